@@ -1,0 +1,44 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports' }],
+    },
+  },
+  {
+    // The platform adapters are the only place allowed to reach browser globals and native SDKs.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'document', 'window'],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            '@react-native-async-storage/async-storage',
+            'expo-secure-store',
+            'expo-image-picker',
+            'expo-file-system',
+            'expo-location',
+            'expo-splash-screen',
+            'expo-store-review',
+            'react-native-webview',
+            'jpush-react-native',
+            'react-native-amap-geolocation',
+            'react-native-background-timer',
+          ],
+        },
+      ],
+    },
+  },
+]);

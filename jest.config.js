@@ -1,0 +1,27 @@
+// Screen and unit tests run on the native preset; files named *.web.test.ts(x) run in the
+// web preset, where the bundler picks the browser implementations of the platform adapters.
+const ignore = ['/node_modules/', '/e2e/', '/server/', '/dist/'];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jpush-react-native|jcore-react-native|react-native-amap-geolocation|react-native-background-timer))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/testing/setup.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/testing/setup.ts'],
+    },
+  ],
+};

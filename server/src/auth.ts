@@ -1,0 +1,83 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow } from './accounts.ts';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import { ApiError, SESSION_ENDED_MESSAGE, fail } from './envelope.ts';
+
+// Sessions. A token is 32 random bytes in hex and is handed out once, in the login reply; the
+// database keeps only its SHA-256, so a copied data dir signs nobody in.
+
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+// Paused and blacklisted carers may sign in (the app tells them why they cannot go on) but their
+// token opens nothing.
+const BLOCKED_STATUSES = new Set([3, 9]);
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function startSession(db: Db, accountId: number, now: number): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    accountId,
+    now,
+    now + SESSION_LIFETIME_MS,
+  );
+  return token;
+}
+
+export function endSessions(db: Db, accountId: number): void {
+  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+}
+
+/** The account a `token` header signs in, or null for a missing, unknown, expired or blocked one. */
+export function sessionAccount(db: Db, token: unknown, now: number): AccountRow | null {
+  if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
+  const row = db
+    .prepare(
+      `SELECT a.*, st.name AS store_name
+       FROM sessions s
+       JOIN accounts a ON a.id = s.account_id
+       LEFT JOIN stores st ON st.id = a.store_id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
+    )
+    .get(hashToken(token), now) as AccountRow | undefined;
+  if (!row || BLOCKED_STATUSES.has(row.status)) return null;
+  return row;
+}
+
+// Route options of a route that answers without a login: `{ config: PUBLIC_ROUTE }`.
+export const PUBLIC_ROUTE = { public: true } as const;
+
+export function isPublicRoute(request: FastifyRequest): boolean {
+  return (request.routeOptions.config as { public?: unknown }).public === true;
+}
+
+const signedIn = new WeakMap<FastifyRequest, AccountRow>();
+
+/**
+ * onRequest hook for a scope whose routes need a login: resolves the `token` header before the
+ * body is even read, and answers {status: 403} (with HTTP 200, as the app expects) otherwise.
+ */
+export function sessionGuard(db: Db, clock: Clock) {
+  return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (request.is404 || isPublicRoute(request)) return undefined;
+    const account = sessionAccount(db, request.headers.token, clock());
+    if (!account) return reply.send(fail(403, SESSION_ENDED_MESSAGE));
+    signedIn.set(request, account);
+    return undefined;
+  };
+}
+
+/** The signed-in account of a request that passed the session guard. */
+export function signedInAccount(request: FastifyRequest): AccountRow {
+  const account = signedIn.get(request);
+  // Only reachable from a public route or a scope without the guard: a wiring fault, but the
+  // caller still gets the app's "login ended" answer rather than a crash.
+  if (!account) throw new ApiError(403, SESSION_ENDED_MESSAGE);
+  return account;
+}

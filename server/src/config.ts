@@ -1,0 +1,172 @@
+import { isAbsolute, resolve } from 'node:path';
+
+// Every setting of the stand-in, read once from the environment into one typed object. Nothing
+// else in the server reads process.env. The defaults are examples that only make sense for the
+// stand-in on one machine; a real deployment has its own keys and addresses.
+
+export type Mode = 'demo' | 'standard';
+
+export type Config = {
+  host: string;
+  /** 0 asks the system for any free port. */
+  port: number;
+  dataDir: string;
+  /** Exported web build served at "/". */
+  webDir: string;
+  /** Pictures the seed copies into object storage. */
+  seedAssetsDir: string;
+  /** Fixed SMS code for demos and journeys; null sends random codes. */
+  devSmsCode: string | null;
+  /** Seconds before the same number may ask for another SMS code. */
+  smsIntervalSeconds: number;
+  /** Replaces every seeded location-report period when set. */
+  locationPeriodSeconds: number | null;
+  ossBucket: string;
+  ossAccessKeyId: string;
+  ossAccessKeySecret: string;
+  amapWebKey: string;
+  amapIosKey: string;
+  amapAndroidKey: string;
+  /** demo: the /dev endpoints exist. */
+  mode: Mode;
+  companyName: string;
+  contactEmail: string;
+  /** One line per request (method, path, status), never a query string or a body. */
+  logRequests: boolean;
+};
+
+export type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+// Stand-in-only example values. They open nothing anywhere else: the object-storage pair is the
+// stand-in's own, and the map keys are only compared by the stand-in's map service.
+export const STAND_IN_OSS_ACCESS_KEY_ID = 'StandInOnlyExampleKeyId1';
+export const STAND_IN_OSS_ACCESS_KEY_SECRET = 'StandInOnlySecretForLocalUse00';
+export const STAND_IN_AMAP_WEB_KEY = '00000000000000000000000000000a01';
+export const STAND_IN_AMAP_IOS_KEY = '00000000000000000000000000000a02';
+export const STAND_IN_AMAP_ANDROID_KEY = '00000000000000000000000000000a03';
+
+const DEFAULT_SEED_ASSETS_DIR = resolve(__dirname, '..', 'seed-assets');
+
+type Reader = {
+  text(name: string, fallback: string, rule?: { pattern: RegExp; expected: string; secret?: boolean }): string;
+  int(name: string, fallback: number, min: number, max: number): number;
+  optionalInt(name: string, min: number, max: number): number | null;
+};
+
+function reader(env: Env, problems: string[]): Reader {
+  const raw = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const parseInt = (name: string, value: string, min: number, max: number): number | null => {
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return null;
+    }
+    return Number(value);
+  };
+  return {
+    text(name, fallback, rule) {
+      const value = raw(name);
+      if (value === undefined) return fallback;
+      if (rule && !rule.pattern.test(value)) {
+        // Secrets are never echoed, not even when they are wrong.
+        problems.push(`${name} must be ${rule.expected}${rule.secret ? '' : ` (got "${value}")`}`);
+        return fallback;
+      }
+      return value;
+    },
+    int(name, fallback, min, max) {
+      const value = raw(name);
+      if (value === undefined) return fallback;
+      return parseInt(name, value, min, max) ?? fallback;
+    },
+    optionalInt(name, min, max) {
+      const value = raw(name);
+      return value === undefined ? null : parseInt(name, value, min, max);
+    },
+  };
+}
+
+function directory(value: string, cwd: string): string {
+  return isAbsolute(value) ? value : resolve(cwd, value);
+}
+
+/** Reads every setting; throws ConfigError naming each malformed one. */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const read = reader(env, problems);
+
+  const host = read.text('HOST', '127.0.0.1', {
+    pattern: /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+|[0-9A-Fa-f:]+)$/,
+    expected: 'a host name or an IP address',
+  });
+  const port = read.int('PORT', 8080, 0, 65535);
+  const mode = read.text('TOLVANE_MODE', 'demo', { pattern: /^(demo|standard)$/, expected: '"demo" or "standard"' });
+  const logRequests = read.text('TOLVANE_LOG_REQUESTS', '1', { pattern: /^(0|1)$/, expected: '0 or 1' });
+  const devSmsCode = read.text('TOLVANE_DEV_SMS_CODE', '', {
+    pattern: /^\d{4}$/,
+    expected: 'exactly 4 digits',
+    secret: true,
+  });
+
+  const config: Config = {
+    host,
+    port,
+    dataDir: directory(read.text('TOLVANE_DATA_DIR', './.data'), cwd),
+    webDir: directory(read.text('TOLVANE_WEB_DIR', './dist'), cwd),
+    seedAssetsDir: directory(read.text('TOLVANE_SEED_ASSETS_DIR', DEFAULT_SEED_ASSETS_DIR), cwd),
+    devSmsCode: devSmsCode === '' ? null : devSmsCode,
+    smsIntervalSeconds: read.int('TOLVANE_SMS_INTERVAL_S', 60, 0, 3600),
+    locationPeriodSeconds: read.optionalInt('TOLVANE_LOCATION_PERIOD_S', 1, 86400),
+    ossBucket: read.text('OSS_BUCKET', 'tolvane-dev', {
+      pattern: /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/,
+      expected: '3 to 63 lower-case letters, digits or hyphens, not starting or ending with a hyphen',
+    }),
+    ossAccessKeyId: read.text('OSS_ACCESS_KEY_ID', STAND_IN_OSS_ACCESS_KEY_ID, {
+      pattern: /^[A-Za-z0-9]{24}$/,
+      expected: '24 letters or digits',
+      secret: true,
+    }),
+    ossAccessKeySecret: read.text('OSS_ACCESS_KEY_SECRET', STAND_IN_OSS_ACCESS_KEY_SECRET, {
+      pattern: /^[A-Za-z0-9]{30}$/,
+      expected: '30 letters or digits',
+      secret: true,
+    }),
+    amapWebKey: read.text('AMAP_WEB_KEY', STAND_IN_AMAP_WEB_KEY, {
+      pattern: /^[0-9A-Fa-f]{32}$/,
+      expected: '32 hexadecimal characters',
+      secret: true,
+    }),
+    amapIosKey: read.text('AMAP_IOS_KEY', STAND_IN_AMAP_IOS_KEY, {
+      pattern: /^[0-9A-Fa-f]{32}$/,
+      expected: '32 hexadecimal characters',
+      secret: true,
+    }),
+    amapAndroidKey: read.text('AMAP_ANDROID_KEY', STAND_IN_AMAP_ANDROID_KEY, {
+      pattern: /^[0-9A-Fa-f]{32}$/,
+      expected: '32 hexadecimal characters',
+      secret: true,
+    }),
+    mode: mode === 'standard' ? 'standard' : 'demo',
+    companyName: read.text('TOLVANE_COMPANY_NAME', 'Tolvane 照护服务有限公司', {
+      pattern: /^[^<>&"]{1,60}$/,
+      expected: 'a name of at most 60 characters without < > & "',
+    }),
+    contactEmail: read.text('TOLVANE_CONTACT_EMAIL', 'privacy@tolvane.example', {
+      pattern: /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/,
+      expected: 'an e-mail address',
+    }),
+    logRequests: logRequests === '1',
+  };
+
+  if (problems.length) throw new ConfigError(problems);
+  return config;
+}

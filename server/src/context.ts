@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Db, ObjectStore } from './db.ts';
+
+// What every route plugin is given: the settings, the data and the outlets to the console.
+export type AppContext = {
+  config: Config;
+  db: Db;
+  objects: ObjectStore;
+  clock: Clock;
+  /** The stand-in's log: request lines and faults. Never a token, a code or a request body. */
+  log: (line: string) => void;
+  /** The one place an SMS code goes: the person at the stand-in's console (or a test). */
+  onSmsCode: (mobile: string, code: string) => void;
+};
+
+/** A group of routes; registered with its base address (prefix) by app.ts. */
+export type RoutesPlugin = (scope: FastifyInstance, ctx: AppContext) => Promise<void> | void;

@@ -1,0 +1,212 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import type { Clock } from './clock.ts';
+import { isSafeObjectKey } from './objectKeys.ts';
+import { applySeedSteps } from './seed.ts';
+
+// The one database module: the SQLite file and the object-storage files, both under the data dir.
+// Routes keep their own SQL, always as prepared statements with bound values.
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'tolvane.sqlite';
+const OSS_DIR = 'oss';
+
+type Migration = { id: string; sql: string };
+
+// Append-only: a data dir remembers which ids it has applied, so never edit or reorder an entry
+// that has shipped; add a new one (a later id) for every change of the schema.
+const MIGRATIONS: readonly Migration[] = [
+  {
+    id: '001-core',
+    sql: `
+      CREATE TABLE IF NOT EXISTS stores (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        address TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- One row per person who signs in. associated_type is the account kind the app routes by;
+      -- the certificate type a carer picks in the registration is kept apart in certificate_type.
+      CREATE TABLE IF NOT EXISTS accounts (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL UNIQUE,
+        associated_type TEXT NOT NULL CHECK (associated_type IN ('MERCHANT', 'EMPLOYEE')),
+        status INTEGER NOT NULL,
+        true_name TEXT NOT NULL DEFAULT '',
+        avatar TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        work_experience TEXT NOT NULL DEFAULT '',
+        store_id INTEGER REFERENCES stores(id) ON DELETE SET NULL,
+        office TEXT NOT NULL DEFAULT '',
+        position TEXT NOT NULL DEFAULT '',
+        education INTEGER CHECK (education BETWEEN 1 AND 5),
+        native_place TEXT NOT NULL DEFAULT '',
+        emergency_contact_name TEXT NOT NULL DEFAULT '',
+        emergency_contact_mobile TEXT NOT NULL DEFAULT '',
+        id_card_front_picture TEXT NOT NULL DEFAULT '',
+        id_card_back_picture TEXT NOT NULL DEFAULT '',
+        certify_pictures TEXT NOT NULL DEFAULT '[]',
+        certificate_type TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        removed_at INTEGER
+      );
+
+      CREATE TABLE IF NOT EXISTS store_managers (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (account_id, store_id)
+      );
+
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS sessions_by_account ON sessions(account_id);
+
+      CREATE TABLE IF NOT EXISTS sms_codes (
+        mobile TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER
+      );
+
+      -- Pictures the platform chooses: platform_type 3 is this app; use_type 1 the start picture,
+      -- 2 the home banners.
+      CREATE TABLE IF NOT EXISTS config_pictures (
+        id INTEGER PRIMARY KEY,
+        platform_type INTEGER NOT NULL,
+        use_type INTEGER NOT NULL,
+        image_url TEXT NOT NULL,
+        title TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE IF NOT EXISTS departments (
+        id INTEGER PRIMARY KEY,
+        item_value TEXT NOT NULL UNIQUE,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE IF NOT EXISTS location_report_periods (
+        item_text TEXT PRIMARY KEY,
+        item_value TEXT NOT NULL
+      );
+
+      CREATE TABLE IF NOT EXISTS location_reports (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE IF NOT EXISTS push_registrations (
+        registration_id TEXT PRIMARY KEY,
+        platform TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = new Set(
+    (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((row) => row.id),
+  );
+  const known = new Set(MIGRATIONS.map((m) => m.id));
+  const unknown = [...applied].filter((id) => !known.has(id));
+  if (unknown.length) {
+    throw new Error(`The data dir was made by a newer stand-in (migrations ${unknown.join(', ')}); reseed it.`);
+  }
+  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.id)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, Date.now());
+    })();
+  }
+}
+
+export type OpenOptions = { dataDir: string; seedAssetsDir: string; bucket: string; clock: Clock; log: (line: string) => void };
+
+/** Opens (creating when needed) the data dir's database, brings its schema up to date and seeds it. */
+export function openDatabase(options: OpenOptions): { db: Db; objects: ObjectStore } {
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = new Database(join(options.dataDir, DB_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+    migrate(db);
+    const objects = createObjectStore(options.dataDir, options.bucket);
+    applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
+    return { db, objects };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Removes the stand-in's own files from the data dir (and nothing else that may live there). */
+export function wipeDataDir(dataDir: string): void {
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, OSS_DIR]) {
+    rmSync(join(dataDir, name), { recursive: true, force: true });
+  }
+}
+
+// Object storage: one file per object under <dataDir>/oss/<bucket>/<key>.
+export type ObjectStore = {
+  bucket: string;
+  /** The stored bytes, or null when the key holds nothing (or is not a safe key). */
+  read(key: string): Buffer | null;
+  /** Stores the bytes under the key, replacing what was there; throws on an unsafe key. */
+  write(key: string, data: Buffer): void;
+};
+
+export function createObjectStore(dataDir: string, bucket: string): ObjectStore {
+  const root = resolve(dataDir, OSS_DIR, bucket);
+  const pathOf = (key: string): string | null => {
+    if (!isSafeObjectKey(key)) return null;
+    const path = resolve(root, key);
+    // Belt and braces: the key rules already keep every path inside the bucket folder.
+    const inside = relative(root, path);
+    return inside.startsWith('..') || inside.startsWith(sep) ? null : path;
+  };
+  return {
+    bucket,
+    read(key) {
+      const path = pathOf(key);
+      if (!path) return null;
+      try {
+        if (!statSync(path).isFile()) return null;
+        return readFileSync(path);
+      } catch {
+        return null;
+      }
+    },
+    write(key, data) {
+      const path = pathOf(key);
+      if (!path) throw new Error('unsafe object key');
+      mkdirSync(dirname(path), { recursive: true });
+      // Write beside and rename, so a reader never sees half a picture.
+      const temporary = `${path}.${randomBytes(6).toString('hex')}.partial`;
+      writeFileSync(temporary, data);
+      renameSync(temporary, path);
+    },
+  };
+}

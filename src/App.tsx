@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import type { RootStackParamList } from './app/routes';
+import { SettingsProblem } from './app/SettingsProblem';
+import { DialogHost } from './app/widgets/dialogs';
+import { ToastHost } from './app/widgets/Toast';
+import { config } from './platform/config';
+import { splash } from './platform/splash';
+import { session } from './service/session';
+import { installSettings, parseSettings } from './service/settings';
+import { LoginDialogHost } from './signin/LoginDialogHost';
+import { ROUTES } from './routeTable';
+
+LogBox.ignoreAllLogs(true);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Start = { phase: 'loading' } | { phase: 'ready' } | { phase: 'failed'; problems: string[] };
+
+/** Reads and checks the settings once, then creates the session store's restore. */
+export async function startUp(): Promise<Start> {
+  let raw: unknown;
+  try {
+    raw = await config.readRawSettings();
+  } catch (error) {
+    return { phase: 'failed', problems: [error instanceof Error ? error.message : '无法读取应用设置'] };
+  }
+  const parsed = parseSettings(raw);
+  if (!parsed.ok) return { phase: 'failed', problems: parsed.problems };
+  installSettings(parsed.settings);
+  void session.restore();
+  return { phase: 'ready' };
+}
+
+function Navigator() {
+  return (
+    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+      {ROUTES.map(({ name, component }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component as never}
+          options={name === 'LoginScreen' ? { gestureEnabled: false } : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default function App() {
+  const [start, setStart] = useState<Start>({ phase: 'loading' });
+
+  useEffect(() => {
+    void startUp().then(setStart);
+  }, []);
+
+  useEffect(() => {
+    if (start.phase !== 'loading') splash.hide();
+  }, [start.phase]);
+
+  if (start.phase === 'loading') return <View style={styles.root} />;
+  if (start.phase === 'failed') return <SettingsProblem problems={start.problems} />;
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <ErrorBoundary>
+          <NavigationContainer>
+            <Navigator />
+          </NavigationContainer>
+        </ErrorBoundary>
+        <LoginDialogHost />
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

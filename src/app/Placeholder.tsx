@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { ScreenMetrics, SCREEN_GREY, u, HEADER_COLOR } from './metrics';
+import { Text } from './Text';
+import { HeaderBar } from './widgets/HeaderBar';
+
+// A titled screen for routes whose screens are still being built.
+
+function Note() {
+  return (
+    <View style={styles.body}>
+      <Text style={styles.note}>该功能即将上线，敬请期待</Text>
+    </View>
+  );
+}
+
+export function placeholderScreen(title: string) {
+  return function PlaceholderScreen() {
+    const navigation = useNavigation();
+    return (
+      <View style={styles.screen}>
+        <View style={styles.statusBar} />
+        <HeaderBar title={title} onBack={() => navigation.goBack()} />
+        <Note />
+      </View>
+    );
+  };
+}
+
+export function placeholderPage(title: string) {
+  return function PlaceholderPage() {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.statusBar} />
+        <View style={styles.pageHeader}>
+          <Text style={styles.pageTitle}>{title}</Text>
+        </View>
+        <Note />
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  statusBar: { height: ScreenMetrics.statusBarHeight, backgroundColor: HEADER_COLOR },
+  pageHeader: { height: u(80), backgroundColor: HEADER_COLOR, alignItems: 'center', justifyContent: 'center' },
+  pageTitle: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { color: '#999', fontSize: u(28) },
+});

@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+/** The overlay takes itself down after this long, whether or not anybody dismissed it. */
+export const LOADING_SELF_HIDE_MS = 60000;
+const FADE_MS = 200;
+
+// Each screen that covers its requests places one `Loading` host among its contents. The hosts
+// form a stack in mount order: a pushed screen mounts its host above the one beneath, and when
+// it closes its host leaves the stack, so the most recent host still mounted is the current
+// screen's. The overlay is one thing, shown on at most one host at a time.
+type HostHandle = { setShown: (shown: boolean) => void };
+
+const hosts: HostHandle[] = [];
+let shownOn: HostHandle | null = null;
+let selfHide: ReturnType<typeof setTimeout> | null = null;
+
+function clearSelfHide(): void {
+  if (selfHide !== null) clearTimeout(selfHide);
+  selfHide = null;
+}
+
+function hide(): void {
+  clearSelfHide();
+  const host = shownOn;
+  shownOn = null;
+  host?.setShown(false);
+}
+
+export const EasyLoading = {
+  /** Shows the overlay over the current screen; showing it again keeps it and restarts the self-hide. */
+  show(): void {
+    const current = hosts[hosts.length - 1];
+    if (!current) return;
+    if (shownOn && shownOn !== current) shownOn.setShown(false);
+    shownOn = current;
+    current.setShown(true);
+    clearSelfHide();
+    selfHide = setTimeout(hide, LOADING_SELF_HIDE_MS);
+  },
+  dismiss(): void {
+    if (shownOn) hide();
+  },
+  isShown(): boolean {
+    return shownOn !== null;
+  },
+};
+
+/** Forgets every host and the shown overlay; tests call it between cases. */
+export function resetLoadingRegistry(): void {
+  clearSelfHide();
+  shownOn = null;
+  hosts.length = 0;
+}
+
+export type LoadingProps = {
+  /** Colour of the spinner. */
+  color?: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** Laid over the black box. */
+  loadingStyle?: StyleProp<ViewStyle>;
+};
+
+/** The host of the loading overlay: one per screen, placed last among the screen's contents. */
+export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingProps) {
+  const [shown, setShown] = useState(false);
+  const [rendered, setRendered] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const handle: HostHandle = { setShown };
+    hosts.push(handle);
+    return () => {
+      const at = hosts.indexOf(handle);
+      if (at >= 0) hosts.splice(at, 1);
+      // A closing screen takes its overlay and the overlay's timer with it.
+      if (shownOn === handle) {
+        shownOn = null;
+        clearSelfHide();
+      }
+    };
+  }, []);
+
+  useEffect(() => {
+    if (shown) setRendered(true);
+    const animation = Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !shown) setRendered(false);
+    });
+    return () => animation.stop();
+  }, [shown, opacity]);
+
+  // While the overlay shows, the Android back key must not close the screen beneath it. The
+  // last listener added is asked first, so this one wins over the screen's own.
+  useEffect(() => {
+    if (!shown) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [shown]);
+
+  if (!rendered && !shown) return null;
+  return (
+    <Animated.View
+      style={[styles.cover, { opacity }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      testID="easy-loading"
+      accessibilityViewIsModal
+      accessibilityLabel="加载中"
+    >
+      <View style={[styles.box, loadingStyle]}>
+        <ActivityIndicator size="large" color={color} style={styles.spinner} />
+        <Text style={[styles.text, textStyle]}>加载中...</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+export type SingleFlightRun = (start: (done: () => void) => void) => void;
+
+/**
+ * Covers user-started requests: while one run has not called `done`, another is ignored, so a
+ * fast double tap sends one request and shows the overlay once. A run whose `done` never came is
+ * given up when the overlay's self-hide has passed, so the screen can be used again.
+ */
+export function useSingleFlight(): SingleFlightRun {
+  const flight = useRef<{ id: number; startedAt: number } | null>(null);
+  const nextId = useRef(1);
+
+  return useCallback((start) => {
+    const running = flight.current;
+    if (running && Date.now() - running.startedAt < LOADING_SELF_HIDE_MS) return;
+    const id = nextId.current++;
+    flight.current = { id, startedAt: Date.now() };
+    let finished = false;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      // A late `done` of a run given up must not take down the overlay of the run after it.
+      if (flight.current?.id !== id) return;
+      flight.current = null;
+      EasyLoading.dismiss();
+    };
+    EasyLoading.show();
+    try {
+      start(done);
+    } catch (error) {
+      console.error(error);
+      done();
+    }
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    backgroundColor: 'rgba(178, 178, 178, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 100,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: 50, height: 50 },
+  text: { marginTop: 4, fontSize: 14, color: '#ffffff' },
+});

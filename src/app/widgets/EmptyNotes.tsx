@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ScreenMetrics, u } from '../metrics';
+
+// The two empty-list notes share their look and differ in their text and height.
+export function CenteredNote({ text, heightShare, testID }: { text: string; heightShare: number; testID?: string }) {
+  return (
+    <View style={[styles.box, { height: ScreenMetrics.height * heightShare }]} testID={testID}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: u(28), color: '#999999', textAlign: 'center', paddingHorizontal: u(40) },
+});

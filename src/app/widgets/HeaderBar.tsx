@@ -1,0 +1,87 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import { HEADER_COLOR, u } from '../metrics';
+import { widgetImages } from './images';
+import { safeCall } from './safeCall';
+
+export type HeaderBarProps = {
+  title?: string;
+  onBack?: () => void;
+  /** Laid over the bar. */
+  style?: StyleProp<ViewStyle>;
+  /** Laid over the back arrow picture, for example a `tintColor`. */
+  backHintColor?: StyleProp<ImageStyle>;
+  showRigthAction?: boolean;
+  rigthActionIcon?: ImageSourcePropType;
+  onRightActionClick?: () => void;
+  testID?: string;
+};
+
+/** The light-blue header of a pushed screen: back arrow and title at the left, an optional icon action at the right. */
+export function HeaderBar(props: HeaderBarProps) {
+  const { title, onBack, style, backHintColor, showRigthAction, rigthActionIcon, onRightActionClick } = props;
+  const testID = props.testID ?? 'header-bar';
+  return (
+    <View style={[headerStyles.bar, style]} testID={testID}>
+      <TouchableOpacity
+        style={headerStyles.back}
+        onPress={() => safeCall(onBack)}
+        accessibilityRole="button"
+        accessibilityLabel={title ? `返回 ${title}` : '返回'}
+        testID={`${testID}-back`}
+      >
+        <Image source={widgetImages.back} style={[headerStyles.backArrow, backHintColor]} resizeMode="contain" />
+        {title ? (
+          <Text style={headerStyles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
+      </TouchableOpacity>
+      {showRigthAction ? (
+        <TouchableOpacity
+          style={headerStyles.action}
+          onPress={() => safeCall(onRightActionClick)}
+          accessibilityRole="button"
+          testID={`${testID}-action`}
+        >
+          {rigthActionIcon ? (
+            <Image source={rigthActionIcon} style={headerStyles.actionIcon} resizeMode="contain" />
+          ) : null}
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+export const headerStyles = StyleSheet.create({
+  bar: {
+    height: u(80),
+    backgroundColor: HEADER_COLOR,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: u(30),
+  },
+  backArrow: { width: u(30), height: u(35) },
+  title: {
+    flexShrink: 1,
+    marginLeft: u(20),
+    fontSize: u(34),
+    fontWeight: 'bold',
+    color: '#ffffff',
+  },
+  action: {
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: u(60),
+    paddingRight: u(30),
+  },
+  actionIcon: { width: u(36), height: u(36) },
+  actionText: { fontSize: u(30), color: '#ffffff' },
+});

@@ -1,0 +1,20 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { u } from '../metrics';
+import { widgetImages } from './images';
+
+/**
+ * The check mark of a chosen line. It places itself against the right edge of its line, so the
+ * line must be the mark's parent (any View; RN positions absolute children against their parent).
+ */
+export function SelectedMark({ testID = 'selected-mark' }: { testID?: string }) {
+  return (
+    <View style={styles.place} pointerEvents="none" testID={testID}>
+      <Image source={widgetImages.selected} style={styles.mark} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 0, bottom: 0, right: u(40), justifyContent: 'center' },
+  mark: { width: u(38), height: u(38) },
+});

@@ -1,0 +1,10 @@
+import { View } from 'react-native';
+import { ScreenMetrics } from '../metrics';
+
+/**
+ * The band under the status bar, painted in the colour of the header below it. The web has no
+ * status bar, so there it takes no room.
+ */
+export function StatusBarSpacer({ color }: { color: string }) {
+  return <View style={{ height: ScreenMetrics.statusBarHeight, backgroundColor: color }} />;
+}

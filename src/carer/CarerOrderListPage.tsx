@@ -1,0 +1,4 @@
+import { placeholderPage } from '../app/Placeholder';
+
+const CarerOrderListPage = placeholderPage('订单详情');
+export default CarerOrderListPage;

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { ComponentType } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { ScreenMetrics, u } from '../app/metrics';
+import type { StackNavigation } from '../app/routes';
+import { Text } from '../app/Text';
+import { toast } from '../app/widgets/Toast';
+import { appExit } from '../platform/appExit';
+import { uploadConfig } from './locationReports';
+import type { FrameTag } from './locationReports';
+
+// A main frame: a screen with a bottom tab bar whose pages live as long as the frame, the
+// double back-press exit, and the location reports of its account kind.
+
+export type PageProps = { navigation: StackNavigation };
+
+export type FrameTab = {
+  name: string;
+  title: string;
+  icon: ImageSourcePropType;
+  Page: ComponentType<PageProps>;
+};
+
+export const EXIT_WINDOW_MS = 2000;
+
+/** The frame's back-key rule: a second press within the window exits. */
+export function backPress(lastBackPressed: number | null, now: number): { exit: boolean; lastBackPressed: number } {
+  if (lastBackPressed !== null && lastBackPressed + EXIT_WINDOW_MS >= now) return { exit: true, lastBackPressed };
+  return { exit: false, lastBackPressed: now };
+}
+
+const Tabs = createBottomTabNavigator();
+
+function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: FrameTab[] }) {
+  return (
+    <View style={styles.bar} testID="frame-tab-bar">
+      {tabs.map((tab, index) => {
+        const focused = state.index === index;
+        return (
+          <Pressable
+            key={tab.name}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={tab.title}
+            testID={`tab-${tab.name}`}
+            onPress={() => {
+              if (!focused) navigation.navigate(tab.name);
+            }}
+          >
+            <Image source={tab.icon} style={focused ? styles.iconFocused : styles.icon} />
+            {!focused && <Text style={styles.title}>{tab.title}</Text>}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type FrameProps = {
+  navigation: StackNavigation;
+  tabs: FrameTab[];
+  tag: FrameTag;
+  /** Subscribes to the frame's tab-switch event; gets the switch, returns the unsubscribe. */
+  listenForTabSwitch: (switchTo: (index: number) => void) => () => void;
+};
+
+export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FrameProps) {
+  const lastBackPressed = useRef<number | null>(null);
+  const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
+
+  useEffect(() => {
+    let stopListening: () => void = () => {};
+    let stopReports: () => void = () => {};
+    try {
+      stopListening = listenForTabSwitch((index) => {
+        const tab = tabs[index];
+        if (tab) tabNavigation.current?.navigate(tab.name);
+      });
+      stopReports = uploadConfig(tag, navigation);
+    } catch (error) {
+      console.error('frame start failed', error);
+    }
+    return () => {
+      try {
+        stopListening();
+        stopReports();
+      } catch (error) {
+        console.error('frame stop failed', error);
+      }
+    };
+    // A frame starts its listener and reports once, when it is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The frame takes the back key only while it is the focused screen.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const next = backPress(lastBackPressed.current, Date.now());
+        lastBackPressed.current = next.lastBackPressed;
+        if (next.exit) {
+          appExit.exitApp();
+          return false;
+        }
+        toast.show('再按一次退出应用');
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, lazy: false }}
+      tabBar={(props) => {
+        tabNavigation.current = props.navigation;
+        return <FrameTabBar {...props} tabs={tabs} />;
+      }}
+    >
+      {tabs.map(({ name, Page }) => (
+        <Tabs.Screen key={name} name={name}>
+          {() => <Page navigation={navigation} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: u(110) + ScreenMetrics.safeAreaViewHeight,
+    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: u(51), height: u(51) },
+  iconFocused: { width: u(68), height: u(68) },
+  title: { fontSize: u(22), color: '#666', marginTop: u(4) },
+});

@@ -1,0 +1,27 @@
+import type { ScreenProps } from '../app/routes';
+import { listen } from '../app/events';
+import ManagerHomePage from '../orders/ManagerHomePage';
+import ManagerOrderListPage from '../orders/ManagerOrderListPage';
+import ManagerMinePage from '../store/ManagerMinePage';
+import SkuManagePage from '../store/SkuManagePage';
+import { MainFrame } from './MainFrame';
+import type { FrameTab } from './MainFrame';
+
+const TABS: FrameTab[] = [
+  { name: 'ManagerHomePage', title: '首页', icon: require('../../assets/images/icon_index_index.png'), Page: ManagerHomePage },
+  { name: 'SkuManagePage', title: '产品管理', icon: require('../../assets/images/icon_index_product.png'), Page: SkuManagePage },
+  { name: 'ManagerOrderListPage', title: '订单列表', icon: require('../../assets/images/icon_index_orders.png'), Page: ManagerOrderListPage },
+  { name: 'ManagerMinePage', title: '我的', icon: require('../../assets/images/icon_index_mine.png'), Page: ManagerMinePage },
+];
+
+/** The store manager's main frame. */
+export default function ManagerIndexScreen({ navigation }: ScreenProps<'ManagerIndexScreen'>) {
+  return (
+    <MainFrame
+      navigation={navigation}
+      tabs={TABS}
+      tag="manager"
+      listenForTabSwitch={(switchTo) => listen('openMangeOrder', () => switchTo(2))}
+    />
+  );
+}

@@ -1,0 +1,4 @@
+import { placeholderPage } from '../app/Placeholder';
+
+const ManagerOrderListPage = placeholderPage('订单列表');
+export default ManagerOrderListPage;

@@ -1,0 +1,278 @@
+import { Api } from '../service/endpoints';
+import { isOk, listOf, recordOf } from '../service/replies';
+import type { Row } from '../service/replies';
+import { Request } from '../service/request';
+import type { Params, Reply, ReplaceNavigation } from '../service/request';
+
+// The order record every order screen reads, its codes, the display rules, and the four
+// order queries. The backend owns the order: nothing here builds or changes one.
+
+export type Amount = number | string;
+export type Id = string | number;
+
+export type OrderRecord = {
+  id?: Id;
+  orderNo?: string;
+  status?: number;
+  category?: number | string;
+  productName?: string;
+  productContent?: string;
+  productImage?: string;
+  priceType?: number;
+  skuPrice?: Amount;
+  daySkuPrice?: Amount;
+  nightSkuPrice?: Amount;
+  priceUnit?: number;
+  storeName?: string;
+  storeMobile?: string;
+  createTime?: number;
+  customerName?: string;
+  customerMobile?: string;
+  customerRelationName?: string;
+  customerRelationMobile?: string;
+  customerRelationRegion?: string;
+  customerRelationAddress?: string;
+  appointmentTime?: number;
+  office?: string;
+  berth?: string;
+  remark?: string;
+  serverPersonName?: string;
+  serverPersonMobile?: string;
+  unPaidExpense?: Amount;
+  paidExpense?: Amount;
+  actualTotalPrice?: Amount;
+  totalPrice?: Amount;
+  [field: string]: unknown;
+};
+
+export type OrderFlowRecord = { content?: string; createTime?: number; [field: string]: unknown };
+
+export type ServerPersonOrderRecord = {
+  orderId?: Id;
+  orderNo?: string;
+  personName?: string;
+  personAvatar?: string;
+  relationMemberName?: string;
+  relationMemberMobile?: string;
+  skuName?: string;
+  startDay?: number;
+  startServerTime?: number;
+  endServerTime?: number;
+  isActive?: boolean | number | string;
+  [field: string]: unknown;
+};
+
+/** Something with the four price fields: an order or a store SKU. */
+export type Priced = {
+  priceType?: unknown;
+  skuPrice?: unknown;
+  daySkuPrice?: unknown;
+  nightSkuPrice?: unknown;
+};
+
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 8 | 9;
+export type Category = 1 | 2 | 3 | 4;
+
+export const STATUS_TEXT: Record<OrderStatus, string> = {
+  1: '已下单',
+  2: '分配中',
+  3: '已分配',
+  4: '服务中',
+  5: '已完成',
+  6: '已评价',
+  8: '已退款',
+  9: '已取消',
+};
+
+/** The manager order list's status filter: entry text and the status it sends (none for all). */
+export const STATUS_FILTERS: readonly { text: string; status?: OrderStatus }[] = [
+  { text: '全部' },
+  { text: '待确认', status: 1 },
+  { text: '待分配', status: 2 },
+  { text: '已分配', status: 3 },
+  { text: '服务中', status: 4 },
+  { text: '已完成', status: 5 },
+  { text: '已评价', status: 6 },
+  { text: '已取消', status: 9 },
+];
+
+export const CATEGORIES: readonly Category[] = [1, 2, 3, 4];
+
+const CATEGORY_TAB: Record<Category, string> = { 1: '医院护工', 2: '居家上门', 3: '康复', 4: '床位' };
+const CATEGORY_DETAIL: Record<Category, string> = { 1: '医院护工', 2: '居家上门', 3: '做康复', 4: '定床位' };
+const CATEGORY_PICKER: Record<Category, string> = { 1: '医院护工', 2: '居家上门', 3: '康复类', 4: '定床位' };
+
+function code(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A category compared by its numeric value, whether it arrived as a number or as text. */
+export function categoryOf(value: unknown): Category | null {
+  const c = code(value);
+  return c === 1 || c === 2 || c === 3 || c === 4 ? c : null;
+}
+
+export function statusOf(value: unknown): OrderStatus | null {
+  const c = code(value);
+  return c !== null && c in STATUS_TEXT ? (c as OrderStatus) : null;
+}
+
+export function parseStatusText(order: { status?: unknown } | null | undefined): string {
+  const status = statusOf(order?.status);
+  return status === null ? '' : STATUS_TEXT[status];
+}
+
+/** Wording of the category tabs and filters. */
+export function categoryTabText(category: unknown): string {
+  const c = categoryOf(category);
+  return c === null ? '' : CATEGORY_TAB[c];
+}
+
+/** Wording of the order details. */
+export function parseCategory(order: { category?: unknown } | null | undefined): string {
+  const c = categoryOf(order?.category);
+  return c === null ? '' : CATEGORY_DETAIL[c];
+}
+
+/** Wording of the product picker. */
+export function parseType(category: unknown): string {
+  const c = categoryOf(category);
+  return c === null ? '' : CATEGORY_PICKER[c];
+}
+
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The price as it arrives, by price type: single, day~night, day only or night only. */
+export function parsePrice(record: Priced | null | undefined): string {
+  if (!record) return '';
+  switch (code(record.priceType)) {
+    case 0:
+    case 1:
+      return shown(record.skuPrice);
+    case 2:
+      return `${shown(record.daySkuPrice)}~${shown(record.nightSkuPrice)}`;
+    case 3:
+      return shown(record.daySkuPrice);
+    case 4:
+      return shown(record.nightSkuPrice);
+    default:
+      return '';
+  }
+}
+
+export function priceUnitConvert(unit: unknown): string {
+  switch (code(unit)) {
+    case 2:
+      return '月';
+    case 3:
+      return '时';
+    default:
+      return '日';
+  }
+}
+
+/** "200~260元/日": the price text followed by its unit. */
+export function priceWithUnit(record: (Priced & { priceUnit?: unknown }) | null | undefined): string {
+  return `${parsePrice(record)}元/${priceUnitConvert(record?.priceUnit)}`;
+}
+
+function decimalText(amount: unknown): string {
+  if (typeof amount === 'string') return amount.trim();
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+  const text = String(amount);
+  if (!text.includes('e')) return text;
+  // Exponent forms: tiny amounts cut to 0, huge ones keep their whole part.
+  return Math.abs(amount) < 1 ? (amount < 0 ? '-0' : '0') : BigInt(Math.trunc(amount)).toString();
+}
+
+/** An amount cut (not rounded) to at most two decimals; 0 when it does not begin with a digit. */
+export function truncateAmount(amount: unknown): number {
+  const leading = /^\d+(\.\d{0,2})?/.exec(decimalText(amount));
+  return leading ? Number(leading[0]) : 0;
+}
+
+// ---- the four order queries -------------------------------------------------------------
+
+export type OrderQueryParams = {
+  storeId?: Id;
+  serverPersonId?: Id;
+  category?: number;
+  status?: number;
+  serverPersonName?: string;
+  customerRelationName?: string;
+  startTime?: number;
+  endTime?: number;
+  pageIndex?: number;
+  pageSize?: number;
+};
+
+export type DispatchQueryParams = {
+  storeId?: Id;
+  personId?: Id;
+  type?: number | string;
+  startTime?: number;
+  pageIndex?: number;
+  pageSize?: number;
+};
+
+/** Outcome of a query: the rows (or record) on success, else the reply (absent when none came). */
+export type QueryResult<T> = { ok: true; value: T; reply: Reply } | { ok: false; reply?: Reply };
+
+function listQuery<T>(
+  url: string,
+  params: Params,
+  navigation: ReplaceNavigation,
+  done: (result: QueryResult<T[]>) => void,
+  where: string,
+): void {
+  Request.requestGet(url, params, navigation, (reply) => {
+    if (!isOk(reply)) return done({ ok: false, reply });
+    const rows = listOf(reply, 'rows', where);
+    if (!rows) return done({ ok: false, reply });
+    done({ ok: true, value: rows as T[], reply });
+  });
+}
+
+export function queryOrders(
+  params: OrderQueryParams,
+  navigation: ReplaceNavigation,
+  done: (result: QueryResult<OrderRecord[]>) => void,
+): void {
+  listQuery(Api().ORDER_QUERY, params, navigation, done, 'ORDER_QUERY');
+}
+
+export function getOrder(
+  id: Id,
+  navigation: ReplaceNavigation,
+  done: (result: QueryResult<OrderRecord>) => void,
+): void {
+  Request.requestGet(Api().STORE_ORDER_ID + encodeURIComponent(String(id)), undefined, navigation, (reply) => {
+    if (!isOk(reply)) return done({ ok: false, reply });
+    const record = recordOf(reply, 'STORE_ORDER_ID');
+    done(record ? { ok: true, value: record as OrderRecord, reply } : { ok: false, reply });
+  });
+}
+
+export function queryOrderFlow(
+  orderId: Id,
+  navigation: ReplaceNavigation,
+  done: (result: QueryResult<OrderFlowRecord[]>) => void,
+): void {
+  listQuery(Api().ORDER_FLOW, { orderId }, navigation, done, 'ORDER_FLOW');
+}
+
+export function queryDispatches(
+  params: DispatchQueryParams,
+  navigation: ReplaceNavigation,
+  done: (result: QueryResult<ServerPersonOrderRecord[]>) => void,
+): void {
+  listQuery(Api().SERVER_PERSON_ORDER, params, navigation, done, 'SERVER_PERSON_ORDER');
+}
+
+export type { Row };

@@ -1,0 +1,4 @@
+export type AppExitAdapter = {
+  /** Ends the app. */
+  exitApp(): void;
+};

@@ -1,0 +1,4 @@
+export type ConfigAdapter = {
+  /** The raw deployment settings of this build, unchecked. */
+  readRawSettings(): Promise<unknown>;
+};

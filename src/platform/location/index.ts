@@ -1,0 +1,24 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import { Geolocation, init } from 'react-native-amap-geolocation';
+import type { LocationAdapter } from './types';
+
+export const location: LocationAdapter = {
+  async requestPermissions() {
+    if (Platform.OS !== 'android') return;
+    await PermissionsAndroid.requestMultiple([
+      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+      PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+    ]);
+  },
+  init(keys) {
+    return init(keys);
+  },
+  getCurrentPosition() {
+    return new Promise((resolve, reject) => {
+      Geolocation.getCurrentPosition(
+        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (error) => reject(new Error(error?.message ?? 'no position')),
+      );
+    });
+  },
+};

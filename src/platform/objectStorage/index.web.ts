@@ -1,0 +1,32 @@
+import { RefusedUpload, withRetries } from './retry';
+import { signPut } from './sign';
+import { REQUEST_TIMEOUT_MS } from './types';
+import type { ObjectStorageAdapter } from './types';
+
+// In the browser a picked photo is an object or data URL; its bytes are read and PUT.
+export const objectStorage: ObjectStorageAdapter = {
+  createClient(config) {
+    return {
+      upload(key, fileUri) {
+        return withRetries(async () => {
+          const file = await fetch(fileUri).then((response) => response.blob());
+          const signed = signPut({ ...config, key, contentType: 'image/jpeg', date: new Date() });
+          const abort = new AbortController();
+          const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+          try {
+            const response = await fetch(signed.url, {
+              method: 'PUT',
+              headers: signed.headers,
+              body: file,
+              signal: abort.signal,
+            });
+            if (response.status === 403) throw new RefusedUpload(`upload refused (${response.status})`);
+            if (!response.ok) throw new Error(`upload failed (${response.status})`);
+          } finally {
+            clearTimeout(timer);
+          }
+        });
+      },
+    };
+  },
+};

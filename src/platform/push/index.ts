@@ -1,0 +1,39 @@
+import { Platform } from 'react-native';
+import JPush from 'jpush-react-native';
+import type { PushAdapter } from './types';
+
+// The push service's application key and channel live in the native app configuration
+// (the push SDK's manifest placeholders / Info.plist), not in the JavaScript bundle.
+export const push: PushAdapter = {
+  platform: Platform.OS === 'ios' ? 'IOS' : 'Android',
+  init() {
+    JPush.init({ appKey: '', channel: 'default', production: !__DEV__ });
+  },
+  getRegistrationId(callback) {
+    JPush.getRegistrationID((result) => {
+      if (result?.registerID) callback(result.registerID);
+    });
+  },
+  addConnectEventListener(callback) {
+    JPush.addConnectEventListener((result) => callback(Boolean(result?.connectEnable)));
+  },
+  addNotificationListener(callback) {
+    JPush.addNotificationListener((result) => {
+      callback({
+        kind: result.notificationEventType === 'notificationOpened' ? 'opened' : 'received',
+        title: result.title,
+        content: result.content,
+        extras: (result.extras ?? undefined) as Record<string, unknown> | undefined,
+      });
+    });
+  },
+  clearAllNotifications() {
+    JPush.clearAllNotifications();
+  },
+  clearLocalNotifications() {
+    JPush.clearLocalNotifications();
+  },
+  setBadge(count) {
+    if (Platform.OS === 'ios') JPush.setBadge({ badge: count, appBadge: count });
+  },
+};

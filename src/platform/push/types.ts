@@ -1,0 +1,24 @@
+export type PushNotification = {
+  /** "received": arrived while the app runs; "opened": the user opened it. */
+  kind: 'received' | 'opened';
+  title?: string;
+  content?: string;
+  extras?: Record<string, unknown>;
+};
+
+export type PushOptions = {
+  /** Web build only: the push stream of the backend. */
+  webUrl?: string;
+};
+
+export type PushAdapter = {
+  /** The platform name the backend files the registration under. */
+  platform: 'IOS' | 'Android';
+  init(options: PushOptions): void;
+  getRegistrationId(callback: (registrationId: string) => void): void;
+  addConnectEventListener(callback: (connected: boolean) => void): void;
+  addNotificationListener(callback: (notification: PushNotification) => void): void;
+  clearAllNotifications(): void;
+  clearLocalNotifications(): void;
+  setBadge(count: number): void;
+};

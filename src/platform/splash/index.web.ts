@@ -1,0 +1,6 @@
+import type { SplashAdapter } from './types';
+
+export const splash: SplashAdapter = {
+  keep() {},
+  hide() {},
+};

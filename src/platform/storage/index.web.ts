@@ -1,0 +1,33 @@
+import type { KeyValueStorage } from './types';
+
+// The browser's localStorage, behind the same asynchronous face as the phone's storage.
+// A browser that refuses storage (private mode, quota) behaves like an empty store.
+function local(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const deviceStorage: KeyValueStorage = {
+  async getItem(key) {
+    return local()?.getItem(key) ?? null;
+  },
+  async setItem(key, value) {
+    local()?.setItem(key, value);
+  },
+  async removeItem(key) {
+    local()?.removeItem(key);
+  },
+  async getAllKeys() {
+    const store = local();
+    if (!store) return [];
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  },
+};

@@ -1,0 +1,52 @@
+import type { Reply } from './request';
+
+// Readers of reply envelopes. A reply of the wrong shape never breaks a screen: the readers
+// give null, the fault goes to the console, and the screen keeps what it showed.
+
+export type Row = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** True when the reply arrived and its status is 200 (as a number or its text). */
+export function isOk(reply: Reply | undefined): reply is Reply {
+  return reply !== undefined && (reply.status === 200 || reply.status === '200');
+}
+
+/** The reply's message for the user, or a fallback when it carries none. */
+export function messageOf(reply: Reply | undefined, fallback = '操作失败'): string {
+  const message = reply?.message;
+  return typeof message === 'string' && message ? message : fallback;
+}
+
+function shapeFault(what: string, where: string): null {
+  console.error(`reply of the wrong shape: ${what} expected in ${where}`);
+  return null;
+}
+
+/** The records of a list field (`rows` by default); entries that are not records are dropped. */
+export function listOf(reply: Reply, field: 'rows' | 'data' = 'rows', where = 'reply'): Row[] | null {
+  const value = reply[field];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) return shapeFault(`a list in ${field}`, where);
+  return value.filter(isRecord);
+}
+
+/** The one record of `data`. */
+export function recordOf(reply: Reply, where = 'reply'): Row | null {
+  return isRecord(reply.data) ? reply.data : shapeFault('a record in data', where);
+}
+
+/** A count field such as `total`, or the fallback when it is not a number. */
+export function countOf(value: unknown, fallback = 0): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
+/** A text field for display: missing or null shows as nothing, numbers as their digits. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -1,0 +1,54 @@
+import { parseSettings } from './settings';
+import { testSettings } from '../testing/fixtures';
+import { buildCatalogue, PATHS } from './endpoints';
+
+describe('parseSettings', () => {
+  it('accepts the stand-in example settings', () => {
+    expect(parseSettings(testSettings)).toEqual({ ok: true, settings: testSettings });
+  });
+
+  it.each([
+    ['not an object', [], '设置文件不是一个 JSON 对象'],
+    ['a missing address', { ...testSettings, api: undefined }, '缺少设置 api'],
+    ['a base address with a trailing slash', { ...testSettings, api: 'http://x/api/' }, 'api 不应以 / 结尾'],
+    ['a picture base without its slash', { ...testSettings, STATIC_API: 'http://x/oss' }, 'STATIC_API 应以 / 结尾'],
+    ['a key of the wrong length', { ...testSettings, OSS_ACCESS_KEY_ID: 'short' }, 'OSS_ACCESS_KEY_ID 应为 24 位字母或数字'],
+    ['a non-hex map key', { ...testSettings, AMAP_WEB_KEY: 'z'.repeat(32) }, 'AMAP_WEB_KEY 应为 32 位十六进制字符'],
+    ['a number where text belongs', { ...testSettings, COMPANY_NAME: 5 }, 'COMPANY_NAME 应为文本'],
+  ])('names %s', (_label, raw, expected) => {
+    const result = parseSettings(raw);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.problems).toContain(expected);
+  });
+
+  it('never echoes a secret value in its problems', () => {
+    const secret = 'bad secret value!';
+    const result = parseSettings({ ...testSettings, OSS_ACCESS_KEY_SECRET: secret });
+    expect(JSON.stringify(result)).not.toContain(secret);
+  });
+
+  it('lets the web push address be absent', () => {
+    const result = parseSettings({ ...testSettings, PUSH_WEB_URL: undefined });
+    expect(result.ok).toBe(true);
+  });
+});
+
+describe('endpoint catalogue', () => {
+  const catalogue = buildCatalogue(testSettings);
+
+  it('puts every named path under the API base with exactly one slash', () => {
+    for (const name of Object.keys(PATHS) as (keyof typeof PATHS)[]) {
+      expect(catalogue[name]).toBe(testSettings.api + PATHS[name]);
+      expect(catalogue[name].slice(testSettings.api.length)).toMatch(/^\/[^/]/);
+    }
+  });
+
+  it('gives the reminder list and the per-order reminder lookup one address', () => {
+    expect(catalogue.REMIND_LIST).toBe(catalogue.FIND_REMIND_BY_ORDERID);
+  });
+
+  it('places the outside services under their own bases', () => {
+    expect(catalogue.REMOVE_USER).toBe('http://stand-in.test/removal/clientServer/user/removeUser');
+    expect(catalogue.AMAP_REGEO).toBe('http://stand-in.test/amap/v3/geocode/regeo');
+  });
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../app/metrics';
+import { Text } from '../app/Text';
+import { appExit } from '../platform/appExit';
+import { openExternal } from '../platform/linking';
+import { Api } from '../service/endpoints';
+import { storage } from '../service/storage';
+import { loginDialogs } from './loginDialogs';
+import type { TurningAlert } from './loginDialogs';
+import { POSTURE_PICTURES } from './postures';
+import { acknowledgeTurningAlert, postureCode } from './pushRegistration';
+
+export const SHOW_PRIVATE_KEY = 'showprivate';
+
+function PrivacyDialog() {
+  const openPage = (url: string) => {
+    openExternal(url).catch((error: unknown) => console.error('opening the page failed', error));
+  };
+  return (
+    <View style={styles.card} testID="privacy-dialog">
+      <Text style={styles.title}>温馨提示</Text>
+      <Text style={styles.body}>
+        感谢您使用Tolvane！Tolvane非常重视对您的个人信息保护，在您使用Tolvane服务之前，请您阅读并同意
+        <Text style={styles.link} onPress={() => openPage(Api().USE_POLICY)}>
+          《用户服务协议》
+        </Text>
+        及
+        <Text style={styles.link} onPress={() => openPage(Api().PRIVACY_POLICY)}>
+          《用户隐私协议》
+        </Text>
+        。
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={() => appExit.exitApp()} accessibilityRole="button">
+          <Text style={styles.refuse}>不同意</Text>
+        </Pressable>
+        <View style={styles.separator} />
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          onPress={() => {
+            loginDialogs.close();
+            storage.save(SHOW_PRIVATE_KEY, true);
+          }}
+        >
+          <Text style={styles.accept}>同意</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TurningAlertCard({ alert }: { alert: TurningAlert }) {
+  const zoom = useRef(new Animated.Value(0.6)).current;
+  useEffect(() => {
+    Animated.spring(zoom, { toValue: 1, useNativeDriver: false, friction: 6 }).start();
+  }, [zoom]);
+  const posture = postureCode(alert.imageType);
+  return (
+    <Animated.View style={[styles.card, { transform: [{ scale: zoom }] }]} testID="turning-alert">
+      <Text style={styles.title}>压疮翻身提醒</Text>
+      <Text style={styles.body} numberOfLines={3}>
+        {`${alert.relationName},${alert.level}`}
+      </Text>
+      <Text style={styles.body}>当前卧床姿势:</Text>
+      <View style={styles.band}>
+        {posture !== null && (
+          <Image source={POSTURE_PICTURES[posture]} style={styles.posture} resizeMode="contain" testID={`posture-${posture}`} />
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={acknowledgeTurningAlert} accessibilityRole="button">
+          <Text style={styles.accept}>确定</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Draws the login screen's dialog slot above every screen. Mounted once at the root. */
+export function LoginDialogHost() {
+  const slot = useSyncExternalStore(loginDialogs.subscribe, loginDialogs.get, loginDialogs.get);
+  if (slot.kind === 'none') return null;
+  // A tap beside the dialog does not close it.
+  return (
+    <View style={styles.backdrop}>
+      {slot.kind === 'privacy' ? <PrivacyDialog /> : <TurningAlertCard alert={slot} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+  },
+  card: { width: u(600), backgroundColor: '#fff', borderRadius: u(20), paddingTop: u(40), overflow: 'hidden' },
+  title: { fontSize: u(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
+  body: { fontSize: u(28), lineHeight: u(44), color: '#555', paddingHorizontal: u(40), marginBottom: u(12) },
+  link: { color: '#4a85e5' },
+  band: { height: u(280), alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f8fe' },
+  posture: { width: u(520), height: u(260) },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    marginTop: u(24),
+  },
+  button: { flex: 1, height: u(96), alignItems: 'center', justifyContent: 'center' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  refuse: { fontSize: u(30), color: '#999' },
+  accept: { fontSize: u(30), color: '#4a85e5', fontWeight: 'bold' },
+});

@@ -1,0 +1,275 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { ScreenMetrics, u } from '../app/metrics';
+import { open } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
+import { Text, TextInput } from '../app/Text';
+import { checkTel, isEmpty } from '../app/checks';
+import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { toast } from '../app/widgets/Toast';
+import { Api } from '../service/endpoints';
+import { isOk, listOf, messageOf, countOf } from '../service/replies';
+import { Request } from '../service/request';
+import { session } from '../service/session';
+import { isNotFound, storage } from '../service/storage';
+import { settimer, stop as stopCountdown } from './CountdownTimer';
+import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
+import { loginDialogs } from './loginDialogs';
+import { routeLogin } from './loginRouting';
+import { initJpush, setPushInfo } from './pushRegistration';
+import { StartPicture } from './StartPicture';
+
+export const START_TICK_MS = 1800;
+const SMS_WAIT_MS = 60000;
+
+export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const [phoneText, setPhoneText] = useState('');
+  const [password, setPassword] = useState('');
+  const [timerTitle, setTimerTitle] = useState('获取验证码');
+  const [checkStatus, setCheckStatus] = useState(Platform.OS === 'ios');
+  const [showAd, setShowAd] = useState(false);
+  const [imageUrl, setImageUrl] = useState('');
+  const [countDownNumber, setCountDownNumber] = useState(1);
+  const isSentVerify = useRef(true);
+  const interval = useRef<ReturnType<typeof setInterval> | null>(null);
+  const count = useRef(1);
+  const runLogin = useSingleFlight();
+
+  const stopStartTimer = () => {
+    if (interval.current) clearInterval(interval.current);
+    interval.current = null;
+    count.current = 5;
+    setCountDownNumber(5);
+    setShowAd(false);
+  };
+
+  useEffect(() => {
+    initJpush();
+    Request.requestGet(Api().CONFIG, { platformType: 3, useType: 1 }, navigation, (reply) => {
+      if (!isOk(reply) || countOf(reply.total) < 1) return;
+      const first = listOf(reply, 'rows', 'CONFIG')?.[0];
+      if (typeof first?.imageUrl !== 'string' || !first.imageUrl) return;
+      setImageUrl(Api().STATIC_API + first.imageUrl);
+      setShowAd(true);
+    });
+    interval.current = setInterval(() => {
+      count.current -= 1;
+      setCountDownNumber(count.current);
+      if (count.current > 0) return;
+      stopStartTimer();
+      const account = session.getState().userInfo?.userInfo;
+      if (account?.associatedType === 'MERCHANT') open(navigation, 'ManagerIndexScreen');
+      else if (account?.associatedType === 'EMPLOYEE') open(navigation, 'IndexScreen');
+    }, START_TICK_MS);
+    // Browsers follow Android: the consent is asked once.
+    if (Platform.OS !== 'ios') {
+      storage.load(SHOW_PRIVATE_KEY, (value) => {
+        if (isNotFound(value)) loginDialogs.showPrivacy();
+      });
+    }
+    return () => {
+      if (interval.current) clearInterval(interval.current);
+      stopCountdown();
+    };
+    // The start steps run once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While this screen is focused the back key is consumed; above it, another screen has it.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const sendSMS = () => {
+    if (!checkTel(phoneText)) {
+      toast.fail('请输入正确的手机号码！');
+      return;
+    }
+    if (!isSentVerify.current) return;
+    isSentVerify.current = false;
+    EasyLoading.show();
+    const deadline = Date.now() + SMS_WAIT_MS;
+    const mobile = encodeURIComponent(phoneText);
+    Request.requestPostWithJson(`${Api().GET_SMS}?mobile=${mobile}`, { mobile: phoneText }, navigation, (reply) => {
+      EasyLoading.dismiss();
+      if (!reply) {
+        isSentVerify.current = true;
+        return;
+      }
+      if (!isOk(reply)) {
+        toast.show(messageOf(reply));
+        isSentVerify.current = true;
+        return;
+      }
+      toast.show('发送成功！');
+      settimer(deadline, (left) => {
+        if (left && left.sec > 0) {
+          setTimerTitle(`${left.sec}s`);
+        } else {
+          setTimerTitle('重新获取');
+          isSentVerify.current = true;
+        }
+      });
+    });
+  };
+
+  const login = () => {
+    if (!checkStatus) {
+      toast.fail('请勾选并同意用户隐私及使用协议');
+      return;
+    }
+    if (!checkTel(phoneText)) {
+      toast.fail('请输入正确的手机号码！');
+      return;
+    }
+    if (isEmpty(password)) {
+      toast.fail('请输入验证码！');
+      return;
+    }
+    Keyboard.dismiss();
+    const mobile = phoneText;
+    const url = `${Api().LOGIN}?mobile=${encodeURIComponent(mobile)}&code=${encodeURIComponent(password)}`;
+    runLogin((done) => {
+      Request.requestPostWithJson(url, { mobile, password }, navigation, (reply) => {
+        done();
+        if (!reply) return;
+        if (!isOk(reply)) {
+          toast.show(messageOf(reply));
+          return;
+        }
+        setPushInfo(mobile);
+        routeLogin(reply.data, navigation);
+      });
+    });
+  };
+
+  if (showAd) {
+    return (
+      <View style={styles.screen}>
+        <StartPicture imageUrl={imageUrl} count={countDownNumber} skip={stopStartTimer} />
+        <Loading />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="login-form">
+      <Image source={require('../../assets/images/login_bg.png')} style={styles.background} resizeMode="cover" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('../../assets/images/login_logo.png')} style={styles.logo} />
+        <Text style={styles.brand}>Tolvane</Text>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            placeholder="手机登录"
+            placeholderTextColor="#aaa"
+            maxLength={11}
+            keyboardType="phone-pad"
+            value={phoneText}
+            onChangeText={setPhoneText}
+            testID="login-phone"
+          />
+        </View>
+        <View style={styles.field}>
+          <TextInput
+            style={[styles.input, styles.codeInput]}
+            placeholder="输入验证码"
+            placeholderTextColor="#aaa"
+            maxLength={4}
+            keyboardType="phone-pad"
+            value={password}
+            onChangeText={setPassword}
+            testID="login-code"
+          />
+          <Pressable onPress={sendSMS} style={styles.smsButton} accessibilityRole="button" testID="login-sms">
+            <Text style={styles.smsText}>{timerTitle}</Text>
+          </Pressable>
+        </View>
+        <Pressable onPress={login} style={styles.loginButton} accessibilityRole="button" testID="login-submit">
+          <Text style={styles.loginText}>登录</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={styles.consent}>
+        <Pressable
+          onPress={() => setCheckStatus((value) => !value)}
+          style={[styles.checkbox, checkStatus && styles.checkboxOn]}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: checkStatus }}
+          testID="login-consent"
+        >
+          {checkStatus && <Text style={styles.tick}>✓</Text>}
+        </Pressable>
+        <Text style={styles.consentText} onPress={() => setCheckStatus((value) => !value)}>
+          同意Tolvane
+        </Text>
+        <Text
+          style={[styles.consentText, styles.bold]}
+          onPress={() => open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' })}
+        >
+          隐私协议
+        </Text>
+      </View>
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  content: { paddingTop: ScreenMetrics.statusBarHeight + u(160), alignItems: 'center', paddingBottom: u(200) },
+  logo: { width: u(180), height: u(180) },
+  brand: { fontSize: u(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
+  field: {
+    width: u(600),
+    height: u(96),
+    borderRadius: u(48),
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: u(40),
+    paddingHorizontal: u(40),
+  },
+  input: { flex: 1, fontSize: u(30), color: '#333', height: u(96) },
+  codeInput: { marginRight: u(20) },
+  smsButton: { paddingVertical: u(14), paddingLeft: u(24), borderLeftWidth: 1, borderLeftColor: '#ddd' },
+  smsText: { color: '#4a85e5', fontSize: u(28) },
+  loginButton: {
+    width: u(600),
+    height: u(96),
+    borderRadius: u(48),
+    backgroundColor: '#4a85e5',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: u(30),
+  },
+  loginText: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
+  consent: {
+    position: 'absolute',
+    bottom: ScreenMetrics.safeAreaViewHeight + u(60),
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  checkbox: {
+    width: u(32),
+    height: u(32),
+    borderRadius: u(6),
+    borderWidth: 1,
+    borderColor: '#4a85e5',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: u(12),
+  },
+  checkboxOn: { backgroundColor: '#4a85e5' },
+  tick: { color: '#fff', fontSize: u(24), lineHeight: u(30) },
+  consentText: { fontSize: u(26), color: '#555' },
+  bold: { fontWeight: 'bold', color: '#333' },
+});

@@ -1,0 +1,38 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ScreenMetrics, u } from '../app/metrics';
+import { Text } from '../app/Text';
+
+type Props = { imageUrl: string; count: number; skip: () => void };
+
+/** The full-window start picture with its count and skip button at the top right. */
+export function StartPicture({ imageUrl, count, skip }: Props) {
+  const onSkip = () => {
+    try {
+      skip();
+    } catch (error) {
+      console.error('skip failed', error);
+    }
+  };
+  return (
+    <View style={styles.fill} testID="start-picture">
+      <Image source={{ uri: imageUrl }} style={styles.fill} resizeMode="stretch" />
+      <Pressable onPress={onSkip} style={styles.skip} accessibilityRole="button" testID="start-picture-skip">
+        <Text style={styles.skipText}>{`${count} 跳过`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  skip: {
+    position: 'absolute',
+    top: ScreenMetrics.statusBarHeight + u(30),
+    right: u(30),
+    paddingHorizontal: u(24),
+    paddingVertical: u(10),
+    borderRadius: u(30),
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  skipText: { color: '#fff', fontSize: u(26) },
+});

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../app/Placeholder';
+
+const AddEmployeeScreen = placeholderScreen('绑定员工');
+export default AddEmployeeScreen;

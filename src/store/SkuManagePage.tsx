@@ -1,0 +1,4 @@
+import { placeholderPage } from '../app/Placeholder';
+
+const SkuManagePage = placeholderPage('产品管理');
+export default SkuManagePage;
