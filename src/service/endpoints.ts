@@ -98,7 +98,8 @@ let catalogue: { from: object; entries: Catalogue } | null = null;
 /** The catalogue of the settings loaded at start; constant for the life of the app. */
 export function Api(): Catalogue {
   const settings = getSettings();
-  if (catalogue?.from !== settings) catalogue = { from: settings, entries: Object.freeze(buildCatalogue(settings)) };
+  if (catalogue?.from !== settings)
+    catalogue = { from: settings, entries: Object.freeze(buildCatalogue(settings)) };
   return catalogue.entries;
 }
 

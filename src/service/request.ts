@@ -179,27 +179,86 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export const Request = {
   requestPost(url: string, data: Params, navigation: ReplaceNavigation, callback?: Callback): void {
-    start({ method: 'POST', url, body: formBody(data), contentType: FORM_TYPE, withToken: true, session: 'replace', navigation, callback });
+    start({
+      method: 'POST',
+      url,
+      body: formBody(data),
+      contentType: FORM_TYPE,
+      withToken: true,
+      session: 'replace',
+      navigation,
+      callback,
+    });
   },
   requestPost1(url: string, data: unknown, callback?: Callback): void {
-    start({ method: 'POST', url, body: JSON.stringify(data), contentType: JSON_TYPE, withToken: true, session: 'logout', callback });
+    start({
+      method: 'POST',
+      url,
+      body: JSON.stringify(data),
+      contentType: JSON_TYPE,
+      withToken: true,
+      session: 'logout',
+      callback,
+    });
   },
   requestPost2(url: string, params: Params, callback?: Callback): void {
     start({ method: 'POST', url: withQuery(url, params), withToken: true, session: 'logout', callback });
   },
   requestPostWithJson(url: string, data: unknown, navigation: ReplaceNavigation, callback?: Callback): void {
-    start({ method: 'POST', url, body: JSON.stringify(data), contentType: JSON_TYPE, withToken: true, session: 'replace', navigation, callback });
+    start({
+      method: 'POST',
+      url,
+      body: JSON.stringify(data),
+      contentType: JSON_TYPE,
+      withToken: true,
+      session: 'replace',
+      navigation,
+      callback,
+    });
   },
   requestPutWithJson(url: string, data: unknown, navigation: ReplaceNavigation, callback?: Callback): void {
-    start({ method: 'PUT', url, body: JSON.stringify(data), contentType: JSON_TYPE, withToken: true, session: 'replace', navigation, callback });
+    start({
+      method: 'PUT',
+      url,
+      body: JSON.stringify(data),
+      contentType: JSON_TYPE,
+      withToken: true,
+      session: 'replace',
+      navigation,
+      callback,
+    });
   },
-  requestGet(url: string, params: Params | undefined, navigation: ReplaceNavigation, callback?: Callback): void {
-    start({ method: 'GET', url: withQuery(url, params), withToken: true, session: 'replace', navigation, callback });
+  requestGet(
+    url: string,
+    params: Params | undefined,
+    navigation: ReplaceNavigation,
+    callback?: Callback,
+  ): void {
+    start({
+      method: 'GET',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'replace',
+      navigation,
+      callback,
+    });
   },
   requestGet1(url: string, params: Params | undefined, callback?: Callback): void {
     start({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none', callback });
   },
-  requestDelete(url: string, params: Params | undefined, navigation: ReplaceNavigation, callback?: Callback): void {
-    start({ method: 'DELETE', url: withQuery(url, params), withToken: true, session: 'replace', navigation, callback });
+  requestDelete(
+    url: string,
+    params: Params | undefined,
+    navigation: ReplaceNavigation,
+    callback?: Callback,
+  ): void {
+    start({
+      method: 'DELETE',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'replace',
+      navigation,
+      callback,
+    });
   },
 };

@@ -11,9 +11,21 @@ describe('parseSettings', () => {
     ['not an object', [], '设置文件不是一个 JSON 对象'],
     ['a missing address', { ...testSettings, api: undefined }, '缺少设置 api'],
     ['a base address with a trailing slash', { ...testSettings, api: 'http://x/api/' }, 'api 不应以 / 结尾'],
-    ['a picture base without its slash', { ...testSettings, STATIC_API: 'http://x/oss' }, 'STATIC_API 应以 / 结尾'],
-    ['a key of the wrong length', { ...testSettings, OSS_ACCESS_KEY_ID: 'short' }, 'OSS_ACCESS_KEY_ID 应为 24 位字母或数字'],
-    ['a non-hex map key', { ...testSettings, AMAP_WEB_KEY: 'z'.repeat(32) }, 'AMAP_WEB_KEY 应为 32 位十六进制字符'],
+    [
+      'a picture base without its slash',
+      { ...testSettings, STATIC_API: 'http://x/oss' },
+      'STATIC_API 应以 / 结尾',
+    ],
+    [
+      'a key of the wrong length',
+      { ...testSettings, OSS_ACCESS_KEY_ID: 'short' },
+      'OSS_ACCESS_KEY_ID 应为 24 位字母或数字',
+    ],
+    [
+      'a non-hex map key',
+      { ...testSettings, AMAP_WEB_KEY: 'z'.repeat(32) },
+      'AMAP_WEB_KEY 应为 32 位十六进制字符',
+    ],
     ['a number where text belongs', { ...testSettings, COMPANY_NAME: 5 }, 'COMPANY_NAME 应为文本'],
   ])('names %s', (_label, raw, expected) => {
     const result = parseSettings(raw);

@@ -29,7 +29,11 @@ export type Settings = {
 
 export type SettingName = keyof Settings;
 
-type Rule = { kind: 'url' | 'baseUrl' | 'bucketUrl' | 'text' | 'hex32' | 'alnum'; length?: number; optional?: boolean };
+type Rule = {
+  kind: 'url' | 'baseUrl' | 'bucketUrl' | 'text' | 'hex32' | 'alnum';
+  length?: number;
+  optional?: boolean;
+};
 
 const RULES: Record<SettingName, Rule> = {
   api: { kind: 'baseUrl' },

@@ -126,10 +126,12 @@ export function createStorage(device: KeyValueStorage) {
       void enqueue(() => write(mapped(key, id), value));
     },
     getIdsForKey(key: string, callback: (ids: string[]) => void): void {
-      void idsForKey(key).then(callback);
+      // Listing waits for the writes asked for before it.
+      void queue.then(() => idsForKey(key)).then(callback);
     },
     getAllDataForKey(key: string, callback: (values: unknown[]) => void): void {
-      void idsForKey(key)
+      void queue
+        .then(() => idsForKey(key))
         .then((ids) => Promise.all(ids.map((id) => read(mapped(key, id)))))
         .then((values) => callback(values.filter((value) => !isNotFound(value))));
     },

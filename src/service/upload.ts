@@ -15,7 +15,11 @@ function randomPart(): string {
 }
 
 /** prefix + epoch milliseconds + "-" + a random part + ".jpg", whatever the picture's format. */
-export function objectKey(prefix: KeyPrefix, now: number = Date.now(), random: () => string = randomPart): string {
+export function objectKey(
+  prefix: KeyPrefix,
+  now: number = Date.now(),
+  random: () => string = randomPart,
+): string {
   return `${prefix}${now}-${random()}.jpg`;
 }
 

@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButtonStyle, AlertRequest } from './dialogStore';
+
+type AlertCardProps = {
+  alert: AlertRequest;
+  onButton: (index: number) => void;
+  onBackdrop: () => void;
+};
+
+const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
+  default: '#4a85e5',
+  cancel: '#666666',
+  destructive: '#e64340',
+};
+
+/** The centred alert card over a dim backdrop; two buttons sit side by side, more are stacked. */
+export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
+  const appear = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    appear.setValue(0);
+    Animated.timing(appear, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [alert.id, appear]);
+
+  const stacked = alert.buttons.length > 2;
+  const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [1.08, 1] });
+  return (
+    <View style={styles.layer} testID="app-alert">
+      <Animated.View style={[styles.backdrop, { opacity: appear }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="app-alert-backdrop" />
+      </Animated.View>
+      <Animated.View
+        style={[styles.card, { opacity: appear, transform: [{ scale }] }]}
+        accessibilityViewIsModal
+        accessibilityRole="alert"
+      >
+        {alert.title || alert.message ? (
+          <View style={styles.body}>
+            {alert.title ? (
+              <Text style={styles.title} testID="app-alert-title">
+                {alert.title}
+              </Text>
+            ) : null}
+            {alert.message ? (
+              <Text style={[styles.message, !alert.title && styles.messageAlone]} testID="app-alert-message">
+                {alert.message}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              onPress={() => onButton(index)}
+              style={({ pressed }) => [
+                styles.button,
+                stacked && styles.buttonInColumn,
+                index > 0 && (stacked ? styles.buttonBelow : styles.buttonBeside),
+                pressed && styles.buttonPressed,
+              ]}
+              accessibilityRole="button"
+              testID={`app-alert-button-${index}`}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: BUTTON_COLORS[button.style ?? 'default'] },
+                  button.style !== 'cancel' && styles.buttonTextStrong,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const HAIRLINE = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, zIndex: 2500, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: '#ffffff', overflow: 'hidden' },
+  body: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 20, alignItems: 'center' },
+  title: { fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: '#555555', textAlign: 'center' },
+  messageAlone: { marginTop: 0, color: '#333333' },
+  buttons: { flexDirection: 'row', borderTopWidth: HAIRLINE, borderTopColor: '#c8c8c8' },
+  buttonsStacked: { flexDirection: 'column' },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  buttonBeside: { borderLeftWidth: HAIRLINE, borderLeftColor: '#c8c8c8' },
+  buttonInColumn: { flex: 0 },
+  buttonBelow: { borderTopWidth: HAIRLINE, borderTopColor: '#c8c8c8' },
+  buttonPressed: { backgroundColor: '#f2f2f2' },
+  buttonText: { fontSize: 16 },
+  buttonTextStrong: { fontWeight: '600' },
+});

@@ -1,0 +1,84 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ScreenMetrics } from '../metrics';
+
+export const SLIDE_MS = 250;
+
+type SlideUpPanelProps = {
+  visible: boolean;
+  /** Tap on the dim backdrop; absent means the backdrop only blocks touches. */
+  onBackdropPress?: () => void;
+  children: ReactNode;
+  testID: string;
+  zIndex?: number;
+  /** Laid over the white panel, for example to make it transparent around cards of its own. */
+  panelStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A white panel that slides up from the bottom edge over a dim backdrop, and slides away again
+ * before it leaves the tree. While it leaves it no longer takes touches.
+ */
+export function SlideUpPanel(props: SlideUpPanelProps) {
+  const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle } = props;
+  const [rendered, setRendered] = useState(visible);
+  const progress = useRef(new Animated.Value(0)).current;
+  const [panelHeight, setPanelHeight] = useState(ScreenMetrics.height);
+  // Outside a SafeAreaProvider (tests, previews) the iPhone X rule of the screen metrics stands in.
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottomInset = insets?.bottom ?? ScreenMetrics.safeAreaViewHeight;
+
+  useEffect(() => {
+    if (visible) setRendered(true);
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setRendered(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress]);
+
+  if (!rendered && !visible) return null;
+
+  const onLayout = (event: LayoutChangeEvent) => setPanelHeight(event.nativeEvent.layout.height);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] });
+  return (
+    <Animated.View style={[styles.layer, { zIndex }]} pointerEvents={visible ? 'box-none' : 'none'} testID={testID}>
+      <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdropPress}
+          accessibilityLabel="关闭"
+          testID={`${testID}-backdrop`}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, panelStyle, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
+        onLayout={onLayout}
+        accessibilityViewIsModal
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  panel: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+});

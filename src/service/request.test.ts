@@ -1,0 +1,274 @@
+import { subscribeToasts } from './toastBus';
+import type { ToastMessage } from './toastBus';
+import {
+  NETWORK_ERROR,
+  REQUEST_TIMEOUT_MS,
+  Request,
+  onSessionEnd,
+  setDefaultToken,
+  withQuery,
+} from './request';
+
+type FetchCall = { url: string; init: RequestInit };
+
+let calls: FetchCall[];
+let toasts: ToastMessage[];
+let ended: number;
+let unsubscribe: () => void;
+
+function reply(body: unknown, status = 200) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return Promise.resolve({
+    ok: status >= 200 && status < 300,
+    status,
+    text: () => Promise.resolve(text),
+  } as Response);
+}
+
+function mockFetch(answer: (call: FetchCall) => Promise<Response>) {
+  global.fetch = jest.fn((url: string, init: RequestInit) => {
+    const call = { url, init };
+    calls.push(call);
+    return answer(call);
+  }) as unknown as typeof fetch;
+}
+
+function settle() {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(() => {
+  calls = [];
+  toasts = [];
+  ended = 0;
+  unsubscribe = subscribeToasts((message) => toasts.push(message));
+  onSessionEnd(() => ended++);
+  setDefaultToken('tok-123');
+});
+
+afterEach(() => {
+  unsubscribe();
+  jest.useRealTimers();
+});
+
+const navigation = () => ({ replace: jest.fn() });
+
+describe('request operations', () => {
+  it.each([
+    [
+      'requestGet',
+      (cb: jest.Mock) => Request.requestGet('http://h/a', { b: 1, c: undefined, d: '中' }, navigation(), cb),
+      'GET',
+      'http://h/a?b=1&d=%E4%B8%AD',
+      undefined,
+      undefined,
+    ],
+    [
+      'requestDelete',
+      (cb: jest.Mock) => Request.requestDelete('http://h/a/9', undefined, navigation(), cb),
+      'DELETE',
+      'http://h/a/9',
+      undefined,
+      undefined,
+    ],
+    [
+      'requestPost',
+      (cb: jest.Mock) => Request.requestPost('http://h/a?userId=3', {}, navigation(), cb),
+      'POST',
+      'http://h/a?userId=3',
+      'application/x-www-form-urlencoded',
+      '',
+    ],
+    [
+      'requestPostWithJson',
+      (cb: jest.Mock) => Request.requestPostWithJson('http://h/a', { x: 1 }, navigation(), cb),
+      'POST',
+      'http://h/a',
+      'application/json',
+      '{"x":1}',
+    ],
+    [
+      'requestPutWithJson',
+      (cb: jest.Mock) => Request.requestPutWithJson('http://h/a', { x: 1 }, navigation(), cb),
+      'PUT',
+      'http://h/a',
+      'application/json',
+      '{"x":1}',
+    ],
+    [
+      'requestPost1',
+      (cb: jest.Mock) => Request.requestPost1('http://h/a', { x: 1 }, cb),
+      'POST',
+      'http://h/a',
+      'application/json',
+      '{"x":1}',
+    ],
+    [
+      'requestPost2',
+      (cb: jest.Mock) => Request.requestPost2('http://h/a', { p: 'Android', m: null }, cb),
+      'POST',
+      'http://h/a?p=Android',
+      undefined,
+      undefined,
+    ],
+  ])('%s sends method, address, body and token', async (_name, send, method, url, contentType, body) => {
+    mockFetch(() => reply({ status: 200, data: 1 }));
+    const callback = jest.fn();
+    send(callback);
+    await settle();
+    const { init } = calls[0];
+    expect(calls[0].url).toBe(url);
+    expect(init.method).toBe(method);
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe(contentType);
+    expect((init.headers as Record<string, string>).token).toBe('tok-123');
+    expect(init.body).toBe(body);
+    expect(callback).toHaveBeenCalledWith({ status: 200, data: 1 }, undefined);
+  });
+
+  it('sends no token to the outside map service', async () => {
+    mockFetch(() => reply({ status: '1' }));
+    Request.requestGet1('http://map/regeo', { key: 'k' }, jest.fn());
+    await settle();
+    expect((calls[0].init.headers as Record<string, string>).token).toBeUndefined();
+  });
+
+  it('hands a refusal to the caller unchanged and shows nothing', async () => {
+    mockFetch(() => reply({ status: 500, message: '不可以' }));
+    const callback = jest.fn();
+    Request.requestGet('http://h/a', undefined, navigation(), callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith({ status: 500, message: '不可以' }, undefined);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a query already written into the address', () => {
+    expect(withQuery('http://h/a?storeId=1', { b: 2 })).toBe('http://h/a?storeId=1&b=2');
+  });
+});
+
+describe('the 403 rule', () => {
+  it.each([
+    [
+      'requestGet',
+      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestGet('u', undefined, nav, cb),
+      true,
+    ],
+    [
+      'requestPostWithJson',
+      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPostWithJson('u', {}, nav, cb),
+      true,
+    ],
+    [
+      'requestDelete',
+      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestDelete('u', undefined, nav, cb),
+      true,
+    ],
+    [
+      'requestPost',
+      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost('u', {}, nav, cb),
+      true,
+    ],
+    [
+      'requestPost1',
+      (_nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost1('u', {}, cb),
+      false,
+    ],
+    [
+      'requestPost2',
+      (_nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost2('u', {}, cb),
+      false,
+    ],
+  ])('%s ends the login and calls nobody back', async (_name, send, replaces) => {
+    mockFetch(() => reply({ status: 403 }));
+    const nav = navigation();
+    const callback = jest.fn();
+    send(nav, callback);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(ended).toBe(1);
+    expect(nav.replace).toHaveBeenCalledTimes(replaces ? 1 : 0);
+    if (replaces) expect(nav.replace).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  it('lets the map service see a 403 body like any other', async () => {
+    mockFetch(() => reply({ status: 403 }));
+    const callback = jest.fn();
+    Request.requestGet1('u', undefined, callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith({ status: 403 }, undefined);
+    expect(ended).toBe(0);
+  });
+
+  it('treats an HTTP 403 as a plain failure', async () => {
+    mockFetch(() => reply('', 403));
+    const callback = jest.fn();
+    Request.requestGet('u', undefined, navigation(), callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith(undefined, undefined);
+    expect(ended).toBe(0);
+  });
+});
+
+describe('failures', () => {
+  it('shows the network toast once and calls back once when the server is unreachable', async () => {
+    mockFetch(() => Promise.reject(new TypeError('Network request failed')));
+    const callback = jest.fn();
+    Request.requestGet('u', undefined, navigation(), callback);
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(undefined, NETWORK_ERROR);
+    expect(toasts.map((t) => [t.kind, t.text])).toEqual([['info', NETWORK_ERROR]]);
+  });
+
+  it('counts a reply slower than the time-out as a network failure', async () => {
+    jest.useFakeTimers();
+    mockFetch(
+      (call) =>
+        new Promise((_resolve, reject) => {
+          call.init.signal?.addEventListener('abort', () =>
+            reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+          );
+        }),
+    );
+    const callback = jest.fn();
+    Request.requestGet('u', undefined, navigation(), callback);
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    await Promise.resolve();
+    expect(callback).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await jest.runOnlyPendingTimersAsync();
+    expect(callback).toHaveBeenCalledWith(undefined, NETWORK_ERROR);
+  });
+
+  it.each([
+    ['an HTTP error', () => reply('oops', 500)],
+    ['a body that is not JSON', () => reply('<html>')],
+    ['a list where an envelope belongs', () => reply([1, 2])],
+    ['an empty body', () => reply('')],
+  ])('calls back with nothing and no toast for %s', async (_label, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetch(answer);
+    const callback = jest.fn();
+    Request.requestGet('u', undefined, navigation(), callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith(undefined, undefined);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a fault in the reply handler away from the caller and logs no request data', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetch(() => reply('not json'));
+    Request.requestPostWithJson(
+      'http://h/login?mobile=13800000001&code=1234',
+      { password: '1234' },
+      navigation(),
+      () => {
+        throw new Error('handler fault');
+      },
+    );
+    await settle();
+    const logged = JSON.stringify(errors.mock.calls);
+    expect(logged).not.toContain('1234');
+    expect(logged).not.toContain('tok-123');
+  });
+});
