@@ -3,9 +3,10 @@
  * the app pictures and the stand-in's seed pictures.
  */
 import {
-  Canvas,
+  type Canvas,
   type Color,
   type Paint,
+  type Painter,
   type Pt,
   type Shape,
   alpha,
@@ -20,7 +21,6 @@ import {
   lighten,
   line,
   linear,
-  mirrorX,
   polygon,
   polyline,
   quadPoints,
@@ -214,23 +214,33 @@ export interface PersonStyle {
   glasses?: boolean;
   apron?: string;
   face?: boolean;
+  /** seat height above the ground in pixels: the person sits (front view) */
+  seated?: number;
 }
 
 /** A standing person, feet at groundY, centred on x, of height h. */
 export function person(c: Canvas, x: number, groundY: number, h: number, st: PersonStyle): void {
   const u = h / 100;
   const headR = 9.5 * u;
-  const headY = groundY - h + headR + 1 * u;
+  const seated = st.seated ?? 0;
+  const hipY = seated > 0 ? groundY - seated : groundY - 44 * u;
+  const headY = seated > 0 ? hipY - 45.5 * u : groundY - h + headR + 1 * u;
   const shoulderY = headY + headR + 5 * u;
-  const hipY = groundY - 44 * u;
   const shoes = st.shoes ?? '#4b5263';
   const arms = st.arms ?? 'down';
   const limb = 6.4 * u;
 
   floorShadow(c, x, groundY, 16 * u, 2.6 * u, 0.1);
-  // legs
-  c.fill(line(x - 5.2 * u, hipY, x - 5.6 * u, groundY - 3.5 * u, 8.4 * u), st.pants);
-  c.fill(line(x + 5.2 * u, hipY, x + 5.6 * u, groundY - 3.5 * u, 8.4 * u), st.pants);
+  if (seated > 0) {
+    // thighs come toward the viewer: a short block, then the shins down to the floor
+    c.fill(line(x - 5.6 * u, hipY + 6 * u, x - 6 * u, groundY - 3.5 * u, 8 * u), darken(st.pants, 0.08));
+    c.fill(line(x + 5.6 * u, hipY + 6 * u, x + 6 * u, groundY - 3.5 * u, 8 * u), darken(st.pants, 0.08));
+    c.fill(rect(x - 11.5 * u, hipY - 4 * u, 23 * u, 14 * u, 5 * u), st.pants);
+  } else {
+    c.fill(line(x - 5.2 * u, hipY, x - 5.6 * u, groundY - 3.5 * u, 8.4 * u), st.pants);
+    c.fill(line(x + 5.2 * u, hipY, x + 5.6 * u, groundY - 3.5 * u, 8.4 * u), st.pants);
+    c.fill(rect(x - 9.6 * u, hipY - 4 * u, 19.2 * u, 13 * u, [2 * u, 2 * u, 3 * u, 3 * u]), st.pants);
+  }
   c.fill(rect(x - 12 * u, groundY - 5 * u, 9.5 * u, 5 * u, [2.5 * u, 2.5 * u, 1.2 * u, 1.2 * u]), shoes);
   c.fill(rect(x + 2.5 * u, groundY - 5 * u, 9.5 * u, 5 * u, [2.5 * u, 2.5 * u, 1.2 * u, 1.2 * u]), shoes);
 
@@ -275,7 +285,7 @@ export function person(c: Canvas, x: number, groundY: number, h: number, st: Per
   drawHead(c, x, headY, headR, st);
 }
 
-export function drawHead(c: Canvas, x: number, y: number, r: number, st: PersonStyle): void {
+export function drawHead(c: Painter, x: number, y: number, r: number, st: PersonStyle): void {
   const cut = st.cut ?? 'short';
   if (cut === 'long') c.fill(rect(x - r * 1.12, y - r * 0.5, r * 2.24, r * 2.1, [r, r, r * 0.4, r * 0.4]), st.hair);
   if (cut === 'bun') c.fill(circle(x, y - r * 1.08, r * 0.48), st.hair);
@@ -309,7 +319,7 @@ export function drawHead(c: Canvas, x: number, y: number, r: number, st: PersonS
 }
 
 /** A bust (head and shoulders) as used for avatars, in a box of side s centred at (cx, cy). */
-export function bust(c: Canvas, cx: number, cy: number, s: number, st: PersonStyle): void {
+export function bust(c: Painter, cx: number, cy: number, s: number, st: PersonStyle): void {
   const r = s * 0.19;
   const headY = cy - s * 0.08;
   const body = union(rect(cx - s * 0.36, cy + s * 0.22, s * 0.72, s * 0.5, [s * 0.3, s * 0.3, 0, 0]));
@@ -327,85 +337,228 @@ export function bust(c: Canvas, cx: number, cy: number, s: number, st: PersonSty
 export interface BedSpec {
   /** left end of the bed frame */
   x: number;
-  /** top of the mattress when flat */
+  /** top of the mattress where it lies flat */
   y: number;
   w: number;
   /** degrees the head section is raised (0 flat) */
   back?: number;
   /** degrees the knee section is raised */
   knee?: number;
-  /** head of the bed at the right instead of the left */
-  headRight?: boolean;
   frame?: string;
   mattress?: string;
+  /** leg height as a share of w */
+  legs?: number;
 }
 
 export interface BedGeometry {
-  /** mattress top line points from head end to foot end (in the drawing's orientation) */
+  /** top surface point where the head section turns */
   hinge: Pt;
-  headEnd: Pt;
-  mattressTop: number;
-  pillow: Pt;
+  /** unit vector along the head section's top, from the hinge toward the head end */
+  headDir: Pt;
+  headLen: number;
+  kneeBase: Pt;
+  kneeTop: Pt;
+  footEnd: Pt;
+  floor: number;
 }
 
-/** Draws a bed (head end at the left unless headRight); returns where the mattress lies. */
-export function bedSide(c: Canvas, spec: BedSpec): BedGeometry {
+/** Draws a bed with its head end at the left and tells where its mattress surface lies. */
+export function bedSide(c: Painter, spec: BedSpec): BedGeometry {
   const { x, y, w } = spec;
   const frame = spec.frame ?? C.accent;
-  const matt = spec.mattress ?? '#e6efff';
-  const back = ((spec.back ?? 0) * Math.PI) / 180;
-  const knee = ((spec.knee ?? 0) * Math.PI) / 180;
-  const flip = spec.headRight ?? false;
-  const fx = (px: number) => (flip ? 2 * x + w - px : px);
-  const P = (px: number, py: number): Pt => [fx(px), py];
-  const mh = w * 0.055; // mattress thickness
+  const matt = spec.mattress ?? '#e3edfd';
+  const back = rad(spec.back ?? 0);
+  const knee = rad(spec.knee ?? 0);
+  const mh = w * 0.055;
   const under = y + mh;
-  const legH = w * 0.17;
-  const floor = under + legH + w * 0.04;
-  const mirror = (s: Shape) => (flip ? mirrorX(s, x + w / 2) : s);
+  const legH = w * (spec.legs ?? 0.1);
+  const floor = under + legH + w * 0.045;
+  const frameDark = darken(frame, 0.12);
 
-  floorShadow(c, x + w / 2, floor + w * 0.005, w * 0.5, w * 0.018, 0.1);
-  // legs and wheels
-  for (const lx of [x + w * 0.1, x + w * 0.9]) {
-    c.fill(mirror(rect(lx - w * 0.012, under, w * 0.024, legH, w * 0.006)), darken(frame, 0.1));
-    c.fill(mirror(circle(lx, floor - w * 0.02, w * 0.022)), '#5c6475');
-    c.fill(mirror(circle(lx, floor - w * 0.02, w * 0.008)), '#c9ced8');
+  c.fill(ellipse(x + w / 2, floor, w * 0.5, w * 0.016), alpha('#1d3557', 0.1), { blur: w * 0.03 });
+  for (const lx of [x + w * 0.12, x + w * 0.88]) {
+    c.fill(rect(lx - w * 0.011, under, w * 0.022, legH + w * 0.01, w * 0.006), frameDark);
+    c.fill(circle(lx, floor - w * 0.022, w * 0.022), '#5c6475');
+    c.fill(circle(lx, floor - w * 0.022, w * 0.008), '#c9ced8');
   }
-  c.fill(mirror(rect(x + w * 0.08, under + legH * 0.55, w * 0.84, w * 0.018, w * 0.009)), darken(frame, 0.1));
-  // headboard and footboard
-  c.fill(mirror(rect(x, y - w * 0.2, w * 0.035, under - y + legH + w * 0.2, w * 0.017)), frame);
-  c.fill(mirror(rect(x + w * 0.005, y - w * 0.17, w * 0.09, w * 0.11, w * 0.03)), alpha(frame, 0.0));
-  c.fill(mirror(rect(x + w * 0.965, y - w * 0.1, w * 0.035, under - y + legH + w * 0.1, w * 0.017)), frame);
-  // base frame under the mattress
-  c.fill(mirror(rect(x + w * 0.03, under - w * 0.004, w * 0.94, w * 0.028, w * 0.012)), darken(frame, 0.08));
+  c.fill(rect(x + w * 0.1, under + legH * 0.45, w * 0.8, w * 0.016, w * 0.008), frameDark);
+  // headboard (tall) and footboard (lower)
+  c.fill(rect(x, y - w * 0.16, w * 0.036, mh + legH + w * 0.16, w * 0.018), frame);
+  c.fill(rect(x + w * 0.964, y - w * 0.07, w * 0.036, mh + legH + w * 0.07, w * 0.018), frame);
+  c.fill(rect(x + w * 0.02, under - w * 0.002, w * 0.96, w * 0.026, w * 0.012), frameDark);
 
-  // mattress: head section (rotated by back), middle, knee bump, foot
-  const headLen = w * 0.34;
-  const hingeX = x + w * 0.04 + headLen;
-  const seat = rect(hingeX - mh * 0.5, y, w * 0.3 + mh * 0.5, mh, mh * 0.3);
-  const headSec = rotate(rect(x + w * 0.04, y, headLen + mh * 0.3, mh, mh * 0.3), back, hingeX, y + mh);
-  const kneeX = hingeX + w * 0.3;
-  const thighLen = w * 0.14;
-  const kneeTopX = kneeX + thighLen * Math.cos(knee);
-  const kneeTopY = y - thighLen * Math.sin(knee);
-  const thighSec = rotate(rect(kneeX - mh * 0.3, y, thighLen + mh * 0.6, mh, mh * 0.3), -knee, kneeX, y + mh);
-  const footLen = x + w * 0.96 - kneeX - thighLen;
-  const shinAngle = Math.atan2(y - kneeTopY, footLen);
-  const shinSec = rotate(rect(kneeTopX - mh * 0.3, kneeTopY, Math.hypot(footLen, y - kneeTopY) + mh * 0.3, mh, mh * 0.3), shinAngle, kneeTopX, kneeTopY + mh);
-  const matShape = union(headSec, seat, thighSec, shinSec);
-  c.fill(mirror(matShape), matt);
-  c.fill(mirror(inflate(matShape, -mh * 0.58)), alpha('#ffffff', 0.0));
-  c.stroke(mirror(matShape), Math.max(1, w * 0.004), darken(matt, 0.12));
-  // side rail on the head section
-  const railLen = headLen * 0.62;
-  const rail = rotate(rect(x + w * 0.04 + headLen - railLen - w * 0.02, y - w * 0.07, railLen, w * 0.02, w * 0.01), back, hingeX, y + mh);
-  const railPost = rotate(rect(x + w * 0.04 + headLen - w * 0.1, y - w * 0.06, w * 0.014, w * 0.07, w * 0.006), back, hingeX, y + mh);
-  c.fill(mirror(union(rail, railPost)), alpha(darken(frame, 0.05), 0.85));
-
-  const headEndLocal: Pt = [hingeX - headLen * Math.cos(back), y - headLen * Math.sin(back)];
-  const pillowLocal: Pt = [hingeX - headLen * 0.82 * Math.cos(back), y - headLen * 0.82 * Math.sin(back)];
-  return { hinge: P(hingeX, y), headEnd: P(headEndLocal[0], headEndLocal[1]), mattressTop: y, pillow: P(pillowLocal[0], pillowLocal[1]) };
+  const headLen = w * 0.33;
+  const hingeX = x + w * 0.045 + headLen;
+  const kneeX = hingeX + w * 0.1;
+  const thighLen = w * 0.09;
+  const footX = x + w * 0.955;
+  const r = mh * 0.35;
+  const kneeTop: Pt = [kneeX + thighLen * Math.cos(knee), y - thighLen * Math.sin(knee)];
+  const shinAngle = Math.atan2(y - kneeTop[1], footX - kneeTop[0]);
+  const shinLen = Math.hypot(footX - kneeTop[0], y - kneeTop[1]);
+  const mattress = union(
+    rotate(rect(hingeX - headLen, y, headLen + mh * 0.6, mh, r), back, hingeX, y),
+    rect(hingeX - mh * 0.2, y, kneeX - hingeX + mh * 0.4, mh, r),
+    rotate(rect(kneeX - mh * 0.3, y, thighLen + mh * 0.6, mh, r), -knee, kneeX, y),
+    rotate(rect(kneeTop[0] - mh * 0.3, kneeTop[1], shinLen + mh * 0.3, mh, r), shinAngle, kneeTop[0], kneeTop[1]),
+  );
+  // the head section's support when raised
+  if (back > 0) {
+    const sx = hingeX - headLen * 0.55 * Math.cos(back);
+    const sy = y - headLen * 0.55 * Math.sin(back) + mh;
+    c.fill(line(sx, sy, hingeX - headLen * 0.1, under + w * 0.01, w * 0.014), frameDark);
+  }
+  c.fill(mattress, matt);
+  c.stroke(mattress, Math.max(1.2, w * 0.004), darken(matt, 0.1));
+  return {
+    hinge: [hingeX, y],
+    headDir: [-Math.cos(back), -Math.sin(back)],
+    headLen,
+    kneeBase: [kneeX, y],
+    kneeTop,
+    footEnd: [footX, y],
+    floor,
+  };
 }
 
 export const rad = (deg: number) => (deg * Math.PI) / 180;
+
+type V = readonly [number, number];
+const unit = (v: V): Pt => {
+  const l = Math.hypot(v[0], v[1]) || 1;
+  return [v[0] / l, v[1] / l];
+};
+
+/** A head in profile: the face points along faceDir, the chin toward chinDir. */
+export function headInProfile(p: Painter, h: V, r: number, faceDir: V, chinDir: V, skin: string, hair: string, cut: 'short' | 'bald' | 'long' | 'cap' = 'short'): void {
+  const f = unit(faceDir);
+  const d = unit(chinDir);
+  const at = (kf: number, kd: number): Pt => [h[0] + f[0] * r * kf + d[0] * r * kd, h[1] + f[1] * r * kf + d[1] * r * kd];
+  if (cut === 'long') {
+    const back = at(-0.45, 0.55);
+    p.fill(line(h[0], h[1], back[0], back[1], r * 1.5), hair);
+  }
+  const nose = at(0.96, 0.18);
+  p.fill(circle(nose[0], nose[1], r * 0.2), skin);
+  p.fill(circle(h[0], h[1], r), skin);
+  if (cut === 'bald') {
+    const keep = at(-0.1, -0.35);
+    p.fill(subtract(circle(h[0], h[1], r * 1.05), circle(keep[0], keep[1], r * 1.0), circle(at(0.6, 0.2)[0], at(0.6, 0.2)[1], r * 0.9)), hair);
+  } else {
+    const hairCut = at(0.45, 0.42);
+    p.fill(subtract(circle(h[0], h[1], r * 1.06), circle(hairCut[0], hairCut[1], r * 0.98)), hair);
+  }
+  if (cut === 'cap') {
+    const capC = at(-0.05, -0.95);
+    p.fill(rotate(rect(capC[0] - r * 0.8, capC[1] - r * 0.35, r * 1.6, r * 0.7, r * 0.2), Math.atan2(f[1], f[0]), capC[0], capC[1]), '#ffffff');
+  }
+  const ear = at(-0.08, 0.1);
+  p.fill(circle(ear[0], ear[1], r * 0.2), darken(skin, 0.08));
+  const eye = at(0.56, -0.02);
+  p.fill(circle(eye[0], eye[1], Math.max(1, r * 0.11)), '#3b3333');
+  const m0 = at(0.7, 0.52);
+  const m1 = at(0.82, 0.5);
+  p.fill(line(m0[0], m0[1], m1[0], m1[1], Math.max(1, r * 0.09)), '#c0645a');
+  const cheek = at(0.45, 0.38);
+  p.fill(circle(cheek[0], cheek[1], r * 0.16), alpha('#ff8f8f', 0.3));
+}
+
+/** Joints of a figure seen from the side ("n" the near limb, "f" the far one). */
+export interface SideJoints {
+  head: Pt;
+  shoulder: Pt;
+  hip: Pt;
+  kneeN: Pt;
+  ankleN: Pt;
+  toeN: Pt;
+  kneeF: Pt;
+  ankleF: Pt;
+  toeF: Pt;
+  elbowN: Pt;
+  handN: Pt;
+  elbowF: Pt;
+  handF: Pt;
+  faceDir: Pt;
+  chinDir: Pt;
+}
+
+/** A figure seen from the side drawn from its joints; k scales the limb widths (1 for about 300 px tall). */
+export function sideFigure(p: Painter, j: SideJoints, k: number, st: PersonStyle): void {
+  const far = (c: string) => darken(c, 0.14);
+  const shoes = st.shoes ?? '#4b5263';
+  const L = (a: Pt, b: Pt, w: number, paint: Color | string) => p.fill(line(a[0], a[1], b[0], b[1], w * k), paint);
+  // far limbs
+  L(j.shoulder, j.elbowF, 16, far(st.shirt));
+  L(j.elbowF, j.handF, 14, far(st.skin));
+  p.fill(circle(j.handF[0], j.handF[1], 8 * k), far(st.skin));
+  L(j.hip, j.kneeF, 28, far(st.pants));
+  L(j.kneeF, j.ankleF, 22, far(st.pants));
+  L(j.ankleF, j.toeF, 13, far(shoes));
+  // torso, neck and head
+  p.fill(circle(j.hip[0], j.hip[1] + 2 * k, 19 * k), st.pants);
+  L(j.shoulder, j.hip, 42, st.shirt);
+  const neck: Pt = [j.shoulder[0] + (j.head[0] - j.shoulder[0]) * 0.55, j.shoulder[1] + (j.head[1] - j.shoulder[1]) * 0.55];
+  L(j.shoulder, neck, 16, darken(st.skin, 0.05));
+  if (st.apron) L([j.shoulder[0] + 4 * k, j.shoulder[1] + 12 * k], [j.hip[0] + 4 * k, j.hip[1] - 6 * k], 30, st.apron);
+  // near leg
+  L(j.hip, j.kneeN, 29, st.pants);
+  L(j.kneeN, j.ankleN, 23, st.pants);
+  L(j.ankleN, j.toeN, 13, shoes);
+  const cut = st.cut === 'bun' || st.cut === undefined ? 'short' : st.cut;
+  headInProfile(p, j.head, 20 * k, j.faceDir, j.chinDir, st.skin, st.hair, cut);
+  // near arm
+  L(j.shoulder, j.elbowN, 16, darken(st.shirt, 0.05));
+  L(j.elbowN, j.handN, 14, st.skin);
+  p.fill(circle(j.handN[0], j.handN[1], 8 * k), st.skin);
+}
+
+/** Joints of a person sitting, seen from the side facing right; hip at (x, y), k = scale. */
+export function sittingJoints(x: number, y: number, k: number, lean = 0): SideJoints {
+  const P = (dx: number, dy: number): Pt => [x + dx * k, y + dy * k];
+  const sh = P(-4 + lean, -100);
+  return {
+    head: [sh[0] + 8 * k, sh[1] - 34 * k],
+    shoulder: sh,
+    hip: P(0, 0),
+    kneeN: P(78, 2),
+    ankleN: P(80, 78),
+    toeN: P(98, 80),
+    kneeF: P(72, -2),
+    ankleF: P(72, 74),
+    toeF: P(90, 76),
+    elbowN: [sh[0] + 18 * k, sh[1] + 44 * k],
+    handN: P(58, -20),
+    elbowF: [sh[0] + 22 * k, sh[1] + 40 * k],
+    handF: P(62, -24),
+    faceDir: [1, 0.05],
+    chinDir: [0.05, 1],
+  };
+}
+
+/** Joints of a person standing or walking, seen from the side facing right; feet at groundY. */
+export function standingJoints(x: number, groundY: number, k: number, stride = 0.5, reach: Pt | null = null): SideJoints {
+  const P = (dx: number, dy: number): Pt => [x + dx * k, groundY + dy * k];
+  const hip = P(0, -170);
+  const sh = P(4, -272);
+  const s = stride * 34;
+  const hand = reach ?? P(10, -150);
+  const elbowOf = (h: Pt): Pt => [(sh[0] + h[0]) / 2 + 6 * k, (sh[1] + h[1]) / 2 + 14 * k];
+  return {
+    head: [sh[0] + 6 * k, sh[1] - 36 * k],
+    shoulder: sh,
+    hip,
+    kneeN: P(s * 0.9 + 6, -88),
+    ankleN: P(s * 1.5, -10),
+    toeN: P(s * 1.5 + 20, -6),
+    kneeF: P(-s * 0.5 + 2, -88),
+    ankleF: P(-s * 1.2, -12),
+    toeF: P(-s * 1.2 + 20, -6),
+    elbowN: elbowOf(hand),
+    handN: hand,
+    elbowF: elbowOf([hand[0] + 4 * k, hand[1] - 4 * k]),
+    handF: [hand[0] + 4 * k, hand[1] - 4 * k],
+    faceDir: [1, 0.05],
+    chinDir: [0.05, 1],
+  };
+}
 export { lighten, darken, alpha };

@@ -563,6 +563,23 @@ export class Canvas {
     this.fill(outline(shape, width), paint, opts);
   }
 
+  /** Mirrors the whole picture left to right. */
+  flipHorizontal(): void {
+    const d = this.data;
+    const w = this.width;
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < w / 2; x++) {
+        const i = (y * w + x) * 4;
+        const j = (y * w + (w - 1 - x)) * 4;
+        for (let k = 0; k < 4; k++) {
+          const t = d[i + k];
+          d[i + k] = d[j + k];
+          d[j + k] = t;
+        }
+      }
+    }
+  }
+
   /** Encodes as PNG; an opaque canvas is written without an alpha channel. */
   toPNG(opaque = false): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
@@ -596,4 +613,72 @@ export class Canvas {
     }
     return PNG.sync.write(png, { colorType: opaque ? 2 : 6, deflateLevel: 9 });
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dashed outlines
+
+/** The outline of a rounded rectangle as a closed point list (clockwise from the top-left). */
+export function roundRectPoints(x: number, y: number, w: number, h: number, r: number): Pt[] {
+  const q = Math.PI / 2;
+  return joinPoints(
+    arcPoints(x + r, y + r, r, Math.PI, Math.PI + q),
+    arcPoints(x + w - r, y + r, r, -q, 0),
+    arcPoints(x + w - r, y + h - r, r, 0, q),
+    arcPoints(x + r, y + h - r, r, q, Math.PI),
+  );
+}
+
+/** Dashes of the given length and gap along a point list, each a thick line with round caps. */
+export function dashes(points: readonly Pt[], closed: boolean, dash: number, gap: number, width: number): Shape {
+  const pts = closed ? [...points, points[0]] : [...points];
+  const runs: Shape[] = [];
+  let current: Pt[] = [];
+  let pos = 0; // position inside the dash + gap period
+  const period = dash + gap;
+  const inDash = () => pos % period < dash;
+  for (let i = 0; i + 1 < pts.length; i++) {
+    const [ax, ay] = pts[i];
+    const [bx, by] = pts[i + 1];
+    const len = Math.hypot(bx - ax, by - ay);
+    let t = 0;
+    while (t < len) {
+      const phase = pos % period;
+      const left = inDash() ? dash - phase : period - phase;
+      const step = Math.min(left, len - t);
+      const p0: Pt = [ax + ((bx - ax) * t) / len, ay + ((by - ay) * t) / len];
+      const p1: Pt = [ax + ((bx - ax) * (t + step)) / len, ay + ((by - ay) * (t + step)) / len];
+      if (inDash()) {
+        if (current.length === 0) current.push(p0);
+        current.push(p1);
+      } else if (current.length > 0) {
+        runs.push(polyline(current, width));
+        current = [];
+      }
+      t += step;
+      pos += step;
+      if (step === left && inDash() === false && current.length > 0) {
+        runs.push(polyline(current, width));
+        current = [];
+      }
+    }
+  }
+  if (current.length > 0) runs.push(polyline(current, width));
+  return union(...runs);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Painters: anything that fills shapes, so drawings can be rotated or mirrored as a whole
+
+export interface Painter {
+  fill(shape: Shape, paint: Paint, opts?: FillOptions): void;
+  stroke(shape: Shape, width: number, paint: Paint, opts?: FillOptions): void;
+}
+
+/** A painter that rotates every shape by angle around (cx, cy) before painting it. */
+export function rotatedPainter(p: Painter, angle: number, cx: number, cy: number): Painter {
+  return {
+    fill: (s, paint, opts) => p.fill(rotate(s, angle, cx, cy), paint, opts),
+    stroke: (s, w, paint, opts) => p.fill(rotate(outline(s, w), angle, cx, cy), paint, opts),
+  };
 }

@@ -64,7 +64,10 @@ const signedIn = new WeakMap<FastifyRequest, AccountRow>();
  * body is even read, and answers {status: 403} (with HTTP 200, as the app expects) otherwise.
  */
 export function sessionGuard(db: Db, clock: Clock) {
-  return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  return async function guard(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
     if (request.is404 || isPublicRoute(request)) return undefined;
     const account = sessionAccount(db, request.headers.token, clock());
     if (!account) return reply.send(fail(403, SESSION_ENDED_MESSAGE));

@@ -55,7 +55,11 @@ export const STAND_IN_AMAP_ANDROID_KEY = '00000000000000000000000000000a03';
 const DEFAULT_SEED_ASSETS_DIR = resolve(__dirname, '..', 'seed-assets');
 
 type Reader = {
-  text(name: string, fallback: string, rule?: { pattern: RegExp; expected: string; secret?: boolean }): string;
+  text(
+    name: string,
+    fallback: string,
+    rule?: { pattern: RegExp; expected: string; secret?: boolean },
+  ): string;
   int(name: string, fallback: number, min: number, max: number): number;
   optionalInt(name: string, min: number, max: number): number | null;
 };
@@ -109,7 +113,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     expected: 'a host name or an IP address',
   });
   const port = read.int('PORT', 8080, 0, 65535);
-  const mode = read.text('TOLVANE_MODE', 'demo', { pattern: /^(demo|standard)$/, expected: '"demo" or "standard"' });
+  const mode = read.text('TOLVANE_MODE', 'demo', {
+    pattern: /^(demo|standard)$/,
+    expected: '"demo" or "standard"',
+  });
   const logRequests = read.text('TOLVANE_LOG_REQUESTS', '1', { pattern: /^(0|1)$/, expected: '0 or 1' });
   const devSmsCode = read.text('TOLVANE_DEV_SMS_CODE', '', {
     pattern: /^\d{4}$/,

@@ -4,6 +4,11 @@ import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } 
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Clock } from './clock.ts';
 import { isSafeObjectKey } from './objectKeys.ts';
+import { CARER_MIGRATIONS } from './schema/carer.ts';
+import { DOMAIN_MIGRATIONS } from './schema/domain.ts';
+import { ORDERS_MIGRATIONS } from './schema/orders.ts';
+import { STORE_MIGRATIONS } from './schema/store.ts';
+import { TRAINING_MIGRATIONS } from './schema/training.ts';
 import { applySeedSteps } from './seed.ts';
 
 // The one database module: the SQLite file and the object-storage files, both under the data dir.
@@ -14,11 +19,11 @@ export type Db = Database.Database;
 export const DB_FILE = 'tolvane.sqlite';
 const OSS_DIR = 'oss';
 
-type Migration = { id: string; sql: string };
+export type Migration = { id: string; sql: string };
 
 // Append-only: a data dir remembers which ids it has applied, so never edit or reorder an entry
 // that has shipped; add a new one (a later id) for every change of the schema.
-const MIGRATIONS: readonly Migration[] = [
+const CORE_MIGRATIONS: readonly Migration[] = [
   {
     id: '001-core',
     sql: `
@@ -122,6 +127,16 @@ const MIGRATIONS: readonly Migration[] = [
   },
 ];
 
+// Each subsystem keeps its own tables in its own list; ids carry the subsystem's name.
+const MIGRATIONS: readonly Migration[] = [
+  ...CORE_MIGRATIONS,
+  ...DOMAIN_MIGRATIONS,
+  ...CARER_MIGRATIONS,
+  ...ORDERS_MIGRATIONS,
+  ...STORE_MIGRATIONS,
+  ...TRAINING_MIGRATIONS,
+];
+
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(
@@ -130,7 +145,9 @@ function migrate(db: Db): void {
   const known = new Set(MIGRATIONS.map((m) => m.id));
   const unknown = [...applied].filter((id) => !known.has(id));
   if (unknown.length) {
-    throw new Error(`The data dir was made by a newer stand-in (migrations ${unknown.join(', ')}); reseed it.`);
+    throw new Error(
+      `The data dir was made by a newer stand-in (migrations ${unknown.join(', ')}); reseed it.`,
+    );
   }
   const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
   for (const migration of MIGRATIONS) {
@@ -142,7 +159,13 @@ function migrate(db: Db): void {
   }
 }
 
-export type OpenOptions = { dataDir: string; seedAssetsDir: string; bucket: string; clock: Clock; log: (line: string) => void };
+export type OpenOptions = {
+  dataDir: string;
+  seedAssetsDir: string;
+  bucket: string;
+  clock: Clock;
+  log: (line: string) => void;
+};
 
 /** Opens (creating when needed) the data dir's database, brings its schema up to date and seeds it. */
 export function openDatabase(options: OpenOptions): { db: Db; objects: ObjectStore } {
@@ -209,4 +232,34 @@ export function createObjectStore(dataDir: string, bucket: string): ObjectStore 
       renameSync(temporary, path);
     },
   };
+}
+
+// A running stand-in leaves its process id in the data dir, so the reseed command does not pull
+// the files from under it (and a second stand-in does not share them).
+const PID_FILE = 'standin.pid';
+
+/** The id of a live stand-in process serving this data dir, if any. */
+export function runningServerPid(dataDir: string): number | null {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(join(dataDir, PID_FILE), 'utf8').trim());
+  } catch {
+    return null;
+  }
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return null;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else; still alive.
+    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
+}
+
+export function writePidFile(dataDir: string): void {
+  writeFileSync(join(dataDir, PID_FILE), `${process.pid}\n`);
+}
+
+export function removePidFile(dataDir: string): void {
+  rmSync(join(dataDir, PID_FILE), { force: true });
 }

@@ -4,6 +4,11 @@ import { PNG } from 'pngjs';
 import type { AccountKind, AccountStatus } from './accounts.ts';
 import type { Db, ObjectStore } from './db.ts';
 import { isSafeObjectKey } from './objectKeys.ts';
+import { CARER_SEEDS } from './seeds/carer.ts';
+import { DOMAIN_SEEDS } from './seeds/domain.ts';
+import { ORDERS_SEEDS } from './seeds/orders.ts';
+import { STORE_SEEDS } from './seeds/store.ts';
+import { TRAINING_SEEDS } from './seeds/training.ts';
 
 // The demo data every fresh data dir starts with. Seeding runs in named steps, each applied once
 // per data dir, so a step added later also reaches data dirs that were seeded before it.
@@ -17,47 +22,76 @@ export type SeedContext = {
   log: (line: string) => void;
 };
 
-type SeedStep = { id: string; run: (ctx: SeedContext) => void };
+export type SeedStep = { id: string; run: (ctx: SeedContext) => void };
 
 export const seedKey = (name: string): string => `seed/${name}`;
 
 // Pictures the demo data points at. Each is taken from the assets folder when it is there and
 // drawn as a plain placeholder otherwise, so a fresh checkout still shows every picture slot.
-type NeededPicture = { name: string; width: number; height: number; color: [number, number, number] };
+type Rgb = [number, number, number];
+type NeededPicture = { name: string; width: number; height: number; color: Rgb };
+
+const picture = (name: string, width: number, height: number, color: Rgb): NeededPicture => ({
+  name,
+  width,
+  height,
+  color,
+});
 
 export const SEED_PICTURES = {
-  start: { name: 'start.png', width: 375, height: 667, color: [148, 190, 248] },
-  banners: [1, 2, 3, 4].map(
-    (n): NeededPicture => ({ name: `banner-${n}.png`, width: 690, height: 280, color: [[80, 140, 230], [90, 190, 160], [240, 160, 80], [200, 110, 170]][n - 1] as [number, number, number] }),
-  ),
-  avatars: [1, 2, 3, 4].map(
-    (n): NeededPicture => ({ name: `avatar-${n}.png`, width: 200, height: 200, color: [[120, 160, 220], [230, 150, 150], [140, 200, 140], [210, 190, 120]][n - 1] as [number, number, number] }),
-  ),
-  idCardFront: { name: 'idcard-front.png', width: 428, height: 270, color: [170, 200, 230] },
-  idCardBack: { name: 'idcard-back.png', width: 428, height: 270, color: [200, 215, 235] },
-  certificates: [1, 2].map(
-    (n): NeededPicture => ({ name: `certificate-${n}.png`, width: 300, height: 420, color: [[235, 215, 160], [220, 200, 170]][n - 1] as [number, number, number] }),
-  ),
+  start: picture('start.png', 375, 667, [148, 190, 248]),
+  banners: [
+    picture('banner-1.png', 690, 280, [80, 140, 230]),
+    picture('banner-2.png', 690, 280, [90, 190, 160]),
+    picture('banner-3.png', 690, 280, [240, 160, 80]),
+    picture('banner-4.png', 690, 280, [200, 110, 170]),
+  ],
+  avatars: [
+    picture('avatar-1.png', 200, 200, [120, 160, 220]),
+    picture('avatar-2.png', 200, 200, [230, 150, 150]),
+    picture('avatar-3.png', 200, 200, [140, 200, 140]),
+    picture('avatar-4.png', 200, 200, [210, 190, 120]),
+    picture('avatar-5.png', 200, 200, [170, 140, 210]),
+    picture('avatar-6.png', 200, 200, [120, 190, 200]),
+    picture('avatar-7.png', 200, 200, [220, 170, 110]),
+    picture('avatar-8.png', 200, 200, [160, 180, 150]),
+  ],
+  idCardFront: picture('idcard-front.png', 428, 270, [170, 200, 230]),
+  idCardBack: picture('idcard-back.png', 428, 270, [200, 215, 235]),
+  certificates: [
+    picture('certificate-1.png', 300, 420, [235, 215, 160]),
+    picture('certificate-2.png', 300, 420, [220, 200, 170]),
+  ],
 } satisfies Record<string, NeededPicture | NeededPicture[]>;
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+const placeholders = new Map<string, Buffer>();
+
 /** A plain picture with a lighter band across the middle: enough to see that a slot is filled. */
-export function placeholderPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+export function placeholderPng(width: number, height: number, [r, g, b]: Rgb): Buffer {
+  const id = `${width}x${height}:${r},${g},${b}`;
+  const known = placeholders.get(id);
+  if (known) return known;
   const png = new PNG({ width, height });
-  const bandTop = Math.floor(height * 0.4);
-  const bandBottom = Math.ceil(height * 0.6);
+  const row = (lift: number): Buffer => {
+    const pixel = Buffer.from([
+      Math.min(255, r + lift),
+      Math.min(255, g + lift),
+      Math.min(255, b + lift),
+      255,
+    ]);
+    return Buffer.concat(Array.from({ length: width }, () => pixel));
+  };
+  const plain = row(0);
+  const light = row(60);
   for (let y = 0; y < height; y++) {
-    const light = y >= bandTop && y < bandBottom;
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      png.data[i] = light ? Math.min(255, r + 60) : r;
-      png.data[i + 1] = light ? Math.min(255, g + 60) : g;
-      png.data[i + 2] = light ? Math.min(255, b + 60) : b;
-      png.data[i + 3] = 255;
-    }
+    const band = y >= Math.floor(height * 0.4) && y < Math.ceil(height * 0.6);
+    (band ? light : plain).copy(png.data, y * width * 4);
   }
-  return PNG.sync.write(png);
+  const data = PNG.sync.write(png, { filterType: 0 });
+  placeholders.set(id, data);
+  return data;
 }
 
 function pngFilesUnder(dir: string): string[] {
@@ -125,49 +159,200 @@ export type DemoAccount = {
 // Identity numbers start with province codes (310000, 330000), which are never issued to a
 // person, so no demo record can match a real one.
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { mobile: '13800000000', kind: 'MERCHANT', status: 2, trueName: '王立新', stores: [], avatar: 0, shows: '管理员,没有门店:登录后提示“该账户下没有对应门店,请联系管理员!”' },
-  { mobile: '13800000001', kind: 'MERCHANT', status: 2, trueName: '李秀兰', stores: ['Tolvane 静安门店'], avatar: 1, shows: '管理员,一家门店:直接进入静安门店的管理首页' },
-  { mobile: '13800000003', kind: 'MERCHANT', status: 2, trueName: '张国华', stores: ['Tolvane 静安门店', 'Tolvane 徐汇门店', 'Tolvane 浦东门店'], avatar: 2, shows: '管理员,三家门店:登录后弹出“请选择门店”' },
-  { mobile: '13900000001', kind: 'EMPLOYEE', status: 1, trueName: '', stores: [], shows: '护工,待注册:进入“完善账户”,表单为空' },
   {
-    mobile: '13900000002', kind: 'EMPLOYEE', status: 2, trueName: '陈美玲', stores: ['Tolvane 静安门店'], avatar: 1,
+    mobile: '13800000000',
+    kind: 'MERCHANT',
+    status: 2,
+    trueName: '王立新',
+    stores: [],
+    avatar: 0,
+    shows: '管理员,没有门店:登录后提示“该账户下没有对应门店,请联系管理员!”',
+  },
+  {
+    mobile: '13800000001',
+    kind: 'MERCHANT',
+    status: 2,
+    trueName: '李秀兰',
+    stores: ['Tolvane 静安门店'],
+    avatar: 1,
+    shows: '管理员,一家门店:直接进入静安门店的管理首页',
+  },
+  {
+    mobile: '13800000003',
+    kind: 'MERCHANT',
+    status: 2,
+    trueName: '张国华',
+    stores: ['Tolvane 静安门店', 'Tolvane 徐汇门店', 'Tolvane 浦东门店'],
+    avatar: 2,
+    shows: '管理员,三家门店:登录后弹出“请选择门店”',
+  },
+  {
+    mobile: '13900000001',
+    kind: 'EMPLOYEE',
+    status: 1,
+    trueName: '',
+    stores: [],
+    shows: '护工,待注册:进入“完善账户”,表单为空',
+  },
+  {
+    mobile: '13900000002',
+    kind: 'EMPLOYEE',
+    status: 2,
+    trueName: '陈美玲',
+    stores: ['Tolvane 静安门店'],
+    avatar: 3,
     shows: '护工,在岗,资料齐全(静安门店):进入护工首页',
-    profile: { idCard: '310000198503120021', workExperience: '8年', office: '老年科', position: '医院护工', education: 3, nativePlace: '上海市静安区共和新路1000弄', emergencyContactName: '陈建华', emergencyContactMobile: '13700000002', certificateType: '医疗护理员' },
+    profile: {
+      idCard: '310000198503120021',
+      workExperience: '8年',
+      office: '老年科',
+      position: '医院护工',
+      education: 3,
+      nativePlace: '上海市静安区共和新路1000弄',
+      emergencyContactName: '陈建华',
+      emergencyContactMobile: '13700000002',
+      certificateType: '医疗护理员',
+    },
   },
   {
-    mobile: '13900000003', kind: 'EMPLOYEE', status: 3, trueName: '周建国', stores: ['Tolvane 徐汇门店'], avatar: 3,
+    mobile: '13900000003',
+    kind: 'EMPLOYEE',
+    status: 3,
+    trueName: '周建国',
+    stores: ['Tolvane 徐汇门店'],
+    avatar: 4,
     shows: '护工,已暂停:提示“账号已暂停,请联系管理员”',
-    profile: { idCard: '310000197807060013', workExperience: '12年', office: '骨科', position: '居家上门', education: 2, nativePlace: '上海市徐汇区天钥桥路200号', emergencyContactName: '周丽', emergencyContactMobile: '13700000003', certificateType: '养老护理员' },
+    profile: {
+      idCard: '310000197807060013',
+      workExperience: '12年',
+      office: '骨科',
+      position: '居家上门',
+      education: 2,
+      nativePlace: '上海市徐汇区天钥桥路200号',
+      emergencyContactName: '周丽',
+      emergencyContactMobile: '13700000003',
+      certificateType: '养老护理员',
+    },
   },
   {
-    mobile: '13900000009', kind: 'EMPLOYEE', status: 9, trueName: '赵小红', stores: ['Tolvane 浦东门店'], avatar: 2,
+    mobile: '13900000009',
+    kind: 'EMPLOYEE',
+    status: 9,
+    trueName: '赵小红',
+    stores: ['Tolvane 浦东门店'],
+    avatar: 5,
     shows: '护工,黑名单:提示“黑名单用户,请联系管理员”',
-    profile: { idCard: '310000199010100048', workExperience: '3年', office: '内科', position: '不限', education: 4, nativePlace: '上海市浦东新区张杨路500号', emergencyContactName: '赵强', emergencyContactMobile: '13700000009', certificateType: '健康照护员' },
+    profile: {
+      idCard: '310000199010100048',
+      workExperience: '3年',
+      office: '内科',
+      position: '不限',
+      education: 4,
+      nativePlace: '上海市浦东新区张杨路500号',
+      emergencyContactName: '赵强',
+      emergencyContactMobile: '13700000009',
+      certificateType: '健康照护员',
+    },
   },
   {
-    mobile: '13900000004', kind: 'EMPLOYEE', status: 2, trueName: '刘桂芳', stores: ['Tolvane 静安门店'], avatar: 0,
+    mobile: '13900000004',
+    kind: 'EMPLOYEE',
+    status: 2,
+    trueName: '刘桂芳',
+    stores: ['Tolvane 静安门店'],
+    avatar: 6,
     shows: '护工,在岗(静安门店,居家上门)',
-    profile: { idCard: '310000197203150026', workExperience: '15年', office: '康复科', position: '居家上门', education: 3, nativePlace: '上海市静安区延长路149号', emergencyContactName: '刘强', emergencyContactMobile: '13700000004', certificateType: '养老护理员' },
+    profile: {
+      idCard: '310000197203150026',
+      workExperience: '15年',
+      office: '康复科',
+      position: '居家上门',
+      education: 3,
+      nativePlace: '上海市静安区延长路149号',
+      emergencyContactName: '刘强',
+      emergencyContactMobile: '13700000004',
+      certificateType: '养老护理员',
+    },
   },
   {
-    mobile: '13900000005', kind: 'EMPLOYEE', status: 2, trueName: '孙伟', stores: ['Tolvane 静安门店'], avatar: 3,
+    mobile: '13900000005',
+    kind: 'EMPLOYEE',
+    status: 2,
+    trueName: '孙伟',
+    stores: ['Tolvane 静安门店'],
+    avatar: 7,
     shows: '护工,在岗(静安门店,不限)',
-    profile: { idCard: '310000198811020035', workExperience: '6年', office: '骨科', position: '不限', education: 5, nativePlace: '江苏省南通市崇川区人民中路20号', emergencyContactName: '孙梅', emergencyContactMobile: '13700000005', certificateType: '健康照护员' },
+    profile: {
+      idCard: '310000198811020035',
+      workExperience: '6年',
+      office: '骨科',
+      position: '不限',
+      education: 5,
+      nativePlace: '江苏省南通市崇川区人民中路20号',
+      emergencyContactName: '孙梅',
+      emergencyContactMobile: '13700000005',
+      certificateType: '健康照护员',
+    },
   },
   {
-    mobile: '13900000006', kind: 'EMPLOYEE', status: 2, trueName: '吴秀英', stores: ['Tolvane 徐汇门店'], avatar: 1,
+    mobile: '13900000006',
+    kind: 'EMPLOYEE',
+    status: 2,
+    trueName: '吴秀英',
+    stores: ['Tolvane 徐汇门店'],
+    avatar: 0,
     shows: '护工,在岗(徐汇门店,医院护工)',
-    profile: { idCard: '310000196909090042', workExperience: '20年', office: '神经内科', position: '医院护工', education: 2, nativePlace: '安徽省合肥市蜀山区长江西路66号', emergencyContactName: '吴军', emergencyContactMobile: '13700000006', certificateType: '医疗护理员' },
+    profile: {
+      idCard: '310000196909090042',
+      workExperience: '20年',
+      office: '神经内科',
+      position: '医院护工',
+      education: 2,
+      nativePlace: '安徽省合肥市蜀山区长江西路66号',
+      emergencyContactName: '吴军',
+      emergencyContactMobile: '13700000006',
+      certificateType: '医疗护理员',
+    },
   },
   {
-    mobile: '13900000007', kind: 'EMPLOYEE', status: 2, trueName: '郑丽', stores: ['Tolvane 浦东门店'], avatar: 2,
+    mobile: '13900000007',
+    kind: 'EMPLOYEE',
+    status: 2,
+    trueName: '郑丽',
+    stores: ['Tolvane 浦东门店'],
+    avatar: 1,
     shows: '护工,在岗(浦东门店,居家上门)',
-    profile: { idCard: '310000199204180067', workExperience: '4年', office: '心血管内科', position: '居家上门', education: 4, nativePlace: '上海市浦东新区浦东南路1085号', emergencyContactName: '郑海', emergencyContactMobile: '13700000007', certificateType: '养老护理员' },
+    profile: {
+      idCard: '310000199204180067',
+      workExperience: '4年',
+      office: '心血管内科',
+      position: '居家上门',
+      education: 4,
+      nativePlace: '上海市浦东新区浦东南路1085号',
+      emergencyContactName: '郑海',
+      emergencyContactMobile: '13700000007',
+      certificateType: '养老护理员',
+    },
   },
   {
-    mobile: '13900000008', kind: 'EMPLOYEE', status: 2, trueName: '黄志强', stores: ['Tolvane 杭州西湖门店'], avatar: 0,
+    mobile: '13900000008',
+    kind: 'EMPLOYEE',
+    status: 2,
+    trueName: '黄志强',
+    stores: ['Tolvane 杭州西湖门店'],
+    avatar: 2,
     shows: '护工,在岗(杭州西湖门店,医院护工)',
-    profile: { idCard: '330000198601230019', workExperience: '9年', office: '外科', position: '医院护工', education: 3, nativePlace: '浙江省杭州市西湖区文一路100号', emergencyContactName: '黄燕', emergencyContactMobile: '13700000008', certificateType: '医疗护理员' },
+    profile: {
+      idCard: '330000198601230019',
+      workExperience: '9年',
+      office: '外科',
+      position: '医院护工',
+      education: 3,
+      nativePlace: '浙江省杭州市西湖区文一路100号',
+      emergencyContactName: '黄燕',
+      emergencyContactMobile: '13700000008',
+      certificateType: '医疗护理员',
+    },
   },
 ];
 
@@ -187,7 +372,10 @@ function seedCore({ db, now }: SeedContext): void {
   const storeIds = new Map<string, number>();
   const insertStore = db.prepare('INSERT INTO stores (name, address, phone, sort) VALUES (?, ?, ?, ?)');
   SEED_STORES.forEach((store, i) => {
-    storeIds.set(store.name, Number(insertStore.run(store.name, store.address, store.phone, i).lastInsertRowid));
+    storeIds.set(
+      store.name,
+      Number(insertStore.run(store.name, store.address, store.phone, i).lastInsertRowid),
+    );
   });
 
   const insertAccount = db.prepare(
@@ -198,7 +386,9 @@ function seedCore({ db, now }: SeedContext): void {
        @position, @education, @nativePlace, @emergencyContactName, @emergencyContactMobile,
        @idCardFrontPicture, @idCardBackPicture, @certifyPictures, @certificateType, @createdAt)`,
   );
-  const insertManagedStore = db.prepare('INSERT INTO store_managers (account_id, store_id, sort) VALUES (?, ?, ?)');
+  const insertManagedStore = db.prepare(
+    'INSERT INTO store_managers (account_id, store_id, sort) VALUES (?, ?, ?)',
+  );
   const storeId = (name: string): number => {
     const id = storeIds.get(name);
     if (id === undefined) throw new Error(`seed names an unknown store: ${name}`);
@@ -238,7 +428,13 @@ function seedCore({ db, now }: SeedContext): void {
   const insertPicture = db.prepare(
     'INSERT INTO config_pictures (platform_type, use_type, image_url, title, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  insertPicture.run(APP_PLATFORM_TYPE, START_PICTURE_USE_TYPE, seedKey(SEED_PICTURES.start.name), '启动页', 0);
+  insertPicture.run(
+    APP_PLATFORM_TYPE,
+    START_PICTURE_USE_TYPE,
+    seedKey(SEED_PICTURES.start.name),
+    '启动页',
+    0,
+  );
   const bannerTitles = ['专业护工 贴心陪护', '居家上门 安心照护', '康复训练 科学护理', '门店服务 就近可约'];
   SEED_PICTURES.banners.forEach((banner, i) => {
     insertPicture.run(APP_PLATFORM_TYPE, BANNER_USE_TYPE, seedKey(banner.name), bannerTitles[i] ?? '', i);
@@ -247,7 +443,9 @@ function seedCore({ db, now }: SeedContext): void {
   const insertDepartment = db.prepare('INSERT INTO departments (item_value, sort) VALUES (?, ?)');
   DEPARTMENTS.forEach((name, i) => insertDepartment.run(name, i));
 
-  const insertPeriod = db.prepare('INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)');
+  const insertPeriod = db.prepare(
+    'INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)',
+  );
   for (const period of LOCATION_REPORT_PERIODS) insertPeriod.run(period.itemText, period.itemValue);
 }
 
@@ -255,6 +453,11 @@ function seedCore({ db, now }: SeedContext): void {
 const SEED_STEPS: readonly SeedStep[] = [
   { id: '001-pictures', run: seedPictures },
   { id: '001-core', run: seedCore },
+  ...DOMAIN_SEEDS,
+  ...CARER_SEEDS,
+  ...ORDERS_SEEDS,
+  ...STORE_SEEDS,
+  ...TRAINING_SEEDS,
 ];
 
 export function applySeedSteps(ctx: SeedContext): void {

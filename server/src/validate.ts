@@ -26,8 +26,9 @@ type TextRule = { max?: number; pattern?: RegExp };
 
 function checkText(value: unknown, label: string, rule: TextRule): string {
   // A query parameter given twice arrives as an array: that is malformed, not "the first one".
-  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label}格式不正确`);
-  const textValue = String(value).trim();
+  // Numbers are refused too: a JSON number for a text field is a client fault worth telling.
+  if (typeof value !== 'string') throw badRequest(`${label}格式不正确`);
+  const textValue = value.trim();
   if (textValue === '') throw badRequest(`${label}不能为空`);
   const max = rule.max ?? 200;
   if ([...textValue].length > max) throw badRequest(`${label}不能超过${max}个字`);
@@ -61,7 +62,11 @@ export function num(value: unknown, label: string, rule: NumberRule): number {
   return checkNumber(value, label, rule, false);
 }
 
-export function int(value: unknown, label: string, rule: NumberRule = { min: 0, max: Number.MAX_SAFE_INTEGER }): number {
+export function int(
+  value: unknown,
+  label: string,
+  rule: NumberRule = { min: 0, max: Number.MAX_SAFE_INTEGER },
+): number {
   if (absent(value)) throw badRequest(`${label}不能为空`);
   return checkNumber(value, label, rule, true);
 }

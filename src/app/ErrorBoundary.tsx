@@ -24,7 +24,11 @@ export class ErrorBoundary extends Component<Props, State> {
       <View style={styles.screen} testID="render-failure">
         <Text style={styles.title}>页面出现问题</Text>
         <Text style={styles.text}>我们已记录该问题，请返回重试。</Text>
-        <Pressable style={styles.button} onPress={() => this.setState({ failed: false })} accessibilityRole="button">
+        <Pressable
+          style={styles.button}
+          onPress={() => this.setState({ failed: false })}
+          accessibilityRole="button"
+        >
           <Text style={styles.buttonText}>重新加载</Text>
         </Pressable>
       </View>
@@ -33,7 +37,13 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5', padding: 24 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f5f5f5',
+    padding: 24,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 8 },
   text: { fontSize: 14, color: '#888', marginBottom: 20, textAlign: 'center' },
   button: { backgroundColor: '#4a85e5', borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },

@@ -37,7 +37,9 @@ function isIphoneXWindow(input: Pick<MetricsInput, 'platform' | 'width' | 'heigh
   return input.platform === 'ios' && input.width === 375 && input.height === 812;
 }
 
-function statusBarHeightFor(input: Pick<MetricsInput, 'platform' | 'width' | 'height' | 'statusBarHeight'>): number {
+function statusBarHeightFor(
+  input: Pick<MetricsInput, 'platform' | 'width' | 'height' | 'statusBarHeight'>,
+): number {
   if (input.platform === 'ios') return isIphoneXWindow(input) ? 44 : 20;
   return input.statusBarHeight ?? 0;
 }

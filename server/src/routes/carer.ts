@@ -19,7 +19,9 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
 
   scope.get('/server/configMobile/getLocationReportPeriod', async () => {
     const rows = db
-      .prepare('SELECT item_text AS itemText, item_value AS itemValue FROM location_report_periods ORDER BY rowid')
+      .prepare(
+        'SELECT item_text AS itemText, item_value AS itemValue FROM location_report_periods ORDER BY rowid',
+      )
       .all() as { itemText: string; itemValue: string }[];
     const override = config.locationPeriodSeconds;
     return ok(override === null ? rows : rows.map((row) => ({ ...row, itemValue: String(override) })));

@@ -67,7 +67,9 @@ export const devRoutes: RoutesPlugin = (scope, { db }) => {
          ORDER BY p.updated_at DESC, p.rowid DESC LIMIT ?`,
       )
       .all(limitOf(request.query));
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM push_registrations').get() as { total: number };
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM push_registrations').get() as {
+      total: number;
+    };
     return okRows(rows, total);
   });
 };

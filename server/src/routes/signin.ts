@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../accounts.ts';
-import { PUBLIC_ROUTE, signedInAccount, startSession } from '../auth.ts';
+import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { fail, ok, okRows } from '../envelope.ts';
 import { MOBILE_PATTERN, asFields, int, mobile, pick, text } from '../validate.ts';
@@ -13,7 +13,13 @@ const MAX_FAILED_ATTEMPTS = 5;
 
 const WRONG_CODE = '验证码错误或已过期';
 
-type SmsCodeRow = { code_hash: string; sent_at: number; expires_at: number; failed_attempts: number; used_at: number | null };
+type SmsCodeRow = {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failed_attempts: number;
+  used_at: number | null;
+};
 
 const hashCode = (mobileNumber: string, code: string): Buffer =>
   createHash('sha256').update(`${mobileNumber}:${code}`).digest();
@@ -23,8 +29,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     const number = mobile(pick('mobile', asFields(request.body), asFields(request.query)));
     const now = clock();
     const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(number) as
-      | { sent_at: number }
-      | undefined;
+      { sent_at: number } | undefined;
     if (last && now - last.sent_at < config.smsIntervalSeconds * 1000) {
       return fail(429, '验证码已发送,请稍后再试');
     }
@@ -48,9 +53,13 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     const now = clock();
 
     const sent = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(number) as SmsCodeRow | undefined;
-    const usable = sent && sent.used_at === null && now <= sent.expires_at && sent.failed_attempts < MAX_FAILED_ATTEMPTS;
+    const usable =
+      sent && sent.used_at === null && now <= sent.expires_at && sent.failed_attempts < MAX_FAILED_ATTEMPTS;
     if (!usable) return fail(400, WRONG_CODE);
-    if (!/^\d{4}$/.test(code) || !timingSafeEqual(hashCode(number, code), Buffer.from(sent.code_hash, 'hex'))) {
+    if (
+      !/^\d{4}$/.test(code) ||
+      !timingSafeEqual(hashCode(number, code), Buffer.from(sent.code_hash, 'hex'))
+    ) {
       db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?').run(number);
       return fail(400, WRONG_CODE);
     }
@@ -90,10 +99,15 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     return okRows(rows, rows.length);
   });
 
-  scope.post('/server/userApi/setPush', async (request) => {
+  // Public: the app registers its phone before anybody signs in (with the registration id in
+  // place of the number), and a refusal there would end a login being restored at that moment.
+  scope.post('/server/userApi/setPush', { config: PUBLIC_ROUTE }, async (request) => {
     const query = asFields(request.query);
     const body = asFields(request.body);
-    const platform = text(pick('platform', query, body), '推送平台(platform)', { max: 16, pattern: /^(IOS|Android|Web)$/ });
+    const platform = text(pick('platform', query, body), '推送平台(platform)', {
+      max: 16,
+      pattern: /^(IOS|Android|Web)$/,
+    });
     const registrationId = text(pick('registrationId', query, body), '推送注册号(registrationId)', {
       max: 128,
       pattern: /^[A-Za-z0-9_.:-]+$/,
@@ -103,13 +117,13 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     if (!MOBILE_PATTERN.test(pushMobile) && pushMobile !== registrationId) {
       return fail(400, '手机号(mobile)格式不正确');
     }
-    const account = signedInAccount(request);
+    const account = sessionAccount(db, request.headers.token, clock());
     db.prepare(
       `INSERT INTO push_registrations (registration_id, platform, mobile, account_id, updated_at)
        VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (registration_id) DO UPDATE SET platform = excluded.platform, mobile = excluded.mobile,
          account_id = excluded.account_id, updated_at = excluded.updated_at`,
-    ).run(registrationId, platform, pushMobile, account.id, clock());
+    ).run(registrationId, platform, pushMobile, account?.id ?? null, clock());
     return ok(null);
   });
 };

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
 import type { AlertButtonStyle, AlertRequest } from './dialogStore';
 
 type AlertCardProps = {
@@ -16,7 +17,7 @@ const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
 
 /** The centred alert card over a dim backdrop; two buttons sit side by side, more are stacked. */
 export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
-  const appear = useRef(new Animated.Value(0)).current;
+  const [appear] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     appear.setValue(0);
@@ -83,8 +84,8 @@ export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
 const HAIRLINE = StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: 2500, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 2500, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: '#ffffff', overflow: 'hidden' },
   body: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 20, alignItems: 'center' },
   title: { fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: '#333333', textAlign: 'center' },

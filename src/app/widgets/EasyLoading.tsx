@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** The overlay takes itself down after this long, whether or not anybody dismissed it. */
@@ -66,10 +67,16 @@ export type LoadingProps = {
 export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingProps) {
   const [shown, setShown] = useState(false);
   const [rendered, setRendered] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const handle: HostHandle = { setShown };
+    const handle: HostHandle = {
+      setShown: (next) => {
+        // Drawn from the moment it is shown; taken out of the tree once it has faded away.
+        if (next) setRendered(true);
+        setShown(next);
+      },
+    };
     hosts.push(handle);
     return () => {
       const at = hosts.indexOf(handle);
@@ -83,7 +90,6 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
   }, []);
 
   useEffect(() => {
-    if (shown) setRendered(true);
     const animation = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: FADE_MS,
@@ -103,7 +109,7 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
     return () => subscription.remove();
   }, [shown]);
 
-  if (!rendered && !shown) return null;
+  if (!rendered) return null;
   return (
     <Animated.View
       style={[styles.cover, { opacity }]}
@@ -157,8 +163,8 @@ export function useSingleFlight(): SingleFlightRun {
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
-    zIndex: 1000,
+    ...StyleSheet.absoluteFill,
+    zIndex: 1800,
     backgroundColor: 'rgba(178, 178, 178, 0.8)',
     alignItems: 'center',
     justifyContent: 'center',

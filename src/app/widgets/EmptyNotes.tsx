@@ -1,8 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
 import { ScreenMetrics, u } from '../metrics';
 
 // The two empty-list notes share their look and differ in their text and height.
-export function CenteredNote({ text, heightShare, testID }: { text: string; heightShare: number; testID?: string }) {
+export function CenteredNote({
+  text,
+  heightShare,
+  testID,
+}: {
+  text: string;
+  heightShare: number;
+  testID?: string;
+}) {
   return (
     <View style={[styles.box, { height: ScreenMetrics.height * heightShare }]} testID={testID}>
       <Text style={styles.text}>{text}</Text>

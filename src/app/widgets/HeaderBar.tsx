@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from '../Text';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { HEADER_COLOR, u } from '../metrics';
 import { widgetImages } from './images';
@@ -30,7 +31,11 @@ export function HeaderBar(props: HeaderBarProps) {
         accessibilityLabel={title ? `返回 ${title}` : '返回'}
         testID={`${testID}-back`}
       >
-        <Image source={widgetImages.back} style={[headerStyles.backArrow, backHintColor]} resizeMode="contain" />
+        <Image
+          source={widgetImages.back}
+          style={[headerStyles.backArrow, backHintColor]}
+          resizeMode="contain"
+        />
         {title ? (
           <Text style={headerStyles.title} numberOfLines={1}>
             {title}

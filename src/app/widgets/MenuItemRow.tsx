@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Text } from '../Text';
 import type { ImageSourcePropType } from 'react-native';
 import { SCREEN_GREY, u } from '../metrics';
 import { safeCall } from './safeCall';

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
@@ -12,6 +12,7 @@ type SlideUpPanelProps = {
   /** Tap on the dim backdrop; absent means the backdrop only blocks touches. */
   onBackdropPress?: () => void;
   children: ReactNode;
+  /** Prefix of the test ids: `<testID>-layer` for the whole, `<testID>-backdrop` for the dim part. */
   testID: string;
   zIndex?: number;
   /** Laid over the white panel, for example to make it transparent around cards of its own. */
@@ -25,14 +26,15 @@ type SlideUpPanelProps = {
 export function SlideUpPanel(props: SlideUpPanelProps) {
   const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle } = props;
   const [rendered, setRendered] = useState(visible);
-  const progress = useRef(new Animated.Value(0)).current;
+  // Drawn from the render that makes it visible; taken out once it has slid away.
+  if (visible && !rendered) setRendered(true);
+  const [progress] = useState(() => new Animated.Value(0));
   const [panelHeight, setPanelHeight] = useState(ScreenMetrics.height);
   // Outside a SafeAreaProvider (tests, previews) the iPhone X rule of the screen metrics stands in.
   const insets = useContext(SafeAreaInsetsContext);
   const bottomInset = insets?.bottom ?? ScreenMetrics.safeAreaViewHeight;
 
   useEffect(() => {
-    if (visible) setRendered(true);
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: SLIDE_MS,
@@ -49,7 +51,11 @@ export function SlideUpPanel(props: SlideUpPanelProps) {
   const onLayout = (event: LayoutChangeEvent) => setPanelHeight(event.nativeEvent.layout.height);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] });
   return (
-    <Animated.View style={[styles.layer, { zIndex }]} pointerEvents={visible ? 'box-none' : 'none'} testID={testID}>
+    <Animated.View
+      style={[styles.layer, { zIndex }]}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      testID={`${testID}-layer`}
+    >
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -70,8 +76,8 @@ export function SlideUpPanel(props: SlideUpPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: {
     width: '100%',
     maxWidth: 640,

@@ -1,4 +1,5 @@
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
+import { Text } from '../Text';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { headerStyles } from './HeaderBar';
 import { widgetImages } from './images';
@@ -19,8 +20,15 @@ export type TextActionHeaderBarProps = {
 
 /** The light-blue header with a text action at the right instead of an icon. */
 export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
-  const { title, onBack, headerStyle, showRigthAction, rigthActionText, rightActionTextStyle, onRightActionClick } =
-    props;
+  const {
+    title,
+    onBack,
+    headerStyle,
+    showRigthAction,
+    rigthActionText,
+    rightActionTextStyle,
+    onRightActionClick,
+  } = props;
   const testID = props.testID ?? 'header-bar';
   return (
     <View style={[headerStyles.bar, headerStyle]} testID={testID}>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
 import { subscribeToasts } from '../../service/toastBus';
 import type { ToastKind, ToastMessage } from '../../service/toastBus';
 import { ScreenMetrics } from '../metrics';
@@ -22,7 +23,7 @@ const GLYPHS: Record<Exclude<ToastKind, 'plain'>, string> = { success: '✓', fa
 /** Draws the toasts of the whole app; mounted once at the root, above everything else. */
 export function ToastHost() {
   const [message, setMessage] = useState<ToastMessage | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => subscribeToasts(setMessage), []);
 
@@ -65,7 +66,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 3000,
     alignItems: 'center',
     justifyContent: 'center',
@@ -88,6 +89,10 @@ const styles = StyleSheet.create({
   },
   infoRing: { borderWidth: 2, borderColor: '#ffffff', borderRadius: 18, width: 32, height: 32 },
   glyph: { color: '#ffffff', fontSize: 30, lineHeight: 36, fontWeight: 'bold', textAlign: 'center' },
-  infoGlyph: { fontSize: 20, lineHeight: 26, fontFamily: Platform.select({ ios: 'Georgia', default: 'serif' }) },
+  infoGlyph: {
+    fontSize: 20,
+    lineHeight: 26,
+    fontFamily: Platform.select({ ios: 'Georgia', default: 'serif' }),
+  },
   text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

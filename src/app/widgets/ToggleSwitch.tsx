@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { u } from '../metrics';
@@ -82,7 +82,7 @@ type DrawnSwitchProps = Required<Omit<ToggleSwitchProps, 'onValueChange' | 'styl
 // animation run on opacity and transform, which the platform-side driver can take.
 function DrawnSwitch(props: DrawnSwitchProps) {
   const { value, onValueChange, disabled, onTintColor, tintColor, thumbTintColor, tintColorUsage } = props;
-  const progress = useRef(new Animated.Value(value ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -110,7 +110,7 @@ function DrawnSwitch(props: DrawnSwitchProps) {
       testID={props.testID}
     >
       <View style={styles.track}>
-        <View style={[styles.offTrack, offTrack]} pointerEvents="none" />
+        <View style={[styles.offTrack, offTrack]} pointerEvents="none" testID={`${props.testID}-off`} />
         <Animated.View
           style={[styles.onTrack, { backgroundColor: onTintColor, opacity: progress }]}
           pointerEvents="none"
@@ -119,7 +119,11 @@ function DrawnSwitch(props: DrawnSwitchProps) {
           style={[
             styles.knob,
             { backgroundColor: thumbTintColor },
-            { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) }] },
+            {
+              transform: [
+                { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) },
+              ],
+            },
           ]}
           pointerEvents="none"
         />
@@ -130,8 +134,8 @@ function DrawnSwitch(props: DrawnSwitchProps) {
 
 const styles = StyleSheet.create({
   track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
-  offTrack: { ...StyleSheet.absoluteFillObject, borderRadius: TRACK_HEIGHT / 2, borderWidth: BORDER },
-  onTrack: { ...StyleSheet.absoluteFillObject, borderRadius: TRACK_HEIGHT / 2 },
+  offTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2, borderWidth: BORDER },
+  onTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2 },
   knob: {
     position: 'absolute',
     left: BORDER,

@@ -1,0 +1,58 @@
+import { expect, test as base } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { E2E_SMS_CODE } from './standIn';
+
+// Journeys reach the app only through the page and the stand-in only over HTTP.
+
+export const SMS_CODE = E2E_SMS_CODE;
+
+export const DEMO = {
+  managerOneStore: '13800000001',
+  managerThreeStores: '13800000003',
+  managerNoStore: '13800000000',
+  carerToRegister: '13900000001',
+  carerActive: '13900000002',
+  carerPaused: '13900000003',
+  carerBlacklisted: '13900000009',
+} as const;
+
+type Fixtures = { standIn: string; consoleErrors: string[] };
+
+export const test = base.extend<Fixtures>({
+  standIn: async ({}, use) => {
+    const url = process.env.TOLVANE_E2E_URL;
+    if (!url) throw new Error('the stand-in was not started by global setup');
+    await use(url);
+  },
+  baseURL: async ({ standIn }, use) => use(standIn),
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app on a fresh page and waits for the login form, accepting the consent dialog. */
+export async function openLoginForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
+  const dialog = page.getByTestId('privacy-dialog');
+  if (await dialog.isVisible()) await dialog.getByText('同意', { exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Types the number, asks for a code, ticks the consent and signs in. */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('login-phone').fill(mobile);
+  await page.getByTestId('login-sms').click();
+  await expect(page.getByText('发送成功！')).toBeVisible();
+  await page.getByTestId('login-code').fill(SMS_CODE);
+  const consent = page.getByTestId('login-consent');
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
+  await page.getByTestId('login-submit').click();
+}

@@ -1,0 +1,176 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sessionGuard } from './auth.ts';
+import { systemClock } from './clock.ts';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { AppContext, RoutesPlugin } from './context.ts';
+import { openDatabase } from './db.ts';
+import { ApiError, fail } from './envelope.ts';
+import { amapRoutes } from './routes/amap.ts';
+import { carerRoutes } from './routes/carer.ts';
+import { devRoutes } from './routes/dev.ts';
+import { ossRoutes } from './routes/oss.ts';
+import { pagesRoutes } from './routes/pages.ts';
+import { removalRoutes } from './routes/removal.ts';
+import { ordersRoutes } from './routes/orders.ts';
+import { signinRoutes } from './routes/signin.ts';
+import { storeRoutes } from './routes/store.ts';
+import { trainingRoutes } from './routes/training.ts';
+import { webAppFallback, webRoutes } from './routes/web.ts';
+
+// The stand-in backend as one Fastify instance, built but not listening (tests inject into it,
+// main.ts listens). The two lists below are the whole address layout.
+
+// The backend, one plugin per subsystem, all under /api and behind the session guard; a route
+// that needs no login says so with `{ config: PUBLIC_ROUTE }`.
+const API_ROUTES: readonly RoutesPlugin[] = [signinRoutes, carerRoutes, ordersRoutes, storeRoutes, trainingRoutes];
+
+// Outside services and the stand-in's own pages, each at its own base address.
+const SERVICES: readonly { prefix: string; routes: RoutesPlugin; demoOnly?: boolean }[] = [
+  { prefix: '/oss', routes: ossRoutes },
+  { prefix: '/amap', routes: amapRoutes },
+  { prefix: '/removal', routes: removalRoutes },
+  { prefix: '/pages', routes: pagesRoutes },
+  { prefix: '/dev', routes: devRoutes, demoOnly: true },
+  { prefix: '', routes: webRoutes },
+];
+
+const API_BODY_LIMIT = 1024 * 1024;
+const AVATAR_LIMIT = 10 * 1024 * 1024;
+
+export type AppDeps = {
+  clock?: Clock;
+  log?: (line: string) => void;
+  onSmsCode?: (mobile: string, code: string) => void;
+};
+
+export type RouteInfo = { method: string; url: string; public: boolean };
+
+const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
+
+/** Every route the instance registered, for tests that check rules across all of them. */
+export function routeTable(app: FastifyInstance): readonly RouteInfo[] {
+  return routeTables.get(app) ?? [];
+}
+
+const pathOf = (request: FastifyRequest): string => request.url.split('?')[0];
+
+// Messages for the framework's own refusals of a request (body parsing, bad URLs).
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的JSON';
+    default:
+      return '请求格式不正确';
+  }
+}
+
+export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
+  const clock = deps.clock ?? systemClock;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const onSmsCode =
+    deps.onSmsCode ?? ((mobile: string, code: string) => console.log(`[SMS] ${mobile} 验证码 ${code}`));
+  const { db, objects } = openDatabase({
+    dataDir: config.dataDir,
+    seedAssetsDir: config.seedAssetsDir,
+    bucket: config.ossBucket,
+    clock,
+    log,
+  });
+  const ctx: AppContext = { config, db, objects, clock, log, onSmsCode };
+
+  // Fastify's own request log would print query strings, and the login's carry the SMS code:
+  // it stays off, and the onResponse hook below writes method, path and status only.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 1024 },
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
+    },
+  });
+
+  const routes: RouteInfo[] = [];
+  routeTables.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const isPublic = (route.config as { public?: unknown } | undefined)?.public === true;
+    for (const method of methods) routes.push({ method: String(method), url: route.url, public: isPublic });
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+    });
+  }
+
+  // The web build may be served from another origin while developing (the bundler's own server);
+  // logins travel in a header, never in cookies, so any origin may call.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.options('/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
+      .header(
+        'Access-Control-Allow-Headers',
+        'token, content-type, content-md5, authorization, date, x-oss-date, x-oss-user-agent, x-oss-security-token',
+      )
+      .header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.status, error.message));
+    if (error.statusCode === 413) return reply.code(413).send(fail(413, '请求内容过大'));
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(fail(400, clientErrorMessage(error)));
+    }
+    log(`fault ${request.method} ${pathOf(request)}: ${error.stack ?? String(error)}`);
+    return reply.code(200).send(fail(500, '服务器内部错误'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    return webAppFallback(config, request, reply) ?? reply.code(404).send(fail(404, '接口不存在'));
+  });
+
+  app.register(
+    async (api) => {
+      await api.register(formbody);
+      await api.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 20 } });
+      // Some clients send a JSON content type with no body on calls whose values are all in
+      // the query string; an empty body reads as no body rather than as bad JSON.
+      const parseJson = api.getDefaultJsonParser('error', 'error');
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        if (text.trim() === '') return done(null, undefined);
+        return parseJson(request, text, done);
+      });
+      api.addHook('onRequest', sessionGuard(db, clock));
+      for (const routes of API_ROUTES) await api.register(async (scope) => routes(scope, ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  for (const service of SERVICES) {
+    if (service.demoOnly && config.mode !== 'demo') continue;
+    app.register(async (scope) => service.routes(scope, ctx), { prefix: service.prefix });
+  }
+
+  return app;
+}

@@ -1,0 +1,204 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
+import type { RoutesPlugin } from '../context.ts';
+import { isSafeObjectKey } from '../objectKeys.ts';
+
+// Object storage as the app's upload client sees it: a public bucket to read from, and signed
+// PUTs (OSS header signature, version 1) to write. The example key pair that the web build
+// receives may only write where the app writes: registration photos and service check-in photos.
+
+const OSS_BODY_LIMIT = 10 * 1024 * 1024;
+const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
+const WRITABLE_PREFIXES = ['user/', 'sign/'];
+
+type OssRefusal = { http: number; code: string; message: string };
+
+const xmlEscape = (value: string): string =>
+  value.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
+
+function sendError(reply: FastifyReply, { http, code, message }: OssRefusal): FastifyReply {
+  const body =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message>` +
+    `<RequestId>${randomBytes(12).toString('hex').toUpperCase()}</RequestId></Error>`;
+  return reply.code(http).type('application/xml').send(body);
+}
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  if (value === undefined) return '';
+  return Array.isArray(value) ? value.join(',') : String(value);
+}
+
+/** Every x-oss-* header, lower-case and sorted, one "name:value\n" each. */
+function canonicalOssHeaders(request: FastifyRequest): string {
+  return Object.keys(request.headers)
+    .map((name) => name.toLowerCase())
+    .filter((name) => name.startsWith('x-oss-'))
+    .sort()
+    .map((name) => `${name}:${headerText(request, name).trim()}\n`)
+    .join('');
+}
+
+function checkSignature(
+  request: FastifyRequest,
+  config: Config,
+  key: string,
+  now: number,
+): OssRefusal | null {
+  const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(request, 'authorization'));
+  if (!authorization)
+    return { http: 403, code: 'AccessDenied', message: 'Anonymous access is forbidden for this operation.' };
+  const [, keyId, signature] = authorization;
+  if (keyId !== config.ossAccessKeyId) {
+    return {
+      http: 403,
+      code: 'InvalidAccessKeyId',
+      message: 'The OSS Access Key Id you provided does not exist in our records.',
+    };
+  }
+  // Browsers cannot set Date, so a signed x-oss-date takes its place in the string to sign.
+  const date = headerText(request, 'x-oss-date') || headerText(request, 'date');
+  const time = Date.parse(date);
+  if (!date || Number.isNaN(time))
+    return { http: 403, code: 'AccessDenied', message: 'The request has no valid date.' };
+  if (Math.abs(now - time) > MAX_CLOCK_SKEW_MS) {
+    return {
+      http: 403,
+      code: 'RequestTimeTooSkewed',
+      message: 'The difference between the request time and the current time is too large.',
+    };
+  }
+  const stringToSign = [
+    request.method,
+    headerText(request, 'content-md5'),
+    headerText(request, 'content-type'),
+    date,
+    `${canonicalOssHeaders(request)}/${config.ossBucket}/${key}`,
+  ].join('\n');
+  const expected = createHmac('sha1', config.ossAccessKeySecret).update(stringToSign, 'utf8').digest();
+  const given = Buffer.from(signature, 'base64');
+  // Compare the raw digests: a base64 text with trailing garbage must not pass either.
+  if (
+    given.length !== expected.length ||
+    given.toString('base64') !== signature ||
+    !timingSafeEqual(given, expected)
+  ) {
+    return {
+      http: 403,
+      code: 'SignatureDoesNotMatch',
+      message: 'The request signature we calculated does not match the signature you provided.',
+    };
+  }
+  return null;
+}
+
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+
+function sniffType(data: Buffer): string {
+  if (data.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) return 'image/png';
+  if (data.subarray(0, JPEG_MAGIC.length).equals(JPEG_MAGIC)) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+const etagOf = (data: Buffer): string => `"${createHash('md5').update(data).digest('hex').toUpperCase()}"`;
+
+type ObjectParams = { bucket: string; '*': string };
+
+export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) => {
+  // Object bodies are stored as sent, whatever their type claims to be.
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: OSS_BODY_LIMIT },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
+
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.statusCode === 413) {
+      return sendError(reply, {
+        http: 413,
+        code: 'EntityTooLarge',
+        message: 'Your proposed upload exceeds the maximum allowed size.',
+      });
+    }
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return sendError(reply, { http: 400, code: 'InvalidArgument', message: 'The request is malformed.' });
+    }
+    log(`fault ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? String(error)}`);
+    return sendError(reply, {
+      http: 500,
+      code: 'InternalError',
+      message: 'We encountered an internal error. Please try again.',
+    });
+  });
+
+  scope.get<{ Params: ObjectParams }>('/:bucket/*', async (request, reply) => {
+    const { bucket, '*': key } = request.params;
+    if (bucket !== config.ossBucket)
+      return sendError(reply, {
+        http: 404,
+        code: 'NoSuchBucket',
+        message: 'The specified bucket does not exist.',
+      });
+    if (!isSafeObjectKey(key))
+      return sendError(reply, {
+        http: 400,
+        code: 'InvalidObjectName',
+        message: 'The specified object name is not valid.',
+      });
+    const data = objects.read(key);
+    if (!data)
+      return sendError(reply, { http: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' });
+    const etag = etagOf(data);
+    reply
+      .header('ETag', etag)
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff');
+    if (headerText(request, 'if-none-match') === etag) return reply.code(304).send();
+    return reply.type(sniffType(data)).send(data);
+  });
+
+  scope.put<{ Params: ObjectParams }>('/:bucket/*', async (request, reply) => {
+    const { bucket, '*': key } = request.params;
+    if (bucket !== config.ossBucket)
+      return sendError(reply, {
+        http: 403,
+        code: 'AccessDenied',
+        message: 'The bucket you access does not belong to you.',
+      });
+    if (!isSafeObjectKey(key))
+      return sendError(reply, {
+        http: 403,
+        code: 'InvalidObjectName',
+        message: 'The specified object name is not valid.',
+      });
+    const refusal = checkSignature(request, config, key, clock());
+    if (refusal) return sendError(reply, refusal);
+    if (!WRITABLE_PREFIXES.some((prefix) => key.startsWith(prefix))) {
+      return sendError(reply, {
+        http: 403,
+        code: 'AccessDenied',
+        message: 'You have no right to access this object because of bucket acl.',
+      });
+    }
+    const data = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const md5 = headerText(request, 'content-md5');
+    if (md5 && md5 !== createHash('md5').update(data).digest('base64')) {
+      return sendError(reply, {
+        http: 400,
+        code: 'InvalidDigest',
+        message: 'The Content-MD5 you specified is not valid.',
+      });
+    }
+    objects.write(key, data);
+    return reply.code(200).header('ETag', etagOf(data)).send();
+  });
+};

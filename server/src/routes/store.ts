@@ -1,0 +1,4 @@
+import type { RoutesPlugin } from '../context.ts';
+
+// The store subsystem's endpoints, under /api.
+export const storeRoutes: RoutesPlugin = () => {};

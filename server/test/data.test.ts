@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { PNG } from 'pngjs';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import type { Config } from '../src/config.ts';
+import { DB_FILE, openDatabase } from '../src/db.ts';
+import { DEMO_ACCOUNTS, SEED_PICTURES, SEED_STORES } from '../src/seed.ts';
+import { makeTempDir, postJson, signIn, startTestApp, tinyPng, writeSeedAssets } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
+
+const SERVER_DIR = resolve(__dirname, '..');
+
+function configFor(root: string): Config {
+  return loadConfig(
+    { TOLVANE_DATA_DIR: join(root, 'data'), TOLVANE_SEED_ASSETS_DIR: join(root, 'assets') },
+    root,
+  );
+}
+
+function counts(dataDir: string): Record<string, number> {
+  const db = new Database(join(dataDir, DB_FILE), { readonly: true });
+  try {
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return Object.fromEntries(
+      [
+        'accounts',
+        'stores',
+        'store_managers',
+        'departments',
+        'config_pictures',
+        'location_report_periods',
+        'location_reports',
+      ].map((table) => [table, count(table)]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('schema and seed', () => {
+  let root: string;
+  before(() => {
+    root = makeTempDir();
+    mkdirSync(join(root, 'assets', 'extra'), { recursive: true });
+    writeSeedAssets(join(root, 'assets'), [
+      'start.png',
+      'banner-2.png',
+      'team-photo.png',
+      'extra/cert-x.png',
+    ]);
+    writeFileSync(join(root, 'assets', 'broken.png'), 'not a png');
+    writeFileSync(join(root, 'assets', 'notes.txt'), 'ignored');
+  });
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  it('seeds a fresh data dir once, however often it is opened', async () => {
+    const config = configFor(root);
+    for (let i = 0; i < 2; i++) {
+      const app = buildApp(config, { log: () => {} });
+      await app.close();
+    }
+    assert.deepEqual(counts(config.dataDir), {
+      accounts: DEMO_ACCOUNTS.length,
+      stores: SEED_STORES.length,
+      store_managers: 4,
+      departments: 7,
+      config_pictures: 5,
+      location_report_periods: 2,
+      location_reports: 0,
+    });
+  });
+
+  it('copies every PNG of the assets folder and draws the pictures that are missing', async () => {
+    const config = configFor(root);
+    const logs: string[] = [];
+    const { db, objects } = openDatabase({
+      dataDir: config.dataDir,
+      seedAssetsDir: config.seedAssetsDir,
+      bucket: config.ossBucket,
+      clock: Date.now,
+      log: (l) => logs.push(l),
+    });
+    db.close();
+    const { db: fresh, objects: seeded } = openDatabase({
+      dataDir: join(root, 'second'),
+      seedAssetsDir: config.seedAssetsDir,
+      bucket: config.ossBucket,
+      clock: Date.now,
+      log: (l) => logs.push(l),
+    });
+    fresh.close();
+    for (const store of [objects, seeded]) {
+      assert.deepEqual(store.read('seed/start.png'), tinyPng());
+      assert.deepEqual(store.read('seed/team-photo.png'), tinyPng());
+      assert.deepEqual(store.read('seed/extra/cert-x.png'), tinyPng());
+      assert.equal(store.read('seed/broken.png'), null);
+      assert.equal(store.read('seed/notes.txt'), null);
+      for (const picture of Object.values(SEED_PICTURES).flat()) {
+        const data = store.read(`seed/${picture.name}`);
+        assert.ok(data, picture.name);
+        const png = PNG.sync.read(data);
+        if (!['start.png', 'banner-2.png'].includes(picture.name)) {
+          assert.deepEqual([png.width, png.height], [picture.width, picture.height], picture.name);
+        }
+      }
+    }
+    assert.ok(logs.some((l) => l.includes('skipped broken.png')));
+  });
+
+  it('refuses a data dir made by a newer stand-in', () => {
+    const dataDir = join(root, 'newer');
+    const config = configFor(root);
+    const { db } = openDatabase({
+      dataDir,
+      seedAssetsDir: config.seedAssetsDir,
+      bucket: config.ossBucket,
+      clock: Date.now,
+      log: () => {},
+    });
+    db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run('999-future', 0);
+    db.close();
+    assert.throws(
+      () =>
+        openDatabase({
+          dataDir,
+          seedAssetsDir: config.seedAssetsDir,
+          bucket: config.ossBucket,
+          clock: Date.now,
+          log: () => {},
+        }),
+      /newer stand-in/,
+    );
+  });
+});
+
+describe('reseed command', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+  });
+  after(() => t.close());
+
+  const reseed = (extraEnv: Record<string, string> = {}) =>
+    spawnSync(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src', 'reseed.ts')], {
+      env: {
+        ...process.env,
+        TOLVANE_DATA_DIR: t.config.dataDir,
+        TOLVANE_SEED_ASSETS_DIR: t.config.seedAssetsDir,
+        ...extraEnv,
+      },
+      encoding: 'utf8',
+    });
+
+  it('brings a used data dir back to the demo data', async () => {
+    const { token } = await signIn(t, '13900000002');
+    await postJson(
+      t,
+      '/api/server/locationReport/create',
+      { address: '上海市', latitude: 31, longitude: 121 },
+      token,
+    );
+    await t.app.inject({ method: 'GET', url: '/removal/clientServer/user/removeUser', headers: { token } });
+    const stray = join(t.config.dataDir, 'oss', t.config.ossBucket, 'user', '1.jpg');
+    mkdirSync(join(stray, '..'), { recursive: true });
+    writeFileSync(stray, 'photo');
+    await t.app.close();
+
+    const result = reseed();
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /fresh demo data/);
+    assert.equal(existsSync(stray), false);
+    assert.equal(counts(t.config.dataDir).location_reports, 0);
+
+    const again = await startTestApp({ TOLVANE_DATA_DIR: t.config.dataDir });
+    try {
+      const data = await signIn(again, '13900000002');
+      assert.equal(data.userInfo.status, 2);
+      assert.equal(
+        (await again.app.inject({ method: 'GET', url: `/oss/${again.config.ossBucket}/seed/start.png` }))
+          .statusCode,
+        200,
+      );
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('will not pull the data dir from under a running stand-in', () => {
+    mkdirSync(t.config.dataDir, { recursive: true });
+    // This test process stands in for the running server.
+    writeFileSync(join(t.config.dataDir, 'standin.pid'), `${process.pid}\n`);
+    const result = reseed();
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /stop it first/);
+    assert.doesNotMatch(result.stderr, /\n\s+at /);
+    rmSync(join(t.config.dataDir, 'standin.pid'));
+  });
+
+  it('reports a malformed setting in one message', () => {
+    const result = reseed({ OSS_BUCKET: 'Bad_Bucket' });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /OSS_BUCKET/);
+    assert.doesNotMatch(result.stderr, /\n\s+at /);
+  });
+});

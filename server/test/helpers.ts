@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import type { Config, Env } from '../src/config.ts';
+
+// Shared by the server tests: a stand-in on a fresh temporary data dir, a clock the test moves,
+// and the SMS codes and log lines the stand-in produced.
+
+export type TestClock = { now: number; advance(ms: number): void };
+
+export type TestApp = {
+  app: FastifyInstance;
+  config: Config;
+  clock: TestClock;
+  /** The latest SMS code sent to each number. */
+  smsCodes: Map<string, string>;
+  logs: string[];
+  root: string;
+  close(): Promise<void>;
+};
+
+export const START_TIME = Date.UTC(2024, 5, 3, 2, 0, 0);
+
+/** A small real PNG, for seed assets and uploads. */
+export function tinyPng(width = 4, height = 3): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+export function makeTempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'tolvane-test-'));
+}
+
+/** A seed-assets folder holding a few of the pictures the seed uses (it draws the rest). */
+export function writeSeedAssets(dir: string, names: string[] = ['start.png', 'banner-1.png']): void {
+  mkdirSync(dir, { recursive: true });
+  for (const name of names) writeFileSync(join(dir, name), tinyPng());
+}
+
+/** `setup` may add routes or hooks before the instance is made ready. */
+export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance) => void): Promise<TestApp> {
+  const root = makeTempDir();
+  writeSeedAssets(join(root, 'assets'));
+  const config = loadConfig(
+    {
+      TOLVANE_DATA_DIR: join(root, 'data'),
+      TOLVANE_SEED_ASSETS_DIR: join(root, 'assets'),
+      TOLVANE_WEB_DIR: join(root, 'web'),
+      PORT: '8123',
+      ...env,
+    },
+    root,
+  );
+  const clock: TestClock = {
+    now: START_TIME,
+    advance(ms) {
+      this.now += ms;
+    },
+  };
+  const smsCodes = new Map<string, string>();
+  const logs: string[] = [];
+  const app = buildApp(config, {
+    clock: () => clock.now,
+    log: (line) => logs.push(line),
+    onSmsCode: (mobile, code) => smsCodes.set(mobile, code),
+  });
+  setup?.(app);
+  await app.ready();
+  return {
+    app,
+    config,
+    clock,
+    smsCodes,
+    logs,
+    root,
+    async close() {
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Json = Record<string, unknown>;
+
+export async function postJson(t: TestApp, url: string, body: unknown, token?: string): Promise<Json> {
+  const response = await t.app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json();
+}
+
+export async function getJson(t: TestApp, url: string, token?: string): Promise<Json> {
+  const response = await t.app.inject({ method: 'GET', url, headers: token ? { token } : {} });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json();
+}
+
+export async function requestCode(t: TestApp, mobile: string): Promise<Json> {
+  return postJson(t, `/api/server/userApi/smsVerificationCode?mobile=${mobile}`, { mobile });
+}
+
+export async function login(t: TestApp, mobile: string, code: string): Promise<Json> {
+  return postJson(t, `/api/server/userApi/codeLogin?mobile=${mobile}&code=${code}`, {
+    mobile,
+    password: code,
+  });
+}
+
+export type LoginData = {
+  token: string;
+  userInfo: Json & { id: number; mobile: string; associatedType: string; status: number };
+  relationStore: { storeId: number; storeName: string }[];
+};
+
+/** Requests a code and signs in with it, as the app does; moves the clock past the resend wait. */
+export async function signIn(t: TestApp, mobile: string): Promise<LoginData> {
+  t.clock.advance(t.config.smsIntervalSeconds * 1000 + 1000);
+  const sent = await requestCode(t, mobile);
+  assert.equal(sent.status, 200, JSON.stringify(sent));
+  const code = t.smsCodes.get(mobile);
+  assert.ok(code, `no SMS code went to ${mobile}`);
+  const reply = await login(t, mobile, code);
+  assert.equal(reply.status, 200, JSON.stringify(reply));
+  return reply.data as LoginData;
+}
+
+/** A reply body must never carry a stack trace or a source location. */
+export function assertNoInternals(body: string): void {
+  assert.doesNotMatch(body, /\bat [\w.<>]+ \(|node_modules|\.ts:\d+|Error:/, `internals leaked: ${body}`);
+}

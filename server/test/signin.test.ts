@@ -1,0 +1,366 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { getJson, login, postJson, requestCode, signIn, startTestApp } from './helpers.ts';
+import type { Json, LoginData, TestApp } from './helpers.ts';
+
+const SMS = '/api/server/userApi/smsVerificationCode';
+const WRONG_CODE = '验证码错误或已过期';
+
+describe('SMS codes', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+  });
+  after(() => t.close());
+
+  const malformed: [string, { query?: string; body?: unknown }, string][] = [
+    ['no number anywhere', { body: {} }, '请输入手机号码'],
+    ['ten digits', { body: { mobile: '1380000000' } }, '请输入正确的手机号码'],
+    ['twelve digits', { body: { mobile: '138000000011' } }, '请输入正确的手机号码'],
+    ['not starting with 1', { body: { mobile: '23800000001' } }, '请输入正确的手机号码'],
+    ['letters', { body: { mobile: '1380000000a' } }, '请输入正确的手机号码'],
+    ['an object', { body: { mobile: { n: 1 } } }, '请输入正确的手机号码'],
+    [
+      'the number twice in the query',
+      { query: 'mobile=13800000001&mobile=13800000002', body: {} },
+      '请输入正确的手机号码',
+    ],
+  ];
+  for (const [name, { query, body }, message] of malformed) {
+    it(`refuses ${name}`, async () => {
+      const reply = await postJson(t, `${SMS}${query ? `?${query}` : ''}`, body);
+      assert.deepEqual(reply, { status: 400, message, data: null });
+      assert.equal(t.smsCodes.size, 0);
+    });
+  }
+
+  it('sends four random digits to any well-formed number, also an unregistered one', async () => {
+    for (const mobile of ['13800000001', '15012345678']) {
+      assert.deepEqual(await requestCode(t, mobile), { status: 200, message: '发送成功', data: null });
+      assert.match(t.smsCodes.get(mobile) ?? '', /^\d{4}$/);
+    }
+  });
+
+  it('reads the number from the query when the body has none', async () => {
+    assert.equal((await postJson(t, `${SMS}?mobile=13912345678`, {})).status, 200);
+    assert.ok(t.smsCodes.has('13912345678'));
+  });
+
+  it('sends one code per number per minute', async () => {
+    const mobile = '13700000077';
+    assert.equal((await requestCode(t, mobile)).status, 200);
+    const first = t.smsCodes.get(mobile);
+    t.clock.advance(59_000);
+    assert.deepEqual(await requestCode(t, mobile), {
+      status: 429,
+      message: '验证码已发送,请稍后再试',
+      data: null,
+    });
+    assert.equal(t.smsCodes.get(mobile), first, 'a refused request must not send a new code');
+    // Another number is not held up by this one.
+    assert.equal((await requestCode(t, '13700000078')).status, 200);
+    t.clock.advance(1_000);
+    assert.equal((await requestCode(t, mobile)).status, 200);
+  });
+});
+
+describe('code login', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+  });
+  after(() => t.close());
+
+  const fresh = async (mobile: string): Promise<string> => {
+    t.clock.advance(61_000);
+    assert.equal((await requestCode(t, mobile)).status, 200);
+    return t.smsCodes.get(mobile) as string;
+  };
+  const otherCode = (code: string): string => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  it('accepts a code for five minutes, then no longer', async () => {
+    let code = await fresh('13800000001');
+    t.clock.advance(5 * 60_000);
+    assert.equal((await login(t, '13800000001', code)).status, 200);
+
+    code = await fresh('13800000001');
+    t.clock.advance(5 * 60_000 + 1);
+    assert.deepEqual(await login(t, '13800000001', code), { status: 400, message: WRONG_CODE, data: null });
+  });
+
+  it('uses a code once', async () => {
+    const code = await fresh('13800000003');
+    assert.equal((await login(t, '13800000003', code)).status, 200);
+    assert.equal((await login(t, '13800000003', code)).message, WRONG_CODE);
+  });
+
+  it('refuses a wrong code, and kills the code after five wrong tries', async () => {
+    const code = await fresh('13900000002');
+    for (let i = 0; i < 5; i++) {
+      assert.deepEqual(await login(t, '13900000002', otherCode(code)), {
+        status: 400,
+        message: WRONG_CODE,
+        data: null,
+      });
+    }
+    assert.equal((await login(t, '13900000002', code)).message, WRONG_CODE);
+  });
+
+  it('replaces the earlier code when a new one is sent', async () => {
+    const first = await fresh('13900000004');
+    const second = await fresh('13900000004');
+    if (first !== second) assert.equal((await login(t, '13900000004', first)).message, WRONG_CODE);
+    assert.equal((await login(t, '13900000004', second)).status, 200);
+  });
+
+  it('refuses a code that was never sent, and a code sent to another number', async () => {
+    assert.equal((await login(t, '13900000005', '1234')).message, WRONG_CODE);
+    const code = await fresh('13900000006');
+    assert.equal((await login(t, '13900000005', code)).message, WRONG_CODE);
+  });
+
+  it('does not sign an unregistered number up', async () => {
+    const code = await fresh('15012345678');
+    assert.deepEqual(await login(t, '15012345678', code), {
+      status: 404,
+      message: '该手机号未注册',
+      data: null,
+    });
+  });
+
+  it('prefers the body and falls back to the query', async () => {
+    let code = await fresh('13900000007');
+    const url = (c: string) => `/api/server/userApi/codeLogin?mobile=13900000007&code=${c}`;
+    assert.equal(
+      (await postJson(t, url(otherCode(code)), { mobile: '13900000007', password: code })).status,
+      200,
+    );
+    code = await fresh('13900000007');
+    assert.equal((await postJson(t, url(code), {})).status, 200);
+    code = await fresh('13900000007');
+    assert.equal(
+      (await postJson(t, url(code), { mobile: '13900000007', password: otherCode(code) })).message,
+      WRONG_CODE,
+    );
+  });
+
+  it('asks for the code when none is given', async () => {
+    assert.deepEqual(
+      await postJson(t, '/api/server/userApi/codeLogin?mobile=13800000001', { mobile: '13800000001' }),
+      {
+        status: 400,
+        message: '验证码不能为空',
+        data: null,
+      },
+    );
+  });
+
+  it('keeps tokens, codes and request bodies out of the log', async () => {
+    const mobile = '13800000000';
+    const code = await fresh(mobile);
+    const reply = await login(t, mobile, code);
+    const { token } = reply.data as LoginData;
+    const log = t.logs.join('\n');
+    assert.match(log, /POST \/api\/server\/userApi\/codeLogin 200/);
+    assert.ok(!log.includes(token), 'token in the log');
+    assert.ok(!log.includes(`code=${code}`) && !log.includes(`"${code}"`), 'code in the log');
+    assert.ok(!log.includes('password') && !log.includes('mobile='), 'request data in the log');
+  });
+});
+
+describe('login replies for every kind of demo account', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+  });
+  after(() => t.close());
+
+  const REGISTRATION_FIELDS = [
+    'idCard',
+    'workExperience',
+    'storeId',
+    'storeName',
+    'office',
+    'position',
+    'education',
+    'nativePlace',
+    'emergencyContactName',
+    'emergencyContactMobile',
+    'idCardFrontPicture',
+    'idCardBackPicture',
+    'certifyPictures',
+  ];
+
+  const cases: { mobile: string; kind: 'MERCHANT' | 'EMPLOYEE'; status: number; stores: string[] }[] = [
+    { mobile: '13800000000', kind: 'MERCHANT', status: 2, stores: [] },
+    { mobile: '13800000001', kind: 'MERCHANT', status: 2, stores: ['Tolvane 静安门店'] },
+    {
+      mobile: '13800000003',
+      kind: 'MERCHANT',
+      status: 2,
+      stores: ['Tolvane 静安门店', 'Tolvane 徐汇门店', 'Tolvane 浦东门店'],
+    },
+    { mobile: '13900000001', kind: 'EMPLOYEE', status: 1, stores: [] },
+    { mobile: '13900000002', kind: 'EMPLOYEE', status: 2, stores: [] },
+    { mobile: '13900000003', kind: 'EMPLOYEE', status: 3, stores: [] },
+    { mobile: '13900000009', kind: 'EMPLOYEE', status: 9, stores: [] },
+  ];
+  for (const expected of cases) {
+    it(`${expected.mobile}: ${expected.kind} with status ${expected.status}`, async () => {
+      const data = await signIn(t, expected.mobile);
+      assert.match(data.token, /^[0-9a-f]{64}$/);
+      const user = data.userInfo;
+      assert.equal(user.mobile, expected.mobile);
+      assert.equal(user.associatedType, expected.kind);
+      assert.equal(user.status, expected.status);
+      assert.equal(typeof user.id, 'number');
+      assert.equal(typeof user.avatar, 'string');
+      assert.deepEqual(
+        data.relationStore.map((s) => s.storeName),
+        expected.stores,
+      );
+      for (const field of REGISTRATION_FIELDS) {
+        assert.equal(field in user, expected.kind === 'EMPLOYEE', `${field} of ${expected.mobile}`);
+      }
+    });
+  }
+
+  it('gives a carer who has to register an empty record', async () => {
+    const { userInfo } = await signIn(t, '13900000001');
+    for (const field of REGISTRATION_FIELDS.filter(
+      (f) => !['storeId', 'education', 'certifyPictures'].includes(f),
+    )) {
+      assert.equal(userInfo[field], '', field);
+    }
+    assert.equal(userInfo.trueName, '');
+    assert.equal(userInfo.avatar, '');
+    assert.equal(userInfo.storeId, null);
+    assert.equal(userInfo.education, null);
+    assert.deepEqual(JSON.parse(userInfo.certifyPictures as string), []);
+  });
+
+  it('gives the active carer a full record bound to the one-store manager’s store, with stored pictures', async () => {
+    const manager = await signIn(t, '13800000001');
+    const { userInfo } = await signIn(t, '13900000002');
+    assert.equal(userInfo.storeId, manager.relationStore[0].storeId);
+    assert.equal(userInfo.storeName, 'Tolvane 静安门店');
+    assert.ok((userInfo.trueName as string).length > 0);
+    assert.ok([1, 2, 3, 4, 5].includes(userInfo.education as number));
+    assert.ok(['医院护工', '居家上门', '不限'].includes(userInfo.position as string));
+    const certificates = JSON.parse(userInfo.certifyPictures as string) as string[];
+    assert.ok(certificates.length > 0);
+    for (const key of [
+      userInfo.avatar,
+      userInfo.idCardFrontPicture,
+      userInfo.idCardBackPicture,
+      ...certificates,
+    ]) {
+      const picture = await t.app.inject({
+        method: 'GET',
+        url: `/oss/${t.config.ossBucket}/${key as string}`,
+      });
+      assert.equal(picture.statusCode, 200, String(key));
+      assert.equal(picture.headers['content-type'], 'image/png');
+    }
+  });
+});
+
+describe('fixed demo code', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ TOLVANE_DEV_SMS_CODE: '2468', TOLVANE_SMS_INTERVAL_S: '0' });
+  });
+  after(() => t.close());
+
+  it('sends the configured code, and lets a journey ask again at once', async () => {
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await requestCode(t, '13800000001')).status, 200);
+      assert.equal(t.smsCodes.get('13800000001'), '2468');
+      assert.equal((await login(t, '13800000001', '2468')).status, 200);
+    }
+  });
+});
+
+describe('start picture and push registration', () => {
+  let t: TestApp;
+  let token: string;
+  before(async () => {
+    t = await startTestApp();
+    token = (await signIn(t, '13900000002')).token;
+  });
+  after(() => t.close());
+
+  it('serves the start picture without a login', async () => {
+    const reply = await getJson(t, '/api/mobile/configMobile/query?platformType=3&useType=1');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.total, 1);
+    const [picture] = reply.rows as Json[];
+    assert.equal(picture.imageUrl, 'seed/start.png');
+  });
+
+  for (const [query, message] of [
+    ['platformType=3', '用途(useType)不能为空'],
+    ['platformType=x&useType=1', '平台类型(platformType)格式不正确'],
+    ['platformType=3&useType=1.5', '用途(useType)格式不正确'],
+  ]) {
+    it(`refuses the start picture query ${query}`, async () => {
+      assert.deepEqual(await getJson(t, `/api/mobile/configMobile/query?${query}`), {
+        status: 400,
+        message,
+        data: null,
+      });
+    });
+  }
+
+  const setPush = (query: string) =>
+    t.app
+      .inject({ method: 'POST', url: `/api/server/userApi/setPush?${query}`, headers: { token } })
+      .then((r) => r.json() as Json);
+  const registrations = async () => (await getJson(t, '/dev/push-registrations')).rows as Json[];
+
+  it('keeps one registration per registration id, updated in place', async () => {
+    assert.equal(
+      (await setPush('platform=Android&registrationId=170976fa8a8620a1&mobile=13900000002')).status,
+      200,
+    );
+    assert.equal(
+      (await setPush('platform=IOS&registrationId=170976fa8a8620a1&mobile=13900000002')).status,
+      200,
+    );
+    // Before anybody signs in the app sends its registration id in place of the number.
+    assert.equal(
+      (await setPush('platform=IOS&registrationId=1a0018970a2b3c4d&mobile=1a0018970a2b3c4d')).status,
+      200,
+    );
+    // A phone that registers while signed out is kept without an account.
+    assert.equal(
+      (
+        await t.app
+          .inject({ method: 'POST', url: '/api/server/userApi/setPush?platform=Android&registrationId=anon1&mobile=anon1' })
+          .then((r) => r.json() as Json)
+      ).status,
+      200,
+    );
+    const rows = await registrations();
+    assert.equal(rows.length, 3);
+    assert.equal(rows.find((r) => r.registrationId === 'anon1')?.accountMobile ?? null, null);
+    const updated = rows.find((r) => r.registrationId === '170976fa8a8620a1');
+    assert.equal(updated?.platform, 'IOS');
+    assert.equal(updated?.accountMobile, '13900000002');
+  });
+
+  for (const [query, message] of [
+    ['registrationId=abc&mobile=13900000002', '推送平台(platform)不能为空'],
+    ['platform=Windows&registrationId=abc&mobile=13900000002', '推送平台(platform)格式不正确'],
+    ['platform=IOS&mobile=13900000002', '推送注册号(registrationId)不能为空'],
+    ['platform=IOS&registrationId=a%20b&mobile=13900000002', '推送注册号(registrationId)格式不正确'],
+    ['platform=IOS&registrationId=abc&mobile=12345', '手机号(mobile)格式不正确'],
+    ['platform=IOS&registrationId=abc', '手机号(mobile)不能为空'],
+  ]) {
+    it(`refuses the push registration ${query}`, async () => {
+      const before = (await registrations()).length;
+      assert.deepEqual(await setPush(query), { status: 400, message, data: null });
+      assert.equal((await registrations()).length, before);
+    });
+  }
+});

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
+
+describe('settings.json', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ OSS_BUCKET: 'tolvane-test' });
+  });
+  after(() => t.close());
+
+  const settingsFor = async (host?: string) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/settings.json',
+      headers: host === undefined ? {} : { host },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['cache-control'], 'no-store');
+    return response.json() as Record<string, string>;
+  };
+
+  it('forms every address from the Host header and hands out the configured keys', async () => {
+    const s = await settingsFor('192.168.1.20:9000');
+    const base = 'http://192.168.1.20:9000';
+    assert.deepEqual(s, {
+      api: `${base}/api`,
+      STATIC_API: `${base}/oss/tolvane-test/`,
+      USE_POLICY: `${base}/pages/agreement`,
+      PRIVACY_POLICY: `${base}/pages/privacy`,
+      ABOUT_PRIVACY_URL: `${base}/pages/about-privacy`,
+      PARTNER_SITE_URL: `${base}/pages/partner`,
+      RATING_URL_IOS: 'itms-apps://itunes.apple.com/app/id0000000000?action=write-review',
+      RATING_URL_ANDROID: 'market://details?id=com.tolvane.staff',
+      COMPANY_NAME: 'Tolvane 照护服务有限公司',
+      REMOVAL_API: `${base}/removal`,
+      AMAP_WEB_API: `${base}/amap`,
+      AMAP_WEB_KEY: t.config.amapWebKey,
+      AMAP_IOS_KEY: t.config.amapIosKey,
+      AMAP_ANDROID_KEY: t.config.amapAndroidKey,
+      OSS_ENDPOINT: `${base}/oss`,
+      OSS_BUCKET: 'tolvane-test',
+      OSS_ACCESS_KEY_ID: t.config.ossAccessKeyId,
+      OSS_ACCESS_KEY_SECRET: t.config.ossAccessKeySecret,
+      PUSH_WEB_URL: `${base}/push`,
+    });
+  });
+
+  it('carries keys of the forms the app checks', async () => {
+    const s = await settingsFor('localhost:8123');
+    for (const name of ['AMAP_WEB_KEY', 'AMAP_IOS_KEY', 'AMAP_ANDROID_KEY'])
+      assert.match(s[name], /^[0-9a-fA-F]{32}$/, name);
+    assert.match(s.OSS_ACCESS_KEY_ID, /^[0-9A-Za-z]{24}$/);
+    assert.match(s.OSS_ACCESS_KEY_SECRET, /^[0-9A-Za-z]{30}$/);
+  });
+
+  it('accepts a host name without a port, and an IPv6 literal', async () => {
+    assert.equal((await settingsFor('tolvane.test')).api, 'http://tolvane.test/api');
+    assert.equal((await settingsFor('[::1]:8080')).api, 'http://[::1]:8080/api');
+  });
+
+  for (const host of [
+    'evil.test/x',
+    'a b:80',
+    'user@evil.test',
+    'evil.test:80:80',
+    '"><script>',
+    '.evil.test',
+    'evil.test:99999',
+  ]) {
+    it(`falls back to the configured address for the Host header ${JSON.stringify(host)}`, async () => {
+      assert.equal((await settingsFor(host)).api, 'http://127.0.0.1:8123/api');
+    });
+  }
+});
+
+describe('web build', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+    const web = t.config.webDir;
+    mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><html><body><div id="root"></div></body></html>');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("app")');
+  });
+  after(() => t.close());
+
+  const get = (url: string, method: 'GET' | 'HEAD' | 'POST' = 'GET') => t.app.inject({ method, url });
+
+  it('serves index.html at / and the bundles beside it', async () => {
+    const index = await get('/');
+    assert.equal(index.statusCode, 200);
+    assert.match(index.headers['content-type'] as string, /text\/html/);
+    assert.match(index.body, /id="root"/);
+    const bundle = await get('/_expo/static/js/entry-abc123.js');
+    assert.equal(bundle.statusCode, 200);
+    assert.match(bundle.headers['content-type'] as string, /javascript/);
+  });
+
+  it('answers the app’s own page addresses with index.html', async () => {
+    for (const url of ['/LoginScreen', '/orders/12?tab=2']) {
+      const page = await get(url);
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /id="root"/, url);
+      assert.equal(page.headers['cache-control'], 'no-cache');
+    }
+  });
+
+  it('never answers a miss under a service address with the web app', async () => {
+    for (const url of ['/api/server/none', '/dev/none', '/pages/none', '/removal/none']) {
+      const miss = await get(url);
+      assert.equal(miss.statusCode, 404, url);
+      assert.deepEqual(miss.json(), { status: 404, message: '接口不存在', data: null }, url);
+    }
+    assert.equal((await get('/_expo/static/js/missing.js', 'POST')).statusCode, 404);
+  });
+
+  it('says how to make the web build when there is none', async () => {
+    const bare = await startTestApp();
+    try {
+      const page = await bare.app.inject({ method: 'GET', url: '/' });
+      assert.equal(page.statusCode, 404);
+      assert.match(page.body, /expo export/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('answers cross-origin preflights for the headers the app sends', async () => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/server/userApi/codeLogin',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    for (const header of ['token', 'content-type', 'authorization', 'x-oss-date']) {
+      assert.match(
+        preflight.headers['access-control-allow-headers'] as string,
+        new RegExp(`\\b${header}\\b`),
+      );
+    }
+  });
+});
+
+describe('public pages', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({
+      TOLVANE_COMPANY_NAME: '示例照护有限公司',
+      TOLVANE_CONTACT_EMAIL: 'help@example.test',
+    });
+  });
+  after(() => t.close());
+
+  for (const [path, title] of [
+    ['agreement', '用户服务协议'],
+    ['privacy', '用户隐私协议'],
+    ['about-privacy', '隐私政策摘要'],
+    ['partner', '关于Tolvane'],
+  ]) {
+    it(`/pages/${path} is a phone-sized Chinese page`, async () => {
+      const page = await t.app.inject({ method: 'GET', url: `/pages/${path}` });
+      assert.equal(page.statusCode, 200);
+      assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
+      assert.match(page.body, /<html lang="zh-CN">/);
+      assert.match(page.body, /<meta name="viewport" content="width=device-width/);
+      assert.match(page.body, new RegExp(`<title>${title}</title>`));
+      assert.match(page.body, /示例照护有限公司/);
+      assert.match(page.body, /help@example\.test/);
+    });
+  }
+});
+
+describe('demo mode', () => {
+  it('has the /dev endpoints only in demo mode', async () => {
+    for (const [mode, status] of [
+      ['demo', 200],
+      ['standard', 404],
+    ] as const) {
+      const t = await startTestApp({ TOLVANE_MODE: mode });
+      try {
+        const response = await t.app.inject({ method: 'GET', url: '/dev/accounts' });
+        assert.equal(response.statusCode, status, mode);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+});

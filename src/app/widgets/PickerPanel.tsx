@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
+import { ScreenMetrics } from '../metrics';
+import type { PickerRequest } from './dialogStore';
+import { SheetTitleBar } from './SheetTitleBar';
+
+const ROW_HEIGHT = 48;
+
+type PickerPanelProps = {
+  picker: PickerRequest;
+  onPick: (index: number) => void;
+  onCancel: () => void;
+};
+
+/**
+ * The pull-up list picker's content. A tap marks an entry and "确定" takes the marked one; with
+ * nothing marked (no `selectedIndex` and no tap yet) "确定" stays greyed out and does nothing, so
+ * the caller never receives an entry the user did not choose.
+ */
+export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
+  const initial = picker.selectedIndex;
+  const [marked, setMarked] = useState<number | null>(
+    initial !== undefined && initial >= 0 && initial < picker.items.length ? initial : null,
+  );
+
+  // A marked entry far down the list is scrolled into view once, when the list first has its size.
+  const list = useRef<ScrollView>(null);
+  const scrolledToMark = useRef(false);
+  const revealMark = () => {
+    if (scrolledToMark.current || marked === null) return;
+    scrolledToMark.current = true;
+    list.current?.scrollTo({ y: Math.max(0, (marked - 2) * ROW_HEIGHT), animated: false });
+  };
+
+  return (
+    <View testID="pull-up-picker">
+      <SheetTitleBar
+        title={picker.title}
+        onCancel={onCancel}
+        confirm={marked === null ? 'disabled' : 'enabled'}
+        onConfirm={() => {
+          if (marked !== null) onPick(marked);
+        }}
+        testID="pull-up-picker"
+      />
+      <ScrollView
+        style={{ maxHeight: Math.max(ROW_HEIGHT * 3, ScreenMetrics.height * 0.5) }}
+        contentContainerStyle={styles.list}
+        ref={list}
+        onContentSizeChange={revealMark}
+        testID="pull-up-picker-list"
+      >
+        {picker.items.length === 0 ? (
+          <Text style={styles.empty}>暂无可选项</Text>
+        ) : (
+          picker.items.map((item, index) => {
+            const isMarked = index === marked;
+            return (
+              <Pressable
+                key={index}
+                onPress={() => setMarked(index)}
+                style={({ pressed }) => [
+                  styles.row,
+                  isMarked && styles.rowMarked,
+                  pressed && styles.rowPressed,
+                ]}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: isMarked }}
+                testID={`pull-up-picker-item-${index}`}
+              >
+                <Text style={[styles.rowText, isMarked && styles.rowTextMarked]} numberOfLines={1}>
+                  {item}
+                </Text>
+                {isMarked ? <Text style={styles.check}>✓</Text> : null}
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 4 },
+  empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: '#999999' },
+  row: {
+    height: ROW_HEIGHT,
+    paddingHorizontal: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowMarked: { backgroundColor: '#eef4fe' },
+  rowPressed: { backgroundColor: '#f2f2f2' },
+  rowText: { fontSize: 16, color: '#333333' },
+  rowTextMarked: { color: '#4a85e5', fontWeight: '600' },
+  check: { position: 'absolute', right: 20, fontSize: 18, color: '#4a85e5', fontWeight: 'bold' },
+});

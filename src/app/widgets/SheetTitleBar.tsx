@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
+
+export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
+
+type SheetTitleBarProps = {
+  title?: string;
+  onCancel: () => void;
+  onConfirm?: () => void;
+  confirm: ConfirmState;
+  /** Prefix of the parts' test ids: `<prefix>-cancel`, `<prefix>-title`, `<prefix>-confirm`. */
+  testID: string;
+};
+
+/** "取消" at the left, the title in the middle and "确定" at the right of a pull-up panel. */
+export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: SheetTitleBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onCancel}
+        style={styles.side}
+        accessibilityRole="button"
+        testID={`${testID}-cancel`}
+      >
+        <Text style={styles.cancel}>取消</Text>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
+        {title ?? ''}
+      </Text>
+      {confirm === 'hidden' ? (
+        <View style={styles.side} />
+      ) : (
+        <Pressable
+          onPress={confirm === 'enabled' ? onConfirm : undefined}
+          disabled={confirm === 'disabled'}
+          style={[styles.side, styles.sideRight]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: confirm === 'disabled' }}
+          testID={`${testID}-confirm`}
+        >
+          <Text style={[styles.confirm, confirm === 'disabled' && styles.confirmDisabled]}>确定</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+  },
+  side: { width: 72, height: '100%', justifyContent: 'center', paddingHorizontal: 16 },
+  sideRight: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  cancel: { fontSize: 15, color: '#666666' },
+  confirm: { fontSize: 15, color: '#4a85e5', fontWeight: '600' },
+  confirmDisabled: { color: '#c8c8c8' },
+});

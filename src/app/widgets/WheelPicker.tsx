@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
+import type {
+  GestureResponderEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
+
+export type WheelPickerProps = {
+  items: string[];
+  selectedIndex: number;
+  onChange: (index: number) => void;
+  /** Height of one row in points; five rows show at a time. */
+  itemHeight?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const VISIBLE_ROWS = 5;
+const SIDE_ROWS = (VISIBLE_ROWS - 1) / 2;
+// The web gives no end-of-scroll events, so a wheel settles once its scroll events stop.
+const SETTLE_MS = 120;
+
+function clamp(index: number, count: number): number {
+  return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+}
+
+// The responder turns a browser's mouse events into emulated touches; their DOM type tells them apart.
+function isMouse(event: GestureResponderEvent): boolean {
+  const type = (event.nativeEvent as { type?: unknown }).type;
+  return typeof type === 'string' && type.startsWith('mouse');
+}
+
+/**
+ * One wheel of a date or time picker: the entry in the highlighted middle band is the chosen one.
+ * Phones scroll it by touch and snap to rows; the web scrolls it with the mouse wheel or by
+ * dragging with the mouse; a tap on a row turns the wheel to it everywhere. `selectedIndex` is
+ * the caller's: the wheel reports a turn through `onChange` and follows the index it is given.
+ */
+export function WheelPicker({
+  items,
+  selectedIndex,
+  onChange,
+  itemHeight = 44,
+  style,
+  testID = 'wheel-picker',
+}: WheelPickerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const dragging = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ selectedIndex, onChange, count: items.length });
+  useEffect(() => {
+    latest.current = { selectedIndex, onChange, count: items.length };
+  });
+
+  const scrollToIndex = useCallback(
+    (index: number, animated: boolean) => {
+      offset.current = index * itemHeight;
+      scroll.current?.scrollTo({ y: index * itemHeight, animated });
+    },
+    [itemHeight],
+  );
+
+  const settle = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    const { count, selectedIndex: current, onChange: report } = latest.current;
+    if (count === 0) return;
+    const index = clamp(Math.round(offset.current / itemHeight), count);
+    if (Math.abs(offset.current - index * itemHeight) > 0.5) scrollToIndex(index, true);
+    if (index !== current) report(index);
+  }, [itemHeight, scrollToIndex]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // Follow the caller's index, and keep it inside the list when the list shrinks (a shorter month).
+  const shownIndex = clamp(selectedIndex, items.length);
+  useEffect(() => {
+    if (items.length > 0 && shownIndex !== selectedIndex) onChange(shownIndex);
+    if (dragging.current) return;
+    if (Math.round(offset.current / itemHeight) !== shownIndex) scrollToIndex(shownIndex, true);
+  }, [shownIndex, selectedIndex, items.length, itemHeight, onChange, scrollToIndex]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    if (!dragging.current) settleTimer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  const onMomentumEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    settle();
+  };
+
+  const onDragEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    dragging.current = false;
+    offset.current = event.nativeEvent.contentOffset.y;
+    // Momentum may follow; if it does not, the settle timer takes the wheel to the nearest row.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  // A browser does not scroll a list when the mouse drags it; this drag does, on the web only.
+  // Taps still reach the rows: the wheel claims the pointer only once a pressed mouse has moved.
+  const dragFrom = useRef<{ pageY: number; offset: number } | null>(null);
+  const mouseDrag =
+    Platform.OS === 'web'
+      ? {
+          onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+            dragFrom.current = { pageY: event.nativeEvent.pageY, offset: offset.current };
+            return false;
+          },
+          onMoveShouldSetResponderCapture: (event: GestureResponderEvent) =>
+            isMouse(event) &&
+            dragFrom.current !== null &&
+            Math.abs(event.nativeEvent.pageY - dragFrom.current.pageY) > 3,
+          onResponderGrant: () => {
+            dragging.current = true;
+          },
+          onResponderMove: (event: GestureResponderEvent) => {
+            if (!dragFrom.current) return;
+            const max = Math.max(latest.current.count - 1, 0) * itemHeight;
+            const next = dragFrom.current.offset - (event.nativeEvent.pageY - dragFrom.current.pageY);
+            offset.current = Math.min(Math.max(next, 0), max);
+            scroll.current?.scrollTo({ y: offset.current, animated: false });
+          },
+          onResponderRelease: () => {
+            dragging.current = false;
+            dragFrom.current = null;
+            settle();
+          },
+          onResponderTerminate: () => {
+            dragging.current = false;
+            dragFrom.current = null;
+            settle();
+          },
+        }
+      : null;
+
+  const turnTo = (index: number) => {
+    scrollToIndex(index, true);
+    if (index !== latest.current.selectedIndex) onChange(index);
+  };
+
+  return (
+    <View style={[styles.wheel, { height: itemHeight * VISIBLE_ROWS }, style]} testID={testID} {...mouseDrag}>
+      <View
+        style={[styles.band, { top: itemHeight * SIDE_ROWS, height: itemHeight }]}
+        pointerEvents="none"
+        testID={`${testID}-band`}
+      />
+      <ScrollView
+        ref={scroll}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={itemHeight}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        contentOffset={{ x: 0, y: shownIndex * itemHeight }}
+        contentContainerStyle={{ paddingVertical: itemHeight * SIDE_ROWS }}
+        onLayout={() => scrollToIndex(clamp(latest.current.selectedIndex, latest.current.count), false)}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          dragging.current = true;
+        }}
+        onScrollEndDrag={onDragEnd}
+        onMomentumScrollEnd={onMomentumEnd}
+        testID={`${testID}-scroll`}
+      >
+        {items.map((item, index) => (
+          <Pressable
+            key={`${index}-${item}`}
+            onPress={() => turnTo(index)}
+            style={[styles.row, { height: itemHeight }]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: index === shownIndex }}
+            testID={`${testID}-item-${index}`}
+          >
+            <Text
+              style={[styles.rowText, index === shownIndex ? styles.rowTextChosen : null]}
+              numberOfLines={1}
+            >
+              {item}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { flex: 1, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: '#f3f6fc',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#c8c8c8',
+  },
+  row: { alignItems: 'center', justifyContent: 'center' },
+  rowText: { fontSize: 16, color: '#999999', userSelect: 'none' },
+  rowTextChosen: { fontSize: 18, color: '#333333', fontWeight: '600' },
+});

@@ -1,0 +1,86 @@
+// The pieces the web's <iframe> page view writes into a framed document: the message bridge,
+// the link interception and the injected script, and the envelope they post to the app in.
+
+export const ENVELOPE = '__appWebView';
+
+export type FrameMessage = { kind: 'message'; data: string } | { kind: 'navigate'; url: string };
+
+/** Reads a posted value as one of our envelopes; anything else is not ours. */
+export function frameMessage(value: unknown): FrameMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (record[ENVELOPE] === 'message' && typeof record.data === 'string')
+    return { kind: 'message', data: record.data };
+  if (record[ENVELOPE] === 'navigate' && typeof record.url === 'string')
+    return { kind: 'navigate', url: record.url };
+  return null;
+}
+
+// A JavaScript text as a string literal that is safe inside an HTML <script> element.
+function scriptLiteral(code: string): string {
+  return JSON.stringify(code)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * Runs in the framed page: gives it `window.ReactNativeWebView.postMessage` and, when asked,
+ * turns taps on links into requests to the app. `targetOrigin` is a JavaScript expression.
+ */
+export function bridgeScript(targetOrigin: string, interceptLinks: boolean): string {
+  return `(function () {
+  var post = function (message) { window.parent.postMessage(message, ${targetOrigin}); };
+  window.ReactNativeWebView = {
+    postMessage: function (data) { post({ ${ENVELOPE}: 'message', data: String(data) }); }
+  };
+  if (${interceptLinks ? 'true' : 'false'}) {
+    document.addEventListener('click', function (event) {
+      var node = event.target;
+      while (node && node.nodeName !== 'A') node = node.parentNode;
+      if (!node || !node.href) return;
+      var href = node.getAttribute('href') || '';
+      if (href.charAt(0) === '#' || /^javascript:/i.test(href)) return;
+      event.preventDefault();
+      post({ ${ENVELOPE}: 'navigate', url: node.href });
+    }, true);
+  }
+})();`;
+}
+
+/** The injected script, run in the page's global scope; its failure stays in the page. */
+export function injectedScript(code: string): string {
+  return `try { (0, eval)(${scriptLiteral(code)}); } catch (error) { console.error(error); }`;
+}
+
+export type SrcDocOptions = { interceptLinks: boolean; injectedJavaScript?: string; scrollEnabled: boolean };
+
+/**
+ * The HTML text with our scripts first in its head, so the page's own scripts find the bridge;
+ * the injected script waits for the page to load. A fragment is wrapped in a whole document.
+ */
+export function buildSrcDoc(html: string, options: SrcDocOptions): string {
+  // A frame without an origin can name neither itself nor us, so it posts to any origin and the
+  // app tells its messages apart by the frame they come from.
+  const head =
+    `<script>${bridgeScript("'*'", options.interceptLinks)}</script>` +
+    (options.injectedJavaScript
+      ? `<script>window.addEventListener('load', function () { ${injectedScript(options.injectedJavaScript)} });</script>`
+      : '') +
+    (options.scrollEnabled ? '' : '<style>html,body{overflow:hidden}</style>');
+  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+  if (headTag) {
+    const end = headTag.index + headTag[0].length;
+    return html.slice(0, end) + head + html.slice(end);
+  }
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag) {
+    const end = htmlTag.index + htmlTag[0].length;
+    return `${html.slice(0, end)}<head>${head}</head>${html.slice(end)}`;
+  }
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `${head}</head><body>${html}</body></html>`
+  );
+}
