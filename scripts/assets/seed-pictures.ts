@@ -11,7 +11,7 @@ import {
   bush,
   bust,
   cloud,
-  drawAppTile,
+  drawCareMark,
   heart,
   house,
   medicalCross,
@@ -227,7 +227,9 @@ function startAdvert(c: Canvas): void {
   c.fill(circle(w * 0.85, h * 0.08, 220), alpha('#ffffff', 0.1));
   c.fill(circle(w * 0.1, h * 0.3, 160), alpha('#ffffff', 0.08));
   dots(c, 3, 14, ['#ffffff'], 6);
-  drawAppTile(c, w / 2 - 90, 150, 180, true);
+  c.fill(rect(w / 2 - 90 + 4, 162, 180, 180, 40), alpha('#1d3557', 0.2), { blur: 24 });
+  c.fill(rect(w / 2 - 90, 150, 180, 180, 40), '#ffffff');
+  drawCareMark(c, w / 2 + 2, 236, 120, C.accent, C.header);
   textBar(c, w / 2 - 200, 390, 400, 46, '#ffffff');
   textBar(c, w / 2 - 150, 460, 300, 26, '#ffffff', 0.7);
   // the scene

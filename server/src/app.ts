@@ -15,7 +15,9 @@ import { devRoutes } from './routes/dev.ts';
 import { ossRoutes } from './routes/oss.ts';
 import { pagesRoutes } from './routes/pages.ts';
 import { removalRoutes } from './routes/removal.ts';
+import { orderQueryRoutes } from './routes/orderQueries.ts';
 import { ordersRoutes } from './routes/orders.ts';
+import { pushRoutes } from './routes/push.ts';
 import { signinRoutes } from './routes/signin.ts';
 import { storeRoutes } from './routes/store.ts';
 import { trainingRoutes } from './routes/training.ts';
@@ -26,13 +28,21 @@ import { webAppFallback, webRoutes } from './routes/web.ts';
 
 // The backend, one plugin per subsystem, all under /api and behind the session guard; a route
 // that needs no login says so with `{ config: PUBLIC_ROUTE }`.
-const API_ROUTES: readonly RoutesPlugin[] = [signinRoutes, carerRoutes, ordersRoutes, storeRoutes, trainingRoutes];
+const API_ROUTES: readonly RoutesPlugin[] = [
+  signinRoutes,
+  carerRoutes,
+  orderQueryRoutes,
+  ordersRoutes,
+  storeRoutes,
+  trainingRoutes,
+];
 
 // Outside services and the stand-in's own pages, each at its own base address.
 const SERVICES: readonly { prefix: string; routes: RoutesPlugin; demoOnly?: boolean }[] = [
   { prefix: '/oss', routes: ossRoutes },
   { prefix: '/amap', routes: amapRoutes },
   { prefix: '/removal', routes: removalRoutes },
+  { prefix: '/push', routes: pushRoutes },
   { prefix: '/pages', routes: pagesRoutes },
   { prefix: '/dev', routes: devRoutes, demoOnly: true },
   { prefix: '', routes: webRoutes },

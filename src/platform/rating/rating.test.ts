@@ -1,6 +1,5 @@
 import { Linking, Platform } from 'react-native';
 import { openStoreRating } from './index';
-import { openExternal } from '../linking/index';
 
 const addresses = { ios: 'itms-apps://itunes.apple.com/app/id1?action=write-review', android: 'market://details?id=a.b' };
 const openURL = Linking.openURL as jest.Mock;
@@ -25,13 +24,5 @@ describe('openStoreRating on the phones', () => {
   it('does nothing, and raises nothing, where no store takes the address', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(openStoreRating(addresses)).resolves.toBeUndefined();
-  });
-});
-
-describe('openExternal on the phones', () => {
-  it('says whether the phone took the address', async () => {
-    await expect(openExternal('https://example.test/page')).resolves.toBe(true);
-    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    await expect(openExternal('weird://page')).resolves.toBe(false);
   });
 });

@@ -1,0 +1,124 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { webView } from './index';
+import type { AppWebViewProps } from './types';
+
+const { AppWebView } = webView;
+
+// React's act() needs to be told it runs in a test environment.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLDivElement;
+
+function mount(props: AppWebViewProps) {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => {
+    root = createRoot(host);
+    root.render(<AppWebView {...props} />);
+  });
+}
+
+function frame(): HTMLIFrameElement {
+  const element = host.querySelector('iframe');
+  if (!element) throw new Error('no frame drawn');
+  return element;
+}
+
+// jsdom does not load srcdoc itself; writing the text into the frame runs its scripts the way
+// a browser would, with the frame's window posting to ours.
+function loadSrcDoc() {
+  const doc = frame().contentDocument;
+  if (!doc) throw new Error('frame has no document');
+  doc.open();
+  doc.write(frame().getAttribute('srcdoc') ?? '');
+  doc.close();
+}
+
+// Messages between windows arrive on a later turn.
+async function flush() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host.remove();
+});
+
+describe('AppWebView in the browser', () => {
+  it('frames an HTML text without an origin and never with top navigation', () => {
+    mount({ source: { html: '<p>你好</p>' } });
+    const sandbox = frame().getAttribute('sandbox') ?? '';
+    expect(sandbox.split(' ')).toEqual(['allow-scripts']);
+    expect(frame().getAttribute('srcdoc')).toContain('<p>你好</p>');
+    expect(frame().getAttribute('src')).toBeNull();
+  });
+
+  it('frames an address with its own origin, still without top navigation', () => {
+    mount({ source: { uri: 'https://partner.example.test/about' } });
+    expect(frame().getAttribute('src')).toBe('https://partner.example.test/about');
+    const sandbox = (frame().getAttribute('sandbox') ?? '').split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(sandbox.some((flag) => flag.includes('top-navigation'))).toBe(false);
+  });
+
+  it('delivers what the page posts through window.ReactNativeWebView, and runs the injected script after load', async () => {
+    const onMessage = jest.fn();
+    mount({
+      source: {
+        html: '<html><head><title>t</title></head><body><script>ReactNativeWebView.postMessage("早上好")</script></body></html>',
+      },
+      injectedJavaScript: 'window.ReactNativeWebView.postMessage("loaded:" + document.title)',
+      onMessage,
+    });
+    loadSrcDoc();
+    await flush();
+    expect(onMessage.mock.calls).toEqual([['早上好'], ['loaded:t']]);
+  });
+
+  it('ignores messages from other windows and messages not in its envelope', async () => {
+    const onMessage = jest.fn();
+    mount({ source: { html: '<p>page</p>' }, onMessage });
+    loadSrcDoc();
+    window.postMessage({ __appWebView: 'message', data: 'from the app itself' }, '*');
+    frame().contentWindow?.parent.postMessage('plain text', '*');
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    other.contentWindow?.parent.postMessage({ __appWebView: 'message', data: 'from another frame' }, '*');
+    await flush();
+    expect(onMessage).not.toHaveBeenCalled();
+    other.remove();
+  });
+
+  it('asks before following a link of an HTML text, and follows it only when allowed', async () => {
+    const asked: string[] = [];
+    let allow = false;
+    mount({
+      source: {
+        html: '<a id="in" href="#part">part</a><a id="out" href="https://example.test/next">next</a>',
+      },
+      onShouldStartLoadWithRequest: (url) => {
+        asked.push(url);
+        return allow;
+      },
+    });
+    loadSrcDoc();
+    const click = (id: string) => frame().contentDocument?.getElementById(id)?.click();
+
+    click('in');
+    click('out');
+    await flush();
+    expect(asked).toEqual(['https://example.test/next']);
+    expect(frame().getAttribute('srcdoc')).not.toBeNull();
+
+    allow = true;
+    click('out');
+    await flush();
+    expect(frame().getAttribute('src')).toBe('https://example.test/next');
+    expect(frame().getAttribute('srcdoc')).toBeNull();
+    expect(frame().getAttribute('sandbox')).toContain('allow-same-origin');
+  });
+});
