@@ -14,6 +14,7 @@ import LoginScreen from './signin/LoginScreen';
 import RegEmployeeScreen from './signin/RegEmployeeScreen';
 import AddEmployeeScreen from './store/AddEmployeeScreen';
 import AddSkuScreen from './store/AddSkuScreen';
+import CommentListScreen from './store/CommentListScreen';
 import ProdectDetailScreen from './store/ProdectDetailScreen';
 import RemoveEmployeeScreen from './store/RemoveEmployeeScreen';
 import SendSingleStateScreen from './store/SendSingleStateScreen';
@@ -46,4 +47,6 @@ export const ROUTES: readonly { name: RouteName; component: ComponentType<never>
   { name: 'ServicePersonDetailScreen', component: ServicePersonDetailScreen },
   { name: 'ProdectDetailScreen', component: ProdectDetailScreen },
   { name: 'TestHistoryScreen', component: TestHistoryScreen },
+  // Beyond the fixed table: the product's full review list behind "查看全部".
+  { name: 'CommentListScreen', component: CommentListScreen },
 ];

@@ -7,6 +7,11 @@ import { join } from 'node:path';
 
 export const E2E_SMS_CODE = '2468';
 
+/** The exported web build the journeys run against: dist/, or TOLVANE_E2E_WEB_DIR. */
+export function webDir(): string {
+  return process.env.TOLVANE_E2E_WEB_DIR ?? join(__dirname, '..', '..', 'dist');
+}
+
 export type StandIn = { url: string; dataDir: string; stop: () => Promise<void> };
 
 function freePort(): Promise<number> {
@@ -51,7 +56,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
       TOLVANE_DATA_DIR: dataDir,
       TOLVANE_DEV_SMS_CODE: E2E_SMS_CODE,
       TOLVANE_SMS_INTERVAL_S: '0',
-      TOLVANE_WEB_DIR: join(root, 'dist'),
+      TOLVANE_WEB_DIR: webDir(),
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

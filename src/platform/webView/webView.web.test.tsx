@@ -37,6 +37,21 @@ function loadSrcDoc() {
   doc.close();
 }
 
+// A browser tells the receiver which window posted; jsdom leaves event.source empty. With one
+// frame on the page, the harness delivers the frame's posts as a browser would.
+function deliverFramePostsWithSource() {
+  return jest.spyOn(window, 'postMessage').mockImplementation((data: unknown) => {
+    const source = frame().contentWindow;
+    setTimeout(() => window.dispatchEvent(new MessageEvent('message', { data, source })), 0);
+  });
+}
+
+function post(data: unknown, source: Window | null) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  });
+}
+
 // Messages between windows arrive on a later turn.
 async function flush() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -74,22 +89,28 @@ describe('AppWebView in the browser', () => {
       injectedJavaScript: 'window.ReactNativeWebView.postMessage("loaded:" + document.title)',
       onMessage,
     });
+    const posts = deliverFramePostsWithSource();
     loadSrcDoc();
     await flush();
     expect(onMessage.mock.calls).toEqual([['早上好'], ['loaded:t']]);
+    posts.mockRestore();
   });
 
-  it('ignores messages from other windows and messages not in its envelope', async () => {
+  it("takes only its own frame's messages, and only those in its envelope", () => {
     const onMessage = jest.fn();
     mount({ source: { html: '<p>page</p>' }, onMessage });
-    loadSrcDoc();
-    window.postMessage({ __appWebView: 'message', data: 'from the app itself' }, '*');
-    frame().contentWindow?.parent.postMessage('plain text', '*');
     const other = document.createElement('iframe');
     document.body.appendChild(other);
-    other.contentWindow?.parent.postMessage({ __appWebView: 'message', data: 'from another frame' }, '*');
-    await flush();
+    const envelope = (data: string) => ({ __appWebView: 'message', data });
+
+    post(envelope('from the app itself'), window);
+    post(envelope('from another frame'), other.contentWindow);
+    post('plain text', frame().contentWindow);
+    post({ data: 'no envelope' }, frame().contentWindow);
     expect(onMessage).not.toHaveBeenCalled();
+
+    post(envelope('from the page'), frame().contentWindow);
+    expect(onMessage).toHaveBeenCalledWith('from the page');
     other.remove();
   });
 
@@ -105,6 +126,7 @@ describe('AppWebView in the browser', () => {
         return allow;
       },
     });
+    const posts = deliverFramePostsWithSource();
     loadSrcDoc();
     const click = (id: string) => frame().contentDocument?.getElementById(id)?.click();
 
@@ -120,5 +142,6 @@ describe('AppWebView in the browser', () => {
     expect(frame().getAttribute('src')).toBe('https://example.test/next');
     expect(frame().getAttribute('srcdoc')).toBeNull();
     expect(frame().getAttribute('sandbox')).toContain('allow-same-origin');
+    posts.mockRestore();
   });
 });
