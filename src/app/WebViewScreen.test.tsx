@@ -1,10 +1,11 @@
+import type * as ReactNative from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppWebViewProps } from '../platform/webView/types';
 import type { ScreenProps } from './routes';
 import WebViewScreen from './WebViewScreen';
 
 jest.mock('../platform/webView', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     webView: {
       AppWebView: ({ source }: AppWebViewProps) => (

@@ -49,7 +49,8 @@ export function WheelPicker({
   testID = 'wheel-picker',
 }: WheelPickerProps) {
   const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
+  // Where the list stands; it starts at the caller's row, so the wheel opens there without turning.
+  const offset = useRef(clamp(selectedIndex, items.length) * itemHeight);
   const dragging = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ selectedIndex, onChange, count: items.length });

@@ -38,7 +38,13 @@ export const AppAlert = {
 };
 
 export const PullUpPicker = {
-  /** A list that slides up from the bottom; the user marks one entry and confirms it with "确定". */
+  /**
+   * A list that slides up from the bottom; the user marks one entry and confirms it with "确定".
+   * Nothing is marked unless `selectedIndex` says so, and "确定" stays greyed out and inert until
+   * something is. "取消", the Android back key and (unless `backdropCancels` is false) a tap on
+   * the dim backdrop cancel. A picker shown while another is open replaces it; the replaced one
+   * counts as cancelled.
+   */
   show(options: PullUpPickerOptions): void {
     openPicker(options);
   },

@@ -1,7 +1,10 @@
 import { Linking, Platform } from 'react-native';
 import { openStoreRating } from './index';
 
-const addresses = { ios: 'itms-apps://itunes.apple.com/app/id1?action=write-review', android: 'market://details?id=a.b' };
+const addresses = {
+  ios: 'itms-apps://itunes.apple.com/app/id1?action=write-review',
+  android: 'market://details?id=a.b',
+};
 const openURL = Linking.openURL as jest.Mock;
 
 beforeEach(() => {

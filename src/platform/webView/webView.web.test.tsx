@@ -126,6 +126,11 @@ describe('AppWebView in the browser', () => {
         return allow;
       },
     });
+    // jsdom cannot follow the in-page link it is left to handle, and says so on the console.
+    const consoleError = console.error;
+    const error = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('Not implemented: navigation')) consoleError(...args);
+    });
     const posts = deliverFramePostsWithSource();
     loadSrcDoc();
     const click = (id: string) => frame().contentDocument?.getElementById(id)?.click();
@@ -143,5 +148,6 @@ describe('AppWebView in the browser', () => {
     expect(frame().getAttribute('srcdoc')).toBeNull();
     expect(frame().getAttribute('sandbox')).toContain('allow-same-origin');
     posts.mockRestore();
+    error.mockRestore();
   });
 });

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+
+// An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
+// starting over after the last. It draws no indicator: each screen draws its own from
+// `onPageChange`.
+
+export const CAROUSEL_INTERVAL_MS = 5000;
+
+export type CarouselProps = {
+  /** Picture addresses, one page each. */
+  images: string[];
+  width: number;
+  height: number;
+  intervalMs?: number;
+  autoplay?: boolean;
+  onPageChange?: (index: number) => void;
+  onPress?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Carousel({
+  images,
+  width,
+  height,
+  intervalMs = CAROUSEL_INTERVAL_MS,
+  autoplay = true,
+  onPageChange,
+  onPress,
+  style,
+  testID,
+}: CarouselProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const pageChange = useRef(onPageChange);
+  pageChange.current = onPageChange;
+  const count = images.length;
+
+  const show = (next: number, animated: boolean) => {
+    indexRef.current = next;
+    setIndex(next);
+    scroller.current?.scrollTo({ x: next * width, y: 0, animated });
+    pageChange.current?.(next);
+  };
+
+  // A new list of pictures starts again at the first.
+  useEffect(() => {
+    if (indexRef.current !== 0) show(0, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [images.join('\n')]);
+
+  useEffect(() => {
+    if (!autoplay || count < 2) return;
+    const timer = setInterval(() => show((indexRef.current + 1) % count, true), intervalMs);
+    return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [autoplay, count, intervalMs, width]);
+
+  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+    const next = Math.min(Math.max(page, 0), Math.max(count - 1, 0));
+    if (next !== indexRef.current) {
+      indexRef.current = next;
+      setIndex(next);
+      pageChange.current?.(next);
+    }
+  };
+
+  return (
+    <View style={[{ width, height }, styles.frame, style]} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={settled}
+        onScrollEndDrag={settled}
+        scrollEventThrottle={16}
+      >
+        {images.map((uri, i) => (
+          <Pressable
+            key={`${i}:${uri}`}
+            disabled={!onPress}
+            onPress={() => onPress?.(i)}
+            accessibilityRole={onPress ? 'imagebutton' : 'image'}
+            accessibilityState={{ selected: i === index }}
+            testID={testID ? `${testID}-page-${i}` : undefined}
+          >
+            <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
