@@ -52,7 +52,10 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png', name: 'Tolvane' },
   plugins: [
-    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#94bef8' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#94bef8' },
+    ],
     'expo-secure-store',
     ['expo-image-picker', { cameraPermission: 'Tolvane 需要使用相机拍摄签到和证件照片' }],
   ],

@@ -336,7 +336,10 @@ describe('start picture and push registration', () => {
     assert.equal(
       (
         await t.app
-          .inject({ method: 'POST', url: '/api/server/userApi/setPush?platform=Android&registrationId=anon1&mobile=anon1' })
+          .inject({
+            method: 'POST',
+            url: '/api/server/userApi/setPush?platform=Android&registrationId=anon1&mobile=anon1',
+          })
           .then((r) => r.json() as Json)
       ).status,
       200,

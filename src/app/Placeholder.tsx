@@ -44,7 +44,12 @@ export function placeholderPage(title: string) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   statusBar: { height: ScreenMetrics.statusBarHeight, backgroundColor: HEADER_COLOR },
-  pageHeader: { height: u(80), backgroundColor: HEADER_COLOR, alignItems: 'center', justifyContent: 'center' },
+  pageHeader: {
+    height: u(80),
+    backgroundColor: HEADER_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pageTitle: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   note: { color: '#999', fontSize: u(28) },

@@ -13,6 +13,9 @@ export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...
   return <NativeText ref={ref} {...rest} style={base ? [base, style] : style} />;
 });
 
-export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...rest }, ref) {
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+  { style, ...rest },
+  ref,
+) {
   return <NativeTextInput ref={ref} {...rest} style={base ? [base, style] : style} />;
 });

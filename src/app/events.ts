@@ -39,6 +39,8 @@ export function broadcast<Name extends EventName>(
 /** Listens while the calling screen lives; the latest handler is always the one called. */
 export function useBroadcast<Name extends EventName>(name: Name, handler: Handler<Name>): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => listen(name, (payload) => latest.current(payload)), [name]);
 }

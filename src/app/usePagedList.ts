@@ -18,10 +18,13 @@ export type PagedList<T> = {
   loadMore: () => void;
 };
 
-export function usePagedList<T>(load: PageLoader<T>, options: { pageSize?: number; auto?: boolean } = {}): PagedList<T> {
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  options: { pageSize?: number; auto?: boolean } = {},
+): PagedList<T> {
   const pageSize = options.pageSize ?? 10;
   const [items, setItems] = useState<T[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, setRefreshing] = useState(options.auto !== false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const [loaded, setLoaded] = useState(false);
@@ -30,7 +33,9 @@ export function usePagedList<T>(load: PageLoader<T>, options: { pageSize?: numbe
   const busy = useRef(false);
   const alive = useRef(true);
   const latestLoad = useRef(load);
-  latestLoad.current = load;
+  useEffect(() => {
+    latestLoad.current = load;
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -39,12 +44,11 @@ export function usePagedList<T>(load: PageLoader<T>, options: { pageSize?: numbe
     };
   }, []);
 
+  // Asks for a page; the caller has already shown that it is on its way.
   const fetchPage = useCallback(
     (pageIndex: number, replace: boolean) => {
       const mine = ++generation.current;
       busy.current = true;
-      if (replace) setRefreshing(true);
-      else setLoadingMore(true);
       latestLoad.current(pageIndex, (rows) => {
         if (!alive.current || mine !== generation.current) return;
         busy.current = false;
@@ -60,15 +64,20 @@ export function usePagedList<T>(load: PageLoader<T>, options: { pageSize?: numbe
     [pageSize],
   );
 
-  const refresh = useCallback(() => fetchPage(0, true), [fetchPage]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    fetchPage(0, true);
+  }, [fetchPage]);
 
   const loadMore = useCallback(() => {
     if (busy.current || !hasMore || !loaded) return;
+    setLoadingMore(true);
     fetchPage(nextPage.current, false);
   }, [fetchPage, hasMore, loaded]);
 
   useEffect(() => {
-    if (options.auto !== false) refresh();
+    // `refreshing` starts out true for a list that loads by itself.
+    if (options.auto !== false) fetchPage(0, true);
     // The first page is asked for once, when the list is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -28,8 +28,12 @@ export type FrameTab = {
 export const EXIT_WINDOW_MS = 2000;
 
 /** The frame's back-key rule: a second press within the window exits. */
-export function backPress(lastBackPressed: number | null, now: number): { exit: boolean; lastBackPressed: number } {
-  if (lastBackPressed !== null && lastBackPressed + EXIT_WINDOW_MS >= now) return { exit: true, lastBackPressed };
+export function backPress(
+  lastBackPressed: number | null,
+  now: number,
+): { exit: boolean; lastBackPressed: number } {
+  if (lastBackPressed !== null && lastBackPressed + EXIT_WINDOW_MS >= now)
+    return { exit: true, lastBackPressed };
   return { exit: false, lastBackPressed: now };
 }
 

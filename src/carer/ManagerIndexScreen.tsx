@@ -8,10 +8,30 @@ import { MainFrame } from './MainFrame';
 import type { FrameTab } from './MainFrame';
 
 const TABS: FrameTab[] = [
-  { name: 'ManagerHomePage', title: '首页', icon: require('../../assets/images/icon_index_index.png'), Page: ManagerHomePage },
-  { name: 'SkuManagePage', title: '产品管理', icon: require('../../assets/images/icon_index_product.png'), Page: SkuManagePage },
-  { name: 'ManagerOrderListPage', title: '订单列表', icon: require('../../assets/images/icon_index_orders.png'), Page: ManagerOrderListPage },
-  { name: 'ManagerMinePage', title: '我的', icon: require('../../assets/images/icon_index_mine.png'), Page: ManagerMinePage },
+  {
+    name: 'ManagerHomePage',
+    title: '首页',
+    icon: require('../../assets/images/icon_index_index.png'),
+    Page: ManagerHomePage,
+  },
+  {
+    name: 'SkuManagePage',
+    title: '产品管理',
+    icon: require('../../assets/images/icon_index_product.png'),
+    Page: SkuManagePage,
+  },
+  {
+    name: 'ManagerOrderListPage',
+    title: '订单列表',
+    icon: require('../../assets/images/icon_index_orders.png'),
+    Page: ManagerOrderListPage,
+  },
+  {
+    name: 'ManagerMinePage',
+    title: '我的',
+    icon: require('../../assets/images/icon_index_mine.png'),
+    Page: ManagerMinePage,
+  },
 ];
 
 /** The store manager's main frame. */

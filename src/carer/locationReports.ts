@@ -45,7 +45,11 @@ export function uploadL(): void {
           const regeocode = reply.regeocode as { formatted_address?: unknown } | undefined;
           const address = regeocode?.formatted_address;
           if (typeof address !== 'string') return;
-          const record: LocationReportRecord = { address, latitude: position.latitude, longitude: position.longitude };
+          const record: LocationReportRecord = {
+            address,
+            latitude: position.latitude,
+            longitude: position.longitude,
+          };
           Request.requestPost1(Api().LOCATION_REPORT, record);
         },
       );

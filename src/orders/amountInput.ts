@@ -12,6 +12,7 @@ export function isNumber(text: string): string {
   const cut = kept.slice(0, point + 3);
   let value = parseFloat(cut);
   // A second point right behind the first ("..5") reads as nothing; read it without the extras.
-  if (Number.isNaN(value)) value = parseFloat(cut.slice(0, point + 1) + cut.slice(point + 1).replace(/\./g, ''));
+  if (Number.isNaN(value))
+    value = parseFloat(cut.slice(0, point + 1) + cut.slice(point + 1).replace(/\./g, ''));
   return Number.isNaN(value) ? '' : String(value);
 }

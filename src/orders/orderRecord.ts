@@ -252,11 +252,16 @@ export function getOrder(
   navigation: ReplaceNavigation,
   done: (result: QueryResult<OrderRecord>) => void,
 ): void {
-  Request.requestGet(Api().STORE_ORDER_ID + encodeURIComponent(String(id)), undefined, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const record = recordOf(reply, 'STORE_ORDER_ID');
-    done(record ? { ok: true, value: record as OrderRecord, reply } : { ok: false, reply });
-  });
+  Request.requestGet(
+    Api().STORE_ORDER_ID + encodeURIComponent(String(id)),
+    undefined,
+    navigation,
+    (reply) => {
+      if (!isOk(reply)) return done({ ok: false, reply });
+      const record = recordOf(reply, 'STORE_ORDER_ID');
+      done(record ? { ok: true, value: record as OrderRecord, reply } : { ok: false, reply });
+    },
+  );
 }
 
 export function queryOrderFlow(

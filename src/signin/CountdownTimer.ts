@@ -1,6 +1,13 @@
 // A countdown with one timer for the whole app; the SMS code button runs on it.
 
-export type TimeLeft = { years: number; days: number; hours: number; min: number; sec: number; millisec: number };
+export type TimeLeft = {
+  years: number;
+  days: number;
+  hours: number;
+  min: number;
+  sec: number;
+  millisec: number;
+};
 
 const YEAR = 31557600; // 365.25 days in seconds
 

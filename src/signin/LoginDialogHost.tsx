@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
@@ -52,7 +52,7 @@ function PrivacyDialog() {
 }
 
 function TurningAlertCard({ alert }: { alert: TurningAlert }) {
-  const zoom = useRef(new Animated.Value(0.6)).current;
+  const [zoom] = useState(() => new Animated.Value(0.6));
   useEffect(() => {
     Animated.spring(zoom, { toValue: 1, useNativeDriver: false, friction: 6 }).start();
   }, [zoom]);
@@ -66,7 +66,12 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
       <Text style={styles.body}>当前卧床姿势:</Text>
       <View style={styles.band}>
         {posture !== null && (
-          <Image source={POSTURE_PICTURES[posture]} style={styles.posture} resizeMode="contain" testID={`posture-${posture}`} />
+          <Image
+            source={POSTURE_PICTURES[posture]}
+            style={styles.posture}
+            resizeMode="contain"
+            testID={`posture-${posture}`}
+          />
         )}
       </View>
       <View style={styles.buttons}>
@@ -98,7 +103,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 900,
   },
-  card: { width: u(600), backgroundColor: '#fff', borderRadius: u(20), paddingTop: u(40), overflow: 'hidden' },
+  card: {
+    width: u(600),
+    backgroundColor: '#fff',
+    borderRadius: u(20),
+    paddingTop: u(40),
+    overflow: 'hidden',
+  },
   title: { fontSize: u(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
   body: { fontSize: u(28), lineHeight: u(44), color: '#555', paddingHorizontal: u(40), marginBottom: u(12) },
   link: { color: '#4a85e5' },

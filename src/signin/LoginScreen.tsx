@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { ScreenMetrics, u } from '../app/metrics';
 import { open } from '../app/routes';
@@ -94,27 +103,32 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     EasyLoading.show();
     const deadline = Date.now() + SMS_WAIT_MS;
     const mobile = encodeURIComponent(phoneText);
-    Request.requestPostWithJson(`${Api().GET_SMS}?mobile=${mobile}`, { mobile: phoneText }, navigation, (reply) => {
-      EasyLoading.dismiss();
-      if (!reply) {
-        isSentVerify.current = true;
-        return;
-      }
-      if (!isOk(reply)) {
-        toast.show(messageOf(reply));
-        isSentVerify.current = true;
-        return;
-      }
-      toast.show('发送成功！');
-      settimer(deadline, (left) => {
-        if (left && left.sec > 0) {
-          setTimerTitle(`${left.sec}s`);
-        } else {
-          setTimerTitle('重新获取');
+    Request.requestPostWithJson(
+      `${Api().GET_SMS}?mobile=${mobile}`,
+      { mobile: phoneText },
+      navigation,
+      (reply) => {
+        EasyLoading.dismiss();
+        if (!reply) {
           isSentVerify.current = true;
+          return;
         }
-      });
-    });
+        if (!isOk(reply)) {
+          toast.show(messageOf(reply));
+          isSentVerify.current = true;
+          return;
+        }
+        toast.show('发送成功！');
+        settimer(deadline, (left) => {
+          if (left && left.sec > 0) {
+            setTimerTitle(`${left.sec}s`);
+          } else {
+            setTimerTitle('重新获取');
+            isSentVerify.current = true;
+          }
+        });
+      },
+    );
   };
 
   const login = () => {
@@ -158,7 +172,11 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
 
   return (
     <View style={styles.screen} testID="login-form">
-      <Image source={require('../../assets/images/login_bg.png')} style={styles.background} resizeMode="cover" />
+      <Image
+        source={require('../../assets/images/login_bg.png')}
+        style={styles.background}
+        resizeMode="cover"
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../../assets/images/login_logo.png')} style={styles.logo} />
         <Text style={styles.brand}>Tolvane</Text>
@@ -189,7 +207,12 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
             <Text style={styles.smsText}>{timerTitle}</Text>
           </Pressable>
         </View>
-        <Pressable onPress={login} style={styles.loginButton} accessibilityRole="button" testID="login-submit">
+        <Pressable
+          onPress={login}
+          style={styles.loginButton}
+          accessibilityRole="button"
+          testID="login-submit"
+        >
           <Text style={styles.loginText}>登录</Text>
         </Pressable>
       </ScrollView>
@@ -208,7 +231,9 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
         </Text>
         <Text
           style={[styles.consentText, styles.bold]}
-          onPress={() => open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' })}
+          onPress={() =>
+            open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' })
+          }
         >
           隐私协议
         </Text>
@@ -221,7 +246,11 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  content: { paddingTop: ScreenMetrics.statusBarHeight + u(160), alignItems: 'center', paddingBottom: u(200) },
+  content: {
+    paddingTop: ScreenMetrics.statusBarHeight + u(160),
+    alignItems: 'center',
+    paddingBottom: u(200),
+  },
   logo: { width: u(180), height: u(180) },
   brand: { fontSize: u(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
   field: {

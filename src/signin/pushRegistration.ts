@@ -24,7 +24,8 @@ export function nursingLevelText(rollOverToRemind: unknown): string {
 
 /** Posture code 1..6, as a number or its text; anything else has no picture. */
 export function postureCode(imageType: unknown): 1 | 2 | 3 | 4 | 5 | 6 | null {
-  const text = typeof imageType === 'number' ? String(imageType) : typeof imageType === 'string' ? imageType.trim() : '';
+  const text =
+    typeof imageType === 'number' ? String(imageType) : typeof imageType === 'string' ? imageType.trim() : '';
   return /^[1-6]$/.test(text) ? (Number(text) as 1 | 2 | 3 | 4 | 5 | 6) : null;
 }
 

@@ -54,7 +54,11 @@ export function parseProductPrice(record: SkuRecord | null | undefined): string 
 export type SkuListResult = { ok: true; skus: SkuRecord[]; reply: Reply } | { ok: false; reply?: Reply };
 
 /** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
-export function querySkus(storeId: Id, navigation: ReplaceNavigation, done: (result: SkuListResult) => void): void {
+export function querySkus(
+  storeId: Id,
+  navigation: ReplaceNavigation,
+  done: (result: SkuListResult) => void,
+): void {
   Request.requestGet(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
     if (!isOk(reply)) return done({ ok: false, reply });
     const skus = listOf(reply, 'data', 'SKU_LIST');

@@ -7,7 +7,9 @@ describe('Carousel', () => {
 
   it('advances every interval and starts over after the last picture', () => {
     const pages: number[] = [];
-    render(<Carousel images={['a', 'b', 'c']} width={375} height={150} onPageChange={(i) => pages.push(i)} />);
+    render(
+      <Carousel images={['a', 'b', 'c']} width={375} height={150} onPageChange={(i) => pages.push(i)} />,
+    );
     act(() => jest.advanceTimersByTime(4999));
     expect(pages).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
@@ -17,7 +19,9 @@ describe('Carousel', () => {
 
   it('stands still with a single picture and stops its timer when it closes', () => {
     const pages: number[] = [];
-    const { unmount } = render(<Carousel images={['a']} width={375} height={150} onPageChange={(i) => pages.push(i)} />);
+    const { unmount } = render(
+      <Carousel images={['a']} width={375} height={150} onPageChange={(i) => pages.push(i)} />,
+    );
     act(() => jest.advanceTimersByTime(20000));
     expect(pages).toEqual([]);
     unmount();

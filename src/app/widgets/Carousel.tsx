@@ -36,7 +36,9 @@ export function Carousel({
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const pageChange = useRef(onPageChange);
-  pageChange.current = onPageChange;
+  useEffect(() => {
+    pageChange.current = onPageChange;
+  });
   const count = images.length;
 
   const show = (next: number, animated: boolean) => {

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- a browser test mounts the widgets into the page's own document */
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';

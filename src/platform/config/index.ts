@@ -5,6 +5,8 @@ import type { ConfigAdapter } from './types';
 export const config: ConfigAdapter = {
   async readRawSettings() {
     const extra: unknown = Constants.expoConfig?.extra;
-    return typeof extra === 'object' && extra !== null ? (extra as { settings?: unknown }).settings : undefined;
+    return typeof extra === 'object' && extra !== null
+      ? (extra as { settings?: unknown }).settings
+      : undefined;
   },
 };

@@ -17,7 +17,11 @@ export const imagePicker: ImagePickerAdapter = {
   async takePhoto(limits) {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: limits.quality ?? 1, base64: false });
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      quality: limits.quality ?? 1,
+      base64: false,
+    });
     if (result.canceled || !result.assets[0]) return null;
     return shrink(result.assets[0], limits);
   },

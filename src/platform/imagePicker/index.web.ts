@@ -38,7 +38,11 @@ async function shrink(file: File, limits: PhotoLimits): Promise<PickedPhoto> {
   const source = URL.createObjectURL(file);
   try {
     const image = await loadImage(source);
-    const scale = Math.min(1, limits.maxWidth / image.naturalWidth, (limits.maxHeight ?? Infinity) / image.naturalHeight);
+    const scale = Math.min(
+      1,
+      limits.maxWidth / image.naturalWidth,
+      (limits.maxHeight ?? Infinity) / image.naturalHeight,
+    );
     const width = Math.max(1, Math.round(image.naturalWidth * scale));
     const height = Math.max(1, Math.round(image.naturalHeight * scale));
     const canvas = document.createElement('canvas');
@@ -47,7 +51,9 @@ async function shrink(file: File, limits: PhotoLimits): Promise<PickedPhoto> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
     context.drawImage(image, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', limits.quality ?? 0.9));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', limits.quality ?? 0.9),
+    );
     if (!blob) throw new Error('could not encode the picture');
     return { uri: URL.createObjectURL(blob), width, height };
   } finally {

@@ -17,7 +17,8 @@ export const objectStorage: ObjectStorageAdapter = {
             headers: signed.headers,
           });
           if (result.status === 403) throw new RefusedUpload(`upload refused (${result.status})`);
-          if (result.status < 200 || result.status >= 300) throw new Error(`upload failed (${result.status})`);
+          if (result.status < 200 || result.status >= 300)
+            throw new Error(`upload failed (${result.status})`);
         });
       },
     };

@@ -21,8 +21,17 @@ describe('request signing', () => {
   });
 
   it('addresses a stand-in path-style and a region virtual-host style', () => {
-    const base = { bucket: 'b', key: 'user/1-ab.jpg', accessKeyId: 'id', accessKeySecret: 's', contentType: 'image/jpeg', date: new Date(0) };
-    expect(signPut({ ...base, endpoint: 'http://127.0.0.1:8080/oss' }).url).toBe('http://127.0.0.1:8080/oss/b/user/1-ab.jpg');
+    const base = {
+      bucket: 'b',
+      key: 'user/1-ab.jpg',
+      accessKeyId: 'id',
+      accessKeySecret: 's',
+      contentType: 'image/jpeg',
+      date: new Date(0),
+    };
+    expect(signPut({ ...base, endpoint: 'http://127.0.0.1:8080/oss' }).url).toBe(
+      'http://127.0.0.1:8080/oss/b/user/1-ab.jpg',
+    );
     expect(signPut({ ...base, endpoint: 'https://oss-cn-hangzhou.aliyuncs.com' }).url).toBe(
       'https://b.oss-cn-hangzhou.aliyuncs.com/user/1-ab.jpg',
     );
@@ -30,12 +39,19 @@ describe('request signing', () => {
 
   it('signs the canonical request with the date it sends', () => {
     const signed = signPut({
-      endpoint: 'http://h/oss', bucket: 'b', key: 'sign/2.jpg', accessKeyId: 'AK', accessKeySecret: 'SK',
-      contentType: 'image/jpeg', date: new Date(Date.UTC(2026, 11, 23)),
+      endpoint: 'http://h/oss',
+      bucket: 'b',
+      key: 'sign/2.jpg',
+      accessKeyId: 'AK',
+      accessKeySecret: 'SK',
+      contentType: 'image/jpeg',
+      date: new Date(Date.UTC(2026, 11, 23)),
     });
     const date = 'Wed, 23 Dec 2026 00:00:00 GMT';
     const canonical = `PUT\n\nimage/jpeg\n${date}\nx-oss-date:${date}\n/b/sign/2.jpg`;
     expect(signed.headers['x-oss-date']).toBe(date);
-    expect(signed.headers.Authorization).toBe(`OSS AK:${createHmac('sha1', 'SK').update(canonical).digest('base64')}`);
+    expect(signed.headers.Authorization).toBe(
+      `OSS AK:${createHmac('sha1', 'SK').update(canonical).digest('base64')}`,
+    );
   });
 });

@@ -8,7 +8,13 @@ function utf8(text: string): number[] {
     if (code < 0x80) bytes.push(code);
     else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
     else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
   }
   return bytes;
 }
@@ -70,7 +76,8 @@ export function sha1(message: number[]): number[] {
     h4 = (h4 + e) | 0;
   }
   const out: number[] = [];
-  for (const h of [h0, h1, h2, h3, h4]) out.push((h >>> 24) & 0xff, (h >>> 16) & 0xff, (h >>> 8) & 0xff, h & 0xff);
+  for (const h of [h0, h1, h2, h3, h4])
+    out.push((h >>> 24) & 0xff, (h >>> 16) & 0xff, (h >>> 8) & 0xff, h & 0xff);
   return out;
 }
 
@@ -115,14 +122,21 @@ export type PutRequest = {
  */
 export function signPut(request: PutRequest): SignedPut {
   // React Native's URL has no pathname, so the address is taken apart by hand.
-  const [, scheme = 'https:', host = '', path = ''] = /^([a-z]+:)\/\/([^/]+)(\/.*)?$/i.exec(request.endpoint) ?? [];
+  const [, scheme = 'https:', host = '', path = ''] =
+    /^([a-z]+:)\/\/([^/]+)(\/.*)?$/i.exec(request.endpoint) ?? [];
   const encodedKey = request.key.split('/').map(encodeURIComponent).join('/');
   const base = path.replace(/\/+$/, '');
   const url = base
     ? `${scheme}//${host}${base}/${request.bucket}/${encodedKey}`
     : `${scheme}//${request.bucket}.${host}/${encodedKey}`;
   const date = request.date.toUTCString();
-  const canonical = ['PUT', '', request.contentType, date, `x-oss-date:${date}\n/${request.bucket}/${request.key}`].join('\n');
+  const canonical = [
+    'PUT',
+    '',
+    request.contentType,
+    date,
+    `x-oss-date:${date}\n/${request.bucket}/${request.key}`,
+  ].join('\n');
   const signature = base64(hmacSha1(request.accessKeySecret, canonical));
   return {
     url,
