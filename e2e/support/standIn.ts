@@ -71,16 +71,24 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     child.kill('SIGKILL');
     throw new Error(`${(error as Error).message}\n${output}`);
   }
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+  let stopping: Promise<void> | null = null;
   return {
     url,
     dataDir,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        });
+    // Stopping twice is harmless: both wait for the same exit.
+    stop: () => {
+      stopping ??= (async () => {
         child.kill('SIGTERM');
-      }),
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(killer);
+        rmSync(dataDir, { recursive: true, force: true });
+      })();
+      return stopping;
+    },
   };
 }

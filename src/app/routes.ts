@@ -56,9 +56,9 @@ export function open<Name extends RouteName>(
     : [RootStackParamList[Name]]
 ): void {
   // The union of every route's name and parameters is too wide for the checker to pair here.
-  (navigation.navigate as (options: { name: RouteName; params?: object; pop: boolean }) => void)({
+  (navigation.navigate as (name: RouteName, params: object | undefined, options: { pop: boolean }) => void)(
     name,
-    params: params[0] as object | undefined,
-    pop: true,
-  });
+    params[0] as object | undefined,
+    { pop: true },
+  );
 }
