@@ -36,7 +36,9 @@ test.describe('sign-in by account kind', () => {
     await openLoginForm(page);
     await signIn(page, DEMO.managerOneStore);
     await expect(managerFrame(page)).toBeVisible();
-    expect(JSON.parse((await stored(page, 'storeInfo')) ?? 'null')).toMatchObject({ storeName: 'Tolvane 静安门店' });
+    expect(JSON.parse((await stored(page, 'storeInfo')) ?? 'null')).toMatchObject({
+      storeName: 'Tolvane 静安门店',
+    });
     // The token is kept apart from the login record.
     expect(await stored(page, 'userInfo')).not.toContain('"token"');
   });
@@ -50,10 +52,14 @@ test.describe('sign-in by account kind', () => {
     await page.getByTestId('pull-up-picker-item-1').click();
     await picker.getByText('确定').click();
     await expect(managerFrame(page)).toBeVisible();
-    expect(JSON.parse((await stored(page, 'storeInfo')) ?? 'null')).toMatchObject({ storeName: 'Tolvane 徐汇门店' });
+    expect(JSON.parse((await stored(page, 'storeInfo')) ?? 'null')).toMatchObject({
+      storeName: 'Tolvane 徐汇门店',
+    });
   });
 
-  test('a manager without a store is told so, stored anyway, and forwarded after a reload', async ({ page }) => {
+  test('a manager without a store is told so, stored anyway, and forwarded after a reload', async ({
+    page,
+  }) => {
     await openLoginForm(page);
     await signIn(page, DEMO.managerNoStore);
     await expect(page.getByText('该账户下没有对应门店,请联系管理员!')).toBeVisible();
@@ -63,7 +69,9 @@ test.describe('sign-in by account kind', () => {
     await expect(managerFrame(page)).toBeVisible();
   });
 
-  test('an active carer lands on the carer frame; a reload forwards after the start tick', async ({ page }) => {
+  test('an active carer lands on the carer frame; a reload forwards after the start tick', async ({
+    page,
+  }) => {
     await openLoginForm(page);
     await signIn(page, DEMO.carerActive);
     await expect(carerFrame(page)).toBeVisible();
@@ -73,7 +81,9 @@ test.describe('sign-in by account kind', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
   });
 
-  test('a carer who still has to register reaches the registration and nothing is stored', async ({ page }) => {
+  test('a carer who still has to register reaches the registration and nothing is stored', async ({
+    page,
+  }) => {
     await openLoginForm(page);
     await signIn(page, DEMO.carerToRegister);
     await expect(page.getByText('完善账户')).toBeVisible();
@@ -134,14 +144,19 @@ test.describe('the SMS code button', () => {
 });
 
 test.describe('losing the login or the network', () => {
-  test('a 403 reply replaces the frame with the login form and forgets the session', async ({ page, request }) => {
+  test('a 403 reply replaces the frame with the login form and forgets the session', async ({
+    page,
+    request,
+  }) => {
     await openLoginForm(page);
     await signIn(page, '13900000004');
     await expect(carerFrame(page)).toBeVisible();
     const token = await page.evaluate(() => window.localStorage.getItem('secret:token'));
     expect(token).toBeTruthy();
     // The backend stops accepting the login (the account is removed elsewhere).
-    const removal = await request.get('/removal/clientServer/user/removeUser', { headers: { token: token ?? '' } });
+    const removal = await request.get('/removal/clientServer/user/removeUser', {
+      headers: { token: token ?? '' },
+    });
     expect((await removal.json()).status).toBe(200);
     await page.reload();
     // The restored login forwards to the frame, whose first request is answered with 403, and a
@@ -152,11 +167,12 @@ test.describe('losing the login or the network', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('secret:token'))).toBeNull();
   });
 
-  test('with the stand-in stopped a request shows the network toast once and the overlay goes', async ({ page }) => {
+  test('with the stand-in stopped a request shows the network toast once and the overlay goes', async ({
+    page,
+  }) => {
     const own = await startStandIn();
     try {
-      await page.goto(own.url);
-      await openLoginForm(page);
+      await openLoginForm(page, own.url);
       await own.stop();
       await page.getByTestId('login-phone').fill(DEMO.managerOneStore);
       await page.getByTestId('login-sms').click();
@@ -175,5 +191,29 @@ test('the code typed into the login never reaches the address bar unencoded', as
   await openLoginForm(page);
   await signIn(page, DEMO.managerOneStore);
   await expect(managerFrame(page)).toBeVisible();
-  expect(urls.some((u) => u.includes(`codeLogin?mobile=${DEMO.managerOneStore}&code=${SMS_CODE}`))).toBe(true);
+  expect(urls.some((u) => u.includes(`codeLogin?mobile=${DEMO.managerOneStore}&code=${SMS_CODE}`))).toBe(
+    true,
+  );
+});
+
+test.describe('the app shell', () => {
+  test('"不同意" ends the app, leaving a page that says so, and the dialog comes back next time', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('privacy-dialog').getByText('不同意').click();
+    await expect(page.getByText('应用已关闭')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+  });
+
+  test('a malformed settings file is a clear message at start', async ({ page }) => {
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ api: 'not an address' }) }),
+    );
+    await page.goto('/');
+    await expect(page.getByText('应用设置有误，无法启动')).toBeVisible();
+    await expect(page.getByText('• api 应为 http(s) 地址')).toBeVisible();
+    await expect(page.getByText('• 缺少设置 STATIC_API')).toBeVisible();
+  });
 });

@@ -38,8 +38,8 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Opens the app on a fresh page and waits for the login form, accepting the consent dialog. */
-export async function openLoginForm(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openLoginForm(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
   const dialog = page.getByTestId('privacy-dialog');
   if (await dialog.isVisible()) await dialog.getByText('同意', { exact: true }).click();
