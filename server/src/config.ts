@@ -21,6 +21,8 @@ export type Config = {
   smsIntervalSeconds: number;
   /** Replaces every seeded location-report period when set. */
   locationPeriodSeconds: number | null;
+  /** Replaces every turning reminder's alert interval when set (see routes/push.ts). */
+  reminderPeriodSeconds: number | null;
   ossBucket: string;
   ossAccessKeyId: string;
   ossAccessKeySecret: string;
@@ -133,6 +135,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     devSmsCode: devSmsCode === '' ? null : devSmsCode,
     smsIntervalSeconds: read.int('TOLVANE_SMS_INTERVAL_S', 60, 0, 3600),
     locationPeriodSeconds: read.optionalInt('TOLVANE_LOCATION_PERIOD_S', 1, 86400),
+    reminderPeriodSeconds: read.optionalInt('TOLVANE_REMINDER_PERIOD_S', 1, 86400),
     ossBucket: read.text('OSS_BUCKET', 'tolvane-dev', {
       pattern: /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/,
       expected: '3 to 63 lower-case letters, digits or hyphens, not starting or ending with a hyphen',

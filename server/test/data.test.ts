@@ -10,6 +10,7 @@ import { loadConfig } from '../src/config.ts';
 import type { Config } from '../src/config.ts';
 import { DB_FILE, openDatabase } from '../src/db.ts';
 import { DEMO_ACCOUNTS, SEED_PICTURES, SEED_STORES } from '../src/seed.ts';
+import { EXTRA_CARERS } from '../src/seeds/domain.ts';
 import { makeTempDir, postJson, signIn, startTestApp, tinyPng, writeSeedAssets } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -66,7 +67,7 @@ describe('schema and seed', () => {
       await app.close();
     }
     assert.deepEqual(counts(config.dataDir), {
-      accounts: DEMO_ACCOUNTS.length,
+      accounts: DEMO_ACCOUNTS.length + EXTRA_CARERS.length,
       stores: SEED_STORES.length,
       store_managers: 4,
       departments: 7,

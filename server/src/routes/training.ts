@@ -1,4 +1,154 @@
+import { signedInAccount } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { badRequest, ok, okRows } from '../envelope.ts';
+import { asFields, int, num, optionalInt } from '../validate.ts';
 
-// The training subsystem's endpoints, under /api.
-export const trainingRoutes: RoutesPlugin = () => {};
+// The training subsystem's endpoints, under /api: the question paper, storing an answered
+// paper, and the signed-in carer's results.
+
+const MAX_PAGE_SIZE = 1000;
+const MAX_QUESTIONS = 200;
+const MAX_OPTIONS = 20;
+const MAX_SCORE = 100_000;
+const DETAIL_FAULT = '答题详情(answerDetail)格式不正确';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]))
+    );
+  }
+  if (isObject(a) || isObject(b)) {
+    if (!isObject(a) || !isObject(b)) return false;
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => key in b && sameJson(a[key], b[key]));
+  }
+  return a === b;
+}
+
+function parseJson(text: string): Json | undefined {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads an answered paper: a JSON text of the questions, each with its `timu` options (a `desc`,
+ * a numeric `score`, one of them `selected`) and its `options` text holding that same list.
+ * Gives the total of the chosen options, or refuses the paper.
+ */
+export function readAnswerDetail(value: unknown): { questions: number; total: number } {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(DETAIL_FAULT);
+  const paper = parseJson(value);
+  if (!Array.isArray(paper) || paper.length === 0 || paper.length > MAX_QUESTIONS)
+    throw badRequest(DETAIL_FAULT);
+  let total = 0;
+  paper.forEach((question, index) => {
+    const fault = (what: string) => badRequest(`答题详情(answerDetail)第${index + 1}题${what}`);
+    if (!isObject(question)) throw fault('格式不正确');
+    if (typeof question.title !== 'string') throw fault('缺少题目');
+    const timu = question.timu;
+    if (!Array.isArray(timu) || timu.length > MAX_OPTIONS) throw fault('的选项格式不正确');
+    let chosen = 0;
+    for (const option of timu) {
+      if (!isObject(option) || typeof option.desc !== 'string') throw fault('的选项格式不正确');
+      if (typeof option.score !== 'number' || !Number.isFinite(option.score))
+        throw fault('的选项分数不是数字');
+      if (option.selected !== undefined && typeof option.selected !== 'boolean')
+        throw fault('的选项格式不正确');
+      if (option.selected === true) {
+        chosen += 1;
+        total += option.score;
+      }
+    }
+    // A question that could be answered has exactly one answer: its first option unless changed.
+    if (timu.length > 0 && chosen !== 1) throw fault('应选择且只选择一个选项');
+    if (typeof question.options !== 'string' || !sameJson(parseJson(question.options), timu)) {
+      throw fault('的选项与作答内容不一致');
+    }
+  });
+  return { questions: paper.length, total: Math.round(total * 100) / 100 };
+}
+
+type ResultRow = {
+  id: number;
+  answerPersonId: number;
+  answerPersonName: string;
+  evaluationPersonId: number;
+  evaluationPersonName: string;
+  score: number;
+  createTime: number;
+};
+
+export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
+  scope.get('/business/questions/query', async (request) => {
+    const query = asFields(request.query);
+    const paperType = int(query.paperType, '试卷类型(paperType)', { min: 1, max: 999 });
+    const pageSize = optionalInt(query.pageSize, '每页条数(pageSize)', { min: 1, max: MAX_PAGE_SIZE }) ?? 10;
+    const pageIndex = optionalInt(query.pageIndex, '页码(pageIndex)', { min: 0, max: 100_000 }) ?? 0;
+    // Listed newest first, like the backend's other queries; the app turns the list round, so
+    // the paper reads in its set order.
+    const rows = db
+      .prepare(
+        `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
+         FROM training_questions WHERE paper_type = ?
+         ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(paperType, pageSize, pageIndex * pageSize);
+    const { total } = db
+      .prepare('SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ?')
+      .get(paperType) as { total: number };
+    return okRows(rows, total);
+  });
+
+  scope.post('/server/paper/create', async (request) => {
+    const account = signedInAccount(request);
+    const body = asFields(request.body);
+    const answerPersonId = int(body.answerPersonId, '答题人(answerPersonId)');
+    const evaluationPersonId = int(body.evaluationPersonId, '测评对象(evaluationPersonId)');
+    // A self-test: nobody stores a result in somebody else's name.
+    if (answerPersonId !== account.id || evaluationPersonId !== account.id) {
+      throw badRequest('只能提交本人的测试结果');
+    }
+    const score = num(body.score, '成绩(score)', { min: 0, max: MAX_SCORE });
+    const detail = readAnswerDetail(body.answerDetail);
+    if (Math.abs(detail.total - score) > 0.005) throw badRequest('成绩与答题详情不符');
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(answerPersonId, evaluationPersonId, score, body.answerDetail as string, clock()).lastInsertRowid,
+    );
+    return ok({ id }, '提交成功');
+  });
+
+  scope.get('/server/paper/getTestingList', async (request) => {
+    const account = signedInAccount(request);
+    const query = asFields(request.query);
+    const pageSize = optionalInt(query.pageSize, '每页条数(pageSize)', { min: 1, max: MAX_PAGE_SIZE }) ?? 10;
+    const pageIndex = optionalInt(query.pageIndex, '页码(pageIndex)', { min: 0, max: 100_000 }) ?? 0;
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
+           r.evaluation_person_id AS evaluationPersonId, e.true_name AS evaluationPersonName,
+           r.score, r.created_at AS createTime
+         FROM training_results r
+         JOIN accounts a ON a.id = r.answer_person_id
+         JOIN accounts e ON e.id = r.evaluation_person_id
+         WHERE r.answer_person_id = ?
+         ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(account.id, pageSize, pageIndex * pageSize) as ResultRow[];
+    return ok(rows);
+  });
+};

@@ -1,4 +1,57 @@
 import type { Migration } from '../db.ts';
 
 // Tables of the carer subsystem. Append-only: a shipped entry is never edited; ids start with "carer-".
-export const CARER_MIGRATIONS: readonly Migration[] = [];
+export const CARER_MIGRATIONS: readonly Migration[] = [
+  {
+    id: 'carer-001',
+    sql: `
+      -- Pressure-sore turning reminders a carer sets on one of their orders. roll_over_to_remind is
+      -- the nursing level (1 light, 2 moderate, 3 severe), image_type the lying posture (1..6).
+      -- last_alert_at is when the scheduler last sent its alert (NULL: never).
+      CREATE TABLE turning_reminders (
+        id INTEGER PRIMARY KEY,
+        customer_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        roll_over_to_remind INTEGER NOT NULL CHECK (roll_over_to_remind BETWEEN 1 AND 3),
+        image_type INTEGER NOT NULL CHECK (image_type BETWEEN 1 AND 6),
+        start_date INTEGER NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+        last_alert_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX turning_reminders_by_customer ON turning_reminders(customer_id, created_at);
+      CREATE INDEX turning_reminders_by_order ON turning_reminders(order_id);
+
+      -- Registration ids the push service handed out to web clients; the app then files each one
+      -- under a mobile number through /server/userApi/setPush (push_registrations).
+      CREATE TABLE push_devices (
+        registration_id TEXT PRIMARY KEY,
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+
+      -- Every notification the push service sent, and to how many open streams it went.
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        registration_id TEXT NOT NULL,
+        reminder_id INTEGER,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        extras TEXT NOT NULL,
+        delivered INTEGER NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_messages_by_time ON push_messages(sent_at);
+
+      -- Each registration a carer submitted for review, with the object keys of its photos, as sent.
+      CREATE TABLE carer_registrations (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        submitted TEXT NOT NULL,
+        submitted_at INTEGER NOT NULL
+      );
+      CREATE INDEX carer_registrations_by_account ON carer_registrations(account_id, submitted_at);
+    `,
+  },
+];

@@ -1,0 +1,325 @@
+import type { Db } from '../db.ts';
+import { fromCents, toCents } from './money.ts';
+import type { OrderCategory } from './orders.ts';
+
+// The platform's products and the stores' SKUs (a store's sellable item made from a product, with
+// the store's own prices). Prices are kept in cents, null where the price type does not use them.
+//
+// Product descriptions are stored as HTML in which every stored-picture address is written as the
+// token {{STATIC_API}} followed by the object key; productDetailHtml puts the picture base address
+// of the request's host in its place.
+
+export const STATIC_API_TOKEN = '{{STATIC_API}}';
+
+export type ProductRow = {
+  id: number;
+  product_no: string;
+  category: number;
+  product_name: string;
+  content: string;
+  price_type: number;
+  price_unit: number;
+  product_price_cents: number | null;
+  day_product_price_cents: number | null;
+  night_product_price_cents: number | null;
+  /** JSON text: list of object keys; the first is the list picture. */
+  pictures: string;
+  detail: string;
+  sort: number;
+  created_at: number;
+};
+
+/** A SKU row joined with its product and store (see SKU_SELECT). */
+export type SkuRow = {
+  id: number;
+  sku_no: string;
+  store_id: number;
+  product_id: number;
+  sku_price_cents: number | null;
+  day_sku_price_cents: number | null;
+  night_sku_price_cents: number | null;
+  /** Pre-pay percentage; null for category 1, which takes no pre-payment. */
+  payment_ratio: number | null;
+  created_at: number;
+  store_name: string;
+  product_no: string;
+  category: number;
+  product_name: string;
+  content: string;
+  price_type: number;
+  price_unit: number;
+  product_price_cents: number | null;
+  day_product_price_cents: number | null;
+  night_product_price_cents: number | null;
+  pictures: string;
+  detail: string;
+};
+
+/** SELECT of SkuRow; append `WHERE …` with `k.` (SKU), `p.` (product) and `s.` (store) columns. */
+export const SKU_SELECT = `
+  SELECT k.*, s.name AS store_name, p.product_no, p.category, p.product_name, p.content, p.price_type,
+    p.price_unit, p.product_price_cents, p.day_product_price_cents, p.night_product_price_cents,
+    p.pictures, p.detail
+  FROM skus k
+  JOIN products p ON p.id = k.product_id
+  JOIN stores s ON s.id = k.store_id`;
+
+/** The product's picture keys, in carousel order; a malformed list reads as none. */
+export function productPictures(row: { pictures: string }): string[] {
+  try {
+    const parsed: unknown = JSON.parse(row.pictures);
+    return Array.isArray(parsed) ? parsed.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The description with the picture base address (ending in "/") in place of the token. */
+export function productDetailHtml(detail: string, staticApi: string): string {
+  return detail.split(STATIC_API_TOKEN).join(staticApi);
+}
+
+type ListPrices = {
+  productPrice: number | null;
+  dayProductPrice: number | null;
+  nightProductPrice: number | null;
+};
+
+const listPrices = (row: ProductRow | SkuRow): ListPrices => ({
+  productPrice: fromCents(row.product_price_cents),
+  dayProductPrice: fromCents(row.day_product_price_cents),
+  nightProductPrice: fromCents(row.night_product_price_cents),
+});
+
+/** A platform product as the product list shows it; `hasSku` is the text "true" or "false". */
+export type ProductRecord = ListPrices & {
+  id: number;
+  hasSku: 'true' | 'false';
+  category: number;
+  productName: string;
+  productNo: string;
+  content: string;
+  productImage: string;
+  priceType: number;
+  priceUnit: number;
+};
+
+export function productRecord(row: ProductRow, hasSku: boolean): ProductRecord {
+  return {
+    id: row.id,
+    hasSku: hasSku ? 'true' : 'false',
+    category: row.category,
+    productName: row.product_name,
+    productNo: row.product_no,
+    content: row.content,
+    productImage: productPictures(row)[0] ?? '',
+    priceType: row.price_type,
+    priceUnit: row.price_unit,
+    ...listPrices(row),
+  };
+}
+
+/** A store's SKU as the SKU list reads it. */
+export type SkuRecord = ListPrices & {
+  id: number;
+  skuNo: string;
+  storeId: number;
+  storeName: string;
+  productId: number;
+  productNo: string;
+  category: number;
+  productName: string;
+  content: string;
+  productImage: string;
+  priceType: number;
+  priceUnit: number;
+  skuPrice: number | null;
+  daySkuPrice: number | null;
+  nightSkuPrice: number | null;
+  paymentRatio: number | null;
+};
+
+export function skuRecord(row: SkuRow): SkuRecord {
+  return {
+    id: row.id,
+    skuNo: row.sku_no,
+    storeId: row.store_id,
+    storeName: row.store_name,
+    productId: row.product_id,
+    productNo: row.product_no,
+    category: row.category,
+    productName: row.product_name,
+    content: row.content,
+    productImage: productPictures(row)[0] ?? '',
+    priceType: row.price_type,
+    priceUnit: row.price_unit,
+    skuPrice: fromCents(row.sku_price_cents),
+    daySkuPrice: fromCents(row.day_sku_price_cents),
+    nightSkuPrice: fromCents(row.night_sku_price_cents),
+    paymentRatio: row.payment_ratio,
+    ...listPrices(row),
+  };
+}
+
+/**
+ * The product page's record. `productPictures` is JSON text of `[{url}]`; `detail` is the HTML
+ * with absolute picture addresses. Opened for a product, the SKU price fields carry the list prices.
+ */
+export type ProductDetailRecord = ListPrices & {
+  id: number;
+  productId: number;
+  productNo: string;
+  category: number;
+  productName: string;
+  content: string;
+  productImage: string;
+  productPictures: string;
+  detail: string;
+  priceType: number;
+  priceUnit: number;
+  skuPrice: number | null;
+  daySkuPrice: number | null;
+  nightSkuPrice: number | null;
+};
+
+const picturesJson = (row: { pictures: string }): string =>
+  JSON.stringify(productPictures(row).map((url) => ({ url })));
+
+/** Detail of a platform product (`id` and `productId` are the product's id). */
+export function productDetailRecord(row: ProductRow, staticApi: string): ProductDetailRecord {
+  const prices = listPrices(row);
+  return {
+    id: row.id,
+    productId: row.id,
+    productNo: row.product_no,
+    category: row.category,
+    productName: row.product_name,
+    content: row.content,
+    productImage: productPictures(row)[0] ?? '',
+    productPictures: picturesJson(row),
+    detail: productDetailHtml(row.detail, staticApi),
+    priceType: row.price_type,
+    priceUnit: row.price_unit,
+    ...prices,
+    skuPrice: prices.productPrice,
+    daySkuPrice: prices.dayProductPrice,
+    nightSkuPrice: prices.nightProductPrice,
+  };
+}
+
+/** Detail of a store SKU (`id` is the SKU's id, `productId` its product's), with the store's prices. */
+export function skuDetailRecord(
+  row: SkuRow,
+  staticApi: string,
+): ProductDetailRecord & { skuNo: string; storeName: string; paymentRatio: number | null } {
+  return {
+    id: row.id,
+    productId: row.product_id,
+    productNo: row.product_no,
+    category: row.category,
+    productName: row.product_name,
+    content: row.content,
+    productImage: productPictures(row)[0] ?? '',
+    productPictures: picturesJson(row),
+    detail: productDetailHtml(row.detail, staticApi),
+    priceType: row.price_type,
+    priceUnit: row.price_unit,
+    ...listPrices(row),
+    skuPrice: fromCents(row.sku_price_cents),
+    daySkuPrice: fromCents(row.day_sku_price_cents),
+    nightSkuPrice: fromCents(row.night_sku_price_cents),
+    skuNo: row.sku_no,
+    storeName: row.store_name,
+    paymentRatio: row.payment_ratio,
+  };
+}
+
+export function findProduct(db: Db, id: number): ProductRow | undefined {
+  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+}
+
+/** Every platform product, in catalogue order. */
+export function listProducts(db: Db): ProductRow[] {
+  return db.prepare('SELECT * FROM products ORDER BY sort, id').all() as ProductRow[];
+}
+
+export function findSku(db: Db, id: number): SkuRow | undefined {
+  return db.prepare(`${SKU_SELECT} WHERE k.id = ?`).get(id) as SkuRow | undefined;
+}
+
+/** The store's SKUs of every category, oldest first. */
+export function storeSkus(db: Db, storeId: number): SkuRow[] {
+  return db.prepare(`${SKU_SELECT} WHERE k.store_id = ? ORDER BY k.id`).all(storeId) as SkuRow[];
+}
+
+/** Ids of the products the store already sells as a SKU. */
+export function productIdsWithSku(db: Db, storeId: number): Set<number> {
+  const rows = db.prepare('SELECT product_id AS id FROM skus WHERE store_id = ?').all(storeId) as {
+    id: number;
+  }[];
+  return new Set(rows.map((row) => row.id));
+}
+
+/** The SKU number a store's SKU of a product gets: "SKU", the store id and the product id. */
+export const skuNoFor = (storeId: number, productId: number): string =>
+  `SKU${String(storeId).padStart(2, '0')}${String(productId).padStart(4, '0')}`;
+
+/**
+ * Takes the product into the store's offer at its list prices (pre-pay 100 %, none for category 1)
+ * and gives the new SKU's id; null when the store already has a SKU of it or the product is unknown.
+ */
+export function addSku(db: Db, storeId: number, productId: number, now: number): number | null {
+  const product = findProduct(db, productId);
+  if (!product) return null;
+  const result = db
+    .prepare(
+      `INSERT OR IGNORE INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents,
+         night_sku_price_cents, payment_ratio, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      skuNoFor(storeId, productId),
+      storeId,
+      productId,
+      product.product_price_cents,
+      product.day_product_price_cents,
+      product.night_product_price_cents,
+      (product.category as OrderCategory) === 1 ? null : 100,
+      now,
+    );
+  return result.changes ? Number(result.lastInsertRowid) : null;
+}
+
+/**
+ * Sets the SKU's own prices (yuan; null leaves a price unused) and, when given, its pre-pay ratio.
+ * `paymentRatio` undefined keeps the stored ratio.
+ */
+export function setSkuPrices(
+  db: Db,
+  skuId: number,
+  prices: {
+    skuPrice: number | null;
+    daySkuPrice: number | null;
+    nightSkuPrice: number | null;
+    paymentRatio?: number | null;
+  },
+): void {
+  const cents = (yuan: number | null): number | null => (yuan === null ? null : toCents(yuan));
+  db.prepare(
+    `UPDATE skus SET sku_price_cents = ?, day_sku_price_cents = ?, night_sku_price_cents = ?,
+       payment_ratio = CASE WHEN ? THEN ? ELSE payment_ratio END
+     WHERE id = ?`,
+  ).run(
+    cents(prices.skuPrice),
+    cents(prices.daySkuPrice),
+    cents(prices.nightSkuPrice),
+    prices.paymentRatio === undefined ? 0 : 1,
+    prices.paymentRatio ?? null,
+    skuId,
+  );
+}
+
+/** Removes the SKU from the store's offer; orders made from it keep their own copy. False when unknown. */
+export function removeSku(db: Db, skuId: number): boolean {
+  return db.prepare('DELETE FROM skus WHERE id = ?').run(skuId).changes > 0;
+}

@@ -1,0 +1,97 @@
+import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
+import { MAX_PAGE_SIZE } from './orders.ts';
+import type { Paging } from './orders.ts';
+
+// Customers' reviews: of an order (after the service was rated) or of a platform product. A review
+// belongs to one of the two; product pages list product reviews, order details order reviews.
+
+export type CommentRow = {
+  id: number;
+  order_id: number | null;
+  product_id: number | null;
+  person_name: string;
+  /** Usually 11 digits; older reviews may hold a 7-digit landline number, a few none. */
+  person_mobile: string | null;
+  /** Object key, or empty for the default picture. */
+  person_avatar: string;
+  content: string;
+  score: number;
+  create_time: number;
+};
+
+/** The review as the app reads it: the text travels as `comment` (and, the same, as `content`). */
+export type CommentRecord = {
+  id: number;
+  orderId: number | null;
+  productId: number | null;
+  personName: string;
+  /** Left out when the review has no number. */
+  personMobile?: string;
+  personAvatar: string;
+  comment: string;
+  content: string;
+  score: number;
+  createTime: number;
+};
+
+export function commentRecord(row: CommentRow): CommentRecord {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    productId: row.product_id,
+    personName: row.person_name,
+    ...(row.person_mobile === null ? {} : { personMobile: row.person_mobile }),
+    personAvatar: row.person_avatar,
+    comment: row.content,
+    content: row.content,
+    score: row.score,
+    createTime: row.create_time,
+  };
+}
+
+/** Reviews of one order or one product (exactly one of the two), newest first, one page, with the count. */
+export function listComments(
+  db: Db,
+  of: { orderId: number } | { productId: number },
+  paging: Paging,
+): { rows: CommentRow[]; total: number } {
+  const [where, id] =
+    'orderId' in of ? ['WHERE order_id = ?', of.orderId] : ['WHERE product_id = ?', of.productId];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM comments ${where}`).get(id) as { n: number };
+  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
+  const rows = db
+    .prepare(`SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(id, size, paging.pageIndex * size) as CommentRow[];
+  return { rows, total: n };
+}
+
+export type CommentInsert = {
+  orderId?: number | null;
+  productId?: number | null;
+  personName: string;
+  personMobile: string | null;
+  personAvatar?: string;
+  content: string;
+  score: number;
+  createTime: number;
+};
+
+/** Stores a review and gives its id. */
+export function addComment(db: Db, c: CommentInsert): number {
+  const result = statement(
+    db,
+    `INSERT INTO comments (order_id, product_id, person_name, person_mobile, person_avatar, content, score, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    c.orderId ?? null,
+    c.productId ?? null,
+    c.personName,
+    c.personMobile,
+    c.personAvatar ?? '',
+    c.content,
+    c.score,
+    c.createTime,
+  );
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,679 @@
+import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
+import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
+import { fromCents, toCents } from './money.ts';
+
+// Orders, their history and the dispatch records that tie a carer to an order: the rows as stored,
+// the records as the app reads them, and the few writes every order screen shares. Money is kept in
+// cents; records give yuan numbers. Times are epoch milliseconds.
+
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 8 | 9;
+export type OrderCategory = 1 | 2 | 3 | 4;
+export type PriceType = 0 | 1 | 2 | 3 | 4;
+export type PriceUnit = 1 | 2 | 3;
+
+/** Every status an order can be in: placed, confirmed, assigned, in service, completed, rated, refunded, cancelled. */
+export const ORDER_STATUSES: readonly OrderStatus[] = [1, 2, 3, 4, 5, 6, 8, 9];
+export const ORDER_CATEGORIES: readonly OrderCategory[] = [1, 2, 3, 4];
+
+/** Status wording, as the app shows it. */
+export const ORDER_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
+  1: '已下单',
+  2: '分配中',
+  3: '已分配',
+  4: '服务中',
+  5: '已完成',
+  6: '已评价',
+  8: '已退款',
+  9: '已取消',
+};
+
+/** Category wording of the tabs and filters. */
+export const CATEGORY_TEXT: Readonly<Record<OrderCategory, string>> = {
+  1: '医院护工',
+  2: '居家上门',
+  3: '康复',
+  4: '床位',
+};
+
+/** Statuses in which an order has a service person (and one active dispatch record). */
+export const ASSIGNED_STATUSES: readonly OrderStatus[] = [3, 4, 5, 6];
+
+export const isOrderStatus = (value: number): value is OrderStatus =>
+  (ORDER_STATUSES as readonly number[]).includes(value);
+export const isOrderCategory = (value: number): value is OrderCategory =>
+  (ORDER_CATEGORIES as readonly number[]).includes(value);
+
+/** An `orders` row joined with its store and its service person (see ORDER_SELECT). */
+export type OrderRow = {
+  id: number;
+  order_no: string;
+  store_id: number;
+  sku_id: number | null;
+  product_id: number | null;
+  category: number;
+  status: number;
+  product_name: string;
+  product_content: string;
+  product_image: string;
+  price_type: number;
+  price_unit: number;
+  sku_price_cents: number | null;
+  day_sku_price_cents: number | null;
+  night_sku_price_cents: number | null;
+  /** Units of `price_unit` ordered (days, months or hours). */
+  quantity: number;
+  customer_name: string;
+  customer_mobile: string;
+  customer_relation_name: string;
+  customer_relation_mobile: string;
+  customer_relation_region: string;
+  customer_relation_address: string;
+  appointment_time: number | null;
+  office: string;
+  berth: string;
+  remark: string;
+  server_person_id: number | null;
+  total_price_cents: number;
+  actual_total_price_cents: number;
+  paid_expense_cents: number;
+  create_time: number;
+  update_time: number;
+  store_name: string;
+  store_phone: string;
+  server_person_name: string | null;
+  server_person_mobile: string | null;
+};
+
+/** The order as every order screen reads it. Prices a price type does not use are null. */
+export type OrderRecord = {
+  id: number;
+  orderNo: string;
+  status: number;
+  category: number;
+  productName: string;
+  productContent: string;
+  productImage: string;
+  priceType: number;
+  skuPrice: number | null;
+  daySkuPrice: number | null;
+  nightSkuPrice: number | null;
+  priceUnit: number;
+  storeName: string;
+  storeMobile: string;
+  createTime: number;
+  customerName: string;
+  customerMobile: string;
+  customerRelationName: string;
+  customerRelationMobile: string;
+  customerRelationRegion: string;
+  customerRelationAddress: string;
+  /** Category 2 only; null otherwise. */
+  appointmentTime: number | null;
+  /** Category 1 only; empty otherwise. */
+  office: string;
+  berth: string;
+  remark: string;
+  /** Empty while nobody is assigned. */
+  serverPersonName: string;
+  serverPersonMobile: string;
+  unPaidExpense: number;
+  paidExpense: number;
+  actualTotalPrice: number;
+  totalPrice: number;
+  storeId: number;
+  skuId: number | null;
+  productId: number | null;
+  serverPersonId: number | null;
+  updateTime: number;
+};
+
+/** The detail reply's form: the same record with the category as text. */
+export type OrderDetailRecord = Omit<OrderRecord, 'category'> & { category: string };
+
+/** SELECT of OrderRow; append `WHERE …` with `o.` columns (s = store, p = service person). */
+export const ORDER_SELECT = `
+  SELECT o.*, s.name AS store_name, s.phone AS store_phone,
+    p.true_name AS server_person_name, p.mobile AS server_person_mobile
+  FROM orders o
+  JOIN stores s ON s.id = o.store_id
+  LEFT JOIN accounts p ON p.id = o.server_person_id`;
+
+/** Forms the JSON record of an order row. The unpaid amount is always actual total minus paid. */
+export function orderRecord(row: OrderRow): OrderRecord {
+  const unpaid = Math.max(0, row.actual_total_price_cents - row.paid_expense_cents);
+  return {
+    id: row.id,
+    orderNo: row.order_no,
+    status: row.status,
+    category: row.category,
+    productName: row.product_name,
+    productContent: row.product_content,
+    productImage: row.product_image,
+    priceType: row.price_type,
+    skuPrice: fromCents(row.sku_price_cents),
+    daySkuPrice: fromCents(row.day_sku_price_cents),
+    nightSkuPrice: fromCents(row.night_sku_price_cents),
+    priceUnit: row.price_unit,
+    storeName: row.store_name,
+    storeMobile: row.store_phone,
+    createTime: row.create_time,
+    customerName: row.customer_name,
+    customerMobile: row.customer_mobile,
+    customerRelationName: row.customer_relation_name,
+    customerRelationMobile: row.customer_relation_mobile,
+    customerRelationRegion: row.customer_relation_region,
+    customerRelationAddress: row.customer_relation_address,
+    appointmentTime: row.appointment_time,
+    office: row.office,
+    berth: row.berth,
+    remark: row.remark,
+    serverPersonName: row.server_person_name ?? '',
+    serverPersonMobile: row.server_person_mobile ?? '',
+    unPaidExpense: fromCents(unpaid),
+    paidExpense: fromCents(row.paid_expense_cents),
+    actualTotalPrice: fromCents(row.actual_total_price_cents),
+    totalPrice: fromCents(row.total_price_cents),
+    storeId: row.store_id,
+    skuId: row.sku_id,
+    productId: row.product_id,
+    serverPersonId: row.server_person_id,
+    updateTime: row.update_time,
+  };
+}
+
+/** The record of the order detail reply, which carries `category` as text. */
+export function orderDetailRecord(row: OrderRow): OrderDetailRecord {
+  return { ...orderRecord(row), category: String(row.category) };
+}
+
+/** The order with its store and service person, or undefined for an unknown id. */
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+}
+
+export type Paging = { pageIndex: number; pageSize: number };
+
+/** The largest page any list hands out; the home statistics ask for "everything" in one page. */
+export const MAX_PAGE_SIZE = 100_000;
+
+export type OrderFilter = {
+  /** Only orders of the stores this manager manages. */
+  managerId?: number;
+  storeId?: number;
+  serverPersonId?: number;
+  category?: number;
+  status?: number;
+  /** Only orders assigned or in service (status 3 or 4). */
+  openOnly?: boolean;
+  /** Part of the service person's name. */
+  serverPersonName?: string;
+  /** Part of the served person's name. */
+  customerRelationName?: string;
+  /** createTime window, both ends included. */
+  startTime?: number;
+  endTime?: number;
+};
+
+/** `%text%` for LIKE … ESCAPE '\', with the wildcards of the text itself taken literally. */
+export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Orders matching every given filter, newest first, one page, with the number of all matches. */
+export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows: OrderRow[]; total: number } {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  if (filter.managerId !== undefined) {
+    where.push('o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)');
+    args.push(filter.managerId);
+  }
+  if (filter.storeId !== undefined) {
+    where.push('o.store_id = ?');
+    args.push(filter.storeId);
+  }
+  if (filter.serverPersonId !== undefined) {
+    where.push('o.server_person_id = ?');
+    args.push(filter.serverPersonId);
+  }
+  if (filter.category !== undefined) {
+    where.push('o.category = ?');
+    args.push(filter.category);
+  }
+  if (filter.status !== undefined) {
+    where.push('o.status = ?');
+    args.push(filter.status);
+  }
+  if (filter.openOnly) where.push('o.status IN (3, 4)');
+  if (filter.serverPersonName !== undefined) {
+    where.push("p.true_name LIKE ? ESCAPE '\\'");
+    args.push(likeContains(filter.serverPersonName));
+  }
+  if (filter.customerRelationName !== undefined) {
+    where.push("o.customer_relation_name LIKE ? ESCAPE '\\'");
+    args.push(likeContains(filter.customerRelationName));
+  }
+  if (filter.startTime !== undefined) {
+    where.push('o.create_time >= ?');
+    args.push(filter.startTime);
+  }
+  if (filter.endTime !== undefined) {
+    where.push('o.create_time <= ?');
+    args.push(filter.endTime);
+  }
+  const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM orders o LEFT JOIN accounts p ON p.id = o.server_person_id${clause}`)
+    .get(...args) as { n: number };
+  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
+  const rows = db
+    .prepare(`${ORDER_SELECT}${clause} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, paging.pageIndex * size) as OrderRow[];
+  return { rows, total: n };
+}
+
+/** What a new order is made of; prices and amounts in yuan. */
+export type OrderInsert = {
+  orderNo?: string;
+  storeId: number;
+  skuId: number | null;
+  productId: number | null;
+  category: OrderCategory;
+  status: OrderStatus;
+  productName: string;
+  productContent: string;
+  productImage: string;
+  priceType: number;
+  priceUnit: number;
+  skuPrice: number | null;
+  daySkuPrice: number | null;
+  nightSkuPrice: number | null;
+  quantity?: number;
+  customerName: string;
+  customerMobile: string;
+  customerRelationName: string;
+  customerRelationMobile: string;
+  customerRelationRegion?: string;
+  customerRelationAddress: string;
+  appointmentTime?: number | null;
+  office?: string;
+  berth?: string;
+  remark?: string;
+  serverPersonId?: number | null;
+  totalPrice: number;
+  actualTotalPrice?: number;
+  paidExpense?: number;
+  createTime: number;
+};
+
+const centsOrNull = (yuan: number | null): number | null => (yuan === null ? null : toCents(yuan));
+
+/** Stores a new order (without history; add "订单已创建" with addOrderFlow) and gives its id. */
+export function insertOrder(db: Db, order: OrderInsert): number {
+  const total = toCents(order.totalPrice);
+  const result = statement(
+    db,
+    `INSERT INTO orders (order_no, store_id, sku_id, product_id, category, status, product_name,
+         product_content, product_image, price_type, price_unit, sku_price_cents, day_sku_price_cents,
+         night_sku_price_cents, quantity, customer_name, customer_mobile, customer_relation_name,
+         customer_relation_mobile, customer_relation_region, customer_relation_address, appointment_time,
+         office, berth, remark, server_person_id, total_price_cents, actual_total_price_cents,
+         paid_expense_cents, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    order.orderNo ?? newOrderNo(db, order.createTime),
+    order.storeId,
+    order.skuId,
+    order.productId,
+    order.category,
+    order.status,
+    order.productName,
+    order.productContent,
+    order.productImage,
+    order.priceType,
+    order.priceUnit,
+    centsOrNull(order.skuPrice),
+    centsOrNull(order.daySkuPrice),
+    centsOrNull(order.nightSkuPrice),
+    order.quantity ?? 1,
+    order.customerName,
+    order.customerMobile,
+    order.customerRelationName,
+    order.customerRelationMobile,
+    order.customerRelationRegion ?? '',
+    order.customerRelationAddress,
+    order.category === 2 ? (order.appointmentTime ?? null) : null,
+    order.category === 1 ? (order.office ?? '') : '',
+    order.category === 1 ? (order.berth ?? '') : '',
+    order.remark ?? '',
+    order.serverPersonId ?? null,
+    total,
+    order.actualTotalPrice === undefined ? total : toCents(order.actualTotalPrice),
+    toCents(order.paidExpense ?? 0),
+    order.createTime,
+    order.createTime,
+  );
+  return Number(result.lastInsertRowid);
+}
+
+/** A fresh order number: "TV", the local date of `now` as YYYYMMDD, and a running number. */
+export function newOrderNo(db: Db, now: number): string {
+  const d = new Date(now);
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const { n } = statement(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number };
+  return `TV${day}${String(n).padStart(6, '0')}`;
+}
+
+/** Sets the order's status (the caller checks the transition and adds the history entry). */
+export function setOrderStatus(db: Db, orderId: number, status: OrderStatus, now: number): void {
+  db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, orderId);
+}
+
+/**
+ * Changes the order's actual total and/or the paid amount (yuan). The unpaid amount follows as
+ * actual total minus paid; the table refuses negative amounts and a paid amount above the total.
+ */
+export function setOrderAmounts(
+  db: Db,
+  orderId: number,
+  amounts: { actualTotalPrice?: number; paidExpense?: number },
+  now: number,
+): void {
+  const row = db
+    .prepare('SELECT actual_total_price_cents AS a, paid_expense_cents AS p FROM orders WHERE id = ?')
+    .get(orderId) as { a: number; p: number } | undefined;
+  if (!row) return;
+  const actual = amounts.actualTotalPrice === undefined ? row.a : toCents(amounts.actualTotalPrice);
+  const paid = amounts.paidExpense === undefined ? row.p : toCents(amounts.paidExpense);
+  db.prepare(
+    'UPDATE orders SET actual_total_price_cents = ?, paid_expense_cents = ?, update_time = ? WHERE id = ?',
+  ).run(actual, paid, now, orderId);
+}
+
+// ---- Order history ----
+
+export type OrderFlowRow = {
+  id: number;
+  order_id: number;
+  content: string;
+  /** Object key of the check-in or check-out photo of a home visit; empty for other entries. */
+  check_image: string;
+  create_time: number;
+};
+
+export type OrderFlowRecord = {
+  id: number;
+  orderId: number;
+  content: string;
+  checkImage: string;
+  createTime: number;
+};
+
+export function orderFlowRecord(row: OrderFlowRow): OrderFlowRecord {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    content: row.content,
+    checkImage: row.check_image,
+    createTime: row.create_time,
+  };
+}
+
+/** Adds a line to the order's history ("门店已确认订单", …) and gives its id. */
+export function addOrderFlow(db: Db, orderId: number, content: string, now: number, checkImage = ''): number {
+  const result = statement(
+    db,
+    'INSERT INTO order_flows (order_id, content, check_image, create_time) VALUES (?, ?, ?, ?)',
+  ).run(orderId, content, checkImage, now);
+  return Number(result.lastInsertRowid);
+}
+
+/** The order's history, oldest first. */
+export function orderFlows(db: Db, orderId: number): OrderFlowRow[] {
+  return db
+    .prepare('SELECT * FROM order_flows WHERE order_id = ? ORDER BY create_time, id')
+    .all(orderId) as OrderFlowRow[];
+}
+
+// ---- Dispatch records ----
+
+/**
+ * A `server_person_orders` row joined with its order and person (see DISPATCH_SELECT).
+ * `start_day` is the first day of service as 00:00 UTC of that date; `end_day` the last day in the
+ * same form, null while the service runs on. Only the time of day of the two server times counts.
+ */
+export type DispatchRow = {
+  id: number;
+  order_id: number;
+  person_id: number;
+  start_day: number;
+  start_server_time: number;
+  end_server_time: number;
+  end_day: number | null;
+  is_active: number;
+  create_time: number;
+  order_no: string;
+  store_id: number;
+  customer_relation_name: string;
+  customer_relation_mobile: string;
+  product_name: string;
+  person_name: string;
+  person_avatar: string;
+};
+
+export type ServerPersonOrderRecord = {
+  id: number;
+  orderId: number;
+  orderNo: string;
+  personId: number;
+  personName: string;
+  personAvatar: string;
+  relationMemberName: string;
+  relationMemberMobile: string;
+  skuName: string;
+  storeId: number;
+  startDay: number;
+  startServerTime: number;
+  endServerTime: number;
+  /** Last day of service (00:00 UTC of the date), null while it runs on. */
+  endDay: number | null;
+  isActive: boolean;
+};
+
+/** SELECT of DispatchRow; append `WHERE …` with `d.` (record), `o.` (order) and `a.` (person) columns. */
+export const DISPATCH_SELECT = `
+  SELECT d.*, o.order_no, o.store_id, o.customer_relation_name, o.customer_relation_mobile, o.product_name,
+    a.true_name AS person_name, a.avatar AS person_avatar
+  FROM server_person_orders d
+  JOIN orders o ON o.id = d.order_id
+  JOIN accounts a ON a.id = d.person_id`;
+
+export function dispatchRecord(row: DispatchRow): ServerPersonOrderRecord {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    orderNo: row.order_no,
+    personId: row.person_id,
+    personName: row.person_name,
+    personAvatar: row.person_avatar,
+    relationMemberName: row.customer_relation_name,
+    relationMemberMobile: row.customer_relation_mobile,
+    skuName: row.product_name,
+    storeId: row.store_id,
+    startDay: row.start_day,
+    startServerTime: row.start_server_time,
+    endServerTime: row.end_server_time,
+    endDay: row.end_day,
+    isActive: row.is_active === 1,
+  };
+}
+
+/** The order's current dispatch record, if a carer is assigned. */
+export function activeDispatch(db: Db, orderId: number): DispatchRow | undefined {
+  return db.prepare(`${DISPATCH_SELECT} WHERE d.order_id = ? AND d.is_active = 1`).get(orderId) as
+    DispatchRow | undefined;
+}
+
+export type Assignment = {
+  orderId: number;
+  personId: number;
+  /** First day of service, as 00:00 UTC of the date (the app's `startServerDate`). */
+  startDay: number;
+  startServerTime: number;
+  endServerTime: number;
+  now: number;
+};
+
+/**
+ * Makes `personId` the order's service person: the current record (if any) becomes inactive and
+ * ends the day before the new first day; a new active record starts. Adds no history entry and
+ * leaves the status alone. Gives the new record's id.
+ */
+export function assignServerPerson(db: Db, a: Assignment): number {
+  return db.transaction(() => {
+    const startKey = utcDateKey(a.startDay);
+    const current = db
+      .prepare('SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1')
+      .get(a.orderId) as { id: number; start_day: number } | undefined;
+    if (current) {
+      const lastDay = Math.max(utcDateKey(current.start_day), startKey - DAY_MS);
+      db.prepare('UPDATE server_person_orders SET is_active = 0, end_day = ? WHERE id = ?').run(
+        lastDay,
+        current.id,
+      );
+    }
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO server_person_orders
+             (order_id, person_id, start_day, start_server_time, end_server_time, end_day, is_active, create_time)
+           VALUES (?, ?, ?, ?, ?, NULL, 1, ?)`,
+        )
+        .run(a.orderId, a.personId, a.startDay, a.startServerTime, a.endServerTime, a.now).lastInsertRowid,
+    );
+    db.prepare('UPDATE orders SET server_person_id = ?, update_time = ? WHERE id = ?').run(
+      a.personId,
+      a.now,
+      a.orderId,
+    );
+    return id;
+  })();
+}
+
+/** Ends the running service of the order today (local date of `now`); the record stays the current one. */
+export function endActiveDispatch(db: Db, orderId: number, now: number): void {
+  const current = db
+    .prepare(
+      'SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1 AND end_day IS NULL',
+    )
+    .get(orderId) as { id: number; start_day: number } | undefined;
+  if (!current) return;
+  const lastDay = Math.max(utcDateKey(current.start_day), localDateKey(now));
+  db.prepare('UPDATE server_person_orders SET end_day = ? WHERE id = ?').run(lastDay, current.id);
+}
+
+// Day numbers (days since the epoch) of a record's first and last day, for comparisons in SQL.
+const START_DAY_NO = 'CAST(d.start_day / 86400000 AS INTEGER)';
+const END_DAY_NO = 'CAST(d.end_day / 86400000 AS INTEGER)';
+const dayNo = (dateKey: number): number => Math.floor(dateKey / DAY_MS);
+
+/** SQL condition (two `?`: first day number, last day number) for records in service on some day of the range. */
+const OVERLAPS = `${START_DAY_NO} <= ? AND (d.end_day IS NULL OR ${END_DAY_NO} >= ?)`;
+
+/** Ids of the carers with an active dispatch record in service on the local date of `dayMs`. */
+export function busyPersonIds(db: Db, dayMs: number): Set<number> {
+  const day = dayNo(localDateKey(dayMs));
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT d.person_id AS id FROM server_person_orders d WHERE d.is_active = 1 AND ${OVERLAPS}`,
+    )
+    .all(day, day) as { id: number }[];
+  return new Set(rows.map((row) => row.id));
+}
+
+/**
+ * The days (first and last date key) of the statistics period a `startTime` names. 00:00 local time
+ * names that one day. Any other instant ends a period: this month when it falls in the current
+ * month, this quarter when it falls in the current quarter, otherwise its year up to it. (The app
+ * sends the same instant for "month" and "quarter" in a quarter's last month; that reads as the month.)
+ */
+export function statsPeriod(startTime: number, now: number): [number, number] {
+  const last = localDateKey(startTime);
+  if (startTime === startOfLocalDay(startTime)) return [last, last];
+  const s = new Date(startTime);
+  const n = new Date(now);
+  const sameYear = s.getFullYear() === n.getFullYear();
+  let first: number;
+  if (sameYear && s.getMonth() === n.getMonth()) first = Date.UTC(n.getFullYear(), n.getMonth(), 1);
+  else if (sameYear && Math.floor(s.getMonth() / 3) === Math.floor(n.getMonth() / 3))
+    first = Date.UTC(n.getFullYear(), Math.floor(n.getMonth() / 3) * 3, 1);
+  else first = Date.UTC(s.getFullYear(), 0, 1);
+  return [Math.min(first, last), last];
+}
+
+export type DispatchFilter = {
+  /** Only records of orders of the stores this manager manages. */
+  managerId?: number;
+  storeId?: number;
+  personId?: number;
+  /** 1: first day on the date of startTime; 2: in service in the period that startTime names (see statsPeriod). */
+  type?: number;
+  startTime?: number;
+  /** The clock, for "today". */
+  now: number;
+};
+
+/**
+ * Dispatch records by store, person and day; newest first day first, one page, with the number of
+ * all matches. Which days a query selects:
+ * - no `startTime`: active records still in service today or later (running or upcoming);
+ * - `type` 1: records whose first day is the local date of `startTime`;
+ * - `type` 2: records in service on some day of the period `startTime` names (statsPeriod),
+ *   active or replaced: the carer's day, month, quarter and year counts;
+ * - any other `type`: records in service on the local date of `startTime`, active or replaced.
+ */
+export function listDispatches(
+  db: Db,
+  filter: DispatchFilter,
+  paging: Paging,
+): { rows: DispatchRow[]; total: number } {
+  const where: string[] = [];
+  const args: number[] = [];
+  if (filter.managerId !== undefined) {
+    where.push('o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)');
+    args.push(filter.managerId);
+  }
+  if (filter.storeId !== undefined) {
+    where.push('o.store_id = ?');
+    args.push(filter.storeId);
+  }
+  if (filter.personId !== undefined) {
+    where.push('d.person_id = ?');
+    args.push(filter.personId);
+  }
+  const today = dayNo(localDateKey(filter.now));
+  if (filter.startTime === undefined) {
+    where.push(`d.is_active = 1 AND (d.end_day IS NULL OR ${END_DAY_NO} >= ?)`);
+    args.push(today);
+  } else {
+    const day = dayNo(localDateKey(filter.startTime));
+    if (filter.type === 1) {
+      where.push(`${START_DAY_NO} = ?`);
+      args.push(day);
+    } else if (filter.type === 2) {
+      const [first, last] = statsPeriod(filter.startTime, filter.now);
+      where.push(OVERLAPS);
+      args.push(dayNo(last), dayNo(first));
+    } else {
+      where.push(OVERLAPS);
+      args.push(day, day);
+    }
+  }
+  const clause = ` WHERE ${where.join(' AND ')}`;
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM server_person_orders d JOIN orders o ON o.id = d.order_id${clause}`)
+    .get(...args) as { n: number };
+  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
+  const rows = db
+    .prepare(`${DISPATCH_SELECT}${clause} ORDER BY d.start_day DESC, d.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, paging.pageIndex * size) as DispatchRow[];
+  return { rows, total: n };
+}
