@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { ScreenMetrics, u } from '../app/metrics';
+import { Text } from '../app/Text';
+
+/** The runner's footer: a list glyph and which question of how many is shown. */
+export function PaperFooter({ position, count }: { position: number; count: number }) {
+  return (
+    <View style={styles.footer} testID="paper-footer">
+      <View style={styles.glyph}>
+        {[0, 1, 2].map((line) => (
+          <View key={line} style={styles.glyphRow}>
+            <View style={styles.dot} />
+            <View style={styles.line} />
+          </View>
+        ))}
+      </View>
+      <Text style={styles.count} testID="paper-count">
+        {`${position}/${count}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    height: u(96) + ScreenMetrics.safeAreaViewHeight,
+    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(40),
+    backgroundColor: '#ffffff',
+    borderTopWidth: u(1),
+    borderTopColor: '#e5e5e5',
+  },
+  glyph: { width: u(36), height: u(30), justifyContent: 'space-between' },
+  glyphRow: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: u(6), height: u(6), borderRadius: u(3), backgroundColor: '#4a85e5' },
+  line: { flex: 1, height: u(4), marginLeft: u(6), borderRadius: u(2), backgroundColor: '#4a85e5' },
+  count: { marginLeft: u(16), fontSize: u(30), color: '#333333' },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../app/metrics';
+import { Text } from '../app/Text';
+import type { Question } from './paper';
+
+type QuestionCardProps = {
+  question: Question;
+  onChoose: (optionIndex: number) => void;
+};
+
+/** One question: its text in bold and its options one under the other; the chosen one framed in red. */
+export function QuestionCard({ question, onChoose }: QuestionCardProps) {
+  return (
+    <View style={styles.card} testID="question-card">
+      <Text style={styles.title} testID="question-title">
+        {question.title}
+      </Text>
+      {question.timu.map((option, index) => {
+        const chosen = option.selected === true;
+        return (
+          <TouchableOpacity
+            key={index}
+            style={[styles.option, chosen && styles.chosen]}
+            onPress={() => onChoose(index)}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            testID={`question-option-${index}`}
+          >
+            <Text style={styles.optionText}>{option.desc}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(30),
+    marginTop: u(30),
+    padding: u(30),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: u(32), lineHeight: u(48), fontWeight: 'bold', color: '#333333', marginBottom: u(20) },
+  option: {
+    marginTop: u(20),
+    paddingVertical: u(24),
+    paddingHorizontal: u(24),
+    borderRadius: u(12),
+    borderWidth: u(3),
+    // An unchosen option keeps its border, in the card's own colour, so choosing moves nothing.
+    borderColor: '#ffffff',
+    backgroundColor: '#f5f7fa',
+  },
+  chosen: { borderColor: '#e64340', backgroundColor: '#fff6f6' },
+  optionText: { fontSize: u(28), lineHeight: u(40), color: '#333333' },
+});

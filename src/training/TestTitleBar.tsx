@@ -1,0 +1,57 @@
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../app/metrics';
+import { Text } from '../app/Text';
+import { headerStyles } from '../app/widgets/HeaderBar';
+import { widgetImages } from '../app/widgets/images';
+import { safeCall } from '../app/widgets/safeCall';
+import { formatCountdown } from './countdown';
+import { trainingImages } from './trainingImages';
+
+type TestTitleBarProps = {
+  secondsLeft: number;
+  paused: boolean;
+  onBack: () => void;
+  onToggle: () => void;
+};
+
+/** The runner's header: the back arrow, and the countdown that pauses and resumes when pressed. */
+export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitleBarProps) {
+  return (
+    <View style={headerStyles.bar} testID="test-title-bar">
+      <TouchableOpacity
+        style={headerStyles.back}
+        onPress={() => safeCall(onBack)}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="test-back"
+      >
+        <Image source={widgetImages.back} style={headerStyles.backArrow} resizeMode="contain" />
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.countdown}
+        onPress={() => safeCall(onToggle)}
+        accessibilityRole="button"
+        accessibilityLabel={paused ? '恢复考试' : '暂停考试'}
+        testID="test-countdown"
+      >
+        <Image source={trainingImages.examTime} style={styles.icon} resizeMode="contain" />
+        <Text style={styles.text} testID="test-countdown-text">
+          {paused ? '恢复考试' : `倒计时 ${formatCountdown(secondsLeft)}`}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  countdown: {
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: u(40),
+    paddingRight: u(30),
+  },
+  icon: { width: u(36), height: u(36), marginRight: u(10) },
+  // Digits of equal width keep the text from jittering as the seconds change.
+  text: { fontSize: u(30), color: '#ffffff', fontVariant: ['tabular-nums'], minWidth: u(190) },
+});

@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../app/metrics';
+import { Text } from '../app/Text';
+import { safeCall } from '../app/widgets/safeCall';
+import { trainingImages } from './trainingImages';
+
+type VerdictBoxProps = {
+  passed: boolean;
+  onRetry: () => void;
+  onConfirm: () => void;
+};
+
+// Drawn inside the screen rather than as a native modal window, so the app's alerts (the end
+// of the countdown may come while it is open) still show above it.
+/** The pass or fail verdict over the paper; it closes only through its two buttons. */
+export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
+  // The Android back key must neither close the box nor leave the screen behind it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={styles.layer} testID="verdict-box" accessibilityViewIsModal>
+      <View style={styles.box}>
+        <Image
+          source={passed ? trainingImages.pass : trainingImages.fail}
+          style={styles.picture}
+          resizeMode="contain"
+          testID={passed ? 'verdict-pass-picture' : 'verdict-fail-picture'}
+        />
+        <Text style={[styles.verdict, passed ? styles.pass : styles.fail]} testID="verdict-text">
+          {passed ? '成绩合格' : '成绩不合格'}
+        </Text>
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            style={[styles.button, styles.retry]}
+            onPress={() => safeCall(onRetry)}
+            accessibilityRole="button"
+            testID="verdict-retry"
+          >
+            <Text style={styles.buttonText}>返回重做</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={[styles.button, styles.confirm]}
+            onPress={() => safeCall(onConfirm)}
+            accessibilityRole="button"
+            testID="verdict-confirm"
+          >
+            <Text style={styles.buttonText}>确认结果</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: u(600),
+    paddingTop: u(40),
+    paddingBottom: u(40),
+    paddingHorizontal: u(40),
+    borderRadius: u(20),
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+  },
+  picture: { width: u(400), height: u(300) },
+  verdict: { marginTop: u(20), fontSize: u(40), fontWeight: 'bold' },
+  pass: { color: '#4a85e5' },
+  fail: { color: '#f06292' },
+  buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
+  button: {
+    width: u(240),
+    height: u(80),
+    borderRadius: u(40),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retry: { backgroundColor: '#b5b5b5' },
+  confirm: { backgroundColor: '#4a85e5' },
+  buttonText: { fontSize: u(30), color: '#ffffff' },
+});
