@@ -1,4 +1,130 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import type { ScreenProps } from '../app/routes';
+import { Text } from '../app/Text';
+import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
+import { categoryOf, getOrder, queryOrderFlow } from '../orders/orderRecord';
+import type { OrderFlowRecord, OrderRecord } from '../orders/orderRecord';
+import { Api } from '../service/endpoints';
+import { isOk, listOf } from '../service/replies';
+import type { Row } from '../service/replies';
+import { Request } from '../service/request';
+import { DetailCard } from './detail/DetailLine';
+import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
+import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
+import { useServiceFlow } from './detail/useServiceFlow';
+import { RemindTimePicker } from './remind/RemindTimePicker';
+import { RemindWindow } from './remind/RemindWindow';
+import { useTurningReminder } from './remind/useTurningReminder';
 
-const CarerOrderDetailScreen = placeholderScreen('订单详情');
-export default CarerOrderDetailScreen;
+const banner = require('../../assets/images/order_detail_banner.png');
+
+/** One order as its carer sees it, with the home visit's start and end and the turning reminder. */
+export default function CarerOrderDetailScreen({ navigation, route }: ScreenProps<'CarerOrderDetailScreen'>) {
+  const { id } = route.params;
+  const [data, setData] = useState<OrderRecord | null>(null);
+  const [orderFlow, setOrderFlow] = useState<OrderFlowRecord[]>([]);
+  const [comment, setComment] = useState<Row[]>([]);
+  const service = useServiceFlow(id, navigation);
+  const remind = useTurningReminder(id, navigation);
+
+  useEffect(() => {
+    EasyLoading.show();
+    getOrder(id, navigation, (result) => {
+      EasyLoading.dismiss();
+      if (!result.ok) return;
+      const order = result.value;
+      setData(order);
+      const orderId = order.id ?? id;
+      queryOrderFlow(orderId, navigation, (flow) => {
+        if (flow.ok) setOrderFlow(flow.value);
+      });
+      Request.requestGet(Api().ORDER_COMMENT, { orderId }, navigation, (reply) => {
+        if (!isOk(reply)) return;
+        const rows = listOf(reply, 'rows', 'ORDER_COMMENT');
+        if (rows) setComment(rows);
+      });
+    });
+    // The order is read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const homeVisit = categoryOf(data?.category) === 2;
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <TextActionHeaderBar
+        title="订单详情"
+        onBack={() => navigation.goBack()}
+        showRigthAction
+        rigthActionText="添加提醒"
+        rightActionTextStyle={remind.isAddremind ? styles.remindSet : styles.remindUnset}
+        onRightActionClick={remind.openWindow}
+      />
+      <ScrollView contentContainerStyle={styles.content} testID="carer-order-detail">
+        <Image source={banner} style={styles.banner} resizeMode="cover" />
+        <SummaryCard order={data} />
+        <CustomerCard order={data} />
+        <ServerPersonCard order={data} />
+        <FlowCard orderFlow={orderFlow} />
+        <CommentCard comments={comment} />
+        {homeVisit ? (
+          <DetailCard title="操作" testID="order-actions">
+            <View style={styles.actions}>
+              <TouchableOpacity
+                style={[styles.action, styles.start]}
+                onPress={service.startServer}
+                accessibilityRole="button"
+                testID="start-service"
+              >
+                <Text style={styles.actionText}>开始服务</Text>
+              </TouchableOpacity>
+              <TouchableOpacity
+                style={[styles.action, styles.end]}
+                onPress={service.endServer}
+                accessibilityRole="button"
+                testID="end-service"
+              >
+                <Text style={styles.actionText}>结束服务</Text>
+              </TouchableOpacity>
+            </View>
+          </DetailCard>
+        ) : null}
+      </ScrollView>
+      {remind.showWindow ? (
+        <RemindWindow
+          form={remind.form}
+          onChangeMethod={remind.changeMethod}
+          onSelectPose={remind.selectPose}
+          onSelectTime={remind.selectTime}
+          onClose={remind.closeWindow}
+          onConfirm={remind.addRemind}
+        />
+      ) : null}
+      <RemindTimePicker
+        visible={remind.showTime}
+        initial={remind.timeOpenedAt}
+        onConfirm={remind.onTimePicked}
+        onClose={remind.closeTime}
+      />
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  content: { paddingBottom: u(60) },
+  banner: { width: ScreenMetrics.width, height: u(220) },
+  remindSet: { color: '#dddddd' },
+  remindUnset: { color: '#e64340' },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  action: { flex: 1, height: u(84), borderRadius: u(42), alignItems: 'center', justifyContent: 'center' },
+  start: { backgroundColor: '#4a85e5', marginRight: u(20) },
+  end: { backgroundColor: '#b5b5b5', marginLeft: u(20) },
+  actionText: { color: '#ffffff', fontSize: u(30), fontWeight: 'bold' },
+});

@@ -1,4 +1,135 @@
-import { placeholderPage } from '../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { broadcast, useBroadcast } from '../app/events';
+import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { Text } from '../app/Text';
+import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { CATEGORIES, categoryTabText } from '../orders/orderRecord';
+import { CategoryOrderPage } from './CategoryOrderPage';
+import type { PageProps } from './MainFrame';
 
-const CarerOrderListPage = placeholderPage('订单详情');
-export default CarerOrderListPage;
+// The browser reports no end of a scroll, so the pager counts a page as shown once its scroll
+// events have stopped for this long.
+const SETTLE_MS = 150;
+
+const barItems = CATEGORIES.map((_category, index) => index);
+
+/** The carer's order tab: four category labels over a horizontal pager of their order lists. */
+export default function CarerOrderListPage({ navigation }: PageProps) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const shown = useRef(0);
+  const offset = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const width = ScreenMetrics.width;
+
+  const clearSettle = () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  };
+  useEffect(() => clearSettle, []);
+
+  const showPage = (index: number) => {
+    if (index === shown.current) return;
+    shown.current = index;
+    setCurrentIndex(index);
+    broadcast('onPageChange', { index });
+  };
+
+  const settle = () => {
+    clearSettle();
+    const page = Math.round(offset.current / Math.max(1, width));
+    showPage(Math.min(Math.max(page, 0), barItems.length - 1));
+  };
+
+  const scrollTo = (index: number) => {
+    offset.current = index * width;
+    pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+  };
+
+  const chanagePage = (index: number) => {
+    scrollTo(index);
+    showPage(index);
+  };
+
+  useBroadcast('orderRefresh', () => {
+    scrollTo(0);
+    shown.current = 0;
+    setCurrentIndex(0);
+  });
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+    clearSettle();
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+    settle();
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <View style={styles.header}>
+        <Text style={styles.title}>订单</Text>
+        <View style={styles.labels} accessibilityRole="tablist">
+          {barItems.map((index) => (
+            <CategoryTabLabel
+              key={index}
+              title={categoryTabText(CATEGORIES[index])}
+              index={index}
+              currentIndex={currentIndex}
+              onPress={chanagePage}
+              testID={`category-tab-${index}`}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.pagerFrame} onLayout={onLayout}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          testID="category-pager"
+        >
+          {barItems.map((index) => (
+            <CategoryOrderPage
+              key={index}
+              indexNumber={index}
+              navigation={navigation}
+              width={width}
+              height={pageHeight}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  header: { backgroundColor: HEADER_COLOR },
+  title: {
+    height: u(80),
+    lineHeight: u(80),
+    textAlign: 'center',
+    fontSize: u(34),
+    fontWeight: 'bold',
+    color: '#ffffff',
+  },
+  labels: { flexDirection: 'row' },
+  pagerFrame: { flex: 1 },
+});

@@ -1,4 +1,100 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import type { ScreenProps } from '../app/routes';
+import { AppAlert } from '../app/widgets/dialogs';
+import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
+import { EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
+import { HeaderBar } from '../app/widgets/HeaderBar';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { toast } from '../app/widgets/Toast';
+import { isOk } from '../service/replies';
+import { session } from '../service/session';
+import { deleteReminder, queryReminders, switchReminder } from './reminderRecord';
+import type { TurningReminderRow } from './reminderRecord';
+import { RemindListItem } from './remind/RemindListItem';
 
-const RemindScreen = placeholderScreen('翻身提醒');
-export default RemindScreen;
+const banner = require('../../assets/images/remind_banner.png');
+
+/** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
+export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
+  const [dataList, setDataList] = useState<TurningReminderRow[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+
+  const getOrderList = useCallback(() => {
+    const customerId = session.getState().userInfo?.userInfo?.id;
+    if (customerId === undefined) return;
+    queryReminders(customerId, navigation, (rows) => {
+      setRefreshing(false);
+      if (!rows) return;
+      setDataList(rows);
+      setLoaded(true);
+    });
+  }, [navigation]);
+
+  useEffect(() => getOrderList(), [getOrderList]);
+
+  const onHeaderRefresh = () => {
+    setRefreshing(true);
+    getOrderList();
+  };
+
+  const switchNotify = (reminder: TurningReminderRow, on: boolean) => {
+    if (reminder.id === undefined) return;
+    EasyLoading.show();
+    switchReminder(reminder.id, on, navigation, (reply) => {
+      EasyLoading.dismiss();
+      if (isOk(reply)) onHeaderRefresh();
+    });
+  };
+
+  const deleteRemind = (reminder: TurningReminderRow) => {
+    if (reminder.id === undefined) return;
+    EasyLoading.show();
+    deleteReminder(reminder.id, navigation, () => {
+      EasyLoading.dismiss();
+      onHeaderRefresh();
+    });
+  };
+
+  const askDelete = (reminder: TurningReminderRow) =>
+    AppAlert.alert('提示', '删除该提醒?', [
+      { text: '取消', style: 'cancel' },
+      { text: '删除', style: 'destructive', onPress: () => deleteRemind(reminder) },
+    ]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <HeaderBar title="压疮翻身提醒" onBack={() => navigation.goBack()} />
+      <FlatList
+        data={dataList}
+        keyExtractor={(reminder, position) => `${String(reminder.id ?? 'remind')}-${position}`}
+        ListHeaderComponent={<Image source={banner} style={styles.banner} resizeMode="cover" />}
+        renderItem={({ item }) => (
+          <RemindListItem
+            reminder={item}
+            onSwitch={(on) => switchNotify(item, on)}
+            onPress={() => toast.success('长按删除提醒')}
+            onLongPress={() => askDelete(item)}
+            testID={`remind-item-${String(item.id)}`}
+          />
+        )}
+        ListEmptyComponent={loaded && !refreshing ? <EmptyRemindNote /> : null}
+        ListFooterComponent={<View style={styles.end} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]} />
+        }
+        testID="remind-list"
+      />
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  banner: { width: ScreenMetrics.width, height: u(300) },
+  end: { height: u(40) },
+});

@@ -1,4 +1,161 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useBroadcast } from '../app/events';
+import { HEADER_COLOR, SCREEN_GREY } from '../app/metrics';
+import { open } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
+import { AppAlert } from '../app/widgets/dialogs';
+import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
+import { HeaderBar } from '../app/widgets/HeaderBar';
+import { safeCall } from '../app/widgets/safeCall';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { amountDue, cashCollectionStep, checkAdjustment } from './amountRules';
+import { ActionBlock } from './detail/ActionBlock';
+import type { OrderAction } from './detail/ActionBlock';
+import { AdjustPriceDialog } from './detail/AdjustPriceDialog';
+import { AmountsCard } from './detail/AmountsCard';
+import { CustomerCard } from './detail/CustomerCard';
+import { FlowCard } from './detail/FlowCard';
+import { HeadCard } from './detail/HeadCard';
+import { ServicePersonCard } from './detail/ServicePersonCard';
+import { useOrderActions } from './detail/useOrderActions';
+import { getOrder, queryOrderFlow } from './orderRecord';
+import type { Id, OrderFlowRecord, OrderRecord } from './orderRecord';
 
-const ManagerOrderDetailScreen = placeholderScreen('订单详情');
-export default ManagerOrderDetailScreen;
+// One order of the store in full, and where the manager moves it through its life. The screen
+// never changes the order itself: after every action it reads the order again.
+
+/** The box every action asks through: "取消" only closes it, "确定" closes it and goes on. */
+function showDialog(title: string, message: string, onConfirm?: () => void): void {
+  AppAlert.alert(title, message, [
+    { text: '取消', style: 'cancel' },
+    { text: '确定', onPress: onConfirm },
+  ]);
+}
+
+export default function ManagerOrderDetailScreen({
+  navigation,
+  route,
+}: ScreenProps<'ManagerOrderDetailScreen'>) {
+  const id: Id = route.params.id;
+  const [data, setData] = useState<OrderRecord | null>(null);
+  const [orderFlow, setOrderFlow] = useState<OrderFlowRecord[]>([]);
+  const [showInput, setShowInput] = useState(false);
+  const [modifyPrice, setModifyPrice] = useState('0.0');
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const getOrderFlow = useCallback(
+    (orderId: Id) => {
+      queryOrderFlow(orderId, navigation, (result) => {
+        if (alive.current && result.ok) setOrderFlow(result.value);
+      });
+    },
+    [navigation],
+  );
+
+  const getOrderDetail = useCallback(() => {
+    EasyLoading.show();
+    getOrder(id, navigation, (result) => {
+      if (!alive.current) return;
+      EasyLoading.dismiss();
+      if (!result.ok) return;
+      setData(result.value);
+      getOrderFlow(result.value.id ?? id);
+    });
+  }, [id, navigation, getOrderFlow]);
+
+  useEffect(() => {
+    getOrderDetail();
+    // The order is read when the screen opens; later reads follow actions and assignments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBroadcast('updateOrderInfo', getOrderDetail);
+
+  const actions = useOrderActions(navigation, getOrderDetail);
+
+  const onAction = (action: OrderAction) => {
+    const order = data;
+    if (!order) return;
+    switch (action) {
+      case 'confirm':
+        return showDialog('提示', '确认操作?', () => actions.orderConfirm(order));
+      case 'cancel':
+        return showDialog('提示', '确认操作?', () => actions.orderCancel(order));
+      case 'finish':
+        return showDialog('提示', '确认操作?', () => actions.orderFinish(order));
+      case 'collect': {
+        const step = cashCollectionStep(order);
+        if (step.kind === 'confirm') return showDialog('提示', step.message, () => actions.offlinePay(order));
+        if (step.kind === 'nothingDue') {
+          return showDialog(
+            '提示',
+            step.message,
+            step.finishOnConfirm ? () => actions.orderFinish(order) : undefined,
+          );
+        }
+        return;
+      }
+      case 'adjust':
+        setModifyPrice(String(amountDue(order)));
+        setShowInput(true);
+        return;
+    }
+  };
+
+  const confirmAdjustment = () => {
+    setShowInput(false);
+    const order = data;
+    if (!order) return;
+    const check = checkAdjustment(order, modifyPrice);
+    if (check.kind === 'send') actions.modiyfy(order.id ?? id, check.newOrderPrice);
+    else if (check.kind === 'outside') {
+      AppAlert.alert('提示', check.message, [{ text: '取消', style: 'cancel' }, { text: '确定' }]);
+    }
+  };
+
+  const assign = () => {
+    if (!data) return;
+    open(navigation, 'TaskDistributionScreen', {
+      orderId: id,
+      serverPersonName: typeof data.serverPersonName === 'string' ? data.serverPersonName : '',
+      category: data.category,
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="order-detail">
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <HeaderBar title="订单详情" onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <HeadCard order={data} />
+        <CustomerCard order={data} />
+        <ServicePersonCard order={data} onAssign={() => safeCall(assign)} />
+        <AmountsCard order={data} />
+        <FlowCard flow={orderFlow} />
+        {data ? <ActionBlock status={data.status} onAction={(action) => safeCall(onAction, action)} /> : null}
+      </ScrollView>
+      <AdjustPriceDialog
+        visible={showInput}
+        value={modifyPrice}
+        onChange={setModifyPrice}
+        onCancel={() => setShowInput(false)}
+        onConfirm={() => safeCall(confirmAdjustment)}
+      />
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 40 },
+});

@@ -1,4 +1,279 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { broadcast } from '../app/events';
+import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import type { ScreenProps } from '../app/routes';
+import { Text, TextInput } from '../app/Text';
+import { DateTimePicker } from '../app/widgets/DateTimePicker';
+import type { DateTimeValue } from '../app/widgets/DateTimePicker';
+import { PullUpPicker } from '../app/widgets/dialogs';
+import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { HeaderBar } from '../app/widgets/HeaderBar';
+import { safeCall } from '../app/widgets/safeCall';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { toast } from '../app/widgets/Toast';
+import { Api } from '../service/endpoints';
+import { isOk, messageOf } from '../service/replies';
+import { Request } from '../service/request';
+import { session } from '../service/session';
+import { querySkus } from '../store/skuRecord';
+import type { SkuRecord } from '../store/skuRecord';
+import { FormField, PickerField } from './create/FormField';
+import {
+  EMPTY_FORM,
+  NO_APPOINTMENT,
+  appointmentText,
+  firstProblem,
+  orderCreateBody,
+  skuEntryText,
+} from './create/orderForm';
+import type { OrderForm } from './create/orderForm';
+import { categoryOf } from './orderRecord';
 
-const OrderCreateScreen = placeholderScreen('添加订单');
-export default OrderCreateScreen;
+// An order placed by the store for a customer, for one of the store's own SKUs. The chosen SKU's
+// category decides which extra fields show, are checked and are sent.
+
+function nowValue(): DateTimeValue {
+  const d = new Date();
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
+}
+
+export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCreateScreen'>) {
+  const [dataList, setDataList] = useState<SkuRecord[]>([]);
+  const [data, setData] = useState<SkuRecord | null>(null);
+  const [form, setForm] = useState<OrderForm>(EMPTY_FORM);
+  const [picking, setPicking] = useState(false);
+  // Where the wheels open: the appointment picked before, or the moment the field was tapped.
+  const [pickerStart, setPickerStart] = useState<DateTimeValue>(nowValue);
+  const [thisYear, setThisYear] = useState(() => nowValue().year);
+  const run = useSingleFlight();
+  const alive = useRef(true);
+  const category = categoryOf(data?.category);
+
+  useEffect(() => {
+    alive.current = true;
+    const storeId = session.getState().storeInfo?.storeId;
+    if (storeId !== undefined) {
+      querySkus(storeId, navigation, (result) => {
+        if (alive.current && result.ok) setDataList(result.skus);
+      });
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [navigation]);
+
+  const set = (field: keyof OrderForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
+
+  const show = () => {
+    PullUpPicker.show({
+      title: '请选择服务项目',
+      items: dataList.map(skuEntryText),
+      onPick: (index) => {
+        const sku = dataList[index];
+        if (sku) setData(sku);
+      },
+    });
+  };
+
+  const orderCreate = () => {
+    const problem = firstProblem(data, form);
+    if (problem || !data) return void toast.fail(problem ?? '请选择服务项目');
+    const body = orderCreateBody(session.getState().storeInfo?.storeId, data, form);
+    run((done) =>
+      Request.requestPostWithJson(Api().ORDER_CREATE, body, navigation, (reply) => {
+        done();
+        if (isOk(reply)) {
+          toast.success('订单创建成功');
+          navigation.goBack();
+          broadcast('orderRefresh');
+        } else if (reply) {
+          toast.fail(messageOf(reply));
+        }
+      }),
+    );
+  };
+
+  const picked = form.appointment !== null && form.serviceTime !== NO_APPOINTMENT;
+
+  return (
+    <View style={styles.screen} testID="order-create">
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <HeaderBar title="新建订单" onBack={() => navigation.goBack()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>商品信息</Text>
+          <Pressable
+            style={styles.skuButton}
+            onPress={() => safeCall(show)}
+            accessibilityRole="button"
+            testID="create-sku"
+          >
+            <Text style={[styles.skuText, !data && styles.hint]} numberOfLines={1}>
+              {data?.productName ?? '选择服务项目'}
+            </Text>
+          </Pressable>
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>填写客户信息</Text>
+          <FormField
+            label="下单客户姓名:"
+            placeholder="请输入下单客户姓名"
+            value={form.name}
+            onChange={set('name')}
+            testID="create-name"
+          />
+          <FormField
+            label="下单客户电话:"
+            placeholder="请输入下单客户电话"
+            value={form.mobile}
+            onChange={set('mobile')}
+            keyboardType="phone-pad"
+            testID="create-mobile"
+          />
+          <FormField
+            label="服务对象姓名:"
+            placeholder="请输入服务对象姓名"
+            value={form.serviceName}
+            onChange={set('serviceName')}
+            testID="create-service-name"
+          />
+          <FormField
+            label="服务对象电话:"
+            placeholder="请输入服务对象电话"
+            value={form.serviceMobile}
+            onChange={set('serviceMobile')}
+            keyboardType="phone-pad"
+            testID="create-service-mobile"
+          />
+          <FormField
+            label="服务对象地址:"
+            placeholder="请输入服务对象地址"
+            value={form.serviceAddr}
+            onChange={set('serviceAddr')}
+            testID="create-service-addr"
+          />
+          {category === 1 ? (
+            <>
+              <FormField
+                label="服务对象科室:"
+                placeholder="请输入服务对象科室"
+                value={form.keshi}
+                onChange={set('keshi')}
+                testID="create-keshi"
+              />
+              <FormField
+                label="服务对象床号:"
+                placeholder="请输入服务对象床号"
+                value={form.chuanghao}
+                onChange={set('chuanghao')}
+                testID="create-chuanghao"
+              />
+            </>
+          ) : null}
+          {category === 2 ? (
+            <PickerField
+              label="预约服务时间:"
+              text={form.serviceTime}
+              picked={picked}
+              onPress={() => {
+                const now = nowValue();
+                setThisYear(now.year);
+                setPickerStart(form.appointment ?? now);
+                setPicking(true);
+              }}
+              testID="create-service-time"
+            />
+          ) : null}
+          <TextInput
+            style={styles.remark}
+            value={form.remark}
+            onChangeText={set('remark')}
+            placeholder="请输入备注信息"
+            placeholderTextColor="#bbbbbb"
+            multiline
+            textAlignVertical="top"
+            testID="create-remark"
+          />
+        </View>
+        <Pressable
+          style={styles.submit}
+          onPress={() => safeCall(orderCreate)}
+          accessibilityRole="button"
+          testID="create-submit"
+        >
+          <Text style={styles.submitText}>确认下单</Text>
+        </Pressable>
+      </ScrollView>
+      <DateTimePicker
+        visible={picking}
+        mode="datetime"
+        units
+        years={[thisYear, thisYear + 1]}
+        value={pickerStart}
+        onCancel={() => setPicking(false)}
+        onConfirm={(value) => {
+          setPicking(false);
+          setForm((current) => ({ ...current, appointment: value, serviceTime: appointmentText(value) }));
+        }}
+        testID="create-time-picker"
+      />
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  scroll: { flex: 1 },
+  content: { paddingBottom: u(60) },
+  card: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    paddingHorizontal: u(30),
+    paddingVertical: u(24),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  cardTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginBottom: u(12) },
+  skuButton: {
+    height: u(88),
+    justifyContent: 'center',
+    paddingHorizontal: u(24),
+    borderRadius: u(12),
+    borderWidth: 1,
+    borderColor: '#dddddd',
+  },
+  skuText: { fontSize: u(28), color: '#333333' },
+  hint: { color: '#999999' },
+  remark: {
+    marginTop: u(20),
+    minHeight: u(180),
+    padding: u(16),
+    borderRadius: u(12),
+    backgroundColor: '#f7f7f7',
+    fontSize: u(28),
+    color: '#333333',
+  },
+  submit: {
+    marginHorizontal: u(24),
+    marginTop: u(40),
+    height: u(92),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: u(46),
+    backgroundColor: '#4a85e5',
+  },
+  submitText: { fontSize: u(32), color: '#ffffff', fontWeight: 'bold' },
+});

@@ -1,4 +1,232 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { open } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
+import { Text, TextInput } from '../app/Text';
+import { DateTimePicker } from '../app/widgets/DateTimePicker';
+import { DropDownFilter } from '../app/widgets/DropDownFilter';
+import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { HeaderBar } from '../app/widgets/HeaderBar';
+import { safeCall } from '../app/widgets/safeCall';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { session } from '../service/session';
+import { PersonItem } from './assign/PersonItem';
+import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
+import { usePullToRefresh } from './usePullToRefresh';
+import { IDLE_FILTERS, POSITION_FILTERS, queryDepartments, queryServicePersons } from './servicePersonRecord';
+import type { PersonQueryParams, ServicePersonRecord } from './servicePersonRecord';
 
-const TaskDistributionScreen = placeholderScreen('选择照护员');
-export default TaskDistributionScreen;
+// The first step of assigning a carer to an order: the store's service persons for a day,
+// narrowed by service type, department, idle state and name.
+
+const CALENDAR = require('../../assets/images/icon_calendar.png');
+
+type Filters = { position: number; office: number; idle: number; searchName: string; date: string };
+
+/** The person query for the filters; "全部" and an empty name send nothing, the idle state always. */
+export function employeeParams(filters: Filters, departments: readonly string[]): PersonQueryParams {
+  const params: PersonQueryParams = {
+    type: IDLE_FILTERS[filters.idle]?.type ?? '0',
+    startTime: localMidnight(filters.date),
+  };
+  const storeId = session.getState().storeInfo?.storeId;
+  if (storeId !== undefined && storeId !== '') params.storeId = storeId;
+  const position = POSITION_FILTERS[filters.position]?.position;
+  if (position) params.position = position;
+  const office = filters.office > 0 ? departments[filters.office] : undefined;
+  if (office) params.office = office;
+  if (filters.searchName.trim() !== '') params.trueName = filters.searchName;
+  return params;
+}
+
+export default function TaskDistributionScreen({ navigation, route }: ScreenProps<'TaskDistributionScreen'>) {
+  const { orderId, serverPersonName, category } = route.params;
+  const [opened] = useState(() => Date.now());
+  const [choice, setChoice] = useState<Filters>(() => ({
+    position: 0,
+    office: 0,
+    idle: 0,
+    searchName: '',
+    date: dayText(opened),
+  }));
+  const filters = useRef(choice);
+  const [departmentsList, setDepartmentsList] = useState<string[]>([]);
+  const departments = useRef<string[]>([]);
+  const [openFilter, setOpenFilter] = useState<number | null>(null);
+  const [dataList, setDataList] = useState<ServicePersonRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pickingDate, setPickingDate] = useState(false);
+  const alive = useRef(true);
+  const asked = useRef(0);
+
+  const update = (patch: Partial<Filters>) => {
+    filters.current = { ...filters.current, ...patch };
+    setChoice(filters.current);
+  };
+
+  const getEmployee = useCallback(() => {
+    const mine = ++asked.current;
+    queryServicePersons(employeeParams(filters.current, departments.current), navigation, (result) => {
+      // Only the newest query fills the list: filters changed meanwhile make an older one stale.
+      if (!alive.current || mine !== asked.current) return;
+      setRefreshing(false);
+      if (!result.ok) return;
+      setDataList(result.persons);
+      setLoaded(true);
+    });
+  }, [navigation]);
+
+  const onHeaderRefresh = useCallback(() => {
+    setRefreshing(true);
+    getEmployee();
+  }, [getEmployee]);
+  const pull = usePullToRefresh(refreshing, onHeaderRefresh);
+
+  useEffect(() => {
+    alive.current = true;
+    getEmployee();
+    queryDepartments(navigation, (result) => {
+      if (!alive.current || !result.ok) return;
+      departments.current = ['全部', ...result.names];
+      setDepartmentsList(departments.current);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // Loads once when the screen opens; later loads follow the filters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pick = (filter: number, entry: number) => {
+    setOpenFilter(null);
+    if (filter === 0) update({ position: entry });
+    else if (filter === 1) update({ office: entry });
+    else update({ idle: entry });
+    onHeaderRefresh();
+  };
+
+  const dropDowns = [
+    { title: '服务类型', entries: POSITION_FILTERS.map((entry) => entry.text), selected: choice.position },
+    { title: '所在科室', entries: departmentsList, selected: choice.office },
+    { title: '是否空闲', entries: IDLE_FILTERS.map((entry) => entry.text), selected: choice.idle },
+  ];
+
+  return (
+    <View style={styles.screen} testID="task-distribution">
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <HeaderBar title="服务人员列表" onBack={() => navigation.goBack()} />
+      <DropDownFilter
+        filters={dropDowns}
+        open={openFilter}
+        onToggle={(index) => setOpenFilter((current) => (current === index ? null : index))}
+        onPick={(filter, entry) => safeCall(pick, filter, entry)}
+        onClose={() => setOpenFilter(null)}
+        testID="person-filter"
+      >
+        <View style={styles.searchBar}>
+          <TextInput
+            style={styles.search}
+            value={choice.searchName}
+            onChangeText={(text) => update({ searchName: text })}
+            placeholder="搜索姓名"
+            placeholderTextColor="#aaaaaa"
+            returnKeyType="search"
+            onSubmitEditing={onHeaderRefresh}
+            testID="person-search"
+          />
+          <Pressable
+            style={styles.date}
+            onPress={() => setPickingDate(true)}
+            accessibilityRole="button"
+            testID="person-date"
+          >
+            <Text style={styles.dateText}>{choice.date}</Text>
+            <Image source={CALENDAR} style={styles.calendar} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <View style={styles.listArea} {...pull.handlers}>
+          {pull.indicator}
+          <FlatList
+            data={dataList}
+            keyExtractor={(person, index) => `${String(person.id)}-${index}`}
+            renderItem={({ item, index }) => (
+              <PersonItem
+                person={item}
+                testID={`person-item-${index}`}
+                onPress={() =>
+                  safeCall(() =>
+                    open(navigation, 'TaskPersonDetailScreen', {
+                      orderId,
+                      personInfo: item,
+                      serverPersonName,
+                      category,
+                    }),
+                  )
+                }
+              />
+            )}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]} />
+            }
+            onScroll={pull.onScroll}
+            scrollEventThrottle={16}
+            ListEmptyComponent={loaded && !refreshing ? <EmptyListNote /> : null}
+            contentContainerStyle={styles.listContent}
+            testID="person-list"
+          />
+        </View>
+      </DropDownFilter>
+      <DateTimePicker
+        visible={pickingDate}
+        mode="date"
+        title="请选择日期"
+        years={[new Date(opened).getFullYear(), new Date(opened).getFullYear() + 1]}
+        value={dayWheels(choice.date, opened)}
+        onCancel={() => setPickingDate(false)}
+        onConfirm={(value) => {
+          setPickingDate(false);
+          update({ date: dayOfWheels(value) });
+          onHeaderRefresh();
+        }}
+        testID="person-date-sheet"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(24),
+    paddingVertical: u(16),
+    backgroundColor: '#ffffff',
+  },
+  search: {
+    flex: 1,
+    minWidth: 0,
+    height: u(64),
+    paddingHorizontal: u(20),
+    paddingVertical: 0,
+    borderRadius: u(32),
+    backgroundColor: '#f2f3f5',
+    fontSize: u(26),
+    color: '#333333',
+  },
+  date: {
+    marginLeft: u(20),
+    height: u(64),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(20),
+    borderRadius: u(32),
+    backgroundColor: '#f2f3f5',
+  },
+  dateText: { fontSize: u(26), color: '#333333' },
+  calendar: { width: u(30), height: u(30), marginLeft: u(10) },
+  listArea: { flex: 1 },
+  listContent: { paddingBottom: u(30) },
+});

@@ -1,4 +1,33 @@
-import { placeholderPage } from '../app/Placeholder';
+import type { StackNavigation } from '../app/routes';
+import { open } from '../app/routes';
+import { ProfilePage } from './profile/ProfilePage';
 
-const CarerMinePage = placeholderPage('个人中心');
-export default CarerMinePage;
+/** The carer frame's "个人中心" tab: the competency test, the turning reminders, About and log-out. */
+export default function CarerMinePage({ navigation }: { navigation: StackNavigation }) {
+  return (
+    <ProfilePage
+      navigation={navigation}
+      entries={[
+        {
+          title: '能力测试',
+          subTitle: '',
+          icon: require('../../assets/images/icon_mine_test.png'),
+          onPress: () => open(navigation, 'ExaminationScreen'),
+          testID: 'menu-examination',
+        },
+        {
+          title: '压疮翻身提醒',
+          icon: require('../../assets/images/icon_mine_remind.png'),
+          onPress: () => open(navigation, 'RemindScreen'),
+          testID: 'menu-remind',
+        },
+        {
+          title: '关于我们',
+          icon: require('../../assets/images/icon_mine_about.png'),
+          onPress: () => open(navigation, 'AboutScreen'),
+          testID: 'menu-about',
+        },
+      ]}
+    />
+  );
+}

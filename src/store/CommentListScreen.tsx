@@ -1,4 +1,70 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import type { ScreenProps } from '../app/routes';
+import { Text } from '../app/Text';
+import { usePagedList } from '../app/usePagedList';
+import type { PageLoader } from '../app/usePagedList';
+import { DividerLine } from '../app/widgets/DividerLine';
+import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { HeaderBar } from '../app/widgets/HeaderBar';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { CommentRow } from './product/CommentRow';
+import { queryComments } from './product/comments';
+import type { CommentRecord } from './product/comments';
 
-const CommentListScreen = placeholderScreen('用户评价');
-export default CommentListScreen;
+const PAGE_SIZE = 10;
+
+/** Every review of one product, ten a page, in the look of the product page's review card. */
+export default function CommentListScreen({ navigation, route }: ScreenProps<'CommentListScreen'>) {
+  const productId = route.params.id;
+  const [total, setTotal] = useState<number | null>(null);
+
+  const load = useCallback<PageLoader<CommentRecord>>(
+    (pageIndex, done) =>
+      queryComments({ productId, pageIndex, pageSize: PAGE_SIZE }, navigation, (page) => {
+        if (!page.ok) return done(null);
+        setTotal(page.total);
+        done(page.rows);
+      }),
+    [productId, navigation],
+  );
+  const list = usePagedList(load, { pageSize: PAGE_SIZE });
+
+  const footer = () => {
+    if (list.loadingMore) return <ActivityIndicator style={styles.footer} color="#999999" />;
+    if (list.loaded && !list.hasMore && list.items.length > 0)
+      return <Text style={[styles.footer, styles.footerText]}>没有更多评价了</Text>;
+    return null;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <HeaderBar title={total ? `用户评价(${total})` : '用户评价'} onBack={() => navigation.goBack()} />
+      <FlatList
+        data={list.items}
+        keyExtractor={(item, index) => `${String(item.id ?? '')}:${index}`}
+        renderItem={({ item, index }) => <CommentRow comment={item} testID={`comment-${index}`} />}
+        ItemSeparatorComponent={() => <DividerLine style={styles.divider} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.2}
+        ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+        ListFooterComponent={footer}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        testID="comment-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  list: { flex: 1 },
+  content: { marginTop: u(20), paddingHorizontal: u(30), backgroundColor: '#ffffff', flexGrow: 1 },
+  divider: { backgroundColor: '#eeeeee' },
+  footer: { paddingVertical: u(30) },
+  footerText: { textAlign: 'center', fontSize: u(24), color: '#999999' },
+});

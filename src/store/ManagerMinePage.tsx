@@ -1,4 +1,29 @@
-import { placeholderPage } from '../app/Placeholder';
+import type { StackNavigation } from '../app/routes';
+import { open } from '../app/routes';
+import { session } from '../service/session';
+import { showPop } from './profile/accountRemoval';
+import { ProfilePage } from './profile/ProfilePage';
 
-const ManagerMinePage = placeholderPage('我的');
-export default ManagerMinePage;
+/** The manager frame's "我的" tab: About, account removal and log-out. */
+export default function ManagerMinePage({ navigation }: { navigation: StackNavigation }) {
+  return (
+    <ProfilePage
+      navigation={navigation}
+      entries={[
+        {
+          title: '关于我们',
+          icon: require('../../assets/images/icon_mine_about.png'),
+          onPress: () => open(navigation, 'AboutScreen'),
+          testID: 'menu-about',
+        },
+        {
+          title: '注销账号',
+          icon: require('../../assets/images/icon_mine_remove.png'),
+          onPress: () =>
+            session.getState().userInfo ? showPop(navigation) : open(navigation, 'LoginScreen'),
+          testID: 'menu-remove-account',
+        },
+      ]}
+    />
+  );
+}

@@ -1,4 +1,176 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { open } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
+import { Text } from '../app/Text';
+import { Carousel } from '../app/widgets/Carousel';
+import { HeaderBar } from '../app/widgets/HeaderBar';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { parsePrice, priceUnitConvert } from '../orders/orderRecord';
+import { pictureUrl } from '../service/endpoints';
+import { textOf } from '../service/replies';
+import { CommentRow } from './product/CommentRow';
+import { queryComments } from './product/comments';
+import type { CommentRecord } from './product/comments';
+import { DescriptionView } from './product/DescriptionView';
+import { reportedHeight } from './product/descriptionDocument';
+import { PageIndicator } from './product/PageIndicator';
+import { getProductDetail, parseProductPictures } from './product/productDetail';
+import type { CarouselPicture, ProductDetail } from './product/productDetail';
+import { parseProductPrice } from './skuRecord';
+import { storeImages } from './storeImages';
 
-const ProdectDetailScreen = placeholderScreen('产品详情');
-export default ProdectDetailScreen;
+const NBSP = '\u00a0';
+const CAROUSEL_WIDTH = u(690);
+const CAROUSEL_HEIGHT = u(300);
+const STARS = [0, 1, 2, 3, 4];
+
+/** One service item as a product page: pictures, name, price, rating, two reviews and the description. */
+export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'ProdectDetailScreen'>) {
+  const { id, isProduct } = route.params;
+  const [data, setData] = useState<ProductDetail | null>(null);
+  const [carousels, setCarousels] = useState<CarouselPicture[]>([]);
+  const [count, setCount] = useState(1);
+  const [index, setIndex] = useState(0);
+  const [comment, setComment] = useState<CommentRecord[]>([]);
+  const [commentCount, setCommentCount] = useState(0);
+  const [webViewHeight, setWebViewHeight] = useState(0);
+  const alive = useRef(true);
+
+  const getProductComment = (productId: ProductDetail['productId']) => {
+    if (productId === undefined || productId === null || productId === '') return;
+    queryComments({ productId, pageSize: 2 }, navigation, (page) => {
+      if (!alive.current || !page.ok) return;
+      setComment(page.rows);
+      setCommentCount(page.total);
+    });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    getProductDetail(id, isProduct, navigation, (result) => {
+      if (!alive.current || !result.ok) return;
+      const detail = result.detail;
+      setData(detail);
+      const pictures = parseProductPictures(detail.productPictures);
+      if (pictures) {
+        setCarousels(pictures);
+        setCount(pictures.length);
+      }
+      // The reviews do not depend on the pictures: they are asked for either way.
+      getProductComment(detail.productId);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // The page is read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onWebViewMessage = (message: string) => {
+    const height = reportedHeight(message);
+    if (height !== null) setWebViewHeight(height);
+  };
+
+  const price = data ? (isProduct ? parseProductPrice(data) : parsePrice(data)) : '0.00';
+  const unit = priceUnitConvert(data?.priceUnit);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <HeaderBar title="详情" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} testID="product-detail-body">
+        <View style={styles.top}>
+          <Carousel
+            images={carousels.map((picture) => pictureUrl(picture.url))}
+            width={CAROUSEL_WIDTH}
+            height={CAROUSEL_HEIGHT}
+            onPageChange={setIndex}
+            style={styles.carousel}
+            testID="product-carousel"
+          />
+          <PageIndicator index={index} count={count} />
+          <Text style={styles.name} testID="product-name">
+            {textOf(data?.productName)}
+          </Text>
+          {data?.content ? (
+            <View style={styles.tagRow}>
+              <Text style={styles.tag}>{textOf(data.content)}</Text>
+            </View>
+          ) : null}
+          <View style={styles.priceRow}>
+            <Text style={styles.priceText} testID="product-price">
+              {`收费价格:${NBSP}${NBSP}¥${NBSP}${price}${NBSP}元/${unit}`}
+            </Text>
+            <View style={styles.rating}>
+              <Text style={styles.ratingText}>护理评分: </Text>
+              {STARS.map((star) => (
+                <Image key={star} source={storeImages.star} style={styles.star} />
+              ))}
+            </View>
+          </View>
+        </View>
+        <View style={styles.card}>
+          <View style={styles.cardHead}>
+            <Text style={styles.cardTitle} testID="comment-heading">
+              {commentCount !== 0 ? `用户评价(${commentCount})` : '用户评价'}
+            </Text>
+            <TouchableOpacity
+              style={styles.all}
+              onPress={() => data && open(navigation, 'CommentListScreen', { id: data.productId ?? '' })}
+              accessibilityRole="button"
+              testID="comment-all"
+            >
+              <Text style={styles.allText}>查看全部</Text>
+              <Image source={storeImages.arrowRight} style={styles.arrow} resizeMode="contain" />
+            </TouchableOpacity>
+          </View>
+          {comment.length === 0 ? (
+            <Text style={styles.none}>暂无评论</Text>
+          ) : (
+            comment.map((entry, i) => <CommentRow key={i} comment={entry} testID={`comment-${i}`} />)
+          )}
+        </View>
+        <View style={styles.description}>
+          <DescriptionView
+            detail={data ? textOf(data.detail) : null}
+            height={webViewHeight}
+            onMessage={onWebViewMessage}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  body: { paddingBottom: u(40) },
+  top: { padding: u(30), backgroundColor: '#ffffff' },
+  carousel: { borderRadius: u(16) },
+  name: { marginTop: u(10), fontSize: u(36), fontWeight: 'bold', color: '#333333' },
+  tagRow: { flexDirection: 'row', marginTop: u(16) },
+  tag: {
+    paddingHorizontal: u(14),
+    paddingVertical: u(4),
+    borderRadius: u(6),
+    fontSize: u(24),
+    color: '#ffffff',
+    backgroundColor: '#f25c74',
+    overflow: 'hidden',
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(24) },
+  priceText: { flexShrink: 1, fontSize: u(28), color: '#e4393c' },
+  rating: { flexDirection: 'row', alignItems: 'center', marginLeft: u(16) },
+  ratingText: { fontSize: u(24), color: '#666666' },
+  star: { width: u(26), height: u(26), marginLeft: u(4) },
+  card: { marginTop: u(20), paddingHorizontal: u(30), paddingVertical: u(20), backgroundColor: '#ffffff' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontSize: u(30), fontWeight: 'bold', color: '#333333' },
+  all: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(10), paddingLeft: u(30) },
+  allText: { fontSize: u(26), color: '#999999' },
+  arrow: { width: u(14), height: u(24), marginLeft: u(10) },
+  none: { paddingVertical: u(30), fontSize: u(26), color: '#999999', textAlign: 'center' },
+  description: { marginTop: u(20), backgroundColor: '#ffffff' },
+});

@@ -1,4 +1,155 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { open } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
+import { Text } from '../app/Text';
+import { usePagedList } from '../app/usePagedList';
+import type { PageLoader } from '../app/usePagedList';
+import { CalendarStrip } from '../app/widgets/CalendarStrip';
+import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { queryDispatches } from '../orders/orderRecord';
+import type { ServerPersonOrderRecord } from '../orders/orderRecord';
+import { textOf } from '../service/replies';
+import { session } from '../service/session';
+import { DispatchEntry } from './calendar/DispatchEntry';
+import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
+import { storeImages } from './storeImages';
 
-const SendSingleStateScreen = placeholderScreen('派单状态');
-export default SendSingleStateScreen;
+const PAGE_SIZE = 10;
+
+/** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
+export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
+  // The day of the route (or today) is chosen once, as the screen opens.
+  const [firstDay] = useState(() => {
+    const today = startOfDay(Date.now());
+    return dayFromParam(route.params?.date, today) ?? today;
+  });
+  const [selectedDate, setSelectedDate] = useState(firstDay);
+  const formattedDate = formatDay(selectedDate);
+  const startTime = useRef(queryTimeOf(firstDay));
+
+  const getServerData = useCallback<PageLoader<ServerPersonOrderRecord>>(
+    (pageIndex, done) => {
+      const storeId = session.getState().storeInfo?.storeId;
+      queryDispatches(
+        { startTime: startTime.current, pageSize: PAGE_SIZE, pageIndex, storeId },
+        navigation,
+        (result) => done(result.ok ? result.value : null),
+      );
+    },
+    [navigation],
+  );
+  // A reply for a day chosen earlier is dropped once another day was chosen.
+  const list = usePagedList(getServerData, { pageSize: PAGE_SIZE });
+  const { refresh } = list;
+
+  const onDateSelected = useCallback(
+    (day: Date) => {
+      const chosen = startOfDay(day);
+      startTime.current = queryTimeOf(chosen);
+      refresh();
+      setSelectedDate(chosen);
+    },
+    [refresh],
+  );
+
+  const openOrder = useCallback(
+    (entry: ServerPersonOrderRecord) =>
+      open(navigation, 'ManagerOrderDetailScreen', { id: entry.orderId ?? '' }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <View style={styles.titleBar}>
+        <TouchableOpacity style={styles.back} onPress={() => navigation.goBack()} testID="calendar-back">
+          <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
+          <Text style={styles.title}>派单状态</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.dateButton}
+          onPress={() => onDateSelected(new Date())}
+          accessibilityRole="button"
+          accessibilityHint="回到今天"
+          testID="calendar-date"
+        >
+          <Text style={styles.date}>{formattedDate}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.right}
+          onPress={() => open(navigation, 'RemoveEmployeeScreen')}
+          accessibilityRole="button"
+          testID="calendar-staff"
+        >
+          <Text style={styles.rightText}>人员管理</Text>
+        </TouchableOpacity>
+      </View>
+      <CalendarStrip selectedDate={selectedDate} onDateSelected={onDateSelected} showMonth={false} />
+      <FlatList
+        data={list.items}
+        keyExtractor={(entry, index) => `${textOf(entry.id ?? entry.orderId)}:${index}`}
+        renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.2}
+        ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+        ListFooterComponent={
+          list.loadingMore ? <ActivityIndicator style={styles.more} color="#999999" /> : null
+        }
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        testID="dispatch-list"
+      />
+      <View style={styles.bottomBar}>
+        <TouchableOpacity
+          style={styles.addButton}
+          onPress={() => open(navigation, 'AddEmployeeScreen')}
+          accessibilityRole="button"
+          testID="calendar-add-staff"
+        >
+          <Text style={styles.addText}>添加人员</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_GREY },
+  titleBar: { height: u(80), flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_COLOR },
+  back: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
+  backArrow: { width: u(30), height: u(35) },
+  title: { marginLeft: u(20), fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  dateButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(10) },
+  date: { fontSize: u(30), color: '#ffffff' },
+  right: { flex: 1, height: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: u(30) },
+  rightText: { fontSize: u(30), color: '#ffffff' },
+  list: { flex: 1 },
+  content: { paddingBottom: u(30) },
+  more: { paddingVertical: u(30) },
+  bottomBar: {
+    paddingHorizontal: u(30),
+    paddingTop: u(16),
+    paddingBottom: u(16) + ScreenMetrics.safeAreaViewHeight,
+    backgroundColor: '#ffffff',
+  },
+  addButton: {
+    height: u(84),
+    borderRadius: u(42),
+    backgroundColor: '#4a85e5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: u(32), color: '#ffffff' },
+});

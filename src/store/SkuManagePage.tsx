@@ -1,4 +1,208 @@
-import { placeholderPage } from '../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { open } from '../app/routes';
+import type { StackNavigation } from '../app/routes';
+import { Text } from '../app/Text';
+import { AppAlert } from '../app/widgets/dialogs';
+import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { toast } from '../app/widgets/Toast';
+import { isNumber } from '../orders/amountInput';
+import { Api } from '../service/endpoints';
+import { isOk, messageOf, textOf } from '../service/replies';
+import { Request } from '../service/request';
+import { session } from '../service/session';
+import { CategoryTabs } from './sku/CategoryTabs';
+import { PriceEditor } from './sku/PriceEditor';
+import { EMPTY_PRICE_TEXTS, buildPriceChange, nextRatioText, openingRatio } from './sku/priceEdit';
+import type { PriceField, PriceTexts } from './sku/priceEdit';
+import { SkuCard } from './sku/SkuCard';
+import { usePageFocused } from './sku/usePageFocused';
+import { SKU_CATEGORY_TABS, inCategory, querySkus } from './skuRecord';
+import type { SkuRecord } from './skuRecord';
 
-const SkuManagePage = placeholderPage('产品管理');
-export default SkuManagePage;
+type PageProps = { navigation: StackNavigation };
+
+const storeId = () => session.getState().storeInfo?.storeId;
+
+/** The store's SKUs of one category: delete, change prices, open the detail, add more. */
+export default function SkuManagePage({ navigation }: PageProps) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Replies are filtered by the tab selected when they arrive, so the last reply wins for it.
+  const category = useRef(SKU_CATEGORY_TABS[0].category);
+  const [dataList, setDataList] = useState<SkuRecord[]>([]);
+  // The first load starts as the screen opens, already showing the indicator.
+  const [refreshState, setRefreshState] = useState(true);
+  const [showEditPricePop, setShowEditPricePop] = useState(false);
+  const [item, setItem] = useState<SkuRecord | null>(null);
+  // The price texts stay between openings; only a successful change empties them.
+  const [texts, setTexts] = useState<PriceTexts>(EMPTY_PRICE_TEXTS);
+  const runCovered = useSingleFlight();
+  const focused = usePageFocused();
+
+  const getOrderList = useCallback(() => {
+    querySkus(storeId() ?? '', navigation, (result) => {
+      // A failed load keeps the list; the indicator stops so the manager can pull again.
+      setRefreshState(false);
+      if (!result.ok) return;
+      const shown = result.skus.filter((sku) => inCategory(sku, category.current)).reverse();
+      setDataList(shown);
+    });
+  }, [navigation]);
+
+  const onHeaderRefresh = useCallback(() => {
+    setRefreshState(true);
+    getOrderList();
+  }, [getOrderList]);
+
+  // AddSkuScreen keeps the operation it was given; it must reach this page's current load.
+  const latestRefresh = useRef(onHeaderRefresh);
+  useEffect(() => {
+    latestRefresh.current = onHeaderRefresh;
+  }, [onHeaderRefresh]);
+  const refreshFromAdding = useCallback(() => latestRefresh.current(), []);
+
+  useEffect(() => {
+    getOrderList();
+  }, [getOrderList]);
+
+  const chanagePage = (index: number) => {
+    setCurrentIndex(index);
+    category.current = SKU_CATEGORY_TABS[index].category;
+    onHeaderRefresh();
+  };
+
+  const deleteSku = useCallback(
+    (id: SkuRecord['id']) =>
+      runCovered((done) => {
+        Request.requestDelete(
+          Api().SKU_DELETE + encodeURIComponent(textOf(id)),
+          undefined,
+          navigation,
+          (reply) => {
+            done();
+            if (!reply) return;
+            if (isOk(reply)) {
+              toast.success('删除成功');
+              onHeaderRefresh();
+            } else {
+              toast.fail(messageOf(reply));
+            }
+          },
+        );
+      }),
+    [runCovered, navigation, onHeaderRefresh],
+  );
+
+  const confirmDelete = useCallback(
+    (sku: SkuRecord) => {
+      // The dialog keeps the id of the SKU it was opened for.
+      const deleteId = sku.id;
+      AppAlert.alert(undefined, '确认删除?', [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: () => deleteSku(deleteId) },
+      ]);
+    },
+    [deleteSku],
+  );
+
+  const openEditor = useCallback((sku: SkuRecord) => {
+    setItem(sku);
+    setTexts((current) => ({ ...current, paymentRatio: openingRatio(sku) }));
+    setShowEditPricePop(true);
+  }, []);
+
+  const openDetail = useCallback(
+    (sku: SkuRecord) => open(navigation, 'ProdectDetailScreen', { id: sku.id ?? '', isProduct: false }),
+    [navigation],
+  );
+
+  const changeText = (field: PriceField, text: string) =>
+    setTexts((current) => ({
+      ...current,
+      [field]: field === 'paymentRatio' ? nextRatioText(current.paymentRatio, text) : isNumber(text),
+    }));
+
+  const editPrice = () => {
+    setShowEditPricePop(false);
+    if (!item) return;
+    const change = buildPriceChange(item, texts);
+    if (!change.ok) {
+      toast.fail(change.reason === 'empty' ? '请输入想要修改的价格' : '该产品的价格类型不支持修改');
+      return;
+    }
+    runCovered((done) => {
+      Request.requestGet(Api().SKU_PRICE_EDIT, change.params, navigation, (reply) => {
+        done();
+        if (!reply) return;
+        if (isOk(reply)) {
+          toast.success('价格修改成功');
+          onHeaderRefresh();
+          setTexts(EMPTY_PRICE_TEXTS);
+        } else {
+          toast.fail(messageOf(reply));
+        }
+      });
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>SKU管理</Text>
+        <TouchableOpacity
+          style={styles.addButton}
+          onPress={() => open(navigation, 'AddSkuScreen', { refresh: refreshFromAdding })}
+          accessibilityRole="button"
+          testID="sku-add"
+        >
+          <Text style={styles.addText}>添加SKU</Text>
+        </TouchableOpacity>
+      </View>
+      <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} />
+      <FlatList
+        data={dataList}
+        keyExtractor={(sku, index) => `${textOf(sku.id)}:${index}`}
+        renderItem={({ item: sku }) => (
+          <SkuCard item={sku} onOpen={openDetail} onDelete={confirmDelete} onEditPrice={openEditor} />
+        )}
+        // Up to 1000 SKUs arrive at once: draw a screenful first and the rest as it scrolls.
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
+        ListEmptyComponent={<EmptyListNote />}
+        contentContainerStyle={styles.listContent}
+        testID="sku-list"
+      />
+      <PriceEditor
+        visible={showEditPricePop}
+        item={item}
+        texts={texts}
+        onChangeText={changeText}
+        onBack={() => setShowEditPricePop(false)}
+        onConfirm={editPrice}
+      />
+      {/* Every tab page of the frame is drawn at once; only the one in view hosts the overlay. */}
+      {focused ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SCREEN_GREY },
+  titleBar: {
+    height: u(80),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: HEADER_COLOR,
+  },
+  title: { marginLeft: u(30), fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  addButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(30) },
+  addText: { fontSize: u(30), color: '#ffffff' },
+  listContent: { paddingBottom: u(30) },
+});

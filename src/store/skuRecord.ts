@@ -2,7 +2,8 @@ import { Api } from '../service/endpoints';
 import { isOk, listOf } from '../service/replies';
 import { Request } from '../service/request';
 import type { Reply, ReplaceNavigation } from '../service/request';
-import type { Id } from '../orders/orderRecord';
+import { categoryOf } from '../orders/orderRecord';
+import type { Category, Id } from '../orders/orderRecord';
 
 // The store's sellable items (SKUs) as SKU_LIST returns them, shared by SKU management and
 // order creation.
@@ -63,5 +64,66 @@ export function querySkus(
     if (!isOk(reply)) return done({ ok: false, reply });
     const skus = listOf(reply, 'data', 'SKU_LIST');
     done(skus ? { ok: true, skus: skus as SkuRecord[], reply } : { ok: false, reply });
+  });
+}
+
+// ---- what the SKU screens share ------------------------------------------------------------
+
+/** The category tabs of SKU management and of adding SKUs, left to right. */
+export const SKU_CATEGORY_TABS: readonly { title: string; category: Category }[] = [
+  { title: '医院护工', category: 1 },
+  { title: '居家上门', category: 2 },
+  { title: '康复', category: 3 },
+  { title: '床位', category: 4 },
+];
+
+/** A platform product as PRODUCT_LIST returns it; `hasSku` is the text "true" once the store sells it. */
+export type ProductRecord = {
+  id?: Id;
+  hasSku?: string;
+  category?: number | string;
+  productName?: string;
+  productNo?: string;
+  content?: string;
+  productImage?: string;
+  priceType?: number;
+  productPrice?: number | string;
+  dayProductPrice?: number | string;
+  nightProductPrice?: number | string;
+  [field: string]: unknown;
+};
+
+/** True when the record belongs to the category, whether the category came as a number or as text. */
+export function inCategory(record: { category?: unknown }, category: Category): boolean {
+  return categoryOf(record.category) === category;
+}
+
+/** The category wording of the price editor. */
+export function editorCategoryText(category: unknown): string {
+  switch (categoryOf(category)) {
+    case 1:
+      return '医院护工';
+    case 2:
+      return '居家上面';
+    case 3:
+      return '康复';
+    default:
+      return '床位';
+  }
+}
+
+export type ProductListResult =
+  { ok: true; products: ProductRecord[]; reply: Reply } | { ok: false; reply?: Reply };
+
+/** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
+export function queryProducts(
+  storeId: Id,
+  navigation: ReplaceNavigation,
+  done: (result: ProductListResult) => void,
+): void {
+  Request.requestGet(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
+    if (!isOk(reply)) return done({ ok: false, reply });
+    const products = listOf(reply, 'data', 'PRODUCT_LIST');
+    done(products ? { ok: true, products: products as ProductRecord[], reply } : { ok: false, reply });
   });
 }

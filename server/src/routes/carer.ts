@@ -99,7 +99,9 @@ function carersOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
   if (!order) throw notFound('订单不存在');
   const served =
     order.server_person_id === account.id ||
-    !!db.prepare('SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?').get(orderId, account.id);
+    !!db
+      .prepare('SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?')
+      .get(orderId, account.id);
   if (!served) throw badRequest('该订单不是您服务的订单');
   return order;
 }
@@ -211,9 +213,9 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     const pageSize = optionalInt(q.pageSize, '每页条数(pageSize)', { min: 1, max: 1000 }) ?? 1000;
     const where = orderId === null ? 'r.customer_id = ?' : 'r.customer_id = ? AND r.order_id = ?';
     const args = orderId === null ? [account.id] : [account.id, orderId];
-    const { n } = db
-      .prepare(`SELECT COUNT(*) AS n FROM turning_reminders r WHERE ${where}`)
-      .get(...args) as { n: number };
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM turning_reminders r WHERE ${where}`).get(...args) as {
+      n: number;
+    };
     const rows = db
       .prepare(`${REMINDER_SELECT} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
       .all(...args, pageSize, pageIndex * pageSize) as ReminderRow[];
@@ -286,7 +288,8 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     const storeId = int(body.storeId, '门店(storeId)', ID);
     if (!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) throw badRequest('门店不存在');
     const office = text(body.office, '科室(office)', { max: 50 });
-    if (!db.prepare('SELECT 1 FROM departments WHERE item_value = ?').get(office)) throw badRequest('科室不存在');
+    if (!db.prepare('SELECT 1 FROM departments WHERE item_value = ?').get(office))
+      throw badRequest('科室不存在');
     const position = text(body.position, '服务人员类型(position)', { max: 20 });
     if (!SERVER_TYPES.includes(position)) throw badRequest('服务人员类型(position)不正确');
     const certificateType = text(body.associatedType, '证书类型(associatedType)', { max: 20 });
@@ -301,8 +304,16 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
       education: int(body.education, '受教育程度(education)', { min: 1, max: 5 }),
       nativePlace: text(body.nativePlace, '户籍地址(nativePlace)', { max: 100 }),
       emergencyContactName: text(body.emergencyContactName, '紧急联系人姓名', { max: 30 }),
-      emergencyContactMobile: text(body.emergencyContactMobile, '紧急联系人电话', { max: 20, pattern: PHONE }),
-      idCardFrontPicture: storedKey(objects, body.idCardFrontPicture, '身份证正面照片', REGISTRATION_PICTURES),
+      emergencyContactMobile: text(body.emergencyContactMobile, '紧急联系人电话', {
+        max: 20,
+        pattern: PHONE,
+      }),
+      idCardFrontPicture: storedKey(
+        objects,
+        body.idCardFrontPicture,
+        '身份证正面照片',
+        REGISTRATION_PICTURES,
+      ),
       idCardBackPicture: storedKey(objects, body.idCardBackPicture, '身份证背面照片', REGISTRATION_PICTURES),
       avatar: storedKey(objects, body.avatar, '个人照片', REGISTRATION_PICTURES),
       certifyPictures: certificateKeys(objects, body.certifyPictures),
@@ -335,11 +346,9 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
         registration.certificateType,
         account.id,
       );
-      db.prepare('INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)').run(
-        account.id,
-        JSON.stringify(registration),
-        now,
-      );
+      db.prepare(
+        'INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)',
+      ).run(account.id, JSON.stringify(registration), now);
     })();
     return ok(null, '提交成功');
   });

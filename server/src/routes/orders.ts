@@ -1,4 +1,362 @@
+import type { FastifyRequest } from 'fastify';
+import type { AccountRow } from '../accounts.ts';
+import { signedInAccount } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
+import type { Db } from '../db.ts';
+import { badRequest, notFound, ok, okRows } from '../envelope.ts';
+import { findSku, productPictures } from '../data/catalogue.ts';
+import type { SkuRow } from '../data/catalogue.ts';
+import { localDateKey, utcDateKey } from '../data/days.ts';
+import { fromCents, toCents } from '../data/money.ts';
+import {
+  MAX_PAGE_SIZE,
+  addOrderFlow,
+  assignServerPerson,
+  busyPersonIds,
+  endActiveDispatch,
+  findOrder,
+  insertOrder,
+  orderRecord,
+  setOrderAmounts,
+  setOrderStatus,
+} from '../data/orders.ts';
+import type { OrderCategory, OrderRow } from '../data/orders.ts';
+import { activeStoreCarers, managesStore, servicePersonRecord } from '../data/staff.ts';
+import { asFields, int, mobile, optionalInt, optionalText, text } from '../validate.ts';
+import type { Fields } from '../validate.ts';
 
-// The orders subsystem's endpoints, under /api.
-export const ordersRoutes: RoutesPlugin = () => {};
+// The store's side of orders, under /api: the manager confirms, cancels and finishes orders,
+// records cash payments, adjusts what is still to collect, assigns or changes the carer, places
+// orders for customers, and looks for carers to assign. Every action writes a line of the order's
+// history. Amounts are computed here alone, in cents, and never go below zero.
+
+const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
+const TIME = { min: 0, max: 8_640_000_000_000_000 };
+/** A start a little in the past is the same moment on a phone whose clock runs behind. */
+const CLOCK_SLACK_MS = 60_000;
+
+const query = (request: FastifyRequest): Fields => asFields(request.query);
+
+function managerOf(account: AccountRow): AccountRow {
+  if (account.associated_type !== 'MERCHANT') throw badRequest('仅门店管理员可以操作');
+  return account;
+}
+
+/** The order, when the signed-in manager manages its store. */
+function managedOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
+  const order = findOrder(db, orderId);
+  if (!order) throw notFound('订单不存在');
+  if (!managesStore(db, account.id, order.store_id)) throw badRequest('无权操作该订单');
+  return order;
+}
+
+/** Why an order in this status cannot take the action, in the words a manager reads. */
+function endedMessage(status: number): string | null {
+  switch (status) {
+    case 5:
+    case 6:
+      return '订单已完成';
+    case 8:
+      return '订单已退款';
+    case 9:
+      return '订单已取消';
+    default:
+      return null;
+  }
+}
+
+const yuan = (cents: number): string => String(fromCents(cents));
+
+/** What is still to collect: the actual total less what was paid. */
+export const unpaidCents = (
+  order: Pick<OrderRow, 'actual_total_price_cents' | 'paid_expense_cents'>,
+): number => Math.max(0, order.actual_total_price_cents - order.paid_expense_cents);
+
+/**
+ * The range an adjusted amount to collect must lie in: the amount due plus and minus twice the
+ * order's price (the smaller of day and night for day~night pricing); null when the price type
+ * has no price to build it on.
+ */
+export function adjustmentWindowCents(
+  order: Pick<
+    OrderRow,
+    | 'price_type'
+    | 'sku_price_cents'
+    | 'day_sku_price_cents'
+    | 'night_sku_price_cents'
+    | 'actual_total_price_cents'
+    | 'paid_expense_cents'
+  >,
+): { low: number; high: number } | null {
+  let base: number | null;
+  switch (order.price_type) {
+    case 0:
+    case 1:
+      base = order.sku_price_cents;
+      break;
+    case 2:
+      base =
+        order.day_sku_price_cents === null || order.night_sku_price_cents === null
+          ? (order.day_sku_price_cents ?? order.night_sku_price_cents)
+          : Math.min(order.day_sku_price_cents, order.night_sku_price_cents);
+      break;
+    case 3:
+      base = order.day_sku_price_cents;
+      break;
+    case 4:
+      base = order.night_sku_price_cents;
+      break;
+    default:
+      base = null;
+  }
+  if (base === null) return null;
+  const due = unpaidCents(order);
+  return { low: due - 2 * base, high: due + 2 * base };
+}
+
+/** Cents of one unit of the SKU: the single price, the day price of day~night pricing, or the night price. */
+export function unitPriceCents(
+  sku: Pick<SkuRow, 'price_type' | 'sku_price_cents' | 'day_sku_price_cents' | 'night_sku_price_cents'>,
+): number {
+  switch (sku.price_type) {
+    case 2:
+    case 3:
+      return sku.day_sku_price_cents ?? 0;
+    case 4:
+      return sku.night_sku_price_cents ?? 0;
+    default:
+      return sku.sku_price_cents ?? 0;
+  }
+}
+
+export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
+  /** Runs one action on a managed order inside a transaction, then answers "操作成功". */
+  const act = (
+    request: FastifyRequest,
+    step: (order: OrderRow, now: number, q: Fields) => void,
+    message = '操作成功',
+  ) => {
+    const account = managerOf(signedInAccount(request));
+    const q = query(request);
+    const orderId = int(q.orderId, '订单编号(orderId)', ID);
+    const now = clock();
+    db.transaction(() => step(managedOrder(db, account, orderId), now, q))();
+    return ok(null, message);
+  };
+
+  // STORE_ORDER_CONFIRM: a placed order (1) is confirmed and waits for a carer (2).
+  scope.get('/server/order/orderConfirm', async (request) =>
+    act(request, (order, now) => {
+      if (order.status !== 1) throw badRequest(endedMessage(order.status) ?? '订单已确认');
+      setOrderStatus(db, order.id, 2, now);
+      addOrderFlow(db, order.id, '门店已确认订单', now);
+    }),
+  );
+
+  // STORE_ORDER_CANCEL: only before a carer is at work (1 or 2). Nothing more is to be collected.
+  scope.get('/server/order/onCancelOrder', async (request) =>
+    act(request, (order, now) => {
+      if (order.status !== 1 && order.status !== 2) {
+        throw badRequest(endedMessage(order.status) ?? '订单已分配照护员,不能取消');
+      }
+      setOrderStatus(db, order.id, 9, now);
+      setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents) }, now);
+      addOrderFlow(db, order.id, '订单已取消', now);
+    }),
+  );
+
+  // STORE_ORDER_FINISH: an assigned or running order (3 or 4) is completed; its service ends today.
+  scope.get('/server/order/onFinishOrder', async (request) =>
+    act(request, (order, now) => {
+      if (order.status !== 3 && order.status !== 4) {
+        throw badRequest(endedMessage(order.status) ?? '订单尚未分配照护员,不能完成');
+      }
+      setOrderStatus(db, order.id, 5, now);
+      endActiveDispatch(db, order.id, now);
+      addOrderFlow(db, order.id, '订单已完成', now);
+    }),
+  );
+
+  // OFFLINE_PAY: the store took the amount due in cash; the order is then fully paid.
+  scope.get('/server/order/offlinePay', async (request) =>
+    act(request, (order, now) => {
+      if (order.status !== 3 && order.status !== 4) {
+        throw badRequest(endedMessage(order.status) ?? '订单当前状态不能收款');
+      }
+      const due = unpaidCents(order);
+      if (due <= 0) throw badRequest('应收金额为0,不能收款');
+      setOrderAmounts(db, order.id, { paidExpense: fromCents(order.actual_total_price_cents) }, now);
+      addOrderFlow(db, order.id, `门店现金收款${yuan(due)}元`, now);
+    }),
+  );
+
+  // MODIFY_ORDER_PRICE: what is still to collect becomes newOrderPrice (an empty text reads 0).
+  scope.get('/server/order/editOrderPrice', async (request) =>
+    act(
+      request,
+      (order, now, q) => {
+        if (order.status !== 3 && order.status !== 4) {
+          throw badRequest(endedMessage(order.status) ?? '订单当前状态不能调整实收');
+        }
+        const raw = q.newOrderPrice;
+        const typed = raw === undefined || raw === null || raw === '' ? '0' : raw;
+        if (typeof typed !== 'string') throw badRequest('实收金额格式不正确');
+        // ".5" and "12." are how the amount field leaves a half-typed number.
+        const cents = toCents(typed.trim().startsWith('.') ? `0${typed.trim()}` : typed);
+        if (!Number.isFinite(cents)) throw badRequest('实收金额格式不正确');
+        if (cents < 0) throw badRequest('实收金额不能为负数');
+        const window = adjustmentWindowCents(order);
+        if (!window) throw badRequest('该订单的价格不能调整实收');
+        if (cents < window.low || cents > window.high) {
+          throw badRequest(`正确价格区间为:${yuan(window.low)}~${yuan(window.high)}`);
+        }
+        setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents + cents) }, now);
+        addOrderFlow(db, order.id, `门店调整实收金额为${yuan(cents)}元`, now);
+      },
+      '修改成功',
+    ),
+  );
+
+  /** The first day and daily hours of an assignment, and the carer, checked against the order. */
+  const assignment = (order: OrderRow, q: Fields, now: number) => {
+    const personId = int(q.serverPersonId, '照护员(serverPersonId)', ID);
+    const startDay = int(q.startServerDate, '开始日期(startServerDate)', TIME);
+    const startServerTime = int(q.startServerTime, '开始时间(startServerTime)', TIME);
+    const endServerTime = int(q.endServerTime, '结束时间(endServerTime)', TIME);
+    const carer = activeStoreCarers(db, order.store_id).find((row) => row.id === personId);
+    if (!carer) throw badRequest('该照护员不是本门店在岗的照护员');
+    // The first day travels as 00:00 UTC of its date; the daily start is its time of day.
+    const day = new Date(utcDateKey(startDay));
+    const clockTime = new Date(startServerTime);
+    const start = new Date(
+      day.getUTCFullYear(),
+      day.getUTCMonth(),
+      day.getUTCDate(),
+      clockTime.getHours(),
+      clockTime.getMinutes(),
+      clockTime.getSeconds(),
+    ).getTime();
+    if (utcDateKey(startDay) < localDateKey(now) || start < now - CLOCK_SLACK_MS) {
+      throw badRequest('开始时间不能小于当前时间');
+    }
+    return { carer, plan: { orderId: order.id, personId, startDay, startServerTime, endServerTime, now } };
+  };
+
+  // STORE_DISTRIBUTION_EMPLOYEE: the first carer of a confirmed order; the order is then assigned (3).
+  scope.get('/server/order/distributionServerPerson', async (request) =>
+    act(request, (order, now, q) => {
+      const ended = endedMessage(order.status);
+      if (ended) throw badRequest(ended);
+      if (order.status === 1) throw badRequest('订单未确认,请先确认订单');
+      if (order.server_person_id !== null) throw badRequest('订单已分配照护员,请更换照护员');
+      const { carer, plan } = assignment(order, q, now);
+      assignServerPerson(db, plan);
+      if (order.status === 2) setOrderStatus(db, order.id, 3, now);
+      addOrderFlow(db, order.id, `已分配照护员 ${carer.true_name}`, now);
+    }),
+  );
+
+  // STORE_CHANGE_PERSON: another carer (or new hours) for an order that has one.
+  scope.get('/server/order/changeServerPerson', async (request) =>
+    act(request, (order, now, q) => {
+      const ended = endedMessage(order.status);
+      if (ended) throw badRequest(ended);
+      if (order.server_person_id === null) throw badRequest('订单尚未分配照护员,请先分配照护员');
+      const { carer, plan } = assignment(order, q, now);
+      assignServerPerson(db, plan);
+      if (order.status === 2) setOrderStatus(db, order.id, 3, now);
+      addOrderFlow(db, order.id, `更换照护员 ${carer.true_name}`, now);
+    }),
+  );
+
+  // ORDER_CREATE: an order placed by the store for one of its SKUs; its prices come from the SKU.
+  scope.post('/server/order/create', async (request) => {
+    const account = managerOf(signedInAccount(request));
+    const body = asFields(request.body);
+    const storeId = int(body.storeId, '门店(storeId)', ID);
+    if (!managesStore(db, account.id, storeId)) throw badRequest('无权操作该门店');
+    const skuId = int(body.skuId, '服务项目(skuId)', ID);
+    const sku = findSku(db, skuId);
+    if (!sku || sku.store_id !== storeId) throw badRequest('请选择本门店的服务项目');
+    const category = sku.category as OrderCategory;
+    const customerName = text(body.customerName, '下单客户姓名', { max: 30 });
+    const customerMobile = mobile(body.customerMobile);
+    const customerRelationName = text(body.customerRelationName, '服务对象姓名', { max: 30 });
+    const customerRelationMobile = mobile(body.customerRelationMobile);
+    const customerRelationAddress = text(body.customerRelationAddress, '服务对象地址', { max: 200 });
+    const remark = optionalText(body.remark, '备注', { max: 500 }) ?? '';
+    const now = clock();
+    let office = '';
+    let berth = '';
+    let appointmentTime: number | null = null;
+    if (category === 1) {
+      office = text(body.office, '服务对象科室', { max: 50 });
+      berth = text(body.berth, '服务对象床号', { max: 50 });
+    }
+    if (category === 2) {
+      appointmentTime = int(body.appointmentTime, '预约服务时间', TIME);
+      if (appointmentTime < now - CLOCK_SLACK_MS) throw badRequest('预约服务时间不能早于当前时间');
+    }
+    const total = fromCents(unitPriceCents(sku));
+    const id = db.transaction(() => {
+      const orderId = insertOrder(db, {
+        storeId,
+        skuId: sku.id,
+        productId: sku.product_id,
+        category,
+        status: 1,
+        productName: sku.product_name,
+        productContent: sku.content,
+        productImage: productPictures(sku)[0] ?? '',
+        priceType: sku.price_type,
+        priceUnit: sku.price_unit,
+        skuPrice: fromCents(sku.sku_price_cents),
+        daySkuPrice: fromCents(sku.day_sku_price_cents),
+        nightSkuPrice: fromCents(sku.night_sku_price_cents),
+        customerName,
+        customerMobile,
+        customerRelationName,
+        customerRelationMobile,
+        customerRelationAddress,
+        appointmentTime,
+        office,
+        berth,
+        remark,
+        totalPrice: total,
+        createTime: now,
+      });
+      addOrderFlow(db, orderId, '订单已创建', now);
+      return orderId;
+    })();
+    const row = findOrder(db, id);
+    return ok(row ? orderRecord(row) : null, '订单创建成功');
+  });
+
+  // The store's carers that can be assigned, for one day: service type, department, idle or busy
+  // that day, and part of the name.
+  scope.get('/server/userApi/query', async (request) => {
+    const account = managerOf(signedInAccount(request));
+    const q = query(request);
+    const storeId = int(q.storeId, '门店(storeId)', ID);
+    if (!managesStore(db, account.id, storeId)) throw badRequest('无权查看该门店的数据');
+    const position = optionalText(q.position, '服务类型(position)', { max: 20 });
+    const office = optionalText(q.office, '科室(office)', { max: 50 });
+    const type = optionalInt(q.type, '是否空闲(type)', { min: 0, max: 2 }) ?? 0;
+    const trueName = optionalText(q.trueName, '姓名(trueName)', { max: 30 });
+    const now = clock();
+    const day = optionalInt(q.startTime, '日期(startTime)', TIME) ?? now;
+    const pageIndex = optionalInt(q.pageIndex, '页码(pageIndex)', { min: 0, max: 1_000_000 }) ?? 0;
+    const pageSize = Math.min(
+      optionalInt(q.pageSize, '每页条数(pageSize)', { min: 1, max: Number.MAX_SAFE_INTEGER }) ?? 1000,
+      MAX_PAGE_SIZE,
+    );
+    const busy = busyPersonIds(db, day);
+    const persons = activeStoreCarers(db, storeId)
+      .filter((row) => position === null || row.position === position)
+      .filter((row) => office === null || row.office === office)
+      .filter((row) => trueName === null || row.true_name.includes(trueName))
+      .filter((row) => type === 0 || (type === 1 ? !busy.has(row.id) : busy.has(row.id)))
+      .map((row) => servicePersonRecord(row, busy.has(row.id), now));
+    return okRows(persons.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize), persons.length);
+  });
+};

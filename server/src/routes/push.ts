@@ -1,4 +1,249 @@
-import type { RoutesPlugin } from '../context.ts';
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { AccountRow } from '../accounts.ts';
+import { findAccountById } from '../accounts.ts';
+import type { AppContext, RoutesPlugin } from '../context.ts';
+import type { Db } from '../db.ts';
+import { fail, notFound, ok, okRows } from '../envelope.ts';
+import { asFields, int, optionalInt } from '../validate.ts';
+import { activeReminders, findReminder, markReminderAlerted } from './carer.ts';
+import type { ReminderRow } from './carer.ts';
 
 // The push service the web build listens to, at its own base address (/push).
-export const pushRoutes: RoutesPlugin = () => {};
+//
+// GET /push/stream?registrationId=… is a server-sent-events stream: first a "registered" event
+// with {"registrationId"} (a new id when none or an unknown one is given), then a "notification"
+// event {"title","content","extras"} for every notification sent to that id. The app files its id
+// under a mobile number with /api/server/userApi/setPush; a notification for an account goes to
+// every registration filed under its id or its number. A registration without an open stream
+// misses the notification (it is still recorded, as not delivered).
+//
+// Turning alerts: the scheduler looks at the active reminders every TICK_MS and sends one alert
+// for each reminder that is due. A reminder is due one interval after it was created or switched
+// on (or after its start time, whichever is later), and then once every interval: 3 hours for
+// light nursing (1), 2 hours for moderate (2), 1 hour for severe (3). TOLVANE_REMINDER_PERIOD_S
+// replaces every interval (for demos and journeys).
+//
+// Demo mode only: POST /push/dev/remind/:reminderId sends that reminder's alert at once,
+// POST /push/dev/tick runs one scheduler pass, GET /push/dev/messages lists the sent notifications,
+// GET /push/dev/connections the registration ids with an open stream. The registrations themselves
+// are listed at /dev/push-registrations.
+
+const HOUR_MS = 3_600_000;
+const LEVEL_INTERVAL_MS: Record<number, number> = { 1: 3 * HOUR_MS, 2: 2 * HOUR_MS, 3: HOUR_MS };
+const TICK_MS = 30_000;
+const KEEP_ALIVE_MS = 25_000;
+const REGISTRATION_ID = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+export const TURNING_ALERT_TITLE = '压疮翻身提醒';
+
+export type Notification = { title: string; content: string; extras: Record<string, unknown> };
+
+/** The turning alert of a reminder: the app reads the patient, level and posture from the extras. */
+export function turningAlert(reminder: ReminderRow): Notification {
+  return {
+    title: TURNING_ALERT_TITLE,
+    content: `${reminder.relation_name}该翻身了,请及时为病人翻身`,
+    extras: {
+      relationName: reminder.relation_name,
+      rollOverToRemind: reminder.roll_over_to_remind,
+      imageType: String(reminder.image_type),
+      reminderId: reminder.id,
+      orderId: reminder.order_id,
+    },
+  };
+}
+
+/** When the reminder's next alert is due, by the level's interval or the configured one. */
+export function nextAlertAt(reminder: ReminderRow, periodSeconds: number | null): number {
+  const interval =
+    periodSeconds !== null
+      ? periodSeconds * 1000
+      : (LEVEL_INTERVAL_MS[reminder.roll_over_to_remind] ?? HOUR_MS);
+  const from = reminder.last_alert_at ?? Math.max(reminder.created_at, reminder.start_date);
+  return from + interval;
+}
+
+function eventText(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+/** The open streams, by registration id. */
+function createHub() {
+  const streams = new Map<string, Set<ServerResponse>>();
+  return {
+    add(id: string, stream: ServerResponse) {
+      const set = streams.get(id) ?? new Set();
+      set.add(stream);
+      streams.set(id, set);
+    },
+    remove(id: string, stream: ServerResponse) {
+      const set = streams.get(id);
+      set?.delete(stream);
+      if (set && set.size === 0) streams.delete(id);
+    },
+    /** Writes the event to every open stream of the id; how many took it. */
+    send(id: string, event: string, data: unknown): number {
+      let sent = 0;
+      for (const stream of streams.get(id) ?? []) {
+        if (stream.writableEnded || stream.destroyed) continue;
+        stream.write(eventText(event, data));
+        sent++;
+      }
+      return sent;
+    },
+    keepAlive() {
+      for (const set of streams.values())
+        for (const stream of set) if (!stream.writableEnded) stream.write(': ping\n\n');
+    },
+    ids: () => [...streams.keys()],
+    closeAll() {
+      for (const set of streams.values()) for (const stream of set) stream.end();
+      streams.clear();
+    },
+  };
+}
+
+type Hub = ReturnType<typeof createHub>;
+
+/** Registration ids filed under the account, by its id or its mobile number. */
+function registrationsOf(db: Db, account: AccountRow): string[] {
+  return (
+    db
+      .prepare(
+        `SELECT registration_id AS id FROM push_registrations WHERE account_id = ? OR mobile = ? ORDER BY updated_at`,
+      )
+      .all(account.id, account.mobile) as { id: string }[]
+  ).map((row) => row.id);
+}
+
+function notifyAccount(
+  ctx: AppContext,
+  hub: Hub,
+  account: AccountRow,
+  note: Notification,
+  reminderId: number | null,
+) {
+  const record = ctx.db.prepare(
+    `INSERT INTO push_messages (registration_id, reminder_id, title, content, extras, delivered, sent_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = ctx.clock();
+  const sentTo: { registrationId: string; delivered: number }[] = [];
+  for (const id of registrationsOf(ctx.db, account)) {
+    const delivered = hub.send(id, 'notification', note);
+    record.run(id, reminderId, note.title, note.content, JSON.stringify(note.extras), delivered, now);
+    sentTo.push({ registrationId: id, delivered });
+  }
+  return sentTo;
+}
+
+function sendReminder(ctx: AppContext, hub: Hub, reminder: ReminderRow) {
+  const carer = findAccountById(ctx.db, reminder.customer_id);
+  markReminderAlerted(ctx.db, reminder.id, ctx.clock());
+  if (!carer || carer.removed_at !== null) return [];
+  return notifyAccount(ctx, hub, carer, turningAlert(reminder), reminder.id);
+}
+
+/** One scheduler pass: every active reminder that is due gets its alert. */
+function schedulerPass(ctx: AppContext, hub: Hub): number {
+  const now = ctx.clock();
+  let sent = 0;
+  for (const reminder of activeReminders(ctx.db)) {
+    if (now < nextAlertAt(reminder, ctx.config.reminderPeriodSeconds)) continue;
+    sendReminder(ctx, hub, reminder);
+    sent++;
+  }
+  return sent;
+}
+
+export const pushRoutes: RoutesPlugin = (scope, ctx) => {
+  const { db, clock, config, log } = ctx;
+  const hub = createHub();
+
+  const tickMs = Math.min(TICK_MS, (config.reminderPeriodSeconds ?? Infinity) * 1000);
+  const scheduler = setInterval(() => {
+    try {
+      schedulerPass(ctx, hub);
+    } catch (error) {
+      log(`fault in the reminder scheduler: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, tickMs);
+  const keepAlive = setInterval(() => hub.keepAlive(), KEEP_ALIVE_MS);
+  scheduler.unref();
+  keepAlive.unref();
+  scope.addHook('onClose', async () => {
+    clearInterval(scheduler);
+    clearInterval(keepAlive);
+    hub.closeAll();
+  });
+
+  scope.get('/stream', async (request, reply) => {
+    const asked = asFields(request.query).registrationId;
+    const now = clock();
+    const known =
+      typeof asked === 'string' &&
+      REGISTRATION_ID.test(asked) &&
+      !!db.prepare('SELECT 1 FROM push_devices WHERE registration_id = ?').get(asked);
+    const id = known ? (asked as string) : `web-${randomBytes(12).toString('hex')}`;
+    if (known) db.prepare('UPDATE push_devices SET last_seen_at = ? WHERE registration_id = ?').run(now, id);
+    else
+      db.prepare('INSERT INTO push_devices (registration_id, created_at, last_seen_at) VALUES (?, ?, ?)').run(
+        id,
+        now,
+        now,
+      );
+
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'Access-Control-Allow-Origin': '*',
+      'X-Accel-Buffering': 'no',
+    });
+    stream.write(`retry: 3000\n\n${eventText('registered', { registrationId: id })}`);
+    hub.add(id, stream);
+    stream.on('close', () => hub.remove(id, stream));
+  });
+
+  if (config.mode !== 'demo') return;
+
+  scope.post('/dev/remind/:reminderId', async (request) => {
+    const id = int(asFields(request.params).reminderId, '提醒编号(reminderId)', {
+      min: 1,
+      max: Number.MAX_SAFE_INTEGER,
+    });
+    const reminder = findReminder(db, id);
+    if (!reminder) throw notFound('提醒不存在');
+    if (reminder.is_active !== 1) return fail(400, '提醒已关闭');
+    return ok({ sentTo: sendReminder(ctx, hub, reminder) }, '已发送');
+  });
+
+  scope.post('/dev/tick', async () => ok({ sent: schedulerPass(ctx, hub) }));
+
+  scope.get('/dev/messages', async (request) => {
+    const q = asFields(request.query);
+    const limit = optionalInt(q.limit, '条数(limit)', { min: 1, max: 1000 }) ?? 100;
+    const rows = (
+      db
+        .prepare(
+          `SELECT id, registration_id AS registrationId, reminder_id AS reminderId, title, content, extras, delivered,
+             sent_at AS sentAt
+           FROM push_messages ORDER BY sent_at DESC, id DESC LIMIT ?`,
+        )
+        .all(limit) as ({ extras: string } & Record<string, unknown>)[]
+    ).map((row) => ({ ...row, extras: JSON.parse(row.extras) as unknown }));
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM push_messages').get() as { total: number };
+    return okRows(rows, total);
+  });
+
+  scope.get('/dev/connections', async () => {
+    const ids = hub.ids();
+    return okRows(
+      ids.map((registrationId) => ({ registrationId })),
+      ids.length,
+    );
+  });
+};

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { CalendarStrip } from './CalendarStrip';
+
+const TODAY = new Date(2025, 0, 2, 15, 0);
+const selected = () =>
+  screen
+    .getAllByRole('button')
+    .filter((day) => day.props.accessibilityState?.selected)
+    .map((day) => day.props.accessibilityLabel);
+
+describe('CalendarStrip', () => {
+  it('opens on the chosen day, highlighted, and hands back the midnight of a pressed day', () => {
+    const onDateSelected = jest.fn();
+    render(
+      <CalendarStrip
+        selectedDate={new Date(2024, 11, 30, 23)}
+        onDateSelected={onDateSelected}
+        today={TODAY}
+        showMonth={false}
+      />,
+    );
+    expect(selected()).toEqual(['2024-12-30']);
+    expect(screen.queryByTestId('calendar-strip-month')).toBeNull();
+    fireEvent.press(screen.getByTestId('calendar-strip-day-2024-12-31'));
+    expect(onDateSelected).toHaveBeenCalledWith(new Date(2024, 11, 31));
+  });
+
+  it('reaches a chosen day outside its usual span', () => {
+    render(
+      <CalendarStrip
+        selectedDate={new Date(2027, 5, 1)}
+        onDateSelected={jest.fn()}
+        today={TODAY}
+        daysAfter={30}
+      />,
+    );
+    expect(selected()).toEqual(['2027-06-01']);
+    expect(screen.getByTestId('calendar-strip-month')).toHaveTextContent('2027年6月');
+  });
+
+  it('scrolls to every day the caller chooses, the same day chosen again included', () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const { rerender } = render(
+      <CalendarStrip
+        selectedDate={new Date(2025, 0, 2)}
+        onDateSelected={jest.fn()}
+        today={TODAY}
+        width={700}
+      />,
+    );
+    expect(scrolls).not.toHaveBeenCalled();
+    rerender(
+      <CalendarStrip
+        selectedDate={new Date(2025, 0, 12)}
+        onDateSelected={jest.fn()}
+        today={TODAY}
+        width={700}
+      />,
+    );
+    rerender(
+      <CalendarStrip
+        selectedDate={new Date(2025, 0, 2)}
+        onDateSelected={jest.fn()}
+        today={TODAY}
+        width={700}
+      />,
+    );
+    rerender(
+      <CalendarStrip
+        selectedDate={new Date(2025, 0, 2)}
+        onDateSelected={jest.fn()}
+        today={TODAY}
+        width={700}
+      />,
+    );
+    // 365 days before today, 100 points a day: the chosen day's cell sits in the middle.
+    const middle = (index: number) => index * 100 - 300;
+    expect(scrolls.mock.calls.map(([{ offset }]) => offset)).toEqual([middle(375), middle(365), middle(365)]);
+    scrolls.mockRestore();
+  });
+});

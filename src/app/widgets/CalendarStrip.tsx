@@ -1,0 +1,205 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ScreenMetrics, u } from '../metrics';
+import { Text } from '../Text';
+
+// A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
+// day and scrolls to it whenever the caller chooses another.
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+export type CalendarStripProps = {
+  /** The chosen day (any time of it). */
+  selectedDate: Date;
+  /** Called with the local midnight of the day the user pressed. */
+  onDateSelected: (day: Date) => void;
+  /** How many days the strip reaches before and after today; it widens to hold the chosen day. */
+  daysBefore?: number;
+  daysAfter?: number;
+  /** The month of the chosen day above the strip. */
+  showMonth?: boolean;
+  highlightColor?: string;
+  /** Days shown across the strip's width. */
+  visibleDays?: number;
+  width?: number;
+  today?: Date;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+function midnight(time: Date | number): Date {
+  const day = new Date(time);
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+function addDays(day: Date, days: number): Date {
+  const next = new Date(day);
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+/** The local date as YYYY-MM-DD. */
+export function dayKey(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+function fromKey(key: string): Date {
+  const [year, month, date] = key.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
+
+/** The days from `first` through `last`, one local midnight each. */
+export function daysFrom(first: Date, last: Date): Date[] {
+  const days: Date[] = [];
+  for (let day = midnight(first); day.getTime() <= last.getTime(); day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+type DayCellProps = {
+  day: Date;
+  selected: boolean;
+  isToday: boolean;
+  width: number;
+  highlightColor: string;
+  onPress: (day: Date) => void;
+  testID?: string;
+};
+
+const DayCell = memo(function DayCell({
+  day,
+  selected,
+  isToday,
+  width,
+  highlightColor,
+  onPress,
+  testID,
+}: DayCellProps) {
+  const key = dayKey(day);
+  return (
+    <Pressable
+      style={[styles.cell, { width }]}
+      onPress={() => onPress(day)}
+      accessibilityRole="button"
+      accessibilityLabel={key}
+      accessibilityState={{ selected }}
+      testID={testID ? `${testID}-day-${key}` : undefined}
+    >
+      <Text style={styles.weekday}>
+        {day.getDate() === 1 ? `${day.getMonth() + 1}月` : WEEKDAYS[day.getDay()]}
+      </Text>
+      <View style={[styles.dateCircle, selected && { backgroundColor: highlightColor }]}>
+        <Text
+          style={[
+            styles.date,
+            isToday && !selected && { color: highlightColor },
+            selected && styles.selectedDate,
+          ]}
+        >
+          {day.getDate()}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function CalendarStrip({
+  selectedDate,
+  onDateSelected,
+  daysBefore = 365,
+  daysAfter = 365,
+  showMonth = true,
+  highlightColor = '#e4393c',
+  visibleDays = 7,
+  width = ScreenMetrics.width,
+  today,
+  style,
+  testID = 'calendar-strip',
+}: CalendarStripProps) {
+  // Without a given today, the strip keeps the day it was first drawn on.
+  const [firstDrawnOn] = useState(() => dayKey(midnight(Date.now())));
+  const todayKey = today ? dayKey(midnight(today)) : firstDrawnOn;
+  const selectedKey = dayKey(midnight(selectedDate));
+  const cellWidth = width / visibleDays;
+
+  const days = useMemo(() => {
+    const base = fromKey(todayKey);
+    const chosen = fromKey(selectedKey);
+    let first = addDays(base, -daysBefore);
+    let last = addDays(base, daysAfter);
+    if (chosen < first) first = chosen;
+    if (chosen > last) last = chosen;
+    return daysFrom(first, last);
+  }, [todayKey, selectedKey, daysBefore, daysAfter]);
+
+  const selectedIndex = useMemo(
+    () => days.findIndex((day) => dayKey(day) === selectedKey),
+    [days, selectedKey],
+  );
+
+  const list = useRef<FlatList<Date>>(null);
+  // It opens with the chosen day in the middle.
+  const [firstIndex] = useState(() => Math.max(0, selectedIndex - Math.floor(visibleDays / 2)));
+  // Every day the caller chooses (a new Date, even for the same day) is scrolled to the middle,
+  // so choosing today again brings a strip scrolled far away back to it.
+  const drawnDate = useRef(selectedDate);
+  useEffect(() => {
+    if (drawnDate.current === selectedDate || selectedIndex < 0) return;
+    drawnDate.current = selectedDate;
+    const offset = Math.max(0, selectedIndex * cellWidth - (width - cellWidth) / 2);
+    list.current?.scrollToOffset({ offset, animated: true });
+  }, [selectedDate, selectedIndex, cellWidth, width]);
+
+  return (
+    <View style={[styles.strip, { width }, style]} testID={testID}>
+      {showMonth ? (
+        <Text style={styles.month} testID={`${testID}-month`}>
+          {`${selectedDate.getFullYear()}年${selectedDate.getMonth() + 1}月`}
+        </Text>
+      ) : null}
+      <FlatList
+        ref={list}
+        horizontal
+        data={days}
+        keyExtractor={dayKey}
+        extraData={selectedKey}
+        renderItem={({ item }) => (
+          <DayCell
+            day={item}
+            selected={dayKey(item) === selectedKey}
+            isToday={dayKey(item) === todayKey}
+            width={cellWidth}
+            highlightColor={highlightColor}
+            onPress={onDateSelected}
+            testID={testID}
+          />
+        )}
+        getItemLayout={(_data, index) => ({ length: cellWidth, offset: cellWidth * index, index })}
+        initialNumToRender={visibleDays * 3}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={firstIndex}
+        onScrollToIndexFailed={() => undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: '#ffffff' },
+  month: { paddingTop: u(16), textAlign: 'center', fontSize: u(28), fontWeight: 'bold', color: '#333333' },
+  cell: { alignItems: 'center', paddingVertical: u(16) },
+  weekday: { fontSize: u(24), color: '#999999' },
+  dateCircle: {
+    marginTop: u(10),
+    width: u(64),
+    height: u(64),
+    borderRadius: u(32),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  date: { fontSize: u(30), color: '#333333' },
+  selectedDate: { color: '#ffffff', fontWeight: 'bold' },
+});

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../Text';
+import { ScreenMetrics, u } from '../metrics';
+import { SelectedMark } from './SelectedMark';
+
+// A bar of filter buttons, each opening its own list of entries laid over the content below
+// the bar on a dimmed background. At most one list is open; the caller holds which one, and
+// which entry of each filter is chosen.
+
+export type DropDownFilterItem = {
+  title: string;
+  entries: readonly string[];
+  /** Index of the chosen entry. */
+  selected: number;
+};
+
+export type DropDownFilterProps = {
+  filters: readonly DropDownFilterItem[];
+  /** Index of the open filter, or null when all are closed. */
+  open: number | null;
+  /** The button of a filter was tapped: open it, or close it when it is the open one. */
+  onToggle: (filter: number) => void;
+  onPick: (filter: number, entry: number) => void;
+  /** The dimmed background was tapped. */
+  onClose: () => void;
+  /** What lies under the bar; an open list covers it. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+const ARROW = require('../../../assets/images/icon_arrow_down.png');
+
+export function DropDownFilter({
+  filters,
+  open,
+  onToggle,
+  onPick,
+  onClose,
+  children,
+  testID = 'drop-down-filter',
+}: DropDownFilterProps) {
+  const opened = open === null ? undefined : filters[open];
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={styles.bar}>
+        {filters.map((filter, index) => {
+          const isOpen = index === open;
+          return (
+            <Pressable
+              key={filter.title}
+              style={styles.button}
+              onPress={() => onToggle(index)}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: isOpen }}
+              testID={`${testID}-button-${index}`}
+            >
+              <Text style={[styles.buttonText, isOpen && styles.buttonTextOpen]} numberOfLines={1}>
+                {filter.title}
+              </Text>
+              <Image source={ARROW} style={[styles.arrow, isOpen && styles.arrowOpen]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.body}>
+        {children}
+        {opened && open !== null ? (
+          <View style={StyleSheet.absoluteFill} testID={`${testID}-list`}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.dim]}
+              onPress={onClose}
+              accessibilityLabel="关闭筛选"
+              testID={`${testID}-backdrop`}
+            />
+            <ScrollView style={styles.list} bounces={false}>
+              {opened.entries.map((entry, index) => (
+                <Pressable
+                  key={`${index}-${entry}`}
+                  style={styles.entry}
+                  onPress={() => onPick(open, index)}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: index === opened.selected }}
+                  testID={`${testID}-entry-${index}`}
+                >
+                  <Text style={[styles.entryText, index === opened.selected && styles.entryTextChosen]}>
+                    {entry}
+                  </Text>
+                  {index === opened.selected ? <SelectedMark testID={`${testID}-mark`} /> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {
+    height: u(88),
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+  },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: u(28), color: '#333333' },
+  buttonTextOpen: { color: '#4a85e5' },
+  arrow: { width: u(22), height: u(22), marginLeft: u(8) },
+  arrowOpen: { transform: [{ rotate: '180deg' }] },
+  body: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  list: { flexGrow: 0, maxHeight: ScreenMetrics.height * 0.5, backgroundColor: '#ffffff' },
+  entry: {
+    height: u(88),
+    justifyContent: 'center',
+    paddingLeft: u(40),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  entryText: { fontSize: u(28), color: '#333333' },
+  entryTextChosen: { color: '#4a85e5' },
+});

@@ -1,0 +1,85 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useBroadcast } from '../app/events';
+import { HEADER_COLOR, u } from '../app/metrics';
+import { open } from '../app/routes';
+import type { StackNavigation } from '../app/routes';
+import { usePagedList } from '../app/usePagedList';
+import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { CATEGORIES, queryOrders } from '../orders/orderRecord';
+import type { OrderRecord } from '../orders/orderRecord';
+import { session } from '../service/session';
+import { OrderListItem } from './orders/OrderListItem';
+
+export const ORDER_PAGE_SIZE = 10;
+
+type CategoryOrderPageProps = {
+  /** The pager page this list is: 0..3, one category each. */
+  indexNumber: number;
+  navigation: StackNavigation;
+  width: number;
+  height: number;
+};
+
+/** One pager page: the signed-in carer's orders of one category, ten a page. */
+export function CategoryOrderPage({ indexNumber, navigation, width, height }: CategoryOrderPageProps) {
+  const category = CATEGORIES[indexNumber];
+
+  const getOrderList = useCallback(
+    (pageIndex: number, done: (rows: OrderRecord[] | null) => void) => {
+      queryOrders(
+        {
+          pageSize: ORDER_PAGE_SIZE,
+          pageIndex,
+          serverPersonId: session.getState().userInfo?.userInfo?.id,
+          category,
+        },
+        navigation,
+        (result) => done(result.ok ? result.value : null),
+      );
+    },
+    [category, navigation],
+  );
+
+  const list = usePagedList<OrderRecord>(getOrderList, { pageSize: ORDER_PAGE_SIZE });
+
+  useBroadcast('onPageChange', ({ index }) => {
+    if (index === indexNumber) list.refresh();
+  });
+
+  return (
+    <View style={{ width, height }} testID={`category-page-${indexNumber}`}>
+      <FlatList
+        data={list.items}
+        keyExtractor={(order, position) => `${String(order.id ?? 'order')}-${position}`}
+        renderItem={({ item }) => (
+          <OrderListItem
+            order={item}
+            onPress={() => {
+              if (item.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: item.id });
+            }}
+            testID={`order-item-${String(item.id)}`}
+          />
+        )}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]} />
+        }
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.2}
+        ListEmptyComponent={list.items.length === 0 && !list.refreshing ? <EmptyListNote /> : null}
+        ListFooterComponent={
+          list.loadingMore ? (
+            <ActivityIndicator style={styles.more} color={HEADER_COLOR} />
+          ) : (
+            <View style={styles.end} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  more: { marginVertical: u(30) },
+  end: { height: u(30) },
+});

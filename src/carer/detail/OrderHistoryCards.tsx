@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { DividerLine } from '../../app/widgets/DividerLine';
+import type { OrderFlowRecord } from '../../orders/orderRecord';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import type { Row } from '../../service/replies';
+import { FallbackImage } from '../FallbackImage';
+import { timeText } from '../timeText';
+import { DetailCard } from './DetailLine';
+import { maskMobile } from './maskMobile';
+
+const defaultCover = require('../../../assets/images/icon_default_cover.png');
+
+/** "订单记录": the order's history in the order the backend gives it. */
+export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] }) {
+  return (
+    <DetailCard title="订单记录" testID="order-flow">
+      {orderFlow.map((flow, position) => (
+        <View key={position} testID={`order-flow-${position}`}>
+          <View style={styles.flow}>
+            <Text style={styles.flowText}>{textOf(flow.content)}</Text>
+            <Text style={styles.flowTime}>{timeText(flow.createTime, 'YYYY-MM-DD HH:mm')}</Text>
+          </View>
+          <DividerLine />
+        </View>
+      ))}
+    </DetailCard>
+  );
+}
+
+/** "订单评价": the customers' comments with masked numbers, or "暂无评论". */
+export function CommentCard({ comments }: { comments: readonly Row[] }) {
+  return (
+    <DetailCard title="订单评价" testID="order-comments">
+      {comments.length === 0 ? (
+        <Text style={styles.none}>暂无评论</Text>
+      ) : (
+        comments.map((comment, position) => (
+          <View key={position} style={styles.comment} testID={`order-comment-${position}`}>
+            <View style={styles.commenter}>
+              <FallbackImage
+                uri={pictureUrl(textOf(comment.personAvatar))}
+                fallback={defaultCover}
+                style={styles.avatar}
+              />
+              <View>
+                <Text style={styles.mobile}>{maskMobile(comment.personMobile)}</Text>
+                <Text style={styles.date}>{timeText(comment.createTime, 'MM-DD')}</Text>
+              </View>
+            </View>
+            <Text style={styles.commentText} numberOfLines={2}>
+              {textOf(comment.comment)}
+            </Text>
+          </View>
+        ))
+      )}
+    </DetailCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  flow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(16) },
+  flowText: { flex: 1, fontSize: u(28), color: '#333333', marginRight: u(16) },
+  flowTime: { fontSize: u(22), color: '#aaaaaa' },
+  none: { textAlign: 'center', fontSize: u(26), color: '#999999', paddingVertical: u(20) },
+  comment: { paddingVertical: u(16) },
+  commenter: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: u(72), height: u(72), borderRadius: u(36), marginRight: u(20) },
+  mobile: { fontSize: u(28), color: '#333333' },
+  date: { fontSize: u(22), color: '#999999', marginTop: u(4) },
+  commentText: { fontSize: u(26), lineHeight: u(40), color: '#555555', marginTop: u(12) },
+});

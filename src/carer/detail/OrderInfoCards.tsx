@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import {
+  categoryOf,
+  parseCategory,
+  parsePrice,
+  parseStatusText,
+  priceUnitConvert,
+} from '../../orders/orderRecord';
+import type { OrderRecord } from '../../orders/orderRecord';
+import { textOf } from '../../service/replies';
+import { timeText } from '../timeText';
+import { DetailCard, DetailLine } from './DetailLine';
+
+type OrderProps = { order: OrderRecord | null };
+
+/** What was ordered, when, and at what price. */
+export function SummaryCard({ order }: OrderProps) {
+  return (
+    <DetailCard testID="order-summary">
+      <View style={styles.row}>
+        <Text style={styles.product} numberOfLines={2}>
+          {textOf(order?.productName)}
+        </Text>
+        <Text style={styles.status} testID="order-status">
+          {parseStatusText(order)}
+        </Text>
+      </View>
+      <Text style={styles.sub}>{`${parseCategory(order)}  ${textOf(order?.storeName)}`}</Text>
+      <DetailLine label="订单编号:" value={textOf(order?.orderNo)} />
+      <DetailLine label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
+      <DetailLine
+        label="订单价格:"
+        value={order ? `¥${parsePrice(order)}元/${priceUnitConvert(order.priceUnit)}` : ''}
+      />
+    </DetailCard>
+  );
+}
+
+/** Who ordered, for whom and where; category-bound lines only for their category. */
+export function CustomerCard({ order }: OrderProps) {
+  const category = categoryOf(order?.category);
+  return (
+    <DetailCard title="客户信息" testID="order-customer">
+      <DetailLine label="下单客户姓名:" value={textOf(order?.customerName)} />
+      <DetailLine label="下单客户电话:" value={textOf(order?.customerMobile)} />
+      <DetailLine label="服务对象姓名:" value={textOf(order?.customerRelationName)} />
+      <DetailLine label="服务对象电话:" value={textOf(order?.customerRelationMobile)} />
+      <DetailLine label="服务对象地址:" value={textOf(order?.customerRelationAddress)} />
+      {category === 2 ? (
+        <DetailLine
+          label="服务预约时间:"
+          value={timeText(order?.appointmentTime, 'YYYY年MM月DD日HH时mm分')}
+        />
+      ) : null}
+      {category === 1 ? (
+        <>
+          <DetailLine label="科室:" value={textOf(order?.office)} />
+          <DetailLine label="床位:" value={textOf(order?.berth)} />
+        </>
+      ) : null}
+      {category === 1 || category === 2 ? <DetailLine label="备注:" value={textOf(order?.remark)} /> : null}
+    </DetailCard>
+  );
+}
+
+/** The store and the carer who serves the order. */
+export function ServerPersonCard({ order }: OrderProps) {
+  return (
+    <DetailCard title="服务人员信息" testID="order-server-person">
+      <DetailLine label="下单门店:" value={textOf(order?.storeName)} />
+      <DetailLine label="门店电话:" value={textOf(order?.storeMobile)} />
+      <DetailLine label="当前服务人员姓名:" value={textOf(order?.serverPersonName)} />
+      <DetailLine
+        label="当前服务人员电话:"
+        value={order ? textOf(order.serverPersonMobile) : '没有电话号码'}
+      />
+    </DetailCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  product: { flex: 1, fontSize: u(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
+  status: { fontSize: u(28), color: '#4a85e5' },
+  sub: { fontSize: u(26), color: '#999999', marginVertical: u(12) },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+
+/** One mark per banner picture: a blue bar for the one shown, grey dots for the others. */
+export function BannerIndicator({ count, index }: { count: number; index: number }) {
+  const marks = Math.max(0, Math.floor(count));
+  return (
+    <View style={styles.row} testID="banner-indicator">
+      {Array.from({ length: marks }, (_, i) => (
+        <View
+          key={i}
+          style={i === index ? styles.current : styles.dot}
+          testID={i === index ? 'banner-mark-current' : 'banner-mark'}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: u(30) },
+  current: {
+    width: u(43),
+    height: u(8),
+    borderRadius: u(4),
+    backgroundColor: '#4a85e5',
+    marginHorizontal: u(6),
+  },
+  dot: { width: u(8), height: u(8), borderRadius: u(4), backgroundColor: '#cccccc', marginHorizontal: u(6) },
+});

@@ -1,0 +1,86 @@
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { DividerLine } from '../../app/widgets/DividerLine';
+import { DATE_SWITCHES } from './homeData';
+import type { DateType, OrderCounts } from './homeData';
+import { cardStyles } from './OrderStatusCard';
+
+const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
+  { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
+  {
+    key: 'orderFinish',
+    label: '已接单数量',
+    icon: require('../../../assets/images/icon_count_accepted.png'),
+  },
+  { key: 'orderPerson', label: '服务人数', icon: require('../../../assets/images/icon_count_persons.png') },
+];
+
+type OrderDataCardProps = {
+  orderType: DateType;
+  counts: OrderCounts;
+  onSwitch: (dateType: DateType) => void;
+  onCountPress: () => void;
+};
+
+/** "订单数据": the period switches and the three counts of that period. */
+export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: OrderDataCardProps) {
+  return (
+    <View style={cardStyles.card} testID="order-data-card">
+      <View style={cardStyles.header}>
+        <Text style={cardStyles.title}>订单数据</Text>
+        <View style={styles.switches}>
+          {DATE_SWITCHES.map(({ dateType, text }) => {
+            const chosen = dateType === orderType;
+            return (
+              <TouchableOpacity
+                key={dateType}
+                style={styles.switch}
+                onPress={() => onSwitch(dateType)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                testID={`period-${dateType}`}
+              >
+                <Text style={chosen ? styles.chosen : styles.other}>{text}</Text>
+                <View style={[styles.underline, chosen ? null : styles.hidden]} />
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      </View>
+      <DividerLine />
+      <View style={styles.counts}>
+        {COUNTS.map(({ key, label, icon }) => (
+          <TouchableOpacity
+            key={key}
+            style={styles.count}
+            onPress={onCountPress}
+            accessibilityRole="button"
+            testID={`count-${key}`}
+          >
+            <Image source={icon} style={styles.icon} resizeMode="contain" />
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.number} testID={`count-${key}-value`}>
+              {String(counts[key])}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  switches: { flexDirection: 'row' },
+  switch: { alignItems: 'center', paddingHorizontal: u(16), paddingTop: u(8) },
+  chosen: { fontSize: u(28), color: '#000000', fontWeight: 'bold' },
+  other: { fontSize: u(28), color: '#999999' },
+  underline: { width: u(24), height: u(4), marginTop: u(6), borderRadius: u(2), backgroundColor: '#4a85e5' },
+  hidden: { backgroundColor: 'transparent' },
+  counts: { flexDirection: 'row', paddingVertical: u(30) },
+  count: { flex: 1, alignItems: 'center' },
+  icon: { width: u(64), height: u(64) },
+  label: { marginTop: u(12), fontSize: u(24), color: '#666666' },
+  number: { marginTop: u(8), fontSize: u(36), fontWeight: 'bold', color: '#4a85e5' },
+});

@@ -1,0 +1,86 @@
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { DividerLine } from '../../app/widgets/DividerLine';
+import { widgetImages } from '../../app/widgets/images';
+import { parseStatusText } from '../../orders/orderRecord';
+import type { OrderRecord } from '../../orders/orderRecord';
+import { textOf } from '../../service/replies';
+import { timeText } from '../timeText';
+
+type OrderStatusCardProps = {
+  orders: readonly OrderRecord[];
+  onHeaderPress: () => void;
+  onOrderPress: (order: OrderRecord) => void;
+};
+
+/** "订单状态": the carer's recent orders with their status, in alternating lines. */
+export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderStatusCardProps) {
+  return (
+    <View style={cardStyles.card} testID="order-status-card">
+      <TouchableOpacity style={cardStyles.header} onPress={onHeaderPress} accessibilityRole="button">
+        <Text style={cardStyles.title}>订单状态</Text>
+        <View style={styles.more}>
+          <Text style={styles.moreText}>详细订单状态</Text>
+          <Image source={widgetImages.arrowRight} style={styles.arrow} resizeMode="contain" />
+        </View>
+      </TouchableOpacity>
+      <DividerLine />
+      <View style={styles.line}>
+        <Text style={[styles.cell, styles.wide, styles.head]}>订单编号</Text>
+        <Text style={[styles.cell, styles.narrow, styles.head]}>订单状态</Text>
+        <Text style={[styles.cell, styles.wide, styles.head]}>更新时间</Text>
+      </View>
+      {orders.map((order, position) => (
+        <TouchableOpacity
+          key={`${String(order.id)}-${position}`}
+          style={[styles.line, position % 2 === 0 ? styles.grey : null]}
+          onPress={() => onOrderPress(order)}
+          accessibilityRole="button"
+          testID={`recent-order-${position}`}
+        >
+          <Text style={[styles.cell, styles.wide]} numberOfLines={1}>
+            {textOf(order.orderNo)}
+          </Text>
+          <Text style={[styles.cell, styles.narrow, styles.status]} numberOfLines={1}>
+            {parseStatusText(order)}
+          </Text>
+          <Text style={[styles.cell, styles.wide]} numberOfLines={1}>
+            {timeText(order.createTime, 'YYYY-MM-DD HH:mm')}
+          </Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(30),
+    marginTop: u(24),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  header: {
+    height: u(90),
+    paddingHorizontal: u(30),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
+});
+
+const styles = StyleSheet.create({
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: u(26), color: '#999999', marginRight: u(10) },
+  arrow: { width: u(14), height: u(24) },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: u(72), paddingHorizontal: u(12) },
+  grey: { backgroundColor: '#f5f7fa' },
+  cell: { fontSize: u(23), color: '#555555', textAlign: 'center' },
+  wide: { flex: 1.4 },
+  narrow: { flex: 0.8 },
+  head: { color: '#999999' },
+  status: { color: '#4a85e5', fontWeight: 'bold' },
+});

@@ -1,0 +1,140 @@
+import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { NURSING_LEVELS } from '../reminderRecord';
+import type { RemindForm } from './reminderForm';
+
+const closeMark = require('../../../assets/images/icon_close.png');
+const confirmMark = require('../../../assets/images/icon_confirm.png');
+const checkOn = require('../../../assets/images/icon_check_on.png');
+const checkOff = require('../../../assets/images/icon_check_off.png');
+const arrowDown = require('../../../assets/images/icon_arrow_down.png');
+
+type RemindWindowProps = {
+  form: RemindForm;
+  onChangeMethod: (method: string) => void;
+  onSelectPose: () => void;
+  onSelectTime: () => void;
+  onClose: () => void;
+  onConfirm: () => void;
+};
+
+/** The pop-up that sets a turning reminder: level, present posture and the sore's start. */
+export function RemindWindow({
+  form,
+  onChangeMethod,
+  onSelectPose,
+  onSelectTime,
+  onClose,
+  onConfirm,
+}: RemindWindowProps) {
+  const unit = (value: string, name: string) => `${value}${name}`;
+  return (
+    <View style={styles.backdrop} testID="remind-window">
+      <View style={styles.window}>
+        <View style={styles.marks}>
+          <TouchableOpacity
+            style={styles.mark}
+            onPress={onClose}
+            accessibilityRole="button"
+            testID="remind-close"
+          >
+            <Image source={closeMark} style={styles.markIcon} />
+            <Text style={styles.markText}>新建</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={styles.mark}
+            onPress={onConfirm}
+            accessibilityRole="button"
+            testID="remind-confirm"
+          >
+            <Image source={confirmMark} style={styles.markIcon} />
+          </TouchableOpacity>
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.greyTitle}>设置压疮翻身提醒</Text>
+          <Text style={styles.darkTitle}>设置压疮翻身提醒</Text>
+          <View style={styles.levels}>
+            {NURSING_LEVELS.map(({ choice }) => {
+              const checked = form.method === choice;
+              return (
+                <Pressable
+                  key={choice}
+                  style={styles.level}
+                  onPress={() => onChangeMethod(choice)}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked }}
+                  testID={`remind-level-${choice}`}
+                >
+                  <Image source={checked ? checkOn : checkOff} style={styles.check} />
+                  <Text style={styles.levelText}>{choice}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <TouchableOpacity
+            style={styles.line}
+            onPress={onSelectPose}
+            accessibilityRole="button"
+            testID="remind-pose"
+          >
+            <Text style={styles.lineLabel}>病人当前姿势:</Text>
+            <Text style={form.pose ? styles.value : styles.prompt}>{form.pose || '请选择'}</Text>
+            <Image source={arrowDown} style={styles.arrow} resizeMode="contain" />
+          </TouchableOpacity>
+          <TouchableOpacity
+            style={styles.line}
+            onPress={onSelectTime}
+            accessibilityRole="button"
+            testID="remind-time-line"
+          >
+            <Text style={styles.lineLabel}>压疮起始时间:</Text>
+            <Text style={styles.value}>
+              {`${unit(form.month, '月')}${unit(form.day, '日')}${unit(form.hour, '时')}${unit(form.minutes, '分')}`}
+            </Text>
+            <Image source={arrowDown} style={styles.arrow} resizeMode="contain" />
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  window: { width: u(640) },
+  marks: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: u(16) },
+  mark: { flexDirection: 'row', alignItems: 'center', padding: u(8) },
+  markIcon: { width: u(56), height: u(56) },
+  markText: { color: '#ffffff', fontSize: u(30), marginLeft: u(12) },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderRadius: u(20),
+    paddingHorizontal: u(36),
+    paddingVertical: u(32),
+  },
+  greyTitle: { textAlign: 'center', fontSize: u(28), color: '#999999' },
+  darkTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
+  levels: { flexDirection: 'row', marginTop: u(28) },
+  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48) },
+  check: { width: u(40), height: u(40), marginRight: u(10) },
+  levelText: { fontSize: u(28), color: '#333333' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: u(32),
+    paddingVertical: u(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  lineLabel: { fontSize: u(28), color: '#666666' },
+  value: { flex: 1, fontSize: u(28), color: '#333333', marginLeft: u(12) },
+  prompt: { flex: 1, fontSize: u(28), color: '#bbbbbb', marginLeft: u(12) },
+  arrow: { width: u(24), height: u(16) },
+});

@@ -1,0 +1,156 @@
+import type { ImageSourcePropType } from 'react-native';
+import { Api } from '../service/endpoints';
+import { isOk, listOf } from '../service/replies';
+import { Request } from '../service/request';
+import type { Callback, ReplaceNavigation, Reply } from '../service/request';
+import { POSTURE_PICTURES } from '../signin/postures';
+
+// The pressure-sore turning reminder: the record the carer creates on an order, its nursing
+// levels and lying postures, and the reminder requests. The backend owns every reminder and
+// sends its alerts; the app only creates, lists, switches and deletes them.
+
+export type Id = string | number;
+
+export type NursingLevel = 1 | 2 | 3;
+export type PostureCode = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** What the app sends to create a reminder. */
+export type TurningReminderRecord = {
+  remark: string;
+  customerId: Id;
+  orderId: Id;
+  rollOverToRemind: NursingLevel;
+  imageType: PostureCode;
+  startDate: number;
+};
+
+/** A reminder as the list reads it back; every field may be missing or of another type. */
+export type TurningReminderRow = {
+  id?: Id;
+  startDate?: unknown;
+  relationName?: unknown;
+  rollOverToRemind?: unknown;
+  imageType?: unknown;
+  isActive?: unknown;
+  [field: string]: unknown;
+};
+
+/** The window's three check boxes, in order, with the level each one sends. */
+export const NURSING_LEVELS: readonly { choice: string; code: NursingLevel; text: string }[] = [
+  { choice: '轻度', code: 1, text: '轻度护理' },
+  { choice: '中度', code: 2, text: '中度护理' },
+  { choice: '重度', code: 3, text: '重度护理' },
+];
+
+/** The postures in the order the picker offers them. */
+export const POSTURES: readonly { choice: string; code: PostureCode }[] = [
+  { choice: '左侧卧床', code: 1 },
+  { choice: '仰卧位', code: 2 },
+  { choice: '端坐位', code: 3 },
+  { choice: '半坐卧位', code: 4 },
+  { choice: '右侧卧床', code: 5 },
+  { choice: '俯卧位', code: 6 },
+];
+
+/** Level text of a code as the list and the alert show it; anything but 1 and 2 reads as severe. */
+export function nursingLevelText(rollOverToRemind: unknown): string {
+  const level = Number(rollOverToRemind);
+  if (level === 1) return '轻度护理';
+  if (level === 2) return '中度护理';
+  return '重度护理';
+}
+
+/** The level a check-box text sends; an unknown text is the first box's. */
+export function levelOfChoice(choice: string): NursingLevel {
+  return NURSING_LEVELS.find((level) => level.choice === choice)?.code ?? 1;
+}
+
+export function postureOfChoice(choice: string): PostureCode | null {
+  return POSTURES.find((posture) => posture.choice === choice)?.code ?? null;
+}
+
+/** Posture code 1..6 as a number or its decimal text; anything else has none. */
+export function postureCode(imageType: unknown): PostureCode | null {
+  const text =
+    typeof imageType === 'number' ? String(imageType) : typeof imageType === 'string' ? imageType.trim() : '';
+  return /^[1-6]$/.test(text) ? (Number(text) as PostureCode) : null;
+}
+
+export function posturePicture(imageType: unknown): ImageSourcePropType | null {
+  const posture = postureCode(imageType);
+  return posture === null ? null : POSTURE_PICTURES[posture];
+}
+
+/** Whether alerts are on: the backend may say so as a boolean, a number or a text. */
+export function isActiveReminder(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+export type PickedStart = { year: string; month: string; day: string; hour: string; minutes: string };
+
+/**
+ * The local time the picked texts name, seconds 0, in epoch milliseconds; null when a part is
+ * missing or not a number, or when the parts do not make a real time (a 30 February).
+ */
+export function startDateOf(picked: PickedStart): number | null {
+  const parts = [picked.year, picked.month, picked.day, picked.hour, picked.minutes];
+  if (parts.some((part) => !/^\d{1,4}$/.test(part.trim()))) return null;
+  const [year, month, day, hour, minutes] = parts.map((part) => Number(part));
+  const date = new Date(year, month - 1, day, hour, minutes, 0, 0);
+  const same =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hour &&
+    date.getMinutes() === minutes;
+  return same ? date.getTime() : null;
+}
+
+// ---- requests -----------------------------------------------------------------------------
+
+/** The signed-in carer's reminders, up to 1000 of them; null when no list arrived. */
+export function queryReminders(
+  customerId: Id,
+  navigation: ReplaceNavigation,
+  done: (rows: TurningReminderRow[] | null) => void,
+): void {
+  Request.requestGet(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
+    done(isOk(reply) ? listOf(reply, 'rows', 'REMIND_LIST') : null);
+  });
+}
+
+/** Whether the order has at least one reminder; null when no answer arrived. */
+export function orderHasReminder(
+  orderId: Id,
+  navigation: ReplaceNavigation,
+  done: (has: boolean | null) => void,
+): void {
+  Request.requestGet(Api().FIND_REMIND_BY_ORDERID, { orderId }, navigation, (reply) => {
+    if (!isOk(reply)) return done(null);
+    const rows = listOf(reply, 'rows', 'FIND_REMIND_BY_ORDERID');
+    done(rows === null ? null : rows.length > 0);
+  });
+}
+
+export function createReminder(
+  record: TurningReminderRecord,
+  navigation: ReplaceNavigation,
+  callback: (reply?: Reply) => void,
+): void {
+  Request.requestPostWithJson(Api().REMIND_CREATE, record, navigation, callback);
+}
+
+export function deleteReminder(id: Id, navigation: ReplaceNavigation, callback: Callback): void {
+  Request.requestDelete(
+    Api().REMIND_DELETE + encodeURIComponent(String(id)),
+    undefined,
+    navigation,
+    callback,
+  );
+}
+
+/** Switches the reminder's alerts on or off. */
+export function switchReminder(id: Id, on: boolean, navigation: ReplaceNavigation, callback: Callback): void {
+  const base = on ? Api().OPEN_NOTIFY : Api().CLOSE_NOTIFY;
+  Request.requestGet(base + encodeURIComponent(String(id)), undefined, navigation, callback);
+}

@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { broadcast } from '../app/events';
+import type { ScreenProps } from '../app/routes';
+import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { fakeBackend, okReply } from './fakeBackend';
+import type { FakeBackend } from './fakeBackend';
+import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
+import type { OrderRecord } from './orderRecord';
+
+const DETAIL = '/server/order/get/5';
+const FLOW = '/server/orderFlow/query';
+
+let backend: FakeBackend;
+let navigate: jest.Mock;
+
+const ORDER: OrderRecord = {
+  id: 5,
+  orderNo: 'TV20240603000005',
+  status: 1,
+  category: '1',
+  productName: '医院陪护',
+  priceType: 1,
+  skuPrice: 30,
+  priceUnit: 1,
+  storeName: '静安门店',
+  customerRelationName: '周梦琪',
+  office: '内科',
+  berth: '12床',
+  serverPersonName: '',
+  unPaidExpense: 100,
+  paidExpense: 0,
+  actualTotalPrice: 100,
+  totalPrice: 100,
+};
+
+function settle() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function renderDetail(order: OrderRecord | null = ORDER) {
+  navigate = jest.fn();
+  const props = {
+    navigation: { navigate, goBack: jest.fn(), replace: jest.fn() },
+    route: { key: 'detail', name: 'ManagerOrderDetailScreen', params: { id: 5 } },
+  } as unknown as ScreenProps<'ManagerOrderDetailScreen'>;
+  render(
+    <>
+      <ManagerOrderDetailScreen {...props} />
+      <DialogHost />
+    </>,
+  );
+  if (order) readOrder(order);
+}
+
+function readOrder(order: OrderRecord, flow: object[] = [{ content: '订单已创建', createTime: 0 }]) {
+  backend.answer(DETAIL, okReply({ data: order }));
+  backend.answer(FLOW, okReply({ rows: flow }));
+  settle(); // the loading overlay fades away
+}
+
+const alertMessage = () => screen.getByTestId('app-alert-message', { includeHiddenElements: true });
+function pressAlert(index: number) {
+  fireEvent.press(screen.getByTestId(`app-alert-button-${index}`, { includeHiddenElements: true }));
+  settle();
+}
+const actions = () => screen.queryAllByTestId(/^detail-action-/).map((button) => button.props.testID);
+const lastToast = () => backend.toasts[backend.toasts.length - 1];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetDialogs();
+  resetLoadingRegistry();
+  backend = fakeBackend();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  backend.restore();
+});
+
+describe('ManagerOrderDetailScreen', () => {
+  it('shows nothing to act on before the order was read', () => {
+    renderDetail(null);
+    expect(screen.getByTestId('easy-loading')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('detail-assign', hidden)).toBeNull();
+    expect(screen.queryByTestId('detail-actions', hidden)).toBeNull();
+    expect(screen.getByTestId('amount-due', hidden)).toHaveTextContent('0元');
+    backend.answer(DETAIL, { status: 500, message: '服务器内部错误' });
+    settle();
+    expect(screen.queryByTestId('easy-loading')).toBeNull();
+    expect(screen.queryByTestId('detail-assign')).toBeNull();
+  });
+
+  it.each([
+    [1, ['confirm', 'cancel'], '更换照护员'],
+    [2, ['cancel'], '分配照护员'],
+    [3, ['collect', 'adjust', 'finish'], '更换照护员'],
+    [4, ['collect', 'adjust', 'finish'], '更换照护员'],
+    [5, [], '更换照护员'],
+    [6, [], '更换照护员'],
+    [8, [], '更换照护员'],
+    [9, [], '更换照护员'],
+  ])('status %p offers %j and "%s"', (status, offered, assign) => {
+    renderDetail({ ...ORDER, status });
+    expect(actions()).toEqual(offered.map((action) => `detail-action-${action}`));
+    expect(screen.getByTestId('detail-assign')).toHaveTextContent(assign);
+  });
+
+  it.each([
+    ['1', true, false],
+    [1, true, false],
+    [2, false, true],
+    ['3', false, false],
+  ])('category %p shows department and bed: %p, appointment: %p', (category, hospital, visit) => {
+    renderDetail({ ...ORDER, category, appointmentTime: new Date(2024, 5, 6, 14, 30).getTime() });
+    expect(!!screen.queryByTestId('detail-office')).toBe(hospital);
+    expect(!!screen.queryByTestId('detail-berth')).toBe(hospital);
+    expect(!!screen.queryByTestId('detail-appointment')).toBe(visit);
+    if (visit)
+      expect(screen.getByTestId('detail-appointment')).toHaveTextContent(
+        '服务预约时间:2024年06月06日14时30分',
+      );
+  });
+
+  it('confirms after "确认操作?" and shows what the backend then reports', () => {
+    renderDetail();
+    fireEvent.press(screen.getByTestId('detail-action-confirm'));
+    settle();
+    expect(alertMessage()).toHaveTextContent('确认操作?');
+    pressAlert(1);
+    expect(backend.last('/server/order/orderConfirm').params).toEqual({ orderId: 5 });
+    backend.answer('/server/order/orderConfirm', okReply({}));
+    expect(lastToast()).toMatchObject({ kind: 'success', text: '操作成功' });
+    readOrder({ ...ORDER, status: 2 }, [{ content: '订单已创建' }, { content: '门店已确认订单' }]);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('分配中');
+    expect(actions()).toEqual(['detail-action-cancel']);
+    expect(screen.getByTestId('detail-flow-1')).toHaveTextContent('门店已确认订单');
+  });
+
+  it('a refused action shows the reply message and keeps the old status; "取消" sends nothing', () => {
+    renderDetail();
+    fireEvent.press(screen.getByTestId('detail-action-cancel'));
+    settle();
+    pressAlert(0);
+    expect(backend.to('/server/order/onCancelOrder')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('detail-action-confirm'));
+    settle();
+    pressAlert(1);
+    backend.answer('/server/order/orderConfirm', { status: 400, message: '订单已确认' });
+    settle();
+    expect(lastToast()).toMatchObject({ kind: 'fail', text: '订单已确认' });
+    expect(backend.to(DETAIL)).toHaveLength(1);
+    expect(actions()).toEqual(['detail-action-confirm', 'detail-action-cancel']);
+  });
+
+  it('collects cash after asking with the amount due', () => {
+    renderDetail({ ...ORDER, status: 3, unPaidExpense: '120.509' });
+    fireEvent.press(screen.getByTestId('detail-action-collect'));
+    settle();
+    expect(alertMessage()).toHaveTextContent('收款金额为120.5元,确认收款?');
+    pressAlert(1);
+    backend.answer('/server/order/offlinePay', okReply({}));
+    expect(backend.to(DETAIL)).toHaveLength(2);
+  });
+
+  it.each([
+    [3, 0],
+    [4, 1],
+  ])('with nothing due in status %p, "确定" finishes the order %p times', (status, finishes) => {
+    renderDetail({ ...ORDER, status, unPaidExpense: -20 });
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('0元');
+    fireEvent.press(screen.getByTestId('detail-action-collect'));
+    settle();
+    expect(alertMessage()).toHaveTextContent('应收金额为0,不能收款');
+    pressAlert(1);
+    expect(backend.to('/server/order/offlinePay')).toHaveLength(0);
+    expect(backend.to('/server/order/onFinishOrder')).toHaveLength(finishes);
+    expect(screen.queryByTestId('app-alert', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('adjusts within the window and shows the window otherwise', () => {
+    renderDetail({ ...ORDER, status: 4 });
+    fireEvent.press(screen.getByTestId('detail-action-adjust'));
+    expect(screen.getByTestId('adjust-input').props.value).toBe('100');
+    fireEvent.changeText(screen.getByTestId('adjust-input'), '160.019');
+    expect(screen.getByTestId('adjust-input').props.value).toBe('160.01');
+    fireEvent.press(screen.getByTestId('adjust-confirm'));
+    settle();
+    expect(screen.queryByTestId('adjust-dialog')).toBeNull();
+    expect(alertMessage()).toHaveTextContent('正确价格区间为:40~160');
+    pressAlert(1);
+    expect(backend.to('/server/order/editOrderPrice')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('detail-action-adjust'));
+    expect(screen.getByTestId('adjust-input').props.value).toBe('100');
+    fireEvent.changeText(screen.getByTestId('adjust-input'), '80.');
+    fireEvent.press(screen.getByTestId('adjust-confirm'));
+    expect(backend.last('/server/order/editOrderPrice').params).toEqual({ orderId: 5, newOrderPrice: '80.' });
+    backend.answer('/server/order/editOrderPrice', okReply({}));
+    expect(lastToast()).toMatchObject({ kind: 'success', text: '修改成功' });
+  });
+
+  it('passes the order on to the carer selection and reads it again after an assignment', () => {
+    renderDetail({ ...ORDER, status: 2, category: '3' });
+    fireEvent.press(screen.getByTestId('detail-assign'));
+    expect(navigate).toHaveBeenLastCalledWith(
+      'TaskDistributionScreen',
+      { orderId: 5, serverPersonName: '', category: '3' },
+      { pop: true },
+    );
+    act(() => broadcast('updateOrderInfo'));
+    act(() => broadcast('updateOrderInfo'));
+    expect(backend.to(DETAIL)).toHaveLength(3);
+    backend.answer(DETAIL, okReply({ data: { ...ORDER, status: 3, serverPersonName: '王芳' } }));
+    settle();
+    expect(screen.getByTestId('detail-person-name')).toHaveTextContent('当前服务人员姓名:王芳');
+  });
+});

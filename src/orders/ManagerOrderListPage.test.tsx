@@ -1,0 +1,148 @@
+import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { broadcast } from '../app/events';
+import type { StackNavigation } from '../app/routes';
+import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { session } from '../service/session';
+import { fakeBackend, okReply } from './fakeBackend';
+import type { FakeBackend } from './fakeBackend';
+import ManagerOrderListPage from './ManagerOrderListPage';
+
+const ORDERS = '/server/order/query';
+
+let backend: FakeBackend;
+let navigate: jest.Mock;
+
+const page = (start: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: start + i,
+    orderNo: `TV${start + i}`,
+    status: 1,
+    productName: '陪护',
+  }));
+
+function renderList() {
+  navigate = jest.fn();
+  render(
+    <>
+      <ManagerOrderListPage navigation={{ navigate, replace: jest.fn() } as unknown as StackNavigation} />
+      <DialogHost />
+    </>,
+  );
+}
+
+function settle() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function pickStatus(index: number) {
+  fireEvent.press(screen.getByTestId('order-status-button'));
+  settle();
+  fireEvent.press(screen.getByTestId(`pull-up-picker-item-${index}`, { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('pull-up-picker-confirm', { includeHiddenElements: true }));
+  settle();
+}
+
+const lastParams = () => backend.last(ORDERS).params;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetDialogs();
+  backend = fakeBackend();
+  session.setStoreInfo({ storeId: 11, storeName: '静安门店' });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  backend.restore();
+  session.setStoreInfo(null);
+});
+
+describe('ManagerOrderListPage', () => {
+  it('asks for the first page of hospital care of the chosen store and lists it', () => {
+    renderList();
+    expect(lastParams()).toEqual({ pageSize: 10, pageIndex: 0, storeId: 11, category: 1 });
+    backend.answer(
+      ORDERS,
+      okReply({
+        rows: [{ id: 1, orderNo: 'TV1', status: 8, productName: '陪护', skuPrice: 200, priceType: 1 }],
+      }),
+    );
+    expect(screen.getByTestId('order-card-0')).toHaveTextContent(/陪护已退款.*¥:200订单编号:TV1/);
+    fireEvent.press(screen.getByTestId('order-card-0'));
+    expect(navigate).toHaveBeenLastCalledWith('ManagerOrderDetailScreen', { id: 1 }, { pop: true });
+    fireEvent.press(screen.getByTestId('order-add'));
+    expect(navigate).toHaveBeenLastCalledWith('OrderCreateScreen', undefined, { pop: true });
+  });
+
+  it.each([
+    [3, '已分配', 3],
+    [4, '服务中', 4],
+    [7, '已取消', 9],
+    [0, '全部', undefined],
+  ])('the status entry %p ("%s") sends status %p', (index, text, status) => {
+    renderList();
+    backend.answer(ORDERS, okReply({ rows: [] }));
+    pickStatus(index);
+    expect(screen.getByTestId('order-status-button')).toHaveTextContent(text);
+    expect(lastParams()?.status).toBe(status);
+    expect(lastParams()?.pageIndex).toBe(0);
+  });
+
+  it('sends a name search only when its text is not empty', () => {
+    renderList();
+    fireEvent.changeText(screen.getByTestId('order-search-employee'), '王芳');
+    fireEvent(screen.getByTestId('order-search-employee'), 'submitEditing');
+    expect(lastParams()).toMatchObject({ serverPersonName: '王芳' });
+    expect(lastParams()).not.toHaveProperty('customerRelationName');
+    fireEvent.changeText(screen.getByTestId('order-search-employee'), '');
+    fireEvent.changeText(screen.getByTestId('order-search-person'), '周梦琪');
+    fireEvent(screen.getByTestId('order-search-person'), 'submitEditing');
+    expect(lastParams()).toMatchObject({ customerRelationName: '周梦琪' });
+    expect(lastParams()).not.toHaveProperty('serverPersonName');
+  });
+
+  it('switching the category puts the filter back to "全部" but the picker keeps its entry', () => {
+    renderList();
+    backend.answer(ORDERS, okReply({ rows: [] }));
+    pickStatus(5); // 已完成
+    fireEvent.press(screen.getByTestId('order-tab-3'));
+    expect(lastParams()).toEqual({ pageSize: 10, pageIndex: 0, storeId: 11, category: 4 });
+    expect(screen.getByTestId('order-status-button')).toHaveTextContent('全部');
+    fireEvent.press(screen.getByTestId('order-status-button'));
+    settle();
+    expect(screen.getByTestId('pull-up-picker-item-5', { includeHiddenElements: true })).toBeSelected();
+  });
+
+  it('after a new order reloads the category shown, from its first page and with "全部"', () => {
+    renderList();
+    fireEvent.press(screen.getByTestId('order-tab-2'));
+    backend.answer(ORDERS, okReply({ rows: [] }));
+    backend.answer(ORDERS, okReply({ rows: [] }));
+    pickStatus(1);
+    act(() => broadcast('orderRefresh'));
+    expect(lastParams()).toEqual({ pageSize: 10, pageIndex: 0, storeId: 11, category: 3 });
+    expect(screen.getByTestId('order-status-button')).toHaveTextContent('全部');
+  });
+
+  it('loads the next page only after the one before arrived, and asks for a failed page again', () => {
+    renderList();
+    backend.answer(ORDERS, okReply({ rows: page(0, 10) }));
+    const list = screen.getByTestId('order-list');
+    fireEvent(list, 'endReached');
+    expect(lastParams()?.pageIndex).toBe(1);
+    backend.answer(ORDERS, undefined); // the page never came
+    fireEvent(list, 'endReached');
+    expect(lastParams()?.pageIndex).toBe(1);
+    backend.answer(ORDERS, okReply({ rows: page(10, 5) }));
+    expect(screen.UNSAFE_getByType(FlatList).props.data.map((order: { id: number }) => order.id)).toEqual(
+      [...page(0, 10), ...page(10, 5)].map((order) => order.id),
+    );
+    // A short page was the last: a pull starts over at page 0.
+    fireEvent(list, 'endReached');
+    expect(backend.to(ORDERS)).toHaveLength(3);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(lastParams()?.pageIndex).toBe(0);
+  });
+});

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { listen } from '../app/events';
+import type { ScreenProps } from '../app/routes';
+import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { session } from '../service/session';
+import { skuEntryText } from './create/orderForm';
+import { fakeBackend, okReply } from './fakeBackend';
+import type { FakeBackend } from './fakeBackend';
+import OrderCreateScreen from './OrderCreateScreen';
+
+const SKUS = [
+  { id: 21, productName: '医院陪护', category: 1, skuPrice: 200, priceUnit: 1, priceType: 1 },
+  { id: 22, productName: '居家护理', category: 2, skuPrice: 150, priceUnit: 3, priceType: 1 },
+  {
+    id: 23,
+    productName: '康复训练',
+    category: 3,
+    skuPrice: '',
+    priceUnit: 2,
+    priceType: 2,
+    daySkuPrice: 1,
+    nightSkuPrice: 2,
+  },
+];
+
+let backend: FakeBackend;
+let goBack: jest.Mock;
+
+function settle() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function renderForm() {
+  goBack = jest.fn();
+  const props = {
+    navigation: { goBack, navigate: jest.fn(), replace: jest.fn() },
+    route: { key: 'create', name: 'OrderCreateScreen', params: undefined },
+  } as unknown as ScreenProps<'OrderCreateScreen'>;
+  render(
+    <>
+      <OrderCreateScreen {...props} />
+      <DialogHost />
+    </>,
+  );
+  backend.answer('/server/sku/storeSkuList', okReply({ data: SKUS }));
+}
+
+function chooseSku(index: number) {
+  fireEvent.press(screen.getByTestId('create-sku'));
+  settle();
+  fireEvent.press(screen.getByTestId(`pull-up-picker-item-${index}`, { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('pull-up-picker-confirm', { includeHiddenElements: true }));
+  settle();
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+function fillCommon() {
+  type('create-name', '顾客甲');
+  type('create-mobile', '13712345678');
+  type('create-service-name', '对象乙');
+  type('create-service-mobile', '13712345679');
+  type('create-service-addr', '静安区某路1号');
+}
+
+function submit(): string | undefined {
+  const before = backend.toasts.length;
+  fireEvent.press(screen.getByTestId('create-submit'));
+  return backend.toasts.slice(before).find((toast) => toast.kind === 'fail')?.text;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetDialogs();
+  resetLoadingRegistry();
+  backend = fakeBackend();
+  session.setStoreInfo({ storeId: 11, storeName: '静安门店' });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  backend.restore();
+  session.setStoreInfo(null);
+});
+
+describe('OrderCreateScreen', () => {
+  it('offers the store SKUs, each with its single price', () => {
+    renderForm();
+    expect(backend.last('/server/sku/storeSkuList').params).toEqual({
+      storeId: 11,
+      pageIndex: 0,
+      pageSize: 1000,
+    });
+    fireEvent.press(screen.getByTestId('create-sku'));
+    settle();
+    expect(screen.getByTestId('pull-up-picker-title', { includeHiddenElements: true })).toHaveTextContent(
+      '请选择服务项目',
+    );
+    expect(skuEntryText(SKUS[0]!)).toBe('医院陪护 医院护工 ¥200元/日');
+    expect(screen.getByTestId('pull-up-picker-item-2', { includeHiddenElements: true })).toHaveTextContent(
+      '康复训练 康复类 ¥元/月',
+    );
+  });
+
+  it('tells the first missing field, in the order of the form', () => {
+    renderForm();
+    expect(submit()).toBe('请选择服务项目');
+    chooseSku(0);
+    expect(screen.getByTestId('create-sku')).toHaveTextContent('医院陪护');
+    const steps: [string, string, string][] = [
+      ['create-name', '顾客甲', '请输入下单客户姓名'],
+      ['create-mobile', '137', '请输入下单客户电话'],
+      ['create-service-name', '对象乙', '请输入服务对象姓名'],
+      ['create-service-mobile', '138', '请输入服务对象电话'],
+      ['create-service-addr', '某路1号', '请输入服务对象地址'],
+      ['create-keshi', '内科', '请输入服务对象科室'],
+      ['create-chuanghao', '12床', '请输入服务对象床号'],
+    ];
+    for (const [field, text, message] of steps) {
+      expect(submit()).toBe(message);
+      type(field, text);
+    }
+    expect(submit()).toBeUndefined();
+    expect(backend.to('/server/order/create')).toHaveLength(1);
+  });
+
+  it('a home visit needs a picked appointment, sent as local epoch milliseconds', () => {
+    renderForm();
+    chooseSku(1);
+    fillCommon();
+    expect(screen.queryByTestId('create-keshi')).toBeNull();
+    expect(screen.getByTestId('create-service-time')).toHaveTextContent('请选择预约服务时间');
+    expect(submit()).toBe('请选择预约服务时间');
+    fireEvent.press(screen.getByTestId('create-service-time'));
+    settle();
+    const year = new Date().getFullYear() + 1;
+    fireEvent.press(screen.getByTestId('create-time-picker-year-item-1'));
+    fireEvent.press(screen.getByTestId('create-time-picker-month-item-4'));
+    fireEvent.press(screen.getByTestId('create-time-picker-day-item-5'));
+    fireEvent.press(screen.getByTestId('create-time-picker-hour-item-14'));
+    fireEvent.press(screen.getByTestId('create-time-picker-minute-item-30'));
+    fireEvent.press(screen.getByTestId('create-time-picker-confirm'));
+    settle();
+    expect(screen.getByTestId('create-service-time')).toHaveTextContent(`${year}年5月6日14时30分`);
+    expect(submit()).toBeUndefined();
+    expect(backend.last('/server/order/create').body).toEqual({
+      storeId: 11,
+      skuId: 22,
+      customerName: '顾客甲',
+      customerMobile: '13712345678',
+      customerRelationName: '对象乙',
+      customerRelationMobile: '13712345679',
+      customerRelationAddress: '静安区某路1号',
+      remark: '',
+      appointmentTime: new Date(year, 4, 6, 14, 30, 0).getTime(),
+    });
+  });
+
+  it('sends no hospital fields for a rehabilitation SKU, even when they were typed before', () => {
+    renderForm();
+    chooseSku(0);
+    fillCommon();
+    type('create-keshi', '内科');
+    type('create-chuanghao', '12床');
+    chooseSku(2);
+    expect(screen.queryByTestId('create-keshi')).toBeNull();
+    type('create-remark', '需要轮椅');
+    expect(submit()).toBeUndefined();
+    const body = backend.last('/server/order/create').body as Record<string, unknown>;
+    expect(body).toMatchObject({ skuId: 23, remark: '需要轮椅' });
+    expect(body).not.toHaveProperty('office');
+    expect(body).not.toHaveProperty('berth');
+    expect(body).not.toHaveProperty('appointmentTime');
+  });
+
+  it('on success closes and tells the order list; a refusal keeps the form', () => {
+    renderForm();
+    chooseSku(2);
+    fillCommon();
+    const heard = jest.fn();
+    const stop = listen('orderRefresh', heard);
+    submit();
+    backend.answer('/server/order/create', { status: 400, message: '请输入正确的手机号码' });
+    settle();
+    expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '请输入正确的手机号码' });
+    expect(goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('create-name').props.value).toBe('顾客甲');
+    submit();
+    backend.answer('/server/order/create', okReply({}));
+    expect(backend.toasts.at(-1)).toMatchObject({ kind: 'success', text: '订单创建成功' });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { listen } from '../app/events';
+import type { ScreenProps } from '../app/routes';
+import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { fakeBackend, okReply } from './fakeBackend';
+import type { FakeBackend } from './fakeBackend';
+import TaskPersonDetailScreen from './TaskPersonDetailScreen';
+
+const PERSON = {
+  id: 9,
+  trueName: '王芳',
+  status: 1,
+  birthday: new Date(1981, 3, 11).getTime(),
+  age: 43,
+  office: '内科',
+  position: '医院护工',
+  certifyPictures: '["seed/certificate-1.png","seed/certificate-2.png"]',
+};
+// Wednesday 2024-06-05 10:00 local time.
+const CREATED = new Date(2024, 5, 5, 10, 0, 0).getTime();
+
+let backend: FakeBackend;
+let pop: jest.Mock;
+
+function settle() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+function renderPerson(
+  params: { serverPersonName?: string; category?: string | number; certifyPictures?: string } = {},
+) {
+  pop = jest.fn();
+  const props = {
+    navigation: { pop, goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() },
+    route: {
+      key: 'person',
+      name: 'TaskPersonDetailScreen',
+      params: {
+        orderId: 5,
+        personInfo: { ...PERSON, certifyPictures: params.certifyPictures ?? PERSON.certifyPictures },
+        serverPersonName: params.serverPersonName ?? '',
+        category: params.category ?? 1,
+      },
+    },
+  } as unknown as ScreenProps<'TaskPersonDetailScreen'>;
+  render(<TaskPersonDetailScreen {...props} />);
+}
+
+function openDialog() {
+  fireEvent.press(screen.getByTestId('person-assign'));
+}
+
+function confirm() {
+  fireEvent.press(screen.getByTestId('assign-confirm', { includeHiddenElements: true }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: CREATED });
+  resetLoadingRegistry();
+  backend = fakeBackend();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  backend.restore();
+});
+
+describe('TaskPersonDetailScreen', () => {
+  it('shows the person and the orders they are dispatched to', () => {
+    renderPerson();
+    expect(backend.last('/server/serverPersonOrder/query').params).toEqual({
+      pageIndex: 0,
+      pageSize: 10000,
+      personId: 9,
+    });
+    expect(screen.getByTestId('person-profile')).toHaveTextContent(
+      /空闲.*王芳.*1981-04-11,43岁.*内科.*医院护工/,
+    );
+    expect(screen.getAllByTestId(/^person-certificate-/)).toHaveLength(2);
+    backend.answer(
+      '/server/serverPersonOrder/query',
+      okReply({
+        rows: [
+          {
+            orderNo: 'TV1',
+            startDay: Date.UTC(2024, 5, 6),
+            skuName: '医院陪护',
+            relationMemberName: '周梦琪',
+            startServerTime: new Date(2024, 0, 1, 8, 0).getTime(),
+            endServerTime: new Date(2024, 0, 1, 20, 30).getTime(),
+          },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('dispatch-0')).toHaveTextContent(
+      /订单编号:TV1开始日期:2024-06-0\d产品名称:医院陪护服务对象:周梦琪开始时间:08:00结束时间:20:30/,
+    );
+  });
+
+  it.each([['plain text'], [''], ['{"a":1}']])('certificates of %j show no picture', (certifyPictures) => {
+    renderPerson({ certifyPictures });
+    expect(screen.queryAllByTestId(/^person-certificate-/)).toHaveLength(0);
+  });
+
+  it.each([
+    [1, true],
+    [3, true],
+    [2, false],
+    ['4', false],
+  ])('category %p has an end-time field: %p', (category, shown) => {
+    renderPerson({ category });
+    openDialog();
+    expect(screen.getByTestId('assign-start-date')).toHaveTextContent('2024-06-05');
+    expect(screen.getByTestId('assign-start-time')).toHaveTextContent('10:05:00');
+    expect(!!screen.queryByTestId('assign-end-time')).toBe(shown);
+  });
+
+  it('refuses a start that has passed and sends nothing', () => {
+    renderPerson();
+    openDialog();
+    act(() => jest.setSystemTime(CREATED + 6 * 60_000));
+    confirm();
+    expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '开始时间不能小于当前时间' });
+    expect(backend.to('/server/order/distributionServerPerson')).toHaveLength(0);
+    expect(screen.getByTestId('assign-dialog')).toBeTruthy();
+  });
+
+  it('a turned time sheet sets the field; an unturned one keeps it', () => {
+    renderPerson({ category: 2 });
+    openDialog();
+    fireEvent.press(screen.getByTestId('assign-start-time'));
+    settle();
+    fireEvent.press(screen.getByTestId('assign-time-sheet-confirm'));
+    expect(screen.getByTestId('assign-start-time', { includeHiddenElements: true })).toHaveTextContent(
+      '10:05:00',
+    );
+    fireEvent.press(screen.getByTestId('assign-start-time', { includeHiddenElements: true }));
+    settle();
+    fireEvent.press(screen.getByTestId('assign-time-sheet-hour-item-14'));
+    fireEvent.press(screen.getByTestId('assign-time-sheet-minute-item-3'));
+    fireEvent.press(screen.getByTestId('assign-time-sheet-confirm'));
+    settle();
+    expect(screen.getByTestId('assign-start-time')).toHaveTextContent('14:30:00');
+    confirm();
+    // The end time was never picked: the one made when the screen opened is sent.
+    expect(backend.last('/server/order/distributionServerPerson').params).toMatchObject({
+      startServerTime: new Date(2024, 5, 5, 14, 30, 0).getTime(),
+      endServerTime: new Date(2024, 5, 5, 16, 0, 0).getTime(),
+    });
+  });
+
+  it('changes the person when the order has one, then goes back two screens to the reloaded order', () => {
+    renderPerson({ serverPersonName: '孙伟' });
+    const heard = jest.fn();
+    const stop = listen('updateOrderInfo', heard);
+    openDialog();
+    fireEvent.press(screen.getByTestId('assign-start-date'));
+    settle();
+    fireEvent.press(screen.getByTestId('assign-date-sheet-day-item-6')); // the 7th
+    fireEvent.press(screen.getByTestId('assign-date-sheet-confirm'));
+    settle();
+    confirm();
+    const sent = backend.last('/server/order/changeServerPerson');
+    expect(sent.params).toMatchObject({
+      orderId: 5,
+      serverPersonId: 9,
+      startServerDate: Date.UTC(2024, 5, 7),
+    });
+
+    backend.answer('/server/order/changeServerPerson', {
+      status: 400,
+      message: '该照护员不是本门店在岗的照护员',
+    });
+    settle();
+    expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '该照护员不是本门店在岗的照护员' });
+    expect(screen.getByTestId('assign-start-date')).toHaveTextContent('2024-06-07');
+    expect(pop).not.toHaveBeenCalled();
+
+    confirm();
+    backend.answer('/server/order/changeServerPerson', okReply({}));
+    expect(backend.toasts.at(-1)).toMatchObject({ kind: 'success', text: '操作成功' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledWith(2);
+    stop();
+  });
+});

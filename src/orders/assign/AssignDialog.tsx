@@ -1,0 +1,152 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { widgetImages } from '../../app/widgets/images';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import type { ServicePersonRecord } from '../servicePersonRecord';
+
+const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
+
+type Field = 'startDate' | 'startTime' | 'endTime';
+
+type AssignDialogProps = {
+  visible: boolean;
+  person: ServicePersonRecord;
+  startDate: string;
+  startTime: string;
+  endTime: string;
+  /** Hospital care and rehabilitation have a daily end of service to pick. */
+  showEndTime: boolean;
+  onField: (field: Field) => void;
+  onBack: () => void;
+  onConfirm: () => void;
+};
+
+function Row({
+  label,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable style={styles.field} onPress={onPress} accessibilityRole="button" testID={testID}>
+        <Text style={styles.fieldText}>{value}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The start day and daily hours of the assignment; drawn over the screen, beneath its sheets. */
+export function AssignDialog(props: AssignDialogProps) {
+  const { visible, person } = props;
+  // The back key listener outlives renders; it must call the newest onBack.
+  const back = useRef(props.onBack);
+  useEffect(() => {
+    back.current = props.onBack;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  if (!visible) return null;
+  const avatar = pictureUrl(person.avatar);
+  return (
+    <View style={styles.layer} testID="assign-dialog">
+      <View style={styles.panel} accessibilityViewIsModal>
+        <Pressable style={styles.top} onPress={props.onBack} accessibilityRole="button" testID="assign-back">
+          <Image source={widgetImages.back} style={styles.backArrow} resizeMode="contain" />
+          <Text style={styles.backText}>返回</Text>
+        </Pressable>
+        <View style={styles.person}>
+          <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
+          <Text style={styles.name}>{textOf(person.trueName)}</Text>
+        </View>
+        <Row
+          label="开始日期"
+          value={props.startDate}
+          onPress={() => props.onField('startDate')}
+          testID="assign-start-date"
+        />
+        <Row
+          label="开始时间"
+          value={props.startTime}
+          onPress={() => props.onField('startTime')}
+          testID="assign-start-time"
+        />
+        {props.showEndTime ? (
+          <Row
+            label="结束时间"
+            value={props.endTime}
+            onPress={() => props.onField('endTime')}
+            testID="assign-end-time"
+          />
+        ) : null}
+        <Pressable
+          style={styles.confirm}
+          onPress={props.onConfirm}
+          accessibilityRole="button"
+          testID="assign-confirm"
+        >
+          <Text style={styles.confirmText}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1200,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  panel: {
+    paddingBottom: u(40),
+    borderTopLeftRadius: u(24),
+    borderTopRightRadius: u(24),
+    backgroundColor: '#ffffff',
+  },
+  top: { flexDirection: 'row', alignItems: 'center', height: u(90), paddingHorizontal: u(30) },
+  backArrow: { width: u(30), height: u(35), tintColor: '#333333' },
+  backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },
+  person: { alignItems: 'center', marginBottom: u(20) },
+  avatar: { width: u(120), height: u(120), borderRadius: u(60), backgroundColor: '#eef2f8' },
+  name: { marginTop: u(12), fontSize: u(30), fontWeight: 'bold', color: '#333333' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(40), marginTop: u(20) },
+  label: { width: u(160), fontSize: u(28), color: '#666666' },
+  field: {
+    flex: 1,
+    height: u(76),
+    justifyContent: 'center',
+    paddingHorizontal: u(24),
+    borderRadius: u(12),
+    borderWidth: 1,
+    borderColor: '#dddddd',
+  },
+  fieldText: { fontSize: u(28), color: '#333333' },
+  confirm: {
+    marginHorizontal: u(40),
+    marginTop: u(40),
+    height: u(88),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: u(44),
+    backgroundColor: '#4a85e5',
+  },
+  confirmText: { fontSize: u(30), color: '#ffffff', fontWeight: 'bold' },
+});

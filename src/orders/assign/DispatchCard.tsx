@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { textOf } from '../../service/replies';
+import type { ServerPersonOrderRecord } from '../orderRecord';
+import { timeText } from '../timeText';
+
+/** One order the person is already dispatched to, with its first day and daily hours. */
+export function DispatchCard({ record, testID }: { record: ServerPersonOrderRecord; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.line}>订单编号:{textOf(record.orderNo)}</Text>
+      <Text style={styles.line}>开始日期:{timeText(record.startDay, 'YYYY-MM-DD')}</Text>
+      <Text style={styles.line}>产品名称:{textOf(record.skuName)}</Text>
+      <Text style={styles.line}>服务对象:{textOf(record.relationMemberName)}</Text>
+      <View style={styles.row}>
+        <Text style={[styles.line, styles.half]}>开始时间:{timeText(record.startServerTime, 'HH:mm')}</Text>
+        <Text style={[styles.line, styles.half]}>结束时间:{timeText(record.endServerTime, 'HH:mm')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    paddingHorizontal: u(30),
+    paddingVertical: u(20),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  row: { flexDirection: 'row' },
+  line: { marginTop: u(8), fontSize: u(26), color: '#555555' },
+  half: { flex: 1 },
+});

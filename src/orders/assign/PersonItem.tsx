@@ -1,0 +1,53 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { pictureUrl } from '../../service/endpoints';
+import { isIdle, personStateText } from '../servicePersonRecord';
+import type { ServicePersonRecord } from '../servicePersonRecord';
+
+const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
+
+/** One service person of the list: picture, name, whether idle, phone number. */
+export function PersonItem({
+  person,
+  onPress,
+  testID,
+}: {
+  person: ServicePersonRecord;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const picture = pictureUrl(person.avatar);
+  return (
+    <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Image source={picture ? { uri: picture } : DEFAULT_AVATAR} style={styles.avatar} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {person.trueName ?? ''}
+        </Text>
+        <Text style={styles.line}>
+          当前状态:<Text style={isIdle(person) ? styles.idle : styles.busy}>{personStateText(person)}</Text>
+        </Text>
+        <Text style={styles.line}>联系方式:{person.mobile ?? ''}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    padding: u(24),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  avatar: { width: u(110), height: u(110), borderRadius: u(55), backgroundColor: '#eef2f8' },
+  body: { flex: 1, marginLeft: u(24) },
+  name: { fontSize: u(30), fontWeight: 'bold', color: '#333333' },
+  line: { marginTop: u(8), fontSize: u(24), color: '#666666' },
+  idle: { color: '#e64340' },
+  busy: { color: '#4a85e5' },
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import { certifyPictureKeys, isIdle, personStateText } from '../servicePersonRecord';
+import type { ServicePersonRecord } from '../servicePersonRecord';
+import { timeText } from '../timeText';
+
+const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
+const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string }) {
+  const url = pictureUrl(typeof objectKey === 'string' ? objectKey : '');
+  return (
+    <Image
+      source={url ? { uri: url } : NO_PICTURE}
+      style={styles.picture}
+      resizeMode="cover"
+      testID={testID}
+    />
+  );
+}
+
+/** Who the person is: picture with the idle badge, identity, department, service type, papers. */
+export function PersonProfile({ person }: { person: ServicePersonRecord }) {
+  const avatar = pictureUrl(person.avatar);
+  const birthday = timeText(person.birthday, 'YYYY-MM-DD');
+  const certificates = certifyPictureKeys(person.certifyPictures);
+  return (
+    <View style={styles.card} testID="person-profile">
+      <View style={styles.head}>
+        <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
+        <View style={[styles.badge, isIdle(person) ? styles.idle : styles.busy]}>
+          <Text style={styles.badgeText}>{personStateText(person)}</Text>
+        </View>
+      </View>
+      <Field label="姓名">
+        <Text style={styles.text}>{textOf(person.trueName)}</Text>
+      </Field>
+      <Field label="出生日期">
+        <Text style={styles.text}>
+          {birthday},{textOf(person.age)}岁
+        </Text>
+      </Field>
+      <Field label="科室">
+        <Text style={styles.text}>{textOf(person.office)}</Text>
+      </Field>
+      <Field label="服务类型">
+        <Text style={styles.text}>{textOf(person.position)}</Text>
+      </Field>
+      <Field label="身份证">
+        <View style={styles.pictures}>
+          <Picture objectKey={person.idCardFrontPicture} />
+          <Picture objectKey={person.idCardBackPicture} />
+        </View>
+      </Field>
+      <Field label="从业证书">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="person-certificates">
+          {certificates.map((key, index) => (
+            <Picture key={`${index}-${key}`} objectKey={key} testID={`person-certificate-${index}`} />
+          ))}
+        </ScrollView>
+      </Field>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    padding: u(30),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  head: { alignItems: 'center', marginBottom: u(20) },
+  avatar: { width: u(150), height: u(150), borderRadius: u(75), backgroundColor: '#eef2f8' },
+  badge: { marginTop: u(-20), paddingHorizontal: u(18), paddingVertical: u(4), borderRadius: u(20) },
+  idle: { backgroundColor: '#e64340' },
+  busy: { backgroundColor: '#4a85e5' },
+  badgeText: { fontSize: u(22), color: '#ffffff' },
+  field: {
+    flexDirection: 'row',
+    paddingVertical: u(16),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#eeeeee',
+  },
+  label: { width: u(150), fontSize: u(28), color: '#999999' },
+  value: { flex: 1 },
+  text: { fontSize: u(28), color: '#333333' },
+  pictures: { flexDirection: 'row' },
+  picture: {
+    width: u(220),
+    height: u(140),
+    marginRight: u(16),
+    borderRadius: u(8),
+    backgroundColor: '#eef2f8',
+  },
+});

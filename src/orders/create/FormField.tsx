@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text, TextInput } from '../../app/Text';
+
+const LABEL_WIDTH = u(210);
+
+/** A label followed by a one-line text field. */
+export function FormField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  keyboardType,
+  testID,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType?: 'default' | 'phone-pad';
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.field}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#bbbbbb"
+        keyboardType={keyboardType}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** A label followed by a field that opens a picker; the hint shows in light grey until a value is picked. */
+export function PickerField({
+  label,
+  text,
+  picked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  text: string;
+  picked: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable style={styles.picker} onPress={onPress} accessibilityRole="button" testID={testID}>
+        <Text style={[styles.pickerText, !picked && styles.hint]}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: u(96),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: LABEL_WIDTH, fontSize: u(28), color: '#333333' },
+  field: { flex: 1, minWidth: 0, height: u(80), paddingVertical: 0, fontSize: u(28), color: '#333333' },
+  picker: { flex: 1, height: u(80), justifyContent: 'center' },
+  pickerText: { fontSize: u(28), color: '#333333' },
+  hint: { color: '#bbbbbb' },
+});

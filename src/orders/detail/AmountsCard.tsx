@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { amountDue } from '../amountRules';
+import { priceWithUnit, truncateAmount } from '../orderRecord';
+import type { OrderRecord } from '../orderRecord';
+import { RED, detailStyles } from './detailStyles';
+
+function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** What is due and what was paid, as the backend computed it. */
+export function AmountsCard({ order }: { order: OrderRecord | null }) {
+  const due = amountDue(order);
+  return (
+    <View style={detailStyles.card} testID="detail-amounts">
+      <View style={styles.line}>
+        <Text style={detailStyles.title}>应支付</Text>
+        <Text style={styles.due} testID="amount-due">
+          {due}
+          <Text style={styles.dueUnit}>元</Text>
+        </Text>
+      </View>
+      <Line label="收费价格:" value={order ? priceWithUnit(order) : ''} testID="amount-price" />
+      <Line label="未支付金额:" value={`${due}元`} testID="amount-unpaid" />
+      <Line label="已支付金额:" value={`${truncateAmount(order?.paidExpense)}元`} testID="amount-paid" />
+      <Line
+        label="订单实际金额:"
+        value={`${truncateAmount(order?.actualTotalPrice)}元`}
+        testID="amount-actual"
+      />
+      <Line label="订单总计金额:" value={`${truncateAmount(order?.totalPrice)}元`} testID="amount-total" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: u(56) },
+  label: { fontSize: u(26), color: '#666666' },
+  value: { fontSize: u(26), color: '#333333' },
+  due: { fontSize: u(44), fontWeight: 'bold', color: RED },
+  dueUnit: { fontSize: u(26), fontWeight: 'normal' },
+});

@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+import { Text } from '../../app/Text';
+import { categoryOf } from '../orderRecord';
+import type { OrderRecord } from '../orderRecord';
+import { timeText } from '../timeText';
+import { detailStyles } from './detailStyles';
+import { InfoLine } from './InfoLine';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** "客户信息": who is served where, with the fields of the order's category. */
+export function CustomerCard({ order }: { order: OrderRecord | null }) {
+  const category = categoryOf(order?.category);
+  return (
+    <View style={detailStyles.card} testID="detail-customer">
+      <View style={detailStyles.titleLine}>
+        <Text style={detailStyles.title}>客户信息</Text>
+      </View>
+      <InfoLine label="服务对象姓名:" value={text(order?.customerRelationName)} />
+      <InfoLine label="服务对象电话:" value={text(order?.customerRelationMobile)} />
+      <InfoLine label="下单客户电话:" value={text(order?.customerMobile)} />
+      <InfoLine label="服务对象区域:" value={text(order?.customerRelationRegion)} />
+      <InfoLine label="服务对象地址:" value={text(order?.customerRelationAddress)} />
+      {category === 2 ? (
+        <InfoLine
+          label="服务预约时间:"
+          value={timeText(order?.appointmentTime, 'YYYY年MM月DD日HH时mm分')}
+          testID="detail-appointment"
+        />
+      ) : null}
+      {category === 1 ? (
+        <>
+          <InfoLine label="服务对象科室:" value={text(order?.office)} testID="detail-office" />
+          <InfoLine label="服务对象床位:" value={text(order?.berth)} testID="detail-berth" />
+        </>
+      ) : null}
+      <InfoLine label="下单备注信息:" value={text(order?.remark)} />
+    </View>
+  );
+}

@@ -1,0 +1,40 @@
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { DividerLine } from '../../app/widgets/DividerLine';
+import type { OrderFlowRecord } from '../orderRecord';
+import { timeText } from '../timeText';
+import { detailStyles } from './detailStyles';
+
+/** "订单记录": the order's history in the order the backend gives it. */
+export function FlowCard({ flow }: { flow: OrderFlowRecord[] }) {
+  return (
+    <View style={detailStyles.card} testID="detail-flow">
+      <View style={detailStyles.titleLine}>
+        <Text style={detailStyles.title}>订单记录</Text>
+      </View>
+      {flow.map((entry, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <DividerLine style={styles.rule} /> : null}
+          <View style={styles.line} testID={`detail-flow-${index}`}>
+            <Text style={styles.content}>{typeof entry.content === 'string' ? entry.content : ''}</Text>
+            <Text style={styles.time}>{timeText(entry.createTime, 'YYYY-MM-DD HH:mm')}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: u(18),
+  },
+  content: { flex: 1, fontSize: u(26), color: '#333333' },
+  time: { marginLeft: u(20), fontSize: u(24), color: '#999999' },
+});

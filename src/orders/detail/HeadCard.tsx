@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { parseCategory, parseStatusText, priceWithUnit } from '../orderRecord';
+import type { OrderRecord } from '../orderRecord';
+import { timeText } from '../timeText';
+import { BLUE, detailStyles } from './detailStyles';
+import { InfoLine } from './InfoLine';
+
+/** The product, the status, the store, the order's number, time and price. */
+export function HeadCard({ order }: { order: OrderRecord | null }) {
+  return (
+    <View style={detailStyles.card} testID="detail-head">
+      <View style={detailStyles.titleLine}>
+        <Text style={[detailStyles.title, styles.product]} numberOfLines={2}>
+          {order?.productName ?? ''}
+        </Text>
+        <Text style={styles.status} testID="detail-status">
+          {parseStatusText(order)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.category}>{parseCategory(order)}</Text>
+        <Text style={styles.store} numberOfLines={1}>
+          {order?.storeName ?? ''}
+        </Text>
+      </View>
+      <InfoLine label="订单编号:" value={order?.orderNo ?? ''} testID="detail-order-no" />
+      <InfoLine label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
+      <InfoLine label="订单价格:¥" value={order ? priceWithUnit(order) : ''} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  product: { flex: 1 },
+  status: { marginLeft: u(20), fontSize: u(30), fontWeight: 'bold', color: BLUE },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
+  category: { fontSize: u(26), color: '#333333' },
+  store: { flexShrink: 1, marginLeft: u(20), fontSize: u(26), color: '#666666' },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { statusOf } from '../orderRecord';
+import type { OrderRecord } from '../orderRecord';
+import { BLUE, detailStyles } from './detailStyles';
+import { InfoLine } from './InfoLine';
+
+/** "服务人员信息": the assigned person, and the way to assign one or change them. */
+export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | null; onAssign: () => void }) {
+  return (
+    <View style={detailStyles.card} testID="detail-person">
+      <View style={detailStyles.titleLine}>
+        <Text style={detailStyles.title}>服务人员信息</Text>
+        {order ? (
+          <Pressable
+            style={styles.button}
+            onPress={onAssign}
+            accessibilityRole="button"
+            testID="detail-assign"
+          >
+            <Text style={styles.buttonText}>
+              {statusOf(order.status) === 2 ? '分配照护员' : '更换照护员'}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <InfoLine label="当前服务人员姓名:" value={order?.serverPersonName ?? ''} testID="detail-person-name" />
+      <InfoLine
+        label="当前服务人员电话:"
+        value={order?.serverPersonMobile ?? ''}
+        testID="detail-person-mobile"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: u(24),
+    height: u(56),
+    justifyContent: 'center',
+    borderRadius: u(28),
+    backgroundColor: BLUE,
+  },
+  buttonText: { fontSize: u(24), color: '#ffffff' },
+});

@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+import { u } from '../../app/metrics';
+
+// The look the detail's cards share.
+export const detailStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    paddingHorizontal: u(30),
+    paddingVertical: u(24),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: u(56),
+  },
+  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
+  line: { marginTop: u(14), fontSize: u(26), color: '#666666', lineHeight: u(38) },
+  value: { color: '#333333' },
+});
+
+export const BLUE = '#4a85e5';
+export const RED = '#e64340';

@@ -1,0 +1,78 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { PERIODS } from '../homeStatistics';
+import type { Period, StoreFigures } from '../homeStatistics';
+import { BLUE, cardStyles } from './cardStyles';
+
+const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
+  { key: 'orderCount', caption: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
+  {
+    key: 'orderFinish',
+    caption: '已接单数量',
+    icon: require('../../../assets/images/icon_count_accepted.png'),
+  },
+  { key: 'orderPerson', caption: '服务人数', icon: require('../../../assets/images/icon_count_persons.png') },
+];
+
+/** "订单数据": the period tabs and the store's three figures for the chosen period. */
+export function FiguresCard({
+  period,
+  figures,
+  onPeriod,
+}: {
+  period: Period;
+  figures: StoreFigures;
+  onPeriod: (period: Period) => void;
+}) {
+  return (
+    <View style={cardStyles.card} testID="home-figures">
+      <View style={cardStyles.titleLine}>
+        <Text style={cardStyles.title}>订单数据</Text>
+        <View style={styles.tabs}>
+          {PERIODS.map((entry) => {
+            const chosen = entry.period === period;
+            return (
+              <Pressable
+                key={entry.period}
+                style={styles.tab}
+                onPress={() => onPeriod(entry.period)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: chosen }}
+                testID={`home-period-${entry.period}`}
+              >
+                <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{entry.text}</Text>
+                <View style={[styles.underline, chosen && styles.underlineChosen]} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.figures}>
+        {FIGURES.map((figure) => (
+          <View key={figure.key} style={styles.figure}>
+            <Image source={figure.icon} style={styles.icon} resizeMode="contain" />
+            <Text style={styles.value} testID={`home-figure-${figure.key}`}>
+              {figures[figure.key]}
+            </Text>
+            <Text style={styles.caption}>{figure.caption}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row' },
+  tab: { width: u(64), alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: u(28), color: '#999999' },
+  tabTextChosen: { color: '#000000', fontWeight: 'bold' },
+  underline: { marginTop: u(6), width: u(28), height: u(4), borderRadius: u(2) },
+  underlineChosen: { backgroundColor: BLUE },
+  figures: { flexDirection: 'row', marginTop: u(20) },
+  figure: { flex: 1, alignItems: 'center' },
+  icon: { width: u(64), height: u(64) },
+  value: { marginTop: u(12), fontSize: u(40), fontWeight: 'bold', color: '#333333' },
+  caption: { marginTop: u(6), fontSize: u(24), color: '#999999' },
+});

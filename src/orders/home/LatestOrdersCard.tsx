@@ -1,0 +1,72 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { widgetImages } from '../../app/widgets/images';
+import { parseStatusText } from '../orderRecord';
+import type { OrderRecord } from '../orderRecord';
+import { timeText } from '../timeText';
+import { BLUE, cardStyles } from './cardStyles';
+
+/** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
+export function LatestOrdersCard({
+  orders,
+  onTitle,
+  onOrder,
+}: {
+  orders: OrderRecord[];
+  onTitle: () => void;
+  onOrder: (order: OrderRecord) => void;
+}) {
+  return (
+    <View style={cardStyles.card} testID="home-latest">
+      <Pressable
+        style={cardStyles.titleLine}
+        onPress={onTitle}
+        accessibilityRole="button"
+        testID="home-latest-title"
+      >
+        <Text style={cardStyles.title}>订单状态</Text>
+        <View style={cardStyles.more}>
+          <Text style={cardStyles.moreText}>详细订单状态</Text>
+          <Image source={widgetImages.arrowRight} style={cardStyles.moreArrow} resizeMode="contain" />
+        </View>
+      </Pressable>
+      <View style={[styles.line, styles.heading]}>
+        <Text style={[styles.cell, styles.headingText]}>订单编号</Text>
+        <Text style={[styles.status, styles.headingText]}>订单状态</Text>
+        <Text style={[styles.time, styles.headingText]}>更新时间</Text>
+      </View>
+      {orders.map((order, index) => (
+        <Pressable
+          key={`${String(order.id)}-${index}`}
+          style={[styles.line, index % 2 === 0 ? styles.grey : styles.white]}
+          onPress={() => onOrder(order)}
+          accessibilityRole="button"
+          testID={`home-latest-${index}`}
+        >
+          <Text style={styles.cell} numberOfLines={1}>
+            {order.orderNo ?? ''}
+          </Text>
+          <Text style={[styles.status, styles.statusText]} numberOfLines={1}>
+            {parseStatusText(order)}
+          </Text>
+          <Text style={styles.time} numberOfLines={1}>
+            {timeText(order.createTime, 'YYYY-MM-DD HH:mm:ss')}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', height: u(64), paddingHorizontal: u(10) },
+  heading: { marginTop: u(10) },
+  headingText: { color: '#999999' },
+  grey: { backgroundColor: '#f5f5f5' },
+  white: { backgroundColor: '#ffffff' },
+  cell: { flex: 3, fontSize: u(22), color: '#333333' },
+  status: { flex: 2, fontSize: u(22), textAlign: 'center' },
+  statusText: { color: BLUE, fontWeight: 'bold' },
+  time: { flex: 3.4, fontSize: u(22), color: '#666666', textAlign: 'right' },
+});

@@ -1,0 +1,32 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { HEADER_COLOR, u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+
+const LOCATION = require('../../../assets/images/icon_location.png');
+const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
+
+/** Which store the manager works for; a tap offers the others. */
+export function StoreBar({ storeName, onPress }: { storeName: string | null; onPress: () => void }) {
+  return (
+    <Pressable style={styles.bar} onPress={onPress} accessibilityRole="button" testID="home-store-bar">
+      <Image source={LOCATION} style={styles.location} resizeMode="contain" />
+      <Text style={styles.name} numberOfLines={1} testID="home-store-name">
+        {storeName ? storeName : '请选择门店地址'}
+      </Text>
+      <Image source={ARROW_DOWN} style={styles.arrow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: u(88),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(30),
+    backgroundColor: HEADER_COLOR,
+  },
+  location: { width: u(32), height: u(32), tintColor: '#ffffff' },
+  name: { flexShrink: 1, marginLeft: u(12), fontSize: u(30), fontWeight: 'bold', color: '#ffffff' },
+  arrow: { width: u(22), height: u(22), marginLeft: u(10), tintColor: '#ffffff' },
+});

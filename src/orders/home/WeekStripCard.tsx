@@ -1,0 +1,86 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { widgetImages } from '../../app/widgets/images';
+import type { WeekCell } from '../homeStatistics';
+import { BLUE, cardStyles } from './cardStyles';
+
+/** "派单状态": how many service persons are dispatched on each day of this week. */
+export function WeekStripCard({
+  cells,
+  today,
+  onTitle,
+  onDay,
+}: {
+  cells: WeekCell[] | null;
+  /** Today as "MM/DD". */
+  today: string;
+  onTitle: () => void;
+  onDay: (cell: WeekCell) => void;
+}) {
+  return (
+    <View style={cardStyles.card} testID="home-week">
+      <Pressable
+        style={cardStyles.titleLine}
+        onPress={onTitle}
+        accessibilityRole="button"
+        testID="home-week-title"
+      >
+        <Text style={cardStyles.title}>派单状态</Text>
+        <View style={cardStyles.more}>
+          <Text style={cardStyles.moreText}>详细派单状态</Text>
+          <Image source={widgetImages.arrowRight} style={cardStyles.moreArrow} resizeMode="contain" />
+        </View>
+      </Pressable>
+      <View style={styles.strip}>
+        {(cells ?? []).map((cell) => {
+          const isToday = cell.date === today;
+          return (
+            <Pressable
+              key={cell.day}
+              style={styles.cell}
+              onPress={() => onDay(cell)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isToday }}
+              testID={`home-week-${cell.date}`}
+            >
+              <Text style={styles.date}>{cell.date}</Text>
+              <View
+                style={[styles.letterBox, isToday && styles.letterBoxToday]}
+                testID={isToday ? 'home-week-today' : undefined}
+              >
+                <Text style={[styles.letter, isToday && styles.letterToday]}>{cell.week}</Text>
+              </View>
+              <Text
+                style={[styles.count, isToday && styles.countToday]}
+                testID={`home-week-count-${cell.date}`}
+              >
+                {cell.count}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', marginTop: u(16), minHeight: u(150) },
+  cell: { flex: 1, alignItems: 'center' },
+  date: { fontSize: u(20), color: '#999999' },
+  letterBox: {
+    marginTop: u(10),
+    width: u(56),
+    height: u(56),
+    borderRadius: u(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f0f3f8',
+  },
+  letterBoxToday: { backgroundColor: BLUE },
+  letter: { fontSize: u(28), color: '#333333' },
+  letterToday: { color: '#ffffff', fontWeight: 'bold' },
+  count: { marginTop: u(10), fontSize: u(28), color: '#333333' },
+  countToday: { color: BLUE, fontWeight: 'bold' },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+import { u } from '../../app/metrics';
+
+// The look the home's cards share.
+export const cardStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(30),
+    marginTop: u(24),
+    paddingHorizontal: u(30),
+    paddingVertical: u(24),
+    borderRadius: u(20),
+    backgroundColor: '#ffffff',
+  },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(60) },
+  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: u(24), color: '#999999' },
+  moreArrow: { width: u(24), height: u(24), marginLeft: u(6) },
+});
+
+export const BLUE = '#4a85e5';

@@ -1,0 +1,62 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { pictureUrl } from '../../service/endpoints';
+import { parsePrice, parseStatusText } from '../orderRecord';
+import type { OrderRecord } from '../orderRecord';
+
+const COVER = require('../../../assets/images/icon_order_cover.png');
+
+/** One order of the store's list; a tap opens its detail. */
+export function OrderCard({
+  order,
+  onPress,
+  testID,
+}: {
+  order: OrderRecord;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const picture = pictureUrl(order.productImage);
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Image source={picture ? { uri: picture } : COVER} style={styles.picture} resizeMode="cover" />
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {order.productName ?? ''}
+          </Text>
+          <Text style={styles.status}>{parseStatusText(order)}</Text>
+        </View>
+        <Text style={styles.content} numberOfLines={2}>
+          {order.productContent ?? ''}
+        </Text>
+        <Text style={styles.price} numberOfLines={1}>
+          ¥:{parsePrice(order)}
+        </Text>
+        <Text style={styles.number} numberOfLines={1}>
+          订单编号:{order.orderNo ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    padding: u(20),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  picture: { width: u(180), height: u(180), borderRadius: u(12), backgroundColor: '#eef2f8' },
+  body: { flex: 1, marginLeft: u(20), justifyContent: 'space-between' },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: u(30), fontWeight: 'bold', color: '#333333' },
+  status: { marginLeft: u(12), fontSize: u(26), color: '#e64340' },
+  content: { fontSize: u(24), color: '#888888', lineHeight: u(34) },
+  price: { fontSize: u(28), color: '#e64340', fontWeight: 'bold' },
+  number: { fontSize: u(22), color: '#999999' },
+});

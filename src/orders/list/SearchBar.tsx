@@ -1,0 +1,87 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text, TextInput } from '../../app/Text';
+
+const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
+
+type SearchBarProps = {
+  employeeName: string;
+  personName: string;
+  statusText: string;
+  onEmployeeName: (text: string) => void;
+  onPersonName: (text: string) => void;
+  onSearch: () => void;
+  onStatus: () => void;
+};
+
+/** The two name searches and the status filter button, side by side. */
+export function SearchBar(props: SearchBarProps) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        style={styles.field}
+        value={props.employeeName}
+        onChangeText={props.onEmployeeName}
+        placeholder="护工姓名"
+        placeholderTextColor="#aaaaaa"
+        returnKeyType="search"
+        onSubmitEditing={props.onSearch}
+        testID="order-search-employee"
+      />
+      <TextInput
+        style={styles.field}
+        value={props.personName}
+        onChangeText={props.onPersonName}
+        placeholder="服务对象姓名"
+        placeholderTextColor="#aaaaaa"
+        returnKeyType="search"
+        onSubmitEditing={props.onSearch}
+        testID="order-search-person"
+      />
+      <Pressable
+        style={styles.status}
+        onPress={props.onStatus}
+        accessibilityRole="button"
+        testID="order-status-button"
+      >
+        <Text style={styles.statusText} numberOfLines={1}>
+          {props.statusText}
+        </Text>
+        <Image source={ARROW_DOWN} style={styles.arrow} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(24),
+    paddingVertical: u(16),
+    backgroundColor: '#ffffff',
+  },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: u(64),
+    marginRight: u(16),
+    paddingHorizontal: u(16),
+    paddingVertical: 0,
+    borderRadius: u(32),
+    backgroundColor: '#f2f3f5',
+    fontSize: u(26),
+    color: '#333333',
+  },
+  status: {
+    flex: 1,
+    height: u(64),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: u(32),
+    backgroundColor: '#f2f3f5',
+  },
+  statusText: { fontSize: u(26), color: '#333333' },
+  arrow: { width: u(20), height: u(20), marginLeft: u(8) },
+});

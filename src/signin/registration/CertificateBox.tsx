@@ -1,0 +1,90 @@
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { pictureUrl } from '../../service/endpoints';
+import { MAX_CERTIFICATES } from './registrationForm';
+
+const certificateIcon = require('../../../assets/images/icon_certificate.png');
+const addIcon = require('../../../assets/images/icon_add.png');
+const removeIcon = require('../../../assets/images/icon_remove.png');
+
+type CertificateBoxProps = { images: readonly string[]; onAdd: () => void; onRemove: (key: string) => void };
+
+/** The certificate photos: the empty box, or a strip of thumbnails with an add tile while there is room. */
+export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps) {
+  if (images.length === 0) {
+    return (
+      <TouchableOpacity
+        style={styles.empty}
+        onPress={onAdd}
+        accessibilityRole="button"
+        testID="certificate-box"
+      >
+        <Image source={certificateIcon} style={styles.icon} />
+        <Text style={styles.emptyText}>护理员证书</Text>
+      </TouchableOpacity>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="certificate-strip"
+    >
+      {images.map((key, position) => (
+        <View key={key} style={styles.thumb} testID={`certificate-${position}`}>
+          <Image source={{ uri: pictureUrl(key) }} style={styles.thumbPhoto} resizeMode="cover" />
+          <TouchableOpacity
+            style={styles.remove}
+            onPress={() => onRemove(key)}
+            accessibilityRole="button"
+            accessibilityLabel="删除照片"
+            testID={`certificate-remove-${position}`}
+          >
+            <Image source={removeIcon} style={styles.removeIcon} />
+          </TouchableOpacity>
+        </View>
+      ))}
+      {images.length < MAX_CERTIFICATES ? (
+        <TouchableOpacity
+          style={styles.add}
+          onPress={onAdd}
+          accessibilityRole="button"
+          testID="certificate-add"
+        >
+          <Image source={addIcon} style={styles.addIcon} />
+        </TouchableOpacity>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    height: u(220),
+    borderRadius: u(16),
+    borderWidth: u(2),
+    borderColor: '#c8d8f4',
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f5f8fe',
+  },
+  icon: { width: u(100), height: u(100) },
+  emptyText: { marginTop: u(12), fontSize: u(26), color: '#666666' },
+  strip: { paddingTop: u(16), paddingRight: u(16) },
+  thumb: { width: u(160), height: u(200), marginRight: u(24) },
+  thumbPhoto: { width: u(160), height: u(200), borderRadius: u(12) },
+  remove: { position: 'absolute', top: -u(14), right: -u(14), padding: u(4) },
+  removeIcon: { width: u(40), height: u(40) },
+  add: {
+    width: u(160),
+    height: u(200),
+    borderRadius: u(12),
+    backgroundColor: '#f5f8fe',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addIcon: { width: u(80), height: u(80) },
+});

@@ -1,0 +1,83 @@
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text, TextInput } from '../../app/Text';
+
+const arrowDown = require('../../../assets/images/icon_arrow_down.png');
+
+type FormInputProps = {
+  label: string;
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  testID?: string;
+};
+
+/** A labelled line of text input. */
+export function FormInput({
+  label,
+  value,
+  placeholder,
+  onChangeText,
+  maxLength,
+  keyboardType,
+  autoCapitalize,
+  testID,
+}: FormInputProps) {
+  return (
+    <View style={fieldStyles.row}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <TextInput
+        style={fieldStyles.input}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor="#bbbbbb"
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+type ChoiceFieldProps = {
+  label: string;
+  value: string;
+  prompt: string;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A labelled line that shows the chosen entry (grey while it still shows its prompt) and opens a picker. */
+export function ChoiceField({ label, value, prompt, onPress, testID }: ChoiceFieldProps) {
+  return (
+    <TouchableOpacity style={fieldStyles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <Text style={[fieldStyles.choice, value === prompt ? fieldStyles.prompt : null]} numberOfLines={1}>
+        {value}
+      </Text>
+      <Image source={arrowDown} style={fieldStyles.arrow} resizeMode="contain" />
+    </TouchableOpacity>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: u(96),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  label: { width: u(190), fontSize: u(28), color: '#333333' },
+  input: { flex: 1, fontSize: u(28), color: '#333333', paddingVertical: u(16) },
+  choice: { flex: 1, fontSize: u(28), color: '#333333' },
+  prompt: { color: '#bbbbbb' },
+  arrow: { width: u(24), height: u(16), marginLeft: u(12) },
+});

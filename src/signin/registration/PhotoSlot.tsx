@@ -1,0 +1,37 @@
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { pictureUrl } from '../../service/endpoints';
+
+const placeholder = require('../../../assets/images/placeholder_photo.png');
+
+type PhotoSlotProps = { label: string; objectKey: string; onPress: () => void; testID?: string };
+
+/** One photo of the registration: the stored picture in a blue frame, or the placeholder. */
+export function PhotoSlot({ label, objectKey, onPress, testID }: PhotoSlotProps) {
+  return (
+    <TouchableOpacity style={styles.slot} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {objectKey ? (
+        <View style={styles.frame}>
+          <Image
+            source={{ uri: pictureUrl(objectKey) }}
+            style={styles.photo}
+            resizeMode="cover"
+            testID={testID ? `${testID}-photo` : undefined}
+          />
+        </View>
+      ) : (
+        <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />
+      )}
+      <Text style={styles.label}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { width: u(210), alignItems: 'center' },
+  frame: { borderWidth: u(4), borderColor: '#4a85e5', borderRadius: u(16), overflow: 'hidden' },
+  photo: { width: u(200), height: u(140) },
+  placeholder: { width: u(208), height: u(148) },
+  label: { marginTop: u(12), fontSize: u(24), color: '#666666' },
+});

@@ -1,0 +1,127 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ScreenProps } from '../app/routes';
+import { session } from '../service/session';
+import AddSkuScreen from './AddSkuScreen';
+import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+
+const PRODUCT_LIST = '/server/sku/productList';
+const SKU_ADD = '/server/sku/createAll';
+
+const product = (id: number, category: number, hasSku: 'true' | 'false') => ({
+  id,
+  category,
+  hasSku,
+  productName: `产品${id}`,
+  productNo: `CP${id}`,
+  content: `简介${id}`,
+  priceType: 0,
+  productPrice: 150,
+});
+
+let backend: FakeBackend;
+let toasts: ReturnType<typeof capturedToasts>;
+// The stand-in's answer: what the store already sells, by product id.
+let sold: Set<number>;
+
+beforeEach(() => {
+  session.setStoreInfo({ storeId: 7, storeName: '静安门店' });
+  sold = new Set([2, 4]);
+  backend = fakeBackend();
+  // Category 3 has no products at all; category 4 only products the store sells.
+  backend.on(PRODUCT_LIST, () =>
+    ok(
+      [
+        [1, 1],
+        [2, 1],
+        [3, 1],
+        [4, 4],
+      ].map(([id, category]) => product(id, category, sold.has(id) ? 'true' : 'false')),
+    ),
+  );
+  toasts = capturedToasts();
+});
+
+afterEach(() => toasts.stop());
+
+async function renderScreen(refresh?: () => void) {
+  const navigation = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'add', name: 'AddSkuScreen', params: { refresh } },
+  } as unknown as ScreenProps<'AddSkuScreen'>;
+  render(<AddSkuScreen {...props} />);
+  await waitFor(() => expect(screen.getByTestId('product-card-1')).toBeTruthy());
+  return navigation;
+}
+
+const shownCards = () => screen.queryAllByTestId(/^product-card-/).map((card) => card.props.testID as string);
+
+describe('AddSkuScreen', () => {
+  it('lists the products the store does not sell, with the product number after "SKU:"', async () => {
+    await renderScreen();
+    expect(backend.to(PRODUCT_LIST)[0].query).toEqual({ storeId: '7', pageIndex: '0', pageSize: '1000' });
+    expect(shownCards()).toEqual(['product-card-1', 'product-card-3']);
+    expect(screen.getByText('SKU:CP1')).toBeTruthy();
+    expect(screen.getByTestId('product-price-1')).toHaveTextContent('产品价格:¥150元');
+  });
+
+  it('leaves a category it already sells blank, and notes one without products', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('category-tab-3'));
+    await waitFor(() => expect(shownCards()).toEqual([]));
+    expect(screen.queryByText('暂时没有数据哦~')).toBeNull();
+    fireEvent.press(screen.getByTestId('category-tab-2'));
+    await waitFor(() => expect(screen.getByText('暂时没有数据哦~')).toBeTruthy());
+  });
+
+  it('adds a product with one press: it leaves this list and the SKU list is told', async () => {
+    backend.on(SKU_ADD, (request) => {
+      (request.body as number[]).forEach((id) => sold.add(id));
+      return ok([9]);
+    });
+    const refresh = jest.fn();
+    const navigation = await renderScreen(refresh);
+    fireEvent.press(screen.getByTestId('product-add-3'));
+    await waitFor(() => expect(toasts.texts).toEqual(['success:添加成功']));
+    const [sent] = backend.to(SKU_ADD);
+    expect([sent.method, sent.query, sent.body]).toEqual(['POST', { storeId: '7' }, [3]]);
+    await waitFor(() => expect(shownCards()).toEqual(['product-card-1']));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('tells nobody of a refused addition', async () => {
+    backend.on(SKU_ADD, () => refused('该产品已添加到本门店'));
+    const refresh = jest.fn();
+    await renderScreen(refresh);
+    fireEvent.press(screen.getByTestId('product-add-1'));
+    await waitFor(() => expect(toasts.texts).toEqual(['fail:该产品已添加到本门店']));
+    expect(backend.to(PRODUCT_LIST)).toHaveLength(1);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a refresh operation', undefined],
+    [
+      'with a refresh operation that fails',
+      () => {
+        throw new Error('the page behind is gone');
+      },
+    ],
+  ])('adds and reloads %s', async (_, refresh) => {
+    backend.on(SKU_ADD, () => ok([9]));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderScreen(refresh);
+    fireEvent.press(screen.getByTestId('product-add-1'));
+    await waitFor(() => expect(backend.to(PRODUCT_LIST)).toHaveLength(2));
+    expect(toasts.texts).toEqual(['success:添加成功']);
+    error.mockRestore();
+  });
+
+  it('opens the product page of a card', async () => {
+    const navigation = await renderScreen();
+    fireEvent.press(screen.getByTestId('product-card-3'));
+    expect(opened(navigation)).toEqual({ name: 'ProdectDetailScreen', params: { id: 3, isProduct: true } });
+  });
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { StackNavigation } from '../app/routes';
+import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { session } from '../service/session';
+import SkuManagePage from './SkuManagePage';
+import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+
+const SKU_LIST = '/server/sku/storeSkuList';
+const PRICE_EDIT = '/server/sku/editSkuPrice';
+
+const sku = (id: number, category: number, patch: Record<string, unknown> = {}) => ({
+  id,
+  category,
+  productName: `产品${id}`,
+  content: `简介${id}`,
+  skuNo: `SKU${id}`,
+  productNo: `CP${id}`,
+  storeName: '静安门店',
+  priceType: 0,
+  skuPrice: 100 + id,
+  productPrice: 200 + id,
+  paymentRatio: category === 1 ? null : 30,
+  ...patch,
+});
+
+const SKUS = [
+  sku(1, 1),
+  sku(2, 2),
+  sku(3, 1, {
+    priceType: 2,
+    daySkuPrice: 190,
+    nightSkuPrice: 250,
+    dayProductPrice: 200,
+    nightProductPrice: 260,
+  }),
+  sku(4, 3, { priceType: 2, daySkuPrice: 260, nightSkuPrice: 300, paymentRatio: 50 }),
+];
+
+let backend: FakeBackend;
+let toasts: ReturnType<typeof capturedToasts>;
+
+beforeEach(() => {
+  resetDialogs();
+  session.setStoreInfo({ storeId: 7, storeName: '静安门店' });
+  backend = fakeBackend();
+  backend.on(SKU_LIST, () => ok(SKUS));
+  toasts = capturedToasts();
+});
+
+afterEach(() => toasts.stop());
+
+async function renderPage() {
+  const navigation = fakeNavigation();
+  render(
+    <>
+      <SkuManagePage navigation={navigation as unknown as StackNavigation} />
+      <DialogHost />
+    </>,
+  );
+  await waitFor(() => expect(screen.getByTestId('sku-card-1')).toBeTruthy());
+  return navigation;
+}
+
+const listLoads = () => backend.to(SKU_LIST).length;
+const shownCards = () => screen.queryAllByTestId(/^sku-card-/).map((card) => card.props.testID as string);
+
+describe('SkuManagePage', () => {
+  it("lists the tab's SKUs, the reply's last first, with the store's and the product's prices", async () => {
+    await renderPage();
+    expect(backend.to(SKU_LIST)[0].query).toEqual({ storeId: '7', pageSize: '1000', pageIndex: '0' });
+    expect(shownCards()).toEqual(['sku-card-3', 'sku-card-1']);
+    expect(screen.getByTestId('sku-price-3')).toHaveTextContent('实际价格:¥190~250元');
+    expect(screen.getByTestId('sku-product-price-3')).toHaveTextContent('产品价格:¥200~260元');
+    expect(within(screen.getByTestId('sku-card-1')).getByText('SKU:SKU1')).toBeTruthy();
+    // Hospital carers take no pre-payment: no ratio line.
+    expect(screen.queryByTestId('sku-ratio-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('category-tab-2'));
+    await waitFor(() => expect(shownCards()).toEqual(['sku-card-4']));
+    expect(screen.getByTestId('sku-ratio-4')).toHaveTextContent('预支付比例:50%');
+    expect(listLoads()).toBe(2);
+  });
+
+  it('filters a late reply by the tab chosen when it arrives', async () => {
+    await renderPage();
+    // The reply for "居家上门" comes after the one for "床位", chosen after it.
+    let asked = 0;
+    const release = backend.hold(SKU_LIST, () => asked++ === 0);
+    fireEvent.press(screen.getByTestId('category-tab-1'));
+    fireEvent.press(screen.getByTestId('category-tab-3'));
+    await waitFor(() => expect(screen.getByText('暂时没有数据哦~')).toBeTruthy());
+    await act(release);
+    expect(shownCards()).toEqual([]);
+    expect(listLoads()).toBe(3);
+  });
+
+  it('deletes a SKU only after "确认删除?" and reloads', async () => {
+    backend.on('/server/sku/remove/', () => ok(null));
+    await renderPage();
+    fireEvent.press(screen.getByTestId('sku-delete-3'));
+    expect(screen.getByText('确认删除?')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    expect(backend.to('/server/sku/remove/')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('sku-delete-3'));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(toasts.texts).toContain('success:删除成功'));
+    expect(backend.to('/server/sku/remove/').map((r) => [r.method, r.path])).toEqual([
+      ['DELETE', '/server/sku/remove/3'],
+    ]);
+    await waitFor(() => expect(listLoads()).toBe(2));
+  });
+
+  it("shows the refusal's message when a deletion is refused", async () => {
+    backend.on('/server/sku/remove/', () => refused('SKU不存在'));
+    await renderPage();
+    fireEvent.press(screen.getByTestId('sku-delete-1'));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(toasts.texts).toEqual(['fail:SKU不存在']));
+    expect(listLoads()).toBe(1);
+  });
+
+  it("sends 8.888 as 8.88 with the SKU's own ratio, then empties the editor", async () => {
+    backend.on(PRICE_EDIT, () => ok(null));
+    await renderPage();
+    fireEvent.press(screen.getByTestId('category-tab-1'));
+    await waitFor(() => expect(shownCards()).toEqual(['sku-card-2']));
+    fireEvent.press(screen.getByTestId('sku-edit-2'));
+    expect(screen.getByText('产品分类')).toBeTruthy();
+    expect(screen.getByTestId('price-field-paymentRatio').props.value).toBe('30');
+    fireEvent.changeText(screen.getByTestId('price-field-editPrice'), '8.888');
+    expect(screen.getByTestId('price-field-editPrice').props.value).toBe('8.88');
+    fireEvent.press(screen.getByTestId('price-editor-confirm'));
+
+    await waitFor(() => expect(toasts.texts).toContain('success:价格修改成功'));
+    expect(backend.to(PRICE_EDIT)[0].query).toEqual({
+      skuId: '2',
+      price: '8.88',
+      dayPrice: '0',
+      nightPrice: '0',
+      paymentRatio: '30',
+    });
+    await waitFor(() => expect(listLoads()).toBe(3));
+    fireEvent.press(screen.getByTestId('sku-edit-2'));
+    expect(screen.getByTestId('price-field-editPrice').props.value).toBe('');
+  });
+
+  it('refuses an empty needed price without sending, keeping the typed texts for the next opening', async () => {
+    await renderPage();
+    fireEvent.press(screen.getByTestId('sku-edit-3'));
+    expect(screen.queryByTestId('price-field-paymentRatio')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('price-field-dayPrice'), '180');
+    fireEvent.press(screen.getByTestId('price-editor-confirm'));
+    expect(toasts.texts).toEqual(['fail:请输入想要修改的价格']);
+    expect(screen.queryByTestId('price-editor')).toBeNull();
+    expect(backend.to(PRICE_EDIT)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('sku-edit-3'));
+    expect(screen.getByTestId('price-field-dayPrice').props.value).toBe('180');
+    fireEvent.press(screen.getByTestId('price-editor-back'));
+    expect(screen.queryByTestId('price-editor')).toBeNull();
+  });
+
+  it('keeps the list and the typed prices when a price change is refused', async () => {
+    backend.on(PRICE_EDIT, () => refused('价格格式不正确'));
+    await renderPage();
+    fireEvent.press(screen.getByTestId('sku-edit-1'));
+    fireEvent.changeText(screen.getByTestId('price-field-editPrice'), '.');
+    fireEvent.press(screen.getByTestId('price-editor-confirm'));
+    await waitFor(() => expect(toasts.texts).toEqual(['fail:价格格式不正确']));
+    expect(listLoads()).toBe(1);
+    fireEvent.press(screen.getByTestId('sku-edit-1'));
+    expect(screen.getByTestId('price-field-editPrice').props.value).toBe('.');
+  });
+
+  it('keeps what it showed when a load gets no reply', async () => {
+    await renderPage();
+    backend.on(SKU_LIST, () => undefined);
+    fireEvent.press(screen.getByTestId('category-tab-0'));
+    await waitFor(() => expect(toasts.texts).toEqual(['info:网络错误,请检查网络连接状态']));
+    expect(shownCards()).toEqual(['sku-card-3', 'sku-card-1']);
+  });
+
+  it('opens the detail and the adding screen, whose refresh reloads this page', async () => {
+    const navigation = await renderPage();
+    fireEvent.press(screen.getByTestId('sku-card-3'));
+    expect(opened(navigation, 0)).toEqual({
+      name: 'ProdectDetailScreen',
+      params: { id: 3, isProduct: false },
+    });
+    fireEvent.press(screen.getByTestId('sku-add'));
+    const { name, params } = opened(navigation, 1);
+    expect(name).toBe('AddSkuScreen');
+    act(() => (params.refresh as () => void)());
+    await waitFor(() => expect(listLoads()).toBe(2));
+  });
+});

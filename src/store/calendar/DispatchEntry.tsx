@@ -1,0 +1,87 @@
+import dayjs from 'dayjs';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import type { ServerPersonOrderRecord } from '../../orders/orderRecord';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import { storeImages } from '../storeImages';
+
+/** A time of day as HH:mm; nothing for a missing time. */
+export function clockTime(time: unknown): string {
+  if (typeof time !== 'number' || !Number.isFinite(time)) return '';
+  return dayjs(time).format('HH:mm');
+}
+
+function Line({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID?: string }) {
+  return (
+    <View style={styles.line}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.text} numberOfLines={1} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type DispatchEntryProps = {
+  entry: ServerPersonOrderRecord;
+  onPress: (entry: ServerPersonOrderRecord) => void;
+};
+
+/** One assignment of the day: which carer serves whom, in which service, from when to when. */
+export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: DispatchEntryProps) {
+  const key = textOf(entry.orderId);
+  const avatar = pictureUrl(textOf(entry.personAvatar));
+  return (
+    <Pressable style={styles.entry} onPress={() => onPress(entry)} testID={`dispatch-${key}`}>
+      <View style={styles.photoFrame}>
+        {avatar ? <Image source={{ uri: avatar }} style={styles.photo} resizeMode="cover" /> : null}
+      </View>
+      <View style={styles.lines}>
+        <View style={styles.names}>
+          <View style={styles.half}>
+            <Line icon={storeImages.carer} text={textOf(entry.personName)} />
+          </View>
+          <View style={styles.half}>
+            <Line icon={storeImages.recipient} text={textOf(entry.relationMemberName)} />
+          </View>
+        </View>
+        <Line icon={storeImages.service} text={textOf(entry.skuName)} />
+        <Line
+          icon={storeImages.clock}
+          text={`${clockTime(entry.startServerTime)}-${clockTime(entry.endServerTime)}`}
+          testID={`dispatch-time-${key}`}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    padding: u(24),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  photoFrame: {
+    width: u(120),
+    height: u(120),
+    borderRadius: u(60),
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+  },
+  photo: { width: '100%', height: '100%' },
+  lines: { flex: 1, marginLeft: u(24) },
+  names: { flexDirection: 'row' },
+  half: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(6) },
+  icon: { width: u(30), height: u(30) },
+  text: { flexShrink: 1, marginLeft: u(12), fontSize: u(28), color: '#333333' },
+});

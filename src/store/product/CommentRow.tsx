@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import { storeImages } from '../storeImages';
+import { commentDate, maskMobile } from './comments';
+import type { CommentRecord } from './comments';
+import { CoverImage } from './CoverImage';
+
+/** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */
+export function CommentRow({ comment, testID }: { comment: CommentRecord; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <CoverImage
+        uri={pictureUrl(textOf(comment.personAvatar))}
+        placeholder={storeImages.defaultCover}
+        style={styles.avatar}
+      />
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <Text style={styles.mobile} numberOfLines={1}>
+            {maskMobile(comment.personMobile)}
+          </Text>
+          <Text style={styles.date}>{commentDate(comment.createTime)}</Text>
+        </View>
+        <Text style={styles.text} numberOfLines={2}>
+          {textOf(comment.comment)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: u(20) },
+  avatar: { width: u(70), height: u(70), borderRadius: u(35), backgroundColor: '#eeeeee' },
+  body: { flex: 1, marginLeft: u(20) },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  mobile: { flexShrink: 1, fontSize: u(26), color: '#333333' },
+  date: { marginLeft: u(20), fontSize: u(24), color: '#999999' },
+  text: { marginTop: u(10), fontSize: u(26), lineHeight: u(38), color: '#666666' },
+});

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+type CoverImageProps = {
+  /** Address of the stored picture; empty shows the placeholder alone. */
+  uri: string;
+  placeholder: ImageSourcePropType;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A stored picture over a bundled placeholder: the placeholder shows while the picture loads and
+ * stays when it cannot be loaded, on every platform alike (Android ignores `defaultSource`).
+ */
+export function CoverImage({ uri, placeholder, style, testID }: CoverImageProps) {
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const remote = uri !== '' && failedUri !== uri;
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {loadedUri !== uri || !remote ? (
+        <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
+      {remote ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoad={() => setLoadedUri(uri)}
+          onError={() => setFailedUri(uri)}
+          testID={testID ? `${testID}-picture` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { u } from '../../app/metrics';
+
+/** The carousel's marks: a wide pink bar for the picture in view, small grey dots for the others. */
+export function PageIndicator({ index, count }: { index: number; count: number }) {
+  return (
+    <View style={styles.row} testID="page-indicator" accessibilityLabel={`${index + 1}/${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={i === index ? styles.current : styles.dot}
+          testID={i === index ? 'page-indicator-current' : 'page-indicator-dot'}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: u(40) },
+  current: {
+    width: u(36),
+    height: u(10),
+    marginHorizontal: u(6),
+    borderRadius: u(5),
+    backgroundColor: '#ff6b9a',
+  },
+  dot: {
+    width: u(10),
+    height: u(10),
+    marginHorizontal: u(6),
+    borderRadius: u(5),
+    backgroundColor: '#cccccc',
+  },
+});

@@ -1,0 +1,111 @@
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, u } from '../../app/metrics';
+import { open } from '../../app/routes';
+import type { StackNavigation } from '../../app/routes';
+import { Text } from '../../app/Text';
+import { Loading } from '../../app/widgets/EasyLoading';
+import { MenuItemRow } from '../../app/widgets/MenuItemRow';
+import { StatusBarSpacer } from '../../app/widgets/StatusBarSpacer';
+import { pictureUrl } from '../../service/endpoints';
+import { session, useSession } from '../../service/session';
+import { ProfileHeader } from './ProfileHeader';
+import { useAvatarChange } from './useAvatarChange';
+
+const titleIcon = require('../../../assets/images/icon_mine_title.png');
+const banner = require('../../../assets/images/mine_banner.png');
+const qrCode = require('../../../assets/images/icon_qrcode.png');
+const loginIcon = require('../../../assets/images/icon_mine_login.png');
+const logoutIcon = require('../../../assets/images/icon_mine_logout.png');
+
+export type MenuEntry = {
+  title: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  subTitle?: string;
+  testID: string;
+};
+
+type ProfilePageProps = {
+  navigation: StackNavigation;
+  /** The variant's own entries, shown above the log-out entry. */
+  entries: MenuEntry[];
+};
+
+/** The "mine" tab of both frames: photo, number, the variant's entries and log-out. */
+export function ProfilePage({ navigation, entries }: ProfilePageProps) {
+  const account = useSession((state) => state.userInfo?.userInfo ?? null);
+  const avatar = useAvatarChange(navigation);
+  const signedIn = account !== null;
+  const mobile = signedIn ? (typeof account.mobile === 'string' ? account.mobile : '') : null;
+
+  const logout = () => {
+    if (signedIn) session.logout();
+    // The first login screen lies at the bottom of the stack: going back to it closes the frame.
+    open(navigation, 'LoginScreen');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer color={HEADER_COLOR} />
+      <View style={styles.top}>
+        <View style={styles.titleBar}>
+          <Image source={titleIcon} style={styles.titleIcon} />
+          <Text style={styles.title}>个人中心</Text>
+        </View>
+        <ProfileHeader
+          avatarUri={signedIn ? pictureUrl(typeof account.avatar === 'string' ? account.avatar : '') : ''}
+          mobile={mobile}
+          onAvatarPress={avatar.onAvatarPress}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          <Image source={banner} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Image source={qrCode} style={styles.qrCode} />
+          <Text style={styles.qrText}>我的二维码</Text>
+        </View>
+        {entries.map((entry) => (
+          <MenuItemRow
+            key={entry.testID}
+            icon={entry.icon}
+            title={entry.title}
+            subTitle={entry.subTitle}
+            onItemClick={entry.onPress}
+            testID={entry.testID}
+          />
+        ))}
+        <MenuItemRow
+          icon={signedIn ? logoutIcon : loginIcon}
+          title={signedIn ? '退出登录' : '登录'}
+          onItemClick={logout}
+          testID="menu-logout"
+        />
+      </ScrollView>
+      <Loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  top: { backgroundColor: HEADER_COLOR },
+  titleBar: { height: u(80), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleIcon: { width: u(40), height: u(40), marginRight: u(12) },
+  title: { fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  content: { paddingBottom: Platform.OS === 'android' ? u(100) : u(30) },
+  banner: {
+    width: u(650),
+    height: u(110),
+    alignSelf: 'center',
+    marginTop: u(30),
+    borderRadius: u(20),
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: u(30),
+    backgroundColor: SCREEN_GREY,
+  },
+  qrCode: { width: u(64), height: u(64) },
+  qrText: { marginLeft: u(20), fontSize: u(30), fontWeight: 'bold', color: '#ffffff' },
+});

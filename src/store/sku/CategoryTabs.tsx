@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { HEADER_COLOR } from '../../app/metrics';
+import { CategoryTabLabel } from '../../app/widgets/CategoryTabLabel';
+import { SKU_CATEGORY_TABS } from '../skuRecord';
+
+/** The four category tabs under the title bar of the SKU screens. */
+export function CategoryTabs({
+  currentIndex,
+  onChange,
+}: {
+  currentIndex: number;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {SKU_CATEGORY_TABS.map((tab, index) => (
+        <CategoryTabLabel
+          key={tab.category}
+          title={tab.title}
+          index={index}
+          currentIndex={currentIndex}
+          onPress={onChange}
+          testID={`category-tab-${index}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: HEADER_COLOR },
+});

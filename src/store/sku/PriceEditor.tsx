@@ -1,0 +1,176 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { u } from '../../app/metrics';
+import { Text, TextInput } from '../../app/Text';
+import { parsePrice } from '../../orders/orderRecord';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import { CoverImage } from '../product/CoverImage';
+import { editorCategoryText, parseProductPrice } from '../skuRecord';
+import type { SkuRecord } from '../skuRecord';
+import { storeImages } from '../storeImages';
+import { FIELD_LABELS, editorFields } from './priceEdit';
+import type { PriceField, PriceTexts } from './priceEdit';
+
+type PriceEditorProps = {
+  visible: boolean;
+  item: SkuRecord | null;
+  texts: PriceTexts;
+  onChangeText: (field: PriceField, text: string) => void;
+  onBack: () => void;
+  onConfirm: () => void;
+};
+
+/** The modal price editor. It closes only through its own controls: "返回" and "确定". */
+export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConfirm }: PriceEditorProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!visible) return;
+    // Zooms out from slightly larger into place as it opens.
+    scale.setValue(1.15);
+    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [visible, scale]);
+
+  if (!item) return null;
+  const pairs: [string, string][] = [
+    ['SKU编号', textOf(item.skuNo)],
+    ['门店名称', textOf(item.storeName)],
+    ['产品编号', textOf(item.productNo)],
+    ['产品分类', editorCategoryText(item.category)],
+    ['产品名称', textOf(item.productName)],
+    ['产品价格', `¥${parseProductPrice(item)}元`],
+    ['SKU价格', `¥${parsePrice(item)}元`],
+  ];
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="price-editor">
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <TouchableOpacity
+              style={styles.back}
+              onPress={onBack}
+              accessibilityRole="button"
+              testID="price-editor-back"
+            >
+              <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
+              <Text style={styles.backText}>返回</Text>
+            </TouchableOpacity>
+            <View style={styles.summary}>
+              <View style={styles.pictureColumn}>
+                <CoverImage
+                  uri={pictureUrl(textOf(item.productImage))}
+                  placeholder={storeImages.skuCover}
+                  style={styles.picture}
+                />
+                <Text style={styles.badge}>已上架</Text>
+              </View>
+              <View style={styles.pairs}>
+                {pairs.map(([label, value]) => (
+                  <View key={label} style={styles.pair}>
+                    <Text style={styles.pairLabel}>{label}</Text>
+                    <Text style={styles.pairValue} numberOfLines={1}>
+                      {value}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            </View>
+            {editorFields(item).map((field) => (
+              <View key={field} style={styles.field}>
+                <Text style={styles.fieldLabel}>{FIELD_LABELS[field]}</Text>
+                <TextInput
+                  style={styles.input}
+                  value={texts[field]}
+                  onChangeText={(text) => onChangeText(field, text)}
+                  placeholder="请输入"
+                  placeholderTextColor="#b0b0b0"
+                  keyboardType="decimal-pad"
+                  accessibilityLabel={FIELD_LABELS[field]}
+                  testID={`price-field-${field}`}
+                />
+              </View>
+            ))}
+            <TouchableOpacity
+              style={styles.confirm}
+              onPress={onConfirm}
+              accessibilityRole="button"
+              testID="price-editor-confirm"
+            >
+              <Text style={styles.confirmText}>确定</Text>
+            </TouchableOpacity>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const BLUE = '#4a85e5';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: u(690),
+    maxHeight: '90%',
+    borderRadius: u(20),
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  content: { padding: u(30) },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: u(10) },
+  backArrow: { width: u(26), height: u(30), tintColor: '#333333' },
+  backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },
+  summary: { flexDirection: 'row', marginTop: u(20) },
+  pictureColumn: { alignItems: 'center' },
+  picture: { width: u(200), height: u(150), borderRadius: u(10), backgroundColor: '#eeeeee' },
+  badge: {
+    marginTop: u(12),
+    paddingHorizontal: u(16),
+    paddingVertical: u(4),
+    borderRadius: u(6),
+    fontSize: u(22),
+    color: '#ffffff',
+    backgroundColor: '#52c41a',
+    overflow: 'hidden',
+  },
+  pairs: { flex: 1, marginLeft: u(24) },
+  pair: { flexDirection: 'row', paddingVertical: u(4) },
+  pairLabel: { width: u(130), fontSize: u(24), color: '#999999' },
+  pairValue: { flex: 1, fontSize: u(24), color: '#333333' },
+  field: { marginTop: u(24) },
+  fieldLabel: { fontSize: u(28), fontWeight: 'bold', color: BLUE },
+  input: {
+    marginTop: u(12),
+    height: u(76),
+    paddingHorizontal: u(20),
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: u(10),
+    fontSize: u(28),
+    color: '#333333',
+  },
+  confirm: {
+    marginTop: u(40),
+    height: u(84),
+    borderRadius: u(42),
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { fontSize: u(32), color: '#ffffff' },
+});

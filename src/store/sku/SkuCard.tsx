@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { u } from '../../app/metrics';
+import { Text } from '../../app/Text';
+import { parsePrice } from '../../orders/orderRecord';
+import { pictureUrl } from '../../service/endpoints';
+import { textOf } from '../../service/replies';
+import { CoverImage } from '../product/CoverImage';
+import { parseProductPrice } from '../skuRecord';
+import type { SkuRecord } from '../skuRecord';
+import { storeImages } from '../storeImages';
+import { takesPaymentRatio } from './priceEdit';
+
+type SkuCardProps = {
+  item: SkuRecord;
+  onOpen: (item: SkuRecord) => void;
+  onDelete: (item: SkuRecord) => void;
+  onEditPrice: (item: SkuRecord) => void;
+};
+
+/** One SKU of the store: picture, name, numbers, both prices, the pre-pay ratio and its two actions. */
+export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPrice }: SkuCardProps) {
+  const key = textOf(item.id);
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`sku-card-${key}`}>
+      <View style={styles.top}>
+        <CoverImage
+          uri={pictureUrl(textOf(item.productImage))}
+          placeholder={storeImages.skuCover}
+          style={styles.picture}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {textOf(item.productName)}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            SKU:{textOf(item.skuNo)}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {textOf(item.content)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.prices}>
+        <Text style={styles.price} testID={`sku-product-price-${key}`}>
+          产品价格:¥{parseProductPrice(item)}元
+        </Text>
+        <Text style={[styles.price, styles.actual]} testID={`sku-price-${key}`}>
+          实际价格:¥{parsePrice(item)}元
+        </Text>
+      </View>
+      {takesPaymentRatio(item) ? (
+        <Text style={styles.ratio} testID={`sku-ratio-${key}`}>
+          预支付比例:{textOf(item.paymentRatio)}%
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <TouchableOpacity
+          style={[styles.button, styles.grey]}
+          onPress={() => onDelete(item)}
+          accessibilityRole="button"
+          testID={`sku-delete-${key}`}
+        >
+          <Text style={styles.buttonText}>删除</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.button, styles.blue]}
+          onPress={() => onEditPrice(item)}
+          accessibilityRole="button"
+          testID={`sku-edit-${key}`}
+        >
+          <Text style={styles.buttonText}>修改价格</Text>
+        </TouchableOpacity>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    padding: u(24),
+    borderRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  top: { flexDirection: 'row' },
+  picture: { width: u(200), height: u(150), borderRadius: u(10), backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
+  name: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
+  line: { fontSize: u(26), color: '#666666' },
+  prices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(20) },
+  price: { fontSize: u(26), color: '#666666' },
+  actual: { color: '#e4393c' },
+  ratio: { marginTop: u(10), fontSize: u(26), color: '#666666' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(20) },
+  button: {
+    height: u(60),
+    paddingHorizontal: u(30),
+    marginLeft: u(20),
+    borderRadius: u(30),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grey: { backgroundColor: '#b5b5b5' },
+  blue: { backgroundColor: '#4a85e5' },
+  buttonText: { fontSize: u(26), color: '#ffffff' },
+});

@@ -1,0 +1,15 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// The bundled pictures the store screens draw.
+export const storeImages = {
+  skuCover: require('../../assets/images/icon_sku_cover.png') as ImageSourcePropType,
+  defaultCover: require('../../assets/images/icon_default_cover.png') as ImageSourcePropType,
+  defaultAvatar: require('../../assets/images/default_avatar.png') as ImageSourcePropType,
+  back: require('../../assets/images/icon_back.png') as ImageSourcePropType,
+  arrowRight: require('../../assets/images/arrow_right.png') as ImageSourcePropType,
+  star: require('../../assets/images/icon_star.png') as ImageSourcePropType,
+  carer: require('../../assets/images/icon_exam_person.png') as ImageSourcePropType,
+  recipient: require('../../assets/images/icon_person.png') as ImageSourcePropType,
+  service: require('../../assets/images/icon_exam_pass.png') as ImageSourcePropType,
+  clock: require('../../assets/images/icon_exam_time.png') as ImageSourcePropType,
+};
