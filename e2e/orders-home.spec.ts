@@ -84,7 +84,11 @@ test.describe('manager home', () => {
     await expect(page.getByTestId('home-week-today')).toHaveCount(1);
     await expect(page.getByTestId(`home-week-${todayText}`).getByTestId('home-week-today')).toBeVisible();
     expect(Number(await page.getByTestId(`home-week-count-${todayText}`).textContent())).toBeGreaterThan(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/home.png`, fullPage: true });
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/home.png` });
+      await page.getByTestId('home-week').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/home-week.png` });
+    }
 
     // "订单状态" leads to the order tab; a line to its order.
     await page.getByTestId('home-latest-title').click();

@@ -19,9 +19,13 @@ function renderAbout() {
 // The page a tap opened: the route and its parameters, as the stack received them.
 function openedPage(navigate: jest.Mock) {
   expect(navigate).toHaveBeenCalledTimes(1);
-  const [{ name, params }] = navigate.mock.calls[0] as [
-    { name: string; params: { url: string; title: string } },
+  const [name, params, options] = navigate.mock.calls[0] as [
+    string,
+    { url: string; title: string },
+    { pop: boolean },
   ];
+  // opening goes back to a web page already on the stack instead of stacking another
+  expect(options).toEqual({ pop: true });
   return { name, ...params };
 }
 

@@ -158,6 +158,13 @@ describe('ManagerHomePage', () => {
     request.answered = true;
     act(() => request.callback?.({ status: 500, message: '服务器内部错误' }));
     expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('home-period-3'));
+    const wrongShape = figuresQuery()[2]!;
+    act(() => wrongShape.callback?.(okReply({ rows: 'none' })));
+    expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('without a chosen store asks for the banners only', () => {

@@ -27,6 +27,7 @@ import {
 import type { Period, StoreFigures, WeekCell } from './homeStatistics';
 import { queryDispatches, queryOrders } from './orderRecord';
 import type { Id, OrderRecord } from './orderRecord';
+import { usePullToRefresh } from './usePullToRefresh';
 
 // The manager's first tab: the chosen store, the banners, the store's figures for a period, its
 // latest orders and this week's dispatches. Each card loads on its own and keeps what it showed
@@ -98,8 +99,14 @@ export default function ManagerHomePage({ navigation }: { navigation: StackNavig
       if (storeId === null) return;
       const current = ask('figures');
       const window = periodWindow(chosen, Date.now());
-      queryOrders({ pageSize: ALL_ROWS, pageIndex: 0, storeId, ...window }, navigation, (result) => {
-        if (current() && result.ok) setFigures(countStoreData(result.value));
+      const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId, ...window };
+      // The reply can hold a year of orders: they are counted where they lie, never copied or kept.
+      Request.requestGet(Api().ORDER_QUERY, params, navigation, (reply) => {
+        if (!current() || !isOk(reply)) return;
+        const rows = reply.rows ?? [];
+        if (!Array.isArray(rows))
+          return void console.error('reply of the wrong shape: a list in rows expected in ORDER_QUERY');
+        setFigures(countStoreData(rows));
       });
     },
     [navigation],
@@ -130,6 +137,8 @@ export default function ManagerHomePage({ navigation }: { navigation: StackNavig
     if (chosenStoreId() !== null) setRefreshing(true);
     loadAll();
   }, [loadAll]);
+
+  const pull = usePullToRefresh(refreshing, onRefresh);
 
   useEffect(() => {
     loadAll();
@@ -162,34 +171,42 @@ export default function ManagerHomePage({ navigation }: { navigation: StackNavig
     <View style={styles.page} testID="manager-home">
       <StatusBarSpacer color={HEADER_COLOR} />
       <StoreBar storeName={storeName} onPress={() => safeCall(showChangeStore)} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="home-scroll"
-      >
-        <BannerCard images={banners} count={bannerCount} page={bannerPage} onPageChange={setBannerPage} />
-        <FiguresCard
-          period={period}
-          figures={figures}
-          onPeriod={(chosen) => safeCall(choosePeriod, chosen)}
-        />
-        <LatestOrdersCard
-          orders={dataList}
-          onTitle={() => safeCall(() => broadcast('openMangeOrder'))}
-          onOrder={(order) =>
-            safeCall(
-              () => order.id !== undefined && open(navigation, 'ManagerOrderDetailScreen', { id: order.id }),
-            )
+      <View style={styles.scroll} {...pull.handlers}>
+        {pull.indicator}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]} />
           }
-        />
-        <WeekStripCard
-          cells={orderStatus?.cells ?? null}
-          today={orderStatus?.today ?? ''}
-          onTitle={() => safeCall(() => open(navigation, 'SendSingleStateScreen'))}
-          onDay={(cell) => safeCall(() => open(navigation, 'SendSingleStateScreen', { date: cell.date }))}
-        />
-      </ScrollView>
+          onScroll={pull.onScroll}
+          scrollEventThrottle={16}
+          testID="home-scroll"
+        >
+          <BannerCard images={banners} count={bannerCount} page={bannerPage} onPageChange={setBannerPage} />
+          <FiguresCard
+            period={period}
+            figures={figures}
+            onPeriod={(chosen) => safeCall(choosePeriod, chosen)}
+          />
+          <LatestOrdersCard
+            orders={dataList}
+            onTitle={() => safeCall(() => broadcast('openMangeOrder'))}
+            onOrder={(order) =>
+              safeCall(
+                () =>
+                  order.id !== undefined && open(navigation, 'ManagerOrderDetailScreen', { id: order.id }),
+              )
+            }
+          />
+          <WeekStripCard
+            cells={orderStatus?.cells ?? null}
+            today={orderStatus?.today ?? ''}
+            onTitle={() => safeCall(() => open(navigation, 'SendSingleStateScreen'))}
+            onDay={(cell) => safeCall(() => open(navigation, 'SendSingleStateScreen', { date: cell.date }))}
+          />
+        </ScrollView>
+      </View>
     </View>
   );
 }

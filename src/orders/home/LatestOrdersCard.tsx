@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   headingText: { color: '#999999' },
   grey: { backgroundColor: '#f5f5f5' },
   white: { backgroundColor: '#ffffff' },
-  cell: { flex: 3, fontSize: u(22), color: '#333333' },
-  status: { flex: 2, fontSize: u(22), textAlign: 'center' },
+  cell: { flex: 3, fontSize: u(22), lineHeight: u(30), color: '#333333' },
+  status: { flex: 2, fontSize: u(22), lineHeight: u(30), textAlign: 'center' },
   statusText: { color: BLUE, fontWeight: 'bold' },
-  time: { flex: 3.4, fontSize: u(22), color: '#666666', textAlign: 'right' },
+  time: { flex: 3.4, fontSize: u(22), lineHeight: u(30), color: '#666666', textAlign: 'right' },
 });

@@ -1,0 +1,265 @@
+import type { Page } from '@playwright/test';
+import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
+import { startStandIn } from './support/standIn';
+import type { StandIn } from './support/standIn';
+
+// One order walks its whole life from the manager's detail screen: confirmed, a carer chosen by
+// the filters and assigned with a start day and daily hours, cash collected, the amount to collect
+// adjusted inside and outside its window, the carer changed, finished. Another new order is
+// cancelled. After each step the detail shows what the stand-in now reports.
+
+const LIFECYCLE = '周梦琪';
+const CANCEL = '钱晓东';
+const SHOTS = process.env.TOLVANE_E2E_SHOTS;
+
+let standIn: StandIn;
+test.beforeAll(async () => {
+  standIn = await startStandIn();
+});
+test.afterAll(async () => {
+  await standIn.stop();
+});
+
+const toastOf = (page: Page, text: string) => page.getByTestId(/^toast-/).getByText(text, { exact: true });
+
+async function openOrder(page: Page, servedName: string): Promise<void> {
+  await openLoginForm(page, standIn.url);
+  await signIn(page, DEMO.managerOneStore);
+  await expect(page.getByTestId('manager-home')).toBeVisible();
+  await page.getByTestId('tab-ManagerOrderListPage').click();
+  await page.getByTestId('order-search-person').fill(servedName);
+  await page.getByTestId('order-search-person').press('Enter');
+  await expect(page.getByTestId(/^order-card-\d+$/)).toHaveCount(1);
+  await page.getByTestId('order-card-0').click();
+  await expect(page.getByTestId('detail-status')).toHaveText('已下单');
+}
+
+/** Presses "确定" (or "取消") of the alert showing, after checking its message. */
+async function answerAlert(
+  page: Page,
+  message: string | RegExp,
+  button: '确定' | '取消' = '确定',
+): Promise<void> {
+  await expect(page.getByTestId('app-alert-message')).toHaveText(message);
+  await page.getByTestId(button === '确定' ? 'app-alert-button-1' : 'app-alert-button-0').click();
+  await expect(page.getByTestId('app-alert')).toHaveCount(0);
+}
+
+/** The stand-in's own word on the order, read over HTTP with a login of its own. */
+async function backendOrder(page: Page, servedName: string): Promise<Record<string, unknown>> {
+  const list = await page.request.get(`${standIn.url}/api/server/order/query`, {
+    params: { customerRelationName: servedName, pageSize: 5 },
+    headers: { token: await sessionToken(page) },
+  });
+  const rows = ((await list.json()) as { rows: Record<string, unknown>[] }).rows;
+  return rows[0] ?? {};
+}
+
+let token = '';
+async function sessionToken(page: Page): Promise<string> {
+  if (token) return token;
+  const codeSent = await page.request.post(`${standIn.url}/api/server/userApi/smsVerificationCode`, {
+    data: { mobile: DEMO.managerOneStore },
+  });
+  expect(codeSent.ok()).toBe(true);
+  const login = await page.request.post(`${standIn.url}/api/server/userApi/codeLogin`, {
+    data: { mobile: DEMO.managerOneStore, password: SMS_CODE },
+  });
+  token = ((await login.json()) as { data: { token: string } }).data.token;
+  return token;
+}
+
+/** The price the adjustment window is built on, by price type. */
+function windowBase(order: Record<string, unknown>): number {
+  const day = Number(order.daySkuPrice);
+  const night = Number(order.nightSkuPrice);
+  switch (order.priceType) {
+    case 2:
+      return Math.min(day, night);
+    case 3:
+      return day;
+    case 4:
+      return night;
+    default:
+      return Math.floor(Number(order.skuPrice) * 100) / 100;
+  }
+}
+
+async function expectAmounts(page: Page, order: Record<string, unknown>): Promise<void> {
+  const cut = (value: unknown) => String(Math.floor(Number(value) * 100 + 1e-6) / 100);
+  await expect(page.getByTestId('amount-due')).toHaveText(`${cut(order.unPaidExpense)}元`);
+  await expect(page.getByTestId('amount-paid')).toHaveText(`${cut(order.paidExpense)}元`);
+  await expect(page.getByTestId('amount-actual')).toHaveText(`${cut(order.actualTotalPrice)}元`);
+  await expect(page.getByTestId('amount-total')).toHaveText(`${cut(order.totalPrice)}元`);
+}
+
+async function expectHistory(page: Page, lines: string[]): Promise<void> {
+  const flow = page.getByTestId(/^detail-flow-\d+$/);
+  await expect(flow).toHaveCount(lines.length);
+  for (const [i, line] of lines.entries()) await expect(flow.nth(i)).toContainText(line);
+}
+
+/** Turns a wheel of a sheet to the entry and lets it settle there (the fields show the result). */
+async function turn(page: Page, wheel: string, index: number): Promise<void> {
+  await page.getByTestId(`${wheel}-item-${index}`).click();
+  await page.waitForTimeout(400);
+}
+
+/** Chooses a carer through the filters and opens the assignment dialog. */
+async function chooseCarer(page: Page, name: string, position: number): Promise<void> {
+  await expect(page.getByText('服务人员列表')).toBeVisible();
+  await page.getByTestId('person-filter-button-0').click();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/persons-filter.png` });
+  await page.getByTestId(`person-filter-entry-${position}`).click();
+  await page.getByTestId('person-filter-button-2').click();
+  await page.getByTestId('person-filter-entry-0').click();
+  await page.getByTestId('person-search').fill(name);
+  await page.getByTestId('person-search').press('Enter');
+  await expect(page.getByTestId(/^person-item-\d+$/)).toHaveCount(1);
+  await expect(page.getByTestId('person-item-0')).toContainText(name);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/persons.png` });
+  await page.getByTestId('person-item-0').click();
+  await expect(page.getByText('服务人员状态详情')).toBeVisible();
+  await page.getByTestId('person-assign').click();
+  await expect(page.getByTestId('assign-dialog')).toBeVisible();
+}
+
+/** Sets the start day to tomorrow in the date sheet. */
+async function startTomorrow(page: Page): Promise<string> {
+  const tomorrow = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth(),
+      day: d.getDate(),
+      thisYear: new Date().getFullYear(),
+    };
+  });
+  await page.getByTestId('assign-start-date').click();
+  await expect(page.getByTestId('assign-date-sheet-title')).toHaveText('请选择日期');
+  await turn(page, 'assign-date-sheet-year', tomorrow.year - tomorrow.thisYear);
+  await turn(page, 'assign-date-sheet-month', tomorrow.month);
+  await turn(page, 'assign-date-sheet-day', tomorrow.day - 1);
+  await page.getByTestId('assign-date-sheet-confirm').click();
+  const text = `${tomorrow.year}-${String(tomorrow.month + 1).padStart(2, '0')}-${String(tomorrow.day).padStart(2, '0')}`;
+  await expect(page.getByTestId('assign-start-date')).toHaveText(text);
+  return text;
+}
+
+test.describe('an order through its whole life', () => {
+  test('confirm, assign, collect, adjust, change the carer, finish', async ({ page }) => {
+    await openOrder(page, LIFECYCLE);
+    await expect(page.getByTestId('detail-assign')).toHaveText('更换照护员');
+    await expect(page.getByTestId('detail-office')).toContainText('服务对象科室:');
+    await expectHistory(page, ['订单已创建']);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/detail-new.png`, fullPage: true });
+
+    // Confirm.
+    await page.getByTestId('detail-action-confirm').click();
+    await answerAlert(page, '确认操作?');
+    await expect(toastOf(page, '操作成功')).toBeVisible();
+    await expect(page.getByTestId('detail-status')).toHaveText('分配中');
+    await expect(page.getByTestId('detail-assign')).toHaveText('分配照护员');
+    await expectHistory(page, ['订单已创建', '门店已确认订单']);
+    await expect(page.getByTestId('detail-action-confirm')).toHaveCount(0);
+
+    // Assign: a start before now is refused, tomorrow at 00:00 is taken.
+    await page.getByTestId('detail-assign').click();
+    await chooseCarer(page, '王芳', 1);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/assign-dialog.png` });
+    await page.getByTestId('assign-start-time').click();
+    await expect(page.getByTestId('assign-time-sheet-title')).toHaveText('请选择时间');
+    await turn(page, 'assign-time-sheet-hour', 0);
+    await turn(page, 'assign-time-sheet-minute', 0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/time-sheet.png` });
+    await page.getByTestId('assign-time-sheet-confirm').click();
+    await expect(page.getByTestId('assign-start-time')).toHaveText('00:00:00');
+    await page.getByTestId('assign-confirm').click();
+    await expect(toastOf(page, '开始时间不能小于当前时间')).toBeVisible();
+    await expect(page.getByTestId('assign-dialog')).toBeVisible();
+    const startDate = await startTomorrow(page);
+    const assignments: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/Person$/.test(url.pathname))
+        assignments.push(`${url.pathname.split('/').pop()} ${url.searchParams.get('startServerDate')}`);
+    });
+    await page.getByTestId('assign-confirm').click();
+    await expect(toastOf(page, '操作成功')).toBeVisible();
+    // Back on the detail, read again.
+    await expect(page.getByTestId('order-detail')).toBeVisible();
+    await expect(page.getByTestId('detail-status')).toHaveText('已分配');
+    await expect(page.getByTestId('detail-person-name')).toHaveText('当前服务人员姓名:王芳');
+    const [y, m, d] = startDate.split('-').map(Number) as [number, number, number];
+    expect(assignments).toEqual([`distributionServerPerson ${Date.UTC(y, m - 1, d)}`]);
+    await expectHistory(page, ['订单已创建', '门店已确认订单', '已分配照护员 王芳']);
+
+    // Cash collection asks with the amount due, after which nothing is due.
+    let order = await backendOrder(page, LIFECYCLE);
+    await expectAmounts(page, order);
+    const due = (await page.getByTestId('amount-due').textContent())?.replace('元', '') ?? '';
+    await page.getByTestId('detail-action-collect').click();
+    await answerAlert(page, `收款金额为${due}元,确认收款?`);
+    await expect(page.getByTestId('amount-due')).toHaveText('0元');
+    order = await backendOrder(page, LIFECYCLE);
+    await expectAmounts(page, order);
+    await expectHistory(page, ['订单已创建', '门店已确认订单', '已分配照护员 王芳', `门店现金收款${due}元`]);
+
+    // Adjustment: outside the window the alert shows it; inside it is sent.
+    const base = windowBase(order);
+    await page.getByTestId('detail-action-adjust').click();
+    await expect(page.getByTestId('adjust-input')).toHaveValue('0');
+    await page.getByTestId('adjust-input').fill(String(2 * base + 1));
+    await page.getByTestId('adjust-confirm').click();
+    await answerAlert(page, `正确价格区间为:${-2 * base}~${2 * base}`);
+    await page.getByTestId('detail-action-adjust').click();
+    await page.getByTestId('adjust-input').fill('88.888');
+    await expect(page.getByTestId('adjust-input')).toHaveValue('88.88');
+    await page.getByTestId('adjust-confirm').click();
+    await expect(toastOf(page, '修改成功')).toBeVisible();
+    await expect(page.getByTestId('amount-due')).toHaveText('88.88元');
+    await expectAmounts(page, await backendOrder(page, LIFECYCLE));
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/detail-assigned.png`, fullPage: true });
+
+    // "更换照护员" on the assigned order changes the person.
+    await expect(page.getByTestId('detail-assign')).toHaveText('更换照护员');
+    await page.getByTestId('detail-assign').click();
+    await chooseCarer(page, '孙伟', 3);
+    await startTomorrow(page);
+    await page.getByTestId('assign-confirm').click();
+    await expect(page.getByTestId('detail-person-name')).toHaveText('当前服务人员姓名:孙伟');
+    expect(assignments[1]).toMatch(/^changeServerPerson \d+$/);
+
+    // Finish.
+    await page.getByTestId('detail-action-finish').click();
+    await answerAlert(page, '确认操作?');
+    await expect(page.getByTestId('detail-status')).toHaveText('已完成');
+    await expect(page.getByTestId('detail-actions')).toHaveCount(0);
+    await expectHistory(page, [
+      '订单已创建',
+      '门店已确认订单',
+      '已分配照护员 王芳',
+      `门店现金收款${due}元`,
+      '门店调整实收金额为88.88元',
+      '更换照护员 孙伟',
+      '订单已完成',
+    ]);
+    expect((await backendOrder(page, LIFECYCLE)).status).toBe(5);
+  });
+
+  test('cancelling a new order ends it in "已取消" without actions', async ({ page }) => {
+    await openOrder(page, CANCEL);
+    await page.getByTestId('detail-action-cancel').click();
+    await answerAlert(page, '确认操作?', '取消');
+    await expect(page.getByTestId('detail-status')).toHaveText('已下单');
+    await page.getByTestId('detail-action-cancel').click();
+    await answerAlert(page, '确认操作?');
+    await expect(toastOf(page, '操作成功')).toBeVisible();
+    await expect(page.getByTestId('detail-status')).toHaveText('已取消');
+    await expect(page.getByTestId('detail-actions')).toHaveCount(0);
+    await expect(page.getByTestId('detail-assign')).toHaveText('更换照护员');
+    await expectHistory(page, ['订单已创建', '订单已取消']);
+    expect((await backendOrder(page, CANCEL)).status).toBe(9);
+  });
+});
