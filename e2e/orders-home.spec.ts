@@ -148,16 +148,18 @@ test.describe('manager home', () => {
       }, ms);
 
     await page.getByTestId('home-week-title').click();
-    await expect.poll(() => days.length).toBe(1);
+    await expect.poll(() => days.length).toBeGreaterThan(0);
     const todayText = await monthDay(Date.now());
     expect(await monthDay(days[0]!)).toBe(todayText);
+    const beforeCell = days.length;
 
     await page.getByTestId('calendar-back').click();
     await expect(page.getByTestId('manager-home')).toBeVisible();
     const first = cells.first();
     const date = ((await first.getAttribute('data-testid')) ?? '').replace('home-week-', '');
     await first.click();
-    await expect.poll(() => days.length).toBe(2);
-    expect(await monthDay(days[1]!)).toBe(date);
+    await expect.poll(() => days.length).toBeGreaterThan(beforeCell);
+    // the calendar opens on the tapped day (it may read more pages of that day)
+    expect(await monthDay(days[beforeCell]!)).toBe(date);
   });
 });
