@@ -20,7 +20,10 @@ function expectedStartTimes(page: Page): Promise<number[]> {
 }
 
 test.describe('carer home', () => {
-  test('shows banners, recent orders and counts, and asks the counts by period', async ({ page, request }) => {
+  test('shows banners, recent orders and counts, and asks the counts by period', async ({
+    page,
+    request,
+  }) => {
     const countQueries: Request[] = [];
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname.endsWith(COUNTS_PATH)) countQueries.push(sent);
@@ -35,7 +38,10 @@ test.describe('carer home', () => {
     await expect(marks.nth(0)).toHaveAttribute('data-testid', 'banner-mark-current');
     await expect(marks.nth(1)).toHaveAttribute('data-testid', 'banner-mark-current', { timeout: 8000 });
     await expect(page.getByTestId('banner-mark-current')).toHaveCount(1);
-    await expect(page.getByTestId('carer-banner').locator('img').first()).toHaveAttribute('src', /\/oss\/.+\/seed\/banner-1\.png$/);
+    await expect(page.getByTestId('carer-banner').locator('img').first()).toHaveAttribute(
+      'src',
+      /\/oss\/.+\/seed\/banner-1\.png$/,
+    );
 
     await expect(page.getByTestId('recent-order-0')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('home.png') });

@@ -48,7 +48,9 @@ test.describe('carer order list', () => {
     expect(pagesAsked.filter((index) => index > 0)).toEqual([1, 2]);
   });
 
-  test('shows the other categories by swiping or by the labels, each with its own orders', async ({ page }) => {
+  test('shows the other categories by swiping or by the labels, each with its own orders', async ({
+    page,
+  }) => {
     await openOrderTab(page, DEMO_CARER);
     await expect(itemsOf(page, 0).first()).toBeInViewport();
     const firstOf = (index: number) => itemsOf(page, index).first().getAttribute('data-testid');

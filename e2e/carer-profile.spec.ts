@@ -32,14 +32,17 @@ async function openProfile(page: Page, mobile: string, tab: 'CarerMinePage' | 'M
 }
 
 test.describe('profile tabs', () => {
-  test('the carer changes the photo, which stays after a reload, then logs out for good', async ({ page }) => {
+  test('the carer changes the photo, which stays after a reload, then logs out for good', async ({
+    page,
+  }) => {
     await openProfile(page, CARER, 'CarerMinePage');
     await expect(headerPhoto(page)).toHaveAttribute('src', /\/seed\/avatar-4\.png$/);
     await page.screenshot({ path: test.info().outputPath('carer-profile.png') });
 
     const uploads: string[] = [];
     page.on('request', (sent) => {
-      if (sent.url().includes('/server/userApi/uploadAvatar')) uploads.push(sent.headers()['content-type'] ?? '');
+      if (sent.url().includes('/server/userApi/uploadAvatar'))
+        uploads.push(sent.headers()['content-type'] ?? '');
     });
     await page.getByTestId('profile-avatar').click();
     const chooser = page.waitForEvent('filechooser');
@@ -47,7 +50,10 @@ test.describe('profile tabs', () => {
     await (await chooser).setFiles(NEW_PHOTO);
     await expect(toastOf(page, '修改成功')).toBeVisible();
     expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
-    await expect(headerPhoto(page)).toHaveAttribute('src', /\/oss\/tolvane-dev\/user\/avatar-\d+-\d+-[0-9a-f]{8}\.(png|jpg)$/);
+    await expect(headerPhoto(page)).toHaveAttribute(
+      'src',
+      /\/oss\/tolvane-dev\/user\/avatar-\d+-\d+-[0-9a-f]{8}\.(png|jpg)$/,
+    );
     const src = await headerPhoto(page).getAttribute('src');
 
     await page.reload();
@@ -60,6 +66,9 @@ test.describe('profile tabs', () => {
     await page.getByTestId('header-bar-back').click();
     await page.getByTestId('menu-remind').click();
     await expect(page.getByTestId('remind-list')).toBeVisible();
+    await page.getByTestId('header-bar-back').click();
+    await page.getByTestId('menu-examination').click();
+    await expect(page.getByText('成绩单')).toBeVisible();
     await page.getByTestId('header-bar-back').click();
 
     await page.getByTestId('menu-logout').click();

@@ -47,12 +47,16 @@ test.describe('turning reminders', () => {
     await signIn(page, DEMO_CARER);
     await expect(page.getByTestId('carer-home')).toBeVisible();
     const token = await tokenOf(page);
-    const me = (await page.evaluate(() => JSON.parse(window.localStorage.getItem('tolvane:userInfo') ?? '{}'))) as {
+    const me = (await page.evaluate(() =>
+      JSON.parse(window.localStorage.getItem('tolvane:userInfo') ?? '{}'),
+    )) as {
       userInfo: { id: number };
     };
 
     // An order of the carer without a reminder yet.
-    const taken = new Set((await reminders(request, token, `customerId=${me.userInfo.id}`)).map((r) => r.orderId));
+    const taken = new Set(
+      (await reminders(request, token, `customerId=${me.userInfo.id}`)).map((r) => r.orderId),
+    );
     const orders = (await api(request, token, '/server/order/query?category=1&pageSize=10')).rows as Json[];
     const order = orders.find((o) => !taken.has(o.id)) as Json;
 
@@ -87,7 +91,12 @@ test.describe('turning reminders', () => {
     await expect.poll(() => actionColor(page)).not.toBe('rgb(230, 67, 64)');
 
     const [created] = await reminders(request, token, `orderId=${String(order.id)}`);
-    expect(created).toMatchObject({ rollOverToRemind: 2, imageType: 4, isActive: true, customerId: me.userInfo.id });
+    expect(created).toMatchObject({
+      rollOverToRemind: 2,
+      imageType: 4,
+      isActive: true,
+      customerId: me.userInfo.id,
+    });
     expect(new Date(created.startDate as number).getMinutes()).toBe(5);
 
     // The reminder list: the new reminder with its time, person, level and posture.

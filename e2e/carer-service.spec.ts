@@ -27,14 +27,21 @@ async function api(request: APIRequestContext, token: string, path: string): Pro
 }
 
 async function orderOf(request: APIRequestContext, token: string, relationName: string): Promise<Json> {
-  const reply = await api(request, token, `/server/order/query?customerRelationName=${encodeURIComponent(relationName)}`);
+  const reply = await api(
+    request,
+    token,
+    `/server/order/query?customerRelationName=${encodeURIComponent(relationName)}`,
+  );
   return (reply.rows as Json[])[0];
 }
 
 async function openDetail(page: Page, category: number, id: unknown) {
   await page.getByTestId('tab-CarerOrderListPage').click();
   await page.getByTestId(`category-tab-${category - 1}`).click();
-  await page.getByTestId(`category-page-${category - 1}`).getByTestId(`order-item-${String(id)}`).click();
+  await page
+    .getByTestId(`category-page-${category - 1}`)
+    .getByTestId(`order-item-${String(id)}`)
+    .click();
   await expect(page.getByTestId('carer-order-detail')).toBeVisible();
 }
 
@@ -57,7 +64,8 @@ test.describe('home visit', () => {
     page.on('request', (sent) => {
       const path = new URL(sent.url()).pathname;
       if (sent.method() === 'PUT' && path.includes('/oss/')) calls.push({ path });
-      if (path.endsWith('/startServer') || path.endsWith('/endServer')) calls.push({ path, body: sent.postDataJSON() as Json });
+      if (path.endsWith('/startServer') || path.endsWith('/endServer'))
+        calls.push({ path, body: sent.postDataJSON() as Json });
     });
 
     await openDetail(page, 2, order.id);
@@ -92,7 +100,8 @@ test.describe('home visit', () => {
 
       const stored = (await api(request, token, `/server/order/get/${String(order.id)}`)).data as Json;
       expect(stored.status).toBe(status);
-      const flows = (await api(request, token, `/server/orderFlow/query?orderId=${String(order.id)}`)).rows as Json[];
+      const flows = (await api(request, token, `/server/orderFlow/query?orderId=${String(order.id)}`))
+        .rows as Json[];
       expect(flows.at(-1)).toMatchObject({ content: entry, checkImage: key });
       const picture = await request.get(`${standIn.url}/oss/tolvane-dev/${key}`);
       expect(picture.ok()).toBe(true);

@@ -48,7 +48,8 @@ describe('carer registration', () => {
       photo: stored('photo'),
       certificates: [stored('c1'), stored('c2')],
     };
-    const stores = (await getJson(t, '/api/server/store/query?pageSize=1000&pageIndex=0', token)).rows as Json[];
+    const stores = (await getJson(t, '/api/server/store/query?pageSize=1000&pageIndex=0', token))
+      .rows as Json[];
     form = () => ({
       certifyPictures: JSON.stringify(keys.certificates),
       idCardFrontPicture: keys.front,

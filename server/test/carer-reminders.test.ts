@@ -41,7 +41,9 @@ describe('turning reminders', () => {
     token = login.token;
     carerId = login.userInfo.id;
     const order = db
-      .prepare('SELECT id, customer_relation_name AS name FROM orders WHERE server_person_id = ? AND category = 1 LIMIT 1')
+      .prepare(
+        'SELECT id, customer_relation_name AS name FROM orders WHERE server_person_id = ? AND category = 1 LIMIT 1',
+      )
       .get(carerId) as { id: number; name: string };
     orderId = order.id;
     relationName = order.name;
@@ -53,10 +55,7 @@ describe('turning reminders', () => {
 
   it('starts the demo carer with one active and one switched-off reminder', async () => {
     const reply = await list(`customerId=${carerId}&pageIndex=0&pageSize=1000`);
-    assert.deepEqual(
-      (reply.rows as Json[]).map((r) => r.isActive).sort(),
-      [false, true],
-    );
+    assert.deepEqual((reply.rows as Json[]).map((r) => r.isActive).sort(), [false, true]);
   });
 
   it('creates a reminder on an order the carer serves and lists it with the person cared for', async () => {
@@ -74,7 +73,14 @@ describe('turning reminders', () => {
         isActive: row.isActive,
         customerId: row.customerId,
       },
-      { relationName, rollOverToRemind: 2, imageType: 4, startDate: valid().startDate, isActive: true, customerId: carerId },
+      {
+        relationName,
+        rollOverToRemind: 2,
+        imageType: 4,
+        startDate: valid().startDate,
+        isActive: true,
+        customerId: carerId,
+      },
     );
     const all = await list(`customerId=${carerId}`);
     assert.equal(all.total, 3);
@@ -99,7 +105,11 @@ describe('turning reminders', () => {
       ['listing someone else', () => list(`customerId=${carerId}`, other.token), '只能查看本人的提醒'],
       ['deleting', () => call('DELETE', `/api/server/remindApi/remove/${id}`, other.token), '提醒不存在'],
       ['switching', () => call('GET', `/api/server/remindApi/unIsActive/${id}`, other.token), '提醒不存在'],
-      ['creating for someone else', () => create({ ...valid(), customerId: carerId }, other.token), '只能为本人创建提醒'],
+      [
+        'creating for someone else',
+        () => create({ ...valid(), customerId: carerId }, other.token),
+        '只能为本人创建提醒',
+      ],
       [
         'creating on an order not served',
         () => create({ ...valid(), customerId: other.userInfo.id }, other.token),

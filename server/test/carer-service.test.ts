@@ -29,7 +29,9 @@ describe('START_SERVICE and END_SERVICE', () => {
       .prepare('SELECT id, status, category, server_person_id FROM orders WHERE customer_relation_name = ?')
       .get(name) as Order;
   const orderOf = (where: string, ...args: unknown[]): Order =>
-    db.prepare(`SELECT id, status, category, server_person_id FROM orders WHERE ${where} LIMIT 1`).get(...args) as Order;
+    db
+      .prepare(`SELECT id, status, category, server_person_id FROM orders WHERE ${where} LIMIT 1`)
+      .get(...args) as Order;
 
   const start = (orderId: number, checkImage: string, token = carerToken) =>
     postJson(t, '/api/server/orderFlow/startServer', { checkImage, orderId }, token);
@@ -73,7 +75,8 @@ describe('START_SERVICE and END_SERVICE', () => {
     detail = (await getJson(t, `/api/server/order/get/${order.id}`, carerToken)).data as Json;
     assert.equal(detail.status, 5);
 
-    const flows = (await getJson(t, `/api/server/orderFlow/query?orderId=${order.id}`, carerToken)).rows as Json[];
+    const flows = (await getJson(t, `/api/server/orderFlow/query?orderId=${order.id}`, carerToken))
+      .rows as Json[];
     const visit = flows.slice(-2).map((flow) => [flow.content, flow.checkImage]);
     assert.deepEqual(visit, [
       ['护工已签到,开始服务', checkIn],
@@ -108,7 +111,11 @@ describe('START_SERVICE and END_SERVICE', () => {
       ['a manager', () => start(assigned.id, photo('x2'), manager.token), '仅护工可以进行该操作'],
       ['not a home visit', () => start(hospital.id, photo('x3')), '仅居家上门订单需要签到签退'],
       ['a finished order', () => start(finished.id, photo('x4')), '订单当前状态不能开始服务'],
-      ['an assigned order not yet started', () => end(assigned.id, photo('x5')), '订单未在服务中,不能结束服务'],
+      [
+        'an assigned order not yet started',
+        () => end(assigned.id, photo('x5')),
+        '订单未在服务中,不能结束服务',
+      ],
       ['a photo never stored', () => start(assigned.id, 'sign/missing.jpg'), '签到照片不存在,请重新上传'],
       ['a key outside sign/', () => start(assigned.id, userKey), '签到照片格式不正确'],
       ['a key climbing out', () => start(assigned.id, 'sign/../user/x.jpg'), '签到照片格式不正确'],

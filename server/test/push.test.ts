@@ -99,7 +99,8 @@ describe('push stream', () => {
     const stranger = await openStream(base);
     await stranger.next('registered');
 
-    const reminders = (await getJson(t, `/api/server/remindApi/query?customerId=${userInfo.id}`, token)).rows as Json[];
+    const reminders = (await getJson(t, `/api/server/remindApi/query?customerId=${userInfo.id}`, token))
+      .rows as Json[];
     const active = reminders.find((r) => r.isActive === true) as Json;
     const sent = await t.app.inject({ method: 'POST', url: `/push/dev/remind/${String(active.id)}` });
     assert.deepEqual(sent.json().data, { sentTo: [{ registrationId: id, delivered: 1 }] });

@@ -65,6 +65,7 @@ export function CategoryOrderPage({ indexNumber, navigation, width, height }: Ca
           <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]} />
         }
         onEndReached={list.loadMore}
+        testID={`category-list-${indexNumber}`}
         onEndReachedThreshold={0.2}
         ListEmptyComponent={list.items.length === 0 && !list.refreshing ? <EmptyListNote /> : null}
         ListFooterComponent={

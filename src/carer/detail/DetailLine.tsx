@@ -25,8 +25,7 @@ export function DetailCard({
 export function DetailLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <Text style={styles.line} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
-      {value}
+      {label + value}
     </Text>
   );
 }
@@ -46,5 +45,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginBottom: u(16) },
   line: { fontSize: u(28), lineHeight: u(48), color: '#333333' },
-  label: { color: '#666666' },
 });

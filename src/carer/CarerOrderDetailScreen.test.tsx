@@ -1,0 +1,272 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ScreenProps } from '../app/routes';
+import { getDialogState, pickFromPicker, resetDialogs } from '../app/widgets/dialogStore';
+import { EasyLoading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { session } from '../service/session';
+import CarerOrderDetailScreen from './CarerOrderDetailScreen';
+import { fakeBackend, ok, refused } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+
+jest.mock('../platform/imagePicker', () => ({
+  imagePicker: { takePhoto: jest.fn(), pickPhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+const mockUpload = jest.fn();
+jest.mock('../platform/objectStorage', () => ({
+  objectStorage: { createClient: () => ({ upload: (...args: unknown[]) => mockUpload(...args) }) },
+}));
+const { imagePicker } = jest.requireMock<{ imagePicker: { takePhoto: jest.Mock } }>(
+  '../platform/imagePicker',
+);
+
+const ORDER = '/server/order/get/42';
+const FLOW = '/server/orderFlow/query';
+const COMMENTS = '/server/comment/query';
+const REMINDERS = '/server/remindApi/query';
+const START = '/server/orderFlow/startServer';
+const END = '/server/orderFlow/endServer';
+
+// The loading overlay stays in the tree while it fades out; what lies beneath still counts.
+configure({ defaultIncludeHiddenElements: true });
+
+let backend: FakeBackend;
+
+const order = (fields: Record<string, unknown> = {}) => ({
+  id: 42,
+  orderNo: 'TV2025001',
+  status: 3,
+  category: '2',
+  productName: '居家护理上门服务',
+  priceType: 2,
+  daySkuPrice: 200,
+  nightSkuPrice: 260,
+  priceUnit: 1,
+  customerRelationName: '王阿姨',
+  appointmentTime: new Date(2025, 4, 6, 9, 30).getTime(),
+  office: '骨科',
+  berth: '12床',
+  remark: '请带血压计',
+  serverPersonMobile: '13900000002',
+  ...fields,
+});
+
+function renderDetail() {
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'detail', name: 'CarerOrderDetailScreen', params: { id: 42 } },
+  } as unknown as ScreenProps<'CarerOrderDetailScreen'>;
+  render(<CarerOrderDetailScreen {...props} />);
+  return navigation;
+}
+
+/** Opens the screen and answers its reads: the order, then its history and comments. */
+function openWith(record: Record<string, unknown>, comments: object[] = [], hasReminder = false) {
+  renderDetail();
+  backend.answer(REMINDERS, ok({ rows: hasReminder ? [{ id: 1 }] : [] }));
+  backend.answer(ORDER, ok({ data: record }));
+  backend.answer(
+    FLOW,
+    ok({ rows: [{ content: '订单已创建', createTime: new Date(2025, 4, 1, 8, 0).getTime() }] }),
+  );
+  backend.answer(COMMENTS, ok({ rows: comments, total: comments.length }));
+}
+
+beforeEach(() => {
+  backend = fakeBackend();
+  resetLoadingRegistry();
+  resetDialogs();
+  mockUpload.mockReset();
+  imagePicker.takePhoto.mockReset();
+  session.setUserInfo({ token: 't', userInfo: { id: 7, mobile: '13900000002' } });
+});
+afterEach(() => backend.restore());
+
+describe('the order', () => {
+  it.each`
+    category | shown                                                                 | hidden
+    ${'1'}   | ${['科室:骨科', '床位:12床', '备注:请带血压计']}                      | ${['服务预约时间:', '操作']}
+    ${'2'}   | ${['服务预约时间:2025年05月06日09时30分', '备注:请带血压计', '操作']} | ${['科室:', '床位:']}
+    ${3}     | ${[]}                                                                 | ${['科室:', '床位:', '备注:', '服务预约时间:', '操作']}
+    ${'4'}   | ${[]}                                                                 | ${['科室:', '备注:', '服务预约时间:', '操作']}
+  `('of category $category shows its own lines', ({ category, shown, hidden }) => {
+    openWith(order({ category }));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('订单价格:¥200~260元/日')).toBeTruthy();
+  });
+
+  it('stays empty and asks no history when the order is refused', () => {
+    renderDetail();
+    expect(screen.getByText('当前服务人员电话:没有电话号码')).toBeTruthy();
+    backend.answer(ORDER, refused('无权查看该订单', 400));
+    expect(backend.to(FLOW)).toHaveLength(0);
+    expect(backend.to(COMMENTS)).toHaveLength(0);
+    expect(screen.getByText('订单编号:')).toBeTruthy();
+  });
+
+  it('masks 11-digit commenter numbers, keeps short ones, and says when there are none', () => {
+    openWith(order(), [
+      { personMobile: '13812345678', comment: '很好', createTime: new Date(2025, 4, 2).getTime() },
+      { personMobile: '6543210', comment: '不错', createTime: new Date(2025, 4, 3).getTime() },
+    ]);
+    expect(screen.getByText('138****5678')).toBeTruthy();
+    expect(screen.getByText('6543210')).toBeTruthy();
+    expect(screen.getByText('05-02')).toBeTruthy();
+    expect(screen.queryByText('暂无评论')).toBeNull();
+  });
+
+  it('shows "暂无评论" without comments', () => {
+    openWith(order(), []);
+    expect(screen.getByText('暂无评论')).toBeTruthy();
+  });
+});
+
+describe('start and end of service', () => {
+  const press = async (button: string) => {
+    // A step that just ended finishes its bookkeeping before the next tap.
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+    });
+  };
+
+  it('sends nothing and shows nothing when the camera is cancelled', async () => {
+    openWith(order());
+    imagePicker.takePhoto.mockResolvedValue(null);
+    await press('start-service');
+    expect(mockUpload).not.toHaveBeenCalled();
+    expect(backend.to(START)).toHaveLength(0);
+    expect(backend.toasts).toHaveLength(0);
+    expect(EasyLoading.isShown()).toBe(false);
+  });
+
+  it('stores each photo under its own sign/ key and sends it with the order', async () => {
+    openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockResolvedValue(undefined);
+    for (const [button, path] of [
+      ['start-service', START],
+      ['start-service', START],
+      ['end-service', END],
+    ] as const) {
+      await press(button);
+      await waitFor(() => expect(backend.waiting(path)).toBe(true));
+      backend.answer(path, ok());
+    }
+    const keys = [...backend.to(START), ...backend.to(END)].map(
+      (r) => (r.body as { checkImage: string }).checkImage,
+    );
+    for (const key of keys) expect(key).toMatch(/^sign\/\d{13}-[0-9a-f]{8}\.jpg$/);
+    expect(new Set(keys).size).toBe(3);
+    expect(backend.to(START)[0].body).toEqual({ checkImage: keys[0], orderId: 42 });
+    expect(mockUpload.mock.calls.map((call) => call[0])).toEqual(keys);
+    expect(backend.toastTexts()).toEqual(['操作成功', '操作成功', '操作成功']);
+  });
+
+  it('takes one photo for a double tap', async () => {
+    openWith(order());
+    let answerCamera: (photo: null) => void = () => undefined;
+    imagePicker.takePhoto.mockReturnValue(new Promise((resolve) => (answerCamera = resolve)));
+    await press('start-service');
+    await press('start-service');
+    expect(imagePicker.takePhoto).toHaveBeenCalledTimes(1);
+    await act(async () => answerCamera(null));
+    imagePicker.takePhoto.mockResolvedValue(null);
+    await press('start-service');
+    expect(imagePicker.takePhoto).toHaveBeenCalledTimes(2);
+  });
+
+  it.each`
+    button             | toast
+    ${'start-service'} | ${'签到照片上传失败!'}
+    ${'end-service'}   | ${'签退照片上传失败!'}
+  `('tells a failed upload of $button and sends nothing', async ({ button, toast }) => {
+    openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockRejectedValue(new Error('offline'));
+    await press(button);
+    await waitFor(() => expect(backend.toastTexts()).toEqual([toast]));
+    expect(backend.to(START)).toHaveLength(0);
+    expect(backend.to(END)).toHaveLength(0);
+    expect(EasyLoading.isShown()).toBe(false);
+  });
+
+  it("shows the backend's refusal", async () => {
+    openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockResolvedValue(undefined);
+    await press('end-service');
+    await waitFor(() => expect(backend.waiting(END)).toBe(true));
+    backend.answer(END, refused('订单未在服务中,不能结束服务', 400));
+    expect(backend.toastTexts()).toEqual(['订单未在服务中,不能结束服务']);
+  });
+});
+
+describe('the turning reminder window', () => {
+  const actionColor = () => {
+    const text = screen.getByText('添加提醒');
+    return (
+      Array.isArray(text.props.style) ? Object.assign({}, ...text.props.style.flat()) : text.props.style
+    ).color;
+  };
+
+  it('is grey once the order has a reminder, and opens either way', () => {
+    openWith(order(), [], true);
+    expect(actionColor()).toBe('#dddddd');
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    expect(screen.getByTestId('remind-window')).toBeTruthy();
+  });
+
+  it('checks the entries, creates the reminder and turns the action grey', () => {
+    openWith(order());
+    expect(actionColor()).toBe('#e64340');
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+    expect(backend.toastTexts()).toEqual(['请输入正确时间']);
+
+    fireEvent.press(screen.getByTestId('remind-time-line'));
+    fireEvent.press(screen.getByTestId('remind-time-hour-item-8'));
+    fireEvent.press(screen.getByTestId('remind-time-minute-item-5'));
+    fireEvent.press(screen.getByTestId('remind-time-confirm'));
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+    expect(backend.toastTexts().at(-1)).toBe('请选择病人当前躺姿');
+
+    fireEvent.press(screen.getByTestId('remind-pose'));
+    const picker = getDialogState().picker!;
+    expect(picker.title).toBe('请选择病人当前姿势');
+    act(() => pickFromPicker(picker.id, picker.items.indexOf('半坐卧位')));
+    fireEvent.press(screen.getByTestId('remind-level-重度'));
+
+    // Closing keeps the entries for the next opening.
+    fireEvent.press(screen.getByTestId('remind-close'));
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    expect(screen.getByText('半坐卧位')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+
+    expect(screen.queryByTestId('remind-window')).toBeNull();
+    const sent = backend.to('/server/remindApi/create')[0].body as Record<string, number>;
+    expect(sent).toMatchObject({ remark: '', customerId: 7, orderId: 42, rollOverToRemind: 3, imageType: 4 });
+    const start = new Date(sent.startDate);
+    expect([start.getHours(), start.getMinutes(), start.getSeconds()]).toEqual([8, 5, 0]);
+
+    backend.answer('/server/remindApi/create', ok());
+    expect(backend.toastTexts().at(-1)).toBe('创建成功');
+    backend.answer(REMINDERS, ok({ rows: [{ id: 9 }] }));
+    expect(actionColor()).toBe('#dddddd');
+  });
+
+  it("shows a refused creation's message and keeps the entries", () => {
+    openWith(order());
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-time-line'));
+    fireEvent.press(screen.getByTestId('remind-time-confirm'));
+    fireEvent.press(screen.getByTestId('remind-pose'));
+    act(() => pickFromPicker(getDialogState().picker!.id, 0));
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+    backend.answer('/server/remindApi/create', refused('该订单不是您服务的订单', 400));
+    expect(backend.toastTexts().at(-1)).toBe('该订单不是您服务的订单');
+    expect(backend.to(REMINDERS)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    expect(screen.getByText('左侧卧床')).toBeTruthy();
+  });
+});

@@ -1,0 +1,106 @@
+import { Image } from 'react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ScreenProps } from '../app/routes';
+import { getDialogState, pressAlertButton, resetDialogs } from '../app/widgets/dialogStore';
+import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { session } from '../service/session';
+import RemindScreen from './RemindScreen';
+import { fakeBackend, ok, refused } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+
+configure({ defaultIncludeHiddenElements: true });
+
+const LIST = '/server/remindApi/query';
+
+let backend: FakeBackend;
+
+const reminder = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  startDate: new Date(2025, 4, 6, 8, 5).getTime(),
+  relationName: '王阿姨',
+  rollOverToRemind: 2,
+  imageType: 3,
+  isActive: true,
+  ...fields,
+});
+
+function renderList() {
+  const props = {
+    navigation: { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() },
+    route: { key: 'remind', name: 'RemindScreen' },
+  } as unknown as ScreenProps<'RemindScreen'>;
+  render(<RemindScreen {...props} />);
+}
+
+beforeEach(() => {
+  backend = fakeBackend();
+  resetLoadingRegistry();
+  resetDialogs();
+  session.setUserInfo({ token: 't', userInfo: { id: 7 } });
+});
+afterEach(() => backend.restore());
+
+describe('RemindScreen', () => {
+  it("lists the carer's reminders with start time, person, level and posture", () => {
+    renderList();
+    expect(backend.to(LIST)[0].params).toEqual({ customerId: 7, pageIndex: 0, pageSize: 1000 });
+    backend.answer(LIST, ok({ rows: [reminder(1), reminder(2, { rollOverToRemind: 9, imageType: 0 })] }));
+    expect(screen.getAllByText('08:05开始')).toHaveLength(2);
+    expect(screen.getByText('王阿姨,中度护理')).toBeTruthy();
+    expect(screen.getByText('王阿姨,重度护理')).toBeTruthy();
+    // The second one's posture code has no picture.
+    const item = (id: number) => screen.getByTestId(`remind-item-${id}`);
+    expect(within(item(1)).UNSAFE_queryAllByType(Image)).toHaveLength(1);
+    expect(within(item(2)).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('says when there is no reminder', () => {
+    renderList();
+    backend.answer(LIST, ok({ rows: [] }));
+    expect(screen.getByText('暂无提醒，可以去订单详情添加提醒哦')).toBeTruthy();
+  });
+
+  it.each`
+    from     | to       | path
+    ${true}  | ${false} | ${'/server/remindApi/unIsActive/1'}
+    ${false} | ${true}  | ${'/server/remindApi/onIsActive/1'}
+  `('switching $from to $to reloads only when the backend accepted', ({ from, to, path }) => {
+    renderList();
+    backend.answer(LIST, ok({ rows: [reminder(1, { isActive: from })] }));
+    const toggle = screen.getByTestId('remind-item-1-switch');
+    fireEvent.press(toggle);
+    backend.answer(path, refused('服务器内部错误'));
+    expect(backend.to(LIST)).toHaveLength(1);
+    expect(backend.toasts).toHaveLength(0);
+    expect(toggle.props.accessibilityState.checked).toBe(from);
+
+    fireEvent.press(toggle);
+    backend.answer(path, ok());
+    backend.answer(LIST, ok({ rows: [reminder(1, { isActive: to })] }));
+    expect(screen.getByTestId('remind-item-1-switch').props.accessibilityState.checked).toBe(to);
+  });
+
+  it('a short tap only tells how to delete; a long press asks, and "删除" reloads whatever came back', () => {
+    renderList();
+    backend.answer(LIST, ok({ rows: [reminder(1)] }));
+    fireEvent.press(screen.getByTestId('remind-item-1'));
+    expect(backend.toastTexts()).toEqual(['长按删除提醒']);
+    expect(backend.sent.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+
+    fireEvent(screen.getByTestId('remind-item-1'), 'longPress');
+    let alert = getDialogState().alerts[0];
+    expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      '提示',
+      '删除该提醒?',
+      ['取消', '删除'],
+    ]);
+    act(() => pressAlertButton(alert.id, 0));
+    expect(backend.sent.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+
+    fireEvent(screen.getByTestId('remind-item-1'), 'longPress');
+    alert = getDialogState().alerts[0];
+    act(() => pressAlertButton(alert.id, 1));
+    backend.answer('/server/remindApi/remove/1', undefined);
+    expect(backend.to(LIST)).toHaveLength(2);
+  });
+});
