@@ -3,7 +3,7 @@ import { Api } from '../service/endpoints';
 import { isOk, listOf } from '../service/replies';
 import { Request } from '../service/request';
 import type { Callback, ReplaceNavigation, Reply } from '../service/request';
-import { POSTURE_PICTURES } from '../signin/postures';
+import { POSTURE_PICTURES } from './postures';
 
 // The pressure-sore turning reminder: the record the carer creates on an order, its nursing
 // levels and lying postures, and the reminder requests. The backend owns every reminder and

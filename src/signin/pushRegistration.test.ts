@@ -1,11 +1,7 @@
 import { push } from '../platform/push';
 import { loginDialogs } from './loginDialogs';
-import {
-  acknowledgeTurningAlert,
-  handleNotification,
-  nursingLevelText,
-  postureCode,
-} from './pushRegistration';
+import { nursingLevelText, postureCode } from '../carer/reminderRecord';
+import { acknowledgeTurningAlert, handleNotification } from './pushRegistration';
 
 jest.mock('../platform/push', () => ({
   push: {

@@ -4,6 +4,7 @@ import { Api } from '../service/endpoints';
 import { Request } from '../service/request';
 import { session } from '../service/session';
 import { getSettings } from '../service/settings';
+import { nursingLevelText } from '../carer/reminderRecord';
 import { loginDialogs } from './loginDialogs';
 
 // Push registration and the pressure-sore turning alert. The listeners are installed once for
@@ -13,20 +14,6 @@ let started = false;
 
 function register(registrationId: string, mobile: string): void {
   Request.requestPost2(Api().SET_PUSH, { platform: push.platform, registrationId, mobile });
-}
-
-export function nursingLevelText(rollOverToRemind: unknown): string {
-  const level = Number(rollOverToRemind);
-  if (level === 1) return '轻度护理';
-  if (level === 2) return '中度护理';
-  return '重度护理';
-}
-
-/** Posture code 1..6, as a number or its text; anything else has no picture. */
-export function postureCode(imageType: unknown): 1 | 2 | 3 | 4 | 5 | 6 | null {
-  const text =
-    typeof imageType === 'number' ? String(imageType) : typeof imageType === 'string' ? imageType.trim() : '';
-  return /^[1-6]$/.test(text) ? (Number(text) as 1 | 2 | 3 | 4 | 5 | 6) : null;
 }
 
 export function showPop(relationName: unknown, rollOverToRemind: unknown, imageType: unknown): void {
