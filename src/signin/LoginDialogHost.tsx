@@ -66,9 +66,9 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
       </Text>
       <Text style={styles.body}>当前卧床姿势:</Text>
       <View style={styles.band}>
-        {posture !== null && (
+        {picture !== null && (
           <Image
-            source={POSTURE_PICTURES[posture]}
+            source={picture}
             style={styles.posture}
             resizeMode="contain"
             testID={`posture-${posture}`}
