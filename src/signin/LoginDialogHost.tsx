@@ -67,12 +67,7 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
       <Text style={styles.body}>当前卧床姿势:</Text>
       <View style={styles.band}>
         {picture !== null && (
-          <Image
-            source={picture}
-            style={styles.posture}
-            resizeMode="contain"
-            testID={`posture-${posture}`}
-          />
+          <Image source={picture} style={styles.posture} resizeMode="contain" testID={`posture-${posture}`} />
         )}
       </View>
       <View style={styles.buttons}>
