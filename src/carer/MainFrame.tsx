@@ -8,6 +8,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { ScreenMetrics, u } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
+import { Loading } from '../app/widgets/EasyLoading';
 import { toast } from '../app/widgets/Toast';
 import { appExit } from '../platform/appExit';
 import { uploadConfig } from './locationReports';
@@ -118,24 +119,30 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
     }, []),
   );
 
+  // One loading host for the whole frame: every tab page is drawn at once, so a host per page
+  // would put the overlay on whichever page happened to mount last.
   return (
-    <Tabs.Navigator
-      screenOptions={{ headerShown: false, lazy: false }}
-      tabBar={(props) => {
-        tabNavigation.current = props.navigation;
-        return <FrameTabBar {...props} tabs={tabs} />;
-      }}
-    >
-      {tabs.map(({ name, Page }) => (
-        <Tabs.Screen key={name} name={name}>
-          {() => <Page navigation={navigation} />}
-        </Tabs.Screen>
-      ))}
-    </Tabs.Navigator>
+    <View style={styles.frame}>
+      <Tabs.Navigator
+        screenOptions={{ headerShown: false, lazy: false }}
+        tabBar={(props) => {
+          tabNavigation.current = props.navigation;
+          return <FrameTabBar {...props} tabs={tabs} />;
+        }}
+      >
+        {tabs.map(({ name, Page }) => (
+          <Tabs.Screen key={name} name={name}>
+            {() => <Page navigation={navigation} />}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+      <Loading />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: {
     flexDirection: 'row',
     height: u(110) + ScreenMetrics.safeAreaViewHeight,

@@ -68,10 +68,10 @@ describe('AddSkuScreen', () => {
 
   it('leaves a category it already sells blank, and notes one without products', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByTestId('category-tab-3'));
+    fireEvent.press(screen.getByTestId('add-category-tab-3'));
     await waitFor(() => expect(shownCards()).toEqual([]));
     expect(screen.queryByText('暂时没有数据哦~')).toBeNull();
-    fireEvent.press(screen.getByTestId('category-tab-2'));
+    fireEvent.press(screen.getByTestId('add-category-tab-2'));
     await waitFor(() => expect(screen.getByText('暂时没有数据哦~')).toBeTruthy());
   });
 

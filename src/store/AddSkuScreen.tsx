@@ -84,7 +84,7 @@ export default function AddSkuScreen({ navigation, route }: ScreenProps<'AddSkuS
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="添加SKU" onBack={() => navigation.goBack()} />
-      <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} />
+      <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} testID="add-category-tab" />
       <FlatList
         data={dataList}
         keyExtractor={(product, index) => `${textOf(product.id)}:${index}`}

@@ -12,6 +12,7 @@ import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { CommentRow } from './product/CommentRow';
 import { queryComments } from './product/comments';
 import type { CommentRecord } from './product/comments';
+import { useFillScreen } from './useFillScreen';
 
 const PAGE_SIZE = 10;
 
@@ -30,6 +31,7 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
     [productId, navigation],
   );
   const list = usePagedList(load, { pageSize: PAGE_SIZE });
+  const fillScreen = useFillScreen(list);
 
   const footer = () => {
     if (list.loadingMore) return <ActivityIndicator style={styles.footer} color="#999999" />;
@@ -49,6 +51,8 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
         ItemSeparatorComponent={() => <DividerLine style={styles.divider} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
         onEndReached={list.loadMore}
+        onLayout={fillScreen.onLayout}
+        onContentSizeChange={fillScreen.onContentSizeChange}
         onEndReachedThreshold={0.2}
         ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
         ListFooterComponent={footer}

@@ -24,6 +24,7 @@ import { session } from '../service/session';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { storeImages } from './storeImages';
+import { useFillScreen } from './useFillScreen';
 
 const PAGE_SIZE = 10;
 
@@ -51,6 +52,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
   );
   // A reply for a day chosen earlier is dropped once another day was chosen.
   const list = usePagedList(getServerData, { pageSize: PAGE_SIZE });
+  const fillScreen = useFillScreen(list);
   const { refresh } = list;
 
   const onDateSelected = useCallback(
@@ -102,6 +104,8 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
         renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
         onEndReached={list.loadMore}
+        onLayout={fillScreen.onLayout}
+        onContentSizeChange={fillScreen.onContentSizeChange}
         onEndReachedThreshold={0.2}
         ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
         ListFooterComponent={

@@ -5,7 +5,7 @@ import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
 import { AppAlert } from '../app/widgets/dialogs';
-import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
@@ -19,7 +19,6 @@ import { PriceEditor } from './sku/PriceEditor';
 import { EMPTY_PRICE_TEXTS, buildPriceChange, nextRatioText, openingRatio } from './sku/priceEdit';
 import type { PriceField, PriceTexts } from './sku/priceEdit';
 import { SkuCard } from './sku/SkuCard';
-import { usePageFocused } from './sku/usePageFocused';
 import { SKU_CATEGORY_TABS, inCategory, querySkus } from './skuRecord';
 import type { SkuRecord } from './skuRecord';
 
@@ -40,7 +39,6 @@ export default function SkuManagePage({ navigation }: PageProps) {
   // The price texts stay between openings; only a successful change empties them.
   const [texts, setTexts] = useState<PriceTexts>(EMPTY_PRICE_TEXTS);
   const runCovered = useSingleFlight();
-  const focused = usePageFocused();
 
   const getOrderList = useCallback(() => {
     querySkus(storeId() ?? '', navigation, (result) => {
@@ -186,8 +184,6 @@ export default function SkuManagePage({ navigation }: PageProps) {
         onBack={() => setShowEditPricePop(false)}
         onConfirm={editPrice}
       />
-      {/* Every tab page of the frame is drawn at once; only the one in view hosts the overlay. */}
-      {focused ? <Loading /> : null}
     </View>
   );
 }

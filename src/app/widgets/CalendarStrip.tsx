@@ -85,6 +85,7 @@ const DayCell = memo(function DayCell({
       accessibilityRole="button"
       accessibilityLabel={key}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID ? `${testID}-day-${key}` : undefined}
     >
       <Text style={styles.weekday}>

@@ -21,12 +21,12 @@ export function CoverImage({ uri, placeholder, style, testID }: CoverImageProps)
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {loadedUri !== uri || !remote ? (
-        <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={placeholder} style={styles.fill} resizeMode="cover" />
       ) : null}
       {remote ? (
         <Image
           source={{ uri }}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           resizeMode="cover"
           onLoad={() => setLoadedUri(uri)}
           onError={() => setFailedUri(uri)}
@@ -37,4 +37,8 @@ export function CoverImage({ uri, placeholder, style, testID }: CoverImageProps)
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  // Width and height are given: the web would otherwise size a bundled picture by its own pixels.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

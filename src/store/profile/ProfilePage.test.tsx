@@ -6,7 +6,7 @@ import {
   pressAlertButton,
   resetDialogs,
 } from '../../app/widgets/dialogStore';
-import { EasyLoading, resetLoadingRegistry } from '../../app/widgets/EasyLoading';
+import { EasyLoading, Loading, resetLoadingRegistry } from '../../app/widgets/EasyLoading';
 import { fakeBackend, ok, refused } from '../../carer/testing/fakeBackend';
 import type { FakeBackend } from '../../carer/testing/fakeBackend';
 import { session } from '../../service/session';
@@ -34,8 +34,12 @@ let navigate: jest.Mock;
 
 function renderPage(Page: typeof CarerMinePage) {
   navigate = jest.fn();
+  // The frame hosts the loading overlay of its pages.
   render(
-    <Page navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() } as unknown as StackNavigation} />,
+    <>
+      <Page navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() } as unknown as StackNavigation} />
+      <Loading />
+    </>,
   );
 }
 

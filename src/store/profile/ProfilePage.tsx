@@ -4,7 +4,6 @@ import { HEADER_COLOR, SCREEN_GREY, u } from '../../app/metrics';
 import { open } from '../../app/routes';
 import type { StackNavigation } from '../../app/routes';
 import { Text } from '../../app/Text';
-import { Loading } from '../../app/widgets/EasyLoading';
 import { MenuItemRow } from '../../app/widgets/MenuItemRow';
 import { StatusBarSpacer } from '../../app/widgets/StatusBarSpacer';
 import { pictureUrl } from '../../service/endpoints';
@@ -82,7 +81,6 @@ export function ProfilePage({ navigation, entries }: ProfilePageProps) {
           testID="menu-logout"
         />
       </ScrollView>
-      <Loading />
     </View>
   );
 }

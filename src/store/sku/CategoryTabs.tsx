@@ -4,13 +4,14 @@ import { CategoryTabLabel } from '../../app/widgets/CategoryTabLabel';
 import { SKU_CATEGORY_TABS } from '../skuRecord';
 
 /** The four category tabs under the title bar of the SKU screens. */
-export function CategoryTabs({
-  currentIndex,
-  onChange,
-}: {
+type CategoryTabsProps = {
   currentIndex: number;
   onChange: (index: number) => void;
-}) {
+  /** Each tab's test id is this followed by its index. */
+  testID?: string;
+};
+
+export function CategoryTabs({ currentIndex, onChange, testID = 'category-tab' }: CategoryTabsProps) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {SKU_CATEGORY_TABS.map((tab, index) => (
@@ -20,7 +21,7 @@ export function CategoryTabs({
           index={index}
           currentIndex={currentIndex}
           onPress={onChange}
-          testID={`category-tab-${index}`}
+          testID={`${testID}-${index}`}
         />
       ))}
     </View>

@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import type { PagedList } from '../app/usePagedList';
+
+/**
+ * Load-more for a list whose pages do not fill the screen: a list that cannot be scrolled never
+ * reaches its end, so the next page is asked for as long as the entries end above the list's
+ * bottom edge and more may come. Hand the two handlers to the FlatList.
+ */
+export function useFillScreen<T>(list: PagedList<T>): {
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+} {
+  const size = useRef({ list: 0, content: 0 });
+  const { loaded, hasMore, refreshing, loadingMore, loadMore } = list;
+
+  const fill = useCallback(() => {
+    const { list: listHeight, content } = size.current;
+    if (!loaded || !hasMore || refreshing || loadingMore || listHeight === 0) return;
+    if (content < listHeight) loadMore();
+  }, [loaded, hasMore, refreshing, loadingMore, loadMore]);
+
+  // A page that arrived without changing the content's size still gets its follower.
+  useEffect(() => {
+    fill();
+  }, [fill]);
+
+  return {
+    onLayout: (event) => {
+      size.current.list = event.nativeEvent.layout.height;
+      fill();
+    },
+    onContentSizeChange: (_width, height) => {
+      size.current.content = height;
+      fill();
+    },
+  };
+}
