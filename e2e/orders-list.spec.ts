@@ -105,8 +105,11 @@ test.describe('manager order list', () => {
     await expect.poll(() => queries.map((q) => q.get('pageIndex'))).toEqual(['0', '1']);
     await expect(cards(page)).toHaveCount(20);
     await page.mouse.wheel(0, 8000);
-    await expect.poll(() => queries.length).toBe(3);
-    await expect(cards(page)).toHaveCount(30);
+    // A long scroll may reach the end again once the page arrived: each page is asked for once, in order.
+    await expect.poll(() => queries.length).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await cards(page).count()) === queries.length * 10).toBe(true);
+    expect(queries.map((q) => q.get('pageIndex'))).toEqual(queries.map((_, i) => String(i)));
+    const beforePull = queries.length;
 
     // Pull the list down from its top.
     await page.mouse.wheel(0, -50000);
@@ -119,7 +122,7 @@ test.describe('manager order list', () => {
     await page.mouse.move(list.x + list.width / 2, list.y + 200, { steps: 6 });
     await expect(page.getByText('释放刷新')).toBeVisible();
     await page.mouse.up();
-    await expect.poll(() => queries.length).toBe(4);
+    await expect.poll(() => queries.length).toBe(beforePull + 1);
     expect(last(queries).pageIndex).toBe('0');
     await expect(cards(page)).toHaveCount(10);
   });
