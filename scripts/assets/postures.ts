@@ -1,6 +1,6 @@
 /**
  * The six posture pictures (600 x 300) of the turning reminders: a hospital bed seen from the
- * side with a patient lying in the posture of the code (Part 4.6):
+ * side with a patient lying in the posture of the code:
  *   1 左侧卧床 lying on the left side, 2 仰卧位 on the back, 3 端坐位 sitting upright,
  *   4 半坐卧位 half-sitting, 5 右侧卧床 lying on the right side, 6 俯卧位 face down.
  * The side-lying patients face the viewer; seen that way a patient on the right side has the
