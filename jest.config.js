@@ -5,10 +5,16 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jpush-react-native|jcore-react-native|react-native-amap-geolocation|react-native-background-timer))',
 ];
 
+// A fresh checkout transforms every module on its first run, which can hold the first test of a
+// file for seconds on a busy machine; the generous time-out keeps that from reading as a failure.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'native',
+      testTimeout,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
@@ -17,6 +23,7 @@ module.exports = {
     },
     {
       displayName: 'web',
+      testTimeout,
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
