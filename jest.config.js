@@ -14,7 +14,6 @@ module.exports = {
   projects: [
     {
       displayName: 'native',
-      testTimeout,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
@@ -23,7 +22,6 @@ module.exports = {
     },
     {
       displayName: 'web',
-      testTimeout,
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
