@@ -127,7 +127,8 @@ describe('AddEmployeeScreen', () => {
       { storeId: '7', userId: '2' },
     ]);
     await waitFor(() => expect(screen.queryByTestId('bindable-2')).toBeNull());
-    expect(screen.getByTestId('bindable-1')).toBeTruthy();
+    // the list comes back once the overlay has faded away
+    await waitFor(() => expect(screen.getByTestId('bindable-1')).toBeTruthy());
   });
 
   it("shows the refusal's message and keeps the list", async () => {
