@@ -6,7 +6,7 @@ import type { OrderFlowRecord } from '../../orders/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { Row } from '../../service/replies';
-import { FallbackImage } from '../FallbackImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { timeText } from '../timeText';
 import { DetailCard } from './DetailLine';
 import { maskMobile } from './maskMobile';

@@ -6,7 +6,7 @@ import { parsePrice, parseStatusText } from '../../orders/orderRecord';
 import type { OrderRecord } from '../../orders/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { FallbackImage } from '../FallbackImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 
 const orderCover = require('../../../assets/images/icon_order_cover.png');
 

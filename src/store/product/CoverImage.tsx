@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 
 type CoverImageProps = {
   /** Address of the stored picture; empty shows the placeholder alone. */
@@ -10,35 +9,15 @@ type CoverImageProps = {
   testID?: string;
 };
 
-/**
- * A stored picture over a bundled placeholder: the placeholder shows while the picture loads and
- * stays when it cannot be loaded, on every platform alike (Android ignores `defaultSource`).
- */
+/** A product or reviewer picture over its bundled placeholder. */
 export function CoverImage({ uri, placeholder, style, testID }: CoverImageProps) {
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const remote = uri !== '' && failedUri !== uri;
   return (
-    <View style={[styles.frame, style]} testID={testID}>
-      {loadedUri !== uri || !remote ? (
-        <Image source={placeholder} style={styles.fill} resizeMode="cover" />
-      ) : null}
-      {remote ? (
-        <Image
-          source={{ uri }}
-          style={styles.fill}
-          resizeMode="cover"
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setFailedUri(uri)}
-          testID={testID ? `${testID}-picture` : undefined}
-        />
-      ) : null}
-    </View>
+    <FallbackImage
+      uri={uri}
+      fallback={placeholder}
+      style={style}
+      testID={testID}
+      remoteTestID={testID ? `${testID}-picture` : undefined}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  // Width and height are given: the web would otherwise size a bundled picture by its own pixels.
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});

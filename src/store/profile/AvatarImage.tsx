@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 
 const placeholder = require('../../../assets/images/icon_default_cover.png');
 
@@ -14,25 +13,13 @@ export function AvatarImage({
   style: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const remote = uri !== '' && failedUri !== uri;
   return (
-    <View style={[style, styles.frame]} testID={testID}>
-      {!remote || loadedUri !== uri ? <Image source={placeholder} style={StyleSheet.absoluteFill} /> : null}
-      {remote ? (
-        <Image
-          key={uri}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setFailedUri(uri)}
-          testID={testID ? `${testID}-photo` : undefined}
-        />
-      ) : null}
-    </View>
+    <FallbackImage
+      uri={uri}
+      fallback={placeholder}
+      style={style}
+      testID={testID}
+      remoteTestID={testID ? `${testID}-photo` : undefined}
+    />
   );
 }
-
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

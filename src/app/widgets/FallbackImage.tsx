@@ -5,35 +5,52 @@ import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 type FallbackImageProps = {
   /** Address of the stored picture; empty shows the fallback alone. */
   uri: string;
+  /** The bundled picture shown while the stored one loads, when it fails and when there is none. */
   fallback: ImageSourcePropType;
   style: StyleProp<ViewStyle>;
   resizeMode?: 'cover' | 'contain';
   testID?: string;
+  /** Test id of the stored picture itself, once it is being drawn. */
+  remoteTestID?: string;
 };
 
-/** A stored picture drawn over a bundled one, which shows until it loads and whenever it fails. */
-export function FallbackImage({ uri, fallback, style, resizeMode = 'cover', testID }: FallbackImageProps) {
+/**
+ * A stored picture drawn over a bundled one, on every platform alike (Android ignores
+ * `defaultSource`, and the web has none).
+ */
+export function FallbackImage({
+  uri,
+  fallback,
+  style,
+  resizeMode = 'cover',
+  testID,
+  remoteTestID,
+}: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const showRemote = uri !== '' && failedUri !== uri;
   const loaded = loadedUri === uri;
   return (
-    <View style={[style, styles.frame]} testID={testID}>
+    <View style={[styles.frame, style]} testID={testID}>
       {!loaded || !showRemote ? (
-        <Image source={fallback} style={StyleSheet.absoluteFill} resizeMode={resizeMode} />
+        <Image source={fallback} style={styles.fill} resizeMode={resizeMode} />
       ) : null}
       {showRemote ? (
         <Image
           source={{ uri }}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           resizeMode={resizeMode}
           onLoad={() => setLoadedUri(uri)}
           onError={() => setFailedUri(uri)}
-          testID={testID ? `${testID}-remote` : undefined}
+          testID={remoteTestID}
         />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  // Width and height are given: the web would otherwise size a bundled picture by its own pixels.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
