@@ -35,12 +35,14 @@ test.describe('carer order list', () => {
     await page.screenshot({ path: test.info().outputPath('orders.png') });
 
     const list = page.getByTestId('category-page-1');
-    for (const count of [20, 25]) {
+    // Each scroll to the end asks for the next page (a long one may reach the end twice): the
+    // list grows by pages of ten, 10 → 20 → 25, and stops after the short page.
+    await expect(async () => {
       await visits.last().scrollIntoViewIfNeeded();
       await list.hover();
       await page.mouse.wheel(0, 4000);
-      await expect(visits).toHaveCount(count);
-    }
+      await expect(visits).toHaveCount(25, { timeout: 1000 });
+    }).toPass();
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
     await expect(visits).toHaveCount(25);

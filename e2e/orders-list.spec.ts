@@ -101,13 +101,13 @@ test.describe('manager order list', () => {
     const queries = await openList(page);
     await expect(cards(page)).toHaveCount(10);
     await page.getByTestId('order-list').hover();
-    await page.mouse.wheel(0, 6000);
-    await expect.poll(() => queries.map((q) => q.get('pageIndex'))).toEqual(['0', '1']);
-    await expect(cards(page)).toHaveCount(20);
-    await page.mouse.wheel(0, 8000);
-    // A long scroll may reach the end again once the page arrived: each page is asked for once, in order.
-    await expect.poll(() => queries.length).toBeGreaterThanOrEqual(3);
-    await expect.poll(async () => (await cards(page).count()) === queries.length * 10).toBe(true);
+    // Scrolling to the end loads the next page; a long scroll may reach the end again once it
+    // arrived. Every page is asked for once, in order, and adds its ten cards.
+    for (let pages = 2; pages <= 3; pages++) {
+      await page.mouse.wheel(0, 8000);
+      await expect.poll(() => queries.length).toBeGreaterThanOrEqual(pages);
+      await expect.poll(async () => (await cards(page).count()) === queries.length * 10).toBe(true);
+    }
     expect(queries.map((q) => q.get('pageIndex'))).toEqual(queries.map((_, i) => String(i)));
     const beforePull = queries.length;
 
