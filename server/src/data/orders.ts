@@ -218,47 +218,37 @@ export type OrderFilter = {
 /** `%text%` for LIKE … ESCAPE '\', with the wildcards of the text itself taken literally. */
 export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+const likeOrNone = (text: string | undefined) => (text === undefined ? undefined : likeContains(text));
+
+/** The WHERE conditions of a query, each with its one bound value; a missing value adds none. */
+class Conditions {
+  readonly where: string[] = [];
+  readonly args: (string | number)[] = [];
+
+  add(value: string | number | undefined, sql: string): void {
+    if (value === undefined) return;
+    this.where.push(sql);
+    this.args.push(value);
+  }
+}
+
 /** Orders matching every given filter, newest first, one page, with the number of all matches. */
 export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows: OrderRow[]; total: number } {
-  const where: string[] = [];
-  const args: (string | number)[] = [];
-  if (filter.managerId !== undefined) {
-    where.push('o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)');
-    args.push(filter.managerId);
-  }
-  if (filter.storeId !== undefined) {
-    where.push('o.store_id = ?');
-    args.push(filter.storeId);
-  }
-  if (filter.serverPersonId !== undefined) {
-    where.push('o.server_person_id = ?');
-    args.push(filter.serverPersonId);
-  }
-  if (filter.category !== undefined) {
-    where.push('o.category = ?');
-    args.push(filter.category);
-  }
-  if (filter.status !== undefined) {
-    where.push('o.status = ?');
-    args.push(filter.status);
-  }
-  if (filter.openOnly) where.push('o.status IN (3, 4)');
-  if (filter.serverPersonName !== undefined) {
-    where.push("p.true_name LIKE ? ESCAPE '\\'");
-    args.push(likeContains(filter.serverPersonName));
-  }
-  if (filter.customerRelationName !== undefined) {
-    where.push("o.customer_relation_name LIKE ? ESCAPE '\\'");
-    args.push(likeContains(filter.customerRelationName));
-  }
-  if (filter.startTime !== undefined) {
-    where.push('o.create_time >= ?');
-    args.push(filter.startTime);
-  }
-  if (filter.endTime !== undefined) {
-    where.push('o.create_time <= ?');
-    args.push(filter.endTime);
-  }
+  const conditions = new Conditions();
+  conditions.add(
+    filter.managerId,
+    'o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)',
+  );
+  conditions.add(filter.storeId, 'o.store_id = ?');
+  conditions.add(filter.serverPersonId, 'o.server_person_id = ?');
+  conditions.add(filter.category, 'o.category = ?');
+  conditions.add(filter.status, 'o.status = ?');
+  if (filter.openOnly) conditions.where.push('o.status IN (3, 4)');
+  conditions.add(likeOrNone(filter.serverPersonName), "p.true_name LIKE ? ESCAPE '\\'");
+  conditions.add(likeOrNone(filter.customerRelationName), "o.customer_relation_name LIKE ? ESCAPE '\\'");
+  conditions.add(filter.startTime, 'o.create_time >= ?');
+  conditions.add(filter.endTime, 'o.create_time <= ?');
+  const { where, args } = conditions;
   const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
   const { n } = db
     .prepare(`SELECT COUNT(*) AS n FROM orders o LEFT JOIN accounts p ON p.id = o.server_person_id${clause}`)
@@ -635,20 +625,14 @@ export function listDispatches(
   filter: DispatchFilter,
   paging: Paging,
 ): { rows: DispatchRow[]; total: number } {
-  const where: string[] = [];
-  const args: number[] = [];
-  if (filter.managerId !== undefined) {
-    where.push('o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)');
-    args.push(filter.managerId);
-  }
-  if (filter.storeId !== undefined) {
-    where.push('o.store_id = ?');
-    args.push(filter.storeId);
-  }
-  if (filter.personId !== undefined) {
-    where.push('d.person_id = ?');
-    args.push(filter.personId);
-  }
+  const conditions = new Conditions();
+  conditions.add(
+    filter.managerId,
+    'o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)',
+  );
+  conditions.add(filter.storeId, 'o.store_id = ?');
+  conditions.add(filter.personId, 'd.person_id = ?');
+  const { where, args } = conditions;
   const today = dayNo(localDateKey(filter.now));
   if (filter.startTime === undefined) {
     where.push(`d.is_active = 1 AND (d.end_day IS NULL OR ${END_DAY_NO} >= ?)`);
