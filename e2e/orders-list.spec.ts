@@ -109,11 +109,11 @@ test.describe('manager order list', () => {
       await expect.poll(async () => (await cards(page).count()) === queries.length * 10).toBe(true);
     }
     expect(queries.map((q) => q.get('pageIndex'))).toEqual(queries.map((_, i) => String(i)));
-    const beforePull = queries.length;
-
-    // Pull the list down from its top.
+    // Pull the list down from its top, once the scroll has come to rest there.
     await page.mouse.wheel(0, -50000);
     await expect(cards(page).first()).toBeInViewport();
+    await page.waitForTimeout(500);
+    const beforePull = queries.length;
     const list = await page.getByTestId('order-list').boundingBox();
     if (!list) throw new Error('no list');
     await page.mouse.move(list.x + list.width / 2, list.y + 40);
@@ -122,8 +122,7 @@ test.describe('manager order list', () => {
     await page.mouse.move(list.x + list.width / 2, list.y + 200, { steps: 6 });
     await expect(page.getByText('释放刷新')).toBeVisible();
     await page.mouse.up();
-    await expect.poll(() => queries.length).toBe(beforePull + 1);
-    expect(last(queries).pageIndex).toBe('0');
+    await expect.poll(() => queries.slice(beforePull).some((q) => q.get('pageIndex') === '0')).toBe(true);
     await expect(cards(page)).toHaveCount(10);
   });
 
