@@ -91,10 +91,8 @@ const listPrices = (row: ProductRow | SkuRow): ListPrices => ({
   nightProductPrice: fromCents(row.night_product_price_cents),
 });
 
-/** A platform product as the product list shows it; `hasSku` is the text "true" or "false". */
-export type ProductRecord = ListPrices & {
-  id: number;
-  hasSku: 'true' | 'false';
+/** What every product-based record carries of its platform product. */
+type ProductFields = ListPrices & {
   category: number;
   productName: string;
   productNo: string;
@@ -104,35 +102,38 @@ export type ProductRecord = ListPrices & {
   priceUnit: number;
 };
 
+const productFields = (row: ProductRow | SkuRow): ProductFields => ({
+  category: row.category,
+  productName: row.product_name,
+  productNo: row.product_no,
+  content: row.content,
+  productImage: productPictures(row)[0] ?? '',
+  priceType: row.price_type,
+  priceUnit: row.price_unit,
+  ...listPrices(row),
+});
+
+/** A platform product as the product list shows it; `hasSku` is the text "true" or "false". */
+export type ProductRecord = ProductFields & {
+  id: number;
+  hasSku: 'true' | 'false';
+};
+
 export function productRecord(row: ProductRow, hasSku: boolean): ProductRecord {
   return {
     id: row.id,
     hasSku: hasSku ? 'true' : 'false',
-    category: row.category,
-    productName: row.product_name,
-    productNo: row.product_no,
-    content: row.content,
-    productImage: productPictures(row)[0] ?? '',
-    priceType: row.price_type,
-    priceUnit: row.price_unit,
-    ...listPrices(row),
+    ...productFields(row),
   };
 }
 
 /** A store's SKU as the SKU list reads it. */
-export type SkuRecord = ListPrices & {
+export type SkuRecord = ProductFields & {
   id: number;
   skuNo: string;
   storeId: number;
   storeName: string;
   productId: number;
-  productNo: string;
-  category: number;
-  productName: string;
-  content: string;
-  productImage: string;
-  priceType: number;
-  priceUnit: number;
   skuPrice: number | null;
   daySkuPrice: number | null;
   nightSkuPrice: number | null;
@@ -146,18 +147,11 @@ export function skuRecord(row: SkuRow): SkuRecord {
     storeId: row.store_id,
     storeName: row.store_name,
     productId: row.product_id,
-    productNo: row.product_no,
-    category: row.category,
-    productName: row.product_name,
-    content: row.content,
-    productImage: productPictures(row)[0] ?? '',
-    priceType: row.price_type,
-    priceUnit: row.price_unit,
+    ...productFields(row),
     skuPrice: fromCents(row.sku_price_cents),
     daySkuPrice: fromCents(row.day_sku_price_cents),
     nightSkuPrice: fromCents(row.night_sku_price_cents),
     paymentRatio: row.payment_ratio,
-    ...listPrices(row),
   };
 }
 
@@ -165,18 +159,11 @@ export function skuRecord(row: SkuRow): SkuRecord {
  * The product page's record. `productPictures` is JSON text of `[{url}]`; `detail` is the HTML
  * with absolute picture addresses. Opened for a product, the SKU price fields carry the list prices.
  */
-export type ProductDetailRecord = ListPrices & {
+export type ProductDetailRecord = ProductFields & {
   id: number;
   productId: number;
-  productNo: string;
-  category: number;
-  productName: string;
-  content: string;
-  productImage: string;
   productPictures: string;
   detail: string;
-  priceType: number;
-  priceUnit: number;
   skuPrice: number | null;
   daySkuPrice: number | null;
   nightSkuPrice: number | null;
@@ -187,23 +174,16 @@ const picturesJson = (row: { pictures: string }): string =>
 
 /** Detail of a platform product (`id` and `productId` are the product's id). */
 export function productDetailRecord(row: ProductRow, staticApi: string): ProductDetailRecord {
-  const prices = listPrices(row);
+  const product = productFields(row);
   return {
     id: row.id,
     productId: row.id,
-    productNo: row.product_no,
-    category: row.category,
-    productName: row.product_name,
-    content: row.content,
-    productImage: productPictures(row)[0] ?? '',
+    ...product,
     productPictures: picturesJson(row),
     detail: productDetailHtml(row.detail, staticApi),
-    priceType: row.price_type,
-    priceUnit: row.price_unit,
-    ...prices,
-    skuPrice: prices.productPrice,
-    daySkuPrice: prices.dayProductPrice,
-    nightSkuPrice: prices.nightProductPrice,
+    skuPrice: product.productPrice,
+    daySkuPrice: product.dayProductPrice,
+    nightSkuPrice: product.nightProductPrice,
   };
 }
 
@@ -215,16 +195,9 @@ export function skuDetailRecord(
   return {
     id: row.id,
     productId: row.product_id,
-    productNo: row.product_no,
-    category: row.category,
-    productName: row.product_name,
-    content: row.content,
-    productImage: productPictures(row)[0] ?? '',
+    ...productFields(row),
     productPictures: picturesJson(row),
     detail: productDetailHtml(row.detail, staticApi),
-    priceType: row.price_type,
-    priceUnit: row.price_unit,
-    ...listPrices(row),
     skuPrice: fromCents(row.sku_price_cents),
     daySkuPrice: fromCents(row.day_sku_price_cents),
     nightSkuPrice: fromCents(row.night_sku_price_cents),
