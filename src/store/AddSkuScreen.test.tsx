@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ScreenProps } from '../app/routes';
 import { session } from '../service/session';
 import AddSkuScreen from './AddSkuScreen';
-import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 
 const PRODUCT_LIST = '/server/sku/productList';
 const SKU_ADD = '/server/sku/createAll';

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ScreenProps } from '../app/routes';
 import CommentListScreen from './CommentListScreen';
-import { fakeBackend, fakeNavigation, rows } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { fakeBackend, fakeNavigation, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 
 const TOTAL = 23;
 const review = (n: number) => ({

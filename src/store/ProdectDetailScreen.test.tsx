@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ScreenProps } from '../app/routes';
 import type { AppWebViewProps } from '../platform/webView/types';
 import ProdectDetailScreen from './ProdectDetailScreen';
-import { fakeBackend, fakeNavigation, ok, opened, refused, rows } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { fakeBackend, fakeNavigation, ok, opened, refused, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 
 // The page view is drawn as a text of its document; the test reaches its handlers directly.
 let page: AppWebViewProps;

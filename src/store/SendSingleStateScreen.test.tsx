@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ScreenProps } from '../app/routes';
 import { session } from '../service/session';
 import SendSingleStateScreen from './SendSingleStateScreen';
-import { fakeBackend, fakeNavigation, opened, rows } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { fakeBackend, fakeNavigation, opened, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 
 const DISPATCHES = '/server/serverPersonOrder/query';
 const TODAY = new Date(2025, 0, 2, 9, 30);

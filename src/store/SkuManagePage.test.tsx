@@ -3,8 +3,8 @@ import type { StackNavigation } from '../app/routes';
 import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
 import { session } from '../service/session';
 import SkuManagePage from './SkuManagePage';
-import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 
 const SKU_LIST = '/server/sku/storeSkuList';
 const PRICE_EDIT = '/server/sku/editSkuPrice';

@@ -5,8 +5,8 @@ import { session } from '../service/session';
 import AddEmployeeScreen from './AddEmployeeScreen';
 import RemoveEmployeeScreen from './RemoveEmployeeScreen';
 import ServicePersonDetailScreen from './ServicePersonDetailScreen';
-import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 
 const bound = (id: number, status: unknown, patch: Record<string, unknown> = {}) => ({
   id,

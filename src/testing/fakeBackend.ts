@@ -1,5 +1,5 @@
-import { subscribeToasts } from '../../service/toastBus';
-import { testSettings } from '../../testing/fixtures';
+import { subscribeToasts } from '../service/toastBus';
+import { testSettings } from './fixtures';
 
 // A stand-in for the backend in screen tests: the real request layer talks to it through a
 // replaced fetch. Each path (under the API base address) answers from its handler; a handler
