@@ -118,7 +118,7 @@ export function adjustmentWindowCents(
  * The adjusted amount to collect, in cents, from the text the amount field left: digits with at
  * most one point ("80", "12.", ".5"). Anything else is refused with a message for the manager.
  */
-export function adjustedCents(value: unknown): number {
+function adjustedCents(value: unknown): number {
   if (value === undefined || value === null) throw badRequest('实收金额不能为空');
   // A parameter given twice arrives as a list: which one was meant cannot be told.
   if (typeof value !== 'string') throw badRequest('实收金额格式不正确');
