@@ -3,7 +3,6 @@ import { broadcast } from '../app/events';
 import { resetDialogs } from '../app/widgets/dialogs';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
-import type { ReactTestInstance } from 'react-test-renderer';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
@@ -32,7 +31,9 @@ const ORDER: OrderRecord = {
 const AMOUNTS = ['amount-due', 'amount-unpaid', 'amount-paid', 'amount-actual', 'amount-total'];
 const NO_AMOUNTS = Object.fromEntries(AMOUNTS.map((testID) => [testID, '--']));
 
-function textOf(node: ReactTestInstance | string): string {
+type Element = ReturnType<typeof screen.getByTestId>;
+
+function textOf(node: Element | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
