@@ -87,7 +87,7 @@ describe('ManagerOrderDetailScreen', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('detail-assign', hidden)).toBeNull();
     expect(screen.queryByTestId('detail-actions', hidden)).toBeNull();
-    expect(screen.getByTestId('amount-due', hidden)).toHaveTextContent('0元');
+    expect(screen.getByTestId('amount-due', hidden)).toHaveTextContent('--');
     backend.answer(DETAIL, { status: 500, message: '服务器内部错误' });
     settle();
     expect(screen.queryByTestId('easy-loading')).toBeNull();

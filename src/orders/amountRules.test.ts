@@ -85,7 +85,12 @@ describe('adjustment window', () => {
     ['the lower end is inside', single, '40', 'send'],
     ['just above the upper end', single, '160.01', '正确价格区间为:40~160'],
     ['just below the lower end', single, '39.99', '正确价格区间为:40~160'],
-    ['an empty field reads 0 and is sent as typed', { ...single, unPaidExpense: 10 }, '', 'send'],
+    [
+      'an empty field is never sent, even where 0 is inside',
+      { ...single, unPaidExpense: 10 },
+      '',
+      '正确价格区间为:-50~70',
+    ],
     ['a lone point is never inside', single, '.', '正确价格区间为:40~160'],
     ['a trailing point is sent as typed', single, '80.', 'send'],
     [

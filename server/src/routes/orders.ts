@@ -114,6 +114,21 @@ export function adjustmentWindowCents(
   return { low: due - 2 * base, high: due + 2 * base };
 }
 
+/**
+ * The adjusted amount to collect, in cents, from the text the amount field left: digits with at
+ * most one point ("80", "12.", ".5"). Anything else is refused with a message for the manager.
+ */
+function adjustedCents(value: unknown): number {
+  if (value === undefined || value === null) throw badRequest('实收金额不能为空');
+  // A parameter given twice arrives as a list: which one was meant cannot be told.
+  if (typeof value !== 'string') throw badRequest('实收金额格式不正确');
+  const typed = value.trim();
+  if (typed === '') throw badRequest('实收金额不能为空');
+  if (/^-\s*[\d.]/.test(typed)) throw badRequest('实收金额不能为负数');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(typed)) throw badRequest('实收金额格式不正确');
+  return toCents(typed.startsWith('.') ? `0${typed}` : typed);
+}
+
 /** Cents of one unit of the SKU: the single price, the day price of day~night pricing, or the night price. */
 export function unitPriceCents(
   sku: Pick<SkuRow, 'price_type' | 'sku_price_cents' | 'day_sku_price_cents' | 'night_sku_price_cents'>,
@@ -190,7 +205,8 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
     }),
   );
 
-  // MODIFY_ORDER_PRICE: what is still to collect becomes newOrderPrice (an empty text reads 0).
+  // MODIFY_ORDER_PRICE: what is still to collect becomes newOrderPrice. A missing or empty
+  // amount is refused rather than read as 0, which would wipe out what is due.
   scope.get('/server/order/editOrderPrice', async (request) =>
     act(
       request,
@@ -198,13 +214,7 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
         if (order.status !== 3 && order.status !== 4) {
           throw badRequest(endedMessage(order.status) ?? '订单当前状态不能调整实收');
         }
-        const raw = q.newOrderPrice;
-        const typed = raw === undefined || raw === null || raw === '' ? '0' : raw;
-        if (typeof typed !== 'string') throw badRequest('实收金额格式不正确');
-        // ".5" and "12." are how the amount field leaves a half-typed number.
-        const cents = toCents(typed.trim().startsWith('.') ? `0${typed.trim()}` : typed);
-        if (!Number.isFinite(cents)) throw badRequest('实收金额格式不正确');
-        if (cents < 0) throw badRequest('实收金额不能为负数');
+        const cents = adjustedCents(q.newOrderPrice);
         const window = adjustmentWindowCents(order);
         if (!window) throw badRequest('该订单的价格不能调整实收');
         if (cents < window.low || cents > window.high) {

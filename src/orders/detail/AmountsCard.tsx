@@ -17,27 +17,26 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
   );
 }
 
+/** Shown for every amount until the order has been read: a 0 there would read as "nothing due". */
+export const NO_AMOUNT = '--';
+
 /** What is due and what was paid, as the backend computed it. */
 export function AmountsCard({ order }: { order: OrderRecord | null }) {
-  const due = amountDue(order);
+  const amount = (value: unknown) => (order ? `${truncateAmount(value)}元` : NO_AMOUNT);
   return (
     <View style={detailStyles.card} testID="detail-amounts">
       <View style={styles.line}>
         <Text style={detailStyles.title}>应支付</Text>
         <Text style={styles.due} testID="amount-due">
-          {due}
-          <Text style={styles.dueUnit}>元</Text>
+          {order ? amountDue(order) : NO_AMOUNT}
+          {order ? <Text style={styles.dueUnit}>元</Text> : null}
         </Text>
       </View>
       <Line label="收费价格:" value={order ? priceWithUnit(order) : ''} testID="amount-price" />
-      <Line label="未支付金额:" value={`${due}元`} testID="amount-unpaid" />
-      <Line label="已支付金额:" value={`${truncateAmount(order?.paidExpense)}元`} testID="amount-paid" />
-      <Line
-        label="订单实际金额:"
-        value={`${truncateAmount(order?.actualTotalPrice)}元`}
-        testID="amount-actual"
-      />
-      <Line label="订单总计金额:" value={`${truncateAmount(order?.totalPrice)}元`} testID="amount-total" />
+      <Line label="未支付金额:" value={order ? `${amountDue(order)}元` : NO_AMOUNT} testID="amount-unpaid" />
+      <Line label="已支付金额:" value={amount(order?.paidExpense)} testID="amount-paid" />
+      <Line label="订单实际金额:" value={amount(order?.actualTotalPrice)} testID="amount-actual" />
+      <Line label="订单总计金额:" value={amount(order?.totalPrice)} testID="amount-total" />
     </View>
   );
 }
