@@ -69,27 +69,10 @@ export function renderApp(
       <ToastHost />
     </>,
   );
-  return { ...utils, navigation };
-}
-
-export type FakeReply = { status?: number; body: unknown } | ((url: string, init: RequestInit) => unknown);
-
-/** Answers fetch by the first route whose path part the address contains; records every call. */
-export function fakeBackend(routes: Record<string, FakeReply>) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const entry = Object.entries(routes).find(([path]) => url.includes(path));
-    if (!entry)
-      return {
-        ok: true,
-        status: 200,
-        text: async () => JSON.stringify({ status: 404, message: 'no route' }),
-      };
-    const [, reply] = entry;
-    const body = typeof reply === 'function' ? reply(url, init) : reply.body;
-    const status = typeof reply === 'function' ? 200 : (reply.status ?? 200);
-    return { ok: status < 300, status, text: async () => JSON.stringify(body) };
-  }) as unknown as typeof fetch;
-  return calls;
+  /** The route on top of the stack: its name and parameters. */
+  const top = () => {
+    const route = navigation.getCurrentRoute();
+    return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+  };
+  return { ...utils, navigation, top };
 }
