@@ -41,10 +41,11 @@ export type FakeBackend = {
   /** Whether a request to the path is still waiting for its answer. */
   waiting: (path: string) => boolean;
   /**
-   * Answers the oldest waiting request to the path and lets the screen take the reply in.
+   * Answers the oldest waiting request to the path (or the request given) and lets the screen
+   * take the reply in.
    * `undefined` is an unreachable server; `httpReply` gives another HTTP status.
    */
-  answer: (path: string, reply: unknown) => Promise<SentRequest>;
+  answer: (path: string | SentRequest, reply: unknown) => Promise<SentRequest>;
   /** The toasts raised since the fake was made. */
   toasts: ToastMessage[];
   toastTexts: () => string[];
@@ -183,9 +184,11 @@ export function fakeBackend(): FakeBackend {
     },
     waiting: (path) => exactly(path).some((request) => unanswered.has(request)),
     async answer(path, reply) {
-      const request = exactly(path).find((r) => unanswered.has(r));
-      if (!request)
-        throw new Error(`no waiting request to ${path}; sent: ${sent.map((r) => r.path).join(', ')}`);
+      const request = typeof path === 'string' ? exactly(path).find((r) => unanswered.has(r)) : path;
+      if (!request || !unanswered.has(request))
+        throw new Error(
+          `no waiting request to ${typeof path === 'string' ? path : path.path}; sent: ${sent.map((r) => r.path).join(', ')}`,
+        );
       const resolve = unanswered.get(request);
       unanswered.delete(request);
       request.answered = true;

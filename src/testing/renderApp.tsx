@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
 import { LoginDialogHost } from '../signin/LoginDialogHost';
@@ -43,6 +43,13 @@ const ALL_ROUTES: RouteName[] = [
   'TestHistoryScreen',
   'CommentListScreen',
 ];
+
+/** A tab page as the screen of a route, handed that route's navigation as its frame does. */
+export function asScreen(Page: ComponentType<{ navigation: StackNavigation }>) {
+  return function PageScreen({ navigation }: { navigation: StackNavigation }) {
+    return <Page navigation={navigation} />;
+  };
+}
 
 export function renderApp(
   screens: Partial<Record<RouteName, ComponentType<never>>>,
