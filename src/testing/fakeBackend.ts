@@ -105,6 +105,16 @@ async function settle(): Promise<void> {
 
 let stopLastToasts: () => void = () => {};
 
+// Requests still waiting when a test ends are failed after the screens have been unmounted, so
+// that no request (and no time-out of the request layer) outlives its test.
+const stillWaiting = new Set<(error: Error) => void>();
+afterEach(async () => {
+  const waiting = [...stillWaiting];
+  stillWaiting.clear();
+  waiting.forEach((fail) => fail(new Error('the test ended')));
+  await settle();
+});
+
 export function fakeBackend(): FakeBackend {
   const handlers = new Map<string, Handler>();
   const held = new Map<string, { only: (request: SentRequest) => boolean; waiting: (() => void)[] } | null>();
@@ -145,12 +155,20 @@ export function fakeBackend(): FakeBackend {
     const key = handlerFor(request.path);
     if (key === undefined) {
       const reply = await new Promise<unknown>((resolve, reject) => {
-        unanswered.set(request, resolve);
-        init.signal?.addEventListener('abort', () => {
+        const fail = (error: Error) => {
           unanswered.delete(request);
+          stillWaiting.delete(fail);
           request.answered = true;
-          reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+          reject(error);
+        };
+        unanswered.set(request, (reply) => {
+          stillWaiting.delete(fail);
+          resolve(reply);
         });
+        stillWaiting.add(fail);
+        init.signal?.addEventListener('abort', () =>
+          fail(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })),
+        );
       });
       return respond(reply);
     }
