@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
@@ -81,5 +81,13 @@ export function renderApp(
     const route = navigation.getCurrentRoute();
     return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
   };
-  return { ...utils, navigation, top };
+  /** The route a press brings up; the stack then goes back to where it was. */
+  const openedBy = (press: () => void) => {
+    const depth = navigation.getRootState().routes.length;
+    press();
+    const opened = top();
+    if (navigation.getRootState().routes.length > depth) act(() => navigation.goBack());
+    return opened;
+  };
+  return { ...utils, navigation, top, openedBy };
 }

@@ -44,13 +44,7 @@ function renderPage(Page: typeof CarerMinePage) {
   app = renderApp({ IndexScreen: Frame }, 'IndexScreen');
 }
 
-/** The route a press brings up; the test then comes back to the page. */
-function openedBy(press: () => void) {
-  press();
-  const { name } = app.top();
-  if (name !== 'IndexScreen') act(() => app.navigation.goBack());
-  return name;
-}
+const openedBy = (press: () => void) => app.openedBy(press).name;
 const photo = () => screen.queryByTestId('profile-avatar-image-photo');
 
 beforeEach(() => {
