@@ -231,18 +231,3 @@ export function capturedToasts(): { texts: string[]; stop: () => void } {
   const stop = subscribeToasts((message) => texts.push(`${message.kind}:${message.text}`));
   return { texts, stop };
 }
-
-/** A stack navigation whose moves the test reads. */
-export function fakeNavigation() {
-  return { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn(), isFocused: () => true };
-}
-
-/** The route and parameters of the navigation's `n`th open (from 0). */
-export function opened(
-  navigation: ReturnType<typeof fakeNavigation>,
-  n = 0,
-): { name: string; params: Record<string, unknown> } {
-  const call = navigation.navigate.mock.calls[n] as [string, Record<string, unknown>, unknown] | undefined;
-  if (!call) throw new Error(`no open number ${n}`);
-  return { name: call[0], params: call[1] };
-}
