@@ -83,10 +83,11 @@ export function renderApp(
   };
   /** The route a press brings up; the stack then goes back to where it was. */
   const openedBy = (press: () => void) => {
-    const depth = navigation.getRootState().routes.length;
+    const depth = () => navigation.getRootState()?.routes.length ?? 0;
+    const before = depth();
     press();
     const opened = top();
-    if (navigation.getRootState().routes.length > depth) act(() => navigation.goBack());
+    if (depth() > before) act(() => navigation.goBack());
     return opened;
   };
   return { ...utils, navigation, top, openedBy };
