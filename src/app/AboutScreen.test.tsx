@@ -13,12 +13,12 @@ function renderAbout() {
   return app;
 }
 
-const stack = (app: ReturnType<typeof renderApp>) => app.navigation.getRootState().routes.map((r) => r.name);
+const stack = (app: ReturnType<typeof renderApp>) => app.navigation.getRootState()?.routes.map((r) => r.name);
 
 // The page a tap opened: the route and its parameters, as the stack holds them.
 function openedPage(app: ReturnType<typeof renderApp>) {
   const { name, params } = app.top();
-  return { name, ...params };
+  return { name, ...(params as { url: string; title: string }) };
 }
 
 beforeEach(() => {
