@@ -1,6 +1,7 @@
 import type * as ReactNative from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppWebViewProps } from '../platform/webView/types';
+import { renderApp } from '../testing/renderApp';
 import type { ScreenProps } from './routes';
 import WebViewScreen from './WebViewScreen';
 
@@ -15,33 +16,41 @@ jest.mock('../platform/webView', () => {
   };
 });
 
-function renderPage(goBack: () => void) {
-  const props = {
-    navigation: { goBack },
-    route: {
-      key: 'web',
-      name: 'WebViewScreen',
-      params: { url: 'http://stand-in.test/pages/partner', title: '特别声明' },
-    },
-  } as unknown as ScreenProps<'WebViewScreen'>;
-  render(<WebViewScreen {...props} />);
+const PAGE = { url: 'http://stand-in.test/pages/partner', title: '特别声明' };
+
+/** Opens the page over About, as the app does. */
+function renderPage(Screen: typeof WebViewScreen = WebViewScreen) {
+  const app = renderApp({ WebViewScreen: Screen }, 'AboutScreen');
+  act(() => app.navigation.navigate('WebViewScreen', PAGE));
+  return app;
 }
 
 describe('WebViewScreen', () => {
   it('loads the address under its title and closes from the arrow or the title', () => {
-    const goBack = jest.fn();
-    renderPage(goBack);
+    const app = renderPage();
     expect(screen.getByTestId('page')).toHaveTextContent('http://stand-in.test/pages/partner');
     fireEvent.press(screen.getByText('特别声明'));
+    expect(app.top().name).toBe('AboutScreen');
+    act(() => app.navigation.navigate('WebViewScreen', PAGE));
     fireEvent.press(screen.getByTestId('web-view-back'));
-    expect(goBack).toHaveBeenCalledTimes(2);
+    expect(app.top().name).toBe('AboutScreen');
   });
 
   it('swallows an error while closing', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderPage(() => {
-      throw new Error('nothing to go back to');
-    });
+    // The stack's own going back fails here.
+    const Failing = (props: ScreenProps<'WebViewScreen'>) => (
+      <WebViewScreen
+        {...props}
+        navigation={{
+          ...props.navigation,
+          goBack: () => {
+            throw new Error('nothing to go back to');
+          },
+        }}
+      />
+    );
+    renderPage(Failing);
     expect(() => fireEvent.press(screen.getByTestId('web-view-back'))).not.toThrow();
     expect(error).toHaveBeenCalled();
     error.mockRestore();

@@ -1,10 +1,10 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { listen } from '../app/events';
-import type { StackNavigation } from '../app/routes';
 import { session } from '../service/session';
 import CarerHomePage from './CarerHomePage';
-import { fakeBackend, ok, refused } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { asScreen, renderApp } from '../testing/renderApp';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -13,21 +13,20 @@ const RECENT = '/server/order/serverPersonOrder';
 const COUNTS = '/server/serverPersonOrder/query';
 
 let backend: FakeBackend;
-let navigate: jest.Mock;
+let app: ReturnType<typeof renderApp>;
 
 function renderHome() {
-  navigate = jest.fn();
-  render(<CarerHomePage navigation={{ navigate, replace: jest.fn() } as unknown as StackNavigation} />);
+  app = renderApp({ IndexScreen: asScreen(CarerHomePage) }, 'IndexScreen');
 }
 
 const count = (key: string) => screen.getByTestId(`count-${key}-value`).props.children;
-const dispatches = (rows: [string, string][]) =>
-  ok({
-    rows: rows.map(([relationMemberName, relationMemberMobile]) => ({
+const dispatches = (list: [string, string][]) =>
+  rows(
+    list.map(([relationMemberName, relationMemberMobile]) => ({
       relationMemberName,
       relationMemberMobile,
     })),
-  });
+  );
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 0, 31, 15, 20) });
@@ -40,28 +39,25 @@ afterEach(() => {
 });
 
 describe('CarerHomePage', () => {
-  it('asks banners, recent orders and the day counts when created', () => {
+  it('asks banners, recent orders and the day counts when created', async () => {
     renderHome();
-    expect(backend.to(RECENT)[0].params).toEqual({ type: '1', pageSize: 50 });
-    expect(backend.to(COUNTS)[0].params).toEqual({
-      pageSize: 5000000,
-      pageIndex: 0,
-      personId: 7,
-      type: 2,
-      startTime: new Date(2025, 0, 31).getTime(),
+    expect(backend.to(RECENT)[0].query).toEqual({ type: '1', pageSize: '50' });
+    expect(backend.to(COUNTS)[0].query).toEqual({
+      pageSize: '5000000',
+      pageIndex: '0',
+      personId: '7',
+      type: '2',
+      startTime: String(new Date(2025, 0, 31).getTime()),
     });
     expect(backend.to(BANNERS)).toHaveLength(1);
   });
 
-  it('draws one mark per banner, and none without banners', () => {
+  it('draws one mark per banner, and none without banners', async () => {
     renderHome();
     expect(screen.queryAllByTestId(/^banner-mark/)).toHaveLength(0);
-    backend.answer(
+    await backend.answer(
       BANNERS,
-      ok({
-        rows: [{ imageUrl: 'seed/a.png' }, { imageUrl: 'seed/b.png' }, { imageUrl: 'seed/c.png' }],
-        total: 3,
-      }),
+      rows([{ imageUrl: 'seed/a.png' }, { imageUrl: 'seed/b.png' }, { imageUrl: 'seed/c.png' }], 3),
     );
     expect(screen.getAllByTestId('banner-mark')).toHaveLength(2);
     expect(screen.getAllByTestId('banner-mark-current')).toHaveLength(1);
@@ -74,9 +70,9 @@ describe('CarerHomePage', () => {
     ]);
   });
 
-  it('counts rows, rows with a person and their distinct numbers; a refusal keeps them', () => {
+  it('counts rows, rows with a person and their distinct numbers; a refusal keeps them', async () => {
     renderHome();
-    backend.answer(
+    await backend.answer(
       COUNTS,
       dispatches([
         ['王阿姨', '1'],
@@ -88,7 +84,7 @@ describe('CarerHomePage', () => {
     );
     expect([count('orderCount'), count('orderFinish'), count('orderPerson')]).toEqual(['5', '3', '2']);
     fireEvent.press(screen.getByTestId('period-3'));
-    backend.answer(COUNTS, refused('服务器内部错误'));
+    await backend.answer(COUNTS, refused('服务器内部错误'));
     expect([count('orderCount'), count('orderFinish'), count('orderPerson')]).toEqual(['5', '3', '2']);
   });
 
@@ -97,19 +93,19 @@ describe('CarerHomePage', () => {
     ${2}    | ${new Date(2025, 0, 31, 23, 59, 59).getTime()}
     ${3}    | ${new Date(2025, 2, 31, 23, 59, 59).getTime()}
     ${4}    | ${new Date(2025, 11, 31, 23, 59, 59).getTime()}
-  `('switch $switch_ on 31 January asks the counts from $start', ({ switch_, start }) => {
+  `('switch $switch_ on 31 January asks the counts from $start', async ({ switch_, start }) => {
     renderHome();
     fireEvent.press(screen.getByTestId(`period-${switch_}`));
-    expect(backend.to(COUNTS)[1].params?.startTime).toBe(start);
+    expect(backend.to(COUNTS)[1].query.startTime).toBe(String(start));
     expect(backend.to(RECENT)).toHaveLength(1);
     expect(screen.getByTestId(`period-${switch_}`).props.accessibilityState.selected).toBe(true);
   });
 
-  it('leads to the order tab from the card and the counts, and to an order', () => {
+  it('leads to the order tab from the card and the counts, and to an order', async () => {
     renderHome();
-    backend.answer(
+    await backend.answer(
       RECENT,
-      ok({ data: [{ id: 5, orderNo: 'TV5', status: 4, createTime: new Date(2025, 0, 30, 8, 5).getTime() }] }),
+      ok([{ id: 5, orderNo: 'TV5', status: 4, createTime: new Date(2025, 0, 30, 8, 5).getTime() }]),
     );
     expect(screen.getByText('服务中')).toBeTruthy();
     expect(screen.getByText('2025-01-30 08:05')).toBeTruthy();
@@ -120,6 +116,6 @@ describe('CarerHomePage', () => {
     stop();
     expect(positions).toEqual([1, 1]);
     fireEvent.press(screen.getByTestId('recent-order-0'));
-    expect(navigate).toHaveBeenCalledWith('CarerOrderDetailScreen', { id: 5 }, { pop: true });
+    expect(app.top()).toEqual({ name: 'CarerOrderDetailScreen', params: { id: 5 } });
   });
 });

@@ -1,11 +1,11 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getDialogState, pickFromPicker, resetDialogs } from '../app/widgets/dialogStore';
 import { EasyLoading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
 import CarerOrderDetailScreen from './CarerOrderDetailScreen';
-import { fakeBackend, ok, refused } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: { takePhoto: jest.fn(), pickPhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -50,25 +50,19 @@ const order = (fields: Record<string, unknown> = {}) => ({
 });
 
 function renderDetail() {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'detail', name: 'CarerOrderDetailScreen', params: { id: 42 } },
-  } as unknown as ScreenProps<'CarerOrderDetailScreen'>;
-  render(<CarerOrderDetailScreen {...props} />);
-  return navigation;
+  return renderApp({ CarerOrderDetailScreen }, 'CarerOrderDetailScreen', { id: 42 });
 }
 
 /** Opens the screen and answers its reads: the order, then its history and comments. */
-function openWith(record: Record<string, unknown>, comments: object[] = [], hasReminder = false) {
+async function openWith(record: Record<string, unknown>, comments: object[] = [], hasReminder = false) {
   renderDetail();
-  backend.answer(REMINDERS, ok({ rows: hasReminder ? [{ id: 1 }] : [] }));
-  backend.answer(ORDER, ok({ data: record }));
-  backend.answer(
+  await backend.answer(REMINDERS, rows(hasReminder ? [{ id: 1 }] : []));
+  await backend.answer(ORDER, ok(record));
+  await backend.answer(
     FLOW,
-    ok({ rows: [{ content: '订单已创建', createTime: new Date(2025, 4, 1, 8, 0).getTime() }] }),
+    rows([{ content: '订单已创建', createTime: new Date(2025, 4, 1, 8, 0).getTime() }]),
   );
-  backend.answer(COMMENTS, ok({ rows: comments, total: comments.length }));
+  await backend.answer(COMMENTS, rows(comments, comments.length));
 }
 
 beforeEach(() => {
@@ -88,24 +82,24 @@ describe('the order', () => {
     ${'2'}   | ${['服务预约时间:2025年05月06日09时30分', '备注:请带血压计', '操作']} | ${['科室:', '床位:']}
     ${3}     | ${[]}                                                                 | ${['科室:', '床位:', '备注:', '服务预约时间:', '操作']}
     ${'4'}   | ${[]}                                                                 | ${['科室:', '备注:', '服务预约时间:', '操作']}
-  `('of category $category shows its own lines', ({ category, shown, hidden }) => {
-    openWith(order({ category }));
+  `('of category $category shows its own lines', async ({ category, shown, hidden }) => {
+    await openWith(order({ category }));
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('订单价格:¥200~260元/日')).toBeTruthy();
   });
 
-  it('stays empty and asks no history when the order is refused', () => {
+  it('stays empty and asks no history when the order is refused', async () => {
     renderDetail();
     expect(screen.getByText('当前服务人员电话:没有电话号码')).toBeTruthy();
-    backend.answer(ORDER, refused('无权查看该订单', 400));
+    await backend.answer(ORDER, refused('无权查看该订单', 400));
     expect(backend.to(FLOW)).toHaveLength(0);
     expect(backend.to(COMMENTS)).toHaveLength(0);
     expect(screen.getByText('订单编号:')).toBeTruthy();
   });
 
-  it('masks 11-digit commenter numbers, keeps short ones, and says when there are none', () => {
-    openWith(order(), [
+  it('masks 11-digit commenter numbers, keeps short ones, and says when there are none', async () => {
+    await openWith(order(), [
       { personMobile: '13812345678', comment: '很好', createTime: new Date(2025, 4, 2).getTime() },
       { personMobile: '6543210', comment: '不错', createTime: new Date(2025, 4, 3).getTime() },
     ]);
@@ -115,8 +109,8 @@ describe('the order', () => {
     expect(screen.queryByText('暂无评论')).toBeNull();
   });
 
-  it('shows "暂无评论" without comments', () => {
-    openWith(order(), []);
+  it('shows "暂无评论" without comments', async () => {
+    await openWith(order(), []);
     expect(screen.getByText('暂无评论')).toBeTruthy();
   });
 });
@@ -131,7 +125,7 @@ describe('start and end of service', () => {
   };
 
   it('sends nothing and shows nothing when the camera is cancelled', async () => {
-    openWith(order());
+    await openWith(order());
     imagePicker.takePhoto.mockResolvedValue(null);
     await press('start-service');
     expect(mockUpload).not.toHaveBeenCalled();
@@ -141,7 +135,7 @@ describe('start and end of service', () => {
   });
 
   it('stores each photo under its own sign/ key and sends it with the order', async () => {
-    openWith(order());
+    await openWith(order());
     imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
     mockUpload.mockResolvedValue(undefined);
     for (const [button, path] of [
@@ -151,7 +145,7 @@ describe('start and end of service', () => {
     ] as const) {
       await press(button);
       await waitFor(() => expect(backend.waiting(path)).toBe(true));
-      backend.answer(path, ok());
+      await backend.answer(path, ok(null));
     }
     const keys = [...backend.to(START), ...backend.to(END)].map(
       (r) => (r.body as { checkImage: string }).checkImage,
@@ -164,7 +158,7 @@ describe('start and end of service', () => {
   });
 
   it('takes one photo for a double tap', async () => {
-    openWith(order());
+    await openWith(order());
     let answerCamera: (photo: null) => void = () => undefined;
     imagePicker.takePhoto.mockReturnValue(new Promise((resolve) => (answerCamera = resolve)));
     await press('start-service');
@@ -181,7 +175,7 @@ describe('start and end of service', () => {
     ${'start-service'} | ${'签到照片上传失败!'}
     ${'end-service'}   | ${'签退照片上传失败!'}
   `('tells a failed upload of $button and sends nothing', async ({ button, toast }) => {
-    openWith(order());
+    await openWith(order());
     imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
     mockUpload.mockRejectedValue(new Error('offline'));
     await press(button);
@@ -192,12 +186,12 @@ describe('start and end of service', () => {
   });
 
   it("shows the backend's refusal", async () => {
-    openWith(order());
+    await openWith(order());
     imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
     mockUpload.mockResolvedValue(undefined);
     await press('end-service');
     await waitFor(() => expect(backend.waiting(END)).toBe(true));
-    backend.answer(END, refused('订单未在服务中,不能结束服务', 400));
+    await backend.answer(END, refused('订单未在服务中,不能结束服务', 400));
     expect(backend.toastTexts()).toEqual(['订单未在服务中,不能结束服务']);
   });
 });
@@ -210,15 +204,15 @@ describe('the turning reminder window', () => {
     ).color;
   };
 
-  it('is grey once the order has a reminder, and opens either way', () => {
-    openWith(order(), [], true);
+  it('is grey once the order has a reminder, and opens either way', async () => {
+    await openWith(order(), [], true);
     expect(actionColor()).toBe('#dddddd');
     fireEvent.press(screen.getByTestId('header-bar-action'));
     expect(screen.getByTestId('remind-window')).toBeTruthy();
   });
 
-  it('checks the entries, creates the reminder and turns the action grey', () => {
-    openWith(order());
+  it('checks the entries, creates the reminder and turns the action grey', async () => {
+    await openWith(order());
     expect(actionColor()).toBe('#e64340');
     fireEvent.press(screen.getByTestId('header-bar-action'));
     fireEvent.press(screen.getByTestId('remind-confirm'));
@@ -240,7 +234,7 @@ describe('the turning reminder window', () => {
     // Closing keeps the entries for the next opening.
     fireEvent.press(screen.getByTestId('remind-close'));
     fireEvent.press(screen.getByTestId('header-bar-action'));
-    expect(screen.getByText('半坐卧位')).toBeTruthy();
+    expect(within(screen.getByTestId('remind-window')).getByText('半坐卧位')).toBeTruthy();
     fireEvent.press(screen.getByTestId('remind-confirm'));
 
     expect(screen.queryByTestId('remind-window')).toBeNull();
@@ -249,24 +243,24 @@ describe('the turning reminder window', () => {
     const start = new Date(sent.startDate);
     expect([start.getHours(), start.getMinutes(), start.getSeconds()]).toEqual([8, 5, 0]);
 
-    backend.answer('/server/remindApi/create', ok());
+    await backend.answer('/server/remindApi/create', ok(null));
     expect(backend.toastTexts().at(-1)).toBe('创建成功');
-    backend.answer(REMINDERS, ok({ rows: [{ id: 9 }] }));
+    await backend.answer(REMINDERS, rows([{ id: 9 }]));
     expect(actionColor()).toBe('#dddddd');
   });
 
-  it("shows a refused creation's message and keeps the entries", () => {
-    openWith(order());
+  it("shows a refused creation's message and keeps the entries", async () => {
+    await openWith(order());
     fireEvent.press(screen.getByTestId('header-bar-action'));
     fireEvent.press(screen.getByTestId('remind-time-line'));
     fireEvent.press(screen.getByTestId('remind-time-confirm'));
     fireEvent.press(screen.getByTestId('remind-pose'));
     act(() => pickFromPicker(getDialogState().picker!.id, 0));
     fireEvent.press(screen.getByTestId('remind-confirm'));
-    backend.answer('/server/remindApi/create', refused('该订单不是您服务的订单', 400));
+    await backend.answer('/server/remindApi/create', refused('该订单不是您服务的订单', 400));
     expect(backend.toastTexts().at(-1)).toBe('该订单不是您服务的订单');
     expect(backend.to(REMINDERS)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('header-bar-action'));
-    expect(screen.getByText('左侧卧床')).toBeTruthy();
+    expect(within(screen.getByTestId('remind-window')).getByText('左侧卧床')).toBeTruthy();
   });
 });

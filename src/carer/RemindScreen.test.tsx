@@ -1,12 +1,12 @@
 import { Image } from 'react-native';
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { getDialogState, pressAlertButton, resetDialogs } from '../app/widgets/dialogStore';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
 import RemindScreen from './RemindScreen';
-import { fakeBackend, ok, refused } from './testing/fakeBackend';
-import type { FakeBackend } from './testing/fakeBackend';
+import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -25,11 +25,7 @@ const reminder = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 function renderList() {
-  const props = {
-    navigation: { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() },
-    route: { key: 'remind', name: 'RemindScreen' },
-  } as unknown as ScreenProps<'RemindScreen'>;
-  render(<RemindScreen {...props} />);
+  renderApp({ RemindScreen }, 'RemindScreen');
 }
 
 beforeEach(() => {
@@ -41,10 +37,10 @@ beforeEach(() => {
 afterEach(() => backend.restore());
 
 describe('RemindScreen', () => {
-  it("lists the carer's reminders with start time, person, level and posture", () => {
+  it("lists the carer's reminders with start time, person, level and posture", async () => {
     renderList();
-    expect(backend.to(LIST)[0].params).toEqual({ customerId: 7, pageIndex: 0, pageSize: 1000 });
-    backend.answer(LIST, ok({ rows: [reminder(1), reminder(2, { rollOverToRemind: 9, imageType: 0 })] }));
+    expect(backend.to(LIST)[0].query).toEqual({ customerId: '7', pageIndex: '0', pageSize: '1000' });
+    await backend.answer(LIST, rows([reminder(1), reminder(2, { rollOverToRemind: 9, imageType: 0 })]));
     expect(screen.getAllByText('08:05开始')).toHaveLength(2);
     expect(screen.getByText('王阿姨,中度护理')).toBeTruthy();
     expect(screen.getByText('王阿姨,重度护理')).toBeTruthy();
@@ -54,9 +50,9 @@ describe('RemindScreen', () => {
     expect(within(item(2)).UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
-  it('says when there is no reminder', () => {
+  it('says when there is no reminder', async () => {
     renderList();
-    backend.answer(LIST, ok({ rows: [] }));
+    await backend.answer(LIST, rows([]));
     expect(screen.getByText('暂无提醒，可以去订单详情添加提醒哦')).toBeTruthy();
   });
 
@@ -64,25 +60,25 @@ describe('RemindScreen', () => {
     from     | to       | path
     ${true}  | ${false} | ${'/server/remindApi/unIsActive/1'}
     ${false} | ${true}  | ${'/server/remindApi/onIsActive/1'}
-  `('switching $from to $to reloads only when the backend accepted', ({ from, to, path }) => {
+  `('switching $from to $to reloads only when the backend accepted', async ({ from, to, path }) => {
     renderList();
-    backend.answer(LIST, ok({ rows: [reminder(1, { isActive: from })] }));
+    await backend.answer(LIST, rows([reminder(1, { isActive: from })]));
     const toggle = screen.getByTestId('remind-item-1-switch');
     fireEvent.press(toggle);
-    backend.answer(path, refused('服务器内部错误'));
+    await backend.answer(path, refused('服务器内部错误'));
     expect(backend.to(LIST)).toHaveLength(1);
     expect(backend.toasts).toHaveLength(0);
     expect(toggle.props.accessibilityState.checked).toBe(from);
 
     fireEvent.press(toggle);
-    backend.answer(path, ok());
-    backend.answer(LIST, ok({ rows: [reminder(1, { isActive: to })] }));
+    await backend.answer(path, ok(null));
+    await backend.answer(LIST, rows([reminder(1, { isActive: to })]));
     expect(screen.getByTestId('remind-item-1-switch').props.accessibilityState.checked).toBe(to);
   });
 
-  it('a short tap only tells how to delete; a long press asks, and "删除" reloads whatever came back', () => {
+  it('a short tap only tells how to delete; a long press asks, and "删除" reloads whatever came back', async () => {
     renderList();
-    backend.answer(LIST, ok({ rows: [reminder(1)] }));
+    await backend.answer(LIST, rows([reminder(1)]));
     fireEvent.press(screen.getByTestId('remind-item-1'));
     expect(backend.toastTexts()).toEqual(['长按删除提醒']);
     expect(backend.sent.filter((r) => r.method === 'DELETE')).toHaveLength(0);
@@ -100,7 +96,7 @@ describe('RemindScreen', () => {
     fireEvent(screen.getByTestId('remind-item-1'), 'longPress');
     alert = getDialogState().alerts[0];
     act(() => pressAlertButton(alert.id, 1));
-    backend.answer('/server/remindApi/remove/1', undefined);
+    await backend.answer('/server/remindApi/remove/1', undefined);
     expect(backend.to(LIST)).toHaveLength(2);
   });
 });

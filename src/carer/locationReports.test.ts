@@ -1,6 +1,8 @@
 import { backgroundTimer } from '../platform/backgroundTimer';
 import { location } from '../platform/location';
-import { fakeBackend } from '../testing/renderApp';
+import { testSettings } from '../testing/fixtures';
+import { fakeBackend } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
 import { periodFor, uploadConfig } from './locationReports';
 
 jest.mock('../platform/location', () => ({
@@ -13,6 +15,10 @@ jest.mock('../platform/location', () => ({
 jest.mock('../platform/backgroundTimer', () => ({
   backgroundTimer: { start: jest.fn(() => ({ id: 7 })), stop: jest.fn() },
 }));
+
+const PERIOD = '/server/configMobile/getLocationReportPeriod';
+const REGEO = new URL(testSettings.AMAP_WEB_API).pathname + '/v3/geocode/regeo';
+const REPORT = '/server/locationReport/create';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -41,26 +47,27 @@ describe('report period', () => {
 });
 
 describe('location reports of a frame', () => {
-  beforeEach(() => jest.clearAllMocks());
+  let backend: FakeBackend;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    backend = fakeBackend();
+  });
+  afterEach(() => backend.restore());
 
   it('reports at once and then on the timer, longitude first to the geocoder, without a token', async () => {
     (location.getCurrentPosition as jest.Mock).mockResolvedValue({ latitude: 31.23, longitude: 121.47 });
-    const calls = fakeBackend({
-      getLocationReportPeriod: { body: { status: 200, data: [{ itemText: 'nursing', itemValue: '300' }] } },
-      '/v3/geocode/regeo': {
-        body: { status: '1', regeocode: { formatted_address: '上海市黄浦区南京东路' } },
-      },
-      '/locationReport/create': { body: { status: 200 } },
-    });
+    backend.on(PERIOD, () => ({ status: 200, data: [{ itemText: 'nursing', itemValue: '300' }] }));
+    backend.on(REGEO, () => ({ status: '1', regeocode: { formatted_address: '上海市黄浦区南京东路' } }));
+    backend.on(REPORT, () => ({ status: 200 }));
     const stop = uploadConfig('nursing', { replace: jest.fn() });
     await settle();
     expect(backgroundTimer.start).toHaveBeenCalledWith(expect.any(Function), 300000);
-    const regeo = calls.find((c) => c.url.includes('regeo'));
-    expect(regeo?.url).toContain('location=121.47%2C31.23');
-    expect(regeo?.url).toContain('poitype=%E5%95%86%E5%8A%A1%E5%86%99%E5%AD%97%E6%A5%BC');
-    expect((regeo?.init.headers as Record<string, string>).token).toBeUndefined();
-    const report = calls.find((c) => c.url.includes('locationReport/create'));
-    expect(JSON.parse(String(report?.init.body))).toEqual({
+    const regeo = backend.last(REGEO);
+    expect(regeo.url.startsWith(testSettings.AMAP_WEB_API)).toBe(true);
+    expect(regeo.url).toContain('location=121.47%2C31.23');
+    expect(regeo.query.poitype).toBe('商务写字楼');
+    expect(regeo.headers.token).toBeUndefined();
+    expect(backend.last(REPORT).body).toEqual({
       address: '上海市黄浦区南京东路',
       latitude: 31.23,
       longitude: 121.47,
@@ -71,32 +78,17 @@ describe('location reports of a frame', () => {
 
   it('reports nothing for a geocoder refusal and starts nothing for another tag', async () => {
     (location.getCurrentPosition as jest.Mock).mockResolvedValue({ latitude: 1, longitude: 2 });
-    const calls = fakeBackend({
-      getLocationReportPeriod: { body: { status: 200, data: [{ itemText: 'manager', itemValue: '300' }] } },
-    });
+    backend.on(PERIOD, () => ({ status: 200, data: [{ itemText: 'manager', itemValue: '300' }] }));
     uploadConfig('nursing', { replace: jest.fn() });
     await settle();
     expect(backgroundTimer.start).not.toHaveBeenCalled();
-    expect(calls.some((c) => c.url.includes('regeo'))).toBe(false);
+    expect(backend.to(REGEO)).toHaveLength(0);
   });
 
   it('never starts a timer for a frame that closed before the period arrived', async () => {
-    let answer: () => void = () => {};
-    global.fetch = jest.fn(
-      () =>
-        new Promise((resolve) => {
-          answer = () =>
-            resolve({
-              ok: true,
-              status: 200,
-              text: async () =>
-                JSON.stringify({ status: 200, data: [{ itemText: 'manager', itemValue: '60' }] }),
-            } as Response);
-        }),
-    ) as unknown as typeof fetch;
     const stop = uploadConfig('manager', { replace: jest.fn() });
     stop();
-    answer();
+    await backend.answer(PERIOD, { status: 200, data: [{ itemText: 'manager', itemValue: '60' }] });
     await settle();
     expect(backgroundTimer.start).not.toHaveBeenCalled();
   });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { broadcast } from '../app/events';
-import type { ScreenProps } from '../app/routes';
-import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { resetDialogs } from '../app/widgets/dialogs';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
-import { fakeBackend, okReply } from './fakeBackend';
-import type { FakeBackend } from './fakeBackend';
+import { session } from '../service/session';
+import { fakeBackend, ok, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
 import type { OrderRecord } from './orderRecord';
 
@@ -12,7 +13,7 @@ const DETAIL = '/server/order/get/5';
 const FLOW = '/server/orderFlow/query';
 
 let backend: FakeBackend;
-let navigate: jest.Mock;
+let app: ReturnType<typeof renderApp>;
 
 const ORDER: OrderRecord = {
   id: 5,
@@ -38,24 +39,14 @@ function settle() {
   act(() => jest.advanceTimersByTime(1000));
 }
 
-function renderDetail(order: OrderRecord | null = ORDER) {
-  navigate = jest.fn();
-  const props = {
-    navigation: { navigate, goBack: jest.fn(), replace: jest.fn() },
-    route: { key: 'detail', name: 'ManagerOrderDetailScreen', params: { id: 5 } },
-  } as unknown as ScreenProps<'ManagerOrderDetailScreen'>;
-  render(
-    <>
-      <ManagerOrderDetailScreen {...props} />
-      <DialogHost />
-    </>,
-  );
-  if (order) readOrder(order);
+async function renderDetail(order: OrderRecord | null = ORDER) {
+  app = renderApp({ ManagerOrderDetailScreen }, 'ManagerOrderDetailScreen', { id: 5 });
+  if (order) await readOrder(order);
 }
 
-function readOrder(order: OrderRecord, flow: object[] = [{ content: '订单已创建', createTime: 0 }]) {
-  backend.answer(DETAIL, okReply({ data: order }));
-  backend.answer(FLOW, okReply({ rows: flow }));
+async function readOrder(order: OrderRecord, flow: object[] = [{ content: '订单已创建', createTime: 0 }]) {
+  await backend.answer(DETAIL, ok(order));
+  await backend.answer(FLOW, rows(flow));
   settle(); // the loading overlay fades away
 }
 
@@ -81,14 +72,14 @@ afterEach(() => {
 });
 
 describe('ManagerOrderDetailScreen', () => {
-  it('shows nothing to act on before the order was read', () => {
-    renderDetail(null);
+  it('shows nothing to act on before the order was read', async () => {
+    await renderDetail(null);
     expect(screen.getByTestId('easy-loading')).toBeTruthy();
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId('detail-assign', hidden)).toBeNull();
     expect(screen.queryByTestId('detail-actions', hidden)).toBeNull();
     expect(screen.getByTestId('amount-due', hidden)).toHaveTextContent('--');
-    backend.answer(DETAIL, { status: 500, message: '服务器内部错误' });
+    await backend.answer(DETAIL, { status: 500, message: '服务器内部错误' });
     settle();
     expect(screen.queryByTestId('easy-loading')).toBeNull();
     expect(screen.queryByTestId('detail-assign')).toBeNull();
@@ -103,8 +94,8 @@ describe('ManagerOrderDetailScreen', () => {
     [6, [], '更换照护员'],
     [8, [], '更换照护员'],
     [9, [], '更换照护员'],
-  ])('status %p offers %j and "%s"', (status, offered, assign) => {
-    renderDetail({ ...ORDER, status });
+  ])('status %p offers %j and "%s"', async (status, offered, assign) => {
+    await renderDetail({ ...ORDER, status });
     expect(actions()).toEqual(offered.map((action) => `detail-action-${action}`));
     expect(screen.getByTestId('detail-assign')).toHaveTextContent(assign);
   });
@@ -114,8 +105,8 @@ describe('ManagerOrderDetailScreen', () => {
     [1, true, false],
     [2, false, true],
     ['3', false, false],
-  ])('category %p shows department and bed: %p, appointment: %p', (category, hospital, visit) => {
-    renderDetail({ ...ORDER, category, appointmentTime: new Date(2024, 5, 6, 14, 30).getTime() });
+  ])('category %p shows department and bed: %p, appointment: %p', async (category, hospital, visit) => {
+    await renderDetail({ ...ORDER, category, appointmentTime: new Date(2024, 5, 6, 14, 30).getTime() });
     expect(!!screen.queryByTestId('detail-office')).toBe(hospital);
     expect(!!screen.queryByTestId('detail-berth')).toBe(hospital);
     expect(!!screen.queryByTestId('detail-appointment')).toBe(visit);
@@ -125,23 +116,23 @@ describe('ManagerOrderDetailScreen', () => {
       );
   });
 
-  it('confirms after "确认操作?" and shows what the backend then reports', () => {
-    renderDetail();
+  it('confirms after "确认操作?" and shows what the backend then reports', async () => {
+    await renderDetail();
     fireEvent.press(screen.getByTestId('detail-action-confirm'));
     settle();
     expect(alertMessage()).toHaveTextContent('确认操作?');
     pressAlert(1);
-    expect(backend.last('/server/order/orderConfirm').params).toEqual({ orderId: 5 });
-    backend.answer('/server/order/orderConfirm', okReply({}));
+    expect(backend.last('/server/order/orderConfirm').query).toEqual({ orderId: '5' });
+    await backend.answer('/server/order/orderConfirm', ok(null));
     expect(lastToast()).toMatchObject({ kind: 'success', text: '操作成功' });
-    readOrder({ ...ORDER, status: 2 }, [{ content: '订单已创建' }, { content: '门店已确认订单' }]);
+    await readOrder({ ...ORDER, status: 2 }, [{ content: '订单已创建' }, { content: '门店已确认订单' }]);
     expect(screen.getByTestId('detail-status')).toHaveTextContent('分配中');
     expect(actions()).toEqual(['detail-action-cancel']);
     expect(screen.getByTestId('detail-flow-1')).toHaveTextContent('门店已确认订单');
   });
 
-  it('a refused action shows the reply message and keeps the old status; "取消" sends nothing', () => {
-    renderDetail();
+  it('a refused action shows the reply message and keeps the old status; "取消" sends nothing', async () => {
+    await renderDetail();
     fireEvent.press(screen.getByTestId('detail-action-cancel'));
     settle();
     pressAlert(0);
@@ -149,28 +140,28 @@ describe('ManagerOrderDetailScreen', () => {
     fireEvent.press(screen.getByTestId('detail-action-confirm'));
     settle();
     pressAlert(1);
-    backend.answer('/server/order/orderConfirm', { status: 400, message: '订单已确认' });
+    await backend.answer('/server/order/orderConfirm', { status: 400, message: '订单已确认' });
     settle();
     expect(lastToast()).toMatchObject({ kind: 'fail', text: '订单已确认' });
     expect(backend.to(DETAIL)).toHaveLength(1);
     expect(actions()).toEqual(['detail-action-confirm', 'detail-action-cancel']);
   });
 
-  it('collects cash after asking with the amount due', () => {
-    renderDetail({ ...ORDER, status: 3, unPaidExpense: '120.509' });
+  it('collects cash after asking with the amount due', async () => {
+    await renderDetail({ ...ORDER, status: 3, unPaidExpense: '120.509' });
     fireEvent.press(screen.getByTestId('detail-action-collect'));
     settle();
     expect(alertMessage()).toHaveTextContent('收款金额为120.5元,确认收款?');
     pressAlert(1);
-    backend.answer('/server/order/offlinePay', okReply({}));
+    await backend.answer('/server/order/offlinePay', ok(null));
     expect(backend.to(DETAIL)).toHaveLength(2);
   });
 
   it.each([
     [3, 0],
     [4, 1],
-  ])('with nothing due in status %p, "确定" finishes the order %p times', (status, finishes) => {
-    renderDetail({ ...ORDER, status, unPaidExpense: -20 });
+  ])('with nothing due in status %p, "确定" finishes the order %p times', async (status, finishes) => {
+    await renderDetail({ ...ORDER, status, unPaidExpense: -20 });
     expect(screen.getByTestId('amount-due')).toHaveTextContent('0元');
     fireEvent.press(screen.getByTestId('detail-action-collect'));
     settle();
@@ -181,8 +172,8 @@ describe('ManagerOrderDetailScreen', () => {
     expect(screen.queryByTestId('app-alert', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('adjusts within the window and shows the window otherwise', () => {
-    renderDetail({ ...ORDER, status: 4 });
+  it('adjusts within the window and shows the window otherwise', async () => {
+    await renderDetail({ ...ORDER, status: 4 });
     fireEvent.press(screen.getByTestId('detail-action-adjust'));
     expect(screen.getByTestId('adjust-input').props.value).toBe('100');
     fireEvent.changeText(screen.getByTestId('adjust-input'), '160.019');
@@ -198,24 +189,36 @@ describe('ManagerOrderDetailScreen', () => {
     expect(screen.getByTestId('adjust-input').props.value).toBe('100');
     fireEvent.changeText(screen.getByTestId('adjust-input'), '80.');
     fireEvent.press(screen.getByTestId('adjust-confirm'));
-    expect(backend.last('/server/order/editOrderPrice').params).toEqual({ orderId: 5, newOrderPrice: '80.' });
-    backend.answer('/server/order/editOrderPrice', okReply({}));
+    expect(backend.last('/server/order/editOrderPrice').query).toEqual({
+      orderId: '5',
+      newOrderPrice: '80.',
+    });
+    await backend.answer('/server/order/editOrderPrice', ok(null));
     expect(lastToast()).toMatchObject({ kind: 'success', text: '修改成功' });
   });
 
-  it('passes the order on to the carer selection and reads it again after an assignment', () => {
-    renderDetail({ ...ORDER, status: 2, category: '3' });
+  it('passes the order on to the carer selection and reads it again after an assignment', async () => {
+    await renderDetail({ ...ORDER, status: 2, category: '3' });
     fireEvent.press(screen.getByTestId('detail-assign'));
-    expect(navigate).toHaveBeenLastCalledWith(
-      'TaskDistributionScreen',
-      { orderId: 5, serverPersonName: '', category: '3' },
-      { pop: true },
-    );
+    expect(app.top()).toEqual({
+      name: 'TaskDistributionScreen',
+      params: { orderId: 5, serverPersonName: '', category: '3' },
+    });
+    act(() => app.navigation.goBack());
     act(() => broadcast('updateOrderInfo'));
     act(() => broadcast('updateOrderInfo'));
     expect(backend.to(DETAIL)).toHaveLength(3);
-    backend.answer(DETAIL, okReply({ data: { ...ORDER, status: 3, serverPersonName: '王芳' } }));
+    await backend.answer(DETAIL, ok({ ...ORDER, status: 3, serverPersonName: '王芳' }));
     settle();
     expect(screen.getByTestId('detail-person-name')).toHaveTextContent('当前服务人员姓名:王芳');
+  });
+
+  it('an envelope of 403 ends the login and brings up the login screen instead of the order', async () => {
+    session.setUserInfo({ token: 't', userInfo: { id: 1, associatedType: 'MERCHANT' } });
+    await renderDetail(null);
+    await backend.answer(DETAIL, { status: 403, message: '登录已过期' });
+    expect(app.top().name).toBe('LoginScreen');
+    expect(session.getState().userInfo).toBeNull();
+    expect(lastToast()).toBeUndefined();
   });
 });

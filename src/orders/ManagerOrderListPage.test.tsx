@@ -1,17 +1,17 @@
 import { FlatList, RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { broadcast } from '../app/events';
-import type { StackNavigation } from '../app/routes';
-import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { resetDialogs } from '../app/widgets/dialogs';
 import { session } from '../service/session';
-import { fakeBackend, okReply } from './fakeBackend';
-import type { FakeBackend } from './fakeBackend';
+import { fakeBackend, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { asScreen, renderApp } from '../testing/renderApp';
 import ManagerOrderListPage from './ManagerOrderListPage';
 
 const ORDERS = '/server/order/query';
 
 let backend: FakeBackend;
-let navigate: jest.Mock;
+let app: ReturnType<typeof renderApp>;
 
 const page = (start: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -22,13 +22,7 @@ const page = (start: number, count: number) =>
   }));
 
 function renderList() {
-  navigate = jest.fn();
-  render(
-    <>
-      <ManagerOrderListPage navigation={{ navigate, replace: jest.fn() } as unknown as StackNavigation} />
-      <DialogHost />
-    </>,
-  );
+  app = renderApp({ ManagerIndexScreen: asScreen(ManagerOrderListPage) }, 'ManagerIndexScreen');
 }
 
 function settle() {
@@ -43,7 +37,7 @@ function pickStatus(index: number) {
   settle();
 }
 
-const lastParams = () => backend.last(ORDERS).params;
+const lastQuery = () => backend.last(ORDERS).query;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -60,82 +54,81 @@ afterEach(() => {
 });
 
 describe('ManagerOrderListPage', () => {
-  it('asks for the first page of hospital care of the chosen store and lists it', () => {
+  it('asks for the first page of hospital care of the chosen store and lists it', async () => {
     renderList();
-    expect(lastParams()).toEqual({ pageSize: 10, pageIndex: 0, storeId: 11, category: 1 });
-    backend.answer(
+    expect(lastQuery()).toEqual({ pageSize: '10', pageIndex: '0', storeId: '11', category: '1' });
+    await backend.answer(
       ORDERS,
-      okReply({
-        rows: [{ id: 1, orderNo: 'TV1', status: 8, productName: '陪护', skuPrice: 200, priceType: 1 }],
-      }),
+      rows([{ id: 1, orderNo: 'TV1', status: 8, productName: '陪护', skuPrice: 200, priceType: 1 }]),
     );
     expect(screen.getByTestId('order-card-0')).toHaveTextContent(/陪护已退款.*¥:200订单编号:TV1/);
     fireEvent.press(screen.getByTestId('order-card-0'));
-    expect(navigate).toHaveBeenLastCalledWith('ManagerOrderDetailScreen', { id: 1 }, { pop: true });
+    expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 1 } });
+    act(() => app.navigation.goBack());
     fireEvent.press(screen.getByTestId('order-add'));
-    expect(navigate).toHaveBeenLastCalledWith('OrderCreateScreen', undefined, { pop: true });
+    expect(app.top()).toEqual({ name: 'OrderCreateScreen', params: undefined });
   });
 
   it.each([
-    [3, '已分配', 3],
-    [4, '服务中', 4],
-    [7, '已取消', 9],
+    [3, '已分配', '3'],
+    [4, '服务中', '4'],
+    [7, '已取消', '9'],
     [0, '全部', undefined],
-  ])('the status entry %p ("%s") sends status %p', (index, text, status) => {
+  ])('the status entry %p ("%s") sends status %p', async (index, text, status) => {
     renderList();
-    backend.answer(ORDERS, okReply({ rows: [] }));
+    await backend.answer(ORDERS, rows([]));
     pickStatus(index);
     expect(screen.getByTestId('order-status-button')).toHaveTextContent(text);
-    expect(lastParams()?.status).toBe(status);
-    expect(lastParams()?.pageIndex).toBe(0);
+    expect(lastQuery().status).toBe(status);
+    expect(lastQuery().pageIndex).toBe('0');
   });
 
-  it('sends a name search only when its text is not empty', () => {
+  it('sends a name search only when its text is not empty', async () => {
     renderList();
     fireEvent.changeText(screen.getByTestId('order-search-employee'), '王芳');
     fireEvent(screen.getByTestId('order-search-employee'), 'submitEditing');
-    expect(lastParams()).toMatchObject({ serverPersonName: '王芳' });
-    expect(lastParams()).not.toHaveProperty('customerRelationName');
+    expect(lastQuery()).toMatchObject({ serverPersonName: '王芳' });
+    expect(lastQuery()).not.toHaveProperty('customerRelationName');
     fireEvent.changeText(screen.getByTestId('order-search-employee'), '');
     fireEvent.changeText(screen.getByTestId('order-search-person'), '周梦琪');
     fireEvent(screen.getByTestId('order-search-person'), 'submitEditing');
-    expect(lastParams()).toMatchObject({ customerRelationName: '周梦琪' });
-    expect(lastParams()).not.toHaveProperty('serverPersonName');
+    expect(lastQuery()).toMatchObject({ customerRelationName: '周梦琪' });
+    expect(lastQuery()).not.toHaveProperty('serverPersonName');
   });
 
-  it('switching the category puts the filter back to "全部" but the picker keeps its entry', () => {
+  it('switching the category puts the filter back to "全部" but the picker keeps its entry', async () => {
     renderList();
-    backend.answer(ORDERS, okReply({ rows: [] }));
+    await backend.answer(ORDERS, rows([]));
     pickStatus(5); // 已完成
     fireEvent.press(screen.getByTestId('order-tab-3'));
-    expect(lastParams()).toEqual({ pageSize: 10, pageIndex: 0, storeId: 11, category: 4 });
+    expect(lastQuery()).toEqual({ pageSize: '10', pageIndex: '0', storeId: '11', category: '4' });
     expect(screen.getByTestId('order-status-button')).toHaveTextContent('全部');
     fireEvent.press(screen.getByTestId('order-status-button'));
     settle();
     expect(screen.getByTestId('pull-up-picker-item-5', { includeHiddenElements: true })).toBeSelected();
   });
 
-  it('after a new order reloads the category shown, from its first page and with "全部"', () => {
+  it('after a new order reloads the category shown, from its first page and with "全部"', async () => {
     renderList();
     fireEvent.press(screen.getByTestId('order-tab-2'));
-    backend.answer(ORDERS, okReply({ rows: [] }));
-    backend.answer(ORDERS, okReply({ rows: [] }));
+    await backend.answer(ORDERS, rows([]));
+    await backend.answer(ORDERS, rows([]));
     pickStatus(1);
     act(() => broadcast('orderRefresh'));
-    expect(lastParams()).toEqual({ pageSize: 10, pageIndex: 0, storeId: 11, category: 3 });
+    expect(lastQuery()).toEqual({ pageSize: '10', pageIndex: '0', storeId: '11', category: '3' });
     expect(screen.getByTestId('order-status-button')).toHaveTextContent('全部');
   });
 
-  it('loads the next page only after the one before arrived, and asks for a failed page again', () => {
+  it('loads the next page only after the one before arrived, and asks for a failed page again', async () => {
     renderList();
-    backend.answer(ORDERS, okReply({ rows: page(0, 10) }));
+    await backend.answer(ORDERS, rows(page(0, 10)));
     const list = screen.getByTestId('order-list');
     fireEvent(list, 'endReached');
-    expect(lastParams()?.pageIndex).toBe(1);
-    backend.answer(ORDERS, undefined); // the page never came
+    expect(lastQuery().pageIndex).toBe('1');
+    await backend.answer(ORDERS, undefined); // the page never came
     fireEvent(list, 'endReached');
-    expect(lastParams()?.pageIndex).toBe(1);
-    backend.answer(ORDERS, okReply({ rows: page(10, 5) }));
+    expect(lastQuery().pageIndex).toBe('1');
+    await backend.answer(ORDERS, rows(page(10, 5)));
     expect(screen.UNSAFE_getByType(FlatList).props.data.map((order: { id: number }) => order.id)).toEqual(
       [...page(0, 10), ...page(10, 5)].map((order) => order.id),
     );
@@ -143,6 +136,6 @@ describe('ManagerOrderListPage', () => {
     fireEvent(list, 'endReached');
     expect(backend.to(ORDERS)).toHaveLength(3);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(lastParams()?.pageIndex).toBe(0);
+    expect(lastQuery().pageIndex).toBe('0');
   });
 });

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listen } from '../app/events';
-import type { ScreenProps } from '../app/routes';
-import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { resetDialogs } from '../app/widgets/dialogs';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
 import { skuEntryText } from './create/orderForm';
-import { fakeBackend, okReply } from './fakeBackend';
-import type { FakeBackend } from './fakeBackend';
+import { fakeBackend, ok } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import OrderCreateScreen from './OrderCreateScreen';
 
 const SKUS = [
@@ -25,25 +25,17 @@ const SKUS = [
 ];
 
 let backend: FakeBackend;
-let goBack: jest.Mock;
+let app: ReturnType<typeof renderApp>;
 
 function settle() {
   act(() => jest.advanceTimersByTime(1000));
 }
 
-function renderForm() {
-  goBack = jest.fn();
-  const props = {
-    navigation: { goBack, navigate: jest.fn(), replace: jest.fn() },
-    route: { key: 'create', name: 'OrderCreateScreen', params: undefined },
-  } as unknown as ScreenProps<'OrderCreateScreen'>;
-  render(
-    <>
-      <OrderCreateScreen {...props} />
-      <DialogHost />
-    </>,
-  );
-  backend.answer('/server/sku/storeSkuList', okReply({ data: SKUS }));
+async function renderForm() {
+  // Opened from the manager's order tab, as in the app.
+  app = renderApp({ OrderCreateScreen }, 'ManagerIndexScreen');
+  act(() => app.navigation.navigate('OrderCreateScreen'));
+  await backend.answer('/server/sku/storeSkuList', ok(SKUS));
 }
 
 function chooseSku(index: number) {
@@ -85,12 +77,12 @@ afterEach(() => {
 });
 
 describe('OrderCreateScreen', () => {
-  it('offers the store SKUs, each with its single price', () => {
-    renderForm();
-    expect(backend.last('/server/sku/storeSkuList').params).toEqual({
-      storeId: 11,
-      pageIndex: 0,
-      pageSize: 1000,
+  it('offers the store SKUs, each with its single price', async () => {
+    await renderForm();
+    expect(backend.last('/server/sku/storeSkuList').query).toEqual({
+      storeId: '11',
+      pageIndex: '0',
+      pageSize: '1000',
     });
     fireEvent.press(screen.getByTestId('create-sku'));
     settle();
@@ -103,8 +95,8 @@ describe('OrderCreateScreen', () => {
     );
   });
 
-  it('tells the first missing field, in the order of the form', () => {
-    renderForm();
+  it('tells the first missing field, in the order of the form', async () => {
+    await renderForm();
     expect(submit()).toBe('请选择服务项目');
     chooseSku(0);
     expect(screen.getByTestId('create-sku')).toHaveTextContent('医院陪护');
@@ -125,8 +117,8 @@ describe('OrderCreateScreen', () => {
     expect(backend.to('/server/order/create')).toHaveLength(1);
   });
 
-  it('a home visit needs a picked appointment, sent as local epoch milliseconds', () => {
-    renderForm();
+  it('a home visit needs a picked appointment, sent as local epoch milliseconds', async () => {
+    await renderForm();
     chooseSku(1);
     fillCommon();
     expect(screen.queryByTestId('create-keshi')).toBeNull();
@@ -157,8 +149,8 @@ describe('OrderCreateScreen', () => {
     });
   });
 
-  it('sends no hospital fields for a rehabilitation SKU, even when they were typed before', () => {
-    renderForm();
+  it('sends no hospital fields for a rehabilitation SKU, even when they were typed before', async () => {
+    await renderForm();
     chooseSku(0);
     fillCommon();
     type('create-keshi', '内科');
@@ -174,22 +166,22 @@ describe('OrderCreateScreen', () => {
     expect(body).not.toHaveProperty('appointmentTime');
   });
 
-  it('on success closes and tells the order list; a refusal keeps the form', () => {
-    renderForm();
+  it('on success closes and tells the order list; a refusal keeps the form', async () => {
+    await renderForm();
     chooseSku(2);
     fillCommon();
     const heard = jest.fn();
     const stop = listen('orderRefresh', heard);
     submit();
-    backend.answer('/server/order/create', { status: 400, message: '请输入正确的手机号码' });
+    await backend.answer('/server/order/create', { status: 400, message: '请输入正确的手机号码' });
     settle();
     expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '请输入正确的手机号码' });
-    expect(goBack).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('OrderCreateScreen');
     expect(screen.getByTestId('create-name').props.value).toBe('顾客甲');
     submit();
-    backend.answer('/server/order/create', okReply({}));
+    await backend.answer('/server/order/create', ok(null));
     expect(backend.toasts.at(-1)).toMatchObject({ kind: 'success', text: '订单创建成功' });
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(app.top().name).toBe('ManagerIndexScreen');
     expect(heard).toHaveBeenCalledTimes(1);
     stop();
   });

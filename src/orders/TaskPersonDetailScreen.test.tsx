@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listen } from '../app/events';
-import type { ScreenProps } from '../app/routes';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
-import { fakeBackend, okReply } from './fakeBackend';
-import type { FakeBackend } from './fakeBackend';
+import { fakeBackend, ok, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import TaskPersonDetailScreen from './TaskPersonDetailScreen';
 
 const PERSON = {
@@ -20,7 +20,7 @@ const PERSON = {
 const CREATED = new Date(2024, 5, 5, 10, 0, 0).getTime();
 
 let backend: FakeBackend;
-let pop: jest.Mock;
+let app: ReturnType<typeof renderApp>;
 
 function settle() {
   act(() => jest.advanceTimersByTime(1000));
@@ -29,21 +29,17 @@ function settle() {
 function renderPerson(
   params: { serverPersonName?: string; category?: string | number; certifyPictures?: string } = {},
 ) {
-  pop = jest.fn();
-  const props = {
-    navigation: { pop, goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() },
-    route: {
-      key: 'person',
-      name: 'TaskPersonDetailScreen',
-      params: {
-        orderId: 5,
-        personInfo: { ...PERSON, certifyPictures: params.certifyPictures ?? PERSON.certifyPictures },
-        serverPersonName: params.serverPersonName ?? '',
-        category: params.category ?? 1,
-      },
-    },
-  } as unknown as ScreenProps<'TaskPersonDetailScreen'>;
-  render(<TaskPersonDetailScreen {...props} />);
+  // Reached as in the app: the order, its assignment list, then the person.
+  app = renderApp({ TaskPersonDetailScreen }, 'ManagerOrderDetailScreen', { id: 5 });
+  act(() => {
+    app.navigation.navigate('TaskDistributionScreen', { orderId: 5 } as never);
+    app.navigation.navigate('TaskPersonDetailScreen', {
+      orderId: 5,
+      personInfo: { ...PERSON, certifyPictures: params.certifyPictures ?? PERSON.certifyPictures },
+      serverPersonName: params.serverPersonName ?? '',
+      category: params.category ?? 1,
+    } as never);
+  });
 }
 
 function openDialog() {
@@ -67,48 +63,49 @@ afterEach(() => {
 });
 
 describe('TaskPersonDetailScreen', () => {
-  it('shows the person and the orders they are dispatched to', () => {
+  it('shows the person and the orders they are dispatched to', async () => {
     renderPerson();
-    expect(backend.last('/server/serverPersonOrder/query').params).toEqual({
-      pageIndex: 0,
-      pageSize: 10000,
-      personId: 9,
+    expect(backend.last('/server/serverPersonOrder/query').query).toEqual({
+      pageIndex: '0',
+      pageSize: '10000',
+      personId: '9',
     });
     expect(screen.getByTestId('person-profile')).toHaveTextContent(
       /空闲.*王芳.*1981-04-11,43岁.*内科.*医院护工/,
     );
     expect(screen.getAllByTestId(/^person-certificate-/)).toHaveLength(2);
-    backend.answer(
+    await backend.answer(
       '/server/serverPersonOrder/query',
-      okReply({
-        rows: [
-          {
-            orderNo: 'TV1',
-            startDay: Date.UTC(2024, 5, 6),
-            skuName: '医院陪护',
-            relationMemberName: '周梦琪',
-            startServerTime: new Date(2024, 0, 1, 8, 0).getTime(),
-            endServerTime: new Date(2024, 0, 1, 20, 30).getTime(),
-          },
-        ],
-      }),
+      rows([
+        {
+          orderNo: 'TV1',
+          startDay: Date.UTC(2024, 5, 6),
+          skuName: '医院陪护',
+          relationMemberName: '周梦琪',
+          startServerTime: new Date(2024, 0, 1, 8, 0).getTime(),
+          endServerTime: new Date(2024, 0, 1, 20, 30).getTime(),
+        },
+      ]),
     );
     expect(screen.getByTestId('dispatch-0')).toHaveTextContent(
       /订单编号:TV1开始日期:2024-06-0\d产品名称:医院陪护服务对象:周梦琪开始时间:08:00结束时间:20:30/,
     );
   });
 
-  it.each([['plain text'], [''], ['{"a":1}']])('certificates of %j show no picture', (certifyPictures) => {
-    renderPerson({ certifyPictures });
-    expect(screen.queryAllByTestId(/^person-certificate-/)).toHaveLength(0);
-  });
+  it.each([['plain text'], [''], ['{"a":1}']])(
+    'certificates of %j show no picture',
+    async (certifyPictures) => {
+      renderPerson({ certifyPictures });
+      expect(screen.queryAllByTestId(/^person-certificate-/)).toHaveLength(0);
+    },
+  );
 
   it.each([
     [1, true],
     [3, true],
     [2, false],
     ['4', false],
-  ])('category %p has an end-time field: %p', (category, shown) => {
+  ])('category %p has an end-time field: %p', async (category, shown) => {
     renderPerson({ category });
     openDialog();
     expect(screen.getByTestId('assign-start-date')).toHaveTextContent('2024-06-05');
@@ -116,7 +113,7 @@ describe('TaskPersonDetailScreen', () => {
     expect(!!screen.queryByTestId('assign-end-time')).toBe(shown);
   });
 
-  it('refuses a start that has passed and sends nothing', () => {
+  it('refuses a start that has passed and sends nothing', async () => {
     renderPerson();
     openDialog();
     act(() => jest.setSystemTime(CREATED + 6 * 60_000));
@@ -126,7 +123,7 @@ describe('TaskPersonDetailScreen', () => {
     expect(screen.getByTestId('assign-dialog')).toBeTruthy();
   });
 
-  it('a turned time sheet sets the field; an unturned one keeps it', () => {
+  it('a turned time sheet sets the field; an unturned one keeps it', async () => {
     renderPerson({ category: 2 });
     openDialog();
     fireEvent.press(screen.getByTestId('assign-start-time'));
@@ -144,13 +141,13 @@ describe('TaskPersonDetailScreen', () => {
     expect(screen.getByTestId('assign-start-time')).toHaveTextContent('14:30:00');
     confirm();
     // The end time was never picked: the one made when the screen opened is sent.
-    expect(backend.last('/server/order/distributionServerPerson').params).toMatchObject({
-      startServerTime: new Date(2024, 5, 5, 14, 30, 0).getTime(),
-      endServerTime: new Date(2024, 5, 5, 16, 0, 0).getTime(),
+    expect(backend.last('/server/order/distributionServerPerson').query).toMatchObject({
+      startServerTime: String(new Date(2024, 5, 5, 14, 30, 0).getTime()),
+      endServerTime: String(new Date(2024, 5, 5, 16, 0, 0).getTime()),
     });
   });
 
-  it('changes the person when the order has one, then goes back two screens to the reloaded order', () => {
+  it('changes the person when the order has one, then goes back two screens to the reloaded order', async () => {
     renderPerson({ serverPersonName: '孙伟' });
     const heard = jest.fn();
     const stop = listen('updateOrderInfo', heard);
@@ -162,26 +159,26 @@ describe('TaskPersonDetailScreen', () => {
     settle();
     confirm();
     const sent = backend.last('/server/order/changeServerPerson');
-    expect(sent.params).toMatchObject({
-      orderId: 5,
-      serverPersonId: 9,
-      startServerDate: Date.UTC(2024, 5, 7),
+    expect(sent.query).toMatchObject({
+      orderId: '5',
+      serverPersonId: '9',
+      startServerDate: String(Date.UTC(2024, 5, 7)),
     });
 
-    backend.answer('/server/order/changeServerPerson', {
+    await backend.answer('/server/order/changeServerPerson', {
       status: 400,
       message: '该照护员不是本门店在岗的照护员',
     });
     settle();
     expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '该照护员不是本门店在岗的照护员' });
     expect(screen.getByTestId('assign-start-date')).toHaveTextContent('2024-06-07');
-    expect(pop).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('TaskPersonDetailScreen');
 
     confirm();
-    backend.answer('/server/order/changeServerPerson', okReply({}));
+    await backend.answer('/server/order/changeServerPerson', ok(null));
     expect(backend.toasts.at(-1)).toMatchObject({ kind: 'success', text: '操作成功' });
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(pop).toHaveBeenCalledWith(2);
+    expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 5 } });
     stop();
   });
 });

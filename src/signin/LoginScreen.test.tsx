@@ -3,7 +3,9 @@ import { resetDialogs } from '../app/widgets/dialogs';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { getDefaultToken, setDefaultToken } from '../service/request';
 import { session } from '../service/session';
-import { fakeBackend, renderApp } from '../testing/renderApp';
+import { fakeBackend } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import { loginDialogs } from './loginDialogs';
 import LoginScreen, { START_TICK_MS } from './LoginScreen';
 
@@ -26,8 +28,12 @@ const account = (associatedType: string, status = 2) => ({
   relationStore: [] as { storeId: number; storeName: string }[],
 });
 
+const CONFIG = '/mobile/configMobile/query';
+const LOGIN = '/server/userApi/codeLogin';
+const SMS = '/server/userApi/smsVerificationCode';
+
 function loginReply(data: unknown, status = 200) {
-  return { body: { status, message: status === 200 ? 'ok' : '验证码错误或已过期', data } };
+  return { status, message: status === 200 ? 'ok' : '验证码错误或已过期', data };
 }
 
 async function flush() {
@@ -38,16 +44,16 @@ async function flush() {
   });
 }
 
-async function start(routes: Parameters<typeof fakeBackend>[0] = {}) {
-  const calls = fakeBackend({
-    '/configMobile/query': { body: { status: 200, total: 0, rows: [] } },
-    ...routes,
-  });
+let backend: FakeBackend;
+
+async function start(replies: Record<string, unknown> = {}) {
+  const all: Record<string, unknown> = { [CONFIG]: { status: 200, total: 0, rows: [] }, ...replies };
+  Object.entries(all).forEach(([path, reply]) => backend.on(path, () => reply));
   const utils = renderApp({ LoginScreen: LoginScreen as never }, 'LoginScreen');
   await flush();
   // the consent dialog shows on first start; accept it
   act(() => loginDialogs.close());
-  return { ...utils, calls };
+  return utils;
 }
 
 async function fillAndLogin(mobile = '13800000001', code = '1234') {
@@ -65,16 +71,18 @@ beforeEach(() => {
   resetDialogs();
   resetLoadingRegistry();
   loginDialogs.close();
+  backend = fakeBackend();
 });
 
 afterEach(() => {
+  backend.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
 
 describe('login form checks', () => {
   it('asks for consent first on Android, then for a valid number and a code, sending nothing', async () => {
-    const { calls } = await start();
+    await start();
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('请勾选并同意用户隐私及使用协议')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login-consent'));
@@ -84,13 +92,13 @@ describe('login form checks', () => {
     fireEvent.changeText(screen.getByTestId('login-phone'), '13800000001');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('请输入验证码！')).toBeTruthy();
-    expect(calls.filter((c) => c.url.includes('codeLogin'))).toHaveLength(0);
+    expect(backend.to(LOGIN)).toHaveLength(0);
   });
 });
 
 describe('SMS code button', () => {
   it('counts down from the reply, ignores presses meanwhile and offers "重新获取" after 60 s', async () => {
-    const { calls } = await start({ '/smsVerificationCode': { body: { status: 200 } } });
+    await start({ [SMS]: { status: 200 } });
     fireEvent.changeText(screen.getByTestId('login-phone'), '13800000001');
     fireEvent.press(screen.getByTestId('login-sms'));
     // the overlay covers the form now; a press that still gets through sends nothing
@@ -103,16 +111,14 @@ describe('SMS code button', () => {
     fireEvent.press(screen.getByTestId('login-sms'));
     act(() => jest.advanceTimersByTime(59000));
     expect(screen.getByTestId('login-sms')).toHaveTextContent('重新获取');
-    const sms = calls.filter((c) => c.url.includes('smsVerificationCode'));
+    const sms = backend.to(SMS);
     expect(sms).toHaveLength(1);
-    expect(sms[0].url).toContain('?mobile=13800000001');
-    expect(JSON.parse(String(sms[0].init.body))).toEqual({ mobile: '13800000001' });
+    expect(sms[0].query).toEqual({ mobile: '13800000001' });
+    expect(sms[0].body).toEqual({ mobile: '13800000001' });
   });
 
   it('is ready again at once after a refusal', async () => {
-    const { calls } = await start({
-      '/smsVerificationCode': { body: { status: 429, message: '验证码已发送,请稍后再试' } },
-    });
+    await start({ [SMS]: { status: 429, message: '验证码已发送,请稍后再试' } });
     fireEvent.changeText(screen.getByTestId('login-phone'), '13800000001');
     fireEvent.press(screen.getByTestId('login-sms'));
     await flush();
@@ -122,7 +128,7 @@ describe('SMS code button', () => {
     fireEvent.press(screen.getByTestId('login-sms'));
     await flush();
     await flush();
-    expect(calls.filter((c) => c.url.includes('smsVerificationCode'))).toHaveLength(2);
+    expect(backend.to(SMS)).toHaveLength(2);
   });
 });
 
@@ -142,7 +148,7 @@ describe('where a login leads', () => {
     ['an active carer', account('EMPLOYEE', 2), 'route-IndexScreen', null],
     ['a carer who must register', account('EMPLOYEE', 1), 'route-RegEmployeeScreen', null],
   ])('%s opens its screen', async (_label, data, route, store) => {
-    await start({ '/codeLogin': loginReply(data) });
+    await start({ [LOGIN]: loginReply(data) });
     await fillAndLogin();
     expect(screen.getByTestId(route)).toBeTruthy();
     expect(session.getState().storeInfo).toEqual(store);
@@ -156,7 +162,7 @@ describe('where a login leads', () => {
     ['a paused carer', account('EMPLOYEE', 3), '账号已暂停,请联系管理员', false],
     ['a blacklisted carer', account('EMPLOYEE', 9), '黑名单用户,请联系管理员', false],
   ])('%s sees its alert and stays', async (_label, data, text, storedAnyway) => {
-    await start({ '/codeLogin': loginReply(data) });
+    await start({ [LOGIN]: loginReply(data) });
     await fillAndLogin();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('login-form')).toBeTruthy();
@@ -164,7 +170,7 @@ describe('where a login leads', () => {
   });
 
   it('lets a manager of three stores pick one', async () => {
-    await start({ '/codeLogin': loginReply(withStores(3)) });
+    await start({ [LOGIN]: loginReply(withStores(3)) });
     await fillAndLogin();
     expect(screen.getByText('请选择门店')).toBeTruthy();
     expect(screen.getByText('门店3')).toBeTruthy();
@@ -175,12 +181,13 @@ describe('where a login leads', () => {
   });
 
   it('shows the refusal and sends the code percent-encoded in the address and in the body', async () => {
-    const { calls } = await start({ '/codeLogin': loginReply(null, 400) });
+    await start({ [LOGIN]: loginReply(null, 400) });
     await fillAndLogin('13800000001', '12 4');
     expect(screen.getByText('验证码错误或已过期')).toBeTruthy();
-    const login = calls.find((c) => c.url.includes('codeLogin'));
-    expect(login?.url).toContain('?mobile=13800000001&code=12%204');
-    expect(JSON.parse(String(login?.init.body))).toEqual({ mobile: '13800000001', password: '12 4' });
+    const login = backend.last(LOGIN);
+    expect(login.url).toContain('?mobile=13800000001&code=12%204');
+    expect(login.query).toEqual({ mobile: '13800000001', code: '12 4' });
+    expect(login.body).toEqual({ mobile: '13800000001', password: '12 4' });
   });
 });
 
@@ -196,9 +203,7 @@ describe('start', () => {
 
   it('keeps the form when the start picture is skipped, even with a restored login', async () => {
     session.setUserInfo(account('EMPLOYEE'));
-    await start({
-      '/configMobile/query': { body: { status: 200, total: 1, rows: [{ imageUrl: 'config/start.png' }] } },
-    });
+    await start({ [CONFIG]: { status: 200, total: 1, rows: [{ imageUrl: 'config/start.png' }] } });
     expect(screen.getByTestId('start-picture-skip')).toHaveTextContent('1 跳过');
     fireEvent.press(screen.getByTestId('start-picture-skip'));
     act(() => jest.advanceTimersByTime(START_TICK_MS * 3));
@@ -207,24 +212,9 @@ describe('start', () => {
   });
 
   it('shows a late start picture with the count 5 until it is skipped', async () => {
-    let answer: (() => void) | null = null;
-    fakeBackend({});
-    global.fetch = jest.fn(
-      () =>
-        new Promise((resolve) => {
-          answer = () =>
-            resolve({
-              ok: true,
-              status: 200,
-              text: async () =>
-                JSON.stringify({ status: 200, total: 1, rows: [{ imageUrl: 'config/start.png' }] }),
-            } as Response);
-        }),
-    ) as unknown as typeof fetch;
     renderApp({ LoginScreen: LoginScreen as never }, 'LoginScreen');
     act(() => jest.advanceTimersByTime(START_TICK_MS));
-    act(() => answer?.());
-    await flush();
+    await backend.answer(CONFIG, { status: 200, total: 1, rows: [{ imageUrl: 'config/start.png' }] });
     expect(screen.getByTestId('start-picture-skip')).toHaveTextContent('5 跳过');
     act(() => jest.advanceTimersByTime(START_TICK_MS * 5));
     expect(screen.getByTestId('start-picture')).toBeTruthy();

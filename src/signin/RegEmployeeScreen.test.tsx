@@ -1,5 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   getDialogState,
   pickFromActionSheet,
@@ -8,8 +7,9 @@ import {
   resetDialogs,
 } from '../app/widgets/dialogStore';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
-import { fakeBackend, ok, refused } from '../carer/testing/fakeBackend';
-import type { FakeBackend } from '../carer/testing/fakeBackend';
+import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import RegEmployeeScreen from './RegEmployeeScreen';
 
 jest.mock('../platform/imagePicker', () => ({
@@ -49,14 +49,11 @@ const RECORD = {
   associatedType: '医疗护理员',
 };
 
+/** Opens the form over the login screen, as a login that must still register does. */
 function renderForm(userInfo: Record<string, unknown>) {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'reg', name: 'RegEmployeeScreen', params: { userInfo } },
-  } as unknown as ScreenProps<'RegEmployeeScreen'>;
-  render(<RegEmployeeScreen {...props} />);
-  return navigation;
+  const app = renderApp({ RegEmployeeScreen }, 'LoginScreen');
+  act(() => app.navigation.navigate('RegEmployeeScreen', { userInfo }));
+  return app;
 }
 
 const certificates = () => screen.queryAllByTestId(/^certificate-\d+$/);
@@ -137,21 +134,19 @@ describe('RegEmployeeScreen photos', () => {
 });
 
 describe('RegEmployeeScreen lists and submission', () => {
-  it('offers the stores and departments that arrived, and sends a complete record at once', () => {
-    const navigation = renderForm({ ...RECORD, certifyPictures: JSON.stringify(keys(2)) });
-    expect(backend.to('/server/store/query')[0].params).toEqual({ pageSize: 1000, pageIndex: 0 });
-    backend.answer(
+  it('offers the stores and departments that arrived, and sends a complete record at once', async () => {
+    const app = renderForm({ ...RECORD, certifyPictures: JSON.stringify(keys(2)) });
+    expect(backend.to('/server/store/query')[0].query).toEqual({ pageSize: '1000', pageIndex: '0' });
+    await backend.answer(
       '/server/store/query',
-      ok({
-        rows: [
-          { id: 1, name: '静安门店' },
-          { id: 3, name: '浦东门店' },
-        ],
-      }),
+      rows([
+        { id: 1, name: '静安门店' },
+        { id: 3, name: '浦东门店' },
+      ]),
     );
-    backend.answer(
+    await backend.answer(
       '/server/configMobile/getOffice',
-      ok({ data: [{ itemValue: '内科' }, { itemValue: '外科' }] }),
+      ok([{ itemValue: '内科' }, { itemValue: '外科' }]),
     );
 
     fireEvent.press(screen.getByTestId('reg-store'));
@@ -172,16 +167,16 @@ describe('RegEmployeeScreen lists and submission', () => {
       associatedType: '医疗护理员',
       certifyPictures: JSON.stringify(keys(2)),
     });
-    backend.answer(SUBMIT, ok());
+    await backend.answer(SUBMIT, ok(null));
     const alert = getDialogState().alerts[0];
     expect([alert.title, alert.message]).toEqual(['提示', '信息提交成功,请耐心等待管理人员审核!']);
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('RegEmployeeScreen');
     act(() => pressAlertButton(alert.id, 0));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(app.top().name).toBe('LoginScreen');
   });
 
-  it("shows a refusal's message and keeps the form; a failed check sends nothing", () => {
-    const navigation = renderForm({
+  it("shows a refusal's message and keeps the form; a failed check sends nothing", async () => {
+    const app = renderForm({
       ...RECORD,
       emergencyContactName: '',
       certifyPictures: JSON.stringify(keys(1)),
@@ -192,10 +187,10 @@ describe('RegEmployeeScreen lists and submission', () => {
 
     fireEvent.changeText(screen.getByTestId('reg-contact-name'), '林大海');
     fireEvent.press(screen.getByTestId('reg-submit'));
-    backend.answer(SUBMIT, refused('身份证正面照片不存在,请重新上传', 400));
+    await backend.answer(SUBMIT, refused('身份证正面照片不存在,请重新上传', 400));
     expect(backend.toastTexts().at(-1)).toBe('身份证正面照片不存在,请重新上传');
     expect(getDialogState().alerts).toHaveLength(0);
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('RegEmployeeScreen');
     expect(screen.getByTestId('reg-contact-name').props.value).toBe('林大海');
   });
 });

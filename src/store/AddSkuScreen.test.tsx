@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '../service/session';
 import AddSkuScreen from './AddSkuScreen';
-import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from '../testing/fakeBackend';
+import { capturedToasts, fakeBackend, ok, refused } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 const PRODUCT_LIST = '/server/sku/productList';
 const SKU_ADD = '/server/sku/createAll';
@@ -45,14 +45,9 @@ beforeEach(() => {
 afterEach(() => toasts.stop());
 
 async function renderScreen(refresh?: () => void) {
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'add', name: 'AddSkuScreen', params: { refresh } },
-  } as unknown as ScreenProps<'AddSkuScreen'>;
-  render(<AddSkuScreen {...props} />);
+  const app = renderApp({ AddSkuScreen }, 'AddSkuScreen', { refresh });
   await waitFor(() => expect(screen.getByTestId('product-card-1')).toBeTruthy());
-  return navigation;
+  return app;
 }
 
 const shownCards = () => screen.queryAllByTestId(/^product-card-/).map((card) => card.props.testID as string);
@@ -81,14 +76,14 @@ describe('AddSkuScreen', () => {
       return ok([9]);
     });
     const refresh = jest.fn();
-    const navigation = await renderScreen(refresh);
+    const app = await renderScreen(refresh);
     fireEvent.press(screen.getByTestId('product-add-3'));
     await waitFor(() => expect(toasts.texts).toEqual(['success:添加成功']));
     const [sent] = backend.to(SKU_ADD);
     expect([sent.method, sent.query, sent.body]).toEqual(['POST', { storeId: '7' }, [3]]);
     await waitFor(() => expect(shownCards()).toEqual(['product-card-1']));
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('AddSkuScreen');
   });
 
   it('tells nobody of a refused addition', async () => {
@@ -120,8 +115,8 @@ describe('AddSkuScreen', () => {
   });
 
   it('opens the product page of a card', async () => {
-    const navigation = await renderScreen();
+    const app = await renderScreen();
     fireEvent.press(screen.getByTestId('product-card-3'));
-    expect(opened(navigation)).toEqual({ name: 'ProdectDetailScreen', params: { id: 3, isProduct: true } });
+    expect(app.top()).toEqual({ name: 'ProdectDetailScreen', params: { id: 3, isProduct: true } });
   });
 });

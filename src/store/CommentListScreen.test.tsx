@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import CommentListScreen from './CommentListScreen';
-import { fakeBackend, fakeNavigation, rows } from '../testing/fakeBackend';
+import { fakeBackend, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 const TOTAL = 23;
 const review = (n: number) => ({
@@ -33,11 +33,7 @@ beforeEach(() => {
 });
 
 async function renderList() {
-  const props = {
-    navigation: fakeNavigation(),
-    route: { key: 'comments', name: 'CommentListScreen', params: { id: 11 } },
-  } as unknown as ScreenProps<'CommentListScreen'>;
-  render(<CommentListScreen {...props} />);
+  renderApp({ CommentListScreen }, 'CommentListScreen', { id: 11 });
   await waitFor(() => expect(screen.getByTestId('comment-0')).toBeTruthy());
 }
 

@@ -1,11 +1,11 @@
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppWebViewProps } from '../platform/webView/types';
 import ProdectDetailScreen from './ProdectDetailScreen';
-import { fakeBackend, fakeNavigation, ok, opened, refused, rows } from '../testing/fakeBackend';
+import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 // The page view is drawn as a text of its document; the test reaches its handlers directly.
 let page: AppWebViewProps;
@@ -58,15 +58,13 @@ beforeEach(() => {
   linking.openExternal.mockClear();
 });
 
+const openDetail = (id: number, isProduct: boolean) =>
+  renderApp({ ProdectDetailScreen }, 'ProdectDetailScreen', { id, isProduct });
+
 async function renderDetail(id: number, isProduct: boolean) {
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'detail', name: 'ProdectDetailScreen', params: { id, isProduct } },
-  } as unknown as ScreenProps<'ProdectDetailScreen'>;
-  render(<ProdectDetailScreen {...props} />);
+  const app = openDetail(id, isProduct);
   await waitFor(() => expect(screen.getByTestId('product-name')).toHaveTextContent('一对一专业陪护'));
-  return navigation;
+  return app;
 }
 
 describe('ProdectDetailScreen', () => {
@@ -101,12 +99,7 @@ describe('ProdectDetailScreen', () => {
 
   it('stays empty when the detail is refused', async () => {
     backend.on('/server/sku/getProduct/', () => refused('产品不存在'));
-    const navigation = fakeNavigation();
-    const props = {
-      navigation,
-      route: { key: 'detail', name: 'ProdectDetailScreen', params: { id: 99, isProduct: true } },
-    } as unknown as ScreenProps<'ProdectDetailScreen'>;
-    render(<ProdectDetailScreen {...props} />);
+    const app = openDetail(99, true);
     await waitFor(() => expect(backend.sent).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getByTestId('product-price')).toHaveTextContent(
@@ -115,7 +108,7 @@ describe('ProdectDetailScreen', () => {
     expect(screen.getByText('暂无评论')).toBeTruthy();
     expect(screen.getByTestId('comment-heading')).toHaveTextContent(/^用户评价$/);
     fireEvent.press(screen.getByTestId('comment-all'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('ProdectDetailScreen');
   });
 
   it('shows the cleaned description and grows to the height the page reports', async () => {
@@ -141,8 +134,8 @@ describe('ProdectDetailScreen', () => {
   });
 
   it('"查看全部" opens every review of the product', async () => {
-    const navigation = await renderDetail(3, false);
+    const app = await renderDetail(3, false);
     fireEvent.press(screen.getByTestId('comment-all'));
-    expect(opened(navigation)).toEqual({ name: 'CommentListScreen', params: { id: 11 } });
+    expect(app.top()).toEqual({ name: 'CommentListScreen', params: { id: 11 } });
   });
 });

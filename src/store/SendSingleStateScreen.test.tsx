@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '../service/session';
 import SendSingleStateScreen from './SendSingleStateScreen';
-import { fakeBackend, fakeNavigation, opened, rows } from '../testing/fakeBackend';
+import { fakeBackend, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 const DISPATCHES = '/server/serverPersonOrder/query';
 const TODAY = new Date(2025, 0, 2, 9, 30);
@@ -46,14 +46,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function renderCalendar(params?: { date?: string }) {
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'calendar', name: 'SendSingleStateScreen', params },
-  } as unknown as ScreenProps<'SendSingleStateScreen'>;
-  render(<SendSingleStateScreen {...props} />);
+  const app = renderApp({ SendSingleStateScreen }, 'SendSingleStateScreen', params);
   await waitFor(() => expect(screen.getByTestId('dispatch-100')).toBeTruthy());
-  return navigation;
+  return app;
 }
 
 const asked = () => backend.to(DISPATCHES).map((r) => r.query);
@@ -115,11 +110,12 @@ describe('SendSingleStateScreen', () => {
   });
 
   it('opens the order of an entry and the two staff screens', async () => {
-    const navigation = await renderCalendar();
-    fireEvent.press(screen.getByTestId('dispatch-103'));
-    fireEvent.press(screen.getByText('人员管理'));
-    fireEvent.press(screen.getByText('添加人员'));
-    expect([0, 1, 2].map((n) => opened(navigation, n))).toEqual([
+    const app = await renderCalendar();
+    expect([
+      app.openedBy(() => fireEvent.press(screen.getByTestId('dispatch-103'))),
+      app.openedBy(() => fireEvent.press(screen.getByText('人员管理'))),
+      app.openedBy(() => fireEvent.press(screen.getByText('添加人员'))),
+    ]).toEqual([
       { name: 'ManagerOrderDetailScreen', params: { id: 103 } },
       { name: 'RemoveEmployeeScreen', params: undefined },
       { name: 'AddEmployeeScreen', params: undefined },

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { StackNavigation } from '../app/routes';
-import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { resetDialogs } from '../app/widgets/dialogs';
 import { session } from '../service/session';
 import SkuManagePage from './SkuManagePage';
-import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from '../testing/fakeBackend';
+import { capturedToasts, fakeBackend, ok, refused } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
+import { asScreen, renderApp } from '../testing/renderApp';
 
 const SKU_LIST = '/server/sku/storeSkuList';
 const PRICE_EDIT = '/server/sku/editSkuPrice';
@@ -51,15 +51,9 @@ beforeEach(() => {
 afterEach(() => toasts.stop());
 
 async function renderPage() {
-  const navigation = fakeNavigation();
-  render(
-    <>
-      <SkuManagePage navigation={navigation as unknown as StackNavigation} />
-      <DialogHost />
-    </>,
-  );
+  const app = renderApp({ ManagerIndexScreen: asScreen(SkuManagePage) }, 'ManagerIndexScreen');
   await waitFor(() => expect(screen.getByTestId('sku-card-1')).toBeTruthy());
-  return navigation;
+  return app;
 }
 
 const listLoads = () => backend.to(SKU_LIST).length;
@@ -183,16 +177,15 @@ describe('SkuManagePage', () => {
   });
 
   it('opens the detail and the adding screen, whose refresh reloads this page', async () => {
-    const navigation = await renderPage();
-    fireEvent.press(screen.getByTestId('sku-card-3'));
-    expect(opened(navigation, 0)).toEqual({
+    const app = await renderPage();
+    expect(app.openedBy(() => fireEvent.press(screen.getByTestId('sku-card-3')))).toEqual({
       name: 'ProdectDetailScreen',
       params: { id: 3, isProduct: false },
     });
     fireEvent.press(screen.getByTestId('sku-add'));
-    const { name, params } = opened(navigation, 1);
+    const { name, params } = app.top();
     expect(name).toBe('AddSkuScreen');
-    act(() => (params.refresh as () => void)());
+    act(() => (params?.refresh as () => void)());
     await waitFor(() => expect(listLoads()).toBe(2));
   });
 });

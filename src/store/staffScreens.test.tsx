@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
 import AddEmployeeScreen from './AddEmployeeScreen';
 import RemoveEmployeeScreen from './RemoveEmployeeScreen';
 import ServicePersonDetailScreen from './ServicePersonDetailScreen';
-import { capturedToasts, fakeBackend, fakeNavigation, ok, opened, refused } from '../testing/fakeBackend';
+import { capturedToasts, fakeBackend, ok, refused } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 
 const bound = (id: number, status: unknown, patch: Record<string, unknown> = {}) => ({
   id,
@@ -37,17 +37,6 @@ beforeEach(() => {
 
 afterEach(() => toasts.stop());
 
-function props<Name extends 'RemoveEmployeeScreen' | 'AddEmployeeScreen' | 'ServicePersonDetailScreen'>(
-  name: Name,
-  params?: unknown,
-) {
-  const navigation = fakeNavigation();
-  return {
-    navigation,
-    props: { navigation, route: { key: name, name, params } } as unknown as ScreenProps<Name>,
-  };
-}
-
 describe('RemoveEmployeeScreen', () => {
   it.each`
     status | label
@@ -58,7 +47,7 @@ describe('RemoveEmployeeScreen', () => {
     ${9}   | ${''}
   `('labels review state $status "$label"', async ({ status, label }) => {
     backend.on('/server/store/relationPerson', () => ok([bound(1, status)]));
-    render(<RemoveEmployeeScreen {...props('RemoveEmployeeScreen').props} />);
+    renderApp({ RemoveEmployeeScreen }, 'RemoveEmployeeScreen');
     await waitFor(() => expect(screen.getByText(`姓名:护工1${label}`)).toBeTruthy());
     expect(backend.sent[0].query).toEqual({ storeId: '7', pageIndex: '0', pageSize: '1000' });
   });
@@ -66,7 +55,7 @@ describe('RemoveEmployeeScreen', () => {
   it('takes whatever list a reply carries, and keeps its list when no reply comes', async () => {
     const replies: unknown[] = [ok([bound(1, 2), bound(2, 1)]), refused('门店不存在'), undefined];
     backend.on('/server/store/relationPerson', () => replies.shift());
-    render(<RemoveEmployeeScreen {...props('RemoveEmployeeScreen').props} />);
+    renderApp({ RemoveEmployeeScreen }, 'RemoveEmployeeScreen');
     await waitFor(() => expect(screen.getByTestId('employee-2')).toBeTruthy());
     const pull = () => act(() => screen.getByTestId('employee-list').props.refreshControl.props.onRefresh());
     pull();
@@ -82,14 +71,13 @@ describe('RemoveEmployeeScreen', () => {
 
   it("opens a carer's review with the whole record and a callback that reloads the list", async () => {
     backend.on('/server/store/relationPerson', () => ok([bound(1, 1)]));
-    const { navigation, props: screenProps } = props('RemoveEmployeeScreen');
-    render(<RemoveEmployeeScreen {...screenProps} />);
+    const app = renderApp({ RemoveEmployeeScreen }, 'RemoveEmployeeScreen');
     await waitFor(() => expect(screen.getByTestId('employee-1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('employee-1'));
-    const { name, params } = opened(navigation);
+    const { name, params } = app.top();
     expect(name).toBe('ServicePersonDetailScreen');
-    expect(params.personInfo).toEqual(bound(1, 1));
-    act(() => (params.callback as () => void)());
+    expect(params?.personInfo).toEqual(bound(1, 1));
+    act(() => (params?.callback as () => void)());
     await waitFor(() => expect(backend.sent).toHaveLength(2));
   });
 });
@@ -113,7 +101,7 @@ describe('AddEmployeeScreen', () => {
       );
       return ok(null);
     });
-    render(<AddEmployeeScreen {...props('AddEmployeeScreen').props} />);
+    renderApp({ AddEmployeeScreen }, 'AddEmployeeScreen');
     await waitFor(() => expect(screen.getByText('姓名:新护工2')).toBeTruthy());
     expect(backend.sent[0].query).toEqual({ pageIndex: '0', pageSize: '1000' });
     expect(screen.getByText('身份证号码:31000019902')).toBeTruthy();
@@ -134,7 +122,7 @@ describe('AddEmployeeScreen', () => {
   it("shows the refusal's message and keeps the list", async () => {
     backend.on('/server/store/userList', () => ok([bindable(1)]));
     backend.on('/server/store/addRelationPerson', () => refused('该护工已绑定门店'));
-    render(<AddEmployeeScreen {...props('AddEmployeeScreen').props} />);
+    renderApp({ AddEmployeeScreen }, 'AddEmployeeScreen');
     await waitFor(() => expect(screen.getByTestId('bindable-1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('bindable-1'));
     await waitFor(() => expect(toasts.texts).toEqual(['fail:该护工已绑定门店']));
@@ -145,12 +133,12 @@ describe('AddEmployeeScreen', () => {
 describe('ServicePersonDetailScreen', () => {
   function renderReview(person: Record<string, unknown>) {
     const callback = jest.fn();
-    const { navigation, props: screenProps } = props('ServicePersonDetailScreen', {
-      personInfo: person,
-      callback,
-    });
-    render(<ServicePersonDetailScreen {...screenProps} />);
-    return { navigation, callback };
+    // Opened from the list of the store's carers, as in the app.
+    const app = renderApp({ ServicePersonDetailScreen }, 'RemoveEmployeeScreen');
+    act(() =>
+      app.navigation.navigate('ServicePersonDetailScreen', { personInfo: person, callback } as never),
+    );
+    return { app, callback };
   }
 
   it("shows the registration's data and pictures", () => {
@@ -179,21 +167,22 @@ describe('ServicePersonDetailScreen', () => {
   `('the $action tells the list, then closes', async ({ button, path, method, query, success }) => {
     const order: string[] = [];
     backend.on(path, () => ok(null));
-    const { navigation, callback } = renderReview(bound(1, 1));
-    callback.mockImplementation(() => order.push('callback'));
-    navigation.goBack.mockImplementation(() => order.push('back'));
+    const { app, callback } = renderReview(bound(1, 1));
+    // The list hears of the change while the review is still open, then the review closes.
+    callback.mockImplementation(() => order.push(`callback over ${app.top().name}`));
     fireEvent.press(screen.getByTestId(button));
-    await waitFor(() => expect(order).toEqual(['callback', 'back']));
+    await waitFor(() => expect(app.top().name).toBe('RemoveEmployeeScreen'));
+    expect(order).toEqual(['callback over ServicePersonDetailScreen']);
     expect(toasts.texts).toEqual([`success:${success}`]);
     expect(backend.sent.map((r) => [r.method, r.query])).toEqual([[method, query]]);
   });
 
   it('stays open with the message of a refused action', async () => {
     backend.on('/server/userApi/openAccount', () => refused('该护工无需审核'));
-    const { navigation, callback } = renderReview(bound(1, 1));
+    const { app, callback } = renderReview(bound(1, 1));
     fireEvent.press(screen.getByTestId('person-approve'));
     await waitFor(() => expect(toasts.texts).toEqual(['fail:该护工无需审核']));
     expect(callback).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('ServicePersonDetailScreen');
   });
 });

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import { act, render } from '@testing-library/react-native';
+import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
 import { LoginDialogHost } from '../signin/LoginDialogHost';
@@ -44,6 +44,13 @@ const ALL_ROUTES: RouteName[] = [
   'CommentListScreen',
 ];
 
+/** A tab page as the screen of a route, handed that route's navigation as its frame does. */
+export function asScreen(Page: ComponentType<{ navigation: StackNavigation }>) {
+  return function PageScreen({ navigation }: { navigation: StackNavigation }) {
+    return <Page navigation={navigation} />;
+  };
+}
+
 export function renderApp(
   screens: Partial<Record<RouteName, ComponentType<never>>>,
   initialRouteName: RouteName,
@@ -69,27 +76,19 @@ export function renderApp(
       <ToastHost />
     </>,
   );
-  return { ...utils, navigation };
-}
-
-export type FakeReply = { status?: number; body: unknown } | ((url: string, init: RequestInit) => unknown);
-
-/** Answers fetch by the first route whose path part the address contains; records every call. */
-export function fakeBackend(routes: Record<string, FakeReply>) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    const entry = Object.entries(routes).find(([path]) => url.includes(path));
-    if (!entry)
-      return {
-        ok: true,
-        status: 200,
-        text: async () => JSON.stringify({ status: 404, message: 'no route' }),
-      };
-    const [, reply] = entry;
-    const body = typeof reply === 'function' ? reply(url, init) : reply.body;
-    const status = typeof reply === 'function' ? 200 : (reply.status ?? 200);
-    return { ok: status < 300, status, text: async () => JSON.stringify(body) };
-  }) as unknown as typeof fetch;
-  return calls;
+  /** The route on top of the stack: its name and parameters. */
+  const top = () => {
+    const route = navigation.getCurrentRoute();
+    return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+  };
+  /** The route a press brings up; the stack then goes back to where it was. */
+  const openedBy = (press: () => void) => {
+    const depth = () => navigation.getRootState()?.routes.length ?? 0;
+    const before = depth();
+    press();
+    const opened = top();
+    if (depth() > before) act(() => navigation.goBack());
+    return opened;
+  };
+  return { ...utils, navigation, top, openedBy };
 }

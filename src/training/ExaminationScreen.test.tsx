@@ -1,20 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { session } from '../service/session';
 import type { SessionState } from '../service/session';
 import { subscribeToasts } from '../service/toastBus';
 import type { ToastMessage } from '../service/toastBus';
 import { testSettings } from '../testing/fixtures';
+import { renderApp } from '../testing/renderApp';
 import ExaminationScreen from './ExaminationScreen';
-
-jest.mock('../app/routes', () => ({ open: jest.fn() }));
-const { open } = jest.requireMock<{ open: jest.Mock }>('../app/routes');
 
 let toasts: ToastMessage[];
 let unsubscribe: () => void;
 
 beforeEach(() => {
-  open.mockReset();
   toasts = [];
   unsubscribe = subscribeToasts((message) => toasts.push(message));
 });
@@ -28,14 +24,11 @@ function signedIn(userInfo: SessionState['userInfo']) {
   jest.spyOn(session, 'getState').mockReturnValue({ userInfo, storeInfo: null, indexAds: [] });
 }
 
+/** Opens the intro from the carer's frame, as the profile page does. */
 function renderIntro() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'exam', name: 'ExaminationScreen' },
-  } as unknown as ScreenProps<'ExaminationScreen'>;
-  render(<ExaminationScreen {...props} />);
-  return navigation;
+  const app = renderApp({ ExaminationScreen }, 'IndexScreen');
+  act(() => app.navigation.navigate('ExaminationScreen'));
+  return app;
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
@@ -55,27 +48,26 @@ describe('ExaminationScreen', () => {
 
   it('"开始测试" opens the runner with the carer\'s own id', () => {
     signedIn({ token: 't', userInfo: { id: 5, trueName: '陈美玲' } });
-    const navigation = renderIntro();
+    const app = renderIntro();
     fireEvent.press(screen.getByText('开始测试'));
-    expect(open).toHaveBeenCalledWith(navigation, 'StartTestScreen', { personId: 5 });
+    expect(app.top()).toEqual({ name: 'StartTestScreen', params: { personId: 5 } });
   });
 
   it('without anybody signed in, asks for a person and opens nothing', () => {
     signedIn(null);
-    renderIntro();
+    const app = renderIntro();
     expect(text('examination-name')).toBe('请选择测试对象');
     expect(text('examination-person')).toBe('参考人员:请选择测试对象');
     fireEvent.press(screen.getByText('开始测试'));
     expect(toasts).toEqual([expect.objectContaining({ kind: 'fail', text: '请选择自评对象' })]);
-    expect(open).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('ExaminationScreen');
   });
 
   it('"成绩单" opens the history and the back arrow closes the intro', () => {
     signedIn({ token: 't', userInfo: { id: 5, trueName: '陈美玲' } });
-    const navigation = renderIntro();
-    fireEvent.press(screen.getByText('成绩单'));
-    expect(open).toHaveBeenCalledWith(navigation, 'TestHistoryScreen');
+    const app = renderIntro();
+    expect(app.openedBy(() => fireEvent.press(screen.getByText('成绩单'))).name).toBe('TestHistoryScreen');
     fireEvent.press(screen.getByText('护理测试题'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(app.top().name).toBe('IndexScreen');
   });
 });

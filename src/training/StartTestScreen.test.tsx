@@ -1,23 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
-import { DialogHost, resetDialogs } from '../app/widgets/dialogs';
+import { resetDialogs } from '../app/widgets/dialogs';
 import { EasyLoading, Loading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
-import { testSettings } from '../testing/fixtures';
 import { session } from '../service/session';
 import type { SessionState } from '../service/session';
-import { subscribeToasts } from '../service/toastBus';
-import type { ToastMessage } from '../service/toastBus';
-import type { Callback, Reply } from '../service/request';
+import { fakeBackend } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import type { Question } from './paper';
 import StartTestScreen from './StartTestScreen';
 
-jest.mock('../service/request', () => ({
-  ...jest.requireActual('../service/request'),
-  Request: { requestGet: jest.fn(), requestPostWithJson: jest.fn() },
-}));
-const { Request } = jest.requireMock<{
-  Request: { requestGet: jest.Mock; requestPostWithJson: jest.Mock };
-}>('../service/request');
+const PAPER = '/business/questions/query';
+const COMMIT = '/server/paper/create';
 
 const CARER_ID = 5;
 const PERSON_ID = 5;
@@ -32,15 +25,11 @@ const PAPER_ROWS = [
   { id: 3, title: '丙题', options: options(30, 29) },
 ];
 
-let toasts: ToastMessage[];
-let unsubscribe: () => void;
+let backend: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Request.requestGet.mockReset();
-  Request.requestPostWithJson.mockReset();
-  toasts = [];
-  unsubscribe = subscribeToasts((message) => toasts.push(message));
+  backend = fakeBackend();
   jest.spyOn(session, 'getState').mockReturnValue({
     userInfo: { token: 'tok', userInfo: { id: CARER_ID, trueName: '陈美玲' } },
     storeInfo: null,
@@ -49,42 +38,34 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  unsubscribe();
+  backend.restore();
   resetDialogs();
   resetLoadingRegistry();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
+/** Opens the runner from the test intro, as the app does. */
 function renderRunner() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'test', name: 'StartTestScreen', params: { personId: PERSON_ID } },
-  } as unknown as ScreenProps<'StartTestScreen'>;
-  const view = render(
-    <>
-      <StartTestScreen {...props} />
-      <DialogHost />
-    </>,
-  );
-  return { navigation, ...view };
+  const app = renderApp({ StartTestScreen }, 'ExaminationScreen');
+  act(() => app.navigation.navigate('StartTestScreen', { personId: PERSON_ID }));
+  return app;
 }
 
 // The loading overlay covers the screen until it has faded away; well under a second, so the
 // countdown's seconds stay where the tests expect them.
 const FADE_MS = 250;
 
-function answerLatest(mock: jest.Mock, reply: Reply | undefined) {
-  const callback = mock.mock.calls[mock.mock.calls.length - 1][3] as Callback;
-  act(() => callback(reply));
+async function answerWaiting(path: string, reply: unknown) {
+  await backend.answer(path, reply);
   act(() => jest.advanceTimersByTime(FADE_MS));
 }
 
-/** Answers the latest question request. */
-const answerPaper = (reply: Reply | undefined = { status: 200, rows: PAPER_ROWS, total: 3 }) =>
-  answerLatest(Request.requestGet, reply);
-const answerCommit = (reply: Reply | undefined) => answerLatest(Request.requestPostWithJson, reply);
+/** Answers the waiting question request. */
+const answerPaper = (reply: unknown = { status: 200, rows: PAPER_ROWS, total: 3 }) =>
+  answerWaiting(PAPER, reply);
+const answerCommit = (reply: unknown) => answerWaiting(COMMIT, reply);
+const toasts = () => backend.toasts;
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 // What the screen shows, also while the loading overlay lies over it.
@@ -94,7 +75,10 @@ const footer = () => screen.getByTestId('paper-count', shown).props.children as 
 const timeText = () => screen.getByTestId('test-countdown-text', shown).props.children as string;
 const chosen = (index: number) =>
   screen.getByTestId(`question-option-${index}`).props.accessibilityState?.checked as boolean;
-const failToasts = () => toasts.filter((t) => t.kind === 'fail').map((t) => t.text);
+const failToasts = () =>
+  toasts()
+    .filter((t) => t.kind === 'fail')
+    .map((t) => t.text);
 const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
 
 /** Presses "下一题" through the rest of the paper to the verdict. */
@@ -104,25 +88,21 @@ function toVerdict() {
 }
 
 describe('the paper', () => {
-  it('asks for the competency paper and shows the last question received as question 1', () => {
+  it('asks for the competency paper and shows the last question received as question 1', async () => {
     renderRunner();
-    expect(Request.requestGet).toHaveBeenCalledWith(
-      `${testSettings.api}/business/questions/query`,
-      { pageSize: 100, paperType: 2 },
-      expect.anything(),
-      expect.any(Function),
-    );
+    const asked = backend.last(PAPER);
+    expect([asked.method, asked.query]).toEqual(['GET', { pageSize: '100', paperType: '2' }]);
     expect(footer()).toBe('1/0');
     expect(screen.queryByTestId('question-card', shown)).toBeNull();
-    answerPaper();
+    await answerPaper();
     expect(questionTitle()).toBe('丙题');
     expect(footer()).toBe('1/3');
     expect([chosen(0), chosen(1)]).toEqual([true, false]);
   });
 
-  it('refuses to go back from question 1 and keeps choices when moving back and forth', () => {
+  it('refuses to go back from question 1 and keeps choices when moving back and forth', async () => {
     renderRunner();
-    answerPaper();
+    await answerPaper();
     press('test-previous');
     expect(failToasts()).toEqual(['这是第一道题目哦~']);
     press('question-option-1');
@@ -135,9 +115,9 @@ describe('the paper', () => {
     expect([chosen(0), chosen(1)]).toEqual([false, true]);
   });
 
-  it('shows a refusal of the paper, and then "下一题" has nothing to go to', () => {
+  it('shows a refusal of the paper, and then "下一题" has nothing to go to', async () => {
     renderRunner();
-    answerPaper({ status: 500, message: '题库维护中' });
+    await answerPaper({ status: 500, message: '题库维护中' });
     expect(failToasts()).toEqual(['题库维护中']);
     expect(footer()).toBe('1/0');
     press('test-next');
@@ -145,9 +125,9 @@ describe('the paper', () => {
     expect(footer()).toBe('1/0');
   });
 
-  it('says so when a question cannot be drawn, and still lets the carer past it', () => {
+  it('says so when a question cannot be drawn, and still lets the carer past it', async () => {
     renderRunner();
-    answerPaper({ status: 200, rows: [...PAPER_ROWS, { id: 4, title: '坏题', options: '{' }] });
+    await answerPaper({ status: 200, rows: [...PAPER_ROWS, { id: 4, title: '坏题', options: '{' }] });
     expect(failToasts()).toEqual(['获取题目失败']);
     expect(screen.queryByTestId('question-card')).toBeNull();
     press('test-next');
@@ -160,24 +140,26 @@ describe('the verdict', () => {
     change                     | verdict         | picture
     ${null}                    | ${'成绩合格'}   | ${'verdict-pass-picture'}
     ${'丙题 to its 29 points'} | ${'成绩不合格'} | ${'verdict-fail-picture'}
-  `('an untouched paper of 80 points, or with $change, gives $verdict', ({ change, verdict, picture }) => {
-    renderRunner();
-    answerPaper();
-    if (change) press('question-option-1');
-    expect(toVerdict()).toBe(verdict);
-    expect(screen.getByTestId(picture)).toBeTruthy();
-  });
+  `(
+    'an untouched paper of 80 points, or with $change, gives $verdict',
+    async ({ change, verdict, picture }) => {
+      renderRunner();
+      await answerPaper();
+      if (change) press('question-option-1');
+      expect(toVerdict()).toBe(verdict);
+      expect(screen.getByTestId(picture)).toBeTruthy();
+    },
+  );
 
-  it('"确认结果" stores the answered paper, the total and both ids, then closes the screen', () => {
-    const { navigation } = renderRunner();
-    answerPaper();
+  it('"确认结果" stores the answered paper, the total and both ids, then closes the screen', async () => {
+    const app = renderRunner();
+    await answerPaper();
     press('question-option-1');
     toVerdict();
     press('verdict-confirm');
     expect(screen.queryByTestId('verdict-box')).toBeNull();
-    expect(Request.requestPostWithJson).toHaveBeenCalledTimes(1);
-    const [url, body] = Request.requestPostWithJson.mock.calls[0] as [string, Record<string, unknown>];
-    expect(url).toBe(`${testSettings.api}/server/paper/create`);
+    expect(backend.to(COMMIT).map((r) => r.method)).toEqual(['POST']);
+    const body = backend.last(COMMIT).body as Record<string, unknown>;
     expect(body).toMatchObject({ answerPersonId: CARER_ID, evaluationPersonId: PERSON_ID, score: 79 });
     const detail = JSON.parse(body.answerDetail as string) as Question[];
     expect(detail.map((q) => q.title)).toEqual(['丙题', '乙题', '甲题']);
@@ -187,29 +169,29 @@ describe('the verdict', () => {
       [true, false],
       [true, false],
     ]);
-    answerCommit({ status: 200, message: '提交成功' });
-    expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', text: '提交成功' }));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await answerCommit({ status: 200, message: '提交成功' });
+    expect(toasts()).toContainEqual(expect.objectContaining({ kind: 'success', text: '提交成功' }));
+    expect(app.top().name).toBe('ExaminationScreen');
   });
 
-  it('keeps the answers after a refused store, so the verdict can be reached and sent again', () => {
-    const { navigation } = renderRunner();
-    answerPaper();
+  it('keeps the answers after a refused store, so the verdict can be reached and sent again', async () => {
+    const app = renderRunner();
+    await answerPaper();
     press('question-option-1');
     toVerdict();
     press('verdict-confirm');
-    answerCommit({ status: 400, message: '成绩与答题详情不符' });
+    await answerCommit({ status: 400, message: '成绩与答题详情不符' });
     expect(failToasts()).toEqual(['成绩与答题详情不符']);
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(app.top().name).toBe('StartTestScreen');
     expect(toVerdict()).toBe('成绩不合格');
     press('verdict-confirm');
-    expect(Request.requestPostWithJson).toHaveBeenCalledTimes(2);
-    expect((Request.requestPostWithJson.mock.calls[1][1] as { score: number }).score).toBe(79);
+    expect(backend.to(COMMIT)).toHaveLength(2);
+    expect((backend.last(COMMIT).body as { score: number }).score).toBe(79);
   });
 
-  it('"返回重做" loads a fresh paper with first options chosen while the countdown goes on', () => {
+  it('"返回重做" loads a fresh paper with first options chosen while the countdown goes on', async () => {
     renderRunner();
-    answerPaper();
+    await answerPaper();
     press('question-option-1');
     press('test-next');
     tick(10);
@@ -217,8 +199,8 @@ describe('the verdict', () => {
     tick(5);
     press('verdict-retry');
     expect(screen.queryByTestId('verdict-box')).toBeNull();
-    expect(Request.requestGet).toHaveBeenCalledTimes(2);
-    answerPaper();
+    expect(backend.to(PAPER)).toHaveLength(2);
+    await answerPaper();
     expect([questionTitle(), footer()]).toEqual(['丙题', '1/3']);
     expect([chosen(0), chosen(1)]).toEqual([true, false]);
     expect(timeText()).toBe('倒计时 29:45');
@@ -226,16 +208,16 @@ describe('the verdict', () => {
 });
 
 describe('the countdown', () => {
-  it('opens at 30:00 and shows 29:59 a second later, before any question arrived', () => {
+  it('opens at 30:00 and shows 29:59 a second later, before any question arrived', async () => {
     renderRunner();
     expect(timeText()).toBe('倒计时 30:00');
     tick(1);
     expect(timeText()).toBe('倒计时 29:59');
   });
 
-  it('pauses to "恢复考试" and resumes from the same second, the paper answerable meanwhile', () => {
+  it('pauses to "恢复考试" and resumes from the same second, the paper answerable meanwhile', async () => {
     renderRunner();
-    answerPaper();
+    await answerPaper();
     tick(1800 - 725);
     expect(timeText()).toBe('倒计时 12:05');
     press('test-countdown');
@@ -249,9 +231,9 @@ describe('the countdown', () => {
     expect(timeText()).toBe('倒计时 12:04');
   });
 
-  it('at 00:00 shows "考试结束" once and still lets the carer answer and submit', () => {
-    const { navigation } = renderRunner();
-    answerPaper();
+  it('at 00:00 shows "考试结束" once and still lets the carer answer and submit', async () => {
+    const app = renderRunner();
+    await answerPaper();
     tick(1799);
     expect(screen.queryByText('考试结束')).toBeNull();
     tick(1);
@@ -266,13 +248,13 @@ describe('the countdown', () => {
     press('question-option-1');
     expect(toVerdict()).toBe('成绩不合格');
     press('verdict-confirm');
-    answerCommit({ status: 200 });
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await answerCommit({ status: 200 });
+    expect(app.top().name).toBe('ExaminationScreen');
   });
 
-  it('shows "考试结束" over an open verdict', () => {
+  it('shows "考试结束" over an open verdict', async () => {
     renderRunner();
-    answerPaper();
+    await answerPaper();
     tick(1790);
     toVerdict();
     tick(10);
@@ -282,30 +264,31 @@ describe('the countdown', () => {
 });
 
 describe('leaving', () => {
-  it('by the back arrow stores nothing, and closing the screen stops its timer', () => {
+  it('by the back arrow stores nothing, and closing the screen stops its timer', async () => {
     const setInterval = jest.spyOn(global, 'setInterval');
     const clearInterval = jest.spyOn(global, 'clearInterval');
-    const { navigation, unmount } = renderRunner();
+    const app = renderRunner();
     const everySecond = setInterval.mock.calls.findIndex(([, ms]) => ms === 1000);
     expect(everySecond).toBeGreaterThanOrEqual(0);
     const timer = setInterval.mock.results[everySecond].value as unknown;
-    answerPaper();
+    await answerPaper();
     press('question-option-1');
     press('test-next');
-    press('test-back');
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(clearInterval).not.toHaveBeenCalledWith(timer);
-    unmount();
+    press('test-back');
+    // Going back closes the screen, and with it goes its timer.
+    expect(app.top().name).toBe('ExaminationScreen');
+    expect(screen.queryByTestId('test-countdown-text', shown)).toBeNull();
     expect(clearInterval).toHaveBeenCalledWith(timer);
-    expect(Request.requestPostWithJson).not.toHaveBeenCalled();
+    expect(backend.to(COMMIT)).toHaveLength(0);
   });
 
-  it("lets a paper that arrives after it closed leave the next screen's loading overlay alone", () => {
+  it("lets a paper that arrives after it closed leave the next screen's loading overlay alone", async () => {
     const { unmount } = renderRunner();
     unmount();
     render(<Loading />);
     act(() => EasyLoading.show());
-    answerPaper();
+    await answerPaper();
     expect(EasyLoading.isShown()).toBe(true);
   });
 });

@@ -1,50 +1,40 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../app/routes';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
-import type { Callback, Reply } from '../service/request';
-import { subscribeToasts } from '../service/toastBus';
-import type { ToastMessage } from '../service/toastBus';
-import { testSettings } from '../testing/fixtures';
+import { setDefaultToken } from '../service/request';
+import { fakeBackend } from '../testing/fakeBackend';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { renderApp } from '../testing/renderApp';
 import TestHistoryScreen from './TestHistoryScreen';
 
-jest.mock('../service/request', () => ({
-  ...jest.requireActual('../service/request'),
-  Request: { requestGet: jest.fn() },
-}));
-const { Request } = jest.requireMock<{ Request: { requestGet: jest.Mock } }>('../service/request');
+const HISTORY = '/server/paper/getTestingList';
 
-let toasts: ToastMessage[];
-let unsubscribe: () => void;
+let backend: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Request.requestGet.mockReset();
-  toasts = [];
-  unsubscribe = subscribeToasts((message) => toasts.push(message));
+  backend = fakeBackend();
 });
 
 afterEach(() => {
-  unsubscribe();
+  backend.restore();
+  setDefaultToken(null);
   resetLoadingRegistry();
   jest.useRealTimers();
 });
 
+/** Opens the history from the test intro, as the app does. */
 function renderHistory() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'h', name: 'TestHistoryScreen' },
-  } as unknown as ScreenProps<'TestHistoryScreen'>;
-  render(<TestHistoryScreen {...props} />);
-  return navigation;
+  const app = renderApp({ TestHistoryScreen }, 'ExaminationScreen');
+  act(() => app.navigation.navigate('TestHistoryScreen'));
+  return app;
 }
 
-function answer(reply: Reply | undefined) {
-  const calls = Request.requestGet.mock.calls;
-  act(() => (calls[calls.length - 1][3] as Callback)(reply));
+async function answer(reply: unknown) {
+  await backend.answer(HISTORY, reply);
   // Let the loading overlay fade away.
   act(() => jest.advanceTimersByTime(300));
 }
+const toasts = () => backend.toasts;
 
 // Read also while the loading overlay lies over the list.
 const list = () => screen.getByTestId('history-list', { includeHiddenElements: true });
@@ -63,16 +53,14 @@ const RESULTS = [
 ];
 
 describe('TestHistoryScreen', () => {
-  it("asks for the signed-in account's results by the login alone and lists each with its verdict", () => {
+  it("asks for the signed-in account's results by the login alone and lists each with its verdict", async () => {
+    setDefaultToken('tok');
     renderHistory();
-    expect(Request.requestGet).toHaveBeenCalledWith(
-      `${testSettings.api}/server/paper/getTestingList`,
-      { pageIndex: 0, pageSize: 1000 },
-      expect.anything(),
-      expect.any(Function),
-    );
+    const sent = backend.last(HISTORY);
+    expect([sent.method, sent.query]).toEqual(['GET', { pageIndex: '0', pageSize: '1000' }]);
+    expect(sent.headers.token).toBe('tok');
     expect(refreshing()).toBe(true);
-    answer({ status: 200, data: RESULTS });
+    await answer({ status: 200, data: RESULTS });
     expect(refreshing()).toBe(false);
     expect(entries()).toEqual([
       ['陈美玲', '合格'],
@@ -80,42 +68,45 @@ describe('TestHistoryScreen', () => {
     ]);
   });
 
-  it('shows the empty note for an account without results', () => {
+  it('shows the empty note for an account without results', async () => {
     renderHistory();
-    answer({ status: 200, data: [] });
+    await answer({ status: 200, data: [] });
     expect(screen.getByText('暂时没有数据哦~')).toBeTruthy();
   });
 
-  it('loads again on pull-down, and a refused reload keeps the list and stops the indicator', () => {
+  it('loads again on pull-down, and a refused reload keeps the list and stops the indicator', async () => {
     renderHistory();
-    answer({ status: 200, data: RESULTS });
+    await answer({ status: 200, data: RESULTS });
     pullDown();
     expect(refreshing()).toBe(true);
-    expect(Request.requestGet).toHaveBeenCalledTimes(2);
-    answer({ status: 500, message: '服务器内部错误' });
-    expect(toasts).toEqual([expect.objectContaining({ kind: 'fail', text: '服务器内部错误' })]);
+    expect(backend.to(HISTORY)).toHaveLength(2);
+    await answer({ status: 500, message: '服务器内部错误' });
+    expect(toasts()).toEqual([expect.objectContaining({ kind: 'fail', text: '服务器内部错误' })]);
     expect(refreshing()).toBe(false);
     expect(entries()).toHaveLength(2);
   });
 
-  it('keeps the list when no reply came or the reply is of the wrong shape', () => {
+  it('keeps the list when no reply came or the reply is of the wrong shape', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderHistory();
-    answer({ status: 200, data: RESULTS });
+    await answer({ status: 200, data: RESULTS });
     pullDown();
-    answer(undefined);
+    await answer(undefined);
     pullDown();
-    answer({ status: 200, data: { rows: [] } });
+    await answer({ status: 200, data: { rows: [] } });
     expect(entries()).toHaveLength(2);
     expect(refreshing()).toBe(false);
     error.mockRestore();
   });
 
-  it('"返回" and the back arrow close the screen', () => {
-    const navigation = renderHistory();
-    answer({ status: 200, data: [] });
+  it('"返回" and the back arrow close the screen', async () => {
+    const app = renderHistory();
+    await answer({ status: 200, data: [] });
     fireEvent.press(screen.getByText('返回'));
+    expect(app.top().name).toBe('ExaminationScreen');
+    act(() => app.navigation.navigate('TestHistoryScreen'));
+    await answer({ status: 200, data: [] });
     fireEvent.press(screen.getByText('成绩单'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(app.top().name).toBe('ExaminationScreen');
   });
 });

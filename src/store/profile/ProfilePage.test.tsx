@@ -1,5 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { StackNavigation } from '../../app/routes';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   getDialogState,
   pickFromActionSheet,
@@ -7,10 +6,12 @@ import {
   resetDialogs,
 } from '../../app/widgets/dialogStore';
 import { EasyLoading, Loading, resetLoadingRegistry } from '../../app/widgets/EasyLoading';
-import { fakeBackend, ok, refused } from '../../carer/testing/fakeBackend';
-import type { FakeBackend } from '../../carer/testing/fakeBackend';
+import { NETWORK_ERROR } from '../../service/request';
 import { session } from '../../service/session';
+import { fakeBackend, ok, refused } from '../../testing/fakeBackend';
+import type { FakeBackend } from '../../testing/fakeBackend';
 import { testSettings } from '../../testing/fixtures';
+import { asScreen, renderApp } from '../../testing/renderApp';
 import CarerMinePage from '../CarerMinePage';
 import ManagerMinePage from '../ManagerMinePage';
 import { REMOVAL_NOTICE } from './accountRemoval';
@@ -30,20 +31,20 @@ const REMOVE = '/clientServer/user/removeUser';
 const SIGNED_IN = { token: 't', userInfo: { id: 3, mobile: '13800000001', avatar: 'seed/avatar-2.png' } };
 
 let backend: FakeBackend;
-let navigate: jest.Mock;
+let app: ReturnType<typeof renderApp>;
 
 function renderPage(Page: typeof CarerMinePage) {
-  navigate = jest.fn();
   // The frame hosts the loading overlay of its pages.
-  render(
+  const Frame = asScreen(({ navigation }) => (
     <>
-      <Page navigation={{ navigate, replace: jest.fn(), goBack: jest.fn() } as unknown as StackNavigation} />
+      <Page navigation={navigation} />
       <Loading />
-    </>,
-  );
+    </>
+  ));
+  app = renderApp({ IndexScreen: Frame }, 'IndexScreen');
 }
 
-const opened = () => navigate.mock.calls.map((call) => call[0]);
+const openedBy = (press: () => void) => app.openedBy(press).name;
 const photo = () => screen.queryByTestId('profile-avatar-image-photo');
 
 beforeEach(() => {
@@ -62,33 +63,33 @@ describe('the two variants', () => {
     variant      | Page               | entries                                                 | routes
     ${'carer'}   | ${CarerMinePage}   | ${['能力测试', '压疮翻身提醒', '关于我们', '退出登录']} | ${['ExaminationScreen', 'RemindScreen', 'AboutScreen']}
     ${'manager'} | ${ManagerMinePage} | ${['关于我们', '注销账号', '退出登录']}                 | ${['AboutScreen']}
-  `('$variant lists its entries and opens their screens', ({ Page, entries, routes }) => {
+  `('$variant lists its entries and opens their screens', async ({ Page, entries, routes }) => {
     renderPage(Page);
     const rows = screen.getAllByTestId(/^menu-/);
     expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual(entries);
-    for (const title of entries.filter((t: string) => !['退出登录', '注销账号'].includes(t)))
-      fireEvent.press(screen.getByText(title));
-    expect(opened()).toEqual(routes);
+    const titles = entries.filter((t: string) => !['退出登录', '注销账号'].includes(t));
+    expect(titles.map((title: string) => openedBy(() => fireEvent.press(screen.getByText(title))))).toEqual(
+      routes,
+    );
     expect(screen.getByText('13800000001')).toBeTruthy();
     expect(photo()?.props.source).toEqual({ uri: `${testSettings.STATIC_API}seed/avatar-2.png` });
   });
 
-  it('signed out shows the placeholder and "未登录", and the photo and last entry lead to the login', () => {
+  it('signed out shows the placeholder and "未登录", and the photo and last entry lead to the login', async () => {
     session.setUserInfo(null);
     renderPage(CarerMinePage);
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(photo()).toBeNull();
-    fireEvent.press(screen.getByTestId('profile-avatar'));
-    fireEvent.press(screen.getByText('登录'));
-    expect(opened()).toEqual(['LoginScreen', 'LoginScreen']);
+    expect(openedBy(() => fireEvent.press(screen.getByTestId('profile-avatar')))).toBe('LoginScreen');
+    expect(openedBy(() => fireEvent.press(screen.getByText('登录')))).toBe('LoginScreen');
     expect(getDialogState().sheet).toBeNull();
   });
 
-  it('"退出登录" clears the session and goes back to the login screen', () => {
+  it('"退出登录" clears the session and goes back to the login screen', async () => {
     renderPage(ManagerMinePage);
     fireEvent.press(screen.getByText('退出登录'));
     expect(session.getState().userInfo).toBeNull();
-    expect(navigate).toHaveBeenCalledWith('LoginScreen', undefined, { pop: true });
+    expect(app.top().name).toBe('LoginScreen');
   });
 });
 
@@ -155,7 +156,7 @@ describe('account removal', () => {
     act(() => pressAlertButton(alert.id, 1));
   }
 
-  it('"取消" sends nothing', () => {
+  it('"取消" sends nothing', async () => {
     renderPage(ManagerMinePage);
     fireEvent.press(screen.getByText('注销账号'));
     act(() => pressAlertButton(getDialogState().alerts[0].id, 0));
@@ -164,17 +165,18 @@ describe('account removal', () => {
 
   it.each`
     what           | reply                                 | signedIn | toasts
-    ${'success'}   | ${ok()}                               | ${false} | ${['注销账户成功!']}
+    ${'success'}   | ${ok(null)}                           | ${false} | ${['注销账户成功!']}
     ${'a refusal'} | ${refused('账户存在未完成订单', 400)} | ${true}  | ${['账户存在未完成订单']}
-    ${'no reply'}  | ${undefined}                          | ${true}  | ${[]}
-  `('after $what the account is signed in: $signedIn', ({ reply, signedIn, toasts }) => {
+    ${'no reply'}  | ${undefined}                          | ${true}  | ${[NETWORK_ERROR]}
+  `('after $what the account is signed in: $signedIn', async ({ reply, signedIn, toasts }) => {
     renderPage(ManagerMinePage);
     confirmRemoval();
     expect(EasyLoading.isShown()).toBe(true);
-    backend.answer(REMOVE, reply);
+    await backend.answer(REMOVE, reply);
     expect(EasyLoading.isShown()).toBe(false);
     expect(session.getState().userInfo !== null).toBe(signedIn);
     expect(backend.toastTexts()).toEqual(toasts);
-    expect(opened()).toEqual(signedIn ? [] : ['LoginScreen']);
+    expect(backend.last(REMOVE).url.startsWith(testSettings.REMOVAL_API + REMOVE)).toBe(true);
+    expect(app.top().name).toBe(signedIn ? 'IndexScreen' : 'LoginScreen');
   });
 });
