@@ -19,6 +19,13 @@ export type Settings = {
   AMAP_WEB_KEY: string;
   AMAP_IOS_KEY: string;
   AMAP_ANDROID_KEY: string;
+  /**
+   * Native builds only: the push service's application key and channel. Android carries them in
+   * its manifest placeholders, iOS passes them to the push SDK at start; the web build has no use
+   * for them, so a settings.json without them is fine.
+   */
+  JPUSH_APPKEY: string;
+  JPUSH_CHANNEL: string;
   OSS_ENDPOINT: string;
   OSS_BUCKET: string;
   OSS_ACCESS_KEY_ID: string;
@@ -50,6 +57,8 @@ const RULES: Record<SettingName, Rule> = {
   AMAP_WEB_KEY: { kind: 'hex32' },
   AMAP_IOS_KEY: { kind: 'hex32' },
   AMAP_ANDROID_KEY: { kind: 'hex32' },
+  JPUSH_APPKEY: { kind: 'alnum', length: 24, optional: true },
+  JPUSH_CHANNEL: { kind: 'text', optional: true },
   OSS_ENDPOINT: { kind: 'baseUrl' },
   OSS_BUCKET: { kind: 'text' },
   OSS_ACCESS_KEY_ID: { kind: 'alnum', length: 24 },
