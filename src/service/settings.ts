@@ -94,6 +94,14 @@ function problem(name: SettingName, rule: Rule, value: string): string | null {
   }
 }
 
+/** The problem with one setting's value, or null when it is well formed. Never echoes the value. */
+export function settingProblem(name: SettingName, value: unknown): string | null {
+  const rule = RULES[name];
+  if (value === undefined || value === null || value === '') return rule.optional ? null : `缺少设置 ${name}`;
+  if (typeof value !== 'string') return `${name} 应为文本`;
+  return problem(name, rule, value);
+}
+
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
 /** Checks a raw settings record; every problem is named without ever echoing a value. */
@@ -105,20 +113,10 @@ export function parseSettings(raw: unknown): SettingsResult {
   const problems: string[] = [];
   const out: Partial<Record<SettingName, string>> = {};
   for (const name of SETTING_NAMES) {
-    const rule = RULES[name];
     const value = record[name];
-    if (value === undefined || value === null || value === '') {
-      if (rule.optional) out[name] = '';
-      else problems.push(`缺少设置 ${name}`);
-      continue;
-    }
-    if (typeof value !== 'string') {
-      problems.push(`${name} 应为文本`);
-      continue;
-    }
-    const issue = problem(name, rule, value);
+    const issue = settingProblem(name, value);
     if (issue) problems.push(issue);
-    else out[name] = value;
+    else out[name] = typeof value === 'string' ? value : '';
   }
   return problems.length ? { ok: false, problems } : { ok: true, settings: out as Settings };
 }
