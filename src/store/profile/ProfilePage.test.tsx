@@ -80,7 +80,7 @@ describe('the two variants', () => {
     expect(photo()).toBeNull();
     fireEvent.press(screen.getByTestId('profile-avatar'));
     fireEvent.press(screen.getByText('登录'));
-    expect(opened()).toEqual(['LoginScreen', 'LoginScreen']);
+    expect(opened()).toEqual([]); // the login comes back by a reset of the root stack
     expect(getDialogState().sheet).toBeNull();
   });
 
@@ -88,7 +88,7 @@ describe('the two variants', () => {
     renderPage(ManagerMinePage);
     fireEvent.press(screen.getByText('退出登录'));
     expect(session.getState().userInfo).toBeNull();
-    expect(navigate).toHaveBeenCalledWith('LoginScreen', undefined, { pop: true });
+    expect(navigate).not.toHaveBeenCalled(); // the root stack is reset instead
   });
 });
 
@@ -175,6 +175,6 @@ describe('account removal', () => {
     expect(EasyLoading.isShown()).toBe(false);
     expect(session.getState().userInfo !== null).toBe(signedIn);
     expect(backend.toastTexts()).toEqual(toasts);
-    expect(opened()).toEqual(signedIn ? [] : ['LoginScreen']);
+    expect(opened()).toEqual([]); // a removal resets the root stack, not the page's
   });
 });
