@@ -20,8 +20,8 @@ export type Reply = {
 export type Callback = (reply?: Reply, error?: string) => void;
 
 /**
- * The calling screen's navigation, as the operations still take it. A 403 no longer uses it: the
- * logout it causes resets the whole stack to the login.
+ * The calling screen's navigation, which the operations take. A 403 does not use it: the logout
+ * it causes resets the whole stack to the login.
  */
 export type ReplaceNavigation = { replace: (name: 'LoginScreen') => void };
 
@@ -66,8 +66,8 @@ function formBody(data: Params): string {
   return queryString(data);
 }
 
-// "replace" and "logout" now end the login alike; the names keep apart the operations that take
-// a navigation from those that never did.
+// "replace" and "logout" end the login alike; the names keep apart the operations that take a
+// navigation from those that do not.
 type SessionRule = 'replace' | 'logout' | 'none';
 
 type Send = {
