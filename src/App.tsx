@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from './app/ErrorBoundary';
+import { navigationRef } from './app/rootNavigation';
 import type { RootStackParamList } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
@@ -68,7 +69,7 @@ export default function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <ErrorBoundary>
-          <NavigationContainer>
+          <NavigationContainer ref={navigationRef}>
             <Navigator />
           </NavigationContainer>
         </ErrorBoundary>

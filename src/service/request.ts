@@ -19,7 +19,10 @@ export type Reply = {
 
 export type Callback = (reply?: Reply, error?: string) => void;
 
-/** The part of a screen's navigation the layer needs: replacing the top screen with the login. */
+/**
+ * The calling screen's navigation, which the operations take. A 403 does not use it: the logout
+ * it causes resets the whole stack to the login.
+ */
 export type ReplaceNavigation = { replace: (name: 'LoginScreen') => void };
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
@@ -63,6 +66,8 @@ function formBody(data: Params): string {
   return queryString(data);
 }
 
+// "replace" and "logout" end the login alike; the names keep apart the operations that take a
+// navigation from those that do not.
 type SessionRule = 'replace' | 'logout' | 'none';
 
 type Send = {
@@ -155,7 +160,8 @@ async function send(request: Send): Promise<void> {
   if (request.session !== 'none' && body.status === 403) {
     answered = true; // a 403 ends the login and calls no callback
     try {
-      if (request.session === 'replace') request.navigation?.replace('LoginScreen');
+      // Ending the session takes the whole signed-in stack down (the app listens to the logout);
+      // replacing only the caller's screen would leave the frames of this login beneath it.
       endSession();
     } catch (e) {
       console.error('ending the login failed', e);

@@ -3,6 +3,7 @@ import type { PushNotification } from '../platform/push/types';
 import { Api } from '../service/endpoints';
 import { Request } from '../service/request';
 import { session } from '../service/session';
+import type { SessionRecord } from '../service/session';
 import { getSettings } from '../service/settings';
 import { nursingLevelText } from '../carer/reminderRecord';
 import { loginDialogs } from './loginDialogs';
@@ -55,6 +56,22 @@ export function initJpush(): void {
     });
   });
   push.addNotificationListener(handleNotification);
+  session.onLogout(releaseEndedLogin);
+}
+
+/**
+ * What of push belongs to a login that just ended: its turning alert goes, and the phone is filed
+ * again under its own registration id, as before anybody signed in, so the old account's
+ * reminders stop arriving here. The stream itself belongs to the phone and stays open.
+ */
+export function releaseEndedLogin(ended: SessionRecord | null): void {
+  if (!ended) return;
+  if (loginDialogs.get().kind === 'turning') loginDialogs.close();
+  push.getRegistrationId((registrationId) => {
+    // A login that came meanwhile has filed the phone under its own number.
+    if (session.getState().userInfo) return;
+    register(registrationId, registrationId);
+  });
 }
 
 export function setPushInfo(mobile: string): void {

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { navigationRef } from '../app/rootNavigation';
 import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
@@ -56,7 +57,8 @@ export function renderApp(
   initialRouteName: RouteName,
   initialParams?: object,
 ) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // The app's own root reference, so that a logout resets this stack as it does the app's.
+  const navigation = navigationRef;
   const utils = render(
     <>
       <NavigationContainer ref={navigation}>

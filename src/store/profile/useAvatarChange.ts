@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import type { StackNavigation } from '../../app/routes';
-import { open } from '../../app/routes';
+import { endLogin } from '../../app/rootNavigation';
 import { ActionSheet } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
@@ -13,7 +12,7 @@ const UPLOAD_FAILED = '照片上传失败!';
 const PHOTO_LIMITS = { maxWidth: 500, maxHeight: 500 } as const;
 
 /** A new photo from the album or the camera, uploaded as the account's avatar. */
-export function useAvatarChange(navigation: StackNavigation) {
+export function useAvatarChange() {
   // One photo change at a time: a second tap while a picker or an upload is open does nothing.
   const busy = useRef(false);
 
@@ -59,7 +58,7 @@ export function useAvatarChange(navigation: StackNavigation) {
   /** Pressing the photo: the sheet when signed in, otherwise the login. */
   const onAvatarPress = () => {
     if (session.getState().userInfo) showSelectPhotoActionSheet();
-    else open(navigation, 'LoginScreen');
+    else endLogin();
   };
 
   return { onAvatarPress, uploadCover };
