@@ -73,8 +73,6 @@ function connect(): void {
     if (body && typeof body.registrationId === 'string') {
       retryMs = FIRST_RETRY_MS;
       keepId(body.registrationId);
-      // Every registration id handed out is a connection worth registering, even on a stream
-      // that was already counted as connected.
       connected = true;
       connectListeners.forEach((listener) => listener(true));
     }
