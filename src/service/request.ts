@@ -70,6 +70,11 @@ function formBody(data: Params): string {
 // navigation from those that do not.
 type SessionRule = 'replace' | 'logout' | 'none';
 
+export type SendOptions = {
+  /** No network toast: for a request the app sends by itself, which nobody waits to see fail. */
+  quiet?: boolean;
+};
+
 type Send = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
@@ -79,6 +84,7 @@ type Send = {
   session: SessionRule;
   navigation?: ReplaceNavigation;
   callback?: Callback;
+  quiet?: boolean;
 };
 
 function isEnvelope(value: unknown): value is Reply {
@@ -122,7 +128,7 @@ async function send(request: Send): Promise<void> {
   } catch (error) {
     clearTimeout(timer);
     if (isNetworkFailure(error)) {
-      toast.info(NETWORK_ERROR);
+      if (!request.quiet) toast.info(NETWORK_ERROR);
       answer(undefined, NETWORK_ERROR);
     } else {
       answer(undefined);
@@ -140,7 +146,7 @@ async function send(request: Send): Promise<void> {
     body = text ? JSON.parse(text) : undefined;
   } catch (error) {
     if (isNetworkFailure(error)) {
-      toast.info(NETWORK_ERROR);
+      if (!request.quiet) toast.info(NETWORK_ERROR);
       answer(undefined, NETWORK_ERROR);
     } else {
       console.error('unreadable reply', request.method, pathOf(request.url));
@@ -207,8 +213,15 @@ export const Request = {
       callback,
     });
   },
-  requestPost2(url: string, params: Params, callback?: Callback): void {
-    start({ method: 'POST', url: withQuery(url, params), withToken: true, session: 'logout', callback });
+  requestPost2(url: string, params: Params, callback?: Callback, options: SendOptions = {}): void {
+    start({
+      method: 'POST',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'logout',
+      callback,
+      quiet: options.quiet,
+    });
   },
   requestPostWithJson(url: string, data: unknown, navigation: ReplaceNavigation, callback?: Callback): void {
     start({

@@ -1,9 +1,11 @@
 import { useRef } from 'react';
 import { endLogin } from '../../app/rootNavigation';
+import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { ActionSheet } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
+import type { CameraRefused, PickedPhoto } from '../../platform/imagePicker/types';
 import { uploadAvatar } from '../../service/avatarUpload';
 import { messageOf } from '../../service/replies';
 import { session } from '../../service/session';
@@ -31,12 +33,14 @@ export function useAvatarChange() {
     toast.success('修改成功');
   };
 
-  const change = async (pick: () => Promise<{ uri: string } | null>) => {
+  const change = async (pick: () => Promise<PickedPhoto | CameraRefused | null>) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const photo = await pick();
-      if (photo) await uploadCover(photo.uri);
+      if (!photo) return;
+      if ('refused' in photo) alertCameraRefused();
+      else await uploadCover(photo.uri);
     } catch (error) {
       EasyLoading.dismiss();
       console.error('changing the photo failed', error);
