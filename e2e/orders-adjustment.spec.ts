@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
+import { windowBase } from './support/amounts';
 
 // "调整实收" on an order in service with the field emptied or holding no number: the manager is
 // shown the window, nothing reaches the stand-in, and what is due stays as it was.
@@ -40,24 +41,6 @@ async function signInOverHttp(page: Page): Promise<string> {
     data: { mobile: DEMO.managerOneStore, password: SMS_CODE },
   });
   return ((await login.json()) as { data: { token: string } }).data.token;
-}
-
-const cut = (value: unknown) => Math.max(0, Math.floor(Number(value) * 100 + 1e-6) / 100);
-
-/** The price the adjustment window is built on, by price type. */
-function windowBase(order: Order): number {
-  const day = Number(order.daySkuPrice);
-  const night = Number(order.nightSkuPrice);
-  switch (order.priceType) {
-    case 2:
-      return Math.min(day, night);
-    case 3:
-      return day;
-    case 4:
-      return night;
-    default:
-      return cut(order.skuPrice);
-  }
 }
 
 async function openOrderInService(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
+import { windowBase } from './support/amounts';
 
 // One order walks its whole life from the manager's detail screen: confirmed, a carer chosen by
 // the filters and assigned with a start day and daily hours, cash collected, the amount to collect
@@ -67,22 +68,6 @@ async function sessionToken(page: Page): Promise<string> {
   });
   token = ((await login.json()) as { data: { token: string } }).data.token;
   return token;
-}
-
-/** The price the adjustment window is built on, by price type. */
-function windowBase(order: Record<string, unknown>): number {
-  const day = Number(order.daySkuPrice);
-  const night = Number(order.nightSkuPrice);
-  switch (order.priceType) {
-    case 2:
-      return Math.min(day, night);
-    case 3:
-      return day;
-    case 4:
-      return night;
-    default:
-      return Math.floor(Number(order.skuPrice) * 100) / 100;
-  }
 }
 
 async function expectAmounts(page: Page, order: Record<string, unknown>): Promise<void> {
