@@ -6,7 +6,7 @@ import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import { Text } from '../app/Text';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { CATEGORIES, categoryTabText } from '../orders/orderRecord';
+import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
 import type { PageProps } from './MainFrame';
 

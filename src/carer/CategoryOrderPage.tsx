@@ -6,8 +6,9 @@ import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { usePagedList } from '../app/usePagedList';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
-import { CATEGORIES, queryOrders } from '../orders/orderRecord';
-import type { OrderRecord } from '../orders/orderRecord';
+import { CATEGORIES } from '../data/orderRecord';
+import { queryOrders } from '../data/orderQueries';
+import type { OrderRecord } from '../data/orderRecord';
 import { session } from '../service/session';
 import { OrderListItem } from './orders/OrderListItem';
 

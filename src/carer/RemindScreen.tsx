@@ -10,8 +10,8 @@ import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { isOk } from '../service/replies';
 import { session } from '../service/session';
-import { deleteReminder, queryReminders, switchReminder } from './reminderRecord';
-import type { TurningReminderRow } from './reminderRecord';
+import { deleteReminder, queryReminders, switchReminder } from '../data/reminderQueries';
+import type { TurningReminderRow } from '../data/reminderRecord';
 import { RemindListItem } from './remind/RemindListItem';
 
 const banner = require('../../assets/images/remind_banner.png');

@@ -25,8 +25,8 @@ import {
   weekCells,
 } from './homeStatistics';
 import type { Period, StoreFigures, WeekCell } from './homeStatistics';
-import { queryDispatches, queryOrders } from './orderRecord';
-import type { Id, OrderRecord } from './orderRecord';
+import { queryDispatches, queryOrders } from '../data/orderQueries';
+import type { Id, OrderRecord } from '../data/orderRecord';
 import { usePullToRefresh } from './usePullToRefresh';
 
 // The manager's first tab: the chosen store, the banners, the store's figures for a period, its

@@ -7,7 +7,7 @@ import { fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
-import type { OrderRecord } from './orderRecord';
+import type { OrderRecord } from '../data/orderRecord';
 
 const DETAIL = '/server/order/get/5';
 const FLOW = '/server/orderFlow/query';

@@ -19,8 +19,8 @@ import { FlowCard } from './detail/FlowCard';
 import { HeadCard } from './detail/HeadCard';
 import { ServicePersonCard } from './detail/ServicePersonCard';
 import { useOrderActions } from './detail/useOrderActions';
-import { getOrder, queryOrderFlow } from './orderRecord';
-import type { Id, OrderFlowRecord, OrderRecord } from './orderRecord';
+import { getOrder, queryOrderFlow } from '../data/orderQueries';
+import type { Id, OrderFlowRecord, OrderRecord } from '../data/orderRecord';
 
 // One order of the store in full, and where the manager moves it through its life. The screen
 // never changes the order itself: after every action it reads the order again.

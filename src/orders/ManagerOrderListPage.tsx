@@ -14,8 +14,10 @@ import { usePagedList } from '../app/usePagedList';
 import { session } from '../service/session';
 import { OrderCard } from './list/OrderCard';
 import { SearchBar } from './list/SearchBar';
-import { CATEGORIES, STATUS_FILTERS, categoryTabText, queryOrders } from './orderRecord';
-import type { Category, OrderQueryParams, OrderRecord } from './orderRecord';
+import { CATEGORIES, STATUS_FILTERS, categoryTabText } from '../data/orderRecord';
+import { queryOrders } from '../data/orderQueries';
+import type { Category, OrderRecord } from '../data/orderRecord';
+import type { OrderQueryParams } from '../data/orderQueries';
 import { usePullToRefresh } from './usePullToRefresh';
 
 // The manager's order tab: the chosen store's orders of one category, ten a page, narrowed by

@@ -16,8 +16,8 @@ import { Api } from '../service/endpoints';
 import { isOk, messageOf } from '../service/replies';
 import { Request } from '../service/request';
 import { session } from '../service/session';
-import { querySkus } from '../store/skuRecord';
-import type { SkuRecord } from '../store/skuRecord';
+import { querySkus } from '../data/skuQueries';
+import type { SkuRecord } from '../data/skuRecord';
 import { FormField, PickerField } from './create/FormField';
 import {
   EMPTY_FORM,
@@ -28,7 +28,7 @@ import {
   skuEntryText,
 } from './create/orderForm';
 import type { OrderForm } from './create/orderForm';
-import { categoryOf } from './orderRecord';
+import { categoryOf } from '../data/orderRecord';
 
 // An order placed by the store for a customer, for one of the store's own SKUs. The chosen SKU's
 // category decides which extra fields show, are checked and are sent.

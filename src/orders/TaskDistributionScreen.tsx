@@ -14,8 +14,10 @@ import { session } from '../service/session';
 import { PersonItem } from './assign/PersonItem';
 import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
 import { usePullToRefresh } from './usePullToRefresh';
-import { IDLE_FILTERS, POSITION_FILTERS, queryDepartments, queryServicePersons } from './servicePersonRecord';
-import type { PersonQueryParams, ServicePersonRecord } from './servicePersonRecord';
+import { IDLE_FILTERS, POSITION_FILTERS } from '../data/servicePersonRecord';
+import { queryDepartments, queryServicePersons } from '../data/staffQueries';
+import type { PersonQueryParams } from '../data/staffQueries';
+import type { ServicePersonRecord } from '../data/servicePersonRecord';
 
 // The first step of assigning a carer to an order: the store's service persons for a day,
 // narrowed by service type, department, idle state and name.

@@ -17,9 +17,10 @@ import { assignmentRequest } from './assign/assignment';
 import { DispatchCard } from './assign/DispatchCard';
 import { clockOfWheels, clockText, clockWheels, dayOfWheels, dayText, dayWheels } from './assign/days';
 import { PersonProfile } from './assign/PersonProfile';
-import { categoryOf, queryDispatches } from './orderRecord';
-import type { ServerPersonOrderRecord } from './orderRecord';
-import type { ServicePersonRecord } from './servicePersonRecord';
+import { categoryOf } from '../data/orderRecord';
+import { queryDispatches } from '../data/orderQueries';
+import type { ServerPersonOrderRecord } from '../data/orderRecord';
+import type { ServicePersonRecord } from '../data/servicePersonRecord';
 
 // One service person with the orders they are already dispatched to, and the assignment of the
 // order to them: the first day and the daily hours. On success it goes back to the order detail,

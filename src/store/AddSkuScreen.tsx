@@ -15,8 +15,9 @@ import { Request } from '../service/request';
 import { session } from '../service/session';
 import { CategoryTabs } from './sku/CategoryTabs';
 import { ProductCard } from './sku/ProductCard';
-import { SKU_CATEGORY_TABS, inCategory, queryProducts } from './skuRecord';
-import type { ProductRecord } from './skuRecord';
+import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
+import { queryProducts } from '../data/skuQueries';
+import type { ProductRecord } from '../data/skuRecord';
 
 const storeId = () => session.getState().storeInfo?.storeId;
 

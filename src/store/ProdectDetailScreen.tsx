@@ -7,7 +7,7 @@ import { Text } from '../app/Text';
 import { Carousel } from '../app/widgets/Carousel';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { parsePrice, priceUnitConvert } from '../orders/orderRecord';
+import { parsePrice, priceUnitConvert } from '../data/orderRecord';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { CommentRow } from './product/CommentRow';
@@ -18,7 +18,7 @@ import { reportedHeight } from './product/descriptionDocument';
 import { PageIndicator } from './product/PageIndicator';
 import { getProductDetail, parseProductPictures } from './product/productDetail';
 import type { CarouselPicture, ProductDetail } from './product/productDetail';
-import { parseProductPrice } from './skuRecord';
+import { parseProductPrice } from '../data/skuRecord';
 import { storeImages } from './storeImages';
 
 const NBSP = '\u00a0';

@@ -9,7 +9,7 @@ import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { isNumber } from '../orders/amountInput';
+import { isNumber } from '../data/isNumber';
 import { Api } from '../service/endpoints';
 import { isOk, messageOf, textOf } from '../service/replies';
 import { Request } from '../service/request';
@@ -19,8 +19,9 @@ import { PriceEditor } from './sku/PriceEditor';
 import { EMPTY_PRICE_TEXTS, buildPriceChange, nextRatioText, openingRatio } from './sku/priceEdit';
 import type { PriceField, PriceTexts } from './sku/priceEdit';
 import { SkuCard } from './sku/SkuCard';
-import { SKU_CATEGORY_TABS, inCategory, querySkus } from './skuRecord';
-import type { SkuRecord } from './skuRecord';
+import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
+import { querySkus } from '../data/skuQueries';
+import type { SkuRecord } from '../data/skuRecord';
 
 type PageProps = { navigation: StackNavigation };
 

@@ -7,8 +7,8 @@ import {
   parsePrice,
   parseStatusText,
   priceUnitConvert,
-} from '../../orders/orderRecord';
-import type { OrderRecord } from '../../orders/orderRecord';
+} from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../timeText';
 import { DetailCard, DetailLine } from './DetailLine';

@@ -3,8 +3,8 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import { widgetImages } from '../../app/widgets/images';
-import { parseStatusText } from '../../orders/orderRecord';
-import type { OrderRecord } from '../../orders/orderRecord';
+import { parseStatusText } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../timeText';
 

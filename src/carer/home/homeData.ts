@@ -1,5 +1,5 @@
 import { isEmpty } from '../../app/checks';
-import type { ServerPersonOrderRecord } from '../../orders/orderRecord';
+import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 
 // The carer home's counts and the start of their period.
 

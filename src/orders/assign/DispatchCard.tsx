@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { textOf } from '../../service/replies';
-import type { ServerPersonOrderRecord } from '../orderRecord';
+import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 import { timeText } from '../timeText';
 
 /** One order the person is already dispatched to, with its first day and daily hours. */

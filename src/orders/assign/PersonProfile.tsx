@@ -4,8 +4,8 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { certifyPictureKeys, isIdle, personStateText } from '../servicePersonRecord';
-import type { ServicePersonRecord } from '../servicePersonRecord';
+import { certifyPictureKeys, isIdle, personStateText } from '../../data/servicePersonRecord';
+import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 import { timeText } from '../timeText';
 
 const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');

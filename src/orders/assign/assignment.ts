@@ -1,6 +1,6 @@
 import { isEmpty } from '../../app/checks';
 import { Api } from '../../service/endpoints';
-import type { Id } from '../orderRecord';
+import type { Id } from '../../data/orderRecord';
 import { clockToday, localInstant, utcMidnight } from './days';
 
 // The assignment of a service person to an order: the first one, or a change of person, chosen

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text } from '../../app/Text';
-import { categoryOf } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
+import { categoryOf } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../timeText';
 import { detailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';

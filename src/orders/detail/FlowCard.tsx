@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
-import type { OrderFlowRecord } from '../orderRecord';
+import type { OrderFlowRecord } from '../../data/orderRecord';
 import { timeText } from '../timeText';
 import { detailStyles } from './detailStyles';
 

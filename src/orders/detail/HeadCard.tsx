@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { parseCategory, parseStatusText, priceWithUnit } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
+import { parseCategory, parseStatusText, priceWithUnit } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../timeText';
 import { BLUE, detailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';

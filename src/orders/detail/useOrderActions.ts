@@ -5,7 +5,7 @@ import { isOk, messageOf } from '../../service/replies';
 import { Request } from '../../service/request';
 import type { ReplaceNavigation } from '../../service/request';
 import { canCollect } from '../amountRules';
-import type { Id, OrderRecord } from '../orderRecord';
+import type { Id, OrderRecord } from '../../data/orderRecord';
 
 // The store's actions on one order. Each is sent once however often it is tapped, covered by
 // the loading overlay; after a success the order is read again, so the screen shows what the

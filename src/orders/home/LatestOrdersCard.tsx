@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
-import { parseStatusText } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
+import { parseStatusText } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../timeText';
 import { BLUE, cardStyles } from './cardStyles';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import type { ServerPersonOrderRecord } from '../../orders/orderRecord';
+import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { Id } from '../../orders/orderRecord';
+import type { Id } from '../../data/orderRecord';
 import { Api } from '../../service/endpoints';
 import { countOf, isOk, listOf } from '../../service/replies';
 import { Request } from '../../service/request';

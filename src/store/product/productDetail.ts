@@ -1,9 +1,9 @@
-import type { Id } from '../../orders/orderRecord';
+import type { Id } from '../../data/orderRecord';
 import { Api } from '../../service/endpoints';
 import { isOk, isRecord, recordOf } from '../../service/replies';
 import { Request } from '../../service/request';
 import type { Reply, ReplaceNavigation } from '../../service/request';
-import type { SkuRecord } from '../skuRecord';
+import type { SkuRecord } from '../../data/skuRecord';
 
 // The product page's record and the two ways of reading it: a platform product (when opened from
 // adding SKUs) or a store's SKU (from SKU management).
