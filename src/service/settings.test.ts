@@ -27,6 +27,12 @@ describe('parseSettings', () => {
       'AMAP_WEB_KEY 应为 32 位十六进制字符',
     ],
     ['a number where text belongs', { ...testSettings, COMPANY_NAME: 5 }, 'COMPANY_NAME 应为文本'],
+    [
+      'a push key of the wrong length',
+      { ...testSettings, JPUSH_APPKEY: 'abc123' },
+      'JPUSH_APPKEY 应为 24 位字母或数字',
+    ],
+    ['a blank push channel', { ...testSettings, JPUSH_CHANNEL: '  ' }, 'JPUSH_CHANNEL 不能为空'],
   ])('names %s', (_label, raw, expected) => {
     const result = parseSettings(raw);
     expect(result.ok).toBe(false);
@@ -39,10 +45,14 @@ describe('parseSettings', () => {
     expect(JSON.stringify(result)).not.toContain(secret);
   });
 
-  it('lets the web push address be absent', () => {
-    const result = parseSettings({ ...testSettings, PUSH_WEB_URL: undefined });
-    expect(result.ok).toBe(true);
-  });
+  // The web build's settings.json carries no push SDK keys, native builds no push stream address.
+  it.each([['PUSH_WEB_URL'], ['JPUSH_APPKEY'], ['JPUSH_CHANNEL']] as const)(
+    'lets %s be absent, reading it as empty',
+    (name) => {
+      const result = parseSettings({ ...testSettings, [name]: undefined });
+      expect(result.ok && result.settings[name]).toBe('');
+    },
+  );
 });
 
 describe('endpoint catalogue', () => {

@@ -19,6 +19,13 @@ export type Settings = {
   AMAP_WEB_KEY: string;
   AMAP_IOS_KEY: string;
   AMAP_ANDROID_KEY: string;
+  /**
+   * Native builds only: the push service's application key and channel. Android carries them in
+   * its manifest placeholders, iOS passes them to the push SDK at start; the web build has no use
+   * for them, so a settings.json without them is fine.
+   */
+  JPUSH_APPKEY: string;
+  JPUSH_CHANNEL: string;
   OSS_ENDPOINT: string;
   OSS_BUCKET: string;
   OSS_ACCESS_KEY_ID: string;
@@ -50,6 +57,8 @@ const RULES: Record<SettingName, Rule> = {
   AMAP_WEB_KEY: { kind: 'hex32' },
   AMAP_IOS_KEY: { kind: 'hex32' },
   AMAP_ANDROID_KEY: { kind: 'hex32' },
+  JPUSH_APPKEY: { kind: 'alnum', length: 24, optional: true },
+  JPUSH_CHANNEL: { kind: 'text', optional: true },
   OSS_ENDPOINT: { kind: 'baseUrl' },
   OSS_BUCKET: { kind: 'text' },
   OSS_ACCESS_KEY_ID: { kind: 'alnum', length: 24 },
@@ -85,6 +94,14 @@ function problem(name: SettingName, rule: Rule, value: string): string | null {
   }
 }
 
+/** The problem with one setting's value, or null when it is well formed. Never echoes the value. */
+export function settingProblem(name: SettingName, value: unknown): string | null {
+  const rule = RULES[name];
+  if (value === undefined || value === null || value === '') return rule.optional ? null : `缺少设置 ${name}`;
+  if (typeof value !== 'string') return `${name} 应为文本`;
+  return problem(name, rule, value);
+}
+
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
 /** Checks a raw settings record; every problem is named without ever echoing a value. */
@@ -96,20 +113,10 @@ export function parseSettings(raw: unknown): SettingsResult {
   const problems: string[] = [];
   const out: Partial<Record<SettingName, string>> = {};
   for (const name of SETTING_NAMES) {
-    const rule = RULES[name];
     const value = record[name];
-    if (value === undefined || value === null || value === '') {
-      if (rule.optional) out[name] = '';
-      else problems.push(`缺少设置 ${name}`);
-      continue;
-    }
-    if (typeof value !== 'string') {
-      problems.push(`${name} 应为文本`);
-      continue;
-    }
-    const issue = problem(name, rule, value);
+    const issue = settingProblem(name, value);
     if (issue) problems.push(issue);
-    else out[name] = value;
+    else out[name] = typeof value === 'string' ? value : '';
   }
   return problems.length ? { ok: false, problems } : { ok: true, settings: out as Settings };
 }

@@ -42,7 +42,12 @@ export function handleNotification(notification: PushNotification): void {
 export function initJpush(): void {
   if (started) return;
   started = true;
-  push.init({ webUrl: getSettings().PUSH_WEB_URL || undefined });
+  const settings = getSettings();
+  push.init({
+    webUrl: settings.PUSH_WEB_URL || undefined,
+    appKey: settings.JPUSH_APPKEY,
+    channel: settings.JPUSH_CHANNEL,
+  });
   push.addConnectEventListener(() => {
     push.getRegistrationId((registrationId) => {
       const mobile = session.getState().userInfo?.userInfo?.mobile;

@@ -15,6 +15,8 @@ export const testSettings: Settings = {
   AMAP_WEB_KEY: '0123456789abcdef0123456789abcdef',
   AMAP_IOS_KEY: '0123456789abcdef0123456789abcdea',
   AMAP_ANDROID_KEY: '0123456789abcdef0123456789abcdeb',
+  JPUSH_APPKEY: 'StandInJPushAppKey000001',
+  JPUSH_CHANNEL: 'stand-in',
   OSS_ENDPOINT: 'http://stand-in.test/oss',
   OSS_BUCKET: 'tolvane-dev',
   OSS_ACCESS_KEY_ID: 'StandInExampleKeyId00001',

@@ -1,10 +1,16 @@
+import { requestForegroundPermissionsAsync } from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { Geolocation, init } from 'react-native-amap-geolocation';
 import type { LocationAdapter } from './types';
 
 export const location: LocationAdapter = {
   async requestPermissions() {
-    if (Platform.OS !== 'android') return;
+    if (Platform.OS === 'ios') {
+      // The background updates that keep reports going check this authorization when they
+      // start; asked here, it is settled before the first report instead of racing it.
+      await requestForegroundPermissionsAsync();
+      return;
+    }
     await PermissionsAndroid.requestMultiple([
       PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
       PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,

@@ -2,12 +2,13 @@ import { Platform } from 'react-native';
 import JPush from 'jpush-react-native';
 import type { PushAdapter } from './types';
 
-// The push service's application key and channel live in the native app configuration
-// (the push SDK's manifest placeholders / Info.plist), not in the JavaScript bundle.
+// The push service's application key and channel are deployment settings. On Android the SDK
+// reads them from the manifest placeholders the build wrote, and ignores what start-up passes;
+// on iOS the SDK starts with the values passed here.
 export const push: PushAdapter = {
   platform: Platform.OS === 'ios' ? 'IOS' : 'Android',
-  init() {
-    JPush.init({ appKey: '', channel: 'default', production: !__DEV__ });
+  init({ appKey, channel }) {
+    JPush.init({ appKey: appKey ?? '', channel: channel ?? '', production: !__DEV__ });
   },
   getRegistrationId(callback) {
     JPush.getRegistrationID((result) => {

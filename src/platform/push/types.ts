@@ -9,6 +9,9 @@ export type PushNotification = {
 export type PushOptions = {
   /** Web build only: the push stream of the backend. */
   webUrl?: string;
+  /** iOS: the push service's application key and channel (Android reads its manifest). */
+  appKey?: string;
+  channel?: string;
 };
 
 export type PushAdapter = {

@@ -1,0 +1,104 @@
+import { createUploadTask } from 'expo-file-system/legacy';
+import { objectStorage, UploadTimedOut } from './index';
+import { MAX_RETRIES, REQUEST_TIMEOUT_MS } from './types';
+
+jest.mock('expo-file-system/legacy', () => ({
+  FileSystemUploadType: { BINARY_CONTENT: 0 },
+  createUploadTask: jest.fn(),
+}));
+
+type FakeTask = { uploadAsync: jest.Mock; cancelAsync: jest.Mock };
+
+/** A task per attempt: `undefined` stalls until cancelled, a number answers with that status. */
+function attemptsAnswer(...answers: (number | undefined)[]): FakeTask[] {
+  const tasks: FakeTask[] = [];
+  (createUploadTask as jest.Mock).mockImplementation(() => {
+    const answer = answers[Math.min(tasks.length, answers.length - 1)];
+    let cancel: () => void = () => {};
+    const task: FakeTask = {
+      uploadAsync: jest.fn(() =>
+        answer === undefined
+          ? new Promise((resolve) => (cancel = () => resolve(undefined)))
+          : Promise.resolve({ status: answer, body: '', headers: {} }),
+      ),
+      cancelAsync: jest.fn(async () => cancel()),
+    };
+    tasks.push(task);
+    return task;
+  });
+  return tasks;
+}
+
+const client = () =>
+  objectStorage.createClient({
+    endpoint: 'http://stand-in.test/oss',
+    bucket: 'tolvane-dev',
+    accessKeyId: 'StandInExampleKeyId00001',
+    accessKeySecret: 'StandInExampleSecret0000000001',
+  });
+
+/** Settles the upload, moving the fake clock on until it does. */
+async function outcome(upload: Promise<void>): Promise<{ ok: boolean; error?: unknown }> {
+  let settled: { ok: boolean; error?: unknown } | null = null;
+  upload.then(
+    () => (settled = { ok: true }),
+    (error: unknown) => (settled = { ok: false, error }),
+  );
+  for (let i = 0; i < 200 && !settled; i++) await jest.advanceTimersByTimeAsync(1000);
+  if (!settled) throw new Error('upload never settled');
+  return settled;
+}
+
+describe('native photo upload', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('cancels a stalled attempt after the time-out and reports one failure after the retries', async () => {
+    const tasks = attemptsAnswer(undefined);
+    const upload = client().upload('sign/1.jpg', 'file:///photo.jpg');
+    const started = Date.now();
+    const result = await outcome(upload);
+    expect(result.ok).toBe(false);
+    expect(result.error).toBeInstanceOf(UploadTimedOut);
+    expect(tasks).toHaveLength(MAX_RETRIES + 1);
+    for (const task of tasks) expect(task.cancelAsync).toHaveBeenCalledTimes(1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual((MAX_RETRIES + 1) * REQUEST_TIMEOUT_MS);
+  });
+
+  it('stores the photo when a retry answers after a stalled attempt', async () => {
+    const tasks = attemptsAnswer(undefined, 200);
+    expect(await outcome(client().upload('user/1.jpg', 'file:///photo.jpg'))).toEqual({ ok: true });
+    expect(tasks).toHaveLength(2);
+    expect(tasks[0].cancelAsync).toHaveBeenCalled();
+    expect(tasks[1].cancelAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stored', [200], true, 1],
+    ['a server error, retried to the limit', [500], false, MAX_RETRIES + 1],
+    ['a refused signature, not retried', [403], false, 1],
+  ] as const)('%s', async (_label, answers, ok, attempts) => {
+    const tasks = attemptsAnswer(...answers);
+    const result = await outcome(client().upload('user/1.jpg', 'file:///photo.jpg'));
+    expect(result.ok).toBe(ok);
+    expect(tasks).toHaveLength(attempts);
+    // An attempt that answered in time is never cancelled by a time-out firing later.
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);
+    for (const task of tasks) expect(task.cancelAsync).not.toHaveBeenCalled();
+  });
+
+  it('sends the file with a signed PUT', async () => {
+    attemptsAnswer(200);
+    await outcome(client().upload('sign/9.jpg', 'file:///photo.jpg'));
+    const [url, fileUri, options] = (createUploadTask as jest.Mock).mock.calls[0];
+    expect(url).toBe('http://stand-in.test/oss/tolvane-dev/sign/9.jpg');
+    expect(fileUri).toBe('file:///photo.jpg');
+    expect(options).toMatchObject({
+      httpMethod: 'PUT',
+      headers: expect.objectContaining({ Authorization: expect.any(String) }),
+    });
+  });
+});
