@@ -1,17 +1,51 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { isOk, listOf } from '../service/replies';
 import { Request } from '../service/request';
-import type { Callback, ReplaceNavigation, Reply } from '../service/request';
+import type { ReplaceNavigation, Reply } from '../service/request';
 import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
+import { RequestFailed, deleteOk, getOk } from './request';
 
-/** The signed-in carer's reminders, up to 1000 of them; null when no list arrived. */
-export function queryReminders(
-  customerId: Id,
-  navigation: ReplaceNavigation,
-  done: (rows: TurningReminderRow[] | null) => void,
-): void {
-  Request.requestGet(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    done(isOk(reply) ? listOf(reply, 'rows', 'REMIND_LIST') : null);
+// The turning reminders: the carer's list, whether an order has one, and the actions on them.
+
+export const reminderKeys = {
+  all: ['reminders'] as const,
+  list: (customerId: Id) => ['reminders', 'list', String(customerId)] as const,
+  ofOrder: (orderId: Id) => ['reminders', 'order', String(orderId)] as const,
+};
+
+async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
+  const reply = await getOk(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 });
+  const rows = listOf(reply, 'rows', 'REMIND_LIST');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as TurningReminderRow[];
+}
+
+/** The signed-in carer's reminders, up to 1000 of them. */
+export function useReminders(customerId: Id | undefined) {
+  return useQuery({
+    queryKey: reminderKeys.list(customerId ?? ''),
+    queryFn: () => readReminders(customerId as Id),
+    enabled: customerId !== undefined,
+  });
+}
+
+/** Switches a reminder's alerts on or off; the lists are read again after it. */
+export function useSwitchReminder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, on }: { id: Id; on: boolean }) =>
+      getOk((on ? Api().OPEN_NOTIFY : Api().CLOSE_NOTIFY) + encodeURIComponent(String(id))),
+    onSuccess: () => client.invalidateQueries({ queryKey: reminderKeys.all }),
+  });
+}
+
+/** Deletes a reminder; the lists are read again after it, whatever the answer. */
+export function useDeleteReminder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => deleteOk(Api().REMIND_DELETE + encodeURIComponent(String(id))),
+    onSettled: () => client.invalidateQueries({ queryKey: reminderKeys.all }),
   });
 }
 
@@ -34,19 +68,4 @@ export function createReminder(
   callback: (reply?: Reply) => void,
 ): void {
   Request.requestPostWithJson(Api().REMIND_CREATE, record, navigation, callback);
-}
-
-export function deleteReminder(id: Id, navigation: ReplaceNavigation, callback: Callback): void {
-  Request.requestDelete(
-    Api().REMIND_DELETE + encodeURIComponent(String(id)),
-    undefined,
-    navigation,
-    callback,
-  );
-}
-
-/** Switches the reminder's alerts on or off. */
-export function switchReminder(id: Id, on: boolean, navigation: ReplaceNavigation, callback: Callback): void {
-  const base = on ? Api().OPEN_NOTIFY : Api().CLOSE_NOTIFY;
-  Request.requestGet(base + encodeURIComponent(String(id)), undefined, navigation, callback);
 }

@@ -3,9 +3,11 @@ import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
+import { createQueryClient } from '../data/queryClient';
 import { LoginDialogHost } from '../signin/LoginDialogHost';
 
 // Renders screens inside a real stack with the root hosts, as the app does; routes without a
@@ -57,8 +59,10 @@ export function renderApp(
   initialParams?: object,
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  // Each render has a cache of its own, so no test sees another's replies.
+  const queryClient = createQueryClient();
   const utils = render(
-    <>
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {ALL_ROUTES.map((name) => (
@@ -74,7 +78,7 @@ export function renderApp(
       <LoginDialogHost />
       <DialogHost />
       <ToastHost />
-    </>,
+    </QueryClientProvider>,
   );
   /** The route on top of the stack: its name and parameters. */
   const top = () => {
@@ -90,5 +94,5 @@ export function renderApp(
     if (depth() > before) act(() => navigation.goBack());
     return opened;
   };
-  return { ...utils, navigation, top, openedBy };
+  return { ...utils, navigation, queryClient, top, openedBy };
 }
