@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ErrorBoundary } from './app/ErrorBoundary';
+import { navigationRef } from './app/rootNavigation';
 import type { RootStackParamList } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
@@ -71,7 +72,7 @@ export default function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <ErrorBoundary>
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef}>
               <Navigator />
             </NavigationContainer>
           </ErrorBoundary>

@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { location } from '../platform/location';
-import { fakeBackend } from '../testing/renderApp';
+import { testSettings } from '../testing/fixtures';
+import { fakeBackend } from '../testing/fakeBackend';
 import { uploadConfig } from './locationReports';
 
 // The reports of a frame through the real background timer, with the location and task SDKs
@@ -42,12 +43,17 @@ const settle = async () => {
 
 it('reports at once, then every 300000 ms in front and behind, and stops with the frame', async () => {
   jest.useFakeTimers({ now: new Date('2026-05-01T08:00:00Z') });
-  const calls = fakeBackend({
-    getLocationReportPeriod: { body: { status: 200, data: [{ itemText: 'nursing', itemValue: '300' }] } },
-    '/v3/geocode/regeo': { body: { status: '1', regeocode: { formatted_address: '上海市黄浦区南京东路' } } },
-    '/locationReport/create': { body: { status: 200 } },
-  });
-  const reports = () => calls.filter((c) => c.url.includes('locationReport/create')).length;
+  const backend = fakeBackend();
+  backend.on('/server/configMobile/getLocationReportPeriod', () => ({
+    status: 200,
+    data: [{ itemText: 'nursing', itemValue: '300' }],
+  }));
+  backend.on(new URL(testSettings.AMAP_WEB_API).pathname + '/v3/geocode/regeo', () => ({
+    status: '1',
+    regeocode: { formatted_address: '上海市黄浦区南京东路' },
+  }));
+  backend.on('/server/locationReport/create', () => ({ status: 200 }));
+  const reports = () => backend.to('/server/locationReport/create').length;
 
   const stop = uploadConfig('nursing', { replace: jest.fn() });
   await jest.advanceTimersByTimeAsync(0);

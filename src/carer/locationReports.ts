@@ -23,11 +23,16 @@ export function periodFor(items: Record<string, unknown>[], tag: FrameTag): numb
   return null;
 }
 
-/** One report: position, reverse geocoding, then the report when the geocoder answered "1". */
-export function uploadL(): void {
+/**
+ * One report: position, reverse geocoding, then the report when the geocoder answered "1". A
+ * report whose frame stopped on the way is dropped: after a logout it would go out with
+ * whatever token the next login set.
+ */
+export function uploadL(isStopped: () => boolean = () => false): void {
   location
     .getCurrentPosition()
     .then((position) => {
+      if (isStopped()) return;
       const settings = getSettings();
       Request.requestGet1(
         Api().AMAP_REGEO,
@@ -41,7 +46,7 @@ export function uploadL(): void {
           roadlevel: '0',
         },
         (reply) => {
-          if (!reply || String(reply.status) !== '1') return;
+          if (isStopped() || !reply || String(reply.status) !== '1') return;
           const regeocode = reply.regeocode as { formatted_address?: unknown } | undefined;
           const address = regeocode?.formatted_address;
           if (typeof address !== 'string') return;
@@ -73,8 +78,9 @@ export function uploadConfig(tag: FrameTag, navigation: ReplaceNavigation): () =
       const settings = getSettings();
       await location.init({ ios: settings.AMAP_IOS_KEY, android: settings.AMAP_ANDROID_KEY });
       if (stopped) return;
-      uploadL();
-      const handle = backgroundTimer.start(uploadL, seconds * 1000);
+      const isStopped = () => stopped;
+      uploadL(isStopped);
+      const handle = backgroundTimer.start(() => uploadL(isStopped), seconds * 1000);
       stopTimer = () => backgroundTimer.stop(handle);
     } catch (error) {
       console.error('location reports could not start', error);

@@ -6,7 +6,9 @@ import { session } from '../service/session';
 // the window got focus or the network came back. Every read still goes through the request
 // layer, so its envelope, time-out, 403 and network-toast rules hold for queries too.
 
-export function createQueryClient(): QueryClient {
+/** `keep` holds unused entries for ever: tests use it so that no clean-up timer outlives a test. */
+export function createQueryClient(options: { keep?: boolean } = {}): QueryClient {
+  const gcTime = options.keep ? Infinity : 5 * 60_000;
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -17,8 +19,9 @@ export function createQueryClient(): QueryClient {
         refetchOnMount: true,
         staleTime: 0,
         networkMode: 'always',
+        gcTime,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always', gcTime },
     },
   });
 }

@@ -178,7 +178,7 @@ describe('the 403 rule', () => {
       (_nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost2('u', {}, cb),
       false,
     ],
-  ])('%s ends the login and calls nobody back', async (_name, send, replaces) => {
+  ])('%s ends the login and calls nobody back', async (_name, send, _takesNavigation) => {
     mockFetch(() => reply({ status: 403 }));
     const nav = navigation();
     const callback = jest.fn();
@@ -186,8 +186,8 @@ describe('the 403 rule', () => {
     await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(ended).toBe(1);
-    expect(nav.replace).toHaveBeenCalledTimes(replaces ? 1 : 0);
-    if (replaces) expect(nav.replace).toHaveBeenCalledWith('LoginScreen');
+    // The app resets the whole stack on the logout; the caller's navigation is left alone.
+    expect(nav.replace).not.toHaveBeenCalled();
   });
 
   it('lets the map service see a 403 body like any other', async () => {

@@ -19,7 +19,10 @@ export type Reply = {
 
 export type Callback = (reply?: Reply, error?: string) => void;
 
-/** The part of a screen's navigation the layer needs: replacing the top screen with the login. */
+/**
+ * The calling screen's navigation, which the operations take. A 403 does not use it: the logout
+ * it causes resets the whole stack to the login.
+ */
 export type ReplaceNavigation = { replace: (name: 'LoginScreen') => void };
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
@@ -63,7 +66,14 @@ function formBody(data: Params): string {
   return queryString(data);
 }
 
+// "replace" and "logout" end the login alike; the names keep apart the operations that take a
+// navigation from those that do not.
 type SessionRule = 'replace' | 'logout' | 'none';
+
+export type SendOptions = {
+  /** No network toast: for a request the app sends by itself, which nobody waits to see fail. */
+  quiet?: boolean;
+};
 
 type Send = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -74,6 +84,7 @@ type Send = {
   session: SessionRule;
   navigation?: ReplaceNavigation;
   callback?: Callback;
+  quiet?: boolean;
 };
 
 function isEnvelope(value: unknown): value is Reply {
@@ -117,7 +128,7 @@ async function send(request: Send): Promise<void> {
   } catch (error) {
     clearTimeout(timer);
     if (isNetworkFailure(error)) {
-      toast.info(NETWORK_ERROR);
+      if (!request.quiet) toast.info(NETWORK_ERROR);
       answer(undefined, NETWORK_ERROR);
     } else {
       answer(undefined);
@@ -135,7 +146,7 @@ async function send(request: Send): Promise<void> {
     body = text ? JSON.parse(text) : undefined;
   } catch (error) {
     if (isNetworkFailure(error)) {
-      toast.info(NETWORK_ERROR);
+      if (!request.quiet) toast.info(NETWORK_ERROR);
       answer(undefined, NETWORK_ERROR);
     } else {
       console.error('unreadable reply', request.method, pathOf(request.url));
@@ -155,7 +166,8 @@ async function send(request: Send): Promise<void> {
   if (request.session !== 'none' && body.status === 403) {
     answered = true; // a 403 ends the login and calls no callback
     try {
-      if (request.session === 'replace') request.navigation?.replace('LoginScreen');
+      // Ending the session takes the whole signed-in stack down (the app listens to the logout);
+      // replacing only the caller's screen would leave the frames of this login beneath it.
       endSession();
     } catch (e) {
       console.error('ending the login failed', e);
@@ -201,8 +213,15 @@ export const Request = {
       callback,
     });
   },
-  requestPost2(url: string, params: Params, callback?: Callback): void {
-    start({ method: 'POST', url: withQuery(url, params), withToken: true, session: 'logout', callback });
+  requestPost2(url: string, params: Params, callback?: Callback, options: SendOptions = {}): void {
+    start({
+      method: 'POST',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'logout',
+      callback,
+      quiet: options.quiet,
+    });
   },
   requestPostWithJson(url: string, data: unknown, navigation: ReplaceNavigation, callback?: Callback): void {
     start({

@@ -32,6 +32,8 @@ export type StoreChoice = { storeId: string | number; storeName: string };
 
 export type BannerRecord = { imageUrl?: string; [field: string]: unknown };
 
+export type LogoutListener = (ended: SessionRecord | null) => void;
+
 export type SessionState = {
   userInfo: SessionRecord | null;
   storeInfo: StoreChoice | null;
@@ -64,6 +66,7 @@ export function asStoreChoice(value: unknown): StoreChoice | null {
 export function createSessionStore(storage: Storage, secrets: SecretStore) {
   let state: SessionState = { userInfo: null, storeInfo: null, indexAds: [] };
   const listeners = new Set<() => void>();
+  const logoutListeners = new Set<LogoutListener>();
 
   function update(patch: Partial<SessionState>): void {
     state = { ...state, ...patch };
@@ -99,6 +102,7 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
       update({ indexAds: list });
     },
     logout(): void {
+      const ended = state.userInfo;
       store.setUserInfo(null);
       store.setStoreInfo(null);
       storage.remove(USER_INFO_KEY);
@@ -106,6 +110,21 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
       persistToken(null);
       // A signed-out phone sends no stale token.
       setDefaultToken(null);
+      logoutListeners.forEach((listener) => {
+        try {
+          listener(ended);
+        } catch (error) {
+          console.error('logout listener failed', error);
+        }
+      });
+    },
+    /**
+     * Hears every logout (a 403 reply included) once the session is cleared, with the login it
+     * ended (null when nobody was signed in); whatever belongs to that login stops here.
+     */
+    onLogout(listener: LogoutListener): () => void {
+      logoutListeners.add(listener);
+      return () => logoutListeners.delete(listener);
     },
     /** Brings back the stored login and store choice; the two answers are handled on their own. */
     restore(): Promise<void> {

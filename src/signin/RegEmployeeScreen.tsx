@@ -99,15 +99,17 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
   return (
     <View style={styles.screen}>
       <StatusBarSpacer color="#ffffff" />
-      <TouchableOpacity
-        style={styles.header}
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        testID="reg-back"
-      >
-        <Image source={widgetImages.back} style={styles.back} resizeMode="contain" />
-        <Text style={styles.headerTitle}>完善账户</Text>
-      </TouchableOpacity>
+      <View style={styles.header}>
+        <TouchableOpacity
+          style={styles.headerBack}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          testID="reg-back"
+        >
+          <Image source={widgetImages.back} style={styles.back} resizeMode="contain" />
+          <Text style={styles.headerTitle}>完善账户</Text>
+        </TouchableOpacity>
+      </View>
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -251,7 +253,9 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  header: { height: u(80), flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
+  // Only the arrow and the title go back; a stray tap on the rest of the bar loses no typed data.
+  header: { height: u(80), flexDirection: 'row' },
+  headerBack: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
   back: { width: u(30), height: u(35), tintColor: '#000000' },
   headerTitle: { marginLeft: u(20), fontSize: u(34), fontWeight: 'bold', color: '#000000' },
   content: { paddingHorizontal: u(40), paddingBottom: u(60) },

@@ -2,7 +2,9 @@ import { push } from '../platform/push';
 import type { PushNotification } from '../platform/push/types';
 import { Api } from '../service/endpoints';
 import { Request } from '../service/request';
+import type { SendOptions } from '../service/request';
 import { session } from '../service/session';
+import type { SessionRecord } from '../service/session';
 import { getSettings } from '../service/settings';
 import { nursingLevelText } from '../data/reminderRecord';
 import { loginDialogs } from './loginDialogs';
@@ -12,8 +14,13 @@ import { loginDialogs } from './loginDialogs';
 
 let started = false;
 
-function register(registrationId: string, mobile: string): void {
-  Request.requestPost2(Api().SET_PUSH, { platform: push.platform, registrationId, mobile });
+function register(registrationId: string, mobile: string, options?: SendOptions): void {
+  Request.requestPost2(
+    Api().SET_PUSH,
+    { platform: push.platform, registrationId, mobile },
+    undefined,
+    options,
+  );
 }
 
 export function showPop(relationName: unknown, rollOverToRemind: unknown, imageType: unknown): void {
@@ -48,13 +55,35 @@ export function initJpush(): void {
     appKey: settings.JPUSH_APPKEY,
     channel: settings.JPUSH_CHANNEL,
   });
-  push.addConnectEventListener(() => {
+  // Only a connection that came up registers; a lost one has nothing to send. The push service
+  // connects by itself, and while the network is down it may come and go many times: nobody
+  // asked for those registrations, so their failures show no toast.
+  push.addConnectEventListener((connected) => {
+    if (!connected) return;
     push.getRegistrationId((registrationId) => {
       const mobile = session.getState().userInfo?.userInfo?.mobile;
-      register(registrationId, typeof mobile === 'string' && mobile ? mobile : registrationId);
+      register(registrationId, typeof mobile === 'string' && mobile ? mobile : registrationId, {
+        quiet: true,
+      });
     });
   });
   push.addNotificationListener(handleNotification);
+  session.onLogout(releaseEndedLogin);
+}
+
+/**
+ * What of push belongs to a login that just ended: its turning alert goes, and the phone is filed
+ * again under its own registration id, as before anybody signed in, so the old account's
+ * reminders stop arriving here. The stream itself belongs to the phone and stays open.
+ */
+export function releaseEndedLogin(ended: SessionRecord | null): void {
+  if (!ended) return;
+  if (loginDialogs.get().kind === 'turning') loginDialogs.close();
+  push.getRegistrationId((registrationId) => {
+    // A login that came meanwhile has filed the phone under its own number.
+    if (session.getState().userInfo) return;
+    register(registrationId, registrationId);
+  });
 }
 
 export function setPushInfo(mobile: string): void {

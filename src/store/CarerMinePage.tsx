@@ -6,7 +6,6 @@ import { ProfilePage } from './profile/ProfilePage';
 export default function CarerMinePage({ navigation }: { navigation: StackNavigation }) {
   return (
     <ProfilePage
-      navigation={navigation}
       entries={[
         {
           title: '能力测试',

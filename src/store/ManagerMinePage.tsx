@@ -1,4 +1,5 @@
 import type { StackNavigation } from '../app/routes';
+import { endLogin } from '../app/rootNavigation';
 import { open } from '../app/routes';
 import { session } from '../service/session';
 import { showPop } from './profile/accountRemoval';
@@ -8,7 +9,6 @@ import { ProfilePage } from './profile/ProfilePage';
 export default function ManagerMinePage({ navigation }: { navigation: StackNavigation }) {
   return (
     <ProfilePage
-      navigation={navigation}
       entries={[
         {
           title: '关于我们',
@@ -19,8 +19,7 @@ export default function ManagerMinePage({ navigation }: { navigation: StackNavig
         {
           title: '注销账号',
           icon: require('../../assets/images/icon_mine_remove.png'),
-          onPress: () =>
-            session.getState().userInfo ? showPop(navigation) : open(navigation, 'LoginScreen'),
+          onPress: () => (session.getState().userInfo ? showPop(navigation) : endLogin()),
           testID: 'menu-remove-account',
         },
       ]}

@@ -52,8 +52,13 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
   );
   // A reply for a day chosen earlier is dropped once another day was chosen.
   const list = usePagedList(getServerData, { pageSize: PAGE_SIZE });
-  const fillScreen = useFillScreen(list);
-  const { refresh } = list;
+  const { refresh, loadMore } = list;
+  // A screen pushed on top hides this one, and a hidden list reports that it reached its end
+  // (its sizes drop to zero); only the list the manager is looking at asks for the next page.
+  const loadMoreWhenShown = useCallback(() => {
+    if (navigation.isFocused()) loadMore();
+  }, [navigation, loadMore]);
+  const fillScreen = useFillScreen({ ...list, loadMore: loadMoreWhenShown });
 
   const onDateSelected = useCallback(
     (day: Date) => {
@@ -75,10 +80,18 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.titleBar}>
-        <TouchableOpacity style={styles.back} onPress={() => navigation.goBack()} testID="calendar-back">
-          <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
-          <Text style={styles.title}>派单状态</Text>
-        </TouchableOpacity>
+        {/* The two sides take equal room so the date sits in the middle; only their own texts are tappable. */}
+        <View style={styles.side}>
+          <TouchableOpacity
+            style={styles.back}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            testID="calendar-back"
+          >
+            <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
+            <Text style={styles.title}>派单状态</Text>
+          </TouchableOpacity>
+        </View>
         <TouchableOpacity
           style={styles.dateButton}
           onPress={() => onDateSelected(new Date())}
@@ -88,14 +101,16 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
         >
           <Text style={styles.date}>{formattedDate}</Text>
         </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.right}
-          onPress={() => open(navigation, 'RemoveEmployeeScreen')}
-          accessibilityRole="button"
-          testID="calendar-staff"
-        >
-          <Text style={styles.rightText}>人员管理</Text>
-        </TouchableOpacity>
+        <View style={[styles.side, styles.sideRight]}>
+          <TouchableOpacity
+            style={styles.right}
+            onPress={() => open(navigation, 'RemoveEmployeeScreen')}
+            accessibilityRole="button"
+            testID="calendar-staff"
+          >
+            <Text style={styles.rightText}>人员管理</Text>
+          </TouchableOpacity>
+        </View>
       </View>
       <CalendarStrip selectedDate={selectedDate} onDateSelected={onDateSelected} showMonth={false} />
       <FlatList
@@ -103,7 +118,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
         keyExtractor={(entry, index) => `${textOf(entry.id ?? entry.orderId)}:${index}`}
         renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        onEndReached={list.loadMore}
+        onEndReached={loadMoreWhenShown}
         onLayout={fillScreen.onLayout}
         onContentSizeChange={fillScreen.onContentSizeChange}
         onEndReachedThreshold={0.2}
@@ -132,12 +147,14 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: { height: u(80), flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_COLOR },
-  back: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
+  side: { flex: 1, height: '100%', flexDirection: 'row' },
+  sideRight: { justifyContent: 'flex-end' },
+  back: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
   backArrow: { width: u(30), height: u(35) },
   title: { marginLeft: u(20), fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
   dateButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(10) },
   date: { fontSize: u(30), color: '#ffffff' },
-  right: { flex: 1, height: '100%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: u(30) },
+  right: { height: '100%', justifyContent: 'center', paddingLeft: u(20), paddingRight: u(30) },
   rightText: { fontSize: u(30), color: '#ffffff' },
   list: { flex: 1 },
   content: { paddingBottom: u(30) },

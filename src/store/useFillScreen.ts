@@ -25,12 +25,17 @@ export function useFillScreen<T>(list: PagedList<T>): {
     fill();
   }, [fill]);
 
+  // A list hidden under another screen measures zero; keeping the sizes it had while shown means
+  // that coming back (the list measured again before its content) asks for nothing.
   return {
     onLayout: (event) => {
-      size.current.list = event.nativeEvent.layout.height;
+      const { height } = event.nativeEvent.layout;
+      if (height === 0) return;
+      size.current.list = height;
       fill();
     },
     onContentSizeChange: (_width, height) => {
+      if (height === 0 && list.items.length > 0) return;
       size.current.content = height;
       fill();
     },

@@ -1,5 +1,6 @@
 import { NETWORK_ERROR, Request } from '../service/request';
 import type { Reply } from '../service/request';
+import { session } from '../service/session';
 import { fakeBackend, httpReply, ok } from './fakeBackend';
 import type { FakeBackend } from './fakeBackend';
 import { testSettings } from './fixtures';
@@ -13,6 +14,7 @@ const navigation = { replace: jest.fn() };
 beforeEach(() => {
   backend = fakeBackend();
   navigation.replace.mockReset();
+  session.setUserInfo({ token: 't', userInfo: { id: 1 } });
 });
 afterEach(() => backend.restore());
 
@@ -47,7 +49,8 @@ describe('the shared fake backend', () => {
     await backend.answer('/y', reply);
     expect(got).toEqual(replies);
     expect(backend.toastTexts()).toEqual(toasts);
-    expect(navigation.replace).toHaveBeenCalledTimes(reply?.status === 403 ? 1 : 0);
+    // A 403 ends the login (the root stack then goes back to the login screen).
+    expect(session.getState().userInfo === null).toBe(reply?.status === 403);
   });
 
   it('decodes form and JSON bodies and names paths under the removal address as well', async () => {

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { navigationRef } from '../app/rootNavigation';
 import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
@@ -58,9 +59,10 @@ export function renderApp(
   initialRouteName: RouteName,
   initialParams?: object,
 ) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // The app's own root reference, so that a logout resets this stack as it does the app's.
+  const navigation = navigationRef;
   // Each render has a cache of its own, so no test sees another's replies.
-  const queryClient = createQueryClient();
+  const queryClient = createQueryClient({ keep: true });
   const utils = render(
     <QueryClientProvider client={queryClient}>
       <NavigationContainer ref={navigation}>

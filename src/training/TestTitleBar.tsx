@@ -27,6 +27,7 @@ export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitl
       >
         <Image source={widgetImages.back} style={headerStyles.backArrow} resizeMode="contain" />
       </TouchableOpacity>
+      <View style={headerStyles.gap} />
       <TouchableOpacity
         style={styles.countdown}
         onPress={() => safeCall(onToggle)}

@@ -1,9 +1,10 @@
 import { relationStores } from '../accounts.ts';
 import type { AccountRow } from '../accounts.ts';
+import { endSessions } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
-import { okRows } from '../envelope.ts';
+import { fail, ok, okRows } from '../envelope.ts';
 import { DEMO_ACCOUNTS } from '../seed.ts';
-import { asFields, optionalInt } from '../validate.ts';
+import { asFields, mobile, optionalInt } from '../validate.ts';
 
 // Demo mode only, and without a login: lets a person or a journey see the demo accounts and what
 // the app has sent. SMS codes are deliberately not here; they go to the console only.
@@ -71,5 +72,16 @@ export const devRoutes: RoutesPlugin = (scope, { db }) => {
       total: number;
     };
     return okRows(rows, total);
+  });
+
+  // Ends every session of the account at once, as an expiry would: the app's next request with
+  // one of its tokens is answered with status 403.
+  scope.post('/accounts/:mobile/end-sessions', async (request) => {
+    const number = mobile(asFields(request.params).mobile);
+    const row = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(number) as
+      { id: number } | undefined;
+    if (!row) return fail(404, '账号不存在');
+    endSessions(db, row.id);
+    return ok(null);
   });
 };

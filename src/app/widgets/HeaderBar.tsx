@@ -42,6 +42,7 @@ export function HeaderBar(props: HeaderBarProps) {
           </Text>
         ) : null}
       </TouchableOpacity>
+      <View style={headerStyles.gap} />
       {showRigthAction ? (
         <TouchableOpacity
           style={headerStyles.action}
@@ -65,13 +66,17 @@ export const headerStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // Only the arrow and the title go back: the rest of the bar is no target, so a tap meant for
+  // the screen beneath (a double tap on the control that opened this one) or a stray tap at the
+  // right end closes nothing.
   back: {
-    flex: 1,
+    flexShrink: 1,
     height: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: u(30),
   },
+  gap: { flex: 1, height: '100%' },
   backArrow: { width: u(30), height: u(35) },
   title: {
     flexShrink: 1,

@@ -46,6 +46,7 @@ export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
           </Text>
         ) : null}
       </TouchableOpacity>
+      <View style={headerStyles.gap} />
       {showRigthAction ? (
         <TouchableOpacity
           style={headerStyles.action}

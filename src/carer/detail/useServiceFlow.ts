@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { StackNavigation } from '../../app/routes';
+import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
@@ -26,6 +27,10 @@ export function useServiceFlow(orderId: string | number, navigation: StackNaviga
     try {
       const photo = await imagePicker.takePhoto(CAMERA);
       if (!photo) return;
+      if ('refused' in photo) {
+        alertCameraRefused();
+        return;
+      }
       EasyLoading.show();
       let key: string;
       try {

@@ -67,10 +67,17 @@ export function AssignDialog(props: AssignDialogProps) {
   return (
     <View style={styles.layer} testID="assign-dialog">
       <View style={styles.panel} accessibilityViewIsModal>
-        <Pressable style={styles.top} onPress={props.onBack} accessibilityRole="button" testID="assign-back">
-          <Image source={widgetImages.back} style={styles.backArrow} resizeMode="contain" />
-          <Text style={styles.backText}>返回</Text>
-        </Pressable>
+        <View style={styles.topRow}>
+          <Pressable
+            style={styles.top}
+            onPress={props.onBack}
+            accessibilityRole="button"
+            testID="assign-back"
+          >
+            <Image source={widgetImages.back} style={styles.backArrow} resizeMode="contain" />
+            <Text style={styles.backText}>返回</Text>
+          </Pressable>
+        </View>
         <View style={styles.person}>
           <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
           <Text style={styles.name}>{textOf(person.trueName)}</Text>
@@ -121,6 +128,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: u(24),
     backgroundColor: '#ffffff',
   },
+  // Only the arrow and "返回" close the dialog, not the whole width above the photo.
+  topRow: { flexDirection: 'row' },
   top: { flexDirection: 'row', alignItems: 'center', height: u(90), paddingHorizontal: u(30) },
   backArrow: { width: u(30), height: u(35), tintColor: '#333333' },
   backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },

@@ -16,7 +16,7 @@ async function shrink(asset: ImagePicker.ImagePickerAsset, limits: PhotoLimits):
 export const imagePicker: ImagePickerAdapter = {
   async takePhoto(limits) {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return null;
+    if (!permission.granted) return { refused: 'camera' };
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       quality: limits.quality ?? 1,

@@ -1,11 +1,15 @@
 export type PickedPhoto = { uri: string; width?: number; height?: number };
 
+/** The camera could not be opened because the user (or the browser, on their behalf) refused it. */
+export type CameraRefused = { refused: 'camera' };
+
 /** Largest size a photo is brought down to, in pixels, and its JPEG quality (0..1). */
 export type PhotoLimits = { maxWidth: number; maxHeight?: number; quality?: number };
 
+// Every picker rejects when the chosen file cannot be read as a picture.
 export type ImagePickerAdapter = {
-  /** A photo from the camera, or null when the user cancelled. */
-  takePhoto(limits: PhotoLimits): Promise<PickedPhoto | null>;
+  /** A photo from the camera, `{ refused: 'camera' }` when camera access was refused, or null when the user cancelled. */
+  takePhoto(limits: PhotoLimits): Promise<PickedPhoto | CameraRefused | null>;
   /** One photo from the library, or null when the user cancelled. */
   pickPhoto(limits: PhotoLimits): Promise<PickedPhoto | null>;
   /** Up to `max` photos from the library; empty when the user cancelled. */

@@ -3,8 +3,15 @@ import type { PushAdapter, PushNotification } from './types';
 // The browser has no push SDK: the page keeps a server-sent-events stream open to the
 // backend's push service, which hands it a registration id and then its notifications.
 // The registration id is kept so a reload stays the same registration.
+//
+// A lost stream is opened again by us rather than by the browser: EventSource would retry at
+// the server's fixed pace for ever, and every retry would look like a fresh connection. Ours
+// waits 1 s, then twice as long after each failure up to a minute, and counts as connected
+// only once the stream has handed out its registration id.
 
 const ID_KEY = 'push:registrationId';
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 60_000;
 
 type Listener<T> = (value: T) => void;
 
@@ -12,7 +19,11 @@ const connectListeners: Listener<boolean>[] = [];
 const notificationListeners: Listener<PushNotification>[] = [];
 const idWaiters: Listener<string>[] = [];
 let registrationId: string | null = null;
+let streamUrl: string | null = null;
 let source: EventSource | null = null;
+let connected = false;
+let retryMs = FIRST_RETRY_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 function storedId(): string | null {
   try {
@@ -41,18 +52,32 @@ function parse(data: string): Record<string, unknown> | null {
   }
 }
 
-function connect(url: string): void {
+function retryLater(): void {
+  if (retryTimer !== null) return;
+  const wait = retryMs;
+  retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    connect();
+  }, wait);
+}
+
+function connect(): void {
+  if (!streamUrl) return;
   const known = storedId();
-  const address = `${url}/stream${known ? `?registrationId=${encodeURIComponent(known)}` : ''}`;
-  source = new EventSource(address);
-  source.addEventListener('registered', (event) => {
+  const address = `${streamUrl}/stream${known ? `?registrationId=${encodeURIComponent(known)}` : ''}`;
+  const stream = new EventSource(address);
+  source = stream;
+  stream.addEventListener('registered', (event) => {
     const body = parse((event as MessageEvent<string>).data);
     if (body && typeof body.registrationId === 'string') {
+      retryMs = FIRST_RETRY_MS;
       keepId(body.registrationId);
+      connected = true;
       connectListeners.forEach((listener) => listener(true));
     }
   });
-  source.addEventListener('notification', (event) => {
+  stream.addEventListener('notification', (event) => {
     const body = parse((event as MessageEvent<string>).data);
     if (!body) return;
     const notification: PushNotification = {
@@ -66,17 +91,25 @@ function connect(url: string): void {
     };
     notificationListeners.forEach((listener) => listener(notification));
   });
-  source.onerror = () => {
-    // EventSource reconnects by itself; the next "registered" event reports the connection.
-    connectListeners.forEach((listener) => listener(false));
+  stream.onerror = () => {
+    if (source !== stream) return;
+    stream.close();
+    source = null;
+    // A lost connection is reported once; the failed retries after it are not news.
+    if (connected) {
+      connected = false;
+      connectListeners.forEach((listener) => listener(false));
+    }
+    retryLater();
   };
 }
 
 export const push: PushAdapter = {
   platform: 'Android',
   init({ webUrl }) {
-    if (source || !webUrl || typeof EventSource === 'undefined') return;
-    connect(webUrl);
+    if (streamUrl || !webUrl || typeof EventSource === 'undefined') return;
+    streamUrl = webUrl;
+    connect();
   },
   getRegistrationId(callback) {
     if (registrationId) callback(registrationId);

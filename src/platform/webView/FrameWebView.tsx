@@ -18,7 +18,7 @@ import type { AppWebViewProps } from './types';
 // - No frame may navigate the app's own tab (never "allow-top-navigation").
 //
 // Link interception covers taps on links; navigations started by a page's script or by a form
-// are not asked about.
+// are not asked about. In an HTML text, "#…" links scroll within it (see frameDocument.ts).
 const HTML_SANDBOX = 'allow-scripts';
 const PAGE_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
@@ -94,7 +94,8 @@ export function AppWebView(props: AppWebViewProps) {
       script.text = code;
       parent.appendChild(script);
     };
-    run(bridgeScript('window.location.origin', interceptLinks));
+    // A page with an address of its own follows its "#…" links itself.
+    run(bridgeScript('window.location.origin', { interceptLinks, inPageLinks: false }));
     if (injectedJavaScript) run(injectedScript(injectedJavaScript));
     if (!scrollEnabled) {
       doc.documentElement.style.overflow = 'hidden';

@@ -24,23 +24,51 @@ function scriptLiteral(code: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+export type BridgeOptions = {
+  /** Taps on links become requests to the app instead of navigations. */
+  interceptLinks: boolean;
+  /**
+   * "#…" links scroll within the page. A framed HTML text has no address of its own: the browser
+   * resolves "#part" against the app's address and would load the app itself into the frame.
+   */
+  inPageLinks: boolean;
+};
+
 /**
- * Runs in the framed page: gives it `window.ReactNativeWebView.postMessage` and, when asked,
- * turns taps on links into requests to the app. `targetOrigin` is a JavaScript expression.
+ * Runs in the framed page: gives it `window.ReactNativeWebView.postMessage` and, as asked, keeps
+ * "#…" links in the page and turns taps on other links into requests to the app.
+ * `targetOrigin` is a JavaScript expression.
  */
-export function bridgeScript(targetOrigin: string, interceptLinks: boolean): string {
+export function bridgeScript(targetOrigin: string, options: BridgeOptions): string {
   return `(function () {
   var post = function (message) { window.parent.postMessage(message, ${targetOrigin}); };
   window.ReactNativeWebView = {
     postMessage: function (data) { post({ ${ENVELOPE}: 'message', data: String(data) }); }
   };
-  if (${interceptLinks ? 'true' : 'false'}) {
+  var inPageLinks = ${options.inPageLinks ? 'true' : 'false'};
+  var interceptLinks = ${options.interceptLinks ? 'true' : 'false'};
+  // As the browser would: the element with that id (or an anchor of that name); the top of the
+  // page for an empty fragment or "top"; otherwise nowhere.
+  var scrollToFragment = function (fragment) {
+    var name = fragment;
+    try { name = decodeURIComponent(fragment); } catch (error) {}
+    var target = name ? document.getElementById(name) || document.getElementsByName(name)[0] : null;
+    if (target) target.scrollIntoView();
+    else if (!name || name.toLowerCase() === 'top') window.scrollTo(0, 0);
+  };
+  if (inPageLinks || interceptLinks) {
     document.addEventListener('click', function (event) {
       var node = event.target;
-      while (node && node.nodeName !== 'A') node = node.parentNode;
-      if (!node || !node.href) return;
-      var href = node.getAttribute('href') || '';
-      if (href.charAt(0) === '#' || /^javascript:/i.test(href)) return;
+      while (node && node.nodeName !== 'A' && node.nodeName !== 'AREA') node = node.parentNode;
+      if (!node || !node.hasAttribute('href')) return;
+      var href = node.getAttribute('href').trim();
+      if (href.charAt(0) === '#') {
+        if (!inPageLinks) return;
+        event.preventDefault();
+        scrollToFragment(href.slice(1));
+        return;
+      }
+      if (!interceptLinks || !node.href || /^javascript:/i.test(href)) return;
       event.preventDefault();
       post({ ${ENVELOPE}: 'navigate', url: node.href });
     }, true);
@@ -63,7 +91,7 @@ export function buildSrcDoc(html: string, options: SrcDocOptions): string {
   // A frame without an origin can name neither itself nor us, so it posts to any origin and the
   // app tells its messages apart by the frame they come from.
   const head =
-    `<script>${bridgeScript("'*'", options.interceptLinks)}</script>` +
+    `<script>${bridgeScript("'*'", { interceptLinks: options.interceptLinks, inPageLinks: true })}</script>` +
     (options.injectedJavaScript
       ? `<script>window.addEventListener('load', function () { ${injectedScript(options.injectedJavaScript)} });</script>`
       : '') +

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { ActionSheet, PullUpPicker } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
-import type { PickedPhoto } from '../../platform/imagePicker/types';
+import type { CameraRefused, PickedPhoto } from '../../platform/imagePicker/types';
 import { createUploader } from '../../service/upload';
 import type { Uploader } from '../../service/upload';
 import { MAX_CERTIFICATES } from './registrationForm';
@@ -63,9 +64,32 @@ export function useRegistrationPhotos(handlers: Handlers, uploader?: Uploader) {
     }
   };
 
+  /**
+   * What the picker gave, or null when there is nothing to store: a cancel, a refused camera
+   * (its alert shows) or a file that is no picture, which fails as its upload would.
+   */
+  const picked = async <T extends PickedPhoto | PickedPhoto[]>(
+    pick: () => Promise<T | CameraRefused | null>,
+  ): Promise<T | null> => {
+    let answer: T | CameraRefused | null;
+    try {
+      answer = await pick();
+    } catch {
+      toast.fail(UPLOAD_FAILED);
+      return null;
+    }
+    if (answer && 'refused' in answer) {
+      alertCameraRefused();
+      return null;
+    }
+    return answer;
+  };
+
   const fillSlot = (slot: PhotoSlotName, camera: boolean) =>
     guarded(async () => {
-      const photo = camera ? await imagePicker.takePhoto(CAMERA) : await imagePicker.pickPhoto(LIBRARY_ONE);
+      const photo = await picked(() =>
+        camera ? imagePicker.takePhoto(CAMERA) : imagePicker.pickPhoto(LIBRARY_ONE),
+      );
       if (!photo) return;
       const key = await store(photo);
       if (!key) return;
@@ -82,8 +106,8 @@ export function useRegistrationPhotos(handlers: Handlers, uploader?: Uploader) {
 
   const pickCertificates = () =>
     guarded(async () => {
-      const photos = await imagePicker.pickPhotos(LIBRARY_MANY);
-      if (photos.length === 0) return;
+      const photos = await picked(() => imagePicker.pickPhotos(LIBRARY_MANY));
+      if (!photos || photos.length === 0) return;
       const images = [...latest.current.currentImages()];
       EasyLoading.show();
       for (const photo of photos) {
@@ -105,7 +129,7 @@ export function useRegistrationPhotos(handlers: Handlers, uploader?: Uploader) {
 
   const takeCertificate = () =>
     guarded(async () => {
-      const photo = await imagePicker.takePhoto(CAMERA);
+      const photo = await picked(() => imagePicker.takePhoto(CAMERA));
       if (!photo) return;
       const key = await store(photo);
       if (!key) return;

@@ -75,13 +75,16 @@ describe('the two variants', () => {
     expect(photo()?.props.source).toEqual({ uri: `${testSettings.STATIC_API}seed/avatar-2.png` });
   });
 
-  it('signed out shows the placeholder and "未登录", and the photo and last entry lead to the login', async () => {
+  it.each([
+    ['the photo', () => screen.getByTestId('profile-avatar')],
+    ['the last entry', () => screen.getByText('登录')],
+  ])('signed out shows the placeholder and "未登录", and %s leads to the login', async (_what, target) => {
     session.setUserInfo(null);
     renderPage(CarerMinePage);
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(photo()).toBeNull();
-    expect(openedBy(() => fireEvent.press(screen.getByTestId('profile-avatar')))).toBe('LoginScreen');
-    expect(openedBy(() => fireEvent.press(screen.getByText('登录')))).toBe('LoginScreen');
+    fireEvent.press(target());
+    expect(app.top().name).toBe('LoginScreen');
     expect(getDialogState().sheet).toBeNull();
   });
 

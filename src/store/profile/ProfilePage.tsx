@@ -1,13 +1,12 @@
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../../app/metrics';
-import { open } from '../../app/routes';
-import type { StackNavigation } from '../../app/routes';
+import { endLogin } from '../../app/rootNavigation';
 import { Text } from '../../app/Text';
 import { MenuItemRow } from '../../app/widgets/MenuItemRow';
 import { StatusBarSpacer } from '../../app/widgets/StatusBarSpacer';
 import { pictureUrl } from '../../service/endpoints';
-import { session, useSession } from '../../service/session';
+import { useSession } from '../../service/session';
 import { ProfileHeader } from './ProfileHeader';
 import { useAvatarChange } from './useAvatarChange';
 
@@ -26,23 +25,19 @@ export type MenuEntry = {
 };
 
 type ProfilePageProps = {
-  navigation: StackNavigation;
   /** The variant's own entries, shown above the log-out entry. */
   entries: MenuEntry[];
 };
 
 /** The "mine" tab of both frames: photo, number, the variant's entries and log-out. */
-export function ProfilePage({ navigation, entries }: ProfilePageProps) {
+export function ProfilePage({ entries }: ProfilePageProps) {
   const account = useSession((state) => state.userInfo?.userInfo ?? null);
-  const avatar = useAvatarChange(navigation);
+  const avatar = useAvatarChange();
   const signedIn = account !== null;
   const mobile = signedIn ? (typeof account.mobile === 'string' ? account.mobile : '') : null;
 
-  const logout = () => {
-    if (signedIn) session.logout();
-    // The first login screen lies at the bottom of the stack: going back to it closes the frame.
-    open(navigation, 'LoginScreen');
-  };
+  // Signed in or not, the entry leaves the frame for a fresh login screen.
+  const logout = () => endLogin();
 
   return (
     <View style={styles.screen}>

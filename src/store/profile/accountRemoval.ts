@@ -1,4 +1,4 @@
-import { open } from '../../app/routes';
+import { endLogin } from '../../app/rootNavigation';
 import type { StackNavigation } from '../../app/routes';
 import { AppAlert } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
@@ -6,7 +6,6 @@ import { toast } from '../../app/widgets/Toast';
 import { Api } from '../../service/endpoints';
 import { isOk, messageOf } from '../../service/replies';
 import { Request } from '../../service/request';
-import { session } from '../../service/session';
 
 export const REMOVAL_NOTICE =
   '感谢您使用Tolvane！账户注销后会为你保留15天账户数据，15内请不要重新登录，否则系统自动取消注销。';
@@ -20,8 +19,7 @@ export function removeAccount(navigation: StackNavigation): void {
   Request.requestGet(Api().REMOVE_USER, undefined, navigation, (reply) => {
     EasyLoading.dismiss();
     if (isOk(reply)) {
-      session.logout();
-      open(navigation, 'LoginScreen');
+      endLogin();
       toast.success('注销账户成功!');
     } else if (reply) {
       toast.fail(messageOf(reply));

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import type { StackNavigation } from '../../app/routes';
-import { open } from '../../app/routes';
+import { endLogin } from '../../app/rootNavigation';
+import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { ActionSheet } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
+import type { CameraRefused, PickedPhoto } from '../../platform/imagePicker/types';
 import { uploadAvatar } from '../../service/avatarUpload';
 import { messageOf } from '../../service/replies';
 import { session } from '../../service/session';
@@ -13,7 +14,7 @@ const UPLOAD_FAILED = '照片上传失败!';
 const PHOTO_LIMITS = { maxWidth: 500, maxHeight: 500 } as const;
 
 /** A new photo from the album or the camera, uploaded as the account's avatar. */
-export function useAvatarChange(navigation: StackNavigation) {
+export function useAvatarChange() {
   // One photo change at a time: a second tap while a picker or an upload is open does nothing.
   const busy = useRef(false);
 
@@ -32,12 +33,14 @@ export function useAvatarChange(navigation: StackNavigation) {
     toast.success('修改成功');
   };
 
-  const change = async (pick: () => Promise<{ uri: string } | null>) => {
+  const change = async (pick: () => Promise<PickedPhoto | CameraRefused | null>) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const photo = await pick();
-      if (photo) await uploadCover(photo.uri);
+      if (!photo) return;
+      if ('refused' in photo) alertCameraRefused();
+      else await uploadCover(photo.uri);
     } catch (error) {
       EasyLoading.dismiss();
       console.error('changing the photo failed', error);
@@ -59,7 +62,7 @@ export function useAvatarChange(navigation: StackNavigation) {
   /** Pressing the photo: the sheet when signed in, otherwise the login. */
   const onAvatarPress = () => {
     if (session.getState().userInfo) showSelectPhotoActionSheet();
-    else open(navigation, 'LoginScreen');
+    else endLogin();
   };
 
   return { onAvatarPress, uploadCover };
