@@ -1,4 +1,5 @@
 import { FileSystemUploadType, uploadAsync } from 'expo-file-system/legacy';
+import { fileContentMd5 } from './fileMd5';
 import { RefusedUpload, withRetries } from './retry';
 import { signPut } from './sign';
 import type { ObjectStorageAdapter } from './types';
@@ -10,7 +11,8 @@ export const objectStorage: ObjectStorageAdapter = {
     return {
       upload(key, fileUri) {
         return withRetries(async () => {
-          const signed = signPut({ ...config, key, contentType: 'image/jpeg', date: new Date() });
+          const contentMd5 = await fileContentMd5(fileUri);
+          const signed = signPut({ ...config, key, contentType: 'image/jpeg', contentMd5, date: new Date() });
           const result = await uploadAsync(signed.url, fileUri, {
             httpMethod: 'PUT',
             uploadType: FileSystemUploadType.BINARY_CONTENT,
