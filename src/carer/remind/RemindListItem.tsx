@@ -5,7 +5,7 @@ import { ToggleSwitch } from '../../app/widgets/ToggleSwitch';
 import { textOf } from '../../service/replies';
 import { isActiveReminder, nursingLevelText, posturePicture } from '../reminderRecord';
 import type { TurningReminderRow } from '../reminderRecord';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;
