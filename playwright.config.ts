@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { E2E_TIME_ZONE } from './e2e/support/standIn';
 
 // Journeys run against the exported web build served by the stand-in, which global setup
 // starts on a free port with a temporary data directory and a known SMS code.
@@ -20,7 +21,7 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: E2E_TIME_ZONE,
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const E2E_SMS_CODE = '2468';
+/** The browser's and the stand-in's time zone: "today" must be the same day on both sides. */
+export const E2E_TIME_ZONE = 'Asia/Shanghai';
 
 /** The exported web build the journeys run against: dist/, or TOLVANE_E2E_WEB_DIR. */
 export function webDir(): string {
@@ -57,6 +59,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
       TOLVANE_DEV_SMS_CODE: E2E_SMS_CODE,
       TOLVANE_SMS_INTERVAL_S: '0',
       TOLVANE_WEB_DIR: webDir(),
+      TZ: E2E_TIME_ZONE,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
