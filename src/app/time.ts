@@ -117,7 +117,3 @@ export function lastDays(days: number, now: number): { startTime: number; endTim
     endTime: now - 1,
   };
 }
-
-export function yearOf(time: Date | number): number {
-  return dayjs(time).year();
-}
