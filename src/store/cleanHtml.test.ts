@@ -37,6 +37,7 @@ describe('cleanHtml', () => {
     ${'a form asking for a password'}    | ${'<form action="https://evil.test/login" method="post"><p>请重新登录</p><input type="password" name="pw"><button>登录</button></form>'}                        | ${'<p>请重新登录</p>登录'}
     ${'a CSS url() in a style'}          | ${'<p style="color:red;background:url(https://evil.test/t.png)">x</p><p style="font-size:14px;background-image:URL( \'//evil.test/t\' )">y</p>'}                | ${'<p style="color:red;">x</p><p style="font-size:14px;">y</p>'}
     ${'a CSS url() in disguise'}         | ${'<p style="background:u&#114;l(//e.test/t)">a</p><p style="background:u\\72l(//e.test/t)">b</p><p style="background:image-set(\'//e.test/t.png\' 1x)">c</p>'} | ${'<p style>a</p><p style>b</p><p style>c</p>'}
+    ${'ids and classes, not names'}      | ${'<p id="a" class="ql-align-center" data-x="1">t</p><img name="body" src="a.png">'}                                                                            | ${'<p id="a" class="ql-align-center">t</p><img src="a.png">'}
     ${"an editor's inline styles"}       | ${'<p style="font-family:&quot;Microsoft YaHei&quot;;text-align:center;color:#333">x</p>'}                                                                      | ${'<p style="font-family:&quot;Microsoft YaHei&quot;; text-align:center; color:#333;">x</p>'}
   `('$what', ({ html, cleaned }) => {
     expect(cleanHtml(html)).toBe(cleaned);

@@ -18,7 +18,7 @@ import type { IWhiteList } from 'xss';
 // dropped, and "<" and ">" outside the written tags are escaped.
 
 /** Attributes every kept element may carry. */
-const COMMON_ATTRIBUTES = ['style', 'class', 'title', 'align', 'dir', 'lang'];
+const COMMON_ATTRIBUTES = ['style', 'class', 'id', 'title', 'align', 'dir', 'lang'];
 
 function allowList(): IWhiteList {
   const list: IWhiteList = getDefaultWhiteList();
