@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { dayOfKey, parseClock, timeText, utcMidnight } from './time';
 
 // Local times of a fixed instant: Wednesday 2024-06-05, 08:07:09.
@@ -54,5 +55,42 @@ describe('days and times of day', () => {
     ${'08:05'}    | ${null}
   `('"$text" is $clock', ({ text, clock }) => {
     expect(parseClock(text)).toEqual(clock);
+  });
+});
+
+describe('calendar arithmetic across a clock change', () => {
+  // Berlin's clocks go forward on Sunday 31 March 2024, so that day has 23 hours: stepping in
+  // 24-hour strides would drift off midnight. The zone is fixed when a process starts, so the
+  // reckoning runs in a child process in that zone.
+  const reckonInBerlin = (code: string): unknown => {
+    const script = `const time = require(${JSON.stringify(require.resolve('./time'))});
+      const home = require(${JSON.stringify(require.resolve('../orders/homeStatistics'))});
+      console.log(JSON.stringify(${code}));`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: 'Europe/Berlin' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(run.stderr);
+    return JSON.parse(run.stdout);
+  };
+
+  it('steps from midnight to midnight and keeps the times of day', () => {
+    expect(
+      reckonInBerlin(`{
+        offsets: [new Date(2024, 2, 30).getTimezoneOffset(), new Date(2024, 3, 1).getTimezoneOffset()],
+        days: [0, 1, 2].map((n) => time.addDays(new Date(2024, 2, 30), n)).map((d) => [time.dayKey(d), d.getHours()]),
+        sunday: time.dayKey(time.sundayOf(new Date(2024, 3, 2, 10))),
+        week: home.weekCells(new Date(2024, 2, 31, 12).getTime()).map((c) => [c.day, new Date(c.timeStamp).getHours()]),
+      }`),
+    ).toEqual({
+      offsets: [-60, -120],
+      days: [
+        ['2024-03-30', 0],
+        ['2024-03-31', 0],
+        ['2024-04-01', 0],
+      ],
+      sunday: '2024-03-31',
+      week: ['03-31', '04-01', '04-02', '04-03', '04-04', '04-05', '04-06'].map((day) => [`2024-${day}`, 23]),
+    });
   });
 });
