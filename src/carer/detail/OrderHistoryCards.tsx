@@ -7,7 +7,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { Row } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 import { DetailCard } from './DetailLine';
 import { maskMobile } from './maskMobile';
 

@@ -6,7 +6,7 @@ import { widgetImages } from '../../app/widgets/images';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 
 type OrderStatusCardProps = {
   orders: readonly OrderRecord[];

@@ -6,7 +6,7 @@ import { textOf } from '../../service/replies';
 import { isActiveReminder, nursingLevelText, postureCode } from '../../data/reminderRecord';
 import { posturePicture } from '../../app/postures';
 import type { TurningReminderRow } from '../../data/reminderRecord';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;

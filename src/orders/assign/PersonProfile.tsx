@@ -6,7 +6,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { certifyPictureKeys, isIdle, personStateText } from '../../data/servicePersonRecord';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 
 const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');

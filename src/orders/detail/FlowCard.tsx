@@ -4,7 +4,7 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import type { OrderFlowRecord } from '../../data/orderRecord';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 import { detailStyles } from './detailStyles';
 
 /** "订单记录": the order's history in the order the backend gives it. */

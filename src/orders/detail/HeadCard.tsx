@@ -3,7 +3,7 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { parseCategory, parseStatusText, priceWithUnit } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 import { BLUE, detailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 

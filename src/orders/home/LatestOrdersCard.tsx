@@ -4,7 +4,7 @@ import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 import { BLUE, cardStyles } from './cardStyles';
 
 /** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
