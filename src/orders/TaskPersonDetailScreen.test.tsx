@@ -191,13 +191,11 @@ describe('TaskPersonDetailScreen', () => {
   it("after an assignment the store's orders and dispatches are stale; the order itself reads on its event", async () => {
     session.setStoreInfo({ storeId: 11, storeName: '静安门店' });
     renderPerson();
-    const seeded = [
-      orderKeys.latest(11),
-      orderKeys.lists(11),
-      orderKeys.detail(11, 5),
-      dispatchKeys.week(11),
-    ];
-    seeded.forEach((key) => app.queryClient.setQueryData(key, []));
+    const list = orderKeys.list(11, { category: 1 });
+    const seeded = [orderKeys.latest(11), list, orderKeys.detail(11, 5), dispatchKeys.week(11)];
+    seeded.forEach((key) =>
+      app.queryClient.setQueryData(key, key === list ? { pages: [[]], pageParams: [0] } : []),
+    );
     openDialog();
     await confirm();
     await backend.answer('/server/order/distributionServerPerson', ok(null));
