@@ -157,14 +157,17 @@ describe('ManagerHomePage', () => {
   it.each([
     ['a period switch', () => fireEvent.press(screen.getByTestId('home-period-4'))],
     ['a store switch', () => pickStore(1)],
-  ])('after %s a slow reply to the query before leaves the newer figures on screen', async (_case, change) => {
-    renderHome();
-    change();
-    const [slow, fast] = figuresQuery();
-    await backend.answer(fast!, rows([{}, {}]));
-    await backend.answer(slow!, rows([{}, {}, {}, {}, {}]));
-    expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
-  });
+  ])(
+    'after %s a slow reply to the query before leaves the newer figures on screen',
+    async (_case, change) => {
+      renderHome();
+      change();
+      const [slow, fast] = figuresQuery();
+      await backend.answer(fast!, rows([{}, {}]));
+      await backend.answer(slow!, rows([{}, {}, {}, {}, {}]));
+      expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+    },
+  );
 
   it('after a store switch a slow reply about the old store shows none of its orders or dispatches', async () => {
     renderHome();
