@@ -89,6 +89,9 @@ test.describe("the manager's lists follow the store and the manager's actions", 
     await page.getByTestId('pull-up-picker-item-1').click();
     await page.getByTestId('pull-up-picker-confirm').click();
     await expect(page.getByTestId('home-store-name')).toHaveText(STORES[1]!);
+    // The list is asked for the new store when it is seen, not while the home is shown.
+    await page.waitForTimeout(500);
+    expect(queries.filter((query) => query.get('storeId') !== firstStore)).toEqual([]);
 
     await openOrderTab(page);
     await expect.poll(() => queries.at(-1)?.get('storeId')).not.toBe(firstStore);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { PullUpPicker } from '../app/widgets/dialogs';
@@ -45,7 +45,12 @@ export default function ManagerOrderListPage() {
   const navigation = useNavigation<StackNavigation>();
   const client = useQueryClient();
   const chosen = useSession((state) => state.storeInfo?.storeId);
-  const storeId: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
+  const current: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
+  // The list follows the chosen store when it is seen: a switch made on the home is read when the
+  // manager comes back to this tab, and from then on nothing of the store before is listed.
+  const focused = useIsFocused();
+  const [storeId, setStoreId] = useState(current);
+  if (focused && storeId !== current) setStoreId(current);
   const [tab, setTab] = useState(0);
   // The texts as typed; they are sent with the search key (or with any other reload).
   const [employeeName, setEmployeeName] = useState('');
