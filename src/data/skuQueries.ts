@@ -1,8 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { isOk, listOf } from '../service/replies';
 import { Request } from '../service/request';
 import type { Reply, ReplaceNavigation } from '../service/request';
 import type { Id } from './orderRecord';
+import { RequestFailed, getOk } from './request';
 import type { ProductRecord, SkuRecord } from './skuRecord';
 
 // The store's SKUs and the platform's products.
@@ -34,5 +36,24 @@ export function queryProducts(
     if (!isOk(reply)) return done({ ok: false, reply });
     const products = listOf(reply, 'data', 'PRODUCT_LIST');
     done(products ? { ok: true, products: products as ProductRecord[], reply } : { ok: false, reply });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store's SKUs for the order form's picker.
+
+async function readStoreSkus(storeId: Id): Promise<SkuRecord[]> {
+  const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
+  const skus = listOf(reply, 'data', 'SKU_LIST');
+  if (!skus) throw new RequestFailed(reply);
+  return skus as SkuRecord[];
+}
+
+/** Up to 1000 SKUs of the store, every category; nothing is asked for without a store. */
+export function useStoreSkus(storeId: Id | undefined) {
+  return useQuery({
+    queryKey: ['skus', String(storeId ?? ''), 'storeSkuList'],
+    queryFn: () => readStoreSkus(storeId as Id),
+    enabled: storeId !== undefined,
   });
 }

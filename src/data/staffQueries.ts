@@ -1,8 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Reply, ReplaceNavigation } from '../service/request';
+import { listOf } from '../service/replies';
 import type { Id } from './orderRecord';
+import { RequestFailed, getOk } from './request';
 import type { ServicePersonRecord } from './servicePersonRecord';
 
 // The store's service persons and the departments the person filters offer.
@@ -16,35 +16,39 @@ export type PersonQueryParams = {
   startTime: number;
 };
 
-export type PersonQueryResult = { ok: true; persons: ServicePersonRecord[] } | { ok: false; reply?: Reply };
+export const staffKeys = {
+  /** The params hold the store (when one is chosen) with the filters. */
+  persons: (params: PersonQueryParams) =>
+    [
+      'servicePersons',
+      String(params.storeId ?? ''),
+      { ...params, storeId: String(params.storeId ?? '') },
+    ] as const,
+  departments: ['departments'] as const,
+};
 
-/** The store's service persons for the filters; a reply without `rows` is an empty list. */
-export function queryServicePersons(
-  params: PersonQueryParams,
-  navigation: ReplaceNavigation,
-  done: (result: PersonQueryResult) => void,
-): void {
-  Request.requestGet(Api().USER_QUERY, { ...params, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const rows = listOf(reply, 'rows', 'USER_QUERY');
-    done(rows ? { ok: true, persons: rows as ServicePersonRecord[] } : { ok: false, reply });
-  });
+/** The store's service persons for the filters, up to 1000; a reply without `rows` is an empty list. */
+export async function readServicePersons(params: PersonQueryParams): Promise<ServicePersonRecord[]> {
+  const reply = await getOk(Api().USER_QUERY, { ...params, pageIndex: 0, pageSize: 1000 });
+  const rows = listOf(reply, 'rows', 'USER_QUERY');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as ServicePersonRecord[];
 }
 
-export type DepartmentResult = { ok: true; names: string[] } | { ok: false };
+export function useServicePersons(params: PersonQueryParams) {
+  return useQuery({ queryKey: staffKeys.persons(params), queryFn: () => readServicePersons(params) });
+}
 
 /** The departments' names (`itemValue` of each entry of `data`), in reply order. */
-export function queryDepartments(
-  navigation: ReplaceNavigation,
-  done: (result: DepartmentResult) => void,
-): void {
-  Request.requestGet(Api().DEPARTMENT_LIST, undefined, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false });
-    const rows = listOf(reply, 'data', 'DEPARTMENT_LIST');
-    if (!rows) return done({ ok: false });
-    const names = rows
-      .map((row) => row.itemValue)
-      .filter((name): name is string => typeof name === 'string' && name !== '');
-    done({ ok: true, names });
-  });
+export async function readDepartments(): Promise<string[]> {
+  const reply = await getOk(Api().DEPARTMENT_LIST);
+  const rows = listOf(reply, 'data', 'DEPARTMENT_LIST');
+  if (!rows) throw new RequestFailed(reply);
+  return rows
+    .map((row) => row.itemValue)
+    .filter((name): name is string => typeof name === 'string' && name !== '');
+}
+
+export function useDepartments() {
+  return useQuery({ queryKey: staffKeys.departments, queryFn: readDepartments });
 }
