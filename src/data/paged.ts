@@ -2,9 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 
-// A list read page by page. Pull-to-refresh reads the first page again (the later pages are
-// dropped only when it arrives, so the list stays on screen meanwhile); load-more asks for the
-// next page, and the page index moves on only when a page arrived. A page shorter than the
+// A list read page by page. Pull-to-refresh reads the first page again: the later pages are
+// dropped at once and the first stays on screen until its new copy arrives. Load-more asks for
+// the next page, and the page index moves on only when a page arrived. A page shorter than the
 // page size ends the list.
 
 export type PagedList<T> = {
