@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import type { PagedList } from '../app/usePagedList';
+import type { PagedList } from '../data/paged';
 
 /**
  * Load-more for a list whose pages do not fill the screen: a list that cannot be scrolled never
