@@ -11,14 +11,19 @@ export function useFillScreen<T>(list: PagedList<T>): {
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
 } {
-  const size = useRef({ list: 0, content: 0 });
+  // `entries`: how many entries the list held when its content was last measured.
+  const size = useRef({ list: 0, content: 0, entries: 0 });
   const { loaded, hasMore, refreshing, loadingMore, loadMore } = list;
+  const entries = list.items.length;
 
   const fill = useCallback(() => {
     const { list: listHeight, content } = size.current;
     if (!loaded || !hasMore || refreshing || loadingMore || listHeight === 0) return;
+    // Entries that arrived are measured after they are drawn; until then the content's size is
+    // that of the entries before them, which says nothing about whether the new ones fill.
+    if (size.current.entries !== entries) return;
     if (content < listHeight) loadMore();
-  }, [loaded, hasMore, refreshing, loadingMore, loadMore]);
+  }, [loaded, hasMore, refreshing, loadingMore, loadMore, entries]);
 
   // A page that arrived without changing the content's size still gets its follower.
   useEffect(() => {
@@ -35,8 +40,9 @@ export function useFillScreen<T>(list: PagedList<T>): {
       fill();
     },
     onContentSizeChange: (_width, height) => {
-      if (height === 0 && list.items.length > 0) return;
+      if (height === 0 && entries > 0) return;
       size.current.content = height;
+      size.current.entries = entries;
       fill();
     },
   };
