@@ -56,12 +56,10 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
     (day: Date) => {
       const chosen = startOfDay(day);
       const time = queryTimeOf(chosen);
-      if (time === startTime) {
-        refresh();
-        return;
-      }
+      if (time === startTime) refresh();
       // A day chosen again is read afresh from its first page, not with every page it had.
-      forgetCalendarDay(client, storeId, time);
+      else forgetCalendarDay(client, storeId, time);
+      // Always a new day for the strip, which then scrolls it to the middle (today again too).
       setSelectedDate(chosen);
     },
     [refresh, startTime, client, storeId],

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import type { PagedList } from '../data/paged';
 
+// How long newly arrived entries take to be drawn and measured.
+const DRAW_SETTLE_MS = 100;
+
 /**
  * Load-more for a list whose pages do not fill the screen: a list that cannot be scrolled never
  * reaches its end, so the next page is asked for as long as the entries end above the list's
@@ -25,10 +28,20 @@ export function useFillScreen<T>(list: PagedList<T>): {
     if (content < listHeight) loadMore();
   }, [loaded, hasMore, refreshing, loadingMore, loadMore, entries]);
 
-  // A page that arrived without changing the content's size still gets its follower.
+  // New entries are measured once they are drawn. A page that did not change the content's size
+  // (a list whose content always fills it) reports nothing, so after a moment the last
+  // measurement stands for it too, and it still gets its follower.
   useEffect(() => {
-    fill();
-  }, [fill]);
+    if (size.current.entries === entries) {
+      fill();
+      return;
+    }
+    const timer = setTimeout(() => {
+      size.current.entries = entries;
+      fill();
+    }, DRAW_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [fill, entries]);
 
   // A list hidden under another screen measures zero; keeping the sizes it had while shown means
   // that coming back (the list measured again before its content) asks for nothing.
