@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
@@ -339,4 +340,55 @@ export function usePersonDispatches(personId: Id | undefined) {
     queryFn: () => readDispatches({ pageIndex: 0, pageSize: 10000, personId }),
     enabled: personId !== undefined,
   });
+}
+
+// ---- calendar ----------------------------------------------------------------------------------
+// The dispatch calendar's pages: one store's assignments of one day, ten a page. Its root is its
+// own, so reading other dispatch records again never makes the calendar ask for a page.
+
+export const calendarKeys = {
+  all: ['dispatchCalendar'] as const,
+  day: (storeId: Id | undefined, startTime: number) =>
+    ['dispatchCalendar', String(storeId ?? ''), startTime] as const,
+};
+
+export const CALENDAR_PAGE_SIZE = 10;
+
+export async function readCalendarPage(
+  storeId: Id | undefined,
+  startTime: number,
+  pageIndex: number,
+): Promise<ServerPersonOrderRecord[]> {
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, {
+    startTime,
+    pageSize: CALENDAR_PAGE_SIZE,
+    pageIndex,
+    storeId,
+  });
+  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as ServerPersonOrderRecord[];
+}
+
+/** The day's assignments page by page; `startTime` is 23:00 of the day. */
+export function useCalendarDispatches(storeId: Id | undefined, startTime: number) {
+  const readPage = useCallback(
+    (pageIndex: number) => readCalendarPage(storeId, startTime, pageIndex),
+    [storeId, startTime],
+  );
+  return usePagedQuery<ServerPersonOrderRecord>({
+    queryKey: calendarKeys.day(storeId, startTime),
+    readPage,
+    pageSize: CALENDAR_PAGE_SIZE,
+  });
+}
+
+/** Forgets a day's pages, so that choosing it reads its first page alone. */
+export function forgetCalendarDay(client: QueryClient, storeId: Id | undefined, startTime: number): void {
+  client.removeQueries({ queryKey: calendarKeys.day(storeId, startTime), exact: true });
+}
+
+/** Forgets every day the calendar read. */
+export function forgetCalendar(client: QueryClient): void {
+  client.removeQueries({ queryKey: calendarKeys.all });
 }

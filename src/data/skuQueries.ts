@@ -1,13 +1,92 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
+import { isOk, listOf, textOf } from '../service/replies';
 import { Request } from '../service/request';
-import type { Reply, ReplaceNavigation } from '../service/request';
+import type { Params, Reply, ReplaceNavigation } from '../service/request';
 import type { Id } from './orderRecord';
-import { RequestFailed, getOk } from './request';
+import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
 import type { ProductRecord, SkuRecord } from './skuRecord';
 
-// The store's SKUs and the platform's products.
+// The store's SKUs and the platform's products. Both lists belong to one store (the products
+// carry `hasSku` for it), so their keys hold the store id: another store's list is another entry.
+
+export const skuKeys = {
+  all: ['skus'] as const,
+  list: (storeId: Id) => ['skus', 'list', String(storeId)] as const,
+};
+
+export const productKeys = {
+  all: ['products'] as const,
+  list: (storeId: Id) => ['products', 'list', String(storeId)] as const,
+};
+
+/** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
+export async function readSkus(storeId: Id): Promise<SkuRecord[]> {
+  const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
+  const skus = listOf(reply, 'data', 'SKU_LIST');
+  if (!skus) throw new RequestFailed(reply);
+  return skus as SkuRecord[];
+}
+
+/** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
+export async function readProducts(storeId: Id): Promise<ProductRecord[]> {
+  const reply = await getOk(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
+  const products = listOf(reply, 'data', 'PRODUCT_LIST');
+  if (!products) throw new RequestFailed(reply);
+  return products as ProductRecord[];
+}
+
+/** The store's SKUs of every category. */
+/** Up to 1000 SKUs of the store, every category; nothing is asked for without a store. */
+export function useStoreSkus(storeId: Id | undefined) {
+  return useQuery({
+    queryKey: skuKeys.list(storeId ?? ''),
+    queryFn: () => readSkus(storeId as Id),
+    enabled: storeId !== undefined,
+  });
+}
+
+/** The platform's products, marked with whether the store sells them. */
+export function useStoreProducts(storeId: Id) {
+  return useQuery({ queryKey: productKeys.list(storeId), queryFn: () => readProducts(storeId) });
+}
+
+/** Deletes a SKU; the SKU lists and the products (which may be added again) are read again. */
+export function useDeleteSku() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => deleteOk(Api().SKU_DELETE + encodeURIComponent(textOf(id))),
+    onSuccess: () => {
+      // Not awaited: the overlay of the deletion ends with its reply, not with the reload.
+      void client.invalidateQueries({ queryKey: skuKeys.all });
+      void client.invalidateQueries({ queryKey: productKeys.all });
+    },
+  });
+}
+
+/** Changes a SKU's prices with the parameters of the price editor; the SKU lists are read again. */
+export function useEditSkuPrice() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (params: Params) => getOk(Api().SKU_PRICE_EDIT, params),
+    onSuccess: () => void client.invalidateQueries({ queryKey: skuKeys.all }),
+  });
+}
+
+/** Takes one product into the store's offer; the products and the store's SKUs are read again. */
+export function useAddSku() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ storeId, productId }: { storeId: Id; productId?: Id }) =>
+      postJsonOk(`${Api().SKU_ADD}?storeId=${encodeURIComponent(textOf(storeId))}`, [productId]),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: productKeys.all });
+      void client.invalidateQueries({ queryKey: skuKeys.all });
+    },
+  });
+}
+
+// Order creation still reads the SKUs through a callback.
 export type SkuListResult = { ok: true; skus: SkuRecord[]; reply: Reply } | { ok: false; reply?: Reply };
 
 /** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
@@ -20,40 +99,5 @@ export function querySkus(
     if (!isOk(reply)) return done({ ok: false, reply });
     const skus = listOf(reply, 'data', 'SKU_LIST');
     done(skus ? { ok: true, skus: skus as SkuRecord[], reply } : { ok: false, reply });
-  });
-}
-
-export type ProductListResult =
-  { ok: true; products: ProductRecord[]; reply: Reply } | { ok: false; reply?: Reply };
-
-/** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
-export function queryProducts(
-  storeId: Id,
-  navigation: ReplaceNavigation,
-  done: (result: ProductListResult) => void,
-): void {
-  Request.requestGet(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const products = listOf(reply, 'data', 'PRODUCT_LIST');
-    done(products ? { ok: true, products: products as ProductRecord[], reply } : { ok: false, reply });
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// The store's SKUs for the order form's picker.
-
-async function readStoreSkus(storeId: Id): Promise<SkuRecord[]> {
-  const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
-  const skus = listOf(reply, 'data', 'SKU_LIST');
-  if (!skus) throw new RequestFailed(reply);
-  return skus as SkuRecord[];
-}
-
-/** Up to 1000 SKUs of the store, every category; nothing is asked for without a store. */
-export function useStoreSkus(storeId: Id | undefined) {
-  return useQuery({
-    queryKey: ['skus', String(storeId ?? ''), 'storeSkuList'],
-    queryFn: () => readStoreSkus(storeId as Id),
-    enabled: storeId !== undefined,
   });
 }
