@@ -1,4 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { listOf, recordOf } from '../service/replies';
 import type { Row } from '../service/replies';
@@ -20,6 +21,15 @@ export const carerOrderKeys = {
   flow: (orderId: Id) => ['carerOrders', 'flow', String(orderId)] as const,
   comments: (orderId: Id) => ['carerOrders', 'comments', String(orderId)] as const,
 };
+
+/**
+ * Sends the read of `queryKey` again even while an earlier one is still out (the library would
+ * otherwise join that one): a tap or a pull always asks anew, and only the newest answer counts.
+ */
+export async function readAgain(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  await client.cancelQueries({ queryKey, exact: true });
+  await client.refetchQueries({ queryKey, exact: true });
+}
 
 async function readList<T>(
   url: string,
