@@ -8,7 +8,6 @@ import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
-import type { PageProps } from './MainFrame';
 
 // The browser reports no end of a scroll, so the pager counts a page as shown once its scroll
 // events have stopped for this long.
@@ -17,7 +16,7 @@ const SETTLE_MS = 150;
 const barItems = CATEGORIES.map((_category, index) => index);
 
 /** The carer's order tab: four category labels over a horizontal pager of their order lists. */
-export default function CarerOrderListPage({ navigation }: PageProps) {
+export default function CarerOrderListPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -105,13 +104,7 @@ export default function CarerOrderListPage({ navigation }: PageProps) {
           testID="category-pager"
         >
           {barItems.map((index) => (
-            <CategoryOrderPage
-              key={index}
-              indexNumber={index}
-              navigation={navigation}
-              width={width}
-              height={pageHeight}
-            />
+            <CategoryOrderPage key={index} indexNumber={index} width={width} height={pageHeight} />
           ))}
         </ScrollView>
       </View>
