@@ -21,6 +21,7 @@ import { useSession } from '../service/session';
 import { BannerIndicator } from './home/BannerIndicator';
 import { countDispatches, startTimeFor } from './home/homeData';
 import type { DateType, OrderCounts } from './home/homeData';
+import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
 
@@ -55,13 +56,12 @@ export default function CarerHomePage() {
   const carousel = banners.data ?? [];
 
   // A period whose counts have not arrived (or were refused) shows the counts shown before.
-  const [shownCounts, setShownCounts] = useState<OrderCounts>(NO_COUNTS);
-  const [countedRows, setCountedRows] = useState(dispatches.data);
-  if (dispatches.data !== undefined && dispatches.data !== countedRows) {
-    setCountedRows(dispatches.data);
-    setShownCounts(countDispatches(dispatches.data));
-  }
-  const counts = shownCounts;
+  const [shown, setShown] = useState<{ rows?: readonly ServerPersonOrderRecord[]; counts: OrderCounts }>({
+    counts: NO_COUNTS,
+  });
+  if (dispatches.data !== undefined && dispatches.data !== shown.rows)
+    setShown({ rows: dispatches.data, counts: countDispatches(dispatches.data) });
+  const counts = shown.counts;
 
   const askCounts = (dateType: DateType) => {
     const startTime = startTimeFor(dateType, new Date());
@@ -71,11 +71,13 @@ export default function CarerHomePage() {
       void readAgain(client, carerOrderKeys.dispatches(personId, startTime));
   };
 
+  // The indicator turns with the recent orders, whatever their answer.
   const onRefresh = () => {
-    setRefreshing(true);
     void readAgain(client, bannerKeys.all);
-    if (personId !== undefined)
+    if (personId !== undefined) {
+      setRefreshing(true);
       void readAgain(client, carerOrderKeys.recent(personId)).then(() => setRefreshing(false));
+    }
     askCounts(period.dateType);
   };
 
