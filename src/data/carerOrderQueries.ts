@@ -31,6 +31,10 @@ export async function readAgain(client: QueryClient, queryKey: QueryKey): Promis
   await client.refetchQueries({ queryKey, exact: true });
 }
 
+// An order's detail is read for the screen that shows it and dropped as soon as that screen
+// closes: the next opening reads afresh, and no clean-up timer of the cache outlives the screen.
+const WHILE_SHOWN = { gcTime: 0 } as const;
+
 async function readList<T>(
   url: string,
   params: Record<string, string | number | undefined>,
@@ -92,6 +96,7 @@ export function readCarerCategoryPage(
 export function useCarerOrder(id: Id) {
   return useQuery({
     queryKey: carerOrderKeys.order(id),
+    ...WHILE_SHOWN,
     queryFn: async () => {
       const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
       const record = recordOf(reply, 'STORE_ORDER_ID');
@@ -105,6 +110,7 @@ export function useCarerOrder(id: Id) {
 export function useOrderFlow(orderId: Id | undefined) {
   return useQuery({
     queryKey: carerOrderKeys.flow(orderId ?? ''),
+    ...WHILE_SHOWN,
     queryFn: () => readList<OrderFlowRecord>(Api().ORDER_FLOW, { orderId }, 'rows', 'ORDER_FLOW'),
     enabled: orderId !== undefined,
   });
@@ -114,6 +120,7 @@ export function useOrderFlow(orderId: Id | undefined) {
 export function useOrderComments(orderId: Id | undefined) {
   return useQuery({
     queryKey: carerOrderKeys.comments(orderId ?? ''),
+    ...WHILE_SHOWN,
     queryFn: () => readList<Row>(Api().ORDER_COMMENT, { orderId }, 'rows', 'ORDER_COMMENT'),
     enabled: orderId !== undefined,
   });

@@ -12,6 +12,10 @@ export const reminderKeys = {
   ofOrder: (orderId: Id) => ['reminders', 'order', String(orderId)] as const,
 };
 
+// Reminders are read for the screen that shows them and dropped as soon as it closes: the next
+// opening reads afresh, and no clean-up timer of the cache outlives the screen.
+const WHILE_SHOWN = { gcTime: 0 } as const;
+
 async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
   const reply = await getOk(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 });
   const rows = listOf(reply, 'rows', 'REMIND_LIST');
@@ -23,6 +27,7 @@ async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
 export function useReminders(customerId: Id | undefined) {
   return useQuery({
     queryKey: reminderKeys.list(customerId ?? ''),
+    ...WHILE_SHOWN,
     queryFn: () => readReminders(customerId as Id),
     enabled: customerId !== undefined,
   });
@@ -58,6 +63,7 @@ async function readOrderHasReminder(orderId: Id): Promise<boolean> {
 export function useOrderHasReminder(orderId: Id) {
   return useQuery({
     queryKey: reminderKeys.ofOrder(orderId),
+    ...WHILE_SHOWN,
     queryFn: () => readOrderHasReminder(orderId),
   });
 }
