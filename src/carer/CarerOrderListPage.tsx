@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { broadcast, useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import { Text } from '../app/Text';
@@ -17,6 +18,7 @@ const barItems = CATEGORIES.map((_category, index) => index);
 
 /** The carer's order tab: four category labels over a horizontal pager of their order lists. */
 export default function CarerOrderListPage() {
+  const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -60,13 +62,25 @@ export default function CarerOrderListPage() {
     setCurrentIndex(0);
   });
 
+  // In the browser a page covered by another screen is hidden, and its pager reports a scroll back
+  // to the start: no swipe of the carer's, so it neither moves the label nor reloads a page.
+  // Uncovered, the pager goes back to the page it showed.
+  useFocusEffect(
+    useCallback(() => {
+      pager.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
+      offset.current = shown.current * width;
+    }, [width]),
+  );
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!navigation.isFocused()) return;
     offset.current = event.nativeEvent.contentOffset.x;
     clearSettle();
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!navigation.isFocused()) return;
     offset.current = event.nativeEvent.contentOffset.x;
     settle();
   };
