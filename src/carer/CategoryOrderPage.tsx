@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useBroadcast } from '../app/events';
 import { HEADER_COLOR, u } from '../app/metrics';
-import { useNavigation } from '@react-navigation/native';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
