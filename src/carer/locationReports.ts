@@ -64,11 +64,15 @@ export function uploadL(isStopped: () => boolean = () => false): void {
     });
 }
 
+// The reports belong to no screen: a 403 to the period read ends the login through the session,
+// which takes the whole stack down, so no screen's navigation is handed to the request.
+const NO_SCREEN: ReplaceNavigation = { replace: () => undefined };
+
 /**
  * Starts the reports of one frame and returns how to stop them. Stopping before the period
  * arrived means no timer is ever started.
  */
-export function uploadConfig(tag: FrameTag, navigation: ReplaceNavigation): () => void {
+export function uploadConfig(tag: FrameTag): () => void {
   let stopped = false;
   let stopTimer: (() => void) | null = null;
 
@@ -87,7 +91,7 @@ export function uploadConfig(tag: FrameTag, navigation: ReplaceNavigation): () =
     }
   };
 
-  Request.requestGet(Api().UPLOAD_LOCATION, undefined, navigation, (reply) => {
+  Request.requestGet(Api().UPLOAD_LOCATION, undefined, NO_SCREEN, (reply) => {
     if (stopped || !isOk(reply)) return;
     const seconds = periodFor(listOf(reply, 'data', 'UPLOAD_LOCATION') ?? [], tag);
     if (seconds !== null) void uploadLoacation(seconds);

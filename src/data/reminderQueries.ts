@@ -1,10 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { ReplaceNavigation, Reply } from '../service/request';
+import { listOf } from '../service/replies';
 import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
-import { RequestFailed, deleteOk, getOk } from './request';
+import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
 
 // The turning reminders: the carer's list, whether an order has one, and the actions on them.
 
@@ -13,6 +11,10 @@ export const reminderKeys = {
   list: (customerId: Id) => ['reminders', 'list', String(customerId)] as const,
   ofOrder: (orderId: Id) => ['reminders', 'order', String(orderId)] as const,
 };
+
+// Reminders are read for the screen that shows them and dropped as soon as it closes: the next
+// opening reads afresh, and no clean-up timer of the cache outlives the screen.
+const WHILE_SHOWN = { gcTime: 0 } as const;
 
 async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
   const reply = await getOk(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 });
@@ -25,6 +27,7 @@ async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
 export function useReminders(customerId: Id | undefined) {
   return useQuery({
     queryKey: reminderKeys.list(customerId ?? ''),
+    ...WHILE_SHOWN,
     queryFn: () => readReminders(customerId as Id),
     enabled: customerId !== undefined,
   });
@@ -49,23 +52,35 @@ export function useDeleteReminder() {
   });
 }
 
-/** Whether the order has at least one reminder; null when no answer arrived. */
-export function orderHasReminder(
-  orderId: Id,
-  navigation: ReplaceNavigation,
-  done: (has: boolean | null) => void,
-): void {
-  Request.requestGet(Api().FIND_REMIND_BY_ORDERID, { orderId }, navigation, (reply) => {
-    if (!isOk(reply)) return done(null);
-    const rows = listOf(reply, 'rows', 'FIND_REMIND_BY_ORDERID');
-    done(rows === null ? null : rows.length > 0);
+async function readOrderHasReminder(orderId: Id): Promise<boolean> {
+  const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId });
+  const rows = listOf(reply, 'rows', 'FIND_REMIND_BY_ORDERID');
+  if (!rows) throw new RequestFailed(reply);
+  return rows.length > 0;
+}
+
+/** Whether the order has at least one reminder. */
+export function useOrderHasReminder(orderId: Id) {
+  return useQuery({
+    queryKey: reminderKeys.ofOrder(orderId),
+    ...WHILE_SHOWN,
+    queryFn: () => readOrderHasReminder(orderId),
   });
 }
 
-export function createReminder(
-  record: TurningReminderRecord,
-  navigation: ReplaceNavigation,
-  callback: (reply?: Reply) => void,
-): void {
-  Request.requestPostWithJson(Api().REMIND_CREATE, record, navigation, callback);
+/**
+ * Creates a reminder; once the backend took it, every reminder read is read again. A read still
+ * under way was sent before the reminder existed, so it gives way to a new one rather than being
+ * joined. The creation settles without waiting for those reads: its overlay and toast come with
+ * its own reply.
+ */
+export function useCreateReminder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (record: TurningReminderRecord) => postJsonOk(Api().REMIND_CREATE, record),
+    onSuccess: () => {
+      const reminders = { queryKey: reminderKeys.all };
+      void client.cancelQueries(reminders).then(() => client.invalidateQueries(reminders));
+    },
+  });
 }
