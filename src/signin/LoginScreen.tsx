@@ -16,6 +16,7 @@ import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
 import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
@@ -107,25 +108,28 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     isSentVerify.current = false;
     EasyLoading.show();
     const deadline = Date.now() + SMS_WAIT_MS;
+    // A fault in a reply handler goes to the console and no further.
     smsCode.mutate(phoneText, {
-      onSuccess: () => {
-        EasyLoading.dismiss();
-        toast.show('发送成功！');
-        settimer(deadline, (left) => {
-          if (left && left.sec > 0) {
-            setTimerTitle(`${left.sec}s`);
-          } else {
-            setTimerTitle('重新获取');
-            isSentVerify.current = true;
-          }
-        });
-      },
-      onError: (error) => {
-        EasyLoading.dismiss();
-        const reply = failedReply(error);
-        if (reply) toast.show(messageOf(reply));
-        isSentVerify.current = true;
-      },
+      onSuccess: () =>
+        safeCall(() => {
+          EasyLoading.dismiss();
+          toast.show('发送成功！');
+          settimer(deadline, (left) => {
+            if (left && left.sec > 0) {
+              setTimerTitle(`${left.sec}s`);
+            } else {
+              setTimerTitle('重新获取');
+              isSentVerify.current = true;
+            }
+          });
+        }),
+      onError: (error) =>
+        safeCall(() => {
+          EasyLoading.dismiss();
+          const reply = failedReply(error);
+          if (reply) toast.show(messageOf(reply));
+          isSentVerify.current = true;
+        }),
     });
   };
 
@@ -148,16 +152,18 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       signIn.mutate(
         { mobile, code: password },
         {
-          onSuccess: (reply) => {
-            done();
-            setPushInfo(mobile);
-            routeLogin(reply.data, navigation);
-          },
-          onError: (error) => {
-            done();
-            const reply = failedReply(error);
-            if (reply) toast.show(messageOf(reply));
-          },
+          onSuccess: (reply) =>
+            safeCall(() => {
+              done();
+              setPushInfo(mobile);
+              routeLogin(reply.data, navigation);
+            }),
+          onError: (error) =>
+            safeCall(() => {
+              done();
+              const reply = failedReply(error);
+              if (reply) toast.show(messageOf(reply));
+            }),
         },
       ),
     );

@@ -7,6 +7,7 @@ import { AppAlert, PullUpPicker } from '../app/widgets/dialogs';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { widgetImages } from '../app/widgets/images';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
 import { messageOf } from '../service/replies';
 import {
@@ -68,19 +69,22 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
       toast.fail(problem);
       return;
     }
+    // A fault in a reply handler goes to the console and no further.
     submit((done) =>
       sending.mutate(registrationBody(form), {
-        onSuccess: () => {
-          done();
-          AppAlert.alert('提示', '信息提交成功,请耐心等待管理人员审核!', [
-            { text: '确定', onPress: () => navigation.goBack() },
-          ]);
-        },
-        onError: (error) => {
-          done();
-          const reply = failedReply(error);
-          if (reply) toast.fail(messageOf(reply));
-        },
+        onSuccess: () =>
+          safeCall(() => {
+            done();
+            AppAlert.alert('提示', '信息提交成功,请耐心等待管理人员审核!', [
+              { text: '确定', onPress: () => navigation.goBack() },
+            ]);
+          }),
+        onError: (error) =>
+          safeCall(() => {
+            done();
+            const reply = failedReply(error);
+            if (reply) toast.fail(messageOf(reply));
+          }),
       }),
     );
   };

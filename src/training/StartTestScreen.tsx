@@ -79,19 +79,21 @@ export default function StartTestScreen({ navigation, route }: ScreenProps<'Star
 
   const commitScore = (settled: SettledPaper) => {
     const body = resultBody(settled, customerId ?? '', personId);
+    // A fault in a reply handler goes to the console and no further.
     commit((done) =>
       storing.mutate(body, {
-        onSettled: (_reply, error) => {
-          done();
-          if (!error) {
-            toast.success('提交成功');
-            navigation.goBack();
-            return;
-          }
-          // The answers stay: "下一题" on the last question opens the verdict again.
-          const reply = failedReply(error);
-          if (reply) toast.fail(messageOf(reply));
-        },
+        onSettled: (_reply, error) =>
+          safeCall(() => {
+            done();
+            if (!error) {
+              toast.success('提交成功');
+              navigation.goBack();
+              return;
+            }
+            // The answers stay: "下一题" on the last question opens the verdict again.
+            const reply = failedReply(error);
+            if (reply) toast.fail(messageOf(reply));
+          }),
       }),
     );
   };
