@@ -163,7 +163,7 @@ describe('a position report on its way when its frame stops', () => {
         }),
       );
     const releaseGeocoder = hold === 'geocoder' ? backend.hold(REGEO) : null;
-    const stop = uploadConfig('nursing', { replace: jest.fn() });
+    const stop = uploadConfig('nursing');
     await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
     if (releaseGeocoder) await waitFor(() => expect(backend.to(REGEO)).toHaveLength(1));
 
