@@ -3,7 +3,6 @@ import { location } from '../platform/location';
 import { Api } from '../service/endpoints';
 import { isOk, listOf } from '../service/replies';
 import { Request } from '../service/request';
-import type { ReplaceNavigation } from '../service/request';
 import { getSettings } from '../service/settings';
 
 // While a main frame is open the phone reports its position and street address at the
@@ -64,10 +63,6 @@ export function uploadL(isStopped: () => boolean = () => false): void {
     });
 }
 
-// The reports belong to no screen: a 403 to the period read ends the login through the session,
-// which takes the whole stack down, so no screen's navigation is handed to the request.
-const NO_SCREEN: ReplaceNavigation = { replace: () => undefined };
-
 /**
  * Starts the reports of one frame and returns how to stop them. Stopping before the period
  * arrived means no timer is ever started.
@@ -91,7 +86,7 @@ export function uploadConfig(tag: FrameTag): () => void {
     }
   };
 
-  Request.requestGet(Api().UPLOAD_LOCATION, undefined, NO_SCREEN, (reply) => {
+  Request.requestGet(Api().UPLOAD_LOCATION, undefined, (reply) => {
     if (stopped || !isOk(reply)) return;
     const seconds = periodFor(listOf(reply, 'data', 'UPLOAD_LOCATION') ?? [], tag);
     if (seconds !== null) void uploadLoacation(seconds);

@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { isOk, listOf, recordOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Params, Reply, ReplaceNavigation } from '../service/request';
+import { listOf, recordOf } from '../service/replies';
+import type { Params } from '../service/request';
 import { usePagedQuery } from './paged';
 import type { Id, OrderFlowRecord, OrderRecord, ServerPersonOrderRecord } from './orderRecord';
 import { RequestFailed, getOk, postJsonOk } from './request';
@@ -32,65 +31,6 @@ export type DispatchQueryParams = {
   pageIndex?: number;
   pageSize?: number;
 };
-
-/** Outcome of a query: the rows (or record) on success, else the reply (absent when none came). */
-export type QueryResult<T> = { ok: true; value: T; reply: Reply } | { ok: false; reply?: Reply };
-
-function listQuery<T>(
-  url: string,
-  params: Params,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<T[]>) => void,
-  where: string,
-): void {
-  Request.requestGet(url, params, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const rows = listOf(reply, 'rows', where);
-    if (!rows) return done({ ok: false, reply });
-    done({ ok: true, value: rows as T[], reply });
-  });
-}
-
-export function queryOrders(
-  params: OrderQueryParams,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<OrderRecord[]>) => void,
-): void {
-  listQuery(Api().ORDER_QUERY, params, navigation, done, 'ORDER_QUERY');
-}
-
-export function getOrder(
-  id: Id,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<OrderRecord>) => void,
-): void {
-  Request.requestGet(
-    Api().STORE_ORDER_ID + encodeURIComponent(String(id)),
-    undefined,
-    navigation,
-    (reply) => {
-      if (!isOk(reply)) return done({ ok: false, reply });
-      const record = recordOf(reply, 'STORE_ORDER_ID');
-      done(record ? { ok: true, value: record as OrderRecord, reply } : { ok: false, reply });
-    },
-  );
-}
-
-export function queryOrderFlow(
-  orderId: Id,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<OrderFlowRecord[]>) => void,
-): void {
-  listQuery(Api().ORDER_FLOW, { orderId }, navigation, done, 'ORDER_FLOW');
-}
-
-export function queryDispatches(
-  params: DispatchQueryParams,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<ServerPersonOrderRecord[]>) => void,
-): void {
-  listQuery(Api().SERVER_PERSON_ORDER, params, navigation, done, 'SERVER_PERSON_ORDER');
-}
 
 // ---------------------------------------------------------------------------------------------
 // The store's orders, as the manager's screens read them and act on them. Every key holds the

@@ -1,8 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { isOk, listOf, textOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Params, Reply, ReplaceNavigation } from '../service/request';
+import { listOf, textOf } from '../service/replies';
+import type { Params } from '../service/request';
 import type { Id } from './orderRecord';
 import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
 import type { ProductRecord, SkuRecord } from './skuRecord';
@@ -87,17 +86,3 @@ export function useAddSku() {
 }
 
 // Order creation still reads the SKUs through a callback.
-export type SkuListResult = { ok: true; skus: SkuRecord[]; reply: Reply } | { ok: false; reply?: Reply };
-
-/** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
-export function querySkus(
-  storeId: Id,
-  navigation: ReplaceNavigation,
-  done: (result: SkuListResult) => void,
-): void {
-  Request.requestGet(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const skus = listOf(reply, 'data', 'SKU_LIST');
-    done(skus ? { ok: true, skus: skus as SkuRecord[], reply } : { ok: false, reply });
-  });
-}

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { listOf } from '../service/replies';
 import { Request } from '../service/request';
-import type { Params, Reply, ReplaceNavigation } from '../service/request';
+import type { Params, Reply } from '../service/request';
 import type { Id } from './orderRecord';
 import { RequestFailed, getOk, postFormOk } from './request';
 import type { ServicePersonRecord } from './servicePersonRecord';
@@ -66,12 +66,9 @@ export const storeStaffKeys = {
   bindable: () => ['storeStaff', 'bindable'] as const,
 };
 
-// A 403 ends the login through the session store; no screen is replaced from here.
-const NO_SCREEN: ReplaceNavigation = { replace: () => undefined };
-
 function readStaffList<T>(url: string, params: Params, where: string): Promise<T[]> {
   return new Promise((resolve, reject) =>
-    Request.requestGet(url, params, NO_SCREEN, (reply) => {
+    Request.requestGet(url, params, (reply) => {
       // A reply without `data` is an empty list; one with something else in it is unreadable.
       const rows = reply ? listOf(reply, 'data', where) : null;
       if (rows) resolve(rows as T[]);
