@@ -9,12 +9,7 @@ import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { bannerKeys, useBanners } from '../data/bannerQueries';
-import {
-  carerOrderKeys,
-  readAgain,
-  useCarerDispatches,
-  useRecentCarerOrders,
-} from '../data/carerOrderQueries';
+import { carerOrderKeys, readAgain, useCarerDispatches, useRecentCarerOrders } from '../data/orderQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useSession } from '../service/session';

@@ -6,7 +6,7 @@ import { Text } from '../app/Text';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
-import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/carerOrderQueries';
+import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { DetailCard } from './detail/DetailLine';
 import { CommentCard, FlowCard } from './detail/OrderHistoryCards';

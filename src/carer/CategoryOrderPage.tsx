@@ -5,7 +5,7 @@ import { HEADER_COLOR, u } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
-import { carerOrderKeys, readCarerCategoryPage } from '../data/carerOrderQueries';
+import { carerOrderKeys, readCarerCategoryPage } from '../data/orderQueries';
 import { CATEGORIES } from '../data/orderRecord';
 import type { OrderRecord } from '../data/orderRecord';
 import { usePagedQuery } from '../data/paged';

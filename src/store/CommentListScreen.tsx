@@ -8,8 +8,8 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { usePagedQuery } from '../data/paged';
-import { productDetailKeys, readComments } from '../data/productQueries';
-import type { CommentRecord } from '../data/productQueries';
+import { productDetailKeys, readComments } from '../data/skuQueries';
+import type { CommentRecord } from '../data/skuQueries';
 import { CommentRow } from './product/CommentRow';
 import { useFillScreen } from './useFillScreen';
 

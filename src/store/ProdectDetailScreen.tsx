@@ -10,7 +10,7 @@ import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { parsePrice, priceUnitConvert } from '../data/orderRecord';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
-import { useFirstComments, useProductDetail } from '../data/productQueries';
+import { useFirstComments, useProductDetail } from '../data/skuQueries';
 import { CommentRow } from './product/CommentRow';
 import { DescriptionView } from './product/DescriptionView';
 import { reportedHeight } from './product/descriptionDocument';

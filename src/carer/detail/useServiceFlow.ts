@@ -3,7 +3,7 @@ import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
-import { useServiceStep } from '../../data/carerOrderQueries';
+import { useServiceStep } from '../../data/orderQueries';
 import { failedReply } from '../../data/request';
 import { messageOf } from '../../service/replies';
 import { createUploader } from '../../service/upload';
