@@ -3,6 +3,7 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { navigationRef } from './app/rootNavigation';
 import type { RootStackParamList } from './app/routes';
@@ -13,6 +14,7 @@ import { config } from './platform/config';
 import { splash } from './platform/splash';
 import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
+import { queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
 import { ROUTES } from './routeTable';
 
@@ -66,18 +68,20 @@ export default function App() {
   if (start.phase === 'loading') return <View style={styles.root} />;
   if (start.phase === 'failed') return <SettingsProblem problems={start.problems} />;
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <ErrorBoundary>
-          <NavigationContainer ref={navigationRef}>
-            <Navigator />
-          </NavigationContainer>
-        </ErrorBoundary>
-        <LoginDialogHost />
-        <DialogHost />
-        <ToastHost />
-      </View>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <ErrorBoundary>
+            <NavigationContainer ref={navigationRef}>
+              <Navigator />
+            </NavigationContainer>
+          </ErrorBoundary>
+          <LoginDialogHost />
+          <DialogHost />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -9,7 +9,7 @@ export type RootStackParamList = {
   ManagerIndexScreen: undefined;
   RegEmployeeScreen: { userInfo: AccountRecordParam };
   ManagerOrderDetailScreen: { id: string | number };
-  AddSkuScreen: { refresh?: () => void };
+  AddSkuScreen: undefined;
   LoginScreen: undefined;
   SendSingleStateScreen: { date?: string } | undefined;
   RemoveEmployeeScreen: undefined;
@@ -28,7 +28,7 @@ export type RootStackParamList = {
   RemindScreen: undefined;
   ExaminationScreen: undefined;
   StartTestScreen: { personId: string | number };
-  ServicePersonDetailScreen: { personInfo: Record<string, unknown>; callback?: () => void };
+  ServicePersonDetailScreen: { personInfo: Record<string, unknown> };
   ProdectDetailScreen: { id: string | number; isProduct: boolean };
   TestHistoryScreen: undefined;
   CommentListScreen: { id: string | number };

@@ -101,6 +101,47 @@ describe('CarerHomePage', () => {
     expect(screen.getByTestId(`period-${switch_}`).props.accessibilityState.selected).toBe(true);
   });
 
+  it('keeps the counts of a later switch when an earlier one answers after it', async () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('period-2'));
+    const [day, month] = backend.to(COUNTS);
+    await backend.answer(month, dispatches([['王阿姨', '1']]));
+    await backend.answer(
+      day,
+      dispatches([
+        ['李伯伯', '2'],
+        ['张奶奶', '3'],
+        ['', '4'],
+      ]),
+    );
+    expect([count('orderCount'), count('orderFinish'), count('orderPerson')]).toEqual(['1', '1', '1']);
+    expect(screen.getByTestId('period-2').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('asks the chosen period again on a second tap and on a pull, with the other two reads', async () => {
+    renderHome();
+    const pull = () => act(() => screen.getByTestId('carer-home').props.refreshControl.props.onRefresh());
+    const refreshing = () => screen.getByTestId('carer-home').props.refreshControl.props.refreshing;
+    const turns = () => act(async () => undefined);
+    fireEvent.press(screen.getByTestId('period-4'));
+    await turns();
+    fireEvent.press(screen.getByTestId('period-4'));
+    await turns();
+    pull();
+    await turns();
+    const year = String(new Date(2025, 11, 31, 23, 59, 59).getTime());
+    expect(backend.to(COUNTS).map((request) => request.query.startTime)).toEqual([
+      String(new Date(2025, 0, 31).getTime()),
+      year,
+      year,
+      year,
+    ]);
+    expect([backend.to(BANNERS).length, backend.to(RECENT).length]).toEqual([2, 2]);
+    expect(refreshing()).toBe(true);
+    await backend.answer(backend.to(RECENT)[1], refused('服务器内部错误'));
+    expect(refreshing()).toBe(false);
+  });
+
   it('leads to the order tab from the card and the counts, and to an order', async () => {
     renderHome();
     await backend.answer(

@@ -1,96 +1,82 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { broadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import { open } from '../app/routes';
+import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { queryDispatches } from '../orders/orderRecord';
-import type { OrderRecord } from '../orders/orderRecord';
-import { Api, pictureUrl } from '../service/endpoints';
-import { countOf, isOk, listOf, textOf } from '../service/replies';
-import type { Row } from '../service/replies';
-import { Request } from '../service/request';
-import { session } from '../service/session';
+import { bannerKeys, useBanners } from '../data/bannerQueries';
+import { carerOrderKeys, readAgain, useCarerDispatches, useRecentCarerOrders } from '../data/orderQueries';
+import { pictureUrl } from '../service/endpoints';
+import { textOf } from '../service/replies';
+import { useSession } from '../service/session';
 import { BannerIndicator } from './home/BannerIndicator';
 import { countDispatches, startTimeFor } from './home/homeData';
 import type { DateType, OrderCounts } from './home/homeData';
+import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
-import type { PageProps } from './MainFrame';
 
 const BANNER_WIDTH = ScreenMetrics.width - u(60);
 const BANNER_HEIGHT = u(280);
 const NO_COUNTS: OrderCounts = { orderCount: 0, orderFinish: 0, orderPerson: 0 };
 
+type Period = { dateType: DateType; startTime: number };
+
 /** The carer frame's home tab: banners, recent orders and the counts of a chosen period. */
-export default function CarerHomePage({ navigation }: PageProps) {
-  const [carousel, setCarousel] = useState<Row[]>([]);
-  const [count, setCount] = useState(0);
-  const [index, setIndex] = useState(0);
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
+export default function CarerHomePage() {
+  const navigation = useNavigation<StackNavigation>();
+  const client = useQueryClient();
+  const personId = useSession((state) => state.userInfo?.userInfo?.id);
+  const banners = useBanners();
+  const recent = useRecentCarerOrders(personId);
+  // The period's start is taken when it is asked for (a switch or a pull), not at each drawing.
+  const [period, setPeriod] = useState<Period>(() => ({
+    dateType: 1,
+    startTime: startTimeFor(1, new Date()),
+  }));
+  const dispatches = useCarerDispatches(personId, period.startTime);
   const [refreshing, setRefreshing] = useState(false);
-  const [orderType, setOrderType] = useState<DateType>(1);
-  const [counts, setCounts] = useState<OrderCounts>(NO_COUNTS);
+  const [index, setIndex] = useState(0);
 
-  const getAdView = useCallback(() => {
-    Request.requestGet(Api().BANNER_PICTURE, undefined, navigation, (reply) => {
-      if (!isOk(reply)) return;
-      const rows = listOf(reply, 'rows', 'getBannerPicture');
-      if (!rows) return;
-      setIndex(0);
-      setCount(countOf(reply.total, rows.length));
-      setCarousel(rows);
-    });
-  }, [navigation]);
+  // Each banner reply starts the indicator at the first picture again.
+  const [bannersAt, setBannersAt] = useState(banners.dataUpdatedAt);
+  if (banners.dataUpdatedAt !== bannersAt) {
+    setBannersAt(banners.dataUpdatedAt);
+    setIndex(0);
+  }
+  const carousel = banners.data?.rows ?? [];
 
-  const getOrders = useCallback(() => {
-    Request.requestGet(Api().PERSON_SERVER_ORDER, { type: '1', pageSize: 50 }, navigation, (reply) => {
-      setRefreshing(false);
-      if (!isOk(reply)) return;
-      const rows = listOf(reply, 'data', 'PERSON_SERVER_ORDER');
-      if (rows) setOrders(rows as OrderRecord[]);
-    });
-  }, [navigation]);
+  // A period whose counts have not arrived (or were refused) shows the counts shown before.
+  const [shown, setShown] = useState<{ rows?: readonly ServerPersonOrderRecord[]; counts: OrderCounts }>({
+    counts: NO_COUNTS,
+  });
+  if (dispatches.data !== undefined && dispatches.data !== shown.rows)
+    setShown({ rows: dispatches.data, counts: countDispatches(dispatches.data) });
+  const counts = shown.counts;
 
-  const getStoreData = useCallback(
-    (dateType: DateType) => {
-      queryDispatches(
-        {
-          pageSize: 5000000,
-          pageIndex: 0,
-          personId: session.getState().userInfo?.userInfo?.id,
-          type: 2,
-          startTime: startTimeFor(dateType, new Date()),
-        },
-        navigation,
-        (result) => {
-          if (result.ok) setCounts(countDispatches(result.value));
-        },
-      );
-    },
-    [navigation],
-  );
+  const askCounts = (dateType: DateType) => {
+    const startTime = startTimeFor(dateType, new Date());
+    setPeriod({ dateType, startTime });
+    // Another start is another key, asked for by itself; the same start is asked again.
+    if (startTime === period.startTime && personId !== undefined)
+      void readAgain(client, carerOrderKeys.dispatches(personId, startTime));
+  };
 
+  // The indicator turns with the recent orders, whatever their answer.
   const onRefresh = () => {
-    setRefreshing(true);
-    getAdView();
-    getOrders();
-    getStoreData(orderType);
+    void readAgain(client, bannerKeys.all);
+    if (personId !== undefined) {
+      setRefreshing(true);
+      void readAgain(client, carerOrderKeys.recent(personId)).then(() => setRefreshing(false));
+    }
+    askCounts(period.dateType);
   };
 
-  useEffect(() => {
-    getAdView();
-    getOrders();
-    getStoreData(1);
-    // The page loads once when it is created; later loads come from pull-to-refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const switchPeriod = (dateType: DateType) => {
-    setOrderType(dateType);
-    getStoreData(dateType);
-  };
+  const switchPeriod = (dateType: DateType) => askCounts(dateType);
 
   const showOrderTab = () => broadcast('changeIndexView', { position: 1 });
 
@@ -114,17 +100,17 @@ export default function CarerHomePage({ navigation }: PageProps) {
             style={styles.carousel}
             testID="carer-banner"
           />
-          <BannerIndicator count={count} index={index} />
+          <BannerIndicator count={banners.data?.total ?? 0} index={index} />
         </View>
         <OrderStatusCard
-          orders={orders}
+          orders={recent.data ?? []}
           onHeaderPress={showOrderTab}
           onOrderPress={(order) => {
             if (order.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: order.id });
           }}
         />
         <OrderDataCard
-          orderType={orderType}
+          orderType={period.dateType}
           counts={counts}
           onSwitch={switchPeriod}
           onCountPress={showOrderTab}

@@ -155,6 +155,8 @@ describe('start and end of service', () => {
     expect(backend.to(START)[0].body).toEqual({ checkImage: keys[0], orderId: 42 });
     expect(mockUpload.mock.calls.map((call) => call[0])).toEqual(keys);
     expect(backend.toastTexts()).toEqual(['操作成功', '操作成功', '操作成功']);
+    // The backend keeps the order's state; the screen does not read it again.
+    expect([ORDER, FLOW, COMMENTS, REMINDERS].map((path) => backend.to(path).length)).toEqual([1, 1, 1, 1]);
   });
 
   it('takes one photo for a double tap', async () => {
@@ -238,14 +240,31 @@ describe('the turning reminder window', () => {
     fireEvent.press(screen.getByTestId('remind-confirm'));
 
     expect(screen.queryByTestId('remind-window')).toBeNull();
-    const sent = backend.to('/server/remindApi/create')[0].body as Record<string, number>;
+    const created = await backend.answer('/server/remindApi/create', ok(null));
+    const sent = created.body as Record<string, number>;
     expect(sent).toMatchObject({ remark: '', customerId: 7, orderId: 42, rollOverToRemind: 3, imageType: 4 });
     const start = new Date(sent.startDate);
     expect([start.getHours(), start.getMinutes(), start.getSeconds()]).toEqual([8, 5, 0]);
-
-    await backend.answer('/server/remindApi/create', ok(null));
     expect(backend.toastTexts().at(-1)).toBe('创建成功');
     await backend.answer(REMINDERS, rows([{ id: 9 }]));
+    expect(actionColor()).toBe('#dddddd');
+  });
+
+  it('keeps the state read after a creation when the first read answers late', async () => {
+    renderDetail();
+    await backend.answer(ORDER, ok(order()));
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-time-line'));
+    fireEvent.press(screen.getByTestId('remind-time-confirm'));
+    fireEvent.press(screen.getByTestId('remind-pose'));
+    act(() => pickFromPicker(getDialogState().picker!.id, 0));
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+    await backend.answer('/server/remindApi/create', ok(null));
+    await act(async () => undefined);
+    const [slow, fast] = backend.to(REMINDERS);
+    expect([slow.answered, fast.answered]).toEqual([false, false]);
+    await backend.answer(fast, rows([{ id: 9 }]));
+    await backend.answer(slow, rows([]));
     expect(actionColor()).toBe('#dddddd');
   });
 

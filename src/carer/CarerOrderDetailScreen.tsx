@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
@@ -6,12 +6,8 @@ import { Text } from '../app/Text';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
-import { categoryOf, getOrder, queryOrderFlow } from '../orders/orderRecord';
-import type { OrderFlowRecord, OrderRecord } from '../orders/orderRecord';
-import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
-import type { Row } from '../service/replies';
-import { Request } from '../service/request';
+import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
+import { categoryOf } from '../data/orderRecord';
 import { DetailCard } from './detail/DetailLine';
 import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
 import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
@@ -25,32 +21,22 @@ const banner = require('../../assets/images/order_detail_banner.png');
 /** One order as its carer sees it, with the home visit's start and end and the turning reminder. */
 export default function CarerOrderDetailScreen({ navigation, route }: ScreenProps<'CarerOrderDetailScreen'>) {
   const { id } = route.params;
-  const [data, setData] = useState<OrderRecord | null>(null);
-  const [orderFlow, setOrderFlow] = useState<OrderFlowRecord[]>([]);
-  const [comment, setComment] = useState<Row[]>([]);
-  const service = useServiceFlow(id, navigation);
-  const remind = useTurningReminder(id, navigation);
+  const order = useCarerOrder(id);
+  const data = order.data ?? null;
+  // History and comments are asked for once the order arrived, under the id it came with.
+  const orderId = data ? (data.id ?? id) : undefined;
+  const orderFlow = useOrderFlow(orderId).data ?? [];
+  const comment = useOrderComments(orderId).data ?? [];
+  const service = useServiceFlow(id);
+  const remind = useTurningReminder(id);
 
+  // Opening the order is the carer's own request: the overlay covers it until its answer.
+  const readingOrder = order.isFetching;
   useEffect(() => {
+    if (!readingOrder) return;
     EasyLoading.show();
-    getOrder(id, navigation, (result) => {
-      EasyLoading.dismiss();
-      if (!result.ok) return;
-      const order = result.value;
-      setData(order);
-      const orderId = order.id ?? id;
-      queryOrderFlow(orderId, navigation, (flow) => {
-        if (flow.ok) setOrderFlow(flow.value);
-      });
-      Request.requestGet(Api().ORDER_COMMENT, { orderId }, navigation, (reply) => {
-        if (!isOk(reply)) return;
-        const rows = listOf(reply, 'rows', 'ORDER_COMMENT');
-        if (rows) setComment(rows);
-      });
-    });
-    // The order is read once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => EasyLoading.dismiss();
+  }, [readingOrder]);
 
   const homeVisit = categoryOf(data?.category) === 2;
 

@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { broadcast, useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import { Text } from '../app/Text';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { CATEGORIES, categoryTabText } from '../orders/orderRecord';
+import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
-import type { PageProps } from './MainFrame';
 
 // The browser reports no end of a scroll, so the pager counts a page as shown once its scroll
 // events have stopped for this long.
@@ -17,7 +17,8 @@ const SETTLE_MS = 150;
 const barItems = CATEGORIES.map((_category, index) => index);
 
 /** The carer's order tab: four category labels over a horizontal pager of their order lists. */
-export default function CarerOrderListPage({ navigation }: PageProps) {
+export default function CarerOrderListPage() {
+  const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -61,13 +62,25 @@ export default function CarerOrderListPage({ navigation }: PageProps) {
     setCurrentIndex(0);
   });
 
+  // In the browser a page covered by another screen is hidden, and its pager reports a scroll back
+  // to the start: no swipe of the carer's, so it neither moves the label nor reloads a page.
+  // Uncovered, the pager goes back to the page it showed.
+  useFocusEffect(
+    useCallback(() => {
+      pager.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
+      offset.current = shown.current * width;
+    }, [width]),
+  );
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!navigation.isFocused()) return;
     offset.current = event.nativeEvent.contentOffset.x;
     clearSettle();
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!navigation.isFocused()) return;
     offset.current = event.nativeEvent.contentOffset.x;
     settle();
   };
@@ -105,13 +118,7 @@ export default function CarerOrderListPage({ navigation }: PageProps) {
           testID="category-pager"
         >
           {barItems.map((index) => (
-            <CategoryOrderPage
-              key={index}
-              indexNumber={index}
-              navigation={navigation}
-              width={width}
-              height={pageHeight}
-            />
+            <CategoryOrderPage key={index} indexNumber={index} width={width} height={pageHeight} />
           ))}
         </ScrollView>
       </View>

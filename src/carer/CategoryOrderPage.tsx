@@ -1,14 +1,15 @@
-import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useBroadcast } from '../app/events';
 import { HEADER_COLOR, u } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
-import { usePagedList } from '../app/usePagedList';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
-import { CATEGORIES, queryOrders } from '../orders/orderRecord';
-import type { OrderRecord } from '../orders/orderRecord';
-import { session } from '../service/session';
+import { carerOrderKeys, readCarerCategoryPage } from '../data/orderQueries';
+import { CATEGORIES } from '../data/orderRecord';
+import type { OrderRecord } from '../data/orderRecord';
+import { usePagedQuery } from '../data/paged';
+import { useSession } from '../service/session';
 import { OrderListItem } from './orders/OrderListItem';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -16,32 +17,21 @@ export const ORDER_PAGE_SIZE = 10;
 type CategoryOrderPageProps = {
   /** The pager page this list is: 0..3, one category each. */
   indexNumber: number;
-  navigation: StackNavigation;
   width: number;
   height: number;
 };
 
 /** One pager page: the signed-in carer's orders of one category, ten a page. */
-export function CategoryOrderPage({ indexNumber, navigation, width, height }: CategoryOrderPageProps) {
+export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderPageProps) {
+  const navigation = useNavigation<StackNavigation>();
   const category = CATEGORIES[indexNumber];
+  const personId = useSession((state) => state.userInfo?.userInfo?.id);
 
-  const getOrderList = useCallback(
-    (pageIndex: number, done: (rows: OrderRecord[] | null) => void) => {
-      queryOrders(
-        {
-          pageSize: ORDER_PAGE_SIZE,
-          pageIndex,
-          serverPersonId: session.getState().userInfo?.userInfo?.id,
-          category,
-        },
-        navigation,
-        (result) => done(result.ok ? result.value : null),
-      );
-    },
-    [category, navigation],
-  );
-
-  const list = usePagedList<OrderRecord>(getOrderList, { pageSize: ORDER_PAGE_SIZE });
+  const list = usePagedQuery<OrderRecord>({
+    queryKey: carerOrderKeys.category(personId ?? '', category),
+    readPage: (pageIndex) => readCarerCategoryPage(personId, category, pageIndex, ORDER_PAGE_SIZE),
+    pageSize: ORDER_PAGE_SIZE,
+  });
 
   useBroadcast('onPageChange', ({ index }) => {
     if (index === indexNumber) list.refresh();

@@ -78,15 +78,21 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   const lastBackPressed = useRef<number | null>(null);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
 
+  // The tab-switch listener and the reports start with the frame and stop with it; the latest
+  // tab table and listener are read through a ref, so a redraw of the frame restarts neither.
+  const latest = useRef({ tabs, listenForTabSwitch });
+  useEffect(() => {
+    latest.current = { tabs, listenForTabSwitch };
+  });
   useEffect(() => {
     let stopListening: () => void = () => {};
     let stopReports: () => void = () => {};
     try {
-      stopListening = listenForTabSwitch((index) => {
-        const tab = tabs[index];
+      stopListening = latest.current.listenForTabSwitch((index) => {
+        const tab = latest.current.tabs[index];
         if (tab) tabNavigation.current?.navigate(tab.name);
       });
-      stopReports = uploadConfig(tag, navigation);
+      stopReports = uploadConfig(tag);
     } catch (error) {
       console.error('frame start failed', error);
     }
@@ -98,9 +104,7 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
         console.error('frame stop failed', error);
       }
     };
-    // A frame starts its listener and reports once, when it is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [tag]);
 
   // The frame takes the back key only while it is the focused screen.
   useFocusEffect(

@@ -99,4 +99,18 @@ describe('RemindScreen', () => {
     await backend.answer('/server/remindApi/remove/1', undefined);
     expect(backend.to(LIST)).toHaveLength(2);
   });
+
+  it('drops a reply that arrives after a newer one', async () => {
+    renderList();
+    await backend.answer(LIST, rows([]));
+    const pull = () => act(() => screen.getByTestId('remind-list').props.refreshControl.props.onRefresh());
+    pull();
+    pull();
+    await act(async () => undefined);
+    const [, slow, fast] = backend.to(LIST);
+    await backend.answer(fast, rows([reminder(2, { relationName: '李伯伯' })]));
+    await backend.answer(slow, rows([reminder(1, { relationName: '王阿姨' })]));
+    expect(screen.getByText('李伯伯,中度护理')).toBeTruthy();
+    expect(screen.queryByText('王阿姨,中度护理')).toBeNull();
+  });
 });

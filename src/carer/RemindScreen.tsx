@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
@@ -8,54 +7,35 @@ import { EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { isOk } from '../service/replies';
-import { session } from '../service/session';
-import { deleteReminder, queryReminders, switchReminder } from './reminderRecord';
-import type { TurningReminderRow } from './reminderRecord';
+import { useSession } from '../service/session';
+import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
+import type { TurningReminderRow } from '../data/reminderRecord';
 import { RemindListItem } from './remind/RemindListItem';
 
 const banner = require('../../assets/images/remind_banner.png');
 
 /** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
 export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
-  const [dataList, setDataList] = useState<TurningReminderRow[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const customerId = useSession((state) => state.userInfo?.userInfo?.id);
+  const reminders = useReminders(customerId);
+  const switching = useSwitchReminder();
+  const deleting = useDeleteReminder();
+  const dataList = reminders.data ?? [];
+  const loaded = reminders.data !== undefined;
+  const refreshing = reminders.isRefetching;
 
-  const getOrderList = useCallback(() => {
-    const customerId = session.getState().userInfo?.userInfo?.id;
-    if (customerId === undefined) return;
-    queryReminders(customerId, navigation, (rows) => {
-      setRefreshing(false);
-      if (!rows) return;
-      setDataList(rows);
-      setLoaded(true);
-    });
-  }, [navigation]);
-
-  useEffect(() => getOrderList(), [getOrderList]);
-
-  const onHeaderRefresh = () => {
-    setRefreshing(true);
-    getOrderList();
-  };
+  const onHeaderRefresh = () => void reminders.refetch();
 
   const switchNotify = (reminder: TurningReminderRow, on: boolean) => {
     if (reminder.id === undefined) return;
     EasyLoading.show();
-    switchReminder(reminder.id, on, navigation, (reply) => {
-      EasyLoading.dismiss();
-      if (isOk(reply)) onHeaderRefresh();
-    });
+    switching.mutate({ id: reminder.id, on }, { onSettled: () => EasyLoading.dismiss() });
   };
 
   const deleteRemind = (reminder: TurningReminderRow) => {
     if (reminder.id === undefined) return;
     EasyLoading.show();
-    deleteReminder(reminder.id, navigation, () => {
-      EasyLoading.dismiss();
-      onHeaderRefresh();
-    });
+    deleting.mutate(reminder.id, { onSettled: () => EasyLoading.dismiss() });
   };
 
   const askDelete = (reminder: TurningReminderRow) =>

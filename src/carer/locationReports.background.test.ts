@@ -55,7 +55,7 @@ it('reports at once, then every 300000 ms in front and behind, and stops with th
   backend.on('/server/locationReport/create', () => ({ status: 200 }));
   const reports = () => backend.to('/server/locationReport/create').length;
 
-  const stop = uploadConfig('nursing', { replace: jest.fn() });
+  const stop = uploadConfig('nursing');
   await jest.advanceTimersByTimeAsync(0);
   await settle();
   expect(reports()).toBe(1);

@@ -59,7 +59,7 @@ describe('location reports of a frame', () => {
     backend.on(PERIOD, () => ({ status: 200, data: [{ itemText: 'nursing', itemValue: '300' }] }));
     backend.on(REGEO, () => ({ status: '1', regeocode: { formatted_address: '上海市黄浦区南京东路' } }));
     backend.on(REPORT, () => ({ status: 200 }));
-    const stop = uploadConfig('nursing', { replace: jest.fn() });
+    const stop = uploadConfig('nursing');
     await settle();
     expect(backgroundTimer.start).toHaveBeenCalledWith(expect.any(Function), 300000);
     const regeo = backend.last(REGEO);
@@ -79,14 +79,14 @@ describe('location reports of a frame', () => {
   it('reports nothing for a geocoder refusal and starts nothing for another tag', async () => {
     (location.getCurrentPosition as jest.Mock).mockResolvedValue({ latitude: 1, longitude: 2 });
     backend.on(PERIOD, () => ({ status: 200, data: [{ itemText: 'manager', itemValue: '300' }] }));
-    uploadConfig('nursing', { replace: jest.fn() });
+    uploadConfig('nursing');
     await settle();
     expect(backgroundTimer.start).not.toHaveBeenCalled();
     expect(backend.to(REGEO)).toHaveLength(0);
   });
 
   it('never starts a timer for a frame that closed before the period arrived', async () => {
-    const stop = uploadConfig('manager', { replace: jest.fn() });
+    const stop = uploadConfig('manager');
     stop();
     await backend.answer(PERIOD, { status: 200, data: [{ itemText: 'manager', itemValue: '60' }] });
     await settle();

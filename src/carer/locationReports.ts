@@ -3,7 +3,6 @@ import { location } from '../platform/location';
 import { Api } from '../service/endpoints';
 import { isOk, listOf } from '../service/replies';
 import { Request } from '../service/request';
-import type { ReplaceNavigation } from '../service/request';
 import { getSettings } from '../service/settings';
 
 // While a main frame is open the phone reports its position and street address at the
@@ -68,7 +67,7 @@ export function uploadL(isStopped: () => boolean = () => false): void {
  * Starts the reports of one frame and returns how to stop them. Stopping before the period
  * arrived means no timer is ever started.
  */
-export function uploadConfig(tag: FrameTag, navigation: ReplaceNavigation): () => void {
+export function uploadConfig(tag: FrameTag): () => void {
   let stopped = false;
   let stopTimer: (() => void) | null = null;
 
@@ -87,7 +86,7 @@ export function uploadConfig(tag: FrameTag, navigation: ReplaceNavigation): () =
     }
   };
 
-  Request.requestGet(Api().UPLOAD_LOCATION, undefined, navigation, (reply) => {
+  Request.requestGet(Api().UPLOAD_LOCATION, undefined, (reply) => {
     if (stopped || !isOk(reply)) return;
     const seconds = periodFor(listOf(reply, 'data', 'UPLOAD_LOCATION') ?? [], tag);
     if (seconds !== null) void uploadLoacation(seconds);

@@ -129,6 +129,7 @@ describe('ManagerHomePage', () => {
 
   it('reloads all four cards for a store picked from the list, ignoring late replies about the old one', async () => {
     renderHome();
+    await backend.answer(BANNERS, rows([]));
     fireEvent.press(screen.getByTestId('home-store-bar'));
     fireEvent.press(screen.getByTestId('pull-up-picker-item-1', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('pull-up-picker-confirm', { includeHiddenElements: true }));
@@ -144,6 +145,44 @@ describe('ManagerHomePage', () => {
     await answerFigures([{}, {}, {}, {}, {}]); // the old store's reply, late
     await answerFigures([{}, {}]);
     expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+  });
+
+  const pickStore = (index: number) => {
+    fireEvent.press(screen.getByTestId('home-store-bar'));
+    fireEvent.press(screen.getByTestId(`pull-up-picker-item-${index}`, { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('pull-up-picker-confirm', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(1000));
+  };
+
+  it.each([
+    ['a period switch', () => fireEvent.press(screen.getByTestId('home-period-4'))],
+    ['a store switch', () => pickStore(1)],
+  ])(
+    'after %s a slow reply to the query before leaves the newer figures on screen',
+    async (_case, change) => {
+      renderHome();
+      change();
+      const [slow, fast] = figuresQuery();
+      await backend.answer(fast!, rows([{}, {}]));
+      await backend.answer(slow!, rows([{}, {}, {}, {}, {}]));
+      expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+    },
+  );
+
+  it('after a store switch a slow reply about the old store shows none of its orders or dispatches', async () => {
+    renderHome();
+    pickStore(1);
+    const [slowLatest, fastLatest] = latestQuery();
+    const [slowWeek, fastWeek] = backend.to(DISPATCHES);
+    await backend.answer(fastLatest!, rows([{ id: 20, orderNo: 'XH020', status: 1 }]));
+    await backend.answer(fastWeek!, rows([]));
+    await backend.answer(slowLatest!, rows([{ id: 10, orderNo: 'JA010', status: 1 }]));
+    await backend.answer(slowWeek!, rows([{ startDay: Date.now() - 86_400_000 * 30, isActive: true }]));
+    expect(screen.getAllByTestId(/^home-latest-\d+$/)).toHaveLength(1);
+    expect(screen.getByTestId('home-latest-0')).toHaveTextContent(/^XH020/);
+    expect(screen.getByTestId(`home-week-count-${monthDay(Date.now())}`)).toHaveTextContent('0');
+    fireEvent.press(screen.getByTestId('home-latest-0'));
+    expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 20 } });
   });
 
   it('keeps a card as it was when its query fails', async () => {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { broadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY } from '../app/metrics';
 import { open } from '../app/routes';
@@ -7,10 +8,11 @@ import type { StackNavigation } from '../app/routes';
 import { PullUpPicker } from '../app/widgets/dialogs';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { Api, pictureUrl } from '../service/endpoints';
-import { countOf, isOk, listOf } from '../service/replies';
-import { Request } from '../service/request';
+import { pictureUrl } from '../service/endpoints';
 import { session, useSession } from '../service/session';
+import { useBanners } from '../data/bannerQueries';
+import { useLatestStoreOrders, useStoreOrderFigures, useWeekDispatches } from '../data/orderQueries';
+import type { Id, ServerPersonOrderRecord } from '../data/orderRecord';
 import { BannerCard } from './home/BannerCard';
 import { FiguresCard } from './home/FiguresCard';
 import { LatestOrdersCard } from './home/LatestOrdersCard';
@@ -24,127 +26,65 @@ import {
   periodWindow,
   weekCells,
 } from './homeStatistics';
-import type { Period, StoreFigures, WeekCell } from './homeStatistics';
-import { queryDispatches, queryOrders } from './orderRecord';
-import type { Id, OrderRecord } from './orderRecord';
+import type { Period, StoreFigures } from './homeStatistics';
+import { useKept } from './useKept';
 import { usePullToRefresh } from './usePullToRefresh';
 
 // The manager's first tab: the chosen store, the banners, the store's figures for a period, its
 // latest orders and this week's dispatches. Each card loads on its own and keeps what it showed
-// when its query fails.
+// when its query fails; a store switch reads every card for the new store.
 
-/** The whole year's orders (and every active dispatch) of a store come back in one reply. */
-const ALL_ROWS = 5_000_000;
+const NO_FIGURES: StoreFigures = { orderCount: 0, orderFinish: 0, orderPerson: 0 };
 
-type Card = 'ads' | 'orders' | 'figures' | 'week';
+const periodFigures = (period: number, now: number) => periodWindow(period as Period, now);
 
-function chosenStoreId(): Id | null {
-  const storeId = session.getState().storeInfo?.storeId;
-  return hasValue(storeId) ? (storeId as Id) : null;
+function weekStrip(records: ServerPersonOrderRecord[], now: number) {
+  return { cells: countDispatches(weekCells(now), records), today: monthDay(now) };
 }
 
-export default function ManagerHomePage({ navigation }: { navigation: StackNavigation }) {
+export default function ManagerHomePage() {
+  const navigation = useNavigation<StackNavigation>();
   const storeName = useSession((state) => state.storeInfo?.storeName ?? null);
-  const [banners, setBanners] = useState<string[]>([]);
-  const [bannerCount, setBannerCount] = useState(0);
-  const [bannerPage, setBannerPage] = useState(0);
+  const chosen = useSession((state) => state.storeInfo?.storeId);
+  const storeId: Id | null = hasValue(chosen) ? (chosen as Id) : null;
   const [period, setPeriod] = useState<Period>(1);
-  const [figures, setFigures] = useState<StoreFigures>({ orderCount: 0, orderFinish: 0, orderPerson: 0 });
-  const [dataList, setDataList] = useState<OrderRecord[]>([]);
-  const [orderStatus, setOrderStatus] = useState<{ cells: WeekCell[]; today: string } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const periodRef = useRef<Period>(1);
-  const alive = useRef(true);
-  // Only the newest query of a card may fill it: after a store switch, a late reply about the
-  // store before must not overwrite the new store's card.
-  const asked = useRef<Record<Card, number>>({ ads: 0, orders: 0, figures: 0, week: 0 });
-  const ask = (card: Card) => {
-    const mine = ++asked.current[card];
-    return () => alive.current && asked.current[card] === mine;
-  };
+  const [bannerPage, setBannerPage] = useState(0);
+  // The pull indicator runs from a pull (or a store switch) until the latest orders are in.
+  const [pulling, setPulling] = useState(false);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const banners = useBanners();
+  const latest = useLatestStoreOrders(storeId);
+  const figuresQuery = useStoreOrderFigures(storeId, period, periodFigures, countStoreData);
+  const week = useWeekDispatches(storeId, weekStrip);
+  const figures = useKept(figuresQuery.data, String(storeId)) ?? NO_FIGURES;
 
-  const getAdView = useCallback(() => {
-    const current = ask('ads');
-    Request.requestGet(Api().BANNER_PICTURE, undefined, navigation, (reply) => {
-      if (!current() || !isOk(reply)) return;
-      const rows = listOf(reply, 'rows', 'getBannerPicture');
-      if (!rows) return;
-      setBanners(rows.map((row) => pictureUrl(typeof row.imageUrl === 'string' ? row.imageUrl : '')));
-      setBannerCount(countOf(reply.total, rows.length));
-      setBannerPage(0);
-    });
-  }, [navigation]);
-
-  const getOrderList = useCallback(() => {
-    const storeId = chosenStoreId();
-    if (storeId === null) return;
-    const current = ask('orders');
-    queryOrders({ pageSize: 10, storeId }, navigation, (result) => {
-      if (!current()) return;
-      setRefreshing(false);
-      if (result.ok) setDataList(result.value);
-    });
-  }, [navigation]);
-
-  const getStoreData = useCallback(
-    (chosen: Period) => {
-      const storeId = chosenStoreId();
-      if (storeId === null) return;
-      const current = ask('figures');
-      const window = periodWindow(chosen, Date.now());
-      const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId, ...window };
-      // The reply can hold a year of orders: they are counted where they lie, never copied or kept.
-      Request.requestGet(Api().ORDER_QUERY, params, navigation, (reply) => {
-        if (!current() || !isOk(reply)) return;
-        const rows = reply.rows ?? [];
-        if (!Array.isArray(rows))
-          return void console.error('reply of the wrong shape: a list in rows expected in ORDER_QUERY');
-        setFigures(countStoreData(rows));
-      });
-    },
-    [navigation],
+  // Each banner reply starts the dots at the first page again.
+  const [bannersAt, setBannersAt] = useState(banners.dataUpdatedAt);
+  if (bannersAt !== banners.dataUpdatedAt) {
+    setBannersAt(banners.dataUpdatedAt);
+    setBannerPage(0);
+  }
+  const images = useMemo(
+    () =>
+      (banners.data?.rows ?? []).map((row) =>
+        pictureUrl(typeof row.imageUrl === 'string' ? row.imageUrl : ''),
+      ),
+    [banners.data],
   );
 
-  const serverPersonOrder = useCallback(() => {
-    const storeId = chosenStoreId();
+  const refreshing = pulling && latest.isFetching;
+  if (pulling && !latest.isFetching) setPulling(false);
+
+  const onRefresh = () => {
+    if (storeId !== null) setPulling(true);
+    void banners.refetch();
     if (storeId === null) return;
-    const current = ask('week');
-    const now = Date.now();
-    const cells = weekCells(now);
-    // Every active dispatch counts, so the query asks for all of them rather than the backend's default page.
-    queryDispatches({ storeId, pageIndex: 0, pageSize: ALL_ROWS }, navigation, (result) => {
-      if (current() && result.ok)
-        setOrderStatus({ cells: countDispatches(cells, result.value), today: monthDay(now) });
-    });
-  }, [navigation]);
-
-  const loadAll = useCallback(() => {
-    getAdView();
-    getOrderList();
-    getStoreData(periodRef.current);
-    serverPersonOrder();
-  }, [getAdView, getOrderList, getStoreData, serverPersonOrder]);
-
-  // The pull indicator runs until the latest orders arrive; with no store they are not asked for.
-  const onRefresh = useCallback(() => {
-    if (chosenStoreId() !== null) setRefreshing(true);
-    loadAll();
-  }, [loadAll]);
+    void latest.refetch();
+    void figuresQuery.refetch();
+    void week.refetch();
+  };
 
   const pull = usePullToRefresh(refreshing, onRefresh);
-
-  useEffect(() => {
-    loadAll();
-    // The page loads once when created; later only on a pull, a period tab or a store switch.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const showChangeStore = () => {
     const stores = session.getState().userInfo?.relationStore ?? [];
@@ -155,16 +95,20 @@ export default function ManagerHomePage({ navigation }: { navigation: StackNavig
       onPick: (index) => {
         const store = stores[index];
         if (!store) return;
+        const same = hasValue(store.storeId) && String(store.storeId) === String(storeId);
         session.setStoreInfo({ storeId: store.storeId, storeName: String(store.storeName ?? '') });
-        onRefresh();
+        if (same) return onRefresh();
+        // Another store's cards are read by their own keys; the banners are read again too.
+        if (hasValue(store.storeId)) setPulling(true);
+        void banners.refetch();
       },
     });
   };
 
-  const choosePeriod = (chosen: Period) => {
-    periodRef.current = chosen;
-    setPeriod(chosen);
-    getStoreData(chosen);
+  const choosePeriod = (next: Period) => {
+    // The period shown is read again; another period is read by its own key.
+    if (next !== period) setPeriod(next);
+    else if (storeId !== null) void figuresQuery.refetch();
   };
 
   return (
@@ -183,14 +127,19 @@ export default function ManagerHomePage({ navigation }: { navigation: StackNavig
           scrollEventThrottle={16}
           testID="home-scroll"
         >
-          <BannerCard images={banners} count={bannerCount} page={bannerPage} onPageChange={setBannerPage} />
+          <BannerCard
+            images={images}
+            count={banners.data?.total ?? 0}
+            page={bannerPage}
+            onPageChange={setBannerPage}
+          />
           <FiguresCard
             period={period}
             figures={figures}
             onPeriod={(chosen) => safeCall(choosePeriod, chosen)}
           />
           <LatestOrdersCard
-            orders={dataList}
+            orders={latest.data ?? []}
             onTitle={() => safeCall(() => broadcast('openMangeOrder'))}
             onOrder={(order) =>
               safeCall(
@@ -200,8 +149,8 @@ export default function ManagerHomePage({ navigation }: { navigation: StackNavig
             }
           />
           <WeekStripCard
-            cells={orderStatus?.cells ?? null}
-            today={orderStatus?.today ?? ''}
+            cells={week.data?.cells ?? null}
+            today={week.data?.today ?? ''}
             onTitle={() => safeCall(() => open(navigation, 'SendSingleStateScreen'))}
             onDay={(cell) => safeCall(() => open(navigation, 'SendSingleStateScreen', { date: cell.date }))}
           />

@@ -5,7 +5,7 @@ import { capturedToasts, fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
-import type { OrderRecord } from './orderRecord';
+import type { OrderRecord } from '../data/orderRecord';
 
 // "调整实收" with a field left empty or holding no number: the manager is shown the window and
 // nothing goes to the backend, so what is due can never be wiped out by a slip of the keyboard.

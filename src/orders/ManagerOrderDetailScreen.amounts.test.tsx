@@ -6,7 +6,7 @@ import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
-import type { OrderRecord } from './orderRecord';
+import type { OrderRecord } from '../data/orderRecord';
 
 // The amounts card shows only what the backend said: until a read of the order succeeds there
 // is nothing to show, and a 0 there would tell the manager that nothing is due.

@@ -7,7 +7,7 @@ import { fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
-import type { OrderRecord } from './orderRecord';
+import type { OrderRecord } from '../data/orderRecord';
 
 const DETAIL = '/server/order/get/5';
 const FLOW = '/server/orderFlow/query';
@@ -37,6 +37,13 @@ const ORDER: OrderRecord = {
 
 function settle() {
   act(() => jest.advanceTimersByTime(1000));
+}
+
+/** Lets an action started by a press leave: the query library sends it a few promise turns later. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 }
 
 async function renderDetail(order: OrderRecord | null = ORDER) {
@@ -122,6 +129,7 @@ describe('ManagerOrderDetailScreen', () => {
     settle();
     expect(alertMessage()).toHaveTextContent('确认操作?');
     pressAlert(1);
+    await flush();
     expect(backend.last('/server/order/orderConfirm').query).toEqual({ orderId: '5' });
     await backend.answer('/server/order/orderConfirm', ok(null));
     expect(lastToast()).toMatchObject({ kind: 'success', text: '操作成功' });
@@ -167,6 +175,7 @@ describe('ManagerOrderDetailScreen', () => {
     settle();
     expect(alertMessage()).toHaveTextContent('应收金额为0,不能收款');
     pressAlert(1);
+    await flush();
     expect(backend.to('/server/order/offlinePay')).toHaveLength(0);
     expect(backend.to('/server/order/onFinishOrder')).toHaveLength(finishes);
     expect(screen.queryByTestId('app-alert', { includeHiddenElements: true })).toBeNull();
@@ -189,6 +198,7 @@ describe('ManagerOrderDetailScreen', () => {
     expect(screen.getByTestId('adjust-input').props.value).toBe('100');
     fireEvent.changeText(screen.getByTestId('adjust-input'), '80.');
     fireEvent.press(screen.getByTestId('adjust-confirm'));
+    await flush();
     expect(backend.last('/server/order/editOrderPrice').query).toEqual({
       orderId: '5',
       newOrderPrice: '80.',
@@ -206,11 +216,24 @@ describe('ManagerOrderDetailScreen', () => {
     });
     act(() => app.navigation.goBack());
     act(() => broadcast('updateOrderInfo'));
-    act(() => broadcast('updateOrderInfo'));
-    expect(backend.to(DETAIL)).toHaveLength(3);
+    expect(backend.to(DETAIL)).toHaveLength(2);
     await backend.answer(DETAIL, ok({ ...ORDER, status: 3, serverPersonName: '王芳' }));
     settle();
     expect(screen.getByTestId('detail-person-name')).toHaveTextContent('当前服务人员姓名:王芳');
+    expect(backend.to(FLOW)).toHaveLength(2);
+  });
+
+  it('a slow reply to a read before a newer one leaves the newer order on screen', async () => {
+    await renderDetail({ ...ORDER, status: 2 });
+    act(() => broadcast('updateOrderInfo'));
+    act(() => broadcast('updateOrderInfo'));
+    const [, slow, fast] = backend.to(DETAIL);
+    await backend.answer(fast!, ok({ ...ORDER, status: 3, serverPersonName: '王芳' }));
+    await backend.answer(slow!, ok({ ...ORDER, status: 2, serverPersonName: '' }));
+    settle();
+    expect(screen.getByTestId('detail-person-name')).toHaveTextContent('当前服务人员姓名:王芳');
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('已分配');
+    expect(screen.queryByTestId('easy-loading')).toBeNull();
   });
 
   it('an envelope of 403 ends the login and brings up the login screen instead of the order', async () => {

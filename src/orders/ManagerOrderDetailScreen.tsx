@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY } from '../app/metrics';
@@ -19,8 +20,9 @@ import { FlowCard } from './detail/FlowCard';
 import { HeadCard } from './detail/HeadCard';
 import { ServicePersonCard } from './detail/ServicePersonCard';
 import { useOrderActions } from './detail/useOrderActions';
-import { getOrder, queryOrderFlow } from './orderRecord';
-import type { Id, OrderFlowRecord, OrderRecord } from './orderRecord';
+import { useSession } from '../service/session';
+import { orderKeys, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
+import type { Id } from '../data/orderRecord';
 
 // One order of the store in full, and where the manager moves it through its life. The screen
 // never changes the order itself: after every action it reads the order again.
@@ -38,48 +40,31 @@ export default function ManagerOrderDetailScreen({
   route,
 }: ScreenProps<'ManagerOrderDetailScreen'>) {
   const id: Id = route.params.id;
-  const [data, setData] = useState<OrderRecord | null>(null);
-  const [orderFlow, setOrderFlow] = useState<OrderFlowRecord[]>([]);
+  const chosen = useSession((state) => state.storeInfo?.storeId);
+  const storeId: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
+  const client = useQueryClient();
+  const detail = useStoreOrder(storeId, id);
+  const data = detail.data ?? null;
+  const flow = useStoreOrderFlow(storeId, data ? (data.id ?? id) : undefined);
+  const orderFlow = flow.data ?? [];
   const [showInput, setShowInput] = useState(false);
   const [modifyPrice, setModifyPrice] = useState('0.0');
-  const alive = useRef(true);
 
+  // Every read of the order is covered by the loading overlay, as the first one is.
+  const reading = detail.isFetching;
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    if (!reading) return;
+    EasyLoading.show();
+    return () => EasyLoading.dismiss();
+  }, [reading]);
 
-  const getOrderFlow = useCallback(
-    (orderId: Id) => {
-      queryOrderFlow(orderId, navigation, (result) => {
-        if (alive.current && result.ok) setOrderFlow(result.value);
-      });
-    },
-    [navigation],
+  // An assignment made on the screens above: the order and its history are read again.
+  useBroadcast(
+    'updateOrderInfo',
+    () => void client.invalidateQueries({ queryKey: orderKeys.order(storeId, id) }),
   );
 
-  const getOrderDetail = useCallback(() => {
-    EasyLoading.show();
-    getOrder(id, navigation, (result) => {
-      if (!alive.current) return;
-      EasyLoading.dismiss();
-      if (!result.ok) return;
-      setData(result.value);
-      getOrderFlow(result.value.id ?? id);
-    });
-  }, [id, navigation, getOrderFlow]);
-
-  useEffect(() => {
-    getOrderDetail();
-    // The order is read when the screen opens; later reads follow actions and assignments.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useBroadcast('updateOrderInfo', getOrderDetail);
-
-  const actions = useOrderActions(navigation, getOrderDetail);
+  const actions = useOrderActions(storeId);
 
   const onAction = (action: OrderAction) => {
     const order = data;

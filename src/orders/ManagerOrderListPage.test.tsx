@@ -6,6 +6,7 @@ import { session } from '../service/session';
 import { fakeBackend, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { asScreen, renderApp } from '../testing/renderApp';
+import { invalidateStoreOrders } from '../data/orderQueries';
 import ManagerOrderListPage from './ManagerOrderListPage';
 
 const ORDERS = '/server/order/query';
@@ -137,5 +138,38 @@ describe('ManagerOrderListPage', () => {
     expect(backend.to(ORDERS)).toHaveLength(3);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(lastQuery().pageIndex).toBe('0');
+  });
+
+  const shownIds = () =>
+    screen.UNSAFE_getByType(FlatList).props.data.map((order: { id: number }) => order.id);
+
+  it("follows a store switch: none of the old store's entries stays, even when a reply about it is late", async () => {
+    renderList();
+    await backend.answer(ORDERS, rows(page(0, 3)));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const slow = backend.last(ORDERS);
+    act(() => session.setStoreInfo({ storeId: 12, storeName: '徐汇门店' }));
+    expect(lastQuery()).toEqual({ pageSize: '10', pageIndex: '0', storeId: '12', category: '1' });
+    expect(shownIds()).toEqual([]);
+    expect(screen.queryByTestId('order-card-0')).toBeNull();
+    await backend.answer(backend.last(ORDERS), rows(page(50, 2)));
+    await backend.answer(slow, rows(page(0, 3)));
+    expect(shownIds()).toEqual([50, 51]);
+    fireEvent.press(screen.getByTestId('order-card-0'));
+    expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 50 } });
+  });
+
+  it("reads its first page again when the store's orders changed elsewhere", async () => {
+    renderList();
+    await backend.answer(ORDERS, rows(page(0, 10)));
+    fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await backend.answer(ORDERS, rows(page(10, 10)));
+    expect(shownIds()).toHaveLength(20);
+    act(() => void invalidateStoreOrders(app.queryClient, 11));
+    expect(backend.to(ORDERS)).toHaveLength(3);
+    expect(lastQuery()).toMatchObject({ pageIndex: '0', storeId: '11' });
+    await backend.answer(ORDERS, rows([{ ...page(0, 1)[0], status: 2 }]));
+    expect(shownIds()).toEqual([0]);
+    expect(screen.getByTestId('order-card-0')).toHaveTextContent(/分配中/);
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { PullUpPicker } from '../app/widgets/dialogs';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
@@ -10,60 +12,67 @@ import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
-import { usePagedList } from '../app/usePagedList';
-import { session } from '../service/session';
+import { useSession } from '../service/session';
 import { OrderCard } from './list/OrderCard';
 import { SearchBar } from './list/SearchBar';
-import { CATEGORIES, STATUS_FILTERS, categoryTabText, queryOrders } from './orderRecord';
-import type { Category, OrderQueryParams, OrderRecord } from './orderRecord';
+import { CATEGORIES, STATUS_FILTERS, categoryTabText } from '../data/orderRecord';
+import { invalidateStoreOrders, keepFirstPages, orderKeys, useStoreOrderPages } from '../data/orderQueries';
+import type { Category, Id, OrderRecord } from '../data/orderRecord';
+import type { OrderListFilter } from '../data/orderQueries';
 import { usePullToRefresh } from './usePullToRefresh';
 
 // The manager's order tab: the chosen store's orders of one category, ten a page, narrowed by
 // the service person's name, the served person's name and the status.
 
-const PAGE_SIZE = 10;
 const SCROLL_TO_TOP_MS = 200;
 
 type Filters = { category: Category; employeeName: string; personName: string; statusIndex: number };
 
-/** The order query of one page for the filters; an empty search text or "全部" sends nothing. */
-export function orderListParams(filters: Filters, pageIndex: number): OrderQueryParams {
-  const params: OrderQueryParams = { pageSize: PAGE_SIZE, pageIndex };
-  const storeId = session.getState().storeInfo?.storeId;
-  if (storeId !== undefined && storeId !== '') params.storeId = storeId;
-  if (filters.employeeName.trim() !== '') params.serverPersonName = filters.employeeName;
-  if (filters.personName.trim() !== '') params.customerRelationName = filters.personName;
+/** The list's filter as sent; an empty search text or "全部" sends nothing. */
+export function orderListFilter(filters: Filters): OrderListFilter {
+  const filter: OrderListFilter = { category: filters.category };
+  if (filters.employeeName.trim() !== '') filter.serverPersonName = filters.employeeName;
+  if (filters.personName.trim() !== '') filter.customerRelationName = filters.personName;
   const status = STATUS_FILTERS[filters.statusIndex]?.status;
-  if (status !== undefined) params.status = status;
-  params.category = filters.category;
-  return params;
+  if (status !== undefined) filter.status = status;
+  return filter;
 }
 
-export default function ManagerOrderListPage({ navigation }: { navigation: StackNavigation }) {
+const sameFilter = (a: Filters, b: Filters) =>
+  JSON.stringify(orderListFilter(a)) === JSON.stringify(orderListFilter(b));
+
+export default function ManagerOrderListPage() {
+  const navigation = useNavigation<StackNavigation>();
+  const client = useQueryClient();
+  const chosen = useSession((state) => state.storeInfo?.storeId);
+  const current: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
+  // The list follows the chosen store when it is seen: a switch made on the home is read when the
+  // manager comes back to this tab, and from then on nothing of the store before is listed.
+  const focused = useIsFocused();
+  const [storeId, setStoreId] = useState(current);
+  if (focused && storeId !== current) setStoreId(current);
   const [tab, setTab] = useState(0);
+  // The texts as typed; they are sent with the search key (or with any other reload).
   const [employeeName, setEmployeeName] = useState('');
   const [personName, setPersonName] = useState('');
-  const [statusIndex, setStatusIndex] = useState(0);
+  // The filters of the list shown: its key.
+  const [filters, setFilters] = useState<Filters>({
+    category: 1,
+    employeeName: '',
+    personName: '',
+    statusIndex: 0,
+  });
   // The picker opens at the entry last chosen even after a tab switch put the filter back to "全部".
   const pickerPosition = useRef(0);
-  // Handlers change a filter and reload in the same tap, before the page draws again.
-  const filters = useRef<Filters>({ category: 1, employeeName: '', personName: '', statusIndex: 0 });
   const listRef = useRef<FlatList<OrderRecord>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const list = usePagedList<OrderRecord>(
-    (pageIndex, done) =>
-      queryOrders(orderListParams(filters.current, pageIndex), navigation, (result) => {
-        done(result.ok ? result.value : null);
-        if (result.ok && pageIndex === 0) {
-          if (scrollTimer.current) clearTimeout(scrollTimer.current);
-          scrollTimer.current = setTimeout(() => {
-            listRef.current?.scrollToOffset({ offset: 0, animated: false });
-          }, SCROLL_TO_TOP_MS);
-        }
-      }),
-    { pageSize: PAGE_SIZE },
-  );
+  const list = useStoreOrderPages(storeId, orderListFilter(filters), () => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    }, SCROLL_TO_TOP_MS);
+  });
   const pull = usePullToRefresh(list.refreshing, list.refresh);
 
   useEffect(
@@ -73,18 +82,29 @@ export default function ManagerOrderListPage({ navigation }: { navigation: Stack
     [],
   );
 
-  const chanagePage = () => {
-    filters.current.statusIndex = 0;
-    setStatusIndex(0);
-    list.refresh();
+  /** Reads the first page for the filters: the list shown again, or the list of other filters. */
+  const reload = (patch: Partial<Filters>) => {
+    const next: Filters = { ...filters, employeeName, personName, ...patch };
+    if (sameFilter(next, filters)) return list.refresh();
+    // Another list cached before is read from its first page, as a pull would.
+    keepFirstPages(client, orderKeys.list(storeId, orderListFilter(next)));
+    setFilters(next);
   };
 
-  useBroadcast('orderRefresh', chanagePage);
+  const chanagePage = (patch: Partial<Filters> = {}) => reload({ ...patch, statusIndex: 0 });
+
+  // A new order: the store's orders are read again, the list from its first page with "全部".
+  useBroadcast('orderRefresh', () => {
+    const next: Filters = { ...filters, employeeName, personName, statusIndex: 0 };
+    if (sameFilter(next, filters)) return void invalidateStoreOrders(client, storeId);
+    // The list being left is not read again: the one of the new filters is, once it is shown.
+    void invalidateStoreOrders(client, storeId, [orderKeys.list(storeId, orderListFilter(filters))]);
+    setFilters(next);
+  });
 
   const selectTab = (index: number) => {
     setTab(index);
-    filters.current.category = CATEGORIES[index];
-    chanagePage();
+    chanagePage({ category: CATEGORIES[index] });
   };
 
   const showOrderStatusPicker = () => {
@@ -94,9 +114,7 @@ export default function ManagerOrderListPage({ navigation }: { navigation: Stack
       selectedIndex: pickerPosition.current,
       onPick: (index) => {
         pickerPosition.current = index;
-        filters.current.statusIndex = index;
-        setStatusIndex(index);
-        list.refresh();
+        reload({ statusIndex: index });
       },
     });
   };
@@ -130,16 +148,10 @@ export default function ManagerOrderListPage({ navigation }: { navigation: Stack
       <SearchBar
         employeeName={employeeName}
         personName={personName}
-        statusText={STATUS_FILTERS[statusIndex]?.text ?? '全部'}
-        onEmployeeName={(text) => {
-          filters.current.employeeName = text;
-          setEmployeeName(text);
-        }}
-        onPersonName={(text) => {
-          filters.current.personName = text;
-          setPersonName(text);
-        }}
-        onSearch={list.refresh}
+        statusText={STATUS_FILTERS[filters.statusIndex]?.text ?? '全部'}
+        onEmployeeName={setEmployeeName}
+        onPersonName={setPersonName}
+        onSearch={() => reload({})}
         onStatus={() => safeCall(showOrderStatusPicker)}
       />
       <View style={styles.listArea} {...pull.handlers}>

@@ -61,6 +61,13 @@ function submit(): string | undefined {
   return backend.toasts.slice(before).find((toast) => toast.kind === 'fail')?.text;
 }
 
+/** The order creation leaves a few promise turns after the press that started it. */
+async function creationLeaves() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetDialogs();
@@ -114,6 +121,7 @@ describe('OrderCreateScreen', () => {
       type(field, text);
     }
     expect(submit()).toBeUndefined();
+    await creationLeaves();
     expect(backend.to('/server/order/create')).toHaveLength(1);
   });
 
@@ -136,6 +144,7 @@ describe('OrderCreateScreen', () => {
     settle();
     expect(screen.getByTestId('create-service-time')).toHaveTextContent(`${year}年5月6日14时30分`);
     expect(submit()).toBeUndefined();
+    await creationLeaves();
     expect(backend.last('/server/order/create').body).toEqual({
       storeId: 11,
       skuId: 22,
@@ -159,6 +168,7 @@ describe('OrderCreateScreen', () => {
     expect(screen.queryByTestId('create-keshi')).toBeNull();
     type('create-remark', '需要轮椅');
     expect(submit()).toBeUndefined();
+    await creationLeaves();
     const body = backend.last('/server/order/create').body as Record<string, unknown>;
     expect(body).toMatchObject({ skuId: 23, remark: '需要轮椅' });
     expect(body).not.toHaveProperty('office');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { broadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
@@ -12,12 +12,12 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { Api } from '../service/endpoints';
-import { isOk, messageOf } from '../service/replies';
-import { Request } from '../service/request';
-import { session } from '../service/session';
-import { querySkus } from '../store/skuRecord';
-import type { SkuRecord } from '../store/skuRecord';
+import { messageOf } from '../service/replies';
+import { session, useSession } from '../service/session';
+import { useCreateOrder } from '../data/orderQueries';
+import { failedReply } from '../data/request';
+import { useStoreSkus } from '../data/skuQueries';
+import type { SkuRecord } from '../data/skuRecord';
 import { FormField, PickerField } from './create/FormField';
 import {
   EMPTY_FORM,
@@ -28,7 +28,7 @@ import {
   skuEntryText,
 } from './create/orderForm';
 import type { OrderForm } from './create/orderForm';
-import { categoryOf } from './orderRecord';
+import { categoryOf } from '../data/orderRecord';
 
 // An order placed by the store for a customer, for one of the store's own SKUs. The chosen SKU's
 // category decides which extra fields show, are checked and are sent.
@@ -45,7 +45,9 @@ function nowValue(): DateTimeValue {
 }
 
 export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCreateScreen'>) {
-  const [dataList, setDataList] = useState<SkuRecord[]>([]);
+  const storeId = useSession((state) => state.storeInfo?.storeId);
+  const dataList: SkuRecord[] = useStoreSkus(storeId ?? undefined).data ?? [];
+  const creating = useCreateOrder();
   const [data, setData] = useState<SkuRecord | null>(null);
   const [form, setForm] = useState<OrderForm>(EMPTY_FORM);
   const [picking, setPicking] = useState(false);
@@ -53,21 +55,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
   const [pickerStart, setPickerStart] = useState<DateTimeValue>(nowValue);
   const [thisYear, setThisYear] = useState(() => nowValue().year);
   const run = useSingleFlight();
-  const alive = useRef(true);
   const category = categoryOf(data?.category);
-
-  useEffect(() => {
-    alive.current = true;
-    const storeId = session.getState().storeInfo?.storeId;
-    if (storeId !== undefined) {
-      querySkus(storeId, navigation, (result) => {
-        if (alive.current && result.ok) setDataList(result.skus);
-      });
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [navigation]);
 
   const set = (field: keyof OrderForm) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
@@ -88,15 +76,17 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
     if (problem || !data) return void toast.fail(problem ?? '请选择服务项目');
     const body = orderCreateBody(session.getState().storeInfo?.storeId, data, form);
     run((done) =>
-      Request.requestPostWithJson(Api().ORDER_CREATE, body, navigation, (reply) => {
-        done();
-        if (isOk(reply)) {
+      creating.mutate(body, {
+        onSuccess: () => {
           toast.success('订单创建成功');
           navigation.goBack();
           broadcast('orderRefresh');
-        } else if (reply) {
-          toast.fail(messageOf(reply));
-        }
+        },
+        onError: (error) => {
+          const reply = failedReply(error);
+          if (reply) toast.fail(messageOf(reply));
+        },
+        onSettled: done,
       }),
     );
   };

@@ -128,6 +128,7 @@ describe('TaskDistributionScreen', () => {
 
   it('asks again for the date confirmed in the sheet', async () => {
     renderList();
+    await backend.answer(PERSONS, rows([]));
     fireEvent.press(screen.getByTestId('person-date'));
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByTestId('person-date-sheet-confirm'));
@@ -142,5 +143,15 @@ describe('TaskDistributionScreen', () => {
     const year = new Date().getFullYear();
     expect(screen.getByTestId('person-date')).toHaveTextContent(`${year}-01-02`);
     expect(lastQuery().startTime).toBe(String(new Date(year, 0, 2).getTime()));
+  });
+
+  it('a slow reply for the filters before leaves the newer list on screen', async () => {
+    renderList();
+    pick(2, 1);
+    const [slow, fast] = backend.to(PERSONS);
+    await backend.answer(fast!, rows([{ id: 2, trueName: '孙伟', status: 1 }]));
+    await backend.answer(slow!, rows([{ id: 1, trueName: '王芳', status: 0 }]));
+    expect(screen.getByTestId('person-item-0')).toHaveTextContent(/孙伟/);
+    expect(screen.queryByTestId('person-item-1')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import { open } from '../app/routes';
@@ -10,12 +10,16 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { session } from '../service/session';
+import { useSession } from '../service/session';
 import { PersonItem } from './assign/PersonItem';
 import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
+import { useKept } from './useKept';
 import { usePullToRefresh } from './usePullToRefresh';
-import { IDLE_FILTERS, POSITION_FILTERS, queryDepartments, queryServicePersons } from './servicePersonRecord';
-import type { PersonQueryParams, ServicePersonRecord } from './servicePersonRecord';
+import { IDLE_FILTERS, POSITION_FILTERS } from '../data/servicePersonRecord';
+import { useDepartments, useServicePersons } from '../data/staffQueries';
+import type { Id } from '../data/orderRecord';
+import type { PersonQueryParams } from '../data/staffQueries';
+import type { ServicePersonRecord } from '../data/servicePersonRecord';
 
 // The first step of assigning a carer to an order: the store's service persons for a day,
 // narrowed by service type, department, idle state and name.
@@ -25,13 +29,16 @@ const CALENDAR = require('../../assets/images/icon_calendar.png');
 type Filters = { position: number; office: number; idle: number; searchName: string; date: string };
 
 /** The person query for the filters; "全部" and an empty name send nothing, the idle state always. */
-export function employeeParams(filters: Filters, departments: readonly string[]): PersonQueryParams {
+export function employeeParams(
+  filters: Filters,
+  departments: readonly string[],
+  storeId: Id | null | undefined,
+): PersonQueryParams {
   const params: PersonQueryParams = {
     type: IDLE_FILTERS[filters.idle]?.type ?? '0',
     startTime: localMidnight(filters.date),
   };
-  const storeId = session.getState().storeInfo?.storeId;
-  if (storeId !== undefined && storeId !== '') params.storeId = storeId;
+  if (storeId !== undefined && storeId !== null && storeId !== '') params.storeId = storeId;
   const position = POSITION_FILTERS[filters.position]?.position;
   if (position) params.position = position;
   const office = filters.office > 0 ? departments[filters.office] : undefined;
@@ -50,61 +57,37 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
     searchName: '',
     date: dayText(opened),
   }));
-  const filters = useRef(choice);
-  const [departmentsList, setDepartmentsList] = useState<string[]>([]);
-  const departments = useRef<string[]>([]);
+  // The name as typed; it is sent with the search key (or with any other reload).
+  const [typedName, setTypedName] = useState('');
   const [openFilter, setOpenFilter] = useState<number | null>(null);
-  const [dataList, setDataList] = useState<ServicePersonRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [pickingDate, setPickingDate] = useState(false);
-  const alive = useRef(true);
-  const asked = useRef(0);
+  const storeId = useSession((state) => state.storeInfo?.storeId);
 
-  const update = (patch: Partial<Filters>) => {
-    filters.current = { ...filters.current, ...patch };
-    setChoice(filters.current);
+  const departmentsQuery = useDepartments();
+  // "全部" and the departments; nothing at all when the list did not come.
+  const departmentsList = departmentsQuery.data ? ['全部', ...departmentsQuery.data] : [];
+  const params = employeeParams(choice, departmentsList, storeId);
+  const persons = useServicePersons(params);
+  // A failed query keeps the list shown before, whichever filters it was for.
+  const kept = useKept(persons.data, String(storeId));
+  const dataList: ServicePersonRecord[] = kept ?? [];
+  const loaded = kept !== undefined;
+  const refreshing = persons.isFetching;
+
+  /** Asks again for the filters: the list shown is read again, other filters by their own key. */
+  const onHeaderRefresh = (patch: Partial<Filters> = {}) => {
+    const next = { ...choice, searchName: typedName, ...patch };
+    const same = JSON.stringify(employeeParams(next, departmentsList, storeId)) === JSON.stringify(params);
+    if (same) void persons.refetch();
+    else setChoice(next);
   };
-
-  const getEmployee = useCallback(() => {
-    const mine = ++asked.current;
-    queryServicePersons(employeeParams(filters.current, departments.current), navigation, (result) => {
-      // Only the newest query fills the list: filters changed meanwhile make an older one stale.
-      if (!alive.current || mine !== asked.current) return;
-      setRefreshing(false);
-      if (!result.ok) return;
-      setDataList(result.persons);
-      setLoaded(true);
-    });
-  }, [navigation]);
-
-  const onHeaderRefresh = useCallback(() => {
-    setRefreshing(true);
-    getEmployee();
-  }, [getEmployee]);
-  const pull = usePullToRefresh(refreshing, onHeaderRefresh);
-
-  useEffect(() => {
-    alive.current = true;
-    getEmployee();
-    queryDepartments(navigation, (result) => {
-      if (!alive.current || !result.ok) return;
-      departments.current = ['全部', ...result.names];
-      setDepartmentsList(departments.current);
-    });
-    return () => {
-      alive.current = false;
-    };
-    // Loads once when the screen opens; later loads follow the filters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const pull = usePullToRefresh(refreshing, () => onHeaderRefresh());
 
   const pick = (filter: number, entry: number) => {
     setOpenFilter(null);
-    if (filter === 0) update({ position: entry });
-    else if (filter === 1) update({ office: entry });
-    else update({ idle: entry });
-    onHeaderRefresh();
+    if (filter === 0) onHeaderRefresh({ position: entry });
+    else if (filter === 1) onHeaderRefresh({ office: entry });
+    else onHeaderRefresh({ idle: entry });
   };
 
   const dropDowns = [
@@ -128,12 +111,12 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
         <View style={styles.searchBar}>
           <TextInput
             style={styles.search}
-            value={choice.searchName}
-            onChangeText={(text) => update({ searchName: text })}
+            value={typedName}
+            onChangeText={setTypedName}
             placeholder="搜索姓名"
             placeholderTextColor="#aaaaaa"
             returnKeyType="search"
-            onSubmitEditing={onHeaderRefresh}
+            onSubmitEditing={() => onHeaderRefresh()}
             testID="person-search"
           />
           <Pressable
@@ -168,7 +151,11 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
               />
             )}
             refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]} />
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => onHeaderRefresh()}
+                colors={[HEADER_COLOR]}
+              />
             }
             onScroll={pull.onScroll}
             scrollEventThrottle={16}
@@ -187,8 +174,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
         onCancel={() => setPickingDate(false)}
         onConfirm={(value) => {
           setPickingDate(false);
-          update({ date: dayOfWheels(value) });
-          onHeaderRefresh();
+          onHeaderRefresh({ date: dayOfWheels(value) });
         }}
         testID="person-date-sheet"
       />

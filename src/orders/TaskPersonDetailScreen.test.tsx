@@ -4,6 +4,8 @@ import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
+import { session } from '../service/session';
+import { dispatchKeys, orderKeys } from '../data/orderQueries';
 import TaskPersonDetailScreen from './TaskPersonDetailScreen';
 
 const PERSON = {
@@ -46,8 +48,12 @@ function openDialog() {
   fireEvent.press(screen.getByTestId('person-assign'));
 }
 
-function confirm() {
+/** Presses "确定"; an assignment it starts leaves a few promise turns later. */
+async function confirm() {
   fireEvent.press(screen.getByTestId('assign-confirm', { includeHiddenElements: true }));
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 }
 
 beforeEach(() => {
@@ -117,7 +123,7 @@ describe('TaskPersonDetailScreen', () => {
     renderPerson();
     openDialog();
     act(() => jest.setSystemTime(CREATED + 6 * 60_000));
-    confirm();
+    await confirm();
     expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '开始时间不能小于当前时间' });
     expect(backend.to('/server/order/distributionServerPerson')).toHaveLength(0);
     expect(screen.getByTestId('assign-dialog')).toBeTruthy();
@@ -139,7 +145,7 @@ describe('TaskPersonDetailScreen', () => {
     fireEvent.press(screen.getByTestId('assign-time-sheet-confirm'));
     settle();
     expect(screen.getByTestId('assign-start-time')).toHaveTextContent('14:30:00');
-    confirm();
+    await confirm();
     // The end time was never picked: the one made when the screen opened is sent.
     expect(backend.last('/server/order/distributionServerPerson').query).toMatchObject({
       startServerTime: String(new Date(2024, 5, 5, 14, 30, 0).getTime()),
@@ -157,7 +163,7 @@ describe('TaskPersonDetailScreen', () => {
     fireEvent.press(screen.getByTestId('assign-date-sheet-day-item-6')); // the 7th
     fireEvent.press(screen.getByTestId('assign-date-sheet-confirm'));
     settle();
-    confirm();
+    await confirm();
     const sent = backend.last('/server/order/changeServerPerson');
     expect(sent.query).toMatchObject({
       orderId: '5',
@@ -174,11 +180,27 @@ describe('TaskPersonDetailScreen', () => {
     expect(screen.getByTestId('assign-start-date')).toHaveTextContent('2024-06-07');
     expect(app.top().name).toBe('TaskPersonDetailScreen');
 
-    confirm();
+    await confirm();
     await backend.answer('/server/order/changeServerPerson', ok(null));
     expect(backend.toasts.at(-1)).toMatchObject({ kind: 'success', text: '操作成功' });
     expect(heard).toHaveBeenCalledTimes(1);
     expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 5 } });
     stop();
+  });
+
+  it("after an assignment the store's orders and dispatches are stale; the order itself reads on its event", async () => {
+    session.setStoreInfo({ storeId: 11, storeName: '静安门店' });
+    renderPerson();
+    const list = orderKeys.list(11, { category: 1 });
+    const seeded = [orderKeys.latest(11), list, orderKeys.detail(11, 5), dispatchKeys.week(11)];
+    seeded.forEach((key) =>
+      app.queryClient.setQueryData(key, key === list ? { pages: [[]], pageParams: [0] } : []),
+    );
+    openDialog();
+    await confirm();
+    await backend.answer('/server/order/distributionServerPerson', ok(null));
+    const stale = seeded.map((key) => app.queryClient.getQueryState(key)?.isInvalidated);
+    expect(stale).toEqual([true, true, false, true]);
+    session.setStoreInfo(null);
   });
 });

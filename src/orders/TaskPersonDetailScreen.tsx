@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { broadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
@@ -10,16 +10,17 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { isOk, messageOf } from '../service/replies';
-import { Request } from '../service/request';
+import { messageOf } from '../service/replies';
+import { useSession } from '../service/session';
 import { AssignDialog } from './assign/AssignDialog';
 import { assignmentRequest } from './assign/assignment';
 import { DispatchCard } from './assign/DispatchCard';
 import { clockOfWheels, clockText, clockWheels, dayOfWheels, dayText, dayWheels } from './assign/days';
 import { PersonProfile } from './assign/PersonProfile';
-import { categoryOf, queryDispatches } from './orderRecord';
-import type { ServerPersonOrderRecord } from './orderRecord';
-import type { ServicePersonRecord } from './servicePersonRecord';
+import { categoryOf } from '../data/orderRecord';
+import { useAssignOrder, usePersonDispatches } from '../data/orderQueries';
+import { failedReply } from '../data/request';
+import type { ServicePersonRecord } from '../data/servicePersonRecord';
 
 // One service person with the orders they are already dispatched to, and the assignment of the
 // order to them: the first day and the daily hours. On success it goes back to the order detail,
@@ -30,7 +31,9 @@ type Sheet = 'startDate' | 'startTime' | 'endTime' | null;
 export default function TaskPersonDetailScreen({ navigation, route }: ScreenProps<'TaskPersonDetailScreen'>) {
   const { orderId, serverPersonName, category } = route.params;
   const data = route.params.personInfo as ServicePersonRecord;
-  const [dataList, setDataList] = useState<ServerPersonOrderRecord[]>([]);
+  const dataList = usePersonDispatches(data.id).data ?? [];
+  const storeId = useSession((state) => state.storeInfo?.storeId) ?? null;
+  const assigning = useAssignOrder(storeId === '' ? null : storeId);
   // The daily hours start from the moment the screen was made and do not move with the clock.
   const [created] = useState(() => Date.now());
   const [startDate, setStartDate] = useState(() => dayText(created));
@@ -39,22 +42,7 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
   const [showSelectTime, setShowSelectTime] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const run = useSingleFlight();
-  const alive = useRef(true);
   const withEndTime = categoryOf(category) === 1 || categoryOf(category) === 3;
-
-  useEffect(() => {
-    alive.current = true;
-    if (data.id !== undefined) {
-      queryDispatches({ pageIndex: 0, pageSize: 10000, personId: data.id }, navigation, (result) => {
-        if (alive.current && result.ok) setDataList(result.value);
-      });
-    }
-    return () => {
-      alive.current = false;
-    };
-    // The person's dispatches are read once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const distributionEmployee = () => {
     if (data.id === undefined) return;
@@ -64,18 +52,23 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
     );
     if (!request.ok) return void toast.fail(request.message);
     run((done) =>
-      Request.requestGet(request.url, request.params, navigation, (reply) => {
-        done();
-        if (isOk(reply)) {
-          setShowSelectTime(false);
-          toast.success('操作成功');
-          broadcast('updateOrderInfo');
-          // Past the person list, straight back to the order.
-          navigation.pop(2);
-        } else if (reply) {
-          toast.fail(messageOf(reply));
-        }
-      }),
+      assigning.mutate(
+        { change: request.change, params: request.params },
+        {
+          onSuccess: () => {
+            setShowSelectTime(false);
+            toast.success('操作成功');
+            broadcast('updateOrderInfo');
+            // Past the person list, straight back to the order.
+            navigation.pop(2);
+          },
+          onError: (error) => {
+            const reply = failedReply(error);
+            if (reply) toast.fail(messageOf(reply));
+          },
+          onSettled: done,
+        },
+      ),
     );
   };
 

@@ -1,6 +1,6 @@
-import { isNumber } from './amountInput';
+import { isNumber } from '../data/isNumber';
 import { adjustmentWindow, amountDue, cashCollectionStep, checkAdjustment, windowText } from './amountRules';
-import { truncateAmount } from './orderRecord';
+import { truncateAmount } from '../data/orderRecord';
 
 describe('amount shown: cut after two decimals, never negative', () => {
   it.each([

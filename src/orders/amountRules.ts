@@ -1,5 +1,5 @@
-import { statusOf, truncateAmount } from './orderRecord';
-import type { OrderRecord } from './orderRecord';
+import { statusOf, truncateAmount } from '../data/orderRecord';
+import type { OrderRecord } from '../data/orderRecord';
 
 // The money rules of the store's order detail: what is due, what the cash collection asks,
 // and the window an adjusted amount must lie in. The backend computes every amount; these

@@ -1,3 +1,5 @@
+import { addDays, atClock, dayKey, epochMillis, lastDays, startOfDay, sundayOf, timeText } from '../app/time';
+
 // The manager home's figures: the period windows it asks for, the three counts over the reply
 // (which can hold every order of a year, so this stays one pass without copies), and the week
 // strip of dispatched service persons.
@@ -11,23 +13,17 @@ export const PERIODS: readonly { period: Period; text: string }[] = [
   { period: 4, text: '年' },
 ];
 
-const DAY_MS = 86_400_000;
-const PERIOD_LENGTH_MS: Record<Exclude<Period, 1>, number> = {
-  2: 30 * DAY_MS,
-  3: 90 * DAY_MS,
-  4: 365 * DAY_MS,
-};
+const PERIOD_DAYS: Record<Exclude<Period, 1>, number> = { 2: 30, 3: 90, 4: 365 };
 
 /** The window of a period, in epoch milliseconds: today in local time, or the last 30/90/365 days. */
 export function periodWindow(period: Period, now: number): { startTime: number; endTime: number } {
   if (period === 1) {
-    const start = new Date(now);
-    start.setHours(0, 0, 0, 0);
-    const end = new Date(now);
-    end.setHours(23, 59, 59, 0);
-    return { startTime: start.getTime(), endTime: end.getTime() };
+    return {
+      startTime: startOfDay(now).getTime(),
+      endTime: atClock(now, { hour: 23, minute: 59, second: 59 }),
+    };
   }
-  return { startTime: now - PERIOD_LENGTH_MS[period], endTime: now - 1 };
+  return lastDays(PERIOD_DAYS[period], now);
 }
 
 export type StoreFigures = { orderCount: number; orderFinish: number; orderPerson: number };
@@ -70,11 +66,8 @@ export type WeekCell = {
 
 const WEEK_LETTERS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 export function monthDay(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
+  return timeText(ms, 'MM/DD');
 }
 
 /**
@@ -83,15 +76,14 @@ export function monthDay(ms: number): string {
  * always one of the cells.
  */
 export function weekCells(now: number): WeekCell[] {
-  const today = new Date(now);
-  const sunday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay());
+  const sunday = sundayOf(now);
   return WEEK_LETTERS.map((week, i) => {
-    const d = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + i, 23, 0, 0, 0);
+    const day = addDays(sunday, i);
     return {
-      date: `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`,
-      day: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+      date: monthDay(day.getTime()),
+      day: dayKey(day),
       week,
-      timeStamp: d.getTime(),
+      timeStamp: atClock(day, { hour: 23, minute: 0, second: 0 }),
       count: 0,
     };
   });
@@ -101,18 +93,13 @@ function isSet(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
 
-function timeOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
-
 /** Each cell counts the active dispatches that started before 23:00 of its day. */
 export function countDispatches(cells: readonly WeekCell[], records: readonly unknown[]): WeekCell[] {
   const starts: number[] = [];
   for (const record of records) {
     const r = record as { startDay?: unknown; isActive?: unknown } | null;
     if (!r || !isSet(r.isActive)) continue;
-    const start = timeOf(r.startDay);
+    const start = epochMillis(r.startDay);
     if (start !== null) starts.push(start);
   }
   return cells.map((cell) => {

@@ -51,13 +51,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const navigation = () => ({ replace: jest.fn() });
-
 describe('request operations', () => {
   it.each([
     [
       'requestGet',
-      (cb: jest.Mock) => Request.requestGet('http://h/a', { b: 1, c: undefined, d: '中' }, navigation(), cb),
+      (cb: jest.Mock) => Request.requestGet('http://h/a', { b: 1, c: undefined, d: '中' }, cb),
       'GET',
       'http://h/a?b=1&d=%E4%B8%AD',
       undefined,
@@ -65,7 +63,7 @@ describe('request operations', () => {
     ],
     [
       'requestDelete',
-      (cb: jest.Mock) => Request.requestDelete('http://h/a/9', undefined, navigation(), cb),
+      (cb: jest.Mock) => Request.requestDelete('http://h/a/9', undefined, cb),
       'DELETE',
       'http://h/a/9',
       undefined,
@@ -73,7 +71,7 @@ describe('request operations', () => {
     ],
     [
       'requestPost',
-      (cb: jest.Mock) => Request.requestPost('http://h/a?userId=3', {}, navigation(), cb),
+      (cb: jest.Mock) => Request.requestPost('http://h/a?userId=3', {}, cb),
       'POST',
       'http://h/a?userId=3',
       'application/x-www-form-urlencoded',
@@ -81,7 +79,7 @@ describe('request operations', () => {
     ],
     [
       'requestPostWithJson',
-      (cb: jest.Mock) => Request.requestPostWithJson('http://h/a', { x: 1 }, navigation(), cb),
+      (cb: jest.Mock) => Request.requestPostWithJson('http://h/a', { x: 1 }, cb),
       'POST',
       'http://h/a',
       'application/json',
@@ -89,7 +87,7 @@ describe('request operations', () => {
     ],
     [
       'requestPutWithJson',
-      (cb: jest.Mock) => Request.requestPutWithJson('http://h/a', { x: 1 }, navigation(), cb),
+      (cb: jest.Mock) => Request.requestPutWithJson('http://h/a', { x: 1 }, cb),
       'PUT',
       'http://h/a',
       'application/json',
@@ -135,7 +133,7 @@ describe('request operations', () => {
   it('hands a refusal to the caller unchanged and shows nothing', async () => {
     mockFetch(() => reply({ status: 500, message: '不可以' }));
     const callback = jest.fn();
-    Request.requestGet('http://h/a', undefined, navigation(), callback);
+    Request.requestGet('http://h/a', undefined, callback);
     await settle();
     expect(callback).toHaveBeenCalledWith({ status: 500, message: '不可以' }, undefined);
     expect(toasts).toEqual([]);
@@ -148,46 +146,21 @@ describe('request operations', () => {
 
 describe('the 403 rule', () => {
   it.each([
-    [
-      'requestGet',
-      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestGet('u', undefined, nav, cb),
-      true,
-    ],
-    [
-      'requestPostWithJson',
-      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPostWithJson('u', {}, nav, cb),
-      true,
-    ],
-    [
-      'requestDelete',
-      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestDelete('u', undefined, nav, cb),
-      true,
-    ],
-    [
-      'requestPost',
-      (nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost('u', {}, nav, cb),
-      true,
-    ],
-    [
-      'requestPost1',
-      (_nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost1('u', {}, cb),
-      false,
-    ],
-    [
-      'requestPost2',
-      (_nav: { replace: jest.Mock }, cb: jest.Mock) => Request.requestPost2('u', {}, cb),
-      false,
-    ],
-  ])('%s ends the login and calls nobody back', async (_name, send, _takesNavigation) => {
+    ['requestGet', (cb: jest.Mock) => Request.requestGet('u', undefined, cb)],
+    ['requestPostWithJson', (cb: jest.Mock) => Request.requestPostWithJson('u', {}, cb)],
+    ['requestPutWithJson', (cb: jest.Mock) => Request.requestPutWithJson('u', {}, cb)],
+    ['requestDelete', (cb: jest.Mock) => Request.requestDelete('u', undefined, cb)],
+    ['requestPost', (cb: jest.Mock) => Request.requestPost('u', {}, cb)],
+    ['requestPost1', (cb: jest.Mock) => Request.requestPost1('u', {}, cb)],
+    ['requestPost2', (cb: jest.Mock) => Request.requestPost2('u', {}, cb)],
+  ])('%s ends the login and calls nobody back', async (_name, send) => {
     mockFetch(() => reply({ status: 403 }));
-    const nav = navigation();
     const callback = jest.fn();
-    send(nav, callback);
+    send(callback);
     await settle();
+    // The app resets the whole stack to the login when the session ends; nothing else is asked.
     expect(callback).not.toHaveBeenCalled();
     expect(ended).toBe(1);
-    // The app resets the whole stack on the logout; the caller's navigation is left alone.
-    expect(nav.replace).not.toHaveBeenCalled();
   });
 
   it('lets the map service see a 403 body like any other', async () => {
@@ -202,7 +175,7 @@ describe('the 403 rule', () => {
   it('treats an HTTP 403 as a plain failure', async () => {
     mockFetch(() => reply('', 403));
     const callback = jest.fn();
-    Request.requestGet('u', undefined, navigation(), callback);
+    Request.requestGet('u', undefined, callback);
     await settle();
     expect(callback).toHaveBeenCalledWith(undefined, undefined);
     expect(ended).toBe(0);
@@ -213,7 +186,7 @@ describe('failures', () => {
   it('shows the network toast once and calls back once when the server is unreachable', async () => {
     mockFetch(() => Promise.reject(new TypeError('Network request failed')));
     const callback = jest.fn();
-    Request.requestGet('u', undefined, navigation(), callback);
+    Request.requestGet('u', undefined, callback);
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(undefined, NETWORK_ERROR);
@@ -231,7 +204,7 @@ describe('failures', () => {
         }),
     );
     const callback = jest.fn();
-    Request.requestGet('u', undefined, navigation(), callback);
+    Request.requestGet('u', undefined, callback);
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
     await Promise.resolve();
     expect(callback).not.toHaveBeenCalled();
@@ -249,7 +222,7 @@ describe('failures', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     mockFetch(answer);
     const callback = jest.fn();
-    Request.requestGet('u', undefined, navigation(), callback);
+    Request.requestGet('u', undefined, callback);
     await settle();
     expect(callback).toHaveBeenCalledWith(undefined, undefined);
     expect(toasts).toEqual([]);
@@ -258,14 +231,9 @@ describe('failures', () => {
   it('keeps a fault in the reply handler away from the caller and logs no request data', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     mockFetch(() => reply('not json'));
-    Request.requestPostWithJson(
-      'http://h/login?mobile=13800000001&code=1234',
-      { password: '1234' },
-      navigation(),
-      () => {
-        throw new Error('handler fault');
-      },
-    );
+    Request.requestPostWithJson('http://h/login?mobile=13800000001&code=1234', { password: '1234' }, () => {
+      throw new Error('handler fault');
+    });
     await settle();
     const logged = JSON.stringify(errors.mock.calls);
     expect(logged).not.toContain('1234');

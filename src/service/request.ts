@@ -19,12 +19,6 @@ export type Reply = {
 
 export type Callback = (reply?: Reply, error?: string) => void;
 
-/**
- * The calling screen's navigation, which the operations take. A 403 does not use it: the logout
- * it causes resets the whole stack to the login.
- */
-export type ReplaceNavigation = { replace: (name: 'LoginScreen') => void };
-
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
 type SessionEnd = () => void;
@@ -66,9 +60,9 @@ function formBody(data: Params): string {
   return queryString(data);
 }
 
-// "replace" and "logout" end the login alike; the names keep apart the operations that take a
-// navigation from those that do not.
-type SessionRule = 'replace' | 'logout' | 'none';
+// Every operation that talks to the backend ends the login on a 403; the map service's replies
+// are not the backend's, so for it a 403 body is a reply like any other.
+type SessionRule = 'end' | 'none';
 
 export type SendOptions = {
   /** No network toast: for a request the app sends by itself, which nobody waits to see fail. */
@@ -82,7 +76,6 @@ type Send = {
   contentType?: string;
   withToken: boolean;
   session: SessionRule;
-  navigation?: ReplaceNavigation;
   callback?: Callback;
   quiet?: boolean;
 };
@@ -166,8 +159,8 @@ async function send(request: Send): Promise<void> {
   if (request.session !== 'none' && body.status === 403) {
     answered = true; // a 403 ends the login and calls no callback
     try {
-      // Ending the session takes the whole signed-in stack down (the app listens to the logout);
-      // replacing only the caller's screen would leave the frames of this login beneath it.
+      // Ending the session takes the whole signed-in stack down (the app listens to the logout and
+      // resets the stack to the login), whichever screen or background job asked.
       endSession();
     } catch (e) {
       console.error('ending the login failed', e);
@@ -190,15 +183,14 @@ const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export const Request = {
-  requestPost(url: string, data: Params, navigation: ReplaceNavigation, callback?: Callback): void {
+  requestPost(url: string, data: Params, callback?: Callback): void {
     start({
       method: 'POST',
       url,
       body: formBody(data),
       contentType: FORM_TYPE,
       withToken: true,
-      session: 'replace',
-      navigation,
+      session: 'end',
       callback,
     });
   },
@@ -209,7 +201,7 @@ export const Request = {
       body: JSON.stringify(data),
       contentType: JSON_TYPE,
       withToken: true,
-      session: 'logout',
+      session: 'end',
       callback,
     });
   },
@@ -218,65 +210,51 @@ export const Request = {
       method: 'POST',
       url: withQuery(url, params),
       withToken: true,
-      session: 'logout',
+      session: 'end',
       callback,
       quiet: options.quiet,
     });
   },
-  requestPostWithJson(url: string, data: unknown, navigation: ReplaceNavigation, callback?: Callback): void {
+  requestPostWithJson(url: string, data: unknown, callback?: Callback): void {
     start({
       method: 'POST',
       url,
       body: JSON.stringify(data),
       contentType: JSON_TYPE,
       withToken: true,
-      session: 'replace',
-      navigation,
+      session: 'end',
       callback,
     });
   },
-  requestPutWithJson(url: string, data: unknown, navigation: ReplaceNavigation, callback?: Callback): void {
+  requestPutWithJson(url: string, data: unknown, callback?: Callback): void {
     start({
       method: 'PUT',
       url,
       body: JSON.stringify(data),
       contentType: JSON_TYPE,
       withToken: true,
-      session: 'replace',
-      navigation,
+      session: 'end',
       callback,
     });
   },
-  requestGet(
-    url: string,
-    params: Params | undefined,
-    navigation: ReplaceNavigation,
-    callback?: Callback,
-  ): void {
+  requestGet(url: string, params: Params | undefined, callback?: Callback): void {
     start({
       method: 'GET',
       url: withQuery(url, params),
       withToken: true,
-      session: 'replace',
-      navigation,
+      session: 'end',
       callback,
     });
   },
   requestGet1(url: string, params: Params | undefined, callback?: Callback): void {
     start({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none', callback });
   },
-  requestDelete(
-    url: string,
-    params: Params | undefined,
-    navigation: ReplaceNavigation,
-    callback?: Callback,
-  ): void {
+  requestDelete(url: string, params: Params | undefined, callback?: Callback): void {
     start({
       method: 'DELETE',
       url: withQuery(url, params),
       withToken: true,
-      session: 'replace',
-      navigation,
+      session: 'end',
       callback,
     });
   },

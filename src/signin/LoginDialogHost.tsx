@@ -8,7 +8,8 @@ import { Api } from '../service/endpoints';
 import { storage } from '../service/storage';
 import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
-import { postureCode, posturePicture } from '../carer/reminderRecord';
+import { postureCode } from '../data/reminderRecord';
+import { posturePicture } from '../app/postures';
 import { acknowledgeTurningAlert } from './pushRegistration';
 
 export const SHOW_PRIVATE_KEY = 'showprivate';
@@ -57,7 +58,7 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
     Animated.spring(zoom, { toValue: 1, useNativeDriver: false, friction: 6 }).start();
   }, [zoom]);
   const posture = postureCode(alert.imageType);
-  const picture = posturePicture(alert.imageType);
+  const picture = posturePicture(postureCode(alert.imageType));
   return (
     <Animated.View style={[styles.card, { transform: [{ scale: zoom }] }]} testID="turning-alert">
       <Text style={styles.title}>压疮翻身提醒</Text>

@@ -16,12 +16,14 @@ import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
 import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
 import { Api } from '../service/endpoints';
-import { isOk, listOf, messageOf, countOf } from '../service/replies';
-import { Request } from '../service/request';
+import { messageOf } from '../service/replies';
 import { session } from '../service/session';
 import { isNotFound, storage } from '../service/storage';
+import { readStartPicture, useLogin, useRequestSmsCode } from '../data/accountQueries';
+import { failedReply } from '../data/request';
 import { settimer, stop as stopCountdown } from './CountdownTimer';
 import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
 import { loginDialogs } from './loginDialogs';
@@ -44,24 +46,30 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
   const count = useRef(1);
   const runLogin = useSingleFlight();
+  const smsCode = useRequestSmsCode();
+  const signIn = useLogin();
 
-  const stopStartTimer = () => {
+  const stopStartTimer = useCallback(() => {
     if (interval.current) clearInterval(interval.current);
     interval.current = null;
     count.current = 5;
     setCountDownNumber(5);
     setShowAd(false);
-  };
+  }, []);
 
+  // The start steps run when the screen is first shown; the screen's navigation stays the same
+  // object for as long as the screen lives.
   useEffect(() => {
     initJpush();
-    Request.requestGet(Api().CONFIG, { platformType: 3, useType: 1 }, navigation, (reply) => {
-      if (!isOk(reply) || countOf(reply.total) < 1) return;
-      const first = listOf(reply, 'rows', 'CONFIG')?.[0];
-      if (typeof first?.imageUrl !== 'string' || !first.imageUrl) return;
-      setImageUrl(Api().STATIC_API + first.imageUrl);
-      setShowAd(true);
-    });
+    readStartPicture().then(
+      (key) => {
+        if (!key) return;
+        setImageUrl(Api().STATIC_API + key);
+        setShowAd(true);
+      },
+      // Without a picture the form shows; the request layer has said what there was to say.
+      () => undefined,
+    );
     interval.current = setInterval(() => {
       count.current -= 1;
       setCountDownNumber(count.current);
@@ -81,9 +89,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       if (interval.current) clearInterval(interval.current);
       stopCountdown();
     };
-    // The start steps run once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, stopStartTimer]);
 
   // While this screen is focused the back key is consumed; above it, another screen has it.
   useFocusEffect(
@@ -102,33 +108,29 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     isSentVerify.current = false;
     EasyLoading.show();
     const deadline = Date.now() + SMS_WAIT_MS;
-    const mobile = encodeURIComponent(phoneText);
-    Request.requestPostWithJson(
-      `${Api().GET_SMS}?mobile=${mobile}`,
-      { mobile: phoneText },
-      navigation,
-      (reply) => {
-        EasyLoading.dismiss();
-        if (!reply) {
+    // A fault in a reply handler goes to the console and no further.
+    smsCode.mutate(phoneText, {
+      onSuccess: () =>
+        safeCall(() => {
+          EasyLoading.dismiss();
+          toast.show('发送成功！');
+          settimer(deadline, (left) => {
+            if (left && left.sec > 0) {
+              setTimerTitle(`${left.sec}s`);
+            } else {
+              setTimerTitle('重新获取');
+              isSentVerify.current = true;
+            }
+          });
+        }),
+      onError: (error) =>
+        safeCall(() => {
+          EasyLoading.dismiss();
+          const reply = failedReply(error);
+          if (reply) toast.show(messageOf(reply));
           isSentVerify.current = true;
-          return;
-        }
-        if (!isOk(reply)) {
-          toast.show(messageOf(reply));
-          isSentVerify.current = true;
-          return;
-        }
-        toast.show('发送成功！');
-        settimer(deadline, (left) => {
-          if (left && left.sec > 0) {
-            setTimerTitle(`${left.sec}s`);
-          } else {
-            setTimerTitle('重新获取');
-            isSentVerify.current = true;
-          }
-        });
-      },
-    );
+        }),
+    });
   };
 
   const login = () => {
@@ -146,19 +148,25 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     }
     Keyboard.dismiss();
     const mobile = phoneText;
-    const url = `${Api().LOGIN}?mobile=${encodeURIComponent(mobile)}&code=${encodeURIComponent(password)}`;
-    runLogin((done) => {
-      Request.requestPostWithJson(url, { mobile, password }, navigation, (reply) => {
-        done();
-        if (!reply) return;
-        if (!isOk(reply)) {
-          toast.show(messageOf(reply));
-          return;
-        }
-        setPushInfo(mobile);
-        routeLogin(reply.data, navigation);
-      });
-    });
+    runLogin((done) =>
+      signIn.mutate(
+        { mobile, code: password },
+        {
+          onSuccess: (reply) =>
+            safeCall(() => {
+              done();
+              setPushInfo(mobile);
+              routeLogin(reply.data, navigation);
+            }),
+          onError: (error) =>
+            safeCall(() => {
+              done();
+              const reply = failedReply(error);
+              if (reply) toast.show(messageOf(reply));
+            }),
+        },
+      ),
+    );
   };
 
   if (showAd) {

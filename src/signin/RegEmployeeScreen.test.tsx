@@ -159,6 +159,8 @@ describe('RegEmployeeScreen lists and submission', () => {
     act(() => pickFromPicker(picker.id, 0));
 
     fireEvent.press(screen.getByTestId('reg-submit'));
+    // The request leaves a few promise turns after the press.
+    await act(async () => undefined);
     expect(backend.to(SUBMIT)[0].body).toMatchObject({
       storeId: 3,
       storeName: '浦东门店',
@@ -173,6 +175,24 @@ describe('RegEmployeeScreen lists and submission', () => {
     expect(app.top().name).toBe('RegEmployeeScreen');
     act(() => pressAlertButton(alert.id, 0));
     expect(app.top().name).toBe('LoginScreen');
+  });
+
+  it.each`
+    case                   | reply
+    ${'not yet arrived'}   | ${null}
+    ${'refused'}           | ${refused('服务器内部错误', 500)}
+    ${'without an answer'} | ${undefined}
+  `('lists nothing in the store and department pickers while the lists are $case', async ({ reply }) => {
+    renderForm({});
+    if (reply !== null) {
+      await backend.answer('/server/store/query', reply);
+      await backend.answer('/server/configMobile/getOffice', reply);
+    }
+    fireEvent.press(screen.getByTestId('reg-store'));
+    expect(getDialogState().picker!.items).toEqual([]);
+    act(() => resetDialogs());
+    fireEvent.press(screen.getByTestId('reg-department'));
+    expect(getDialogState().picker!.items).toEqual([]);
   });
 
   it("shows a refusal's message and keeps the form; a failed check sends nothing", async () => {

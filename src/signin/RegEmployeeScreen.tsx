@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
@@ -7,10 +7,15 @@ import { AppAlert, PullUpPicker } from '../app/widgets/dialogs';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { widgetImages } from '../app/widgets/images';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
-import { Api } from '../service/endpoints';
-import { isOk, listOf, messageOf, textOf } from '../service/replies';
-import { Request } from '../service/request';
+import { messageOf } from '../service/replies';
+import {
+  useRegistrationDepartments,
+  useRegistrationStores,
+  useSubmitRegistration,
+} from '../data/accountQueries';
+import { failedReply } from '../data/request';
 import { CertificateBox } from './registration/CertificateBox';
 import { ChoiceField, FormInput } from './registration/FormFields';
 import { PhotoSlot } from './registration/PhotoSlot';
@@ -32,13 +37,13 @@ import {
 import type { RegistrationForm } from './registration/registrationForm';
 import { useRegistrationPhotos } from './registration/useRegistrationPhotos';
 
-type Store = { id: string | number; name: string };
-
 /** A carer's registration: identity and work data, photos, then the request for review. */
 export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'RegEmployeeScreen'>) {
   const [form, setForm] = useState<RegistrationForm>(() => formFromRecord(route.params?.userInfo));
-  const [stores, setStores] = useState<Store[]>([]);
-  const [departments, setDepartments] = useState<string[]>([]);
+  // Until a list has arrived (or when it could not be read) its picker lists nothing.
+  const stores = useRegistrationStores().data ?? [];
+  const departments = useRegistrationDepartments().data ?? [];
+  const sending = useSubmitRegistration();
   // The certificate keys as the photo steps see them between two renders.
   const imagesRef = useRef(form.images);
   const submit = useSingleFlight();
@@ -55,24 +60,6 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
     currentImages: () => imagesRef.current,
   });
 
-  useEffect(() => {
-    Request.requestGet(Api().STORE_LIST, { pageSize: 1000, pageIndex: 0 }, navigation, (reply) => {
-      if (!isOk(reply)) return;
-      const rows = listOf(reply, 'rows', 'STORE_LIST') ?? [];
-      setStores(
-        rows
-          .filter((row) => typeof row.id === 'string' || typeof row.id === 'number')
-          .map((row) => ({ id: row.id as string | number, name: textOf(row.name) })),
-      );
-    });
-    Request.requestGet(Api().DEPARTMENT_LIST, undefined, navigation, (reply) => {
-      if (!isOk(reply)) return;
-      setDepartments((listOf(reply, 'data', 'DEPARTMENT_LIST') ?? []).map((row) => textOf(row.itemValue)));
-    });
-    // The two lists are loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const pick = (title: string, items: readonly string[], onPick: (index: number, item: string) => void) =>
     PullUpPicker.show({ title, items: [...items], onPick });
 
@@ -82,18 +69,24 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
       toast.fail(problem);
       return;
     }
-    submit((done) => {
-      Request.requestPostWithJson(Api().UPDATE_USER, registrationBody(form), navigation, (reply) => {
-        done();
-        if (isOk(reply)) {
-          AppAlert.alert('提示', '信息提交成功,请耐心等待管理人员审核!', [
-            { text: '确定', onPress: () => navigation.goBack() },
-          ]);
-        } else if (reply) {
-          toast.fail(messageOf(reply));
-        }
-      });
-    });
+    // A fault in a reply handler goes to the console and no further.
+    submit((done) =>
+      sending.mutate(registrationBody(form), {
+        onSuccess: () =>
+          safeCall(() => {
+            done();
+            AppAlert.alert('提示', '信息提交成功,请耐心等待管理人员审核!', [
+              { text: '确定', onPress: () => navigation.goBack() },
+            ]);
+          }),
+        onError: (error) =>
+          safeCall(() => {
+            done();
+            const reply = failedReply(error);
+            if (reply) toast.fail(messageOf(reply));
+          }),
+      }),
+    );
   };
 
   return (

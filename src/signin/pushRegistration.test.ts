@@ -1,6 +1,6 @@
 import { push } from '../platform/push';
 import { loginDialogs } from './loginDialogs';
-import { nursingLevelText, postureCode } from '../carer/reminderRecord';
+import { nursingLevelText, postureCode } from '../data/reminderRecord';
 import { acknowledgeTurningAlert, handleNotification } from './pushRegistration';
 
 jest.mock('../platform/push', () => ({

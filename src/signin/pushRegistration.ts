@@ -6,7 +6,7 @@ import type { SendOptions } from '../service/request';
 import { session } from '../service/session';
 import type { SessionRecord } from '../service/session';
 import { getSettings } from '../service/settings';
-import { nursingLevelText } from '../carer/reminderRecord';
+import { nursingLevelText } from '../data/reminderRecord';
 import { loginDialogs } from './loginDialogs';
 
 // Push registration and the pressure-sore turning alert. The listeners are installed once for

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
@@ -7,49 +6,38 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { Api, pictureUrl } from '../service/endpoints';
-import { isOk, messageOf, textOf } from '../service/replies';
-import { Request } from '../service/request';
-import { session } from '../service/session';
+import { useBindStaff, useBindableStaff } from '../data/staffQueries';
+import { pictureUrl } from '../service/endpoints';
+import { textOf } from '../service/replies';
+import { useSession } from '../service/session';
+import { showRefusal } from './refusal';
 import { EmployeeCard } from './staff/EmployeeCard';
-import { staffListOf } from './staff/staffRecord';
 import type { BindableCarerRecord } from './staff/staffRecord';
 
 /** The carers no store has bound yet; one press binds a carer to this store. */
 export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmployeeScreen'>) {
-  const [dataList, setDataList] = useState<BindableCarerRecord[]>([]);
-  const [refreshState, setRefreshState] = useState(false);
+  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
+  const staff = useBindableStaff<BindableCarerRecord>();
+  const dataList = staff.data ?? [];
+  const { mutate: sendBinding } = useBindStaff();
   const runCovered = useSingleFlight();
-
-  const getEmployee = useCallback(() => {
-    Request.requestGet(Api().EMPLOYEE_NOT_BIND, { pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-      setRefreshState(false);
-      const list = staffListOf<BindableCarerRecord>(reply, 'EMPLOYEE_NOT_BIND');
-      if (list) setDataList(list);
-    });
-  }, [navigation]);
-
-  const onHeaderRefresh = getEmployee;
-
-  useEffect(() => {
-    onHeaderRefresh();
-  }, [onHeaderRefresh]);
+  const onHeaderRefresh = () => void staff.refetch();
 
   // The overlay covers the screen until the reply, so a second card cannot be pressed meanwhile.
+  // A binding reads this list again (the carer leaves it) and the store's staff list.
   const bindEmployee = (userId: BindableCarerRecord['id']) =>
-    runCovered((done) => {
-      const storeId = session.getState().storeInfo?.storeId;
-      Request.requestGet(Api().EMPLOYEE_BIND, { storeId, userId }, navigation, (reply) => {
-        done();
-        if (!reply) return;
-        if (isOk(reply)) {
-          toast.success('绑定成功');
-          onHeaderRefresh();
-        } else {
-          toast.fail(messageOf(reply));
-        }
-      });
-    });
+    runCovered((done) =>
+      sendBinding(
+        { storeId, userId },
+        {
+          onSettled: (_reply, error) => {
+            done();
+            if (error) showRefusal(error);
+            else toast.success('绑定成功');
+          },
+        },
+      ),
+    );
 
   return (
     <View style={styles.screen}>
@@ -68,7 +56,8 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
             testID={`bindable-${textOf(item.id)}`}
           />
         )}
-        refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
+        // This list reloads without showing the pull indicator.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onHeaderRefresh} />}
         ListEmptyComponent={<EmptyListNote />}
         contentContainerStyle={styles.content}
         testID="bindable-list"

@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '../service/session';
 import AddSkuScreen from './AddSkuScreen';
+import SkuManagePage from './SkuManagePage';
 import { capturedToasts, fakeBackend, ok, refused } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { renderApp } from '../testing/renderApp';
+import { asScreen, renderApp } from '../testing/renderApp';
 
 const PRODUCT_LIST = '/server/sku/productList';
 const SKU_ADD = '/server/sku/createAll';
+const SKU_LIST = '/server/sku/storeSkuList';
 
 const product = (id: number, category: number, hasSku: 'true' | 'false') => ({
   id,
@@ -44,11 +46,23 @@ beforeEach(() => {
 
 afterEach(() => toasts.stop());
 
-async function renderScreen(refresh?: () => void) {
-  const app = renderApp({ AddSkuScreen }, 'AddSkuScreen', { refresh });
+async function renderScreen() {
+  const app = renderApp({ AddSkuScreen }, 'AddSkuScreen');
   await waitFor(() => expect(screen.getByTestId('product-card-1')).toBeTruthy());
   return app;
 }
+
+/** Opened from SKU management, whose list stays beneath. */
+async function renderOverSkuPage() {
+  backend.on(SKU_LIST, () => ok([...sold].map((id) => ({ id, category: 1, productName: `产品${id}` }))));
+  const app = renderApp({ ManagerIndexScreen: asScreen(SkuManagePage), AddSkuScreen }, 'ManagerIndexScreen');
+  await waitFor(() => expect(screen.getByTestId('sku-card-2')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('sku-add'));
+  await waitFor(() => expect(screen.getByTestId('product-card-1')).toBeTruthy());
+  return app;
+}
+
+const skuListReads = () => backend.to(SKU_LIST).length;
 
 const shownCards = () => screen.queryAllByTestId(/^product-card-/).map((card) => card.props.testID as string);
 
@@ -70,48 +84,39 @@ describe('AddSkuScreen', () => {
     await waitFor(() => expect(screen.getByText('暂时没有数据哦~')).toBeTruthy());
   });
 
-  it('adds a product with one press: it leaves this list and the SKU list is told', async () => {
+  it('adds a product with one press: it leaves this list and joins the SKU list behind', async () => {
     backend.on(SKU_ADD, (request) => {
       (request.body as number[]).forEach((id) => sold.add(id));
       return ok([9]);
     });
-    const refresh = jest.fn();
-    const app = await renderScreen(refresh);
+    const app = await renderOverSkuPage();
     fireEvent.press(screen.getByTestId('product-add-3'));
     await waitFor(() => expect(toasts.texts).toEqual(['success:添加成功']));
     const [sent] = backend.to(SKU_ADD);
     expect([sent.method, sent.query, sent.body]).toEqual(['POST', { storeId: '7' }, [3]]);
     await waitFor(() => expect(shownCards()).toEqual(['product-card-1']));
-    expect(refresh).toHaveBeenCalledTimes(1);
+    // The SKU list beneath is read again at once, so it is current when the manager goes back.
+    await waitFor(() => expect(skuListReads()).toBe(2));
     expect(app.top().name).toBe('AddSkuScreen');
+    act(() => app.navigation.goBack());
+    expect(screen.getByTestId('sku-card-3')).toBeTruthy();
   });
 
-  it('tells nobody of a refused addition', async () => {
+  it('reads nothing again after a refused addition', async () => {
     backend.on(SKU_ADD, () => refused('该产品已添加到本门店'));
-    const refresh = jest.fn();
-    await renderScreen(refresh);
+    await renderOverSkuPage();
     fireEvent.press(screen.getByTestId('product-add-1'));
     await waitFor(() => expect(toasts.texts).toEqual(['fail:该产品已添加到本门店']));
     expect(backend.to(PRODUCT_LIST)).toHaveLength(1);
-    expect(refresh).not.toHaveBeenCalled();
+    expect(skuListReads()).toBe(1);
   });
 
-  it.each([
-    ['without a refresh operation', undefined],
-    [
-      'with a refresh operation that fails',
-      () => {
-        throw new Error('the page behind is gone');
-      },
-    ],
-  ])('adds and reloads %s', async (_, refresh) => {
+  it('adds and reloads when no SKU list is behind it', async () => {
     backend.on(SKU_ADD, () => ok([9]));
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await renderScreen(refresh);
+    await renderScreen();
     fireEvent.press(screen.getByTestId('product-add-1'));
     await waitFor(() => expect(backend.to(PRODUCT_LIST)).toHaveLength(2));
     expect(toasts.texts).toEqual(['success:添加成功']);
-    error.mockRestore();
   });
 
   it('opens the product page of a card', async () => {

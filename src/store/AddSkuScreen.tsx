@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import { open } from '../app/routes';
@@ -6,71 +6,56 @@ import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
-import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { Api } from '../service/endpoints';
-import { isOk, messageOf, textOf } from '../service/replies';
-import { Request } from '../service/request';
-import { session } from '../service/session';
+import { useAddSku, useStoreProducts } from '../data/skuQueries';
+import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
+import type { ProductRecord } from '../data/skuRecord';
+import { textOf } from '../service/replies';
+import { useSession } from '../service/session';
+import { showRefusal } from './refusal';
 import { CategoryTabs } from './sku/CategoryTabs';
 import { ProductCard } from './sku/ProductCard';
-import { SKU_CATEGORY_TABS, inCategory, queryProducts } from './skuRecord';
-import type { ProductRecord } from './skuRecord';
-
-const storeId = () => session.getState().storeInfo?.storeId;
 
 /** The platform's products of one category that the store does not sell yet; one press adds one. */
-export default function AddSkuScreen({ navigation, route }: ScreenProps<'AddSkuScreen'>) {
-  const refresh = route.params?.refresh;
+export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>) {
+  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   const [currentIndex, setCurrentIndex] = useState(0);
-  const category = useRef(SKU_CATEGORY_TABS[0].category);
-  const [dataList, setDataList] = useState<ProductRecord[]>([]);
-  // The first load starts as the screen opens, already showing the indicator.
-  const [refreshState, setRefreshState] = useState(true);
+  const category = SKU_CATEGORY_TABS[currentIndex].category;
+  const products = useStoreProducts(storeId);
+  const dataList = useMemo(
+    () => (products.data ?? []).filter((product) => inCategory(product, category)),
+    [products.data, category],
+  );
   const runCovered = useSingleFlight();
+  const { mutate: sendAddition } = useAddSku();
 
-  const getOrderList = useCallback(() => {
-    queryProducts(storeId() ?? '', navigation, (result) => {
-      setRefreshState(false);
-      if (!result.ok) return;
-      setDataList(result.products.filter((product) => inCategory(product, category.current)));
-    });
-  }, [navigation]);
-
-  const onHeaderRefresh = useCallback(() => {
-    setRefreshState(true);
-    getOrderList();
-  }, [getOrderList]);
-
-  useEffect(() => {
-    getOrderList();
-  }, [getOrderList]);
+  // A newer read replaces the one still on its way, whose reply is then dropped.
+  const { refetch } = products;
+  const onHeaderRefresh = useCallback(() => void refetch(), [refetch]);
 
   const chanagePage = (index: number) => {
     setCurrentIndex(index);
-    category.current = SKU_CATEGORY_TABS[index].category;
     onHeaderRefresh();
   };
 
+  // The addition reads this list and the store's SKU list again, so the product leaves this
+  // list and the SKU page behind shows it.
   const addSku = useCallback(
     (id: ProductRecord['id']) =>
-      runCovered((done) => {
-        const url = `${Api().SKU_ADD}?storeId=${encodeURIComponent(textOf(storeId()))}`;
-        Request.requestPostWithJson(url, [id], navigation, (reply) => {
-          done();
-          if (!reply) return;
-          if (!isOk(reply)) {
-            toast.fail(messageOf(reply));
-            return;
-          }
-          toast.success('添加成功');
-          onHeaderRefresh();
-          // The SKU list behind this screen reloads too; a missing or failing callback changes nothing here.
-          safeCall(refresh);
-        });
-      }),
-    [runCovered, navigation, onHeaderRefresh, refresh],
+      runCovered((done) =>
+        sendAddition(
+          { storeId, productId: id },
+          {
+            onSettled: (_reply, error) => {
+              done();
+              if (error) showRefusal(error);
+              else toast.success('添加成功');
+            },
+          },
+        ),
+      ),
+    [runCovered, sendAddition, storeId],
   );
 
   const openDetail = useCallback(
@@ -95,7 +80,7 @@ export default function AddSkuScreen({ navigation, route }: ScreenProps<'AddSkuS
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={5}
-        refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
+        refreshControl={<RefreshControl refreshing={products.isFetching} onRefresh={onHeaderRefresh} />}
         ListEmptyComponent={<EmptyListNote />}
         contentContainerStyle={styles.listContent}
         testID="product-list"

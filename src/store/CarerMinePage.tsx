@@ -1,9 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigation } from '../app/routes';
 import { open } from '../app/routes';
 import { ProfilePage } from './profile/ProfilePage';
 
 /** The carer frame's "个人中心" tab: the competency test, the turning reminders, About and log-out. */
-export default function CarerMinePage({ navigation }: { navigation: StackNavigation }) {
+export default function CarerMinePage() {
+  const navigation = useNavigation<StackNavigation>();
   return (
     <ProfilePage
       entries={[

@@ -3,15 +3,14 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
-import { usePagedList } from '../app/usePagedList';
-import type { PageLoader } from '../app/usePagedList';
 import { DividerLine } from '../app/widgets/DividerLine';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { usePagedQuery } from '../data/paged';
+import { productDetailKeys, readComments } from '../data/skuQueries';
+import type { CommentRecord } from '../data/skuQueries';
 import { CommentRow } from './product/CommentRow';
-import { queryComments } from './product/comments';
-import type { CommentRecord } from './product/comments';
 import { useFillScreen } from './useFillScreen';
 
 const PAGE_SIZE = 10;
@@ -21,16 +20,20 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
   const productId = route.params.id;
   const [total, setTotal] = useState<number | null>(null);
 
-  const load = useCallback<PageLoader<CommentRecord>>(
-    (pageIndex, done) =>
-      queryComments({ productId, pageIndex, pageSize: PAGE_SIZE }, navigation, (page) => {
-        if (!page.ok) return done(null);
-        setTotal(page.total);
-        done(page.rows);
-      }),
-    [productId, navigation],
+  const readPage = useCallback(
+    async (pageIndex: number) => {
+      const page = await readComments({ productId, pageIndex, pageSize: PAGE_SIZE });
+      // Every page carries the count of all reviews; the title shows the latest.
+      setTotal(page.total);
+      return page.rows;
+    },
+    [productId],
   );
-  const list = usePagedList(load, { pageSize: PAGE_SIZE });
+  const list = usePagedQuery<CommentRecord>({
+    queryKey: productDetailKeys.commentPages(productId),
+    readPage,
+    pageSize: PAGE_SIZE,
+  });
   const fillScreen = useFillScreen(list);
 
   const footer = () => {

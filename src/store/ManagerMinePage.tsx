@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigation } from '../app/routes';
 import { endLogin } from '../app/rootNavigation';
 import { open } from '../app/routes';
@@ -6,7 +7,8 @@ import { showPop } from './profile/accountRemoval';
 import { ProfilePage } from './profile/ProfilePage';
 
 /** The manager frame's "我的" tab: About, account removal and log-out. */
-export default function ManagerMinePage({ navigation }: { navigation: StackNavigation }) {
+export default function ManagerMinePage() {
+  const navigation = useNavigation<StackNavigation>();
   return (
     <ProfilePage
       entries={[
@@ -19,7 +21,7 @@ export default function ManagerMinePage({ navigation }: { navigation: StackNavig
         {
           title: '注销账号',
           icon: require('../../assets/images/icon_mine_remove.png'),
-          onPress: () => (session.getState().userInfo ? showPop(navigation) : endLogin()),
+          onPress: () => (session.getState().userInfo ? showPop() : endLogin()),
           testID: 'menu-remove-account',
         },
       ]}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import { open } from '../app/routes';
@@ -7,18 +7,16 @@ import { Text } from '../app/Text';
 import { Carousel } from '../app/widgets/Carousel';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { parsePrice, priceUnitConvert } from '../orders/orderRecord';
+import { parsePrice, priceUnitConvert } from '../data/orderRecord';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
+import { useFirstComments, useProductDetail } from '../data/skuQueries';
 import { CommentRow } from './product/CommentRow';
-import { queryComments } from './product/comments';
-import type { CommentRecord } from './product/comments';
 import { DescriptionView } from './product/DescriptionView';
 import { reportedHeight } from './product/descriptionDocument';
 import { PageIndicator } from './product/PageIndicator';
-import { getProductDetail, parseProductPictures } from './product/productDetail';
-import type { CarouselPicture, ProductDetail } from './product/productDetail';
-import { parseProductPrice } from './skuRecord';
+import { parseProductPictures } from './product/productDetail';
+import { parseProductPrice } from '../data/skuRecord';
 import { storeImages } from './storeImages';
 
 const NBSP = '\u00a0';
@@ -29,44 +27,17 @@ const STARS = [0, 1, 2, 3, 4];
 /** One service item as a product page: pictures, name, price, rating, two reviews and the description. */
 export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'ProdectDetailScreen'>) {
   const { id, isProduct } = route.params;
-  const [data, setData] = useState<ProductDetail | null>(null);
-  const [carousels, setCarousels] = useState<CarouselPicture[]>([]);
-  const [count, setCount] = useState(1);
+  const data = useProductDetail(id, isProduct).data ?? null;
+  // The reviews do not depend on the pictures: they are asked for either way.
+  const comments = useFirstComments(data?.productId, 2).data;
+  const comment = comments?.rows ?? [];
+  const commentCount = comments?.total ?? 0;
+  const carousels = useMemo(() => parseProductPictures(data?.productPictures), [data]);
+  const images = useMemo(() => (carousels ?? []).map((picture) => pictureUrl(picture.url)), [carousels]);
+  // Before the detail (or with pictures that cannot be read) the indicator shows one mark.
+  const count = carousels ? carousels.length : 1;
   const [index, setIndex] = useState(0);
-  const [comment, setComment] = useState<CommentRecord[]>([]);
-  const [commentCount, setCommentCount] = useState(0);
   const [webViewHeight, setWebViewHeight] = useState(0);
-  const alive = useRef(true);
-
-  const getProductComment = (productId: ProductDetail['productId']) => {
-    if (productId === undefined || productId === null || productId === '') return;
-    queryComments({ productId, pageSize: 2 }, navigation, (page) => {
-      if (!alive.current || !page.ok) return;
-      setComment(page.rows);
-      setCommentCount(page.total);
-    });
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    getProductDetail(id, isProduct, navigation, (result) => {
-      if (!alive.current || !result.ok) return;
-      const detail = result.detail;
-      setData(detail);
-      const pictures = parseProductPictures(detail.productPictures);
-      if (pictures) {
-        setCarousels(pictures);
-        setCount(pictures.length);
-      }
-      // The reviews do not depend on the pictures: they are asked for either way.
-      getProductComment(detail.productId);
-    });
-    return () => {
-      alive.current = false;
-    };
-    // The page is read once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onWebViewMessage = (message: string) => {
     const height = reportedHeight(message);
@@ -83,7 +54,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
       <ScrollView contentContainerStyle={styles.body} testID="product-detail-body">
         <View style={styles.top}>
           <Carousel
-            images={carousels.map((picture) => pictureUrl(picture.url))}
+            images={images}
             width={CAROUSEL_WIDTH}
             height={CAROUSEL_HEIGHT}
             onPageChange={setIndex}

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import { open } from '../app/routes';
@@ -6,45 +5,24 @@ import type { ScreenProps } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { Api, pictureUrl } from '../service/endpoints';
+import { useBoundStaff } from '../data/staffQueries';
+import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
-import { Request } from '../service/request';
-import { session } from '../service/session';
+import { useSession } from '../service/session';
 import { EmployeeCard } from './staff/EmployeeCard';
-import { parseStatus, staffListOf } from './staff/staffRecord';
+import { parseStatus } from './staff/staffRecord';
 import type { BoundCarerRecord } from './staff/staffRecord';
 
 /** The carers bound to the store with their review state; a card opens the carer's review. */
 export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'RemoveEmployeeScreen'>) {
-  const [dataList, setDataList] = useState<BoundCarerRecord[]>([]);
-  // The first load starts as the screen opens, already showing the indicator.
-  const [refreshState, setRefreshState] = useState(true);
-
-  const getEmployee = useCallback(() => {
-    const storeId = session.getState().storeInfo?.storeId;
-    Request.requestGet(
-      Api().EMPLOYEE_LIST,
-      { storeId, pageIndex: 0, pageSize: 1000 },
-      navigation,
-      (reply) => {
-        setRefreshState(false);
-        const list = staffListOf<BoundCarerRecord>(reply, 'EMPLOYEE_LIST');
-        if (list) setDataList(list);
-      },
-    );
-  }, [navigation]);
-
-  const onHeaderRefresh = useCallback(() => {
-    setRefreshState(true);
-    getEmployee();
-  }, [getEmployee]);
-
-  useEffect(() => {
-    getEmployee();
-  }, [getEmployee]);
+  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
+  // The review's approval or unbinding reads this list again.
+  const staff = useBoundStaff<BoundCarerRecord>(storeId);
+  const dataList = staff.data ?? [];
+  const onHeaderRefresh = () => void staff.refetch();
 
   const openReview = (person: BoundCarerRecord) =>
-    open(navigation, 'ServicePersonDetailScreen', { personInfo: person, callback: onHeaderRefresh });
+    open(navigation, 'ServicePersonDetailScreen', { personInfo: person });
 
   return (
     <View style={styles.screen}>
@@ -64,7 +42,7 @@ export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'Remove
             testID={`employee-${textOf(item.id)}`}
           />
         )}
-        refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
+        refreshControl={<RefreshControl refreshing={staff.isFetching} onRefresh={onHeaderRefresh} />}
         ListEmptyComponent={<EmptyListNote />}
         contentContainerStyle={styles.content}
         testID="employee-list"

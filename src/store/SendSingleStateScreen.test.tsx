@@ -4,6 +4,7 @@ import SendSingleStateScreen from './SendSingleStateScreen';
 import { fakeBackend, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
+import { navigationRef } from '../app/rootNavigation';
 
 const DISPATCHES = '/server/serverPersonOrder/query';
 const TODAY = new Date(2025, 0, 2, 9, 30);
@@ -55,6 +56,12 @@ const asked = () => backend.to(DISPATCHES).map((r) => r.query);
 const entries = () => (screen.getByTestId('dispatch-list').props.data as unknown[]).length;
 const endReached = () =>
   act(() => screen.getByTestId('dispatch-list').props.onEndReached?.({ distanceFromEnd: 0 }));
+/** Closes the calendar and opens it again from the frame, as the home's card does. */
+async function reopen() {
+  navigationRef.goBack();
+  await Promise.resolve();
+  navigationRef.navigate('SendSingleStateScreen');
+}
 const selectedDay = () =>
   screen.getAllByRole('button').find((day) => day.props.accessibilityState?.selected)?.props
     .accessibilityLabel;
@@ -107,6 +114,29 @@ describe('SendSingleStateScreen', () => {
     await act(release);
     expect(screen.queryByTestId('dispatch-3')).toBeNull();
     expect(screen.getByTestId('dispatch-4')).toBeTruthy();
+  });
+
+  it.each`
+    what                                         | again
+    ${'a day chosen again'}                      | ${() => fireEvent.press(screen.getByTestId('calendar-strip-day-2025-01-02'))}
+    ${'the calendar opened again after closing'} | ${reopen}
+  `('asks only for the first page of $what, whatever it showed before', async ({ again }) => {
+    renderApp({ SendSingleStateScreen }, 'ManagerIndexScreen');
+    act(() => navigationRef.navigate('SendSingleStateScreen'));
+    await waitFor(() => expect(screen.getByTestId('dispatch-100')).toBeTruthy());
+    endReached();
+    await waitFor(() => expect(entries()).toBe(20));
+    fireEvent.press(screen.getByTestId('calendar-strip-day-2025-01-03'));
+    await waitFor(() => expect(screen.getByTestId('calendar-date')).toHaveTextContent('2025-01-03'));
+    await act(again);
+    await waitFor(() => expect(screen.getByTestId('calendar-date')).toHaveTextContent('2025-01-02'));
+    await waitFor(() => expect(entries()).toBe(10));
+    expect(asked().map((q) => [q.startTime, q.pageIndex])).toEqual([
+      [at23(2025, 1, 2), '0'],
+      [at23(2025, 1, 2), '1'],
+      [at23(2025, 1, 3), '0'],
+      [at23(2025, 1, 2), '0'],
+    ]);
   });
 
   it('opens the order of an entry and the two staff screens', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,21 +12,18 @@ import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
-import { usePagedList } from '../app/usePagedList';
-import type { PageLoader } from '../app/usePagedList';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { queryDispatches } from '../orders/orderRecord';
-import type { ServerPersonOrderRecord } from '../orders/orderRecord';
+import { useQueryClient } from '@tanstack/react-query';
+import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
+import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { textOf } from '../service/replies';
-import { session } from '../service/session';
+import { useSession } from '../service/session';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { storeImages } from './storeImages';
 import { useFillScreen } from './useFillScreen';
-
-const PAGE_SIZE = 10;
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
 export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
@@ -37,21 +34,13 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
   });
   const [selectedDate, setSelectedDate] = useState(firstDay);
   const formattedDate = formatDay(selectedDate);
-  const startTime = useRef(queryTimeOf(firstDay));
+  const startTime = queryTimeOf(selectedDate);
+  const storeId = useSession((state) => state.storeInfo?.storeId);
+  const client = useQueryClient();
 
-  const getServerData = useCallback<PageLoader<ServerPersonOrderRecord>>(
-    (pageIndex, done) => {
-      const storeId = session.getState().storeInfo?.storeId;
-      queryDispatches(
-        { startTime: startTime.current, pageSize: PAGE_SIZE, pageIndex, storeId },
-        navigation,
-        (result) => done(result.ok ? result.value : null),
-      );
-    },
-    [navigation],
-  );
-  // A reply for a day chosen earlier is dropped once another day was chosen.
-  const list = usePagedList(getServerData, { pageSize: PAGE_SIZE });
+  // Each day's list, read from its first page; a reply for a day chosen earlier belongs to
+  // another day's entry and never shows under the one chosen last.
+  const list = useCalendarDispatches(storeId, startTime);
   const { refresh, loadMore } = list;
   // A screen pushed on top hides this one, and a hidden list reports that it reached its end
   // (its sizes drop to zero); only the list the manager is looking at asks for the next page.
@@ -60,14 +49,20 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
   }, [navigation, loadMore]);
   const fillScreen = useFillScreen({ ...list, loadMore: loadMoreWhenShown });
 
+  // The pages belong to this opening: the next one starts again from a first page.
+  useEffect(() => () => forgetCalendar(client), [client]);
+
   const onDateSelected = useCallback(
     (day: Date) => {
       const chosen = startOfDay(day);
-      startTime.current = queryTimeOf(chosen);
-      refresh();
+      const time = queryTimeOf(chosen);
+      if (time === startTime) refresh();
+      // A day chosen again is read afresh from its first page, not with every page it had.
+      else forgetCalendarDay(client, storeId, time);
+      // Always a new day for the strip, which then scrolls it to the middle (today again too).
       setSelectedDate(chosen);
     },
-    [refresh],
+    [refresh, startTime, client, storeId],
   );
 
   const openOrder = useCallback(

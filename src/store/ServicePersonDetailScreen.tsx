@@ -4,14 +4,13 @@ import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { HeaderBar } from '../app/widgets/HeaderBar';
-import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { Api, pictureUrl } from '../service/endpoints';
-import { isOk, messageOf, textOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Reply } from '../service/request';
-import { session } from '../service/session';
+import { useApproveStaff, useUnbindStaff } from '../data/staffQueries';
+import { pictureUrl } from '../service/endpoints';
+import { textOf } from '../service/replies';
+import { useSession } from '../service/session';
+import { showRefusal } from './refusal';
 import { awaitsReview, birthdayText, renderCertifyKeys } from './staff/staffRecord';
 import type { BoundCarerRecord } from './staff/staffRecord';
 
@@ -21,38 +20,29 @@ export default function ServicePersonDetailScreen({
   route,
 }: ScreenProps<'ServicePersonDetailScreen'>) {
   const personInfo = route.params.personInfo as BoundCarerRecord;
-  const callback = route.params.callback;
   const runCovered = useSingleFlight();
   const userId = textOf(personInfo.id);
+  const { mutate: sendApproval } = useApproveStaff();
+  const { mutate: sendUnbinding } = useUnbindStaff();
+  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
 
-  // After a success the list behind is told first, then this screen closes.
-  const finish = (success: string) => (done: () => void) => (reply?: Reply) => {
-    done();
-    if (!reply) return;
-    if (!isOk(reply)) {
-      toast.fail(messageOf(reply));
-      return;
-    }
-    toast.success(success);
-    safeCall(callback);
-    navigation.goBack();
-  };
+  // A success has already made the staff list behind read again; then this screen closes.
+  const finish = (success: string, done: () => void) => ({
+    onSettled: (_reply: unknown, error: Error | null) => {
+      done();
+      if (error) {
+        showRefusal(error);
+        return;
+      }
+      toast.success(success);
+      navigation.goBack();
+    },
+  });
 
-  const tonguoshenhe = () =>
-    runCovered((done) =>
-      Request.requestPost(
-        `${Api().OPEN_ACCOUNT}?userId=${encodeURIComponent(userId)}`,
-        {},
-        navigation,
-        finish('审核成功')(done),
-      ),
-    );
+  const tonguoshenhe = () => runCovered((done) => sendApproval(userId, finish('审核成功', done)));
 
   const removeEmployee = () =>
-    runCovered((done) => {
-      const storeId = session.getState().storeInfo?.storeId;
-      Request.requestGet(Api().EMPLOYEE_UNBIND, { storeId, userId }, navigation, finish('解绑成功')(done));
-    });
+    runCovered((done) => sendUnbinding({ storeId, userId }, finish('解绑成功', done)));
 
   const fields: [string, string][] = [
     ['姓名', textOf(personInfo.true_name)],

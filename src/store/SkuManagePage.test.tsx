@@ -176,16 +176,61 @@ describe('SkuManagePage', () => {
     expect(shownCards()).toEqual(['sku-card-3', 'sku-card-1']);
   });
 
-  it('opens the detail and the adding screen, whose refresh reloads this page', async () => {
+  it('opens the detail and the adding screen with plain data', async () => {
     const app = await renderPage();
-    expect(app.openedBy(() => fireEvent.press(screen.getByTestId('sku-card-3')))).toEqual({
-      name: 'ProdectDetailScreen',
-      params: { id: 3, isProduct: false },
-    });
-    fireEvent.press(screen.getByTestId('sku-add'));
-    const { name, params } = app.top();
-    expect(name).toBe('AddSkuScreen');
-    act(() => (params?.refresh as () => void)());
-    await waitFor(() => expect(listLoads()).toBe(2));
+    expect([
+      app.openedBy(() => fireEvent.press(screen.getByTestId('sku-card-3'))),
+      app.openedBy(() => fireEvent.press(screen.getByTestId('sku-add'))),
+    ]).toEqual([
+      { name: 'ProdectDetailScreen', params: { id: 3, isProduct: false } },
+      { name: 'AddSkuScreen', params: undefined },
+    ]);
+    // Coming back from either reads nothing again.
+    expect(listLoads()).toBe(1);
+  });
+
+  it('keeps the newer list when the reply of an earlier tab switch comes last', async () => {
+    await renderPage();
+    const release = backend.hold(SKU_LIST, (request) => request === backend.to(SKU_LIST)[1]);
+    // The store's list changed between the two reads: the slow reply is the older one.
+    backend.on(SKU_LIST, (request) =>
+      request === backend.to(SKU_LIST)[1] ? ok([sku(5, 3)]) : ok([sku(6, 3), ...SKUS]),
+    );
+    fireEvent.press(screen.getByTestId('category-tab-1'));
+    fireEvent.press(screen.getByTestId('category-tab-2'));
+    await waitFor(() => expect(shownCards()).toEqual(['sku-card-4', 'sku-card-6']));
+    await act(release);
+    expect(backend.to(SKU_LIST).every((request) => request.answered)).toBe(true);
+    expect(shownCards()).toEqual(['sku-card-4', 'sku-card-6']);
+  });
+});
+
+describe('SkuManagePage after a store switch', () => {
+  const STORES: Record<string, ReturnType<typeof sku>[]> = {
+    '7': [sku(1, 1)],
+    '8': [sku(11, 1, { storeName: '徐汇门店' }), sku(12, 1, { storeName: '徐汇门店' })],
+  };
+
+  beforeEach(() => backend.on(SKU_LIST, ({ query }) => ok(STORES[query.storeId] ?? [])));
+
+  it("asks for the new store's SKUs when the page is seen again, never showing the old ones", async () => {
+    const app = await renderPage();
+    // The manager goes elsewhere and picks another store there.
+    act(() => app.navigation.navigate('OrderCreateScreen'));
+    act(() => session.setStoreInfo({ storeId: 8, storeName: '徐汇门店' }));
+    await act(async () => undefined);
+    expect(backend.to(SKU_LIST).map((request) => request.query.storeId)).toEqual(['7']);
+
+    act(() => app.navigation.goBack());
+    expect(screen.queryByTestId('sku-card-1')).toBeNull();
+    await waitFor(() => expect(shownCards()).toEqual(['sku-card-12', 'sku-card-11']));
+    expect(backend.to(SKU_LIST).map((request) => request.query.storeId)).toEqual(['7', '8']);
+  });
+
+  it('reads the store shown at once when the store changes in sight', async () => {
+    await renderPage();
+    act(() => session.setStoreInfo({ storeId: 8, storeName: '徐汇门店' }));
+    expect(screen.queryByTestId('sku-card-1')).toBeNull();
+    await waitFor(() => expect(shownCards()).toEqual(['sku-card-12', 'sku-card-11']));
   });
 });

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
@@ -9,89 +10,60 @@ import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { isNumber } from '../orders/amountInput';
-import { Api } from '../service/endpoints';
-import { isOk, messageOf, textOf } from '../service/replies';
-import { Request } from '../service/request';
-import { session } from '../service/session';
+import { isNumber } from '../data/isNumber';
+import { useDeleteSku, useEditSkuPrice, useStoreSkus } from '../data/skuQueries';
+import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
+import type { SkuRecord } from '../data/skuRecord';
+import { textOf } from '../service/replies';
+import { showRefusal } from './refusal';
 import { CategoryTabs } from './sku/CategoryTabs';
 import { PriceEditor } from './sku/PriceEditor';
 import { EMPTY_PRICE_TEXTS, buildPriceChange, nextRatioText, openingRatio } from './sku/priceEdit';
 import type { PriceField, PriceTexts } from './sku/priceEdit';
 import { SkuCard } from './sku/SkuCard';
-import { SKU_CATEGORY_TABS, inCategory, querySkus } from './skuRecord';
-import type { SkuRecord } from './skuRecord';
-
-type PageProps = { navigation: StackNavigation };
-
-const storeId = () => session.getState().storeInfo?.storeId;
+import { useSeenStoreId } from './useSeenStoreId';
 
 /** The store's SKUs of one category: delete, change prices, open the detail, add more. */
-export default function SkuManagePage({ navigation }: PageProps) {
+export default function SkuManagePage() {
+  const navigation = useNavigation<StackNavigation>();
+  const storeId = useSeenStoreId();
   const [currentIndex, setCurrentIndex] = useState(0);
-  // Replies are filtered by the tab selected when they arrive, so the last reply wins for it.
-  const category = useRef(SKU_CATEGORY_TABS[0].category);
-  const [dataList, setDataList] = useState<SkuRecord[]>([]);
-  // The first load starts as the screen opens, already showing the indicator.
-  const [refreshState, setRefreshState] = useState(true);
+  const category = SKU_CATEGORY_TABS[currentIndex].category;
+  // Every category of the store comes in one list; a tab shows its own part of the latest one.
+  const skus = useStoreSkus(storeId ?? '');
+  const dataList = useMemo(
+    () => (skus.data ?? []).filter((sku) => inCategory(sku, category)).reverse(),
+    [skus.data, category],
+  );
   const [showEditPricePop, setShowEditPricePop] = useState(false);
   const [item, setItem] = useState<SkuRecord | null>(null);
   // The price texts stay between openings; only a successful change empties them.
   const [texts, setTexts] = useState<PriceTexts>(EMPTY_PRICE_TEXTS);
   const runCovered = useSingleFlight();
+  const { mutate: sendDeletion } = useDeleteSku();
+  const { mutate: sendPriceChange } = useEditSkuPrice();
 
-  const getOrderList = useCallback(() => {
-    querySkus(storeId() ?? '', navigation, (result) => {
-      // A failed load keeps the list; the indicator stops so the manager can pull again.
-      setRefreshState(false);
-      if (!result.ok) return;
-      const shown = result.skus.filter((sku) => inCategory(sku, category.current)).reverse();
-      setDataList(shown);
-    });
-  }, [navigation]);
-
-  const onHeaderRefresh = useCallback(() => {
-    setRefreshState(true);
-    getOrderList();
-  }, [getOrderList]);
-
-  // AddSkuScreen keeps the operation it was given; it must reach this page's current load.
-  const latestRefresh = useRef(onHeaderRefresh);
-  useEffect(() => {
-    latestRefresh.current = onHeaderRefresh;
-  }, [onHeaderRefresh]);
-  const refreshFromAdding = useCallback(() => latestRefresh.current(), []);
-
-  useEffect(() => {
-    getOrderList();
-  }, [getOrderList]);
+  // A newer read replaces the one still on its way, whose reply is then dropped.
+  const { refetch } = skus;
+  const onHeaderRefresh = useCallback(() => void refetch(), [refetch]);
 
   const chanagePage = (index: number) => {
     setCurrentIndex(index);
-    category.current = SKU_CATEGORY_TABS[index].category;
     onHeaderRefresh();
   };
 
   const deleteSku = useCallback(
     (id: SkuRecord['id']) =>
-      runCovered((done) => {
-        Request.requestDelete(
-          Api().SKU_DELETE + encodeURIComponent(textOf(id)),
-          undefined,
-          navigation,
-          (reply) => {
+      runCovered((done) =>
+        sendDeletion(id ?? '', {
+          onSettled: (_reply, error) => {
             done();
-            if (!reply) return;
-            if (isOk(reply)) {
-              toast.success('删除成功');
-              onHeaderRefresh();
-            } else {
-              toast.fail(messageOf(reply));
-            }
+            if (error) showRefusal(error);
+            else toast.success('删除成功');
           },
-        );
-      }),
-    [runCovered, navigation, onHeaderRefresh],
+        }),
+      ),
+    [runCovered, sendDeletion],
   );
 
   const confirmDelete = useCallback(
@@ -131,19 +103,19 @@ export default function SkuManagePage({ navigation }: PageProps) {
       toast.fail(change.reason === 'empty' ? '请输入想要修改的价格' : '该产品的价格类型不支持修改');
       return;
     }
-    runCovered((done) => {
-      Request.requestGet(Api().SKU_PRICE_EDIT, change.params, navigation, (reply) => {
-        done();
-        if (!reply) return;
-        if (isOk(reply)) {
+    runCovered((done) =>
+      sendPriceChange(change.params, {
+        onSettled: (_reply, error) => {
+          done();
+          if (error) {
+            showRefusal(error);
+            return;
+          }
           toast.success('价格修改成功');
-          onHeaderRefresh();
           setTexts(EMPTY_PRICE_TEXTS);
-        } else {
-          toast.fail(messageOf(reply));
-        }
-      });
-    });
+        },
+      }),
+    );
   };
 
   return (
@@ -153,7 +125,7 @@ export default function SkuManagePage({ navigation }: PageProps) {
         <Text style={styles.title}>SKU管理</Text>
         <TouchableOpacity
           style={styles.addButton}
-          onPress={() => open(navigation, 'AddSkuScreen', { refresh: refreshFromAdding })}
+          onPress={() => open(navigation, 'AddSkuScreen')}
           accessibilityRole="button"
           testID="sku-add"
         >
@@ -171,7 +143,7 @@ export default function SkuManagePage({ navigation }: PageProps) {
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={5}
-        refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
+        refreshControl={<RefreshControl refreshing={skus.isFetching} onRefresh={onHeaderRefresh} />}
         ListEmptyComponent={<EmptyListNote />}
         contentContainerStyle={styles.listContent}
         testID="sku-list"

@@ -77,6 +77,18 @@ describe('dispatch calendar under a pushed screen', () => {
     await waitFor(() => expect(pagesAsked()).toEqual(['0', '1']));
   });
 
+  it('waits for a page to be drawn before judging whether it fills the list', async () => {
+    renderApp({ SendSingleStateScreen }, 'SendSingleStateScreen');
+    // Measured while still empty, before the first page is there.
+    measure(600, 0);
+    await waitFor(() => expect(screen.getByTestId('dispatch-100')).toBeTruthy());
+    await act(async () => {});
+    expect(pagesAsked()).toEqual(['0']);
+    fireEvent(list(), 'contentSizeChange', 375, 1200);
+    await act(async () => {});
+    expect(pagesAsked()).toEqual(['0']);
+  });
+
   it('still fills a list that the first page does not fill', async () => {
     renderApp({ SendSingleStateScreen }, 'SendSingleStateScreen');
     await waitFor(() => expect(screen.getByTestId('dispatch-100')).toBeTruthy());

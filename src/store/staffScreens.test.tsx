@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from '../app/rootNavigation';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
 import AddEmployeeScreen from './AddEmployeeScreen';
@@ -69,16 +70,14 @@ describe('RemoveEmployeeScreen', () => {
     expect(screen.getByTestId('employee-3')).toBeTruthy();
   });
 
-  it("opens a carer's review with the whole record and a callback that reloads the list", async () => {
+  it("opens a carer's review with the whole record and nothing else", async () => {
     backend.on('/server/store/relationPerson', () => ok([bound(1, 1)]));
     const app = renderApp({ RemoveEmployeeScreen }, 'RemoveEmployeeScreen');
     await waitFor(() => expect(screen.getByTestId('employee-1')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('employee-1'));
-    const { name, params } = app.top();
-    expect(name).toBe('ServicePersonDetailScreen');
-    expect(params?.personInfo).toEqual(bound(1, 1));
-    act(() => (params?.callback as () => void)());
-    await waitFor(() => expect(backend.sent).toHaveLength(2));
+    expect(app.openedBy(() => fireEvent.press(screen.getByTestId('employee-1')))).toEqual({
+      name: 'ServicePersonDetailScreen',
+      params: { personInfo: bound(1, 1) },
+    });
   });
 });
 
@@ -131,18 +130,29 @@ describe('AddEmployeeScreen', () => {
 });
 
 describe('ServicePersonDetailScreen', () => {
-  function renderReview(person: Record<string, unknown>) {
-    const callback = jest.fn();
+  const LIST = '/server/store/relationPerson';
+  // The store's carers as the stand-in knows them; the actions below change them.
+  let carers: ReturnType<typeof bound>[];
+  // The route on top whenever the staff list is read again (the first read opens the list).
+  let listReadOver: (string | undefined)[];
+
+  async function renderReview(person: ReturnType<typeof bound>) {
+    carers = [person];
+    listReadOver = [];
+    backend.on(LIST, () => {
+      listReadOver.push(navigationRef.getCurrentRoute()?.name);
+      return ok(carers);
+    });
     // Opened from the list of the store's carers, as in the app.
-    const app = renderApp({ ServicePersonDetailScreen }, 'RemoveEmployeeScreen');
-    act(() =>
-      app.navigation.navigate('ServicePersonDetailScreen', { personInfo: person, callback } as never),
-    );
-    return { app, callback };
+    const app = renderApp({ RemoveEmployeeScreen, ServicePersonDetailScreen }, 'RemoveEmployeeScreen');
+    await waitFor(() => expect(screen.getByTestId(`employee-${person.id}`)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(`employee-${person.id}`));
+    expect(app.top().name).toBe('ServicePersonDetailScreen');
+    return app;
   }
 
-  it("shows the registration's data and pictures", () => {
-    renderReview(bound(1, 1));
+  it("shows the registration's data and pictures", async () => {
+    await renderReview(bound(1, 1));
     expect(screen.getByTestId('person-field-姓名')).toHaveTextContent('护工1');
     expect(screen.getByTestId('person-field-出生日期')).toHaveTextContent('1985-03-12,39岁');
     expect(screen.getByTestId('person-field-服务类型')).toHaveTextContent('医院护工');
@@ -152,8 +162,8 @@ describe('ServicePersonDetailScreen', () => {
     expect(screen.getAllByTestId(/^person-certificate-/)).toHaveLength(2);
   });
 
-  it.each([2, 3, 4])('offers only "删除" to a carer in state %p', (status) => {
-    renderReview(bound(1, status, { certify_pictures: 'not json' }));
+  it.each([2, 3, 4])('offers only "删除" to a carer in state %p', async (status) => {
+    await renderReview(bound(1, status, { certify_pictures: 'not json' }));
     expect(screen.queryByText('通过审核')).toBeNull();
     expect(screen.getByText('删除')).toBeTruthy();
     expect(screen.getByText('从业证书')).toBeTruthy();
@@ -161,28 +171,33 @@ describe('ServicePersonDetailScreen', () => {
   });
 
   it.each`
-    action         | button              | path                                    | method    | query                            | success
-    ${'approval'}  | ${'person-approve'} | ${'/server/userApi/openAccount'}        | ${'POST'} | ${{ userId: '1' }}               | ${'审核成功'}
-    ${'unbinding'} | ${'person-remove'}  | ${'/server/store/removeRelationPerson'} | ${'GET'}  | ${{ storeId: '7', userId: '1' }} | ${'解绑成功'}
-  `('the $action tells the list, then closes', async ({ button, path, method, query, success }) => {
-    const order: string[] = [];
-    backend.on(path, () => ok(null));
-    const { app, callback } = renderReview(bound(1, 1));
-    // The list hears of the change while the review is still open, then the review closes.
-    callback.mockImplementation(() => order.push(`callback over ${app.top().name}`));
-    fireEvent.press(screen.getByTestId(button));
-    await waitFor(() => expect(app.top().name).toBe('RemoveEmployeeScreen'));
-    expect(order).toEqual(['callback over ServicePersonDetailScreen']);
-    expect(toasts.texts).toEqual([`success:${success}`]);
-    expect(backend.sent.map((r) => [r.method, r.query])).toEqual([[method, query]]);
-  });
+    action         | button              | path                                    | method    | query                            | success       | after            | shown
+    ${'approval'}  | ${'person-approve'} | ${'/server/userApi/openAccount'}        | ${'POST'} | ${{ userId: '1' }}               | ${'审核成功'} | ${[bound(1, 2)]} | ${'姓名:护工1(已审核)'}
+    ${'unbinding'} | ${'person-remove'}  | ${'/server/store/removeRelationPerson'} | ${'GET'}  | ${{ storeId: '7', userId: '1' }} | ${'解绑成功'} | ${[]}            | ${'暂时没有数据哦~'}
+  `(
+    'the $action makes the list read again, then closes',
+    async ({ button, path, method, query, success, after, shown }) => {
+      backend.on(path, () => {
+        carers = after;
+        return ok(null);
+      });
+      const app = await renderReview(bound(1, 1));
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(app.top().name).toBe('RemoveEmployeeScreen'));
+      // The list asks while the review is still open, and shows what the backend now reports.
+      expect(listReadOver.slice(1)).toEqual(['ServicePersonDetailScreen']);
+      expect(toasts.texts).toEqual([`success:${success}`]);
+      expect(backend.to(path).map((r) => [r.method, r.query])).toEqual([[method, query]]);
+      await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    },
+  );
 
   it('stays open with the message of a refused action', async () => {
     backend.on('/server/userApi/openAccount', () => refused('该护工无需审核'));
-    const { app, callback } = renderReview(bound(1, 1));
+    const app = await renderReview(bound(1, 1));
     fireEvent.press(screen.getByTestId('person-approve'));
     await waitFor(() => expect(toasts.texts).toEqual(['fail:该护工无需审核']));
-    expect(callback).not.toHaveBeenCalled();
+    expect(listReadOver).toHaveLength(1);
     expect(app.top().name).toBe('ServicePersonDetailScreen');
   });
 });

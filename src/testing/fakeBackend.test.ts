@@ -9,18 +9,16 @@ import { testSettings } from './fixtures';
 // pin down that it hands the request layer what a real server would.
 
 let backend: FakeBackend;
-const navigation = { replace: jest.fn() };
 
 beforeEach(() => {
   backend = fakeBackend();
-  navigation.replace.mockReset();
   session.setUserInfo({ token: 't', userInfo: { id: 1 } });
 });
 afterEach(() => backend.restore());
 
 function get(path: string, params?: Record<string, string | number>) {
   const replies: (Reply | undefined)[] = [];
-  Request.requestGet(testSettings.api + path, params, navigation, (reply) => replies.push(reply));
+  Request.requestGet(testSettings.api + path, params, (reply) => replies.push(reply));
   return replies;
 }
 
@@ -55,8 +53,8 @@ describe('the shared fake backend', () => {
 
   it('decodes form and JSON bodies and names paths under the removal address as well', async () => {
     backend.on('/form', () => ok(null));
-    Request.requestPost(testSettings.api + '/form', { a: '1 2', b: 3 }, navigation);
-    Request.requestPostWithJson(testSettings.REMOVAL_API + '/json', { c: [1] }, navigation);
+    Request.requestPost(testSettings.api + '/form', { a: '1 2', b: 3 });
+    Request.requestPostWithJson(testSettings.REMOVAL_API + '/json', { c: [1] });
     expect(backend.last('/form').body).toEqual({ a: '1 2', b: '3' });
     expect(backend.last('/json')).toMatchObject({ method: 'POST', body: { c: [1] } });
     expect(backend.last('/json').url.startsWith(testSettings.REMOVAL_API)).toBe(true);

@@ -202,7 +202,11 @@ export function fakeBackend(): FakeBackend {
     },
     waiting: (path) => exactly(path).some((request) => unanswered.has(request)),
     async answer(path, reply) {
-      const request = typeof path === 'string' ? exactly(path).find((r) => unanswered.has(r)) : path;
+      const find = () => (typeof path === 'string' ? exactly(path).find((r) => unanswered.has(r)) : path);
+      // A request started by a press may leave a few promise turns later (queries and actions
+      // start their work asynchronously): give it those turns before calling it missing.
+      if (!find()) await act(settle);
+      const request = find();
       if (!request || !unanswered.has(request))
         throw new Error(
           `no waiting request to ${typeof path === 'string' ? path : path.path}; sent: ${sent.map((r) => r.path).join(', ')}`,

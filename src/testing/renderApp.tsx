@@ -3,10 +3,12 @@ import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { navigationRef } from '../app/rootNavigation';
 import type { RootStackParamList, RouteName, StackNavigation } from '../app/routes';
 import { DialogHost } from '../app/widgets/dialogs';
 import { ToastHost } from '../app/widgets/Toast';
+import { createQueryClient } from '../data/queryClient';
 import { LoginDialogHost } from '../signin/LoginDialogHost';
 
 // Renders screens inside a real stack with the root hosts, as the app does; routes without a
@@ -59,8 +61,10 @@ export function renderApp(
 ) {
   // The app's own root reference, so that a logout resets this stack as it does the app's.
   const navigation = navigationRef;
+  // Each render has a cache of its own, so no test sees another's replies.
+  const queryClient = createQueryClient({ keep: true });
   const utils = render(
-    <>
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {ALL_ROUTES.map((name) => (
@@ -76,7 +80,7 @@ export function renderApp(
       <LoginDialogHost />
       <DialogHost />
       <ToastHost />
-    </>,
+    </QueryClientProvider>,
   );
   /** The route on top of the stack: its name and parameters. */
   const top = () => {
@@ -92,5 +96,5 @@ export function renderApp(
     if (depth() > before) act(() => navigation.goBack());
     return opened;
   };
-  return { ...utils, navigation, top, openedBy };
+  return { ...utils, navigation, queryClient, top, openedBy };
 }

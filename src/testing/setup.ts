@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { installSettings } from '../service/settings';
 import { testSettings } from './fixtures';
 
@@ -9,3 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The query library hands results to screens on a later timer tick; in tests they arrive at once,
+// inside the act() of the answer that brought them.
+notifyManager.setScheduler((callback) => callback());

@@ -3,7 +3,7 @@ import { u } from '../app/metrics';
 import { Text } from '../app/Text';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
-import { parseStatus } from './paper';
+import { parseStatus } from '../data/paperRecord';
 import { trainingImages } from './trainingImages';
 
 /** One stored result: who was evaluated and the pass or fail verdict. */

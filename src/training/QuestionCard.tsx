@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
-import type { Question } from './paper';
+import type { Question } from '../data/paperRecord';
 
 type QuestionCardProps = {
   question: Question;

@@ -6,7 +6,8 @@ import type { SessionState } from '../service/session';
 import { fakeBackend } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
-import type { Question } from './paper';
+import { paperKeys } from '../data/paperQueries';
+import type { Question } from '../data/paperRecord';
 import StartTestScreen from './StartTestScreen';
 
 const PAPER = '/business/questions/query';
@@ -65,6 +66,8 @@ async function answerWaiting(path: string, reply: unknown) {
 const answerPaper = (reply: unknown = { status: 200, rows: PAPER_ROWS, total: 3 }) =>
   answerWaiting(PAPER, reply);
 const answerCommit = (reply: unknown) => answerWaiting(COMMIT, reply);
+/** Lets a request that a press started leave (actions start their work a few promise turns later). */
+const started = () => act(async () => undefined);
 const toasts = () => backend.toasts;
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -158,6 +161,7 @@ describe('the verdict', () => {
     toVerdict();
     press('verdict-confirm');
     expect(screen.queryByTestId('verdict-box')).toBeNull();
+    await started();
     expect(backend.to(COMMIT).map((r) => r.method)).toEqual(['POST']);
     const body = backend.last(COMMIT).body as Record<string, unknown>;
     expect(body).toMatchObject({ answerPersonId: CARER_ID, evaluationPersonId: PERSON_ID, score: 79 });
@@ -185,9 +189,27 @@ describe('the verdict', () => {
     expect(app.top().name).toBe('StartTestScreen');
     expect(toVerdict()).toBe('成绩不合格');
     press('verdict-confirm');
+    await started();
     expect(backend.to(COMMIT)).toHaveLength(2);
     expect((backend.last(COMMIT).body as { score: number }).score).toBe(79);
   });
+
+  it.each`
+    reply                                             | readAgain
+    ${{ status: 200 }}                                | ${true}
+    ${{ status: 400, message: '成绩与答题详情不符' }} | ${false}
+  `(
+    'a store answered $reply.status marks the results to be read again: $readAgain',
+    async ({ reply, readAgain }) => {
+      const app = renderRunner();
+      app.queryClient.setQueryData(paperKeys.results, []);
+      await answerPaper();
+      toVerdict();
+      press('verdict-confirm');
+      await answerCommit(reply);
+      expect(app.queryClient.getQueryState(paperKeys.results)?.isInvalidated).toBe(readAgain);
+    },
+  );
 
   it('"返回重做" loads a fresh paper with first options chosen while the countdown goes on', async () => {
     renderRunner();
@@ -281,6 +303,20 @@ describe('leaving', () => {
     expect(screen.queryByTestId('test-countdown-text', shown)).toBeNull();
     expect(clearInterval).toHaveBeenCalledWith(timer);
     expect(backend.to(COMMIT)).toHaveLength(0);
+  });
+
+  it('ignores the answer to a store sent before the back arrow closed the screen', async () => {
+    const app = renderRunner();
+    await answerPaper();
+    toVerdict();
+    press('verdict-confirm');
+    await started();
+    // A press that gets past the loading overlay.
+    fireEvent.press(screen.getByTestId('test-back', shown));
+    await answerCommit({ status: 200, message: '提交成功' });
+    // A late "提交成功" would close the intro as well.
+    expect(app.top().name).toBe('ExaminationScreen');
+    expect(toasts()).toEqual([]);
   });
 
   it("lets a paper that arrives after it closed leave the next screen's loading overlay alone", async () => {

@@ -1,28 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { AppAlert } from '../app/widgets/dialogs';
-import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
-import { Api } from '../service/endpoints';
-import { isOk, listOf, messageOf } from '../service/replies';
-import { Request } from '../service/request';
+import { messageOf } from '../service/replies';
 import { session } from '../service/session';
+import { useQuestionPaper, useStoreResult } from '../data/paperQueries';
+import { passes, resultBody, settlePaper } from '../data/paperRecord';
+import type { Question, SettledPaper } from '../data/paperRecord';
+import { failedReply } from '../data/request';
 import { TEST_SECONDS, useCountdown } from './countdown';
-import { chooseOption, passes, readPaper, resultBody, settlePaper } from './paper';
-import type { Question, SettledPaper } from './paper';
+import { chooseOption } from './paper';
 import { PaperFooter } from './PaperFooter';
 import { QuestionCard } from './QuestionCard';
 import { TestTitleBar } from './TestTitleBar';
+import { useReadFeedback } from './useReadFeedback';
 import { VerdictBox } from './VerdictBox';
 
-/** The competency test's question paper. */
-const PAPER_TYPE = 2;
-const PAPER_PAGE_SIZE = 100;
+/** The carer's answers to one arrival of the paper, and the question shown. */
+type Run = { from: Question[] | undefined; timuList: Question[]; currentIndex: number };
 
 /**
  * The timed self-test: one question at a time, a 30-minute countdown that can be paused, the
@@ -31,43 +32,18 @@ const PAPER_PAGE_SIZE = 100;
 export default function StartTestScreen({ navigation, route }: ScreenProps<'StartTestScreen'>) {
   const personId = route.params?.personId;
   const [customerId] = useState(() => session.getState().userInfo?.userInfo.id);
-  const [timuList, setTimuList] = useState<Question[]>([]);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const paper = useQuestionPaper();
+  useReadFeedback(paper);
+  const [held, setRun] = useState<Run>({ from: undefined, timuList: [], currentIndex: 0 });
+  // A paper that arrived since the answers were last changed replaces them all, question 1 shown.
+  const run: Run =
+    held.from === paper.data ? held : { from: paper.data, timuList: paper.data ?? [], currentIndex: 0 };
+  const { timuList, currentIndex } = run;
+  const change = (next: Partial<Run>) => setRun({ ...run, ...next });
   const [verdict, setVerdict] = useState<SettledPaper | null>(null);
-  // Replies that arrive after the screen closed change nothing, not even another screen's overlay.
-  const mounted = useRef(false);
+  const storing = useStoreResult();
   const commit = useSingleFlight();
   const countdown = useCountdown(TEST_SECONDS, () => AppAlert.alert('考试结束'));
-
-  const getTimuList = useCallback(() => {
-    Request.requestGet(
-      Api().TIMU,
-      { pageSize: PAPER_PAGE_SIZE, paperType: PAPER_TYPE },
-      navigation,
-      (reply) => {
-        if (!mounted.current) return;
-        EasyLoading.dismiss();
-        if (!reply) return;
-        if (!isOk(reply)) {
-          toast.fail(messageOf(reply));
-          return;
-        }
-        const rows = listOf(reply, 'rows', 'the question paper');
-        if (rows === null) return;
-        setTimuList(readPaper(rows));
-        setCurrentIndex(0);
-      },
-    );
-  }, [navigation]);
-
-  useEffect(() => {
-    mounted.current = true;
-    EasyLoading.show();
-    getTimuList();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getTimuList]);
 
   const current: Question | undefined = timuList[currentIndex];
   const unreadable = current !== undefined && current.timu.length === 0;
@@ -76,46 +52,48 @@ export default function StartTestScreen({ navigation, route }: ScreenProps<'Star
   }, [unreadable, currentIndex, timuList]);
 
   const choose = (optionIndex: number) =>
-    setTimuList((paper) => chooseOption(paper, currentIndex, optionIndex));
+    change({ timuList: chooseOption(timuList, currentIndex, optionIndex) });
 
   const showResult = () => {
     const settled = settlePaper(timuList);
-    setTimuList(settled.paper);
+    change({ timuList: settled.paper });
     setVerdict(settled);
   };
 
   const previous = () => {
-    if (currentIndex > 0 && timuList.length > 0) setCurrentIndex(currentIndex - 1);
+    if (currentIndex > 0 && timuList.length > 0) change({ currentIndex: currentIndex - 1 });
     else toast.fail('这是第一道题目哦~');
   };
 
   const next = () => {
     if (timuList.length === 0) return;
     if (currentIndex >= timuList.length - 1) showResult();
-    else setCurrentIndex(currentIndex + 1);
+    else change({ currentIndex: currentIndex + 1 });
   };
 
   // A fresh paper replaces every answer; the countdown goes on from where it was.
   const retry = () => {
     setVerdict(null);
-    EasyLoading.show();
-    getTimuList();
+    void paper.refetch();
   };
 
   const commitScore = (settled: SettledPaper) => {
     const body = resultBody(settled, customerId ?? '', personId);
+    // A fault in a reply handler goes to the console and no further.
     commit((done) =>
-      Request.requestPostWithJson(Api().PAPER_CREATE, body, navigation, (reply) => {
-        if (!mounted.current) return;
-        done();
-        if (!reply) return;
-        if (isOk(reply)) {
-          toast.success('提交成功');
-          navigation.goBack();
-        } else {
-          // The answers stay: "下一题" on the last question opens the verdict again.
-          toast.fail(messageOf(reply));
-        }
+      storing.mutate(body, {
+        onSettled: (_reply, error) =>
+          safeCall(() => {
+            done();
+            if (!error) {
+              toast.success('提交成功');
+              navigation.goBack();
+              return;
+            }
+            // The answers stay: "下一题" on the last question opens the verdict again.
+            const reply = failedReply(error);
+            if (reply) toast.fail(messageOf(reply));
+          }),
       }),
     );
   };

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { EasyLoading, Loading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { setDefaultToken } from '../service/request';
 import { fakeBackend } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
@@ -108,5 +108,44 @@ describe('TestHistoryScreen', () => {
     await answer({ status: 200, data: [] });
     fireEvent.press(screen.getByText('成绩单'));
     expect(app.top().name).toBe('ExaminationScreen');
+  });
+
+  it('drops a reply that arrives after a newer one', async () => {
+    renderHistory();
+    await answer({ status: 200, data: [] });
+    pullDown();
+    pullDown();
+    await act(async () => undefined);
+    const [, slow, fast] = backend.to(HISTORY);
+    await backend.answer(fast, { status: 200, data: [{ id: 3, answerPersonName: '李建国', score: 90 }] });
+    await backend.answer(slow, { status: 200, data: RESULTS });
+    act(() => jest.advanceTimersByTime(300));
+    expect(entries()).toEqual([['李建国', '合格']]);
+    expect(refreshing()).toBe(false);
+  });
+
+  it('shows the kept list at once when opened again, and no refusal from the visit before', async () => {
+    const app = renderHistory();
+    await answer({ status: 200, data: RESULTS });
+    pullDown();
+    await answer({ status: 500, message: '服务器内部错误' });
+    fireEvent.press(screen.getByText('返回'));
+    act(() => app.navigation.navigate('TestHistoryScreen'));
+    // Under the loading overlay of the new read.
+    expect((list().props.data as unknown[]).length).toBe(2);
+    expect(refreshing()).toBe(true);
+    await answer({ status: 200, data: [RESULTS[0]] });
+    expect(entries()).toEqual([['陈美玲', '合格']]);
+    expect(toasts().map((t) => t.text)).toEqual(['服务器内部错误']);
+  });
+
+  it("lets results that arrive after it closed leave the next screen's loading overlay alone", async () => {
+    const { unmount } = renderHistory();
+    unmount();
+    render(<Loading />);
+    act(() => EasyLoading.show());
+    await backend.answer(HISTORY, { status: 500, message: '服务器内部错误' });
+    expect(EasyLoading.isShown()).toBe(true);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DividerLine } from '../app/widgets/DividerLine';
-import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
+import { Loading } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { toast } from '../app/widgets/Toast';
-import { Api } from '../service/endpoints';
-import { isOk, listOf, messageOf, textOf } from '../service/replies';
+import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
-import { Request } from '../service/request';
+import { useTestResults } from '../data/paperQueries';
 import { HistoryEntry } from './HistoryEntry';
+import { useReadFeedback } from './useReadFeedback';
 
 function keyOf(record: Row, index: number): string {
   const id = textOf(record.id);
@@ -27,42 +25,12 @@ function Separator() {
 
 /** The stored test results of the signed-in account, each with its pass or fail verdict. */
 export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHistoryScreen'>) {
-  const [dataList, setDataList] = useState<Row[]>([]);
-  // The first load starts as the screen is shown, so the indicator starts out refreshing.
-  const [refreshState, setRefreshState] = useState(true);
-  const mounted = useRef(false);
-
-  const getData = useCallback(() => {
-    EasyLoading.show();
-    // The login token says whose results these are; no person id travels.
-    Request.requestGet(Api().PAPER_TESTING_LIST, { pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-      if (!mounted.current) return;
-      EasyLoading.dismiss();
-      // A failed load must not leave the pull-down spinner turning for good: the list keeps
-      // what it showed and can be pulled again.
-      setRefreshState(false);
-      if (!reply) return;
-      if (!isOk(reply)) {
-        toast.fail(messageOf(reply));
-        return;
-      }
-      const list = listOf(reply, 'data', 'the results history');
-      if (list !== null) setDataList(list);
-    });
-  }, [navigation]);
-
-  const onHeaderRefresh = useCallback(() => {
-    setRefreshState(true);
-    getData();
-  }, [getData]);
-
-  useEffect(() => {
-    mounted.current = true;
-    getData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getData]);
+  const results = useTestResults();
+  useReadFeedback(results);
+  // A failed read keeps what the list showed, and the indicator stops so it can be pulled again.
+  const dataList = results.data ?? [];
+  const refreshState = results.isFetching;
+  const onHeaderRefresh = () => void results.refetch();
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,6 @@
-import { chooseOption, parseOptions, parseStatus, readPaper, resultBody, settlePaper } from './paper';
-import type { Question } from './paper';
+import { parseStatus, readPaper, resultBody, settlePaper } from '../data/paperRecord';
+import type { Question } from '../data/paperRecord';
+import { chooseOption } from './paper';
 
 const options = (...scores: number[]) =>
   JSON.stringify(scores.map((score, i) => ({ desc: `选项${i + 1}`, score })));
@@ -13,52 +14,6 @@ const reply = [
 
 const chosenScores = (paper: Question[]) =>
   paper.map((q) => q.timu.filter((o) => o.selected).map((o) => o.score));
-
-describe('reading the paper', () => {
-  it('shows the last question received first and keeps every received field', () => {
-    const paper = readPaper(reply);
-    expect(paper.map((q) => [q.id, q.sort, q.title])).toEqual([
-      [13, 2, '第三题'],
-      [12, 1, '第二题'],
-      [11, 0, '第一题'],
-    ]);
-    expect(paper[0].options).toBe(reply[2].options);
-  });
-
-  it('starts every question with its first option chosen and no other', () => {
-    const paper = readPaper(reply);
-    expect(paper.map((q) => q.timu.map((o) => o.selected))).toEqual([
-      [true, false],
-      [true, false, false],
-      [true, false],
-    ]);
-  });
-
-  it('does not turn round the list it was given', () => {
-    const rows = [...reply];
-    readPaper(rows);
-    expect(rows).toEqual(reply);
-  });
-
-  it.each`
-    case                                | text
-    ${'text that is not JSON'}          | ${'[{"desc":'}
-    ${'JSON that is not a list'}        | ${'{"desc":"是","score":1}'}
-    ${'an empty list'}                  | ${'[]'}
-    ${'an option without points'}       | ${'[{"desc":"是"},{"desc":"否","score":0}]'}
-    ${'points that are not a number'}   | ${'[{"desc":"是","score":"很多"}]'}
-    ${'an option without a text'}       | ${'[{"score":1}]'}
-    ${'an option that is not a record'} | ${'["是"]'}
-    ${'no text at all'}                 | ${undefined}
-  `('reads no options from $case', ({ text }) => {
-    expect(parseOptions(text)).toEqual([]);
-    expect(readPaper([{ id: 1, title: '题', options: text }])[0].timu).toEqual([]);
-  });
-
-  it('reads points sent as numeric text as numbers', () => {
-    expect(parseOptions('[{"desc":"是","score":"5"}]')).toEqual([{ desc: '是', score: 5, selected: false }]);
-  });
-});
 
 describe('choosing an option', () => {
   it('chooses one option of one question and leaves the others as they were', () => {
@@ -96,22 +51,6 @@ describe('totalling', () => {
     expect(settled.total).toBe(total);
     expect(parseStatus({ score: settled.total })).toBe(passes ? '合格' : '不合格');
   });
-
-  it('adds fractional points without falling short of 80 by a rounding error', () => {
-    const paper = readPaper([
-      // Summed as they come, these make 79.99999999999999.
-      { title: 'a', options: options(0.1) },
-      { title: 'b', options: options(0.2) },
-      { title: 'c', options: options(0.1) },
-      { title: 'd', options: options(79.6) },
-    ]);
-    expect(settlePaper(paper).total).toBe(80);
-  });
-
-  it('counts an unreadable question as nothing', () => {
-    const paper = readPaper([...reply, { id: 14, title: '坏题', options: 'oops' }]);
-    expect(settlePaper(paper).total).toBe(80);
-  });
 });
 
 describe('the stored result', () => {
@@ -134,21 +73,5 @@ describe('the stored result', () => {
       { desc: '选项1', score: 20, selected: false },
       { desc: '选项2', score: 0, selected: true },
     ]);
-  });
-});
-
-describe('the history verdict', () => {
-  it.each`
-    score        | verdict
-    ${80}        | ${'合格'}
-    ${79}        | ${'不合格'}
-    ${79.99}     | ${'不合格'}
-    ${108}       | ${'合格'}
-    ${'80'}      | ${'合格'}
-    ${'优秀'}    | ${'不合格'}
-    ${null}      | ${'不合格'}
-    ${undefined} | ${'不合格'}
-  `('a score of $score is $verdict', ({ score, verdict }) => {
-    expect(parseStatus({ score })).toBe(verdict);
   });
 });

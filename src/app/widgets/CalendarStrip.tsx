@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ScreenMetrics, u } from '../metrics';
 import { Text } from '../Text';
+import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
 
 // A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
 // day and scrolls to it whenever the caller chooses another.
@@ -28,33 +29,10 @@ export type CalendarStripProps = {
   testID?: string;
 };
 
-function midnight(time: Date | number): Date {
-  const day = new Date(time);
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
-function addDays(day: Date, days: number): Date {
-  const next = new Date(day);
-  next.setDate(next.getDate() + days);
-  return next;
-}
-
-/** The local date as YYYY-MM-DD. */
-export function dayKey(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-function fromKey(key: string): Date {
-  const [year, month, date] = key.split('-').map(Number);
-  return new Date(year, month - 1, date);
-}
-
 /** The days from `first` through `last`, one local midnight each. */
 export function daysFrom(first: Date, last: Date): Date[] {
   const days: Date[] = [];
-  for (let day = midnight(first); day.getTime() <= last.getTime(); day = addDays(day, 1)) days.push(day);
+  for (let day = startOfDay(first); day.getTime() <= last.getTime(); day = addDays(day, 1)) days.push(day);
   return days;
 }
 
@@ -120,14 +98,15 @@ export function CalendarStrip({
   testID = 'calendar-strip',
 }: CalendarStripProps) {
   // Without a given today, the strip keeps the day it was first drawn on.
-  const [firstDrawnOn] = useState(() => dayKey(midnight(Date.now())));
-  const todayKey = today ? dayKey(midnight(today)) : firstDrawnOn;
-  const selectedKey = dayKey(midnight(selectedDate));
+  const [firstDrawnOn] = useState(() => dayKey(Date.now()));
+  const todayKey = today ? dayKey(today) : firstDrawnOn;
+  const selectedKey = dayKey(selectedDate);
   const cellWidth = width / visibleDays;
 
   const days = useMemo(() => {
-    const base = fromKey(todayKey);
-    const chosen = fromKey(selectedKey);
+    // Both keys are written by dayKey, so they always name a day.
+    const base = dayOfKey(todayKey) as Date;
+    const chosen = dayOfKey(selectedKey) as Date;
     let first = addDays(base, -daysBefore);
     let last = addDays(base, daysAfter);
     if (chosen < first) first = chosen;

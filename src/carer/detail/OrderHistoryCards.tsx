@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
-import type { OrderFlowRecord } from '../../orders/orderRecord';
+import type { OrderFlowRecord } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { Row } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 import { DetailCard } from './DetailLine';
 import { maskMobile } from './maskMobile';
 

@@ -7,10 +7,10 @@ import {
   parsePrice,
   parseStatusText,
   priceUnitConvert,
-} from '../../orders/orderRecord';
-import type { OrderRecord } from '../../orders/orderRecord';
+} from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 import { DetailCard, DetailLine } from './DetailLine';
 
 type OrderProps = { order: OrderRecord | null };

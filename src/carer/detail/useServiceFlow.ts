@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import type { StackNavigation } from '../../app/routes';
 import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
-import { Api } from '../../service/endpoints';
-import { isOk, messageOf } from '../../service/replies';
-import { Request } from '../../service/request';
+import { useServiceStep } from '../../data/orderQueries';
+import { failedReply } from '../../data/request';
+import { messageOf } from '../../service/replies';
 import { createUploader } from '../../service/upload';
 import type { Uploader } from '../../service/upload';
 
@@ -15,11 +14,12 @@ import type { Uploader } from '../../service/upload';
 
 const CAMERA = { maxWidth: 1200, maxHeight: 1200, quality: 0.9 } as const;
 
-export function useServiceFlow(orderId: string | number, navigation: StackNavigation, uploader?: Uploader) {
+export function useServiceFlow(orderId: string | number, uploader?: Uploader) {
   // The storage client is set up once, when the screen is created.
   const [storage] = useState(() => uploader ?? createUploader());
   // One visit step at a time: a second tap while the camera or a call is open does nothing.
   const busy = useRef(false);
+  const step = useServiceStep();
 
   const serve = async (start: boolean) => {
     if (busy.current) return;
@@ -42,15 +42,13 @@ export function useServiceFlow(orderId: string | number, navigation: StackNaviga
       }
       EasyLoading.dismiss();
       EasyLoading.show();
-      await new Promise<void>((resolve) => {
-        const url = start ? Api().START_SERVICE : Api().END_SERVICE;
-        Request.requestPostWithJson(url, { checkImage: key, orderId }, navigation, (reply) => {
-          EasyLoading.dismiss();
-          if (isOk(reply)) toast.success('操作成功');
-          else if (reply) toast.fail(messageOf(reply));
-          resolve();
-        });
-      });
+      const refusal = await step.mutateAsync({ start, checkImage: key, orderId }).then(
+        () => null,
+        (error: unknown) => ({ reply: failedReply(error) }),
+      );
+      EasyLoading.dismiss();
+      if (!refusal) toast.success('操作成功');
+      else if (refusal.reply) toast.fail(messageOf(refusal.reply));
     } catch (error) {
       EasyLoading.dismiss();
       console.error('service step failed', error);

@@ -3,10 +3,10 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import { widgetImages } from '../../app/widgets/images';
-import { parseStatusText } from '../../orders/orderRecord';
-import type { OrderRecord } from '../../orders/orderRecord';
+import { parseStatusText } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
-import { timeText } from '../timeText';
+import { timeText } from '../../app/time';
 
 type OrderStatusCardProps = {
   orders: readonly OrderRecord[];

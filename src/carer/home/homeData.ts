@@ -1,5 +1,6 @@
 import { isEmpty } from '../../app/checks';
-import type { ServerPersonOrderRecord } from '../../orders/orderRecord';
+import type { ServerPersonOrderRecord } from '../../data/orderRecord';
+import { lastDayOf, startOfDay } from '../../app/time';
 
 // The carer home's counts and the start of their period.
 
@@ -13,27 +14,22 @@ export const DATE_SWITCHES: readonly { dateType: DateType; text: string }[] = [
   { dateType: 4, text: '年' },
 ];
 
-/** Last day of the month `month` (0-based) of `year`, 23:59:59.000 local time. */
-function endOfMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0, 23, 59, 59, 0).getTime();
-}
+const LAST_SECOND = { hour: 23, minute: 59, second: 59 };
 
 /**
  * The `startTime` the counts are asked with: today 00:00 for the day; for the others the last
  * day of the current month, calendar quarter or year at 23:59:59, as the backend expects.
  */
 export function startTimeFor(dateType: DateType, now: Date): number {
-  const year = now.getFullYear();
-  const month = now.getMonth();
   switch (dateType) {
     case 1:
-      return new Date(year, month, now.getDate(), 0, 0, 0, 0).getTime();
+      return startOfDay(now).getTime();
     case 2:
-      return endOfMonth(year, month);
+      return lastDayOf('month', now, LAST_SECOND);
     case 3:
-      return endOfMonth(year, Math.floor(month / 3) * 3 + 2);
+      return lastDayOf('quarter', now, LAST_SECOND);
     case 4:
-      return endOfMonth(year, 11);
+      return lastDayOf('year', now, LAST_SECOND);
   }
 }
 

@@ -3,9 +3,10 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { ToggleSwitch } from '../../app/widgets/ToggleSwitch';
 import { textOf } from '../../service/replies';
-import { isActiveReminder, nursingLevelText, posturePicture } from '../reminderRecord';
-import type { TurningReminderRow } from '../reminderRecord';
-import { timeText } from '../timeText';
+import { isActiveReminder, nursingLevelText, postureCode } from '../../data/reminderRecord';
+import { posturePicture } from '../../app/postures';
+import type { TurningReminderRow } from '../../data/reminderRecord';
+import { timeText } from '../../app/time';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;
@@ -17,7 +18,7 @@ type RemindListItemProps = {
 
 /** One reminder: its start time of day, the person and level, the posture and the alert switch. */
 export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testID }: RemindListItemProps) {
-  const picture = posturePicture(reminder.imageType);
+  const picture = posturePicture(postureCode(reminder.imageType));
   return (
     <Pressable
       style={styles.item}

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { NURSING_LEVELS } from '../reminderRecord';
+import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
 
 const closeMark = require('../../../assets/images/icon_close.png');

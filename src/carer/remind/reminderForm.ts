@@ -1,5 +1,5 @@
-import { levelOfChoice, postureOfChoice, startDateOf } from '../reminderRecord';
-import type { Id, TurningReminderRecord } from '../reminderRecord';
+import { levelOfChoice, postureOfChoice, startDateOf } from '../../data/reminderRecord';
+import type { Id, TurningReminderRecord } from '../../data/reminderRecord';
 
 // The reminder window's entries and the checks that turn them into a reminder to create.
 

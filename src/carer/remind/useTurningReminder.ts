@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { StackNavigation } from '../../app/routes';
+import { useState } from 'react';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { PullUpPicker } from '../../app/widgets/dialogs';
 import { toast } from '../../app/widgets/Toast';
-import { isOk, messageOf } from '../../service/replies';
+import { messageOf } from '../../service/replies';
 import { session } from '../../service/session';
-import { POSTURES, createReminder, orderHasReminder } from '../reminderRecord';
-import type { Id } from '../reminderRecord';
+import { POSTURES } from '../../data/reminderRecord';
+import { useCreateReminder, useOrderHasReminder } from '../../data/reminderQueries';
+import { failedReply } from '../../data/request';
+import type { Id } from '../../data/reminderRecord';
 import { EMPTY_REMIND_FORM, checkRemindForm, pickedParts } from './reminderForm';
 import type { RemindForm } from './reminderForm';
 import type { PickedTexts } from './RemindTimePicker';
@@ -14,20 +15,14 @@ import type { PickedTexts } from './RemindTimePicker';
 // The order detail's turning reminder: whether the order has one, and the window that creates
 // one. The window's entries live as long as the screen, so a second opening shows the last ones.
 
-export function useTurningReminder(orderId: Id, navigation: StackNavigation) {
-  const [isAddremind, setIsAddremind] = useState(false);
+export function useTurningReminder(orderId: Id) {
+  // A failed or refused read keeps what the action showed before.
+  const isAddremind = useOrderHasReminder(orderId).data ?? false;
+  const creating = useCreateReminder();
   const [showWindow, setShowWindow] = useState(false);
   const [showTime, setShowTime] = useState(false);
   const [timeOpenedAt, setTimeOpenedAt] = useState(() => new Date());
   const [form, setForm] = useState<RemindForm>(EMPTY_REMIND_FORM);
-
-  const getRemindStatus = useCallback(() => {
-    orderHasReminder(orderId, navigation, (has) => {
-      if (has !== null) setIsAddremind(has);
-    });
-  }, [orderId, navigation]);
-
-  useEffect(() => getRemindStatus(), [getRemindStatus]);
 
   const selectPose = () =>
     PullUpPicker.show({
@@ -58,14 +53,14 @@ export function useTurningReminder(orderId: Id, navigation: StackNavigation) {
     }
     setShowWindow(false);
     EasyLoading.show();
-    createReminder(checked.record, navigation, (reply) => {
-      EasyLoading.dismiss();
-      if (isOk(reply)) {
-        toast.success('创建成功');
-        getRemindStatus();
-      } else if (reply) {
-        toast.fail(messageOf(reply));
-      }
+    // Once created, the reminder reads follow (this action's colour and the reminder list).
+    creating.mutate(checked.record, {
+      onSuccess: () => toast.success('创建成功'),
+      onError: (error) => {
+        const reply = failedReply(error);
+        if (reply) toast.fail(messageOf(reply));
+      },
+      onSettled: () => EasyLoading.dismiss(),
     });
   };
 

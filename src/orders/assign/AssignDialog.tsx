@@ -5,7 +5,7 @@ import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import type { ServicePersonRecord } from '../servicePersonRecord';
+import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 
 const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { textOf } from '../../service/replies';
-import type { ServerPersonOrderRecord } from '../orderRecord';
-import { timeText } from '../timeText';
+import type { ServerPersonOrderRecord } from '../../data/orderRecord';
+import { timeText } from '../../app/time';
 
 /** One order the person is already dispatched to, with its first day and daily hours. */
 export function DispatchCard({ record, testID }: { record: ServerPersonOrderRecord; testID?: string }) {

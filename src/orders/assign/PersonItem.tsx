@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
-import { isIdle, personStateText } from '../servicePersonRecord';
-import type { ServicePersonRecord } from '../servicePersonRecord';
+import { isIdle, personStateText } from '../../data/servicePersonRecord';
+import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 
 const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 

@@ -4,9 +4,9 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { certifyPictureKeys, isIdle, personStateText } from '../servicePersonRecord';
-import type { ServicePersonRecord } from '../servicePersonRecord';
-import { timeText } from '../timeText';
+import { certifyPictureKeys, isIdle, personStateText } from '../../data/servicePersonRecord';
+import type { ServicePersonRecord } from '../../data/servicePersonRecord';
+import { timeText } from '../../app/time';
 
 const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');

@@ -15,7 +15,7 @@ describe('assignment request', () => {
   it('sends a first assignment with the day as UTC midnight and both times on today', () => {
     expect(assignmentRequest(input, now)).toEqual({
       ok: true,
-      url: 'http://stand-in.test/api/server/order/distributionServerPerson',
+      change: false,
       params: {
         orderId: 5,
         serverPersonId: 9,
@@ -28,12 +28,11 @@ describe('assignment request', () => {
   });
 
   it.each([
-    ['an empty name', '', 'distributionServerPerson'],
-    ['no name at all', undefined, 'distributionServerPerson'],
-    ['a current person', '王芳', 'changeServerPerson'],
-  ])('with %s it goes to %s', (_case, serverPersonName, path) => {
-    const request = assignmentRequest({ ...input, serverPersonName }, now);
-    expect(request.ok && request.url.endsWith(`/server/order/${path}`)).toBe(true);
+    ['an empty name', '', false],
+    ['no name at all', undefined, false],
+    ['a current person', '王芳', true],
+  ])('with %s the person is changed rather than assigned: %p', (_case, serverPersonName, change) => {
+    expect(assignmentRequest({ ...input, serverPersonName }, now)).toMatchObject({ ok: true, change });
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { isEmpty } from '../../app/checks';
-import { Api } from '../../service/endpoints';
-import type { Id } from '../orderRecord';
+import type { Id } from '../../data/orderRecord';
 import { clockToday, localInstant, utcMidnight } from './days';
 
 // The assignment of a service person to an order: the first one, or a change of person, chosen
@@ -19,17 +18,28 @@ export type AssignmentInput = {
 };
 
 export type AssignmentRequest =
-  { ok: true; url: string; params: Record<string, string | number> } | { ok: false; message: string };
+  | {
+      ok: true;
+      /** A current person is changed rather than a first one assigned. */
+      change: boolean;
+      params: {
+        orderId: Id;
+        serverPersonId: Id;
+        startServerDate: number;
+        startServerTime: number;
+        endServerTime: number;
+      };
+    }
+  | { ok: false; message: string };
 
 export function assignmentRequest(input: AssignmentInput, now: number): AssignmentRequest {
   const start = localInstant(input.startDate, input.startTime);
   // Whole seconds: a start within the current second still counts as now.
   if (!Number.isFinite(start) || Math.floor(now / 1000) * 1000 > start)
     return { ok: false, message: START_IN_PAST };
-  const url = isEmpty(input.serverPersonName) ? Api().STORE_DISTRIBUTION_EMPLOYEE : Api().STORE_CHANGE_PERSON;
   return {
     ok: true,
-    url,
+    change: !isEmpty(input.serverPersonName),
     params: {
       orderId: input.orderId,
       serverPersonId: input.serverPersonId,

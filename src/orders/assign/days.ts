@@ -1,60 +1,50 @@
+import {
+  atClock,
+  clockText as clockOf,
+  dayKey,
+  dayOfKey,
+  parseClock,
+  utcMidnight as utcMidnightOf,
+} from '../../app/time';
 import type { DateTimeValue } from '../../app/widgets/DateTimePicker';
 
 // Calendar days and times of day as the assignment screens hold them: "YYYY-MM-DD" and "HH:mm:ss".
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 export function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return dayKey(ms);
 }
 
 export function clockText(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return clockOf(ms);
 }
 
 /** Year, month and day of a "YYYY-MM-DD" text; null when it is not one. */
-export function parseDay(text: string): { year: number; month: number; day: number } | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-}
-
-/** Hour, minute and second of an "HH:mm:ss" text; null when it is not one. */
-export function parseClock(text: string): { hour: number; minute: number; second: number } | null {
-  const match = /^(\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return null;
-  return { hour: Number(match[1]), minute: Number(match[2]), second: Number(match[3]) };
+function parseDay(text: string): { year: number; month: number; day: number } | null {
+  const day = dayOfKey(text);
+  return day ? { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() } : null;
 }
 
 /** 00:00 local time of the day. */
 export function localMidnight(text: string): number {
-  const day = parseDay(text);
-  return day ? new Date(day.year, day.month - 1, day.day).getTime() : Number.NaN;
+  return dayOfKey(text)?.getTime() ?? Number.NaN;
 }
 
 /** 00:00 UTC of the day: the form a service's first day travels in. */
 export function utcMidnight(text: string): number {
-  const day = parseDay(text);
-  return day ? Date.UTC(day.year, day.month - 1, day.day) : Number.NaN;
+  return utcMidnightOf(text);
 }
 
 /** The day and the time of day together, in local time. */
 export function localInstant(dayTextValue: string, clockTextValue: string): number {
-  const day = parseDay(dayTextValue);
+  const day = dayOfKey(dayTextValue);
   const clock = parseClock(clockTextValue);
-  if (!day || !clock) return Number.NaN;
-  return new Date(day.year, day.month - 1, day.day, clock.hour, clock.minute, clock.second).getTime();
+  return day && clock ? atClock(day, clock) : Number.NaN;
 }
 
 /** The time of day on the local date of `now`. */
 export function clockToday(clockTextValue: string, now: number): number {
   const clock = parseClock(clockTextValue);
-  if (!clock) return Number.NaN;
-  const d = new Date(now);
-  d.setHours(clock.hour, clock.minute, clock.second, 0);
-  return d.getTime();
+  return clock ? atClock(now, clock) : Number.NaN;
 }
 
 /** Where a date wheel opens for a "YYYY-MM-DD" text (today when it is not one). */
@@ -62,6 +52,8 @@ export function dayWheels(text: string, now: number): DateTimeValue {
   const day = parseDay(text) ?? parseDay(dayText(now))!;
   return { ...day, hour: 0, minute: 0 };
 }
+
+const pad = (n: number): string => String(n).padStart(2, '0');
 
 export function dayOfWheels(value: DateTimeValue): string {
   return `${value.year}-${pad(value.month)}-${pad(value.day)}`;

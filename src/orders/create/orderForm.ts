@@ -1,9 +1,9 @@
 import { isEmpty } from '../../app/checks';
 import type { DateTimeValue } from '../../app/widgets/DateTimePicker';
 import { textOf } from '../../service/replies';
-import type { SkuRecord } from '../../store/skuRecord';
-import { categoryOf, parseType, priceUnitConvert } from '../orderRecord';
-import type { Id } from '../orderRecord';
+import type { SkuRecord } from '../../data/skuRecord';
+import { categoryOf, parseType, priceUnitConvert } from '../../data/orderRecord';
+import type { Id } from '../../data/orderRecord';
 
 // The order form's rules: the picker's wording of a SKU, the checks in the order the manager
 // is told about them, and the body sent. Fields of another category than the chosen SKU's stay

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { statusOf } from '../orderRecord';
+import { statusOf } from '../../data/orderRecord';
 import { BLUE, detailStyles } from './detailStyles';
 
 export type OrderAction = 'confirm' | 'cancel' | 'collect' | 'adjust' | 'finish';

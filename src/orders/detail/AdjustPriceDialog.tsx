@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ScreenMetrics, u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
-import { isNumber } from '../amountInput';
+import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
 
 type AdjustPriceDialogProps = {

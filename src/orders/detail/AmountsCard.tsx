@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { amountDue } from '../amountRules';
-import { priceWithUnit, truncateAmount } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
+import { priceWithUnit, truncateAmount } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { RED, detailStyles } from './detailStyles';
 
 function Line({ label, value, testID }: { label: string; value: string; testID: string }) {

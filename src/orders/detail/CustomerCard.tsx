@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import { Text } from '../../app/Text';
-import { categoryOf } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
-import { timeText } from '../timeText';
+import { categoryOf } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
+import { timeText } from '../../app/time';
 import { detailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 

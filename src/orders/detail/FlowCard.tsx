@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
-import type { OrderFlowRecord } from '../orderRecord';
-import { timeText } from '../timeText';
+import type { OrderFlowRecord } from '../../data/orderRecord';
+import { timeText } from '../../app/time';
 import { detailStyles } from './detailStyles';
 
 /** "订单记录": the order's history in the order the backend gives it. */

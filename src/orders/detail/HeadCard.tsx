@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { parseCategory, parseStatusText, priceWithUnit } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
-import { timeText } from '../timeText';
+import { parseCategory, parseStatusText, priceWithUnit } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
+import { timeText } from '../../app/time';
 import { BLUE, detailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 

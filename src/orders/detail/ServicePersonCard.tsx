@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { statusOf } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
+import { statusOf } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 import { BLUE, detailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 

@@ -1,15 +1,15 @@
 import { useSingleFlight } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
-import { Api } from '../../service/endpoints';
-import { isOk, messageOf } from '../../service/replies';
-import { Request } from '../../service/request';
-import type { ReplaceNavigation } from '../../service/request';
+import { messageOf } from '../../service/replies';
 import { canCollect } from '../amountRules';
-import type { Id, OrderRecord } from '../orderRecord';
+import { useStoreOrderAction } from '../../data/orderQueries';
+import type { StoreOrderAction } from '../../data/orderQueries';
+import { RequestFailed, failedReply } from '../../data/request';
+import type { Id, OrderRecord } from '../../data/orderRecord';
 
 // The store's actions on one order. Each is sent once however often it is tapped, covered by
-// the loading overlay; after a success the order is read again, so the screen shows what the
-// backend now says rather than what it guessed.
+// the loading overlay; after a success the store's orders are read again (this one included), so
+// the screen shows what the backend now says rather than what it guessed.
 
 export type OrderActions = {
   orderConfirm: (order: OrderRecord) => void;
@@ -19,48 +19,41 @@ export type OrderActions = {
   modiyfy: (orderId: Id, newOrderPrice: string) => void;
 };
 
-export function useOrderActions(navigation: ReplaceNavigation, getOrderDetail: () => void): OrderActions {
+export function useOrderActions(storeId: Id | null): OrderActions {
   const run = useSingleFlight();
+  const action = useStoreOrderAction(storeId);
 
-  const send = (
-    url: string,
-    params: Record<string, string | number>,
-    success: string,
-    onThrow?: () => void,
-  ) =>
-    run((done) => {
-      try {
-        Request.requestGet(url, params, navigation, (reply) => {
-          done();
-          if (isOk(reply)) {
-            toast.success(success);
-            getOrderDetail();
-          } else if (reply) {
-            toast.fail(messageOf(reply));
+  const send = (variables: StoreOrderAction, success: string, onThrow?: () => void) =>
+    run((done) =>
+      action.mutate(variables, {
+        onSuccess: () => toast.success(success),
+        onError: (error) => {
+          if (!(error instanceof RequestFailed)) {
+            // The request could not even be made: no reply, no toast of the request layer.
+            console.error(error);
+            return onThrow?.();
           }
-        });
-      } catch (error) {
-        console.error(error);
-        done();
-        onThrow?.();
-      }
-    });
+          const reply = failedReply(error);
+          if (reply) toast.fail(messageOf(reply));
+        },
+        onSettled: done,
+      }),
+    );
 
-  const byId = (url: string) => (order: OrderRecord) => {
+  const byId = (kind: 'confirm' | 'cancel' | 'finish') => (order: OrderRecord) => {
     if (order.id === undefined) return;
-    send(url, { orderId: order.id }, '操作成功');
+    send({ kind, orderId: order.id }, '操作成功');
   };
 
   return {
-    orderConfirm: byId(Api().STORE_ORDER_CONFIRM),
-    orderCancel: byId(Api().STORE_ORDER_CANCEL),
-    orderFinish: byId(Api().STORE_ORDER_FINISH),
+    orderConfirm: byId('confirm'),
+    orderCancel: byId('cancel'),
+    orderFinish: byId('finish'),
     offlinePay: (order) => {
       if (!canCollect(order)) return;
       if (order.id === undefined) return void toast.fail('金额出错啦');
-      send(Api().OFFLINE_PAY, { orderId: order.id }, '操作成功', () => toast.fail('金额出错啦'));
+      send({ kind: 'offlinePay', orderId: order.id }, '操作成功', () => toast.fail('金额出错啦'));
     },
-    modiyfy: (orderId, newOrderPrice) =>
-      send(Api().MODIFY_ORDER_PRICE, { orderId, newOrderPrice }, '修改成功'),
+    modiyfy: (orderId, newOrderPrice) => send({ kind: 'modiyfy', orderId, newOrderPrice }, '修改成功'),
   };
 }

@@ -2,9 +2,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
-import { parseStatusText } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
-import { timeText } from '../timeText';
+import { parseStatusText } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
+import { timeText } from '../../app/time';
 import { BLUE, cardStyles } from './cardStyles';
 
 /** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
-import { parsePrice, parseStatusText } from '../orderRecord';
-import type { OrderRecord } from '../orderRecord';
+import { parsePrice, parseStatusText } from '../../data/orderRecord';
+import type { OrderRecord } from '../../data/orderRecord';
 
 const COVER = require('../../../assets/images/icon_order_cover.png');
 

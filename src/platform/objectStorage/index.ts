@@ -1,4 +1,5 @@
 import { createUploadTask, FileSystemUploadType } from 'expo-file-system/legacy';
+import { fileContentMd5 } from './fileMd5';
 import { RefusedUpload, withRetries } from './retry';
 import { signPut } from './sign';
 import { REQUEST_TIMEOUT_MS } from './types';
@@ -14,7 +15,8 @@ export const objectStorage: ObjectStorageAdapter = {
     return {
       upload(key, fileUri) {
         return withRetries(async () => {
-          const signed = signPut({ ...config, key, contentType: 'image/jpeg', date: new Date() });
+          const contentMd5 = await fileContentMd5(fileUri);
+          const signed = signPut({ ...config, key, contentType: 'image/jpeg', contentMd5, date: new Date() });
           const task = createUploadTask(signed.url, fileUri, {
             httpMethod: 'PUT',
             uploadType: FileSystemUploadType.BINARY_CONTENT,

@@ -1,5 +1,5 @@
 import { RefusedUpload, withRetries } from './retry';
-import { signPut } from './sign';
+import { contentMd5, signPut } from './sign';
 import { REQUEST_TIMEOUT_MS } from './types';
 import type { ObjectStorageAdapter } from './types';
 
@@ -9,15 +9,22 @@ export const objectStorage: ObjectStorageAdapter = {
     return {
       upload(key, fileUri) {
         return withRetries(async () => {
-          const file = await fetch(fileUri).then((response) => response.blob());
-          const signed = signPut({ ...config, key, contentType: 'image/jpeg', date: new Date() });
+          // The bytes are read once: the digest is of exactly the body that is sent.
+          const body = await fetch(fileUri).then((response) => response.arrayBuffer());
+          const signed = signPut({
+            ...config,
+            key,
+            contentType: 'image/jpeg',
+            contentMd5: contentMd5(new Uint8Array(body)),
+            date: new Date(),
+          });
           const abort = new AbortController();
           const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
           try {
             const response = await fetch(signed.url, {
               method: 'PUT',
               headers: signed.headers,
-              body: file,
+              body,
               signal: abort.signal,
             });
             if (response.status === 403) throw new RefusedUpload(`upload refused (${response.status})`);

@@ -5,6 +5,12 @@ import { MAX_RETRIES, REQUEST_TIMEOUT_MS } from './types';
 jest.mock('expo-file-system/legacy', () => ({
   FileSystemUploadType: { BINARY_CONTENT: 0 },
   createUploadTask: jest.fn(),
+  // The digest of an empty file: what is signed does not matter to these cases.
+  getInfoAsync: jest.fn(async () => ({
+    exists: true,
+    isDirectory: false,
+    md5: 'd41d8cd98f00b204e9800998ecf8427e',
+  })),
 }));
 
 type FakeTask = { uploadAsync: jest.Mock; cancelAsync: jest.Mock };

@@ -1,15 +1,22 @@
-import { createHmac } from 'node:crypto';
-import { base64, hmacSha1, sha1, signPut } from './sign';
+import { createHash, createHmac } from 'node:crypto';
+import { base64, contentMd5, contentMd5OfHex, hmacSha1, signPut } from './sign';
 
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+const md5Of = (body: Buffer, encoding: 'hex' | 'base64') => createHash('md5').update(body).digest(encoding);
 
 describe('request signing', () => {
   it.each([
-    ['empty', '', 'da39a3ee5e6b4b0d3255bfef95601890afd80709'],
-    ['abc', 'abc', 'a9993e364706816aba3e25717850c26c9cd0d89d'],
-    ['many blocks', 'a'.repeat(1000), '291e9a6c66994949b57ba5e650361e98fc36b1ba'],
-  ])('hashes the %s message like the reference', (_label, text, digest) => {
-    expect(hex(sha1([...Buffer.from(text, 'utf8')]))).toBe(digest);
+    ['empty', Buffer.alloc(0)],
+    ['abc', Buffer.from('abc')],
+    ['many blocks', Buffer.from('a'.repeat(1000))],
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x80, 0xfe])],
+  ])('digests the %s body like the reference, from its bytes or from a hex digest', (_label, body) => {
+    expect(contentMd5(new Uint8Array(body))).toBe(md5Of(body, 'base64'));
+    expect(contentMd5OfHex(md5Of(body, 'hex'))).toBe(md5Of(body, 'base64'));
+    expect(contentMd5OfHex(md5Of(body, 'hex').toUpperCase())).toBe(md5Of(body, 'base64'));
+  });
+
+  it.each(['', 'abc', 'ab'.repeat(20), 'zz'.repeat(16)])('refuses %p as a hex MD5', (digest) => {
+    expect(() => contentMd5OfHex(digest)).toThrow();
   });
 
   it.each([
@@ -27,6 +34,7 @@ describe('request signing', () => {
       accessKeyId: 'id',
       accessKeySecret: 's',
       contentType: 'image/jpeg',
+      contentMd5: '1B2M2Y8AsgTpgAmY7PhCfg==',
       date: new Date(0),
     };
     expect(signPut({ ...base, endpoint: 'http://127.0.0.1:8080/oss' }).url).toBe(
@@ -37,21 +45,27 @@ describe('request signing', () => {
     );
   });
 
-  it('signs the canonical request with the date it sends', () => {
-    const signed = signPut({
+  it('signs the canonical request with the date and the body digest it sends', () => {
+    const request = {
       endpoint: 'http://h/oss',
       bucket: 'b',
       key: 'sign/2.jpg',
       accessKeyId: 'AK',
       accessKeySecret: 'SK',
       contentType: 'image/jpeg',
+      contentMd5: md5Of(Buffer.from('photo'), 'base64'),
       date: new Date(Date.UTC(2026, 11, 23)),
-    });
+    };
+    const signed = signPut(request);
     const date = 'Wed, 23 Dec 2026 00:00:00 GMT';
-    const canonical = `PUT\n\nimage/jpeg\n${date}\nx-oss-date:${date}\n/b/sign/2.jpg`;
+    const canonical = `PUT\n${request.contentMd5}\nimage/jpeg\n${date}\nx-oss-date:${date}\n/b/sign/2.jpg`;
     expect(signed.headers['x-oss-date']).toBe(date);
+    expect(signed.headers['Content-MD5']).toBe(request.contentMd5);
     expect(signed.headers.Authorization).toBe(
       `OSS AK:${createHmac('sha1', 'SK').update(canonical).digest('base64')}`,
     );
+    // another body's digest makes another signature
+    const other = signPut({ ...request, contentMd5: md5Of(Buffer.from('other'), 'base64') });
+    expect(other.headers.Authorization).not.toBe(signed.headers.Authorization);
   });
 });

@@ -1,19 +1,13 @@
-import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import type { ServerPersonOrderRecord } from '../../orders/orderRecord';
+import type { ServerPersonOrderRecord } from '../../data/orderRecord';
+import { timeText } from '../../app/time';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';
-
-/** A time of day as HH:mm; nothing for a missing time. */
-export function clockTime(time: unknown): string {
-  if (typeof time !== 'number' || !Number.isFinite(time)) return '';
-  return dayjs(time).format('HH:mm');
-}
 
 function Line({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID?: string }) {
   return (
@@ -52,7 +46,7 @@ export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: Dis
         <Line icon={storeImages.service} text={textOf(entry.skuName)} />
         <Line
           icon={storeImages.clock}
-          text={`${clockTime(entry.startServerTime)}-${clockTime(entry.endServerTime)}`}
+          text={`${timeText(entry.startServerTime, 'HH:mm')}-${timeText(entry.endServerTime, 'HH:mm')}`}
           testID={`dispatch-time-${key}`}
         />
       </View>

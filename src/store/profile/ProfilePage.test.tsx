@@ -11,7 +11,7 @@ import { session } from '../../service/session';
 import { fakeBackend, ok, refused } from '../../testing/fakeBackend';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { testSettings } from '../../testing/fixtures';
-import { asScreen, renderApp } from '../../testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
 import CarerMinePage from '../CarerMinePage';
 import ManagerMinePage from '../ManagerMinePage';
 import { REMOVAL_NOTICE } from './accountRemoval';
@@ -35,12 +35,12 @@ let app: ReturnType<typeof renderApp>;
 
 function renderPage(Page: typeof CarerMinePage) {
   // The frame hosts the loading overlay of its pages.
-  const Frame = asScreen(({ navigation }) => (
+  const Frame = () => (
     <>
-      <Page navigation={navigation} />
+      <Page />
       <Loading />
     </>
-  ));
+  );
   app = renderApp({ IndexScreen: Frame }, 'IndexScreen');
 }
 

@@ -1,11 +1,9 @@
 import { endLogin } from '../../app/rootNavigation';
-import type { StackNavigation } from '../../app/routes';
 import { AppAlert } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
-import { Api } from '../../service/endpoints';
-import { isOk, messageOf } from '../../service/replies';
-import { Request } from '../../service/request';
+import { removeAccount as sendRemoval } from '../../data/profileQueries';
+import { showRefusal } from '../refusal';
 
 export const REMOVAL_NOTICE =
   '感谢您使用Tolvane！账户注销后会为你保留15天账户数据，15内请不要重新登录，否则系统自动取消注销。';
@@ -14,27 +12,28 @@ export const REMOVAL_NOTICE =
  * Removes the signed-in account. Only a reply with status 200 signs out; a refusal shows its
  * message, and no reply at all is a failed request, so the account stays signed in.
  */
-export function removeAccount(navigation: StackNavigation): void {
+export async function removeAccount(): Promise<void> {
   EasyLoading.show();
-  Request.requestGet(Api().REMOVE_USER, undefined, navigation, (reply) => {
+  try {
+    await sendRemoval();
+  } catch (error) {
     EasyLoading.dismiss();
-    if (isOk(reply)) {
-      endLogin();
-      toast.success('注销账户成功!');
-    } else if (reply) {
-      toast.fail(messageOf(reply));
-    }
-  });
+    showRefusal(error);
+    return;
+  }
+  EasyLoading.dismiss();
+  endLogin();
+  toast.success('注销账户成功!');
 }
 
 /** The confirmation, which closes only through its two buttons. */
-export function showPop(navigation: StackNavigation): void {
+export function showPop(): void {
   AppAlert.alert(
     '提示',
     REMOVAL_NOTICE,
     [
       { text: '取消', style: 'cancel' },
-      { text: '确认注销', style: 'destructive', onPress: () => removeAccount(navigation) },
+      { text: '确认注销', style: 'destructive', onPress: () => void removeAccount() },
     ],
     { cancelable: false },
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HEADER_COLOR } from '../../app/metrics';
 import { CategoryTabLabel } from '../../app/widgets/CategoryTabLabel';
-import { SKU_CATEGORY_TABS } from '../skuRecord';
+import { SKU_CATEGORY_TABS } from '../../data/skuRecord';
 
 /** The four category tabs under the title bar of the SKU screens. */
 type CategoryTabsProps = {

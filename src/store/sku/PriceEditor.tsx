@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
-import { parsePrice } from '../../orders/orderRecord';
+import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { CoverImage } from '../product/CoverImage';
-import { editorCategoryText, parseProductPrice } from '../skuRecord';
-import type { SkuRecord } from '../skuRecord';
+import { editorCategoryText, parseProductPrice } from '../../data/skuRecord';
+import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 import { FIELD_LABELS, editorFields } from './priceEdit';
 import type { PriceField, PriceTexts } from './priceEdit';

@@ -5,8 +5,8 @@ import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { CoverImage } from '../product/CoverImage';
-import { parseProductPrice } from '../skuRecord';
-import type { ProductRecord } from '../skuRecord';
+import { parseProductPrice } from '../../data/skuRecord';
+import type { ProductRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 
 type ProductCardProps = {

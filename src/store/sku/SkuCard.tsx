@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { parsePrice } from '../../orders/orderRecord';
+import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { CoverImage } from '../product/CoverImage';
-import { parseProductPrice } from '../skuRecord';
-import type { SkuRecord } from '../skuRecord';
+import { parseProductPrice } from '../../data/skuRecord';
+import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 import { takesPaymentRatio } from './priceEdit';
 

@@ -1,8 +1,8 @@
 import { isEmpty } from '../../app/checks';
-import { categoryOf } from '../../orders/orderRecord';
-import { isNumber } from '../../orders/amountInput';
+import { categoryOf } from '../../data/orderRecord';
+import { isNumber } from '../../data/isNumber';
 import type { Params } from '../../service/request';
-import type { SkuRecord } from '../skuRecord';
+import type { SkuRecord } from '../../data/skuRecord';
 
 // The price editor's rules: which fields a SKU needs, how the typed texts are filtered, and the
 // parameters of a price change.

@@ -1,6 +1,4 @@
 import dayjs from 'dayjs';
-import { listOf } from '../../service/replies';
-import type { Reply } from '../../service/request';
 
 // The store's carers: the bound ones of the staff list (snake_case fields, handed whole to the
 // review screen) and the bindable ones (camelCase fields).
@@ -60,16 +58,6 @@ export function parseStatus(record: { status?: unknown }): ReviewLabel | null {
 /** True while the carer waits for the store's review. */
 export function awaitsReview(record: { status?: unknown }): boolean {
   return reviewState(record) === 1;
-}
-
-/**
- * The list a staff reply carries in `data`, whatever its status: a reply without `data` gives an
- * empty list; null (keep what is shown) when no reply came or `data` is not a list.
- */
-export function staffListOf<T>(reply: Reply | undefined, where: string): T[] | null {
-  if (!reply) return null;
-  const rows = listOf(reply, 'data', where);
-  return rows ? (rows as T[]) : null;
 }
 
 /** "1985-03-12,39岁": the birth date, then the record's own age. */

@@ -1,10 +1,12 @@
+// The two main frames: which tab pages each shows. They sit at the composition root because
+// their pages come from several features.
 import type { ScreenProps } from '../app/routes';
 import { listen } from '../app/events';
 import CarerMinePage from '../store/CarerMinePage';
-import CarerHomePage from './CarerHomePage';
-import CarerOrderListPage from './CarerOrderListPage';
-import { MainFrame } from './MainFrame';
-import type { FrameTab } from './MainFrame';
+import CarerHomePage from '../carer/CarerHomePage';
+import CarerOrderListPage from '../carer/CarerOrderListPage';
+import { MainFrame } from '../carer/MainFrame';
+import type { FrameTab } from '../carer/MainFrame';
 
 const TABS: FrameTab[] = [
   {

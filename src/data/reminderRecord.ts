@@ -1,10 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Callback, ReplaceNavigation, Reply } from '../service/request';
-import { POSTURE_PICTURES } from './postures';
-
 // The pressure-sore turning reminder: the record the carer creates on an order, its nursing
 // levels and lying postures, and the reminder requests. The backend owns every reminder and
 // sends its alerts; the app only creates, lists, switches and deletes them.
@@ -76,11 +69,6 @@ export function postureCode(imageType: unknown): PostureCode | null {
   return /^[1-6]$/.test(text) ? (Number(text) as PostureCode) : null;
 }
 
-export function posturePicture(imageType: unknown): ImageSourcePropType | null {
-  const posture = postureCode(imageType);
-  return posture === null ? null : POSTURE_PICTURES[posture];
-}
-
 /** Whether alerts are on: the backend may say so as a boolean, a number or a text. */
 export function isActiveReminder(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
@@ -104,53 +92,4 @@ export function startDateOf(picked: PickedStart): number | null {
     date.getHours() === hour &&
     date.getMinutes() === minutes;
   return same ? date.getTime() : null;
-}
-
-// ---- requests -----------------------------------------------------------------------------
-
-/** The signed-in carer's reminders, up to 1000 of them; null when no list arrived. */
-export function queryReminders(
-  customerId: Id,
-  navigation: ReplaceNavigation,
-  done: (rows: TurningReminderRow[] | null) => void,
-): void {
-  Request.requestGet(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    done(isOk(reply) ? listOf(reply, 'rows', 'REMIND_LIST') : null);
-  });
-}
-
-/** Whether the order has at least one reminder; null when no answer arrived. */
-export function orderHasReminder(
-  orderId: Id,
-  navigation: ReplaceNavigation,
-  done: (has: boolean | null) => void,
-): void {
-  Request.requestGet(Api().FIND_REMIND_BY_ORDERID, { orderId }, navigation, (reply) => {
-    if (!isOk(reply)) return done(null);
-    const rows = listOf(reply, 'rows', 'FIND_REMIND_BY_ORDERID');
-    done(rows === null ? null : rows.length > 0);
-  });
-}
-
-export function createReminder(
-  record: TurningReminderRecord,
-  navigation: ReplaceNavigation,
-  callback: (reply?: Reply) => void,
-): void {
-  Request.requestPostWithJson(Api().REMIND_CREATE, record, navigation, callback);
-}
-
-export function deleteReminder(id: Id, navigation: ReplaceNavigation, callback: Callback): void {
-  Request.requestDelete(
-    Api().REMIND_DELETE + encodeURIComponent(String(id)),
-    undefined,
-    navigation,
-    callback,
-  );
-}
-
-/** Switches the reminder's alerts on or off. */
-export function switchReminder(id: Id, on: boolean, navigation: ReplaceNavigation, callback: Callback): void {
-  const base = on ? Api().OPEN_NOTIFY : Api().CLOSE_NOTIFY;
-  Request.requestGet(base + encodeURIComponent(String(id)), undefined, navigation, callback);
 }

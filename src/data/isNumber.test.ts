@@ -1,4 +1,4 @@
-import { isNumber } from './amountInput';
+import { isNumber } from './isNumber';
 
 describe('isNumber', () => {
   it.each([

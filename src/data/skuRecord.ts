@@ -1,9 +1,5 @@
-import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Reply, ReplaceNavigation } from '../service/request';
-import { categoryOf } from '../orders/orderRecord';
-import type { Category, Id } from '../orders/orderRecord';
+import { categoryOf } from './orderRecord';
+import type { Category, Id } from './orderRecord';
 
 // The store's sellable items (SKUs) as SKU_LIST returns them, shared by SKU management and
 // order creation.
@@ -52,21 +48,6 @@ export function parseProductPrice(record: SkuRecord | null | undefined): string 
   }
 }
 
-export type SkuListResult = { ok: true; skus: SkuRecord[]; reply: Reply } | { ok: false; reply?: Reply };
-
-/** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
-export function querySkus(
-  storeId: Id,
-  navigation: ReplaceNavigation,
-  done: (result: SkuListResult) => void,
-): void {
-  Request.requestGet(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const skus = listOf(reply, 'data', 'SKU_LIST');
-    done(skus ? { ok: true, skus: skus as SkuRecord[], reply } : { ok: false, reply });
-  });
-}
-
 // ---- what the SKU screens share ------------------------------------------------------------
 
 /** The category tabs of SKU management and of adding SKUs, left to right. */
@@ -110,20 +91,4 @@ export function editorCategoryText(category: unknown): string {
     default:
       return '床位';
   }
-}
-
-export type ProductListResult =
-  { ok: true; products: ProductRecord[]; reply: Reply } | { ok: false; reply?: Reply };
-
-/** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
-export function queryProducts(
-  storeId: Id,
-  navigation: ReplaceNavigation,
-  done: (result: ProductListResult) => void,
-): void {
-  Request.requestGet(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const products = listOf(reply, 'data', 'PRODUCT_LIST');
-    done(products ? { ok: true, products: products as ProductRecord[], reply } : { ok: false, reply });
-  });
 }

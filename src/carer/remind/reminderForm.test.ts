@@ -1,7 +1,7 @@
-import { checkRemindForm, EMPTY_REMIND_FORM, pickedParts } from './remind/reminderForm';
-import type { RemindForm } from './remind/reminderForm';
-import { textsOf } from './remind/RemindTimePicker';
-import { isActiveReminder, nursingLevelText, postureCode, startDateOf } from './reminderRecord';
+import { checkRemindForm, EMPTY_REMIND_FORM, pickedParts } from './reminderForm';
+import type { RemindForm } from './reminderForm';
+import { textsOf } from './RemindTimePicker';
+import { isActiveReminder, nursingLevelText, postureCode, startDateOf } from '../../data/reminderRecord';
 
 describe('reminder codes', () => {
   it.each`

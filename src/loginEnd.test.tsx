@@ -2,32 +2,32 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import CarerOrderDetailScreen from '../carer/CarerOrderDetailScreen';
-import IndexScreen from '../carer/IndexScreen';
-import { uploadConfig } from '../carer/locationReports';
-import { backgroundTimer } from '../platform/backgroundTimer';
-import { location } from '../platform/location';
-import { setDefaultToken } from '../service/request';
-import { session } from '../service/session';
-import type { SessionRecord } from '../service/session';
-import { fakeBackend, ok, rows } from '../testing/fakeBackend';
-import type { FakeBackend } from '../testing/fakeBackend';
-import { renderApp } from '../testing/renderApp';
-import { navigationRef } from './rootNavigation';
-import { AppAlert } from './widgets/dialogs';
-import { getDialogState, resetDialogs } from './widgets/dialogStore';
+import CarerOrderDetailScreen from './carer/CarerOrderDetailScreen';
+import IndexScreen from './frames/IndexScreen';
+import { uploadConfig } from './carer/locationReports';
+import { backgroundTimer } from './platform/backgroundTimer';
+import { location } from './platform/location';
+import { setDefaultToken } from './service/request';
+import { session } from './service/session';
+import type { SessionRecord } from './service/session';
+import { fakeBackend, ok, rows } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+import { renderApp } from './testing/renderApp';
+import { navigationRef } from './app/rootNavigation';
+import { AppAlert } from './app/widgets/dialogs';
+import { getDialogState, resetDialogs } from './app/widgets/dialogStore';
 
 // A 403 anywhere and a logout end the whole signed-in stack: one new login screen is left, the
 // frames beneath close with their location reports, and the next login starts afresh.
 
-jest.mock('../platform/location', () => ({
+jest.mock('./platform/location', () => ({
   location: {
     requestPermissions: jest.fn(async () => {}),
     init: jest.fn(async () => {}),
     getCurrentPosition: jest.fn(),
   },
 }));
-jest.mock('../platform/backgroundTimer', () => {
+jest.mock('./platform/backgroundTimer', () => {
   let next = 0;
   return { backgroundTimer: { start: jest.fn(() => ({ id: ++next })), stop: jest.fn() } };
 });
@@ -163,7 +163,7 @@ describe('a position report on its way when its frame stops', () => {
         }),
       );
     const releaseGeocoder = hold === 'geocoder' ? backend.hold(REGEO) : null;
-    const stop = uploadConfig('nursing', { replace: jest.fn() });
+    const stop = uploadConfig('nursing');
     await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
     if (releaseGeocoder) await waitFor(() => expect(backend.to(REGEO)).toHaveLength(1));
 

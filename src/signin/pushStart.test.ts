@@ -1,6 +1,6 @@
 import JPush from 'jpush-react-native';
-import { initJpush } from '../../signin/pushRegistration';
-import { testSettings } from '../../testing/fixtures';
+import { initJpush } from './pushRegistration';
+import { testSettings } from '../testing/fixtures';
 
 jest.mock('jpush-react-native', () => ({
   __esModule: true,

@@ -1,8 +1,4 @@
-import { Api } from '../service/endpoints';
-import { isOk, listOf, recordOf } from '../service/replies';
 import type { Row } from '../service/replies';
-import { Request } from '../service/request';
-import type { Params, Reply, ReplaceNavigation } from '../service/request';
 
 // The order record every order screen reads, its codes, the display rules, and the four
 // order queries. The backend owns the order: nothing here builds or changes one.
@@ -195,89 +191,6 @@ function decimalText(amount: unknown): string {
 export function truncateAmount(amount: unknown): number {
   const leading = /^\d+(\.\d{0,2})?/.exec(decimalText(amount));
   return leading ? Number(leading[0]) : 0;
-}
-
-// ---- the four order queries -------------------------------------------------------------
-
-export type OrderQueryParams = {
-  storeId?: Id;
-  serverPersonId?: Id;
-  category?: number;
-  status?: number;
-  serverPersonName?: string;
-  customerRelationName?: string;
-  startTime?: number;
-  endTime?: number;
-  pageIndex?: number;
-  pageSize?: number;
-};
-
-export type DispatchQueryParams = {
-  storeId?: Id;
-  personId?: Id;
-  type?: number | string;
-  startTime?: number;
-  pageIndex?: number;
-  pageSize?: number;
-};
-
-/** Outcome of a query: the rows (or record) on success, else the reply (absent when none came). */
-export type QueryResult<T> = { ok: true; value: T; reply: Reply } | { ok: false; reply?: Reply };
-
-function listQuery<T>(
-  url: string,
-  params: Params,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<T[]>) => void,
-  where: string,
-): void {
-  Request.requestGet(url, params, navigation, (reply) => {
-    if (!isOk(reply)) return done({ ok: false, reply });
-    const rows = listOf(reply, 'rows', where);
-    if (!rows) return done({ ok: false, reply });
-    done({ ok: true, value: rows as T[], reply });
-  });
-}
-
-export function queryOrders(
-  params: OrderQueryParams,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<OrderRecord[]>) => void,
-): void {
-  listQuery(Api().ORDER_QUERY, params, navigation, done, 'ORDER_QUERY');
-}
-
-export function getOrder(
-  id: Id,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<OrderRecord>) => void,
-): void {
-  Request.requestGet(
-    Api().STORE_ORDER_ID + encodeURIComponent(String(id)),
-    undefined,
-    navigation,
-    (reply) => {
-      if (!isOk(reply)) return done({ ok: false, reply });
-      const record = recordOf(reply, 'STORE_ORDER_ID');
-      done(record ? { ok: true, value: record as OrderRecord, reply } : { ok: false, reply });
-    },
-  );
-}
-
-export function queryOrderFlow(
-  orderId: Id,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<OrderFlowRecord[]>) => void,
-): void {
-  listQuery(Api().ORDER_FLOW, { orderId }, navigation, done, 'ORDER_FLOW');
-}
-
-export function queryDispatches(
-  params: DispatchQueryParams,
-  navigation: ReplaceNavigation,
-  done: (result: QueryResult<ServerPersonOrderRecord[]>) => void,
-): void {
-  listQuery(Api().SERVER_PERSON_ORDER, params, navigation, done, 'SERVER_PERSON_ORDER');
 }
 
 export type { Row };

@@ -1,0 +1,469 @@
+import { useCallback } from 'react';
+import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
+import { Api } from '../service/endpoints';
+import { listOf, recordOf } from '../service/replies';
+import type { Row } from '../service/replies';
+import type { Params } from '../service/request';
+import { usePagedQuery } from './paged';
+import type { Id, OrderFlowRecord, OrderRecord, ServerPersonOrderRecord } from './orderRecord';
+import { RequestFailed, getOk, postJsonOk } from './request';
+
+// The order queries: orders of a store or a carer, one order, its history and the dispatch records.
+
+export type OrderQueryParams = {
+  storeId?: Id;
+  serverPersonId?: Id;
+  category?: number;
+  status?: number;
+  serverPersonName?: string;
+  customerRelationName?: string;
+  startTime?: number;
+  endTime?: number;
+  pageIndex?: number;
+  pageSize?: number;
+};
+
+export type DispatchQueryParams = {
+  storeId?: Id;
+  personId?: Id;
+  type?: number | string;
+  startTime?: number;
+  pageIndex?: number;
+  pageSize?: number;
+};
+
+// ---------------------------------------------------------------------------------------------
+// The store's orders, as the manager's screens read them and act on them. Every key holds the
+// store, so a store switch reads the new store's orders and nothing of the old one shows; after
+// an action the store's orders are invalidated, so every list of them is read again.
+
+/** The filters of the manager's order list: only those set are sent. */
+export type OrderListFilter = {
+  category: number;
+  status?: number;
+  serverPersonName?: string;
+  customerRelationName?: string;
+};
+
+const store = (storeId: Id | null) => String(storeId ?? '');
+
+export const orderKeys = {
+  store: (storeId: Id | null) => ['orders', store(storeId)] as const,
+  lists: (storeId: Id | null) => ['orders', store(storeId), 'list'] as const,
+  list: (storeId: Id | null, filter: OrderListFilter) => ['orders', store(storeId), 'list', filter] as const,
+  latest: (storeId: Id | null) => ['orders', store(storeId), 'latest'] as const,
+  figures: (storeId: Id | null, period: number) => ['orders', store(storeId), 'figures', period] as const,
+  /** The order's detail and its history together. */
+  order: (storeId: Id | null, id: Id) => ['orders', store(storeId), 'order', String(id)] as const,
+  detail: (storeId: Id | null, id: Id) => ['orders', store(storeId), 'order', String(id), 'detail'] as const,
+  flow: (storeId: Id | null, id: Id) => ['orders', store(storeId), 'order', String(id), 'flow'] as const,
+};
+
+export async function readOrders(params: OrderQueryParams): Promise<OrderRecord[]> {
+  const reply = await getOk(Api().ORDER_QUERY, params as Params);
+  const rows = listOf(reply, 'rows', 'ORDER_QUERY');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as OrderRecord[];
+}
+
+export async function readOrder(id: Id): Promise<OrderRecord> {
+  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
+  const record = recordOf(reply, 'STORE_ORDER_ID');
+  if (!record) throw new RequestFailed(reply);
+  return record as OrderRecord;
+}
+
+export async function readOrderFlow(orderId: Id): Promise<OrderFlowRecord[]> {
+  const reply = await getOk(Api().ORDER_FLOW, { orderId });
+  const rows = listOf(reply, 'rows', 'ORDER_FLOW');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as OrderFlowRecord[];
+}
+
+const LIST_PAGE_SIZE = 10;
+
+/**
+ * The store's orders for the list's filters, ten a page. `onFirstPage` hears each first page
+ * that arrived. Without a chosen store the list is still asked for, without `storeId`.
+ */
+export function useStoreOrderPages(storeId: Id | null, filter: OrderListFilter, onFirstPage?: () => void) {
+  return usePagedQuery<OrderRecord>({
+    queryKey: orderKeys.list(storeId, filter),
+    pageSize: LIST_PAGE_SIZE,
+    readPage: async (pageIndex) => {
+      const params: OrderQueryParams = { pageSize: LIST_PAGE_SIZE, pageIndex };
+      if (storeId !== null && storeId !== '') params.storeId = storeId;
+      const rows = await readOrders({ ...params, ...filter });
+      if (pageIndex === 0) onFirstPage?.();
+      return rows;
+    },
+  });
+}
+
+/** The store's latest ten orders (no page index: the backend's first page). */
+export function useLatestStoreOrders(storeId: Id | null) {
+  return useQuery({
+    queryKey: orderKeys.latest(storeId),
+    queryFn: () => readOrders({ pageSize: LIST_PAGE_SIZE, storeId: storeId ?? undefined }),
+    enabled: storeId !== null,
+  });
+}
+
+export type TimeWindow = { startTime: number; endTime: number };
+
+/** Every order of a window comes back in one reply. */
+const ALL_ROWS = 5_000_000;
+
+/**
+ * The store's orders of one of the home's periods, summed up as they arrive: the reply can hold
+ * every order of a year, so only the summary is kept, and the rows are neither copied nor kept.
+ * The window is taken when the query is sent.
+ */
+export function useStoreOrderFigures<T>(
+  storeId: Id | null,
+  period: number,
+  windowOf: (period: number, now: number) => TimeWindow,
+  summarise: (rows: readonly unknown[]) => T,
+) {
+  return useQuery({
+    queryKey: orderKeys.figures(storeId, period),
+    queryFn: async () => {
+      const window = windowOf(period, Date.now());
+      const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId: storeId ?? undefined, ...window };
+      const reply = await getOk(Api().ORDER_QUERY, params);
+      const rows = reply.rows ?? [];
+      if (!Array.isArray(rows)) {
+        console.error('reply of the wrong shape: a list in rows expected in ORDER_QUERY');
+        throw new RequestFailed(reply);
+      }
+      return summarise(rows);
+    },
+    enabled: storeId !== null,
+  });
+}
+
+export function useStoreOrder(storeId: Id | null, id: Id) {
+  return useQuery({ queryKey: orderKeys.detail(storeId, id), queryFn: () => readOrder(id) });
+}
+
+/** The order's history; asked for once the order itself has been read (`orderId` set). */
+export function useStoreOrderFlow(storeId: Id | null, orderId: Id | undefined) {
+  return useQuery({
+    queryKey: orderKeys.flow(storeId, orderId ?? ''),
+    queryFn: () => readOrderFlow(orderId as Id),
+    enabled: orderId !== undefined,
+  });
+}
+
+/** Keeps only the first page of each paged list under the key, so a refetch reads just that. */
+export function keepFirstPages(client: QueryClient, queryKey: QueryKey): void {
+  client.setQueriesData<InfiniteData<unknown[], number>>({ queryKey }, (data) =>
+    data && data.pages.length > 1
+      ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+      : data,
+  );
+}
+
+/**
+ * The store's orders changed: every view of them that is shown is read again now, a paged list
+ * from its first page, and the others when they are next shown. Views under the `except` keys
+ * are left to their screens (which read them again themselves).
+ */
+export function invalidateStoreOrders(
+  client: QueryClient,
+  storeId: Id | null,
+  except: readonly QueryKey[] = [],
+): Promise<void> {
+  keepFirstPages(client, orderKeys.lists(storeId));
+  return client.invalidateQueries({
+    queryKey: orderKeys.store(storeId),
+    predicate: (query) => !except.some((key) => partialMatchKey(query.queryKey, key)),
+  });
+}
+
+export type StoreOrderAction =
+  | { kind: 'confirm' | 'cancel' | 'finish' | 'offlinePay'; orderId: Id }
+  | { kind: 'modiyfy'; orderId: Id; newOrderPrice: string };
+
+const ACTION_ENDPOINT = {
+  confirm: 'STORE_ORDER_CONFIRM',
+  cancel: 'STORE_ORDER_CANCEL',
+  finish: 'STORE_ORDER_FINISH',
+  offlinePay: 'OFFLINE_PAY',
+  modiyfy: 'MODIFY_ORDER_PRICE',
+} as const;
+
+/** The store's actions on one order; after a success the store's orders are read again. */
+export function useStoreOrderAction(storeId: Id | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (action: StoreOrderAction) => {
+      const url = Api()[ACTION_ENDPOINT[action.kind]];
+      return action.kind === 'modiyfy'
+        ? getOk(url, { orderId: action.orderId, newOrderPrice: action.newOrderPrice })
+        : getOk(url, { orderId: action.orderId });
+    },
+    onSuccess: () => void invalidateStoreOrders(client, storeId),
+  });
+}
+
+export type Assignment = {
+  /** True when the order already has a service person: the person is changed, not assigned. */
+  change: boolean;
+  params: { orderId: Id; serverPersonId: Id } & Params;
+};
+
+/**
+ * Assigns a service person to an order, or changes the one assigned. After a success the store's
+ * orders and dispatches are read again; the order's own detail reads itself on "updateOrderInfo".
+ */
+export function useAssignOrder(storeId: Id | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ change, params }: Assignment) =>
+      getOk(change ? Api().STORE_CHANGE_PERSON : Api().STORE_DISTRIBUTION_EMPLOYEE, params),
+    onSuccess: (_reply, { params }) => {
+      void invalidateStoreOrders(client, storeId, [orderKeys.order(storeId, params.orderId)]);
+      void client.invalidateQueries({ queryKey: dispatchKeys.store(storeId) });
+    },
+  });
+}
+
+/** Places an order for a customer; the order list hears of it through "orderRefresh". */
+export function useCreateOrder() {
+  return useMutation({ mutationFn: (body: object) => postJsonOk(Api().ORDER_CREATE, body) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dispatches: the dispatch records of a store or of one service person.
+
+export const dispatchKeys = {
+  store: (storeId: Id | null) => ['dispatches', store(storeId)] as const,
+  week: (storeId: Id | null) => ['dispatches', store(storeId), 'week'] as const,
+  person: (personId: Id) => ['dispatches', 'person', String(personId)] as const,
+};
+
+export async function readDispatches(params: DispatchQueryParams): Promise<ServerPersonOrderRecord[]> {
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, params as Params);
+  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as ServerPersonOrderRecord[];
+}
+
+/**
+ * Every dispatch record of the store (rather than the backend's default page), summed up for the
+ * home's week strip with the moment the query was sent.
+ */
+export function useWeekDispatches<T>(
+  storeId: Id | null,
+  summarise: (records: ServerPersonOrderRecord[], now: number) => T,
+) {
+  return useQuery({
+    queryKey: dispatchKeys.week(storeId),
+    queryFn: async () => {
+      const now = Date.now();
+      const records = await readDispatches({
+        storeId: storeId ?? undefined,
+        pageIndex: 0,
+        pageSize: ALL_ROWS,
+      });
+      return summarise(records, now);
+    },
+    enabled: storeId !== null,
+  });
+}
+
+/** The orders one service person is dispatched to. */
+export function usePersonDispatches(personId: Id | undefined) {
+  return useQuery({
+    queryKey: dispatchKeys.person(personId ?? ''),
+    queryFn: () => readDispatches({ pageIndex: 0, pageSize: 10000, personId }),
+    enabled: personId !== undefined,
+  });
+}
+
+// ---- calendar ----------------------------------------------------------------------------------
+// The dispatch calendar's pages: one store's assignments of one day, ten a page. Its root is its
+// own, so reading other dispatch records again never makes the calendar ask for a page.
+
+export const calendarKeys = {
+  all: ['dispatchCalendar'] as const,
+  day: (storeId: Id | undefined, startTime: number) =>
+    ['dispatchCalendar', String(storeId ?? ''), startTime] as const,
+};
+
+export const CALENDAR_PAGE_SIZE = 10;
+
+export async function readCalendarPage(
+  storeId: Id | undefined,
+  startTime: number,
+  pageIndex: number,
+): Promise<ServerPersonOrderRecord[]> {
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, {
+    startTime,
+    pageSize: CALENDAR_PAGE_SIZE,
+    pageIndex,
+    storeId,
+  });
+  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as ServerPersonOrderRecord[];
+}
+
+/** The day's assignments page by page; `startTime` is 23:00 of the day. */
+export function useCalendarDispatches(storeId: Id | undefined, startTime: number) {
+  const readPage = useCallback(
+    (pageIndex: number) => readCalendarPage(storeId, startTime, pageIndex),
+    [storeId, startTime],
+  );
+  return usePagedQuery<ServerPersonOrderRecord>({
+    queryKey: calendarKeys.day(storeId, startTime),
+    readPage,
+    pageSize: CALENDAR_PAGE_SIZE,
+  });
+}
+
+/** Forgets a day's pages, so that choosing it reads its first page alone. */
+export function forgetCalendarDay(client: QueryClient, storeId: Id | undefined, startTime: number): void {
+  client.removeQueries({ queryKey: calendarKeys.day(storeId, startTime), exact: true });
+}
+
+/** Forgets every day the calendar read. */
+export function forgetCalendar(client: QueryClient): void {
+  client.removeQueries({ queryKey: calendarKeys.all });
+}
+
+// ---- the carer's orders ------------------------------------------------------------------
+// The carer's side of the orders: the recent orders and the dispatch rows of the home, the
+// orders of one category, one order with its history and comments, and the home visit's start
+// and end. The carer's keys carry the carer's id; the order's own keys its id.
+
+export const carerOrderKeys = {
+  all: ['carerOrders'] as const,
+  recent: (personId: Id) => ['carerOrders', 'recent', String(personId)] as const,
+  dispatches: (personId: Id, startTime: number) =>
+    ['carerOrders', 'dispatches', String(personId), startTime] as const,
+  category: (personId: Id, category: number) =>
+    ['carerOrders', 'category', String(personId), category] as const,
+  order: (id: Id) => ['carerOrders', 'order', String(id)] as const,
+  flow: (orderId: Id) => ['carerOrders', 'flow', String(orderId)] as const,
+  comments: (orderId: Id) => ['carerOrders', 'comments', String(orderId)] as const,
+};
+
+/**
+ * Sends the read of `queryKey` again even while an earlier one is still out (the library would
+ * otherwise join that one): a tap or a pull always asks anew, and only the newest answer counts.
+ */
+export async function readAgain(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  await client.cancelQueries({ queryKey, exact: true });
+  await client.refetchQueries({ queryKey, exact: true });
+}
+
+// An order's detail is read for the screen that shows it and dropped as soon as that screen
+// closes: the next opening reads afresh, and no clean-up timer of the cache outlives the screen.
+const WHILE_SHOWN = { gcTime: 0 } as const;
+
+async function readList<T>(
+  url: string,
+  params: Record<string, string | number | undefined>,
+  field: 'rows' | 'data',
+  where: string,
+): Promise<T[]> {
+  const reply = await getOk(url, params);
+  const rows = listOf(reply, field, where);
+  if (!rows) throw new RequestFailed(reply);
+  return rows as T[];
+}
+
+/** The carer's latest orders, up to 50, for the home's "订单状态" card. */
+export function useRecentCarerOrders(personId: Id | undefined) {
+  return useQuery({
+    queryKey: carerOrderKeys.recent(personId ?? ''),
+    queryFn: () =>
+      readList<OrderRecord>(
+        Api().PERSON_SERVER_ORDER,
+        { type: '1', pageSize: 50 },
+        'data',
+        'PERSON_SERVER_ORDER',
+      ),
+    enabled: personId !== undefined,
+  });
+}
+
+/** Every dispatch row of the carer from `startTime` on, which the home counts. */
+export function useCarerDispatches(personId: Id | undefined, startTime: number) {
+  return useQuery({
+    queryKey: carerOrderKeys.dispatches(personId ?? '', startTime),
+    queryFn: () =>
+      readList<ServerPersonOrderRecord>(
+        Api().SERVER_PERSON_ORDER,
+        { pageSize: 5000000, pageIndex: 0, personId, type: 2, startTime },
+        'rows',
+        'SERVER_PERSON_ORDER',
+      ),
+    enabled: personId !== undefined,
+  });
+}
+
+/** One page of the carer's orders of a category; rejects when the page did not arrive. */
+export function readCarerCategoryPage(
+  personId: Id | undefined,
+  category: number,
+  pageIndex: number,
+  pageSize: number,
+): Promise<OrderRecord[]> {
+  return readList<OrderRecord>(
+    Api().ORDER_QUERY,
+    { pageSize, pageIndex, serverPersonId: personId, category },
+    'rows',
+    'ORDER_QUERY',
+  );
+}
+
+/** The order as its carer sees it. */
+export function useCarerOrder(id: Id) {
+  return useQuery({
+    queryKey: carerOrderKeys.order(id),
+    ...WHILE_SHOWN,
+    queryFn: async () => {
+      const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
+      const record = recordOf(reply, 'STORE_ORDER_ID');
+      if (!record) throw new RequestFailed(reply);
+      return record as OrderRecord;
+    },
+  });
+}
+
+/** The order's history; asked only once the order itself arrived (`orderId` given). */
+export function useOrderFlow(orderId: Id | undefined) {
+  return useQuery({
+    queryKey: carerOrderKeys.flow(orderId ?? ''),
+    ...WHILE_SHOWN,
+    queryFn: () => readList<OrderFlowRecord>(Api().ORDER_FLOW, { orderId }, 'rows', 'ORDER_FLOW'),
+    enabled: orderId !== undefined,
+  });
+}
+
+/** The customers' comments on the order; asked only once the order itself arrived. */
+export function useOrderComments(orderId: Id | undefined) {
+  return useQuery({
+    queryKey: carerOrderKeys.comments(orderId ?? ''),
+    ...WHILE_SHOWN,
+    queryFn: () => readList<Row>(Api().ORDER_COMMENT, { orderId }, 'rows', 'ORDER_COMMENT'),
+    enabled: orderId !== undefined,
+  });
+}
+
+export type ServiceStep = { start: boolean; checkImage: string; orderId: Id };
+
+/**
+ * Tells the backend a home visit starts or ends, with the key of the photo taken on the spot.
+ * Nothing is read again after it: the detail keeps showing what it read when it opened.
+ */
+export function useServiceStep() {
+  return useMutation({
+    mutationFn: ({ start, checkImage, orderId }: ServiceStep) =>
+      postJsonOk(start ? Api().START_SERVICE : Api().END_SERVICE, { checkImage, orderId }),
+  });
+}

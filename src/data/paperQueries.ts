@@ -1,0 +1,71 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Api } from '../service/endpoints';
+import { listOf } from '../service/replies';
+import type { Row } from '../service/replies';
+import { readPaper } from './paperRecord';
+import type { Question, ResultBody } from './paperRecord';
+import { getOk, postJsonOk } from './request';
+
+// The competency test: its question paper, the results stored for the signed-in account, and
+// storing a new result. Whose results they are is told by the login's token alone, and the cache
+// is emptied whenever the token changes, so the keys need no account id.
+
+/** The competency test's question paper. */
+const PAPER_TYPE = 2;
+const PAPER_PAGE_SIZE = 100;
+
+export const paperKeys = {
+  all: ['paper'] as const,
+  questions: (paperType: number) => ['paper', 'questions', paperType] as const,
+  results: ['paper', 'results'] as const,
+};
+
+/** A reply that came with status 200 but without the list it should carry (already logged). */
+class ShapeFault extends Error {
+  constructor(where: string) {
+    super(`reply of the wrong shape: ${where}`);
+    this.name = 'ShapeFault';
+  }
+}
+
+async function readQuestions(): Promise<Question[]> {
+  const reply = await getOk(Api().TIMU, { pageSize: PAPER_PAGE_SIZE, paperType: PAPER_TYPE });
+  const rows = listOf(reply, 'rows', 'the question paper');
+  if (rows === null) throw new ShapeFault('the question paper');
+  return readPaper(rows);
+}
+
+/**
+ * The question paper, each question with its first option chosen. Every arrival is a fresh
+ * paper, even one with the same questions as before (a redo starts the answers over), and a
+ * paper is drawn anew for every run of the test, so none is kept once the runner closed.
+ */
+export function useQuestionPaper() {
+  return useQuery({
+    queryKey: paperKeys.questions(PAPER_TYPE),
+    queryFn: readQuestions,
+    structuralSharing: false,
+    gcTime: 0,
+  });
+}
+
+async function readResults(): Promise<Row[]> {
+  const reply = await getOk(Api().PAPER_TESTING_LIST, { pageIndex: 0, pageSize: 1000 });
+  const list = listOf(reply, 'data', 'the results history');
+  if (list === null) throw new ShapeFault('the results history');
+  return list;
+}
+
+/** The stored test results of the signed-in account, up to 1000 of them. */
+export function useTestResults() {
+  return useQuery({ queryKey: paperKeys.results, queryFn: readResults });
+}
+
+/** Stores a result; the results are read again the next time they are shown. */
+export function useStoreResult() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: ResultBody) => postJsonOk(Api().PAPER_CREATE, body),
+    onSuccess: () => client.invalidateQueries({ queryKey: paperKeys.results }),
+  });
+}

@@ -1,0 +1,86 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Api } from '../service/endpoints';
+import { listOf } from '../service/replies';
+import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
+import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
+
+// The turning reminders: the carer's list, whether an order has one, and the actions on them.
+
+export const reminderKeys = {
+  all: ['reminders'] as const,
+  list: (customerId: Id) => ['reminders', 'list', String(customerId)] as const,
+  ofOrder: (orderId: Id) => ['reminders', 'order', String(orderId)] as const,
+};
+
+// Reminders are read for the screen that shows them and dropped as soon as it closes: the next
+// opening reads afresh, and no clean-up timer of the cache outlives the screen.
+const WHILE_SHOWN = { gcTime: 0 } as const;
+
+async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
+  const reply = await getOk(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 });
+  const rows = listOf(reply, 'rows', 'REMIND_LIST');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as TurningReminderRow[];
+}
+
+/** The signed-in carer's reminders, up to 1000 of them. */
+export function useReminders(customerId: Id | undefined) {
+  return useQuery({
+    queryKey: reminderKeys.list(customerId ?? ''),
+    ...WHILE_SHOWN,
+    queryFn: () => readReminders(customerId as Id),
+    enabled: customerId !== undefined,
+  });
+}
+
+/** Switches a reminder's alerts on or off; the lists are read again after it. */
+export function useSwitchReminder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, on }: { id: Id; on: boolean }) =>
+      getOk((on ? Api().OPEN_NOTIFY : Api().CLOSE_NOTIFY) + encodeURIComponent(String(id))),
+    onSuccess: () => client.invalidateQueries({ queryKey: reminderKeys.all }),
+  });
+}
+
+/** Deletes a reminder; the lists are read again after it, whatever the answer. */
+export function useDeleteReminder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => deleteOk(Api().REMIND_DELETE + encodeURIComponent(String(id))),
+    onSettled: () => client.invalidateQueries({ queryKey: reminderKeys.all }),
+  });
+}
+
+async function readOrderHasReminder(orderId: Id): Promise<boolean> {
+  const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId });
+  const rows = listOf(reply, 'rows', 'FIND_REMIND_BY_ORDERID');
+  if (!rows) throw new RequestFailed(reply);
+  return rows.length > 0;
+}
+
+/** Whether the order has at least one reminder. */
+export function useOrderHasReminder(orderId: Id) {
+  return useQuery({
+    queryKey: reminderKeys.ofOrder(orderId),
+    ...WHILE_SHOWN,
+    queryFn: () => readOrderHasReminder(orderId),
+  });
+}
+
+/**
+ * Creates a reminder; once the backend took it, every reminder read is read again. A read still
+ * under way was sent before the reminder existed, so it gives way to a new one rather than being
+ * joined. The creation settles without waiting for those reads: its overlay and toast come with
+ * its own reply.
+ */
+export function useCreateReminder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (record: TurningReminderRecord) => postJsonOk(Api().REMIND_CREATE, record),
+    onSuccess: () => {
+      const reminders = { queryKey: reminderKeys.all };
+      void client.cancelQueries(reminders).then(() => client.invalidateQueries(reminders));
+    },
+  });
+}

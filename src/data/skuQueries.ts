@@ -1,0 +1,158 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Api } from '../service/endpoints';
+import { countOf, listOf, recordOf, textOf } from '../service/replies';
+import type { Params } from '../service/request';
+import type { Id } from './orderRecord';
+import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
+import type { ProductRecord, SkuRecord } from './skuRecord';
+
+// The store's SKUs and the platform's products. Both lists belong to one store (the products
+// carry `hasSku` for it), so their keys hold the store id: another store's list is another entry.
+
+export const skuKeys = {
+  all: ['skus'] as const,
+  list: (storeId: Id) => ['skus', 'list', String(storeId)] as const,
+};
+
+export const productKeys = {
+  all: ['products'] as const,
+  list: (storeId: Id) => ['products', 'list', String(storeId)] as const,
+};
+
+/** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
+export async function readSkus(storeId: Id): Promise<SkuRecord[]> {
+  const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
+  const skus = listOf(reply, 'data', 'SKU_LIST');
+  if (!skus) throw new RequestFailed(reply);
+  return skus as SkuRecord[];
+}
+
+/** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
+export async function readProducts(storeId: Id): Promise<ProductRecord[]> {
+  const reply = await getOk(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
+  const products = listOf(reply, 'data', 'PRODUCT_LIST');
+  if (!products) throw new RequestFailed(reply);
+  return products as ProductRecord[];
+}
+
+/** The store's SKUs of every category. */
+/** Up to 1000 SKUs of the store, every category; nothing is asked for without a store. */
+export function useStoreSkus(storeId: Id | undefined) {
+  return useQuery({
+    queryKey: skuKeys.list(storeId ?? ''),
+    queryFn: () => readSkus(storeId as Id),
+    enabled: storeId !== undefined,
+  });
+}
+
+/** The platform's products, marked with whether the store sells them. */
+export function useStoreProducts(storeId: Id) {
+  return useQuery({ queryKey: productKeys.list(storeId), queryFn: () => readProducts(storeId) });
+}
+
+/** Deletes a SKU; the SKU lists and the products (which may be added again) are read again. */
+export function useDeleteSku() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => deleteOk(Api().SKU_DELETE + encodeURIComponent(textOf(id))),
+    onSuccess: () => {
+      // Not awaited: the overlay of the deletion ends with its reply, not with the reload.
+      void client.invalidateQueries({ queryKey: skuKeys.all });
+      void client.invalidateQueries({ queryKey: productKeys.all });
+    },
+  });
+}
+
+/** Changes a SKU's prices with the parameters of the price editor; the SKU lists are read again. */
+export function useEditSkuPrice() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (params: Params) => getOk(Api().SKU_PRICE_EDIT, params),
+    onSuccess: () => void client.invalidateQueries({ queryKey: skuKeys.all }),
+  });
+}
+
+/** Takes one product into the store's offer; the products and the store's SKUs are read again. */
+export function useAddSku() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ storeId, productId }: { storeId: Id; productId?: Id }) =>
+      postJsonOk(`${Api().SKU_ADD}?storeId=${encodeURIComponent(textOf(storeId))}`, [productId]),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: productKeys.all });
+      void client.invalidateQueries({ queryKey: skuKeys.all });
+    },
+  });
+}
+
+// Order creation still reads the SKUs through a callback.
+
+// ---- products: the product page and its reviews ------------------------------------------
+// One service item as the product page shows it, and its customers' reviews. The page reads a
+// platform product (opened from adding SKUs) or a store's SKU (from SKU management): two records
+// under two addresses, so two keys.
+
+export type ProductDetail = SkuRecord & {
+  productId?: Id;
+  productPictures?: string;
+  detail?: string;
+  priceUnit?: number;
+};
+
+export type CommentRecord = {
+  personAvatar?: string;
+  personMobile?: string;
+  createTime?: number;
+  comment?: string;
+  [field: string]: unknown;
+};
+
+export type CommentPage = { rows: CommentRecord[]; total: number };
+
+export const productDetailKeys = {
+  all: ['productPage'] as const,
+  detail: (id: Id, isProduct: boolean) =>
+    ['productPage', 'detail', isProduct ? 'product' : 'sku', String(id)] as const,
+  /** The first reviews the product page shows. */
+  firstComments: (productId: Id, pageSize: number) =>
+    ['productPage', 'comments', String(productId), 'first', pageSize] as const,
+  /** Every review, page by page. */
+  commentPages: (productId: Id) => ['productPage', 'comments', String(productId), 'pages'] as const,
+};
+
+export async function readProductDetail(id: Id, isProduct: boolean): Promise<ProductDetail> {
+  const base = isProduct ? Api().SKU_GET_PRODUCT : Api().GET_PRODUCT_DETAIL;
+  const reply = await getOk(base + encodeURIComponent(String(id)));
+  const record = recordOf(reply, isProduct ? 'SKU_GET_PRODUCT' : 'GET_PRODUCT_DETAIL');
+  if (!record) throw new RequestFailed(reply);
+  return record as ProductDetail;
+}
+
+/** One page of the product's reviews with their total count. */
+export async function readComments(params: {
+  productId: Id;
+  pageSize: number;
+  pageIndex?: number;
+}): Promise<CommentPage> {
+  const reply = await getOk(Api().COMMENT_LIST, params);
+  const rows = listOf(reply, 'rows', 'COMMENT_LIST');
+  if (!rows) throw new RequestFailed(reply);
+  return { rows: rows as CommentRecord[], total: countOf(reply.total, rows.length) };
+}
+
+export function useProductDetail(id: Id, isProduct: boolean) {
+  return useQuery({
+    queryKey: productDetailKeys.detail(id, isProduct),
+    queryFn: () => readProductDetail(id, isProduct),
+  });
+}
+
+/** The product's first reviews; asked for once the detail named the product. */
+export function useFirstComments(productId: Id | null | undefined, pageSize: number) {
+  const known = productId !== undefined && productId !== null && productId !== '';
+  return useQuery({
+    queryKey: productDetailKeys.firstComments(known ? productId : '', pageSize),
+    queryFn: () => readComments({ productId: productId as Id, pageSize }),
+    enabled: known,
+  });
+}

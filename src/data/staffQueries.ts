@@ -1,0 +1,127 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Api } from '../service/endpoints';
+import { listOf } from '../service/replies';
+import { Request } from '../service/request';
+import type { Params, Reply } from '../service/request';
+import type { Id } from './orderRecord';
+import { RequestFailed, getOk, postFormOk } from './request';
+import type { ServicePersonRecord } from './servicePersonRecord';
+
+// The store's service persons and the departments the person filters offer.
+export type PersonQueryParams = {
+  storeId?: Id;
+  position?: string;
+  office?: string;
+  type: '0' | '1' | '2';
+  trueName?: string;
+  /** 00:00 local time of the day asked about. */
+  startTime: number;
+};
+
+export const staffKeys = {
+  /** The params hold the store (when one is chosen) with the filters. */
+  persons: (params: PersonQueryParams) =>
+    [
+      'servicePersons',
+      String(params.storeId ?? ''),
+      { ...params, storeId: String(params.storeId ?? '') },
+    ] as const,
+  departments: ['departments'] as const,
+};
+
+/** The store's service persons for the filters, up to 1000; a reply without `rows` is an empty list. */
+export async function readServicePersons(params: PersonQueryParams): Promise<ServicePersonRecord[]> {
+  const reply = await getOk(Api().USER_QUERY, { ...params, pageIndex: 0, pageSize: 1000 });
+  const rows = listOf(reply, 'rows', 'USER_QUERY');
+  if (!rows) throw new RequestFailed(reply);
+  return rows as ServicePersonRecord[];
+}
+
+export function useServicePersons(params: PersonQueryParams) {
+  return useQuery({ queryKey: staffKeys.persons(params), queryFn: () => readServicePersons(params) });
+}
+
+/** The departments' names (`itemValue` of each entry of `data`), in reply order. */
+export async function readDepartments(): Promise<string[]> {
+  const reply = await getOk(Api().DEPARTMENT_LIST);
+  const rows = listOf(reply, 'data', 'DEPARTMENT_LIST');
+  if (!rows) throw new RequestFailed(reply);
+  return rows
+    .map((row) => row.itemValue)
+    .filter((name): name is string => typeof name === 'string' && name !== '');
+}
+
+export function useDepartments() {
+  return useQuery({ queryKey: staffKeys.departments, queryFn: readDepartments });
+}
+
+// ---- staff list and binding ----------------------------------------------------------------------
+// The carers bound to the store (with their review state) and those no store has bound yet, and
+// the manager's actions on them. The lists take whatever list a reply carries, whatever its
+// status; only a missing reply (or one without a list) keeps what is shown.
+
+export const storeStaffKeys = {
+  all: ['storeStaff'] as const,
+  bound: (storeId: Id) => ['storeStaff', 'bound', String(storeId)] as const,
+  bindable: () => ['storeStaff', 'bindable'] as const,
+};
+
+function readStaffList<T>(url: string, params: Params, where: string): Promise<T[]> {
+  return new Promise((resolve, reject) =>
+    Request.requestGet(url, params, (reply) => {
+      // A reply without `data` is an empty list; one with something else in it is unreadable.
+      const rows = reply ? listOf(reply, 'data', where) : null;
+      if (rows) resolve(rows as T[]);
+      else reject(new RequestFailed(reply));
+    }),
+  );
+}
+
+/** The carers bound to the store, up to 1000. */
+export function useBoundStaff<T>(storeId: Id) {
+  return useQuery({
+    queryKey: storeStaffKeys.bound(storeId),
+    queryFn: () =>
+      readStaffList<T>(Api().EMPLOYEE_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, 'EMPLOYEE_LIST'),
+  });
+}
+
+/** The carers no store has bound, up to 1000; not a list of one store. */
+export function useBindableStaff<T>() {
+  return useQuery({
+    queryKey: storeStaffKeys.bindable(),
+    queryFn: () =>
+      readStaffList<T>(Api().EMPLOYEE_NOT_BIND, { pageIndex: 0, pageSize: 1000 }, 'EMPLOYEE_NOT_BIND'),
+  });
+}
+
+/** A change of who works for the store: both lists are read again. */
+function useStaffChange<V>(send: (variables: V) => Promise<Reply>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    // Not awaited: the action's overlay ends with its own reply.
+    onSuccess: () => void client.invalidateQueries({ queryKey: storeStaffKeys.all }),
+  });
+}
+
+/** Binds a carer to the store. */
+export function useBindStaff() {
+  return useStaffChange(({ storeId, userId }: { storeId: Id; userId?: Id }) =>
+    getOk(Api().EMPLOYEE_BIND, { storeId, userId }),
+  );
+}
+
+/** Approves a carer who waits for the store's review. */
+export function useApproveStaff() {
+  return useStaffChange((userId: Id) =>
+    postFormOk(`${Api().OPEN_ACCOUNT}?userId=${encodeURIComponent(String(userId))}`, {}),
+  );
+}
+
+/** Unbinds a carer from the store. */
+export function useUnbindStaff() {
+  return useStaffChange(({ storeId, userId }: { storeId: Id; userId?: Id }) =>
+    getOk(Api().EMPLOYEE_UNBIND, { storeId, userId }),
+  );
+}

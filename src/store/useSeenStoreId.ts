@@ -1,0 +1,17 @@
+import { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useSession } from '../service/session';
+
+/**
+ * The chosen store, as a tab page that stays mounted should follow it: while the page is out of
+ * sight it keeps the store it last showed, so a switch on another tab is read when the page is
+ * seen again and not behind the manager's back.
+ */
+export function useSeenStoreId(): string | number | undefined {
+  const chosen = useSession((state) => state.storeInfo?.storeId);
+  const focused = useIsFocused();
+  const [seen, setSeen] = useState(chosen);
+  // Adjusting state while rendering: the page never draws a frame with the store it left.
+  if (focused && seen !== chosen) setSeen(chosen);
+  return focused ? chosen : seen;
+}
