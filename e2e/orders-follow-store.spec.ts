@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
+import { orderListQueries } from './support/orderQueries';
 
 // The manager's lists follow the chosen store and the manager's own actions: after a store
 // switch on the home the order list shows the new store's orders and none of the old one's;
@@ -18,23 +19,6 @@ test.afterAll(async () => {
 });
 
 const STORES = ['Tolvane 静安门店', 'Tolvane 徐汇门店'];
-
-type Query = URLSearchParams;
-
-/** The order-list queries (ten a page, one category) sent from now on. */
-function listQueries(page: Page): Query[] {
-  const queries: Query[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (
-      url.pathname.endsWith('/server/order/query') &&
-      url.searchParams.get('pageSize') === '10' &&
-      url.searchParams.has('category')
-    )
-      queries.push(url.searchParams);
-  });
-  return queries;
-}
 
 /** Signs in the manager of three stores and picks the first store. */
 async function openHome(page: Page): Promise<void> {
@@ -76,7 +60,7 @@ async function runAction(page: Page, action: string): Promise<void> {
 
 test.describe("the manager's lists follow the store and the manager's actions", () => {
   test("after a store switch the order list shows the new store's orders only", async ({ page }) => {
-    const queries = listQueries(page);
+    const queries = orderListQueries(page);
     await openHome(page);
     await openOrderTab(page);
     await expect(cards(page)).toHaveCount(10);
@@ -107,7 +91,7 @@ test.describe("the manager's lists follow the store and the manager's actions", 
   test('after confirming on the detail the list reads again; after cancelling the home does', async ({
     page,
   }) => {
-    const queries = listQueries(page);
+    const queries = orderListQueries(page);
     await openHome(page);
 
     // Confirmed from the list of orders waiting for it: back on the list it is gone from there.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { orderListQueries } from './support/orderQueries';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
 
 // The manager's order list: category tabs, both name searches, the status filter and what each
@@ -10,17 +11,7 @@ const SHOTS = process.env.TOLVANE_E2E_SHOTS;
 type Query = URLSearchParams;
 
 async function openList(page: Page): Promise<Query[]> {
-  const queries: Query[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (
-      url.pathname.endsWith('/server/order/query') &&
-      url.searchParams.get('pageSize') === '10' &&
-      url.searchParams.has('category')
-    ) {
-      queries.push(url.searchParams);
-    }
-  });
+  const queries = orderListQueries(page);
   await openLoginForm(page);
   await signIn(page, DEMO.managerOneStore);
   await expect(page.getByTestId('manager-home')).toBeVisible();
