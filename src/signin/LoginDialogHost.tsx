@@ -2,7 +2,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
+import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { appExit } from '../platform/appExit';
+import { focus } from '../platform/focus';
 import { openExternal } from '../platform/linking';
 import { Api } from '../service/endpoints';
 import { storage } from '../service/storage';
@@ -18,16 +20,29 @@ function PrivacyDialog() {
   const openPage = (url: string) => {
     openExternal(url).catch((error: unknown) => console.error('opening the page failed', error));
   };
+  // The links sit inside the text; in the browser only their role puts them in the Tab order.
+  const linkKeys = (url: string) => focus.pressKeysProps(['Enter'], () => openPage(url));
   return (
-    <View style={styles.card} testID="privacy-dialog">
-      <Text style={styles.title}>温馨提示</Text>
+    // Neither button is a cancel ("不同意" ends the app), so Escape leaves it standing.
+    <DialogFrame style={styles.card} testID="privacy-dialog">
+      <DialogTitle style={styles.title}>温馨提示</DialogTitle>
       <Text style={styles.body}>
         感谢您使用Tolvane！Tolvane非常重视对您的个人信息保护，在您使用Tolvane服务之前，请您阅读并同意
-        <Text style={styles.link} onPress={() => openPage(Api().USE_POLICY)}>
+        <Text
+          style={styles.link}
+          role="link"
+          {...linkKeys(Api().USE_POLICY)}
+          onPress={() => openPage(Api().USE_POLICY)}
+        >
           《用户服务协议》
         </Text>
         及
-        <Text style={styles.link} onPress={() => openPage(Api().PRIVACY_POLICY)}>
+        <Text
+          style={styles.link}
+          role="link"
+          {...linkKeys(Api().PRIVACY_POLICY)}
+          onPress={() => openPage(Api().PRIVACY_POLICY)}
+        >
           《用户隐私协议》
         </Text>
         。
@@ -48,7 +63,7 @@ function PrivacyDialog() {
           <Text style={styles.accept}>同意</Text>
         </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -60,8 +75,13 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
   const posture = postureCode(alert.imageType);
   const picture = posturePicture(postureCode(alert.imageType));
   return (
-    <Animated.View style={[styles.card, { transform: [{ scale: zoom }] }]} testID="turning-alert">
-      <Text style={styles.title}>压疮翻身提醒</Text>
+    // "确定" is its one way out, and Escape takes it.
+    <DialogFrame
+      style={[styles.card, { transform: [{ scale: zoom }] }]}
+      onEscape={acknowledgeTurningAlert}
+      testID="turning-alert"
+    >
+      <DialogTitle style={styles.title}>压疮翻身提醒</DialogTitle>
       <Text style={styles.body} numberOfLines={3}>
         {`${alert.relationName},${alert.level}`}
       </Text>
@@ -76,7 +96,7 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
           <Text style={styles.accept}>确定</Text>
         </Pressable>
       </View>
-    </Animated.View>
+    </DialogFrame>
   );
 }
 

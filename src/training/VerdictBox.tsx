@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
+import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
 import { trainingImages } from './trainingImages';
 
@@ -22,17 +23,18 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
   }, []);
 
   return (
-    <View style={styles.layer} testID="verdict-box" accessibilityViewIsModal>
-      <View style={styles.box}>
+    <View style={styles.layer} testID="verdict-box">
+      {/* Both buttons decide something, neither is a cancel: Escape leaves the box standing. */}
+      <DialogFrame style={styles.box}>
         <Image
           source={passed ? trainingImages.pass : trainingImages.fail}
           style={styles.picture}
           resizeMode="contain"
           testID={passed ? 'verdict-pass-picture' : 'verdict-fail-picture'}
         />
-        <Text style={[styles.verdict, passed ? styles.pass : styles.fail]} testID="verdict-text">
+        <DialogTitle style={[styles.verdict, passed ? styles.pass : styles.fail]} testID="verdict-text">
           {passed ? '成绩合格' : '成绩不合格'}
-        </Text>
+        </DialogTitle>
         <View style={styles.buttons}>
           <TouchableOpacity
             style={[styles.button, styles.retry]}
@@ -51,7 +53,7 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
             <Text style={styles.buttonText}>确认结果</Text>
           </TouchableOpacity>
         </View>
-      </View>
+      </DialogFrame>
     </View>
   );
 }

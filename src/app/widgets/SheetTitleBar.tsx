@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { DialogTitle } from './DialogFrame';
 
 export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
 
@@ -24,9 +25,13 @@ export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: S
       >
         <Text style={styles.cancel}>取消</Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
-        {title ?? ''}
-      </Text>
+      {title ? (
+        <DialogTitle style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
+          {title}
+        </DialogTitle>
+      ) : (
+        <Text style={styles.title} testID={`${testID}-title`} />
+      )}
       {confirm === 'hidden' ? (
         <View style={styles.side} />
       ) : (

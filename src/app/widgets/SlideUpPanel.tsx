@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ScreenMetrics } from '../metrics';
+import { DialogFrame } from './DialogFrame';
 
 export const SLIDE_MS = 250;
 
@@ -17,6 +18,10 @@ type SlideUpPanelProps = {
   zIndex?: number;
   /** Laid over the white panel, for example to make it transparent around cards of its own. */
   panelStyle?: StyleProp<ViewStyle>;
+  /** The panel's cancel: what Escape does in the browser. */
+  onEscape?: () => void;
+  /** The name of a panel without a DialogTitle inside. */
+  label?: string;
 };
 
 /**
@@ -24,7 +29,7 @@ type SlideUpPanelProps = {
  * before it leaves the tree. While it leaves it no longer takes touches.
  */
 export function SlideUpPanel(props: SlideUpPanelProps) {
-  const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle } = props;
+  const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle, onEscape, label } = props;
   const [rendered, setRendered] = useState(visible);
   // Drawn from the render that makes it visible; taken out once it has slid away.
   if (visible && !rendered) setRendered(true);
@@ -64,13 +69,15 @@ export function SlideUpPanel(props: SlideUpPanelProps) {
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
-      <Animated.View
+      <DialogFrame
         style={[styles.panel, panelStyle, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
         onLayout={onLayout}
-        accessibilityViewIsModal
+        active={visible}
+        onEscape={onEscape}
+        label={label}
       >
         {children}
-      </Animated.View>
+      </DialogFrame>
     </Animated.View>
   );
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
 
@@ -31,7 +32,7 @@ export function RemindWindow({
   const unit = (value: string, name: string) => `${value}${name}`;
   return (
     <View style={styles.backdrop} testID="remind-window">
-      <View style={styles.window}>
+      <DialogFrame style={styles.window} onEscape={onClose}>
         <View style={styles.marks}>
           <TouchableOpacity
             style={styles.mark}
@@ -52,7 +53,7 @@ export function RemindWindow({
           </TouchableOpacity>
         </View>
         <View style={styles.panel}>
-          <Text style={styles.greyTitle}>设置压疮翻身提醒</Text>
+          <DialogTitle style={styles.greyTitle}>设置压疮翻身提醒</DialogTitle>
           <Text style={styles.darkTitle}>设置压疮翻身提醒</Text>
           <View style={styles.levels}>
             {NURSING_LEVELS.map(({ choice }) => {
@@ -95,7 +96,7 @@ export function RemindWindow({
             <Image source={arrowDown} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
         </View>
-      </View>
+      </DialogFrame>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { widgetImages } from '../../app/widgets/images';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -66,7 +67,7 @@ export function AssignDialog(props: AssignDialogProps) {
   const avatar = pictureUrl(person.avatar);
   return (
     <View style={styles.layer} testID="assign-dialog">
-      <View style={styles.panel} accessibilityViewIsModal>
+      <DialogFrame style={styles.panel} onEscape={props.onBack}>
         <View style={styles.topRow}>
           <Pressable
             style={styles.top}
@@ -80,7 +81,8 @@ export function AssignDialog(props: AssignDialogProps) {
         </View>
         <View style={styles.person}>
           <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
-          <Text style={styles.name}>{textOf(person.trueName)}</Text>
+          {/* The carer being assigned names the dialog. */}
+          <DialogTitle style={styles.name}>{textOf(person.trueName)}</DialogTitle>
         </View>
         <Row
           label="开始日期"
@@ -110,7 +112,7 @@ export function AssignDialog(props: AssignDialogProps) {
         >
           <Text style={styles.confirmText}>确定</Text>
         </Pressable>
-      </View>
+      </DialogFrame>
     </View>
   );
 }

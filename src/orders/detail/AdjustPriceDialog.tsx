@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ScreenMetrics, u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
 
@@ -33,8 +34,8 @@ export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfir
   if (!visible) return null;
   return (
     <View style={styles.layer} testID="adjust-dialog">
-      <View style={styles.box} accessibilityViewIsModal>
-        <Text style={styles.title}>调整实收</Text>
+      <DialogFrame style={styles.box} onEscape={onCancel}>
+        <DialogTitle style={styles.title}>调整实收</DialogTitle>
         <Text style={styles.notice}>请在当天支付，过时恢复正常计费</Text>
         <TextInput
           style={styles.field}
@@ -64,7 +65,7 @@ export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfir
             <Text style={styles.confirmText}>确定</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogFrame>
     </View>
   );
 }

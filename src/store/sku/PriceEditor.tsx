@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { DialogFrame } from '../../app/widgets/DialogFrame';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -54,7 +55,13 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="price-editor">
+        {/* It shows no title: the action that opened it names it. "返回" is its cancel. */}
+        <DialogFrame
+          style={[styles.card, { transform: [{ scale }] }]}
+          onEscape={onBack}
+          label="修改价格"
+          testID="price-editor"
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <TouchableOpacity
               style={styles.back}
@@ -109,7 +116,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
               <Text style={styles.confirmText}>确定</Text>
             </TouchableOpacity>
           </ScrollView>
-        </Animated.View>
+        </DialogFrame>
       </View>
     </Modal>
   );
