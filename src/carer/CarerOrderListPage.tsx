@@ -6,6 +6,7 @@ import { broadcast, useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
 import { Text } from '../app/Text';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
+import { Concealed } from '../app/widgets/Concealed';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
@@ -118,7 +119,10 @@ export default function CarerOrderListPage() {
           testID="category-pager"
         >
           {barItems.map((index) => (
-            <CategoryOrderPage key={index} indexNumber={index} width={width} height={pageHeight} />
+            // Only the page in view is in the focus order; the others wait beside it.
+            <Concealed key={index} hidden={index !== currentIndex}>
+              <CategoryOrderPage indexNumber={index} width={width} height={pageHeight} />
+            </Concealed>
           ))}
         </ScrollView>
       </View>

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigationState } from '@react-navigation/native';
 import { ScreenMetrics, u } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
+import { Concealed } from '../app/widgets/Concealed';
 import { Loading } from '../app/widgets/EasyLoading';
 import { toast } from '../app/widgets/Toast';
 import { appExit } from '../platform/appExit';
@@ -63,6 +64,17 @@ function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: Fr
         );
       })}
     </View>
+  );
+}
+
+// The tab navigator keeps every page mounted, the hidden ones only drawn beneath the shown one;
+// they leave the focus order and the screen reader's reach until their tab is chosen.
+function TabPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const shown = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  return (
+    <Concealed hidden={!shown} style={styles.page}>
+      {children}
+    </Concealed>
   );
 }
 
@@ -136,7 +148,11 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
       >
         {tabs.map(({ name, Page }) => (
           <Tabs.Screen key={name} name={name}>
-            {() => <Page navigation={navigation} />}
+            {({ route }) => (
+              <TabPage routeKey={route.key}>
+                <Page navigation={navigation} />
+              </TabPage>
+            )}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>
@@ -147,6 +163,7 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  page: { flex: 1 },
   bar: {
     flexDirection: 'row',
     height: u(110) + ScreenMetrics.safeAreaViewHeight,

@@ -18,6 +18,7 @@ import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
+import { focus } from '../platform/focus';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
 import { session } from '../service/session';
@@ -169,6 +170,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     );
   };
 
+  const toggleConsent = () => setCheckStatus((value) => !value);
+  const openAgreement = () =>
+    open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' });
+
   if (showAd) {
     return (
       <View style={styles.screen}>
@@ -215,6 +220,31 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
             <Text style={styles.smsText}>{timerTitle}</Text>
           </Pressable>
         </View>
+        {/* The consent line comes before "登录" in the tree, so Tab reaches the consent and the
+            agreement before the button that needs them; it is still drawn at the foot of the screen. */}
+        <View style={styles.consent}>
+          <Pressable
+            onPress={toggleConsent}
+            {...focus.pressKeysProps([' '], toggleConsent)}
+            style={[styles.checkbox, checkStatus && styles.checkboxOn]}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: checkStatus }}
+            testID="login-consent"
+          >
+            {checkStatus && <Text style={styles.tick}>✓</Text>}
+          </Pressable>
+          <Text style={styles.consentText} onPress={toggleConsent}>
+            同意Tolvane
+          </Text>
+          <Text
+            style={[styles.consentText, styles.bold]}
+            role="link"
+            {...focus.pressKeysProps(['Enter'], openAgreement)}
+            onPress={openAgreement}
+          >
+            隐私协议
+          </Text>
+        </View>
         <Pressable
           onPress={login}
           style={styles.loginButton}
@@ -224,28 +254,6 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <Text style={styles.loginText}>登录</Text>
         </Pressable>
       </ScrollView>
-      <View style={styles.consent}>
-        <Pressable
-          onPress={() => setCheckStatus((value) => !value)}
-          style={[styles.checkbox, checkStatus && styles.checkboxOn]}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: checkStatus }}
-          testID="login-consent"
-        >
-          {checkStatus && <Text style={styles.tick}>✓</Text>}
-        </Pressable>
-        <Text style={styles.consentText} onPress={() => setCheckStatus((value) => !value)}>
-          同意Tolvane
-        </Text>
-        <Text
-          style={[styles.consentText, styles.bold]}
-          onPress={() =>
-            open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' })
-          }
-        >
-          隐私协议
-        </Text>
-      </View>
       <Loading />
     </View>
   );
@@ -254,7 +262,9 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // At least the screen's height, so the consent line stands at the foot of the screen.
   content: {
+    flexGrow: 1,
     paddingTop: ScreenMetrics.statusBarHeight + u(160),
     alignItems: 'center',
     paddingBottom: u(200),

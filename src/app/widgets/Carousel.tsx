@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { focus } from '../../platform/focus';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
 // starting over after the last. It draws no indicator: each screen draws its own from
@@ -89,6 +90,8 @@ export function Carousel({
             onPress={() => onPress?.(i)}
             accessibilityRole={onPress ? 'imagebutton' : 'image'}
             accessibilityState={{ selected: i === index }}
+            // The pictures off the frame are not read out between the ones in view.
+            {...focus.concealProps(i !== index)}
             testID={testID ? `${testID}-page-${i}` : undefined}
           >
             <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
