@@ -73,29 +73,44 @@ afterEach(() => {
 });
 
 describe('dialogs on the phones', () => {
-  it.each<[string, () => void, string]>([
-    ['an alert with a title', fromHost(() => AppAlert.alert('提示', '删除该提醒?')), '提示'],
-    ['an alert with only a message', fromHost(() => AppAlert.alert(undefined, '确认删除?')), '确认删除?'],
+  it.each<[string, () => void, string, boolean]>([
+    ['an alert with a title', fromHost(() => AppAlert.alert('提示', '删除该提醒?')), '提示', true],
+    [
+      'an alert of two choices, neither a cancel',
+      fromHost(() => AppAlert.alert('提示', '继续?', [{ text: '稍后' }, { text: '继续' }])),
+      '提示',
+      false,
+    ],
+    [
+      'an alert with only a message',
+      fromHost(() => AppAlert.alert(undefined, '确认删除?')),
+      '确认删除?',
+      true,
+    ],
     [
       'the pull-up picker',
       fromHost(() => PullUpPicker.show({ title: '请选择门店', items: ['静安', '徐汇'], onPick: noop })),
       '请选择门店',
+      true,
     ],
     [
       'an action sheet with a title',
       fromHost(() => ActionSheet.show({ title: '添加照片', options: ['相册选择'], onPick: noop })),
       '添加照片',
+      true,
     ],
     [
       'an action sheet without one',
       fromHost(() => ActionSheet.show({ options: ['相册选择', '拍照上传'], onPick: noop })),
       '请选择',
+      true,
     ],
-    ['the privacy dialog', fromHost(() => loginDialogs.showPrivacy()), '温馨提示'],
+    ['the privacy dialog', fromHost(() => loginDialogs.showPrivacy()), '温馨提示', false],
     [
       'the turning alert',
       fromHost(() => loginDialogs.showTurning({ relationName: '龙明辉', level: '重度护理', imageType: 2 })),
       '压疮翻身提醒',
+      true,
     ],
     [
       'the reminder window',
@@ -110,6 +125,7 @@ describe('dialogs on the phones', () => {
         />,
       ),
       '设置压疮翻身提醒',
+      true,
     ],
     [
       'the reminder time picker',
@@ -117,6 +133,7 @@ describe('dialogs on the phones', () => {
         <RemindTimePicker visible initial={new Date(2026, 0, 5, 8, 30)} onConfirm={noop} onClose={noop} />,
       ),
       '压疮起始时间',
+      true,
     ],
     [
       'a date-time picker without a title',
@@ -130,12 +147,19 @@ describe('dialogs on the phones', () => {
         />,
       ),
       '选择日期时间',
+      true,
     ],
-    ['the verdict box', drawn(<VerdictBox passed={false} onRetry={noop} onConfirm={noop} />), '成绩不合格'],
+    [
+      'the verdict box',
+      drawn(<VerdictBox passed={false} onRetry={noop} onConfirm={noop} />),
+      '成绩不合格',
+      false,
+    ],
     [
       'the adjustment box',
       drawn(<AdjustPriceDialog visible value="" onChange={noop} onCancel={noop} onConfirm={noop} />),
       '调整实收',
+      true,
     ],
     [
       'the price editor',
@@ -150,6 +174,7 @@ describe('dialogs on the phones', () => {
         />,
       ),
       '修改价格',
+      true,
     ],
     [
       'the assignment box',
@@ -167,12 +192,15 @@ describe('dialogs on the phones', () => {
         />,
       ),
       '孙伟',
+      true,
     ],
-  ])('%s is a modal dialog named by its title', (_what, show, name) => {
+  ])('%s is a modal dialog named by its title', (_what, show, name, closable) => {
     show();
     const { dialog, name: announced } = theDialog();
     expect(announced).toBe(name);
     expect(dialog.props['aria-modal']).toBe(true);
     expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    // Only a dialog with a cancel or close of its own answers VoiceOver's escape gesture.
+    expect(typeof dialog.props.onAccessibilityEscape === 'function').toBe(closable);
   });
 });

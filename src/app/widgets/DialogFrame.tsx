@@ -59,6 +59,8 @@ export function DialogFrame({
       role="dialog"
       aria-modal
       accessibilityViewIsModal
+      // VoiceOver's two-finger scrub is the phones' Escape.
+      onAccessibilityEscape={closable ? () => escape.current?.() : undefined}
       aria-label={label}
       aria-labelledby={label === undefined ? titleID : undefined}
     >
