@@ -69,7 +69,14 @@ test('the privacy dialog holds focus and Escape leaves it; then the login form i
 
   await page.getByTestId('login-phone').focus();
   const order = [await focusedPart(page, []), ...(await tabStops(page, 5))];
-  expect(order).toEqual(['login-phone', 'login-code', 'login-sms', 'login-consent', '隐私协议', 'login-submit']);
+  expect(order).toEqual([
+    'login-phone',
+    'login-code',
+    'login-sms',
+    'login-consent',
+    '隐私协议',
+    'login-submit',
+  ]);
 
   // Space ticks the consent box (in the browser it starts unticked): "登录" goes on to the number.
   const consent = page.getByTestId('login-consent');
@@ -142,7 +149,9 @@ test("the carer's order list has no Tab stop on hidden pages; the reminder windo
   await signIn(page, DEMO.carerActive);
   await expect(page.getByTestId('carer-home')).toBeVisible();
   await page.getByTestId('tab-CarerOrderListPage').click();
-  await expect(page.getByTestId('category-page-0').locator('[data-testid^="order-item-"]').first()).toBeVisible();
+  await expect(
+    page.getByTestId('category-page-0').locator('[data-testid^="order-item-"]').first(),
+  ).toBeVisible();
 
   const parts = ['carer-home', 'category-page-0', 'category-page-1', 'category-page-2', 'category-page-3'];
   const onFirstPage = await tabStops(page, 30, parts);
