@@ -1,5 +1,5 @@
 import { createContext, forwardRef, useContext, useEffect, useId, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ComponentRef, ReactNode } from 'react';
 import { Animated } from 'react-native';
 import type { StyleProp, TextProps, View, ViewStyle } from 'react-native';
 import { focus } from '../../platform/focus';
@@ -21,8 +21,7 @@ type DialogFrameProps = {
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
   testID?: string;
   children?: ReactNode;
-  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
-  onLayout?: React.ComponentProps<typeof Animated.View>['onLayout'];
+  onLayout?: ComponentProps<typeof Animated.View>['onLayout'];
 };
 
 export function DialogFrame({
@@ -32,7 +31,6 @@ export function DialogFrame({
   style,
   testID,
   children,
-  pointerEvents,
   onLayout,
 }: DialogFrameProps) {
   const titleID = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -54,7 +52,6 @@ export function DialogFrame({
       ref={frame}
       style={style}
       testID={testID}
-      pointerEvents={pointerEvents}
       onLayout={onLayout}
       role="dialog"
       aria-modal
@@ -70,9 +67,7 @@ export function DialogFrame({
 }
 
 /** The text that names the dialog around it. */
-export const DialogTitle = forwardRef<React.ComponentRef<typeof Text>, TextProps>(
-  function DialogTitle(props, ref) {
-    const titleID = useContext(TitleID);
-    return <Text ref={ref} {...props} nativeID={titleID} />;
-  },
-);
+export const DialogTitle = forwardRef<ComponentRef<typeof Text>, TextProps>(function DialogTitle(props, ref) {
+  const titleID = useContext(TitleID);
+  return <Text ref={ref} {...props} nativeID={titleID} />;
+});
