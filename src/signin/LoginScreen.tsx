@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
@@ -35,6 +35,7 @@ export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
 
 export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const styles = useStyles();
   const [phoneText, setPhoneText] = useState('');
   const [password, setPassword] = useState('');
   const [timerTitle, setTimerTitle] = useState('获取验证码');
@@ -251,16 +252,16 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, statusBarHeight, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   content: {
-    paddingTop: ScreenMetrics.statusBarHeight + u(160),
+    paddingTop: statusBarHeight + u(160),
     alignItems: 'center',
     paddingBottom: u(200),
   },
   logo: { width: u(180), height: u(180) },
-  brand: { fontSize: u(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
+  brand: { fontSize: font(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
   field: {
     width: u(600),
     height: u(96),
@@ -271,10 +272,10 @@ const styles = StyleSheet.create({
     marginBottom: u(40),
     paddingHorizontal: u(40),
   },
-  input: { flex: 1, fontSize: u(30), color: '#333', height: u(96) },
+  input: { flex: 1, fontSize: font(30), color: '#333', height: u(96) },
   codeInput: { marginRight: u(20) },
   smsButton: { paddingVertical: u(14), paddingLeft: u(24), borderLeftWidth: 1, borderLeftColor: '#ddd' },
-  smsText: { color: '#4a85e5', fontSize: u(28) },
+  smsText: { color: '#4a85e5', fontSize: font(28) },
   loginButton: {
     width: u(600),
     height: u(96),
@@ -284,10 +285,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: u(30),
   },
-  loginText: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
+  loginText: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
   consent: {
     position: 'absolute',
-    bottom: ScreenMetrics.safeAreaViewHeight + u(60),
+    bottom: safeAreaViewHeight + u(60),
     left: 0,
     right: 0,
     flexDirection: 'row',
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     marginRight: u(12),
   },
   checkboxOn: { backgroundColor: '#4a85e5' },
-  tick: { color: '#fff', fontSize: u(24), lineHeight: u(30) },
-  consentText: { fontSize: u(26), color: '#555' },
+  tick: { color: '#fff', fontSize: font(24), lineHeight: font(30) },
+  consentText: { fontSize: font(26), color: '#555' },
   bold: { fontWeight: 'bold', color: '#333' },
-});
+}));

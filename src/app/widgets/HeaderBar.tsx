@@ -1,7 +1,7 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
-import { HEADER_COLOR, u } from '../metrics';
+import { HEADER_COLOR, makeStyles } from '../metrics';
 import { widgetImages } from './images';
 import { safeCall } from './safeCall';
 
@@ -20,6 +20,7 @@ export type HeaderBarProps = {
 
 /** The light-blue header of a pushed screen: back arrow and title at the left, an optional icon action at the right. */
 export function HeaderBar(props: HeaderBarProps) {
+  const headerStyles = useHeaderStyles();
   const { title, onBack, style, backHintColor, showRigthAction, rigthActionIcon, onRightActionClick } = props;
   const testID = props.testID ?? 'header-bar';
   return (
@@ -59,7 +60,7 @@ export function HeaderBar(props: HeaderBarProps) {
   );
 }
 
-export const headerStyles = StyleSheet.create({
+export const useHeaderStyles = makeStyles(({ u, font }) => ({
   bar: {
     height: u(80),
     backgroundColor: HEADER_COLOR,
@@ -81,7 +82,7 @@ export const headerStyles = StyleSheet.create({
   title: {
     flexShrink: 1,
     marginLeft: u(20),
-    fontSize: u(34),
+    fontSize: font(34),
     fontWeight: 'bold',
     color: '#ffffff',
   },
@@ -93,5 +94,5 @@ export const headerStyles = StyleSheet.create({
     paddingRight: u(30),
   },
   actionIcon: { width: u(36), height: u(36) },
-  actionText: { fontSize: u(30), color: '#ffffff' },
-});
+  actionText: { fontSize: font(30), color: '#ffffff' },
+}));

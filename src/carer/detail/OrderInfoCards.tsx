@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import {
   categoryOf,
@@ -17,6 +17,7 @@ type OrderProps = { order: OrderRecord | null };
 
 /** What was ordered, when, and at what price. */
 export function SummaryCard({ order }: OrderProps) {
+  const styles = useStyles();
   return (
     <DetailCard testID="order-summary">
       <View style={styles.row}>
@@ -80,9 +81,9 @@ export function ServerPersonCard({ order }: OrderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  product: { flex: 1, fontSize: u(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
-  status: { fontSize: u(28), color: '#4a85e5' },
-  sub: { fontSize: u(26), color: '#999999', marginVertical: u(12) },
-});
+  product: { flex: 1, fontSize: font(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
+  status: { fontSize: font(28), color: '#4a85e5' },
+  sub: { fontSize: font(26), color: '#999999', marginVertical: u(12) },
+}));

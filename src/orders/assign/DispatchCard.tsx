@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { textOf } from '../../service/replies';
 import type { ServerPersonOrderRecord } from '../../data/orderRecord';
@@ -7,6 +7,7 @@ import { timeText } from '../../app/time';
 
 /** One order the person is already dispatched to, with its first day and daily hours. */
 export function DispatchCard({ record, testID }: { record: ServerPersonOrderRecord; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       <Text style={styles.line}>订单编号:{textOf(record.orderNo)}</Text>
@@ -21,7 +22,7 @@ export function DispatchCard({ record, testID }: { record: ServerPersonOrderReco
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -31,6 +32,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   row: { flexDirection: 'row' },
-  line: { marginTop: u(8), fontSize: u(26), color: '#555555' },
+  line: { marginTop: u(8), fontSize: font(26), color: '#555555' },
   half: { flex: 1 },
-});
+}));

@@ -3,7 +3,7 @@ import { Text } from '../../app/Text';
 import { categoryOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
-import { detailStyles } from './detailStyles';
+import { useDetailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 
 const text = (value: unknown): string =>
@@ -11,6 +11,7 @@ const text = (value: unknown): string =>
 
 /** "客户信息": who is served where, with the fields of the order's category. */
 export function CustomerCard({ order }: { order: OrderRecord | null }) {
+  const detailStyles = useDetailStyles();
   const category = categoryOf(order?.category);
   return (
     <View style={detailStyles.card} testID="detail-customer">

@@ -1,8 +1,9 @@
 import { Text } from '../../app/Text';
-import { detailStyles } from './detailStyles';
+import { useDetailStyles } from './detailStyles';
 
 /** A label followed directly by its value. */
 export function InfoLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const detailStyles = useDetailStyles();
   return (
     <Text style={detailStyles.line} testID={testID}>
       {label}
