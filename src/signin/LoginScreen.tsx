@@ -210,6 +210,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
             keyboardType="phone-pad"
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={login}
             testID="login-code"
           />
           <Pressable onPress={sendSMS} style={styles.smsButton} accessibilityRole="button" testID="login-sms">

@@ -22,12 +22,23 @@ export function DetailCard({
   );
 }
 
-/** A label immediately followed by its value. */
-export function DetailLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
+/** A label immediately followed by its value; a `selectable` value (an order or phone number) can be copied. */
+export function DetailLine({
+  label,
+  value,
+  selectable,
+  testID,
+}: {
+  label: string;
+  value: string;
+  selectable?: boolean;
+  testID?: string;
+}) {
   const styles = useStyles();
   return (
     <Text style={styles.line} testID={testID}>
-      {label + value}
+      {label}
+      <Text selectable={selectable}>{value}</Text>
     </Text>
   );
 }

@@ -41,7 +41,7 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
           accessibilityRole="button"
           testID={`recent-order-${position}`}
         >
-          <Text style={[styles.cell, styles.wide]} numberOfLines={1}>
+          <Text style={[styles.cell, styles.wide]} numberOfLines={1} selectable>
             {textOf(order.orderNo)}
           </Text>
           <Text style={[styles.cell, styles.narrow, styles.status]} numberOfLines={1}>

@@ -39,7 +39,9 @@ export function OrderListItem({ order, onPress, testID }: OrderListItemProps) {
         </View>
       </View>
       <DividerLine style={styles.divider} />
-      <Text style={styles.orderNo} numberOfLines={1}>{`订单编号:${textOf(order.orderNo)}`}</Text>
+      <Text style={styles.orderNo} numberOfLines={1}>
+        订单编号:<Text selectable>{textOf(order.orderNo)}</Text>
+      </Text>
     </TouchableOpacity>
   );
 }

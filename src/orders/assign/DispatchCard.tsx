@@ -10,7 +10,9 @@ export function DispatchCard({ record, testID }: { record: ServerPersonOrderReco
   const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={styles.line}>订单编号:{textOf(record.orderNo)}</Text>
+      <Text style={styles.line}>
+        订单编号:<Text selectable>{textOf(record.orderNo)}</Text>
+      </Text>
       <Text style={styles.line}>开始日期:{timeText(record.startDay, 'YYYY-MM-DD')}</Text>
       <Text style={styles.line}>产品名称:{textOf(record.skuName)}</Text>
       <Text style={styles.line}>服务对象:{textOf(record.relationMemberName)}</Text>

@@ -29,7 +29,9 @@ export function PersonItem({
         <Text style={styles.line}>
           当前状态:<Text style={isIdle(person) ? styles.idle : styles.busy}>{personStateText(person)}</Text>
         </Text>
-        <Text style={styles.line}>联系方式:{person.mobile ?? ''}</Text>
+        <Text style={styles.line}>
+          联系方式:<Text selectable>{person.mobile ?? ''}</Text>
+        </Text>
       </View>
     </Pressable>
   );

@@ -19,8 +19,8 @@ export function CustomerCard({ order }: { order: OrderRecord | null }) {
         <Text style={detailStyles.title}>客户信息</Text>
       </View>
       <InfoLine label="服务对象姓名:" value={text(order?.customerRelationName)} />
-      <InfoLine label="服务对象电话:" value={text(order?.customerRelationMobile)} />
-      <InfoLine label="下单客户电话:" value={text(order?.customerMobile)} />
+      <InfoLine label="服务对象电话:" value={text(order?.customerRelationMobile)} selectable />
+      <InfoLine label="下单客户电话:" value={text(order?.customerMobile)} selectable />
       <InfoLine label="服务对象区域:" value={text(order?.customerRelationRegion)} />
       <InfoLine label="服务对象地址:" value={text(order?.customerRelationAddress)} />
       {category === 2 ? (

@@ -27,7 +27,7 @@ export function HeadCard({ order }: { order: OrderRecord | null }) {
           {order?.storeName ?? ''}
         </Text>
       </View>
-      <InfoLine label="订单编号:" value={order?.orderNo ?? ''} testID="detail-order-no" />
+      <InfoLine label="订单编号:" value={order?.orderNo ?? ''} selectable testID="detail-order-no" />
       <InfoLine label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
       <InfoLine label="订单价格:¥" value={order ? priceWithUnit(order) : ''} />
     </View>

@@ -31,6 +31,7 @@ export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | nu
       <InfoLine
         label="当前服务人员电话:"
         value={order?.serverPersonMobile ?? ''}
+        selectable
         testID="detail-person-mobile"
       />
     </View>

@@ -46,7 +46,7 @@ export function LatestOrdersCard({
           accessibilityRole="button"
           testID={`home-latest-${index}`}
         >
-          <Text style={styles.cell} numberOfLines={1}>
+          <Text style={styles.cell} numberOfLines={1} selectable>
             {order.orderNo ?? ''}
           </Text>
           <Text style={[styles.status, styles.statusText]} numberOfLines={1}>

@@ -36,7 +36,7 @@ export function OrderCard({
           ¥:{parsePrice(order)}
         </Text>
         <Text style={styles.number} numberOfLines={1}>
-          订单编号:{order.orderNo ?? ''}
+          订单编号:<Text selectable>{order.orderNo ?? ''}</Text>
         </Text>
       </View>
     </Pressable>

@@ -29,7 +29,7 @@ export const EmployeeCard = memo(function EmployeeCard(props: EmployeeCardProps)
           {label ? <Text style={{ color: label.color }}>{label.text}</Text> : null}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          电话:{mobile}
+          电话:<Text selectable>{mobile}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           身份证号码:{idCard}
