@@ -151,13 +151,14 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   frame: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    height: u(110) + safeAreaViewHeight,
+    // A least height: with a large text size the labels make the bar taller instead of being cut.
+    minHeight: u(110) + safeAreaViewHeight,
     paddingBottom: safeAreaViewHeight,
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(6) },
   icon: { width: u(51), height: u(51) },
   iconFocused: { width: u(68), height: u(68) },
   title: { fontSize: font(22), color: '#666', marginTop: u(4) },

@@ -37,11 +37,7 @@ export function HeaderBar(props: HeaderBarProps) {
           style={[headerStyles.backArrow, backHintColor]}
           resizeMode="contain"
         />
-        {title ? (
-          <Text style={headerStyles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : null}
+        {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />
       {showRigthAction ? (
@@ -61,8 +57,10 @@ export function HeaderBar(props: HeaderBarProps) {
 }
 
 export const useHeaderStyles = makeStyles(({ u, font }) => ({
+  // A least height, and parts that stretch to the bar: a large text size makes the bar taller
+  // instead of cutting its title.
   bar: {
-    height: u(80),
+    minHeight: u(80),
     backgroundColor: HEADER_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,12 +70,12 @@ export const useHeaderStyles = makeStyles(({ u, font }) => ({
   // right end closes nothing.
   back: {
     flexShrink: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: u(30),
   },
-  gap: { flex: 1, height: '100%' },
+  gap: { flex: 1, alignSelf: 'stretch' },
   backArrow: { width: u(30), height: u(35) },
   title: {
     flexShrink: 1,
@@ -87,7 +85,7 @@ export const useHeaderStyles = makeStyles(({ u, font }) => ({
     color: '#ffffff',
   },
   action: {
-    height: '100%',
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: u(60),

@@ -41,11 +41,7 @@ export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
         testID={`${testID}-back`}
       >
         <Image source={widgetImages.back} style={headerStyles.backArrow} resizeMode="contain" />
-        {title ? (
-          <Text style={headerStyles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : null}
+        {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />
       {showRigthAction ? (

@@ -41,15 +41,11 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
           accessibilityRole="button"
           testID={`recent-order-${position}`}
         >
-          <Text style={[styles.cell, styles.wide]} numberOfLines={1} selectable>
+          <Text style={[styles.cell, styles.wide]} selectable>
             {textOf(order.orderNo)}
           </Text>
-          <Text style={[styles.cell, styles.narrow, styles.status]} numberOfLines={1}>
-            {parseStatusText(order)}
-          </Text>
-          <Text style={[styles.cell, styles.wide]} numberOfLines={1}>
-            {timeText(order.createTime, 'YYYY-MM-DD HH:mm')}
-          </Text>
+          <Text style={[styles.cell, styles.narrow, styles.status]}>{parseStatusText(order)}</Text>
+          <Text style={[styles.cell, styles.wide]}>{timeText(order.createTime, 'YYYY-MM-DD HH:mm')}</Text>
         </TouchableOpacity>
       ))}
     </View>
@@ -65,7 +61,8 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
     overflow: 'hidden',
   },
   header: {
-    height: u(90),
+    minHeight: u(90),
+    paddingVertical: u(10),
     paddingHorizontal: u(30),
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,7 +77,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   arrow: { width: u(14), height: u(24) },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: u(72), paddingHorizontal: u(12) },
   grey: { backgroundColor: '#f5f7fa' },
-  cell: { fontSize: font(23), color: '#555555', textAlign: 'center' },
+  // A cell may shrink below its longest word, so a long order number wraps inside its column.
+  cell: { minWidth: 0, fontSize: font(23), color: '#555555', textAlign: 'center' },
   wide: { flex: 1.4 },
   narrow: { flex: 0.8 },
   head: { color: '#999999' },
