@@ -125,3 +125,18 @@ test.describe('the web build on a wide window', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/layout-login-narrowed.png` });
   });
 });
+
+test("the login's texts follow the browser's text size when the user changes it after start", async ({
+  page,
+}) => {
+  await openLoginForm(page);
+  const phoneText = () =>
+    page.getByTestId('login-phone').evaluate((input) => parseFloat(getComputedStyle(input).fontSize));
+  const before = await phoneText();
+  const phoneWidth = (await box(page.getByTestId('login-phone'))).width;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+  await expect.poll(phoneText).toBeCloseTo(before * 1.5, 1);
+  // Lengths stay with the window: only the text grows.
+  expect((await box(page.getByTestId('login-phone'))).width).toBeCloseTo(phoneWidth, 0);
+});

@@ -101,6 +101,7 @@ function currentInput(): MetricsInput {
 let current = computeMetrics(currentInput());
 const listeners = new Set<() => void>();
 let windowSubscription: { remove: () => void } | undefined;
+let stopWatchingFontScale: (() => void) | undefined;
 
 function sameMetrics(a: ScreenMetricsType, b: ScreenMetricsType): boolean {
   return (
@@ -122,11 +123,14 @@ function onWindowChange() {
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   windowSubscription ??= Dimensions.addEventListener('change', onWindowChange);
+  stopWatchingFontScale ??= viewport.watchFontScale(onWindowChange);
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0) {
       windowSubscription?.remove();
       windowSubscription = undefined;
+      stopWatchingFontScale?.();
+      stopWatchingFontScale = undefined;
     }
   };
 }

@@ -6,4 +6,6 @@ export const viewport: ViewportAdapter = {
   appMaxWidth: Number.POSITIVE_INFINITY,
   readFontScale: () => PixelRatio.getFontScale(),
   textScaledByPlatform: true,
+  // A new font scale reaches a phone's app as a window change.
+  watchFontScale: () => () => undefined,
 };

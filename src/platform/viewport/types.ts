@@ -11,4 +11,9 @@ export type ViewportAdapter = {
    * do); false where the app's font sizes must carry it (a browser draws px sizes as given).
    */
   textScaledByPlatform: boolean;
+  /**
+   * Calls `listener` when the user's text size changes without the window changing (a browser's
+   * font size setting); phones report such a change as a window change. Returns the unsubscribe.
+   */
+  watchFontScale(listener: () => void): () => void;
 };
