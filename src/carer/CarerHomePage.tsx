@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles, useScreenMetrics } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
@@ -20,14 +20,14 @@ import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
 
-const BANNER_WIDTH = ScreenMetrics.width - u(60);
-const BANNER_HEIGHT = u(280);
 const NO_COUNTS: OrderCounts = { orderCount: 0, orderFinish: 0, orderPerson: 0 };
 
 type Period = { dateType: DateType; startTime: number };
 
 /** The carer frame's home tab: banners, recent orders and the counts of a chosen period. */
 export default function CarerHomePage() {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
   const navigation = useNavigation<StackNavigation>();
   const client = useQueryClient();
   const personId = useSession((state) => state.userInfo?.userInfo?.id);
@@ -94,8 +94,8 @@ export default function CarerHomePage() {
         <View style={styles.banner}>
           <Carousel
             images={carousel.map((row) => pictureUrl(textOf(row.imageUrl)))}
-            width={BANNER_WIDTH}
-            height={BANNER_HEIGHT}
+            width={metrics.width - metrics.u(60)}
+            height={metrics.u(280)}
             onPageChange={setIndex}
             style={styles.carousel}
             testID="carer-banner"
@@ -120,10 +120,10 @@ export default function CarerHomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   strip: { height: u(16), backgroundColor: HEADER_COLOR },
   content: { paddingBottom: u(40) },
   banner: { alignItems: 'center', paddingTop: u(24), backgroundColor: SCREEN_GREY },
   carousel: { borderRadius: u(16), backgroundColor: '#dfe8f7' },
-});
+}));

@@ -1,7 +1,7 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useBroadcast } from '../app/events';
-import { HEADER_COLOR, u } from '../app/metrics';
+import { HEADER_COLOR, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
@@ -23,6 +23,7 @@ type CategoryOrderPageProps = {
 
 /** One pager page: the signed-in carer's orders of one category, ten a page. */
 export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderPageProps) {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const category = CATEGORIES[indexNumber];
   const personId = useSession((state) => state.userInfo?.userInfo?.id);
@@ -70,7 +71,7 @@ export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   more: { marginVertical: u(30) },
   end: { height: u(30) },
-});
+}));

@@ -1,5 +1,5 @@
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { FlatList, Image, RefreshControl, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { AppAlert } from '../app/widgets/dialogs';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
@@ -16,6 +16,7 @@ const banner = require('../../assets/images/remind_banner.png');
 
 /** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
 export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
+  const styles = useStyles();
   const customerId = useSession((state) => state.userInfo?.userInfo?.id);
   const reminders = useReminders(customerId);
   const switching = useSwitchReminder();
@@ -73,8 +74,8 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, width }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
-  banner: { width: ScreenMetrics.width, height: u(300) },
+  banner: { width: width, height: u(300) },
   end: { height: u(40) },
-});
+}));

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { PullUpPicker } from '../app/widgets/dialogs';
@@ -43,6 +43,7 @@ function weekStrip(records: ServerPersonOrderRecord[], now: number) {
 }
 
 export default function ManagerHomePage() {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const storeName = useSession((state) => state.storeInfo?.storeName ?? null);
   const chosen = useSession((state) => state.storeInfo?.storeId);
@@ -160,8 +161,8 @@ export default function ManagerHomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-});
+}));

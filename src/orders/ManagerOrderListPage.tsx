@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
@@ -8,7 +8,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { useBroadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
@@ -42,6 +42,7 @@ const sameFilter = (a: Filters, b: Filters) =>
   JSON.stringify(orderListFilter(a)) === JSON.stringify(orderListFilter(b));
 
 export default function ManagerOrderListPage() {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const client = useQueryClient();
   const chosen = useSession((state) => state.storeInfo?.storeId);
@@ -194,7 +195,7 @@ export default function ManagerOrderListPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: {
     height: u(88),
@@ -204,11 +205,11 @@ const styles = StyleSheet.create({
     paddingLeft: u(30),
     backgroundColor: HEADER_COLOR,
   },
-  title: { fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  title: { fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   add: { height: '100%', justifyContent: 'center', paddingHorizontal: u(30) },
-  addText: { fontSize: u(28), color: '#ffffff' },
+  addText: { fontSize: font(28), color: '#ffffff' },
   tabs: { flexDirection: 'row', backgroundColor: HEADER_COLOR },
   listArea: { flex: 1 },
   more: { paddingVertical: u(24) },
   end: { height: u(30) },
-});
+}));

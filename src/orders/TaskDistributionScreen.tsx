@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, Image, Pressable, RefreshControl, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
@@ -48,6 +48,7 @@ export function employeeParams(
 }
 
 export default function TaskDistributionScreen({ navigation, route }: ScreenProps<'TaskDistributionScreen'>) {
+  const styles = useStyles();
   const { orderId, serverPersonName, category } = route.params;
   const [opened] = useState(() => Date.now());
   const [choice, setChoice] = useState<Filters>(() => ({
@@ -182,7 +183,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   searchBar: {
     flexDirection: 'row',
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
-    fontSize: u(26),
+    fontSize: font(26),
     color: '#333333',
   },
   date: {
@@ -211,8 +212,8 @@ const styles = StyleSheet.create({
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
   },
-  dateText: { fontSize: u(26), color: '#333333' },
+  dateText: { fontSize: font(26), color: '#333333' },
   calendar: { width: u(30), height: u(30), marginLeft: u(10) },
   listArea: { flex: 1 },
   listContent: { paddingBottom: u(30) },
-});
+}));

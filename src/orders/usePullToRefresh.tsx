@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { u } from '../app/metrics';
+import { makeStyles, useScreenMetrics } from '../app/metrics';
 import { Text } from '../app/Text';
 
 // Phones pull a list down through its RefreshControl; a browser has no such gesture and the web
@@ -29,6 +29,8 @@ export type PullToRefresh = {
 };
 
 export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): PullToRefresh {
+  const styles = useStyles();
+  const { u } = useScreenMetrics();
   const offset = useRef(0);
   const from = useRef<number | null>(null);
   const distance = useRef(0);
@@ -86,7 +88,7 @@ export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): Pu
   return { handlers, onScroll, indicator };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font }) => ({
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { fontSize: u(24), color: '#999999' },
-});
+  text: { fontSize: font(24), color: '#999999' },
+}));

@@ -1,5 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, RefreshControl, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
@@ -16,6 +16,7 @@ import type { BindableCarerRecord } from './staff/staffRecord';
 
 /** The carers no store has bound yet; one press binds a carer to this store. */
 export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmployeeScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   const staff = useBindableStaff<BindableCarerRecord>();
   const dataList = staff.data ?? [];
@@ -67,7 +68,7 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { paddingBottom: u(30) },
-});
+}));

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, RefreshControl, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
@@ -19,6 +19,7 @@ import { ProductCard } from './sku/ProductCard';
 
 /** The platform's products of one category that the store does not sell yet; one press adds one. */
 export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   const [currentIndex, setCurrentIndex] = useState(0);
   const category = SKU_CATEGORY_TABS[currentIndex].category;
@@ -90,7 +91,7 @@ export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   listContent: { paddingBottom: u(30) },
-});
+}));

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DividerLine } from '../app/widgets/DividerLine';
@@ -17,6 +17,7 @@ const PAGE_SIZE = 10;
 
 /** Every review of one product, ten a page, in the look of the product page's review card. */
 export default function CommentListScreen({ navigation, route }: ScreenProps<'CommentListScreen'>) {
+  const styles = useStyles();
   const productId = route.params.id;
   const [total, setTotal] = useState<number | null>(null);
 
@@ -67,11 +68,11 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   list: { flex: 1 },
   content: { marginTop: u(20), paddingHorizontal: u(30), backgroundColor: '#ffffff', flexGrow: 1 },
   divider: { backgroundColor: '#eeeeee' },
   footer: { paddingVertical: u(30) },
-  footerText: { textAlign: 'center', fontSize: u(24), color: '#999999' },
-});
+  footerText: { textAlign: 'center', fontSize: font(24), color: '#999999' },
+}));

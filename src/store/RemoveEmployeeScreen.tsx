@@ -1,5 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, RefreshControl, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
@@ -15,6 +15,7 @@ import type { BoundCarerRecord } from './staff/staffRecord';
 
 /** The carers bound to the store with their review state; a card opens the carer's review. */
 export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'RemoveEmployeeScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   // The review's approval or unbinding reads this list again.
   const staff = useBoundStaff<BoundCarerRecord>(storeId);
@@ -51,7 +52,7 @@ export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'Remove
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { paddingBottom: u(30) },
-});
+}));

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
@@ -25,6 +25,7 @@ import { useSeenStoreId } from './useSeenStoreId';
 
 /** The store's SKUs of one category: delete, change prices, open the detail, add more. */
 export default function SkuManagePage() {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const storeId = useSeenStoreId();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -160,7 +161,7 @@ export default function SkuManagePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: {
     height: u(80),
@@ -169,8 +170,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: HEADER_COLOR,
   },
-  title: { marginLeft: u(30), fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  title: { marginLeft: u(30), fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   addButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(30) },
-  addText: { fontSize: u(30), color: '#ffffff' },
+  addText: { fontSize: font(30), color: '#ffffff' },
   listContent: { paddingBottom: u(30) },
-});
+}));

@@ -1,5 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DividerLine } from '../app/widgets/DividerLine';
@@ -20,11 +20,13 @@ function keyOf(record: Row, index: number): string {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <DividerLine style={styles.separator} />;
 }
 
 /** The stored test results of the signed-in account, each with its pass or fail verdict. */
 export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHistoryScreen'>) {
+  const styles = useStyles();
   const results = useTestResults();
   useReadFeedback(results);
   // A failed read keeps what the list showed, and the indicator stops so it can be pulled again.
@@ -60,7 +62,7 @@ export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHisto
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   card: {
     flex: 1,
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
   separator: { marginHorizontal: u(30), backgroundColor: '#eeeeee' },
   back: {
     marginTop: u(30),
-    marginBottom: u(40) + ScreenMetrics.safeAreaViewHeight,
+    marginBottom: u(40) + safeAreaViewHeight,
     marginHorizontal: u(60),
     height: u(88),
     borderRadius: u(44),
@@ -81,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { fontSize: u(32), color: '#ffffff' },
-});
+  backText: { fontSize: font(32), color: '#ffffff' },
+}));
