@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { broadcast } from '../app/events';
@@ -8,6 +8,7 @@ import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { bannerKeys, useBanners } from '../data/bannerQueries';
 import { carerOrderKeys, readAgain, useCarerDispatches, useRecentCarerOrders } from '../data/orderQueries';
 import { pictureUrl } from '../service/endpoints';
@@ -84,38 +85,34 @@ export default function CarerHomePage() {
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.strip} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]} />
-        }
-        testID="carer-home"
-      >
-        <View style={styles.banner}>
-          <Carousel
-            images={carousel.map((row) => pictureUrl(textOf(row.imageUrl)))}
-            width={metrics.width - metrics.u(60)}
-            height={metrics.u(280)}
-            onPageChange={setIndex}
-            style={styles.carousel}
-            testID="carer-banner"
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>
+        <ScrollView contentContainerStyle={styles.content} testID="carer-home">
+          <View style={styles.banner}>
+            <Carousel
+              images={carousel.map((row) => pictureUrl(textOf(row.imageUrl)))}
+              width={metrics.width - metrics.u(60)}
+              height={metrics.u(280)}
+              onPageChange={setIndex}
+              style={styles.carousel}
+              testID="carer-banner"
+            />
+            <BannerIndicator count={banners.data?.total ?? 0} index={index} />
+          </View>
+          <OrderStatusCard
+            orders={recent.data ?? []}
+            onHeaderPress={showOrderTab}
+            onOrderPress={(order) => {
+              if (order.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: order.id });
+            }}
           />
-          <BannerIndicator count={banners.data?.total ?? 0} index={index} />
-        </View>
-        <OrderStatusCard
-          orders={recent.data ?? []}
-          onHeaderPress={showOrderTab}
-          onOrderPress={(order) => {
-            if (order.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: order.id });
-          }}
-        />
-        <OrderDataCard
-          orderType={period.dateType}
-          counts={counts}
-          onSwitch={switchPeriod}
-          onCountPress={showOrderTab}
-        />
-      </ScrollView>
+          <OrderDataCard
+            orderType={period.dateType}
+            counts={counts}
+            onSwitch={switchPeriod}
+            onCountPress={showOrderTab}
+          />
+        </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
@@ -7,6 +7,7 @@ import { DividerLine } from '../app/widgets/DividerLine';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
 import type { CommentRecord } from '../data/skuQueries';
@@ -48,22 +49,23 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title={total ? `用户评价(${total})` : '用户评价'} onBack={() => navigation.goBack()} />
-      <FlatList
-        data={list.items}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}:${index}`}
-        renderItem={({ item, index }) => <CommentRow comment={item} testID={`comment-${index}`} />}
-        ItemSeparatorComponent={() => <DividerLine style={styles.divider} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        onEndReached={list.loadMore}
-        onLayout={fillScreen.onLayout}
-        onContentSizeChange={fillScreen.onContentSizeChange}
-        onEndReachedThreshold={0.2}
-        ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
-        ListFooterComponent={footer}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        testID="comment-list"
-      />
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh}>
+        <FlatList
+          data={list.items}
+          keyExtractor={(item, index) => `${String(item.id ?? '')}:${index}`}
+          renderItem={({ item, index }) => <CommentRow comment={item} testID={`comment-${index}`} />}
+          ItemSeparatorComponent={() => <DividerLine style={styles.divider} />}
+          onEndReached={list.loadMore}
+          onLayout={fillScreen.onLayout}
+          onContentSizeChange={fillScreen.onContentSizeChange}
+          onEndReachedThreshold={0.2}
+          ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+          ListFooterComponent={footer}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          testID="comment-list"
+        />
+      </PullToRefresh>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
@@ -7,6 +7,7 @@ import { Text } from '../app/Text';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useQueryClient } from '@tanstack/react-query';
 import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
 import type { ServerPersonOrderRecord } from '../data/orderRecord';
@@ -101,23 +102,24 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
         </View>
       </View>
       <CalendarStrip selectedDate={selectedDate} onDateSelected={onDateSelected} showMonth={false} />
-      <FlatList
-        data={list.items}
-        keyExtractor={(entry, index) => `${textOf(entry.id ?? entry.orderId)}:${index}`}
-        renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        onEndReached={loadMoreWhenShown}
-        onLayout={fillScreen.onLayout}
-        onContentSizeChange={fillScreen.onContentSizeChange}
-        onEndReachedThreshold={0.2}
-        ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
-        ListFooterComponent={
-          list.loadingMore ? <ActivityIndicator style={styles.more} color="#999999" /> : null
-        }
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        testID="dispatch-list"
-      />
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh}>
+        <FlatList
+          data={list.items}
+          keyExtractor={(entry, index) => `${textOf(entry.id ?? entry.orderId)}:${index}`}
+          renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
+          onEndReached={loadMoreWhenShown}
+          onLayout={fillScreen.onLayout}
+          onContentSizeChange={fillScreen.onContentSizeChange}
+          onEndReachedThreshold={0.2}
+          ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+          ListFooterComponent={
+            list.loadingMore ? <ActivityIndicator style={styles.more} color="#999999" /> : null
+          }
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          testID="dispatch-list"
+        />
+      </PullToRefresh>
       <View style={styles.bottomBar}>
         <TouchableOpacity
           style={styles.addButton}

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { FlatList, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
@@ -10,6 +10,7 @@ import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { isNumber } from '../data/isNumber';
 import { useDeleteSku, useEditSkuPrice, useStoreSkus } from '../data/skuQueries';
 import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
@@ -134,21 +135,22 @@ export default function SkuManagePage() {
         </TouchableOpacity>
       </View>
       <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} />
-      <FlatList
-        data={dataList}
-        keyExtractor={(sku, index) => `${textOf(sku.id)}:${index}`}
-        renderItem={({ item: sku }) => (
-          <SkuCard item={sku} onOpen={openDetail} onDelete={confirmDelete} onEditPrice={openEditor} />
-        )}
-        // Up to 1000 SKUs arrive at once: draw a screenful first and the rest as it scrolls.
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        refreshControl={<RefreshControl refreshing={skus.isFetching} onRefresh={onHeaderRefresh} />}
-        ListEmptyComponent={<EmptyListNote />}
-        contentContainerStyle={styles.listContent}
-        testID="sku-list"
-      />
+      <PullToRefresh refreshing={skus.isFetching} onRefresh={onHeaderRefresh}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(sku, index) => `${textOf(sku.id)}:${index}`}
+          renderItem={({ item: sku }) => (
+            <SkuCard item={sku} onOpen={openDetail} onDelete={confirmDelete} onEditPrice={openEditor} />
+          )}
+          // Up to 1000 SKUs arrive at once: draw a screenful first and the rest as it scrolls.
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          ListEmptyComponent={<EmptyListNote />}
+          contentContainerStyle={styles.listContent}
+          testID="sku-list"
+        />
+      </PullToRefresh>
       <PriceEditor
         visible={showEditPricePop}
         item={item}

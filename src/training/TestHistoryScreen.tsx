@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { FlatList, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
@@ -8,6 +8,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
 import { useTestResults } from '../data/paperQueries';
@@ -39,15 +40,16 @@ export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHisto
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="成绩单" onBack={() => navigation.goBack()} />
       <View style={styles.card}>
-        <FlatList
-          data={dataList}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => <HistoryEntry record={item} />}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<EmptyListNote />}
-          refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
-          testID="history-list"
-        />
+        <PullToRefresh refreshing={refreshState} onRefresh={onHeaderRefresh}>
+          <FlatList
+            data={dataList}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => <HistoryEntry record={item} />}
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={<EmptyListNote />}
+            testID="history-list"
+          />
+        </PullToRefresh>
       </View>
       <TouchableOpacity
         style={styles.back}
