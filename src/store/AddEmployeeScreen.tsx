@@ -1,4 +1,5 @@
-import { FlatList, RefreshControl, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
@@ -6,6 +7,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useBindStaff, useBindableStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
@@ -22,7 +24,13 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
   const dataList = staff.data ?? [];
   const { mutate: sendBinding } = useBindStaff();
   const runCovered = useSingleFlight();
-  const onHeaderRefresh = () => void staff.refetch();
+  // Only a pull shows the indicator, until its reply; the first read and the one after a binding
+  // go unseen (the binding has the loading overlay).
+  const [pulling, setPulling] = useState(false);
+  const onHeaderRefresh = () => {
+    setPulling(true);
+    void staff.refetch().then(() => setPulling(false));
+  };
 
   // The overlay covers the screen until the reply, so a second card cannot be pressed meanwhile.
   // A binding reads this list again (the carer leaves it) and the store's staff list.
@@ -44,25 +52,25 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="添加护理人员" onBack={() => navigation.goBack()} />
-      <FlatList
-        data={dataList}
-        keyExtractor={(person, index) => `${textOf(person.id)}:${index}`}
-        renderItem={({ item }) => (
-          <EmployeeCard
-            avatarUrl={pictureUrl(textOf(item.avatar))}
-            name={textOf(item.trueName)}
-            mobile={textOf(item.mobile)}
-            idCard={textOf(item.idCard)}
-            onPress={() => bindEmployee(item.id)}
-            testID={`bindable-${textOf(item.id)}`}
-          />
-        )}
-        // This list reloads without showing the pull indicator.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onHeaderRefresh} />}
-        ListEmptyComponent={<EmptyListNote />}
-        contentContainerStyle={styles.content}
-        testID="bindable-list"
-      />
+      <PullToRefresh refreshing={pulling} onRefresh={onHeaderRefresh}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(person, index) => `${textOf(person.id)}:${index}`}
+          renderItem={({ item }) => (
+            <EmployeeCard
+              avatarUrl={pictureUrl(textOf(item.avatar))}
+              name={textOf(item.trueName)}
+              mobile={textOf(item.mobile)}
+              idCard={textOf(item.idCard)}
+              onPress={() => bindEmployee(item.id)}
+              testID={`bindable-${textOf(item.id)}`}
+            />
+          )}
+          ListEmptyComponent={<EmptyListNote />}
+          contentContainerStyle={styles.content}
+          testID="bindable-list"
+        />
+      </PullToRefresh>
       <Loading />
     </View>
   );
