@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigationState } from '@react-navigation/native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
 import { Concealed } from '../app/widgets/Concealed';
@@ -42,6 +42,7 @@ export function backPress(
 const Tabs = createBottomTabNavigator();
 
 function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: FrameTab[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID="frame-tab-bar">
       {tabs.map((tab, index) => {
@@ -70,6 +71,7 @@ function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: Fr
 // The tab navigator keeps every page mounted, the hidden ones only drawn beneath the shown one;
 // they leave the focus order and the screen reader's reach until their tab is chosen.
 function TabPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const styles = useStyles();
   const shown = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
   return (
     <Concealed hidden={!shown} style={styles.page}>
@@ -87,6 +89,7 @@ type FrameProps = {
 };
 
 export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FrameProps) {
+  const styles = useStyles();
   const lastBackPressed = useRef<number | null>(null);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
 
@@ -161,19 +164,20 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   frame: { flex: 1 },
   page: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    height: u(110) + ScreenMetrics.safeAreaViewHeight,
-    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    // A least height: with a large text size the labels make the bar taller instead of being cut.
+    minHeight: u(110) + safeAreaViewHeight,
+    paddingBottom: safeAreaViewHeight,
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(6) },
   icon: { width: u(51), height: u(51) },
   iconFocused: { width: u(68), height: u(68) },
-  title: { fontSize: u(22), color: '#666', marginTop: u(4) },
-});
+  title: { fontSize: font(22), color: '#666', marginTop: u(4) },
+}));

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
@@ -16,6 +16,7 @@ type VerdictBoxProps = {
 // of the countdown may come while it is open) still show above it.
 /** The pass or fail verdict over the paper; it closes only through its two buttons. */
 export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
+  const styles = useStyles();
   // The Android back key must neither close the box nor leave the screen behind it.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -58,7 +59,7 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { width: u(400), height: u(300) },
-  verdict: { marginTop: u(20), fontSize: u(40), fontWeight: 'bold' },
+  verdict: { marginTop: u(20), fontSize: font(40), fontWeight: 'bold' },
   pass: { color: '#4a85e5' },
   fail: { color: '#f06292' },
   buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   },
   retry: { backgroundColor: '#b5b5b5' },
   confirm: { backgroundColor: '#4a85e5' },
-  buttonText: { fontSize: u(30), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(30), color: '#ffffff' },
+}));
