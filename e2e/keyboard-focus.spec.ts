@@ -1,20 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
-import { startStandIn } from './support/standIn';
-import type { StandIn } from './support/standIn';
 
 // Keyboard users through the dialogs and pages: each dialog is announced by its title, takes
 // focus when it shows, keeps Tab inside, gives focus back when it goes and closes on Escape
-// where a button may close it; hidden pages hold no Tab stops. Some journeys store results, so
-// they run on a stand-in of their own.
-
-let standIn: StandIn;
-test.beforeAll(async () => {
-  standIn = await startStandIn();
-});
-test.afterAll(async () => {
-  await standIn?.stop();
-});
+// where a button may close it; hidden pages hold no Tab stops.
 
 const SHOTS = process.env.TOLVANE_E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -54,7 +43,7 @@ async function tabStops(page: Page, count: number, parts: readonly string[] = []
 test('the privacy dialog holds focus and Escape leaves it; then the login form in its Tab order', async ({
   page,
 }) => {
-  await page.goto(standIn.url);
+  await page.goto('/');
   const privacy = page.getByRole('dialog', { name: '温馨提示' });
   await expect(privacy).toBeVisible({ timeout: 15_000 });
   await expect(privacy.getByRole('link', { name: '《用户服务协议》' })).toBeFocused();
@@ -96,7 +85,7 @@ test('the privacy dialog holds focus and Escape leaves it; then the login form i
 });
 
 test('an alert takes focus from "登录", keeps it, and Escape gives it back', async ({ page }) => {
-  await openLoginForm(page, standIn.url);
+  await openLoginForm(page);
   await signInByKeyboard(page, DEMO.managerNoStore);
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('该账户下没有对应门店,请联系管理员!');
@@ -109,7 +98,7 @@ test('an alert takes focus from "登录", keeps it, and Escape gives it back', a
 });
 
 test('the store picker takes focus, keeps it, and Escape cancels it', async ({ page }) => {
-  await openLoginForm(page, standIn.url);
+  await openLoginForm(page);
   await signInByKeyboard(page, DEMO.managerThreeStores);
   const picker = page.getByRole('dialog', { name: '请选择门店' });
   await expect(picker.getByRole('button', { name: '取消' })).toBeFocused();
@@ -121,7 +110,7 @@ test('the store picker takes focus, keeps it, and Escape cancels it', async ({ p
 });
 
 test('a confirming alert on an order: Escape is its "取消"', async ({ page }) => {
-  await openLoginForm(page, standIn.url);
+  await openLoginForm(page);
   await signIn(page, DEMO.managerOneStore);
   await page.getByTestId('tab-ManagerOrderListPage').click();
   await page.getByTestId('order-search-person').fill('钱晓东');
@@ -145,7 +134,7 @@ test('a confirming alert on an order: Escape is its "取消"', async ({ page }) 
 test("the carer's order list has no Tab stop on hidden pages; the reminder window and its picker hold focus", async ({
   page,
 }) => {
-  await openLoginForm(page, standIn.url);
+  await openLoginForm(page);
   await signIn(page, DEMO.carerActive);
   await expect(page.getByTestId('carer-home')).toBeVisible();
   await page.getByTestId('tab-CarerOrderListPage').click();
@@ -188,13 +177,16 @@ test("the carer's order list has no Tab stop on hidden pages; the reminder windo
   await expect(addReminder).toBeFocused();
 });
 
-test('a turning alert takes focus above any screen, and Escape acknowledges it', async ({ page }) => {
-  await openLoginForm(page, standIn.url);
+test('a turning alert takes focus above any screen, and Escape acknowledges it', async ({
+  page,
+  standIn,
+}) => {
+  await openLoginForm(page);
   await signIn(page, DEMO.carerActive);
   const ordersTab = page.getByTestId('tab-CarerOrderListPage');
   await ordersTab.focus();
   // The stand-in's first demo reminder has its alerts on.
-  const sent = await page.request.post(`${standIn.url}/push/dev/remind/1`);
+  const sent = await page.request.post(`${standIn}/push/dev/remind/1`);
   expect(sent.ok()).toBe(true);
   const alert = page.getByRole('dialog', { name: '压疮翻身提醒' });
   await expectFocusKeptIn(page, alert);
@@ -205,7 +197,7 @@ test('a turning alert takes focus above any screen, and Escape acknowledges it',
 });
 
 test('the verdict box holds focus and closes only through its buttons', async ({ page }) => {
-  await openLoginForm(page, standIn.url);
+  await openLoginForm(page);
   await signIn(page, DEMO.carerActive);
   await page.getByTestId('tab-CarerMinePage').click();
   await page.getByTestId('menu-examination').click();
