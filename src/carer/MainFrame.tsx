@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
 import { ScreenMetrics, u } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
+import { useBackKey } from '../app/useBackKey';
 import { Loading } from '../app/widgets/EasyLoading';
 import { toast } from '../app/widgets/Toast';
 import { appExit } from '../platform/appExit';
@@ -22,6 +22,8 @@ export type PageProps = { navigation: StackNavigation };
 export type FrameTab = {
   name: string;
   title: string;
+  /** The page's own header text, where it differs from the tab's title; it names the page. */
+  pageTitle?: string;
   icon: ImageSourcePropType;
   Page: ComponentType<PageProps>;
 };
@@ -107,19 +109,16 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   }, [tag]);
 
   // The frame takes the back key only while it is the focused screen.
-  useFocusEffect(
+  useBackKey(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const next = backPress(lastBackPressed.current, Date.now());
-        lastBackPressed.current = next.lastBackPressed;
-        if (next.exit) {
-          appExit.exitApp();
-          return false;
-        }
-        toast.show('再按一次退出应用');
-        return true;
-      });
-      return () => subscription.remove();
+      const next = backPress(lastBackPressed.current, Date.now());
+      lastBackPressed.current = next.lastBackPressed;
+      if (next.exit) {
+        appExit.exitApp();
+        return false;
+      }
+      toast.show('再按一次退出应用');
+      return true;
     }, []),
   );
 
@@ -128,14 +127,17 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   return (
     <View style={styles.frame}>
       <Tabs.Navigator
+        // The back key never switches tabs (the frame takes it), so the tabs keep no history of
+        // their own: a tab switch is no step back in a browser's history either.
+        backBehavior="none"
         screenOptions={{ headerShown: false, lazy: false }}
         tabBar={(props) => {
           tabNavigation.current = props.navigation;
           return <FrameTabBar {...props} tabs={tabs} />;
         }}
       >
-        {tabs.map(({ name, Page }) => (
-          <Tabs.Screen key={name} name={name}>
+        {tabs.map(({ name, title, pageTitle, Page }) => (
+          <Tabs.Screen key={name} name={name} options={{ title: pageTitle ?? title }}>
             {() => <Page navigation={navigation} />}
           </Tabs.Screen>
         ))}
