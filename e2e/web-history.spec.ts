@@ -4,7 +4,8 @@ import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/a
 // The browser's history is the app's back key: each screen has an address that holds ids only,
 // back and forward move between screens, a reload of an order comes back to it, back on a frame
 // asks for a second press and then exits, and a logout leaves nothing of the old login behind
-// either button. It only reads, so it runs on the shared stand-in.
+// either button. It changes no order; it ends the demo manager's sessions once, which only asks
+// the next journey to sign in again, as every journey does.
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -50,9 +51,7 @@ async function openOrderFromList(page: Page): Promise<{ listUrl: string; orderNo
 }
 
 test.describe('the browser history', () => {
-  test('back and forward move between screens, and a reload comes back to the order', async ({
-    page,
-  }) => {
+  test('back and forward move between screens, and a reload comes back to the order', async ({ page }) => {
     const seen = watchAddresses(page);
     const { listUrl, orderNo } = await openOrderFromList(page);
     await expect.poll(() => pathOf(page)).toMatch(/^\/manager\/orders\/\d+$/);
@@ -104,27 +103,56 @@ test.describe('the browser history', () => {
     await expect(page).toHaveTitle('Tolvane · 登录');
   });
 
+  const OLD_SCREENS = ['manager-home', 'manager-order-list', 'order-detail', 'task-distribution'];
+
+  /**
+   * Moves through the history and checks that only the login form is drawn. A screen of the old
+   * login would be taken down again by its first request, which meets a 403, so the page itself
+   * notes every old screen that is ever drawn, however briefly.
+   */
+  async function expectOnlyLogin(page: Page, moves: readonly ('back' | 'forward')[]): Promise<void> {
+    await page.evaluate((ids) => {
+      const drawn: string[] = [];
+      (window as unknown as { drawnOldScreens: string[] }).drawnOldScreens = drawn;
+      new MutationObserver(() => {
+        for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`)) drawn.push(id);
+      }).observe(document.body, { childList: true, subtree: true });
+    }, OLD_SCREENS);
+    for (const move of moves) {
+      if (move === 'back') await page.goBack();
+      else await page.goForward();
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('login-form')).toBeVisible();
+      expect(pathOf(page)).toBe('/');
+    }
+    const drawn = await page.evaluate(
+      () => (window as unknown as { drawnOldScreens: string[] }).drawnOldScreens,
+    );
+    expect(drawn).toEqual([]);
+  }
+
   test('after a logout neither back nor forward shows the old login screens', async ({ page }) => {
     const seen = watchAddresses(page);
     await openOrderFromList(page);
-    // Leave a forward entry of the old login too.
+    // The order stays ahead in the history, one forward step away.
     await page.goBack();
     await expect(shown(page, 'manager-order-list')).toBeVisible();
     await page.getByTestId('tab-ManagerMinePage').click();
     await page.getByTestId('menu-logout').click();
     await expect(page.getByTestId('login-form')).toBeVisible();
     await expect.poll(() => pathOf(page)).toBe('/');
-
-    for (const move of ['back', 'forward', 'back'] as const) {
-      if (move === 'back') await page.goBack();
-      else await page.goForward();
-      await page.waitForTimeout(500);
-      await expect(page.getByTestId('login-form')).toBeVisible();
-      for (const old of ['manager-home', 'manager-order-list', 'order-detail']) {
-        await expect(shown(page, old)).toHaveCount(0);
-      }
-      expect(pathOf(page)).toBe('/');
-    }
+    await expectOnlyLogin(page, ['forward', 'back', 'forward']);
     expectNothingPrivate(seen, []);
+  });
+
+  test('after a 403 back does not return to the ended login screens', async ({ page, request, standIn }) => {
+    await openOrderFromList(page);
+    const ended = await request.post(`${standIn}/dev/accounts/${DEMO.managerOneStore}/end-sessions`);
+    expect(ended.ok()).toBe(true);
+    // The person list's request meets the 403, which ends the login on top of the order.
+    await page.getByTestId('detail-assign').click();
+    await expect(page.getByTestId('login-form')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expectOnlyLogin(page, ['back', 'back', 'forward']);
   });
 });
