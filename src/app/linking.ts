@@ -226,6 +226,13 @@ export function openFrame(navigation: StackNavigation, frame: FrameName): void {
   });
 }
 
+/**
+ * How a frame's tabs answer "back". In a browser the frame takes every back press itself, so its
+ * tabs keep no history: a tab switch then replaces the frame's history entry instead of adding a
+ * step that back would undo without the frame's say. Phones keep the library's default.
+ */
+export const FRAME_TABS_BACK_BEHAVIOR = browserHistory.present ? 'none' : 'firstRoute';
+
 /** React Navigation's linking, for a browser only: phones keep no addresses. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { FRAME_TABS_BACK_BEHAVIOR } from '../app/linking';
 import { ScreenMetrics, u } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
@@ -127,9 +128,7 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   return (
     <View style={styles.frame}>
       <Tabs.Navigator
-        // The back key never switches tabs (the frame takes it), so the tabs keep no history of
-        // their own: a tab switch is no step back in a browser's history either.
-        backBehavior="none"
+        backBehavior={FRAME_TABS_BACK_BEHAVIOR}
         screenOptions={{ headerShown: false, lazy: false }}
         tabBar={(props) => {
           tabNavigation.current = props.navigation;
