@@ -25,7 +25,7 @@ function watchAddresses(page: Page): { urls: string[]; tokens: string[] } {
 
 function expectNothingPrivate(seen: { urls: string[]; tokens: string[] }, extra: string[]): void {
   expect(seen.tokens.length).toBeGreaterThan(0);
-  const secrets = [DEMO.managerOneStore, SMS_CODE, ...seen.tokens];
+  const secrets = [DEMO.managerOneStore, DEMO.carerActive, SMS_CODE, ...seen.tokens];
   for (const url of [...seen.urls, ...extra]) {
     for (const secret of secrets) expect(url, `${url} holds ${secret}`).not.toContain(secret);
   }
@@ -88,6 +88,38 @@ test.describe('the browser history', () => {
     await expect(page.getByText('应用已关闭')).toBeVisible();
 
     expectNothingPrivate(seen, [listUrl, detailUrl]);
+  });
+
+  test("a carer's order and the About page come back after a reload, each with its title", async ({
+    page,
+  }) => {
+    const seen = watchAddresses(page);
+    await openLoginForm(page);
+    await signIn(page, DEMO.carerActive);
+    await expect(page.getByTestId('carer-home')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/carer');
+    await page.getByTestId('recent-order-0').click();
+    await expect(page.getByTestId('carer-order-detail')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/carer\/orders\/\d+$/);
+    const summary = (await page.getByTestId('order-summary').textContent()) ?? '';
+    await page.reload();
+    await expect(shown(page, 'carer-order-detail')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('order-summary')).toHaveText(summary);
+    await expect(page).toHaveTitle('Tolvane · 订单详情');
+
+    await page.goBack();
+    await expect(shown(page, 'carer-home')).toBeVisible();
+    await page.getByTestId('tab-CarerMinePage').click();
+    await expect.poll(() => pathOf(page)).toBe('/carer/me');
+    await expect(page).toHaveTitle('Tolvane · 个人中心');
+    await page.getByTestId('menu-about').click();
+    await expect.poll(() => pathOf(page)).toBe('/about');
+    await page.reload();
+    await expect(page).toHaveTitle('Tolvane · 关于我们', { timeout: 15_000 });
+    // Under the About page is the carer's frame.
+    await page.goBack();
+    await expect(shown(page, 'carer-home')).toBeVisible();
+    expectNothingPrivate(seen, []);
   });
 
   test('a reload without a login shows the login form', async ({ page }) => {
