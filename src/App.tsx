@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { AppColumn } from './app/AppColumn';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { onBeforeRemove } from './app/browserBack';
 import { documentTitle, linking } from './app/linking';
@@ -84,12 +85,18 @@ export default function App() {
     if (start.phase !== 'loading') splash.hide();
   }, [start.phase]);
 
-  if (start.phase === 'loading') return <View style={styles.root} />;
-  if (start.phase === 'failed') return <SettingsProblem problems={start.problems} />;
+  if (start.phase === 'loading') return <AppColumn>{null}</AppColumn>;
+  if (start.phase === 'failed') {
+    return (
+      <AppColumn>
+        <SettingsProblem problems={start.problems} />
+      </AppColumn>
+    );
+  }
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <AppColumn>
           <ErrorBoundary>
             <NavigationContainer
               ref={navigationRef}
@@ -103,10 +110,8 @@ export default function App() {
           <LoginDialogHost />
           <DialogHost />
           <ToastHost />
-        </View>
+        </AppColumn>
       </SafeAreaProvider>
     </QueryClientProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

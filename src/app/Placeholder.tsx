@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { ScreenMetrics, SCREEN_GREY, u, HEADER_COLOR } from './metrics';
+import { SCREEN_GREY, HEADER_COLOR, makeStyles } from './metrics';
 import { Text } from './Text';
 import { HeaderBar } from './widgets/HeaderBar';
 
 // A titled screen for routes whose screens are still being built.
 
 function Note() {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <Text style={styles.note}>该功能即将上线，敬请期待</Text>
@@ -16,6 +17,7 @@ function Note() {
 
 export function placeholderScreen(title: string) {
   return function PlaceholderScreen() {
+    const styles = useStyles();
     const navigation = useNavigation();
     return (
       <View style={styles.screen}>
@@ -29,6 +31,7 @@ export function placeholderScreen(title: string) {
 
 export function placeholderPage(title: string) {
   return function PlaceholderPage() {
+    const styles = useStyles();
     return (
       <View style={styles.screen}>
         <View style={styles.statusBar} />
@@ -41,16 +44,16 @@ export function placeholderPage(title: string) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, statusBarHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
-  statusBar: { height: ScreenMetrics.statusBarHeight, backgroundColor: HEADER_COLOR },
+  statusBar: { height: statusBarHeight, backgroundColor: HEADER_COLOR },
   pageHeader: {
     height: u(80),
     backgroundColor: HEADER_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pageTitle: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
+  pageTitle: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#999', fontSize: u(28) },
-});
+  note: { color: '#999', fontSize: font(28) },
+}));

@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { FRAME_TABS_BACK_BEHAVIOR } from '../app/linking';
-import { ScreenMetrics, u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
 import { useBackKey } from '../app/useBackKey';
@@ -44,6 +44,7 @@ export function backPress(
 const Tabs = createBottomTabNavigator();
 
 function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: FrameTab[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID="frame-tab-bar">
       {tabs.map((tab, index) => {
@@ -78,6 +79,7 @@ type FrameProps = {
 };
 
 export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FrameProps) {
+  const styles = useStyles();
   const lastBackPressed = useRef<number | null>(null);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
 
@@ -146,18 +148,19 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   frame: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    height: u(110) + ScreenMetrics.safeAreaViewHeight,
-    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    // A least height: with a large text size the labels make the bar taller instead of being cut.
+    minHeight: u(110) + safeAreaViewHeight,
+    paddingBottom: safeAreaViewHeight,
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(6) },
   icon: { width: u(51), height: u(51) },
   iconFocused: { width: u(68), height: u(68) },
-  title: { fontSize: u(22), color: '#666', marginTop: u(4) },
-});
+  title: { fontSize: font(22), color: '#666', marginTop: u(4) },
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
 import { DateTimePicker } from '../app/widgets/DateTimePicker';
@@ -45,6 +45,7 @@ function nowValue(): DateTimeValue {
 }
 
 export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCreateScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId);
   const dataList: SkuRecord[] = useStoreSkus(storeId ?? undefined).data ?? [];
   const creating = useCreateOrder();
@@ -224,7 +225,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   scroll: { flex: 1 },
   content: { paddingBottom: u(60) },
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     borderRadius: u(16),
     backgroundColor: '#ffffff',
   },
-  cardTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginBottom: u(12) },
+  cardTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginBottom: u(12) },
   skuButton: {
     height: u(88),
     justifyContent: 'center',
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#dddddd',
   },
-  skuText: { fontSize: u(28), color: '#333333' },
+  skuText: { fontSize: font(28), color: '#333333' },
   hint: { color: '#999999' },
   remark: {
     marginTop: u(20),
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     padding: u(16),
     borderRadius: u(12),
     backgroundColor: '#f7f7f7',
-    fontSize: u(28),
+    fontSize: font(28),
     color: '#333333',
   },
   submit: {
@@ -265,5 +266,5 @@ const styles = StyleSheet.create({
     borderRadius: u(46),
     backgroundColor: '#4a85e5',
   },
-  submitText: { fontSize: u(32), color: '#ffffff', fontWeight: 'bold' },
-});
+  submitText: { fontSize: font(32), color: '#ffffff', fontWeight: 'bold' },
+}));

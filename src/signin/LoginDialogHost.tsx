@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { appExit } from '../platform/appExit';
 import { openExternal } from '../platform/linking';
@@ -15,6 +15,7 @@ import { acknowledgeTurningAlert } from './pushRegistration';
 export const SHOW_PRIVATE_KEY = 'showprivate';
 
 function PrivacyDialog() {
+  const styles = useStyles();
   const openPage = (url: string) => {
     openExternal(url).catch((error: unknown) => console.error('opening the page failed', error));
   };
@@ -53,6 +54,7 @@ function PrivacyDialog() {
 }
 
 function TurningAlertCard({ alert }: { alert: TurningAlert }) {
+  const styles = useStyles();
   const [zoom] = useState(() => new Animated.Value(0.6));
   useEffect(() => {
     Animated.spring(zoom, { toValue: 1, useNativeDriver: false, friction: 6 }).start();
@@ -82,6 +84,7 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
 
 /** Draws the login screen's dialog slot above every screen. Mounted once at the root. */
 export function LoginDialogHost() {
+  const styles = useStyles();
   const slot = useSyncExternalStore(loginDialogs.subscribe, loginDialogs.get, loginDialogs.get);
   if (slot.kind === 'none') return null;
   // A tap beside the dialog does not close it.
@@ -92,7 +95,7 @@ export function LoginDialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -107,8 +110,14 @@ const styles = StyleSheet.create({
     paddingTop: u(40),
     overflow: 'hidden',
   },
-  title: { fontSize: u(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
-  body: { fontSize: u(28), lineHeight: u(44), color: '#555', paddingHorizontal: u(40), marginBottom: u(12) },
+  title: { fontSize: font(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
+  body: {
+    fontSize: font(28),
+    lineHeight: font(44),
+    color: '#555',
+    paddingHorizontal: u(40),
+    marginBottom: u(12),
+  },
   link: { color: '#4a85e5' },
   band: { height: u(280), alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f8fe' },
   posture: { width: u(520), height: u(260) },
@@ -120,6 +129,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: u(96), alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  refuse: { fontSize: u(30), color: '#999' },
-  accept: { fontSize: u(30), color: '#4a85e5', fontWeight: 'bold' },
-});
+  refuse: { fontSize: font(30), color: '#999' },
+  accept: { fontSize: font(30), color: '#4a85e5', fontWeight: 'bold' },
+}));

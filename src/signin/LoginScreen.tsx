@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { openFrame, signedInFrame } from '../app/linking';
-import { ScreenMetrics, u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
@@ -28,6 +28,7 @@ const SMS_WAIT_MS = 60000;
 const consumeBackKey = () => true;
 
 export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const styles = useStyles();
   const [phoneText, setPhoneText] = useState('');
   const [password, setPassword] = useState('');
   const [timerTitle, setTimerTitle] = useState('获取验证码');
@@ -196,6 +197,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
             keyboardType="phone-pad"
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={login}
             testID="login-code"
           />
           <Pressable onPress={sendSMS} style={styles.smsButton} accessibilityRole="button" testID="login-sms">
@@ -238,19 +240,20 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, statusBarHeight, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   content: {
-    paddingTop: ScreenMetrics.statusBarHeight + u(160),
+    paddingTop: statusBarHeight + u(160),
     alignItems: 'center',
     paddingBottom: u(200),
   },
   logo: { width: u(180), height: u(180) },
-  brand: { fontSize: u(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
+  brand: { fontSize: font(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
+  // Heights are least heights, so a field grows with the user's text size instead of cutting it.
   field: {
     width: u(600),
-    height: u(96),
+    minHeight: u(96),
     borderRadius: u(48),
     backgroundColor: '#fff',
     flexDirection: 'row',
@@ -258,23 +261,29 @@ const styles = StyleSheet.create({
     marginBottom: u(40),
     paddingHorizontal: u(40),
   },
-  input: { flex: 1, fontSize: u(30), color: '#333', height: u(96) },
+  input: { flex: 1, minWidth: 0, fontSize: font(30), color: '#333', minHeight: u(96) },
   codeInput: { marginRight: u(20) },
-  smsButton: { paddingVertical: u(14), paddingLeft: u(24), borderLeftWidth: 1, borderLeftColor: '#ddd' },
-  smsText: { color: '#4a85e5', fontSize: u(28) },
+  smsButton: {
+    flexShrink: 0,
+    paddingVertical: u(14),
+    paddingLeft: u(24),
+    borderLeftWidth: 1,
+    borderLeftColor: '#ddd',
+  },
+  smsText: { color: '#4a85e5', fontSize: font(28) },
   loginButton: {
     width: u(600),
-    height: u(96),
+    minHeight: u(96),
     borderRadius: u(48),
     backgroundColor: '#4a85e5',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: u(30),
   },
-  loginText: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
+  loginText: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
   consent: {
     position: 'absolute',
-    bottom: ScreenMetrics.safeAreaViewHeight + u(60),
+    bottom: safeAreaViewHeight + u(60),
     left: 0,
     right: 0,
     flexDirection: 'row',
@@ -293,7 +302,7 @@ const styles = StyleSheet.create({
     marginRight: u(12),
   },
   checkboxOn: { backgroundColor: '#4a85e5' },
-  tick: { color: '#fff', fontSize: u(24), lineHeight: u(30) },
-  consentText: { fontSize: u(26), color: '#555' },
+  tick: { color: '#fff', fontSize: font(24), lineHeight: font(30) },
+  consentText: { fontSize: font(26), color: '#555' },
   bold: { fontWeight: 'bold', color: '#333' },
-});
+}));

@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 
 type Props = { imageUrl: string; count: number; skip: () => void };
 
 /** The full-window start picture with its count and skip button at the top right. */
 export function StartPicture({ imageUrl, count, skip }: Props) {
+  const styles = useStyles();
   const onSkip = () => {
     try {
       skip();
@@ -23,16 +24,16 @@ export function StartPicture({ imageUrl, count, skip }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, statusBarHeight }) => ({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   skip: {
     position: 'absolute',
-    top: ScreenMetrics.statusBarHeight + u(30),
+    top: statusBarHeight + u(30),
     right: u(30),
     paddingHorizontal: u(24),
     paddingVertical: u(10),
     borderRadius: u(30),
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  skipText: { color: '#fff', fontSize: u(26) },
-});
+  skipText: { color: '#fff', fontSize: font(26) },
+}));

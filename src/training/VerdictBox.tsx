@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { safeCall } from '../app/widgets/safeCall';
 import { trainingImages } from './trainingImages';
@@ -15,6 +15,7 @@ type VerdictBoxProps = {
 // of the countdown may come while it is open) still show above it.
 /** The pass or fail verdict over the paper; it closes only through its two buttons. */
 export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
+  const styles = useStyles();
   // The Android back key must neither close the box nor leave the screen behind it.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -56,7 +57,7 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { width: u(400), height: u(300) },
-  verdict: { marginTop: u(20), fontSize: u(40), fontWeight: 'bold' },
+  verdict: { marginTop: u(20), fontSize: font(40), fontWeight: 'bold' },
   pass: { color: '#4a85e5' },
   fail: { color: '#f06292' },
   buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
   },
   retry: { backgroundColor: '#b5b5b5' },
   confirm: { backgroundColor: '#4a85e5' },
-  buttonText: { fontSize: u(30), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(30), color: '#ffffff' },
+}));

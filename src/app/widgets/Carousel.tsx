@@ -54,6 +54,11 @@ export function Carousel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [images.join('\n')]);
 
+  // A resized window gives the pages a new width: keep the current one in place.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: indexRef.current * width, y: 0, animated: false });
+  }, [width]);
+
   useEffect(() => {
     if (!autoplay || count < 2) return;
     const timer = setInterval(() => show((indexRef.current + 1) % count, true), intervalMs);

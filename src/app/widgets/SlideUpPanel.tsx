@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { ScreenMetrics } from '../metrics';
+import { makeStyles, useScreenMetrics } from '../metrics';
 
 export const SLIDE_MS = 250;
 
@@ -24,15 +24,17 @@ type SlideUpPanelProps = {
  * before it leaves the tree. While it leaves it no longer takes touches.
  */
 export function SlideUpPanel(props: SlideUpPanelProps) {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
   const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle } = props;
   const [rendered, setRendered] = useState(visible);
   // Drawn from the render that makes it visible; taken out once it has slid away.
   if (visible && !rendered) setRendered(true);
   const [progress] = useState(() => new Animated.Value(0));
-  const [panelHeight, setPanelHeight] = useState(ScreenMetrics.height);
+  const [panelHeight, setPanelHeight] = useState(metrics.height);
   // Outside a SafeAreaProvider (tests, previews) the iPhone X rule of the screen metrics stands in.
   const insets = useContext(SafeAreaInsetsContext);
-  const bottomInset = insets?.bottom ?? ScreenMetrics.safeAreaViewHeight;
+  const bottomInset = insets?.bottom ?? metrics.safeAreaViewHeight;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -75,7 +77,7 @@ export function SlideUpPanel(props: SlideUpPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: {
@@ -87,4 +89,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-});
+}));

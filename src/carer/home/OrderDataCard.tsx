@@ -1,11 +1,11 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
-import { cardStyles } from './OrderStatusCard';
+import { useCardStyles } from './OrderStatusCard';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
   { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -26,6 +26,8 @@ type OrderDataCardProps = {
 
 /** "订单数据": the period switches and the three counts of that period. */
 export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: OrderDataCardProps) {
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="order-data-card">
       <View style={cardStyles.header}>
@@ -71,16 +73,16 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   switches: { flexDirection: 'row' },
   switch: { alignItems: 'center', paddingHorizontal: u(16), paddingTop: u(8) },
-  chosen: { fontSize: u(28), color: '#000000', fontWeight: 'bold' },
-  other: { fontSize: u(28), color: '#999999' },
+  chosen: { fontSize: font(28), color: '#000000', fontWeight: 'bold' },
+  other: { fontSize: font(28), color: '#999999' },
   underline: { width: u(24), height: u(4), marginTop: u(6), borderRadius: u(2), backgroundColor: '#4a85e5' },
   hidden: { backgroundColor: 'transparent' },
   counts: { flexDirection: 'row', paddingVertical: u(30) },
   count: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
-  label: { marginTop: u(12), fontSize: u(24), color: '#666666' },
-  number: { marginTop: u(8), fontSize: u(36), fontWeight: 'bold', color: '#4a85e5' },
-});
+  label: { marginTop: u(12), fontSize: font(24), color: '#666666' },
+  number: { marginTop: u(8), fontSize: font(36), fontWeight: 'bold', color: '#4a85e5' },
+}));

@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { ToggleSwitch } from '../../app/widgets/ToggleSwitch';
 import { textOf } from '../../service/replies';
@@ -18,6 +18,7 @@ type RemindListItemProps = {
 
 /** One reminder: its start time of day, the person and level, the posture and the alert switch. */
 export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testID }: RemindListItemProps) {
+  const styles = useStyles();
   const picture = posturePicture(postureCode(reminder.imageType));
   return (
     <Pressable
@@ -49,7 +50,7 @@ export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testI
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   item: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, marginRight: u(20) },
-  start: { fontSize: u(34), fontWeight: 'bold', color: '#333333' },
-  person: { fontSize: u(28), lineHeight: u(42), color: '#555555', marginTop: u(10) },
-  posture: { fontSize: u(26), color: '#999999', marginTop: u(16) },
+  start: { fontSize: font(34), fontWeight: 'bold', color: '#333333' },
+  person: { fontSize: font(28), lineHeight: font(42), color: '#555555', marginTop: u(10) },
+  posture: { fontSize: font(26), color: '#999999', marginTop: u(16) },
   picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },
-});
+}));

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
@@ -28,6 +28,7 @@ export function RemindWindow({
   onClose,
   onConfirm,
 }: RemindWindowProps) {
+  const styles = useStyles();
   const unit = (value: string, name: string) => `${value}${name}`;
   return (
     <View style={styles.backdrop} testID="remind-window">
@@ -100,7 +101,7 @@ export function RemindWindow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -112,19 +113,19 @@ const styles = StyleSheet.create({
   marks: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: u(16) },
   mark: { flexDirection: 'row', alignItems: 'center', padding: u(8) },
   markIcon: { width: u(56), height: u(56) },
-  markText: { color: '#ffffff', fontSize: u(30), marginLeft: u(12) },
+  markText: { color: '#ffffff', fontSize: font(30), marginLeft: u(12) },
   panel: {
     backgroundColor: '#ffffff',
     borderRadius: u(20),
     paddingHorizontal: u(36),
     paddingVertical: u(32),
   },
-  greyTitle: { textAlign: 'center', fontSize: u(28), color: '#999999' },
-  darkTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
+  greyTitle: { textAlign: 'center', fontSize: font(28), color: '#999999' },
+  darkTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
   levels: { flexDirection: 'row', marginTop: u(28) },
   level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48) },
   check: { width: u(40), height: u(40), marginRight: u(10) },
-  levelText: { fontSize: u(28), color: '#333333' },
+  levelText: { fontSize: font(28), color: '#333333' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,8 +134,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
-  lineLabel: { fontSize: u(28), color: '#666666' },
-  value: { flex: 1, fontSize: u(28), color: '#333333', marginLeft: u(12) },
-  prompt: { flex: 1, fontSize: u(28), color: '#bbbbbb', marginLeft: u(12) },
+  lineLabel: { fontSize: font(28), color: '#666666' },
+  value: { flex: 1, fontSize: font(28), color: '#333333', marginLeft: u(12) },
+  prompt: { flex: 1, fontSize: font(28), color: '#bbbbbb', marginLeft: u(12) },
   arrow: { width: u(24), height: u(16) },
-});
+}));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -12,6 +12,7 @@ const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -21,6 +22,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string }) {
+  const styles = useStyles();
   const url = pictureUrl(typeof objectKey === 'string' ? objectKey : '');
   return (
     <Image
@@ -34,6 +36,7 @@ function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string })
 
 /** Who the person is: picture with the idle badge, identity, department, service type, papers. */
 export function PersonProfile({ person }: { person: ServicePersonRecord }) {
+  const styles = useStyles();
   const avatar = pictureUrl(person.avatar);
   const birthday = timeText(person.birthday, 'YYYY-MM-DD');
   const certificates = certifyPictureKeys(person.certifyPictures);
@@ -76,7 +79,7 @@ export function PersonProfile({ person }: { person: ServicePersonRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -89,16 +92,16 @@ const styles = StyleSheet.create({
   badge: { marginTop: u(-20), paddingHorizontal: u(18), paddingVertical: u(4), borderRadius: u(20) },
   idle: { backgroundColor: '#e64340' },
   busy: { backgroundColor: '#4a85e5' },
-  badgeText: { fontSize: u(22), color: '#ffffff' },
+  badgeText: { fontSize: font(22), color: '#ffffff' },
   field: {
     flexDirection: 'row',
     paddingVertical: u(16),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: '#eeeeee',
   },
-  label: { width: u(150), fontSize: u(28), color: '#999999' },
+  label: { width: u(150), fontSize: font(28), color: '#999999' },
   value: { flex: 1 },
-  text: { fontSize: u(28), color: '#333333' },
+  text: { fontSize: font(28), color: '#333333' },
   pictures: { flexDirection: 'row' },
   picture: {
     width: u(220),
@@ -107,4 +110,4 @@ const styles = StyleSheet.create({
     borderRadius: u(8),
     backgroundColor: '#eef2f8',
   },
-});
+}));

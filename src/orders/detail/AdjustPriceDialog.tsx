@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { ScreenMetrics, u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
@@ -16,6 +16,7 @@ type AdjustPriceDialogProps = {
 
 /** "调整实收": a box with the amount to collect today. Drawn over the screen as its last child. */
 export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfirm }: AdjustPriceDialogProps) {
+  const styles = useStyles();
   // The back key listener outlives renders; it must call the newest onCancel.
   const cancel = useRef(onCancel);
   useEffect(() => {
@@ -69,7 +70,7 @@ export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfir
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, width }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1600,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   box: {
-    width: ScreenMetrics.width * 0.75,
+    width: width * 0.75,
     borderRadius: 12,
     backgroundColor: '#ffffff',
     overflow: 'hidden',
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   split: { width: StyleSheet.hairlineWidth, backgroundColor: '#c8c8c8' },
-  cancelText: { fontSize: u(30), color: '#666666' },
-  confirmText: { fontSize: u(30), color: BLUE, fontWeight: '600' },
-});
+  cancelText: { fontSize: font(30), color: '#666666' },
+  confirmText: { fontSize: font(30), color: BLUE, fontWeight: '600' },
+}));

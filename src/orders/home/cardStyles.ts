@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 
 // The look the home's cards share.
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(24),
@@ -12,10 +11,10 @@ export const cardStyles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(60) },
-  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
+  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(24), color: '#999999' },
+  moreText: { fontSize: font(24), color: '#999999' },
   moreArrow: { width: u(24), height: u(24), marginLeft: u(6) },
-});
+}));
 
 export const BLUE = '#4a85e5';

@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 
 const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
@@ -16,6 +16,7 @@ type SearchBarProps = {
 
 /** The two name searches and the status filter button, side by side. */
 export function SearchBar(props: SearchBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <TextInput
@@ -53,7 +54,7 @@ export function SearchBar(props: SearchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
-    fontSize: u(26),
+    fontSize: font(26),
     color: '#333333',
   },
   status: {
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
   },
-  statusText: { fontSize: u(26), color: '#333333' },
+  statusText: { fontSize: font(26), color: '#333333' },
   arrow: { width: u(20), height: u(20), marginLeft: u(8) },
-});
+}));

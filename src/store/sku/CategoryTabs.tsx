@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { HEADER_COLOR } from '../../app/metrics';
+import { View } from 'react-native';
+import { HEADER_COLOR, makeStyles } from '../../app/metrics';
 import { CategoryTabLabel } from '../../app/widgets/CategoryTabLabel';
 import { SKU_CATEGORY_TABS } from '../../data/skuRecord';
 
@@ -12,6 +12,7 @@ type CategoryTabsProps = {
 };
 
 export function CategoryTabs({ currentIndex, onChange, testID = 'category-tab' }: CategoryTabsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {SKU_CATEGORY_TABS.map((tab, index) => (
@@ -28,6 +29,6 @@ export function CategoryTabs({ currentIndex, onChange, testID = 'category-tab' }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', backgroundColor: HEADER_COLOR },
-});
+}));

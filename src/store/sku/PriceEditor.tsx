@@ -1,15 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { u } from '../../app/metrics';
+import { Animated, Image, Modal, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
@@ -32,6 +23,7 @@ type PriceEditorProps = {
 
 /** The modal price editor. It closes only through its own controls: "返回" and "确定". */
 export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConfirm }: PriceEditorProps) {
+  const styles = useStyles();
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!visible) return;
@@ -117,7 +109,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
 
 const BLUE = '#4a85e5';
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
@@ -134,7 +126,7 @@ const styles = StyleSheet.create({
   content: { padding: u(30) },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: u(10) },
   backArrow: { width: u(26), height: u(30), tintColor: '#333333' },
-  backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },
+  backText: { marginLeft: u(12), fontSize: font(30), color: '#333333' },
   summary: { flexDirection: 'row', marginTop: u(20) },
   pictureColumn: { alignItems: 'center' },
   picture: { width: u(200), height: u(150), borderRadius: u(10), backgroundColor: '#eeeeee' },
@@ -143,17 +135,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(16),
     paddingVertical: u(4),
     borderRadius: u(6),
-    fontSize: u(22),
+    fontSize: font(22),
     color: '#ffffff',
     backgroundColor: '#52c41a',
     overflow: 'hidden',
   },
   pairs: { flex: 1, marginLeft: u(24) },
   pair: { flexDirection: 'row', paddingVertical: u(4) },
-  pairLabel: { width: u(130), fontSize: u(24), color: '#999999' },
-  pairValue: { flex: 1, fontSize: u(24), color: '#333333' },
+  pairLabel: { width: u(130), fontSize: font(24), color: '#999999' },
+  pairValue: { flex: 1, fontSize: font(24), color: '#333333' },
   field: { marginTop: u(24) },
-  fieldLabel: { fontSize: u(28), fontWeight: 'bold', color: BLUE },
+  fieldLabel: { fontSize: font(28), fontWeight: 'bold', color: BLUE },
   input: {
     marginTop: u(12),
     height: u(76),
@@ -161,7 +153,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#dddddd',
     borderRadius: u(10),
-    fontSize: u(28),
+    fontSize: font(28),
     color: '#333333',
   },
   confirm: {
@@ -172,5 +164,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: u(32), color: '#ffffff' },
-});
+  confirmText: { fontSize: font(32), color: '#ffffff' },
+}));
