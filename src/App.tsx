@@ -6,11 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppColumn } from './app/AppColumn';
 import { ErrorBoundary } from './app/ErrorBoundary';
+import { onBeforeRemove } from './app/browserBack';
+import { documentTitle, linking } from './app/linking';
 import { navigationRef } from './app/rootNavigation';
 import type { RootStackParamList } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
 import { ToastHost } from './app/widgets/Toast';
+import { browserHistory } from './platform/browserHistory';
 import { config } from './platform/config';
 import { splash } from './platform/splash';
 import { session } from './service/session';
@@ -40,15 +43,31 @@ export async function startUp(): Promise<Start> {
   return { phase: 'ready' };
 }
 
+// A browser mirrors the stack in its address bar and history; phones keep no addresses. Even a
+// reload starts at the login screen: its start steps bring back a restored login's frame, and the
+// screen of the address above it.
+const browserLinking = browserHistory.present ? linking : undefined;
+const START_STATE = { routes: [{ name: 'LoginScreen' as const }] };
+
 function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-      {ROUTES.map(({ name, component }) => (
+    <Stack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={{ headerShown: false }}
+      screenListeners={({ route }) => ({ beforeRemove: (event) => onBeforeRemove(event, route.key) })}
+    >
+      {ROUTES.map(({ name, component, title }) => (
         <Stack.Screen
           key={name}
           name={name}
           component={component as never}
-          options={name === 'LoginScreen' ? { gestureEnabled: false } : undefined}
+          options={({ route }) => ({
+            ...(name === 'LoginScreen' ? { gestureEnabled: false } : null),
+            title:
+              typeof title === 'function'
+                ? title(route.params as Record<string, unknown> | undefined)
+                : title,
+          })}
         />
       ))}
     </Stack.Navigator>
@@ -79,7 +98,12 @@ export default function App() {
       <SafeAreaProvider>
         <AppColumn>
           <ErrorBoundary>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={browserLinking}
+              initialState={browserLinking ? START_STATE : undefined}
+              documentTitle={documentTitle}
+            >
               <Navigator />
             </NavigationContainer>
           </ErrorBoundary>

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigationState } from '@react-navigation/native';
+import { useNavigationState } from '@react-navigation/native';
+import { FRAME_TABS_BACK_BEHAVIOR } from '../app/linking';
 import { makeStyles } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
+import { useBackKey } from '../app/useBackKey';
 import { Concealed } from '../app/widgets/Concealed';
 import { Loading } from '../app/widgets/EasyLoading';
 import { toast } from '../app/widgets/Toast';
@@ -23,6 +25,8 @@ export type PageProps = { navigation: StackNavigation };
 export type FrameTab = {
   name: string;
   title: string;
+  /** The page's own header text, where it differs from the tab's title; it names the page. */
+  pageTitle?: string;
   icon: ImageSourcePropType;
   Page: ComponentType<PageProps>;
 };
@@ -122,19 +126,16 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   }, [tag]);
 
   // The frame takes the back key only while it is the focused screen.
-  useFocusEffect(
+  useBackKey(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const next = backPress(lastBackPressed.current, Date.now());
-        lastBackPressed.current = next.lastBackPressed;
-        if (next.exit) {
-          appExit.exitApp();
-          return false;
-        }
-        toast.show('再按一次退出应用');
-        return true;
-      });
-      return () => subscription.remove();
+      const next = backPress(lastBackPressed.current, Date.now());
+      lastBackPressed.current = next.lastBackPressed;
+      if (next.exit) {
+        appExit.exitApp();
+        return false;
+      }
+      toast.show('再按一次退出应用');
+      return true;
     }, []),
   );
 
@@ -143,14 +144,15 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   return (
     <View style={styles.frame}>
       <Tabs.Navigator
+        backBehavior={FRAME_TABS_BACK_BEHAVIOR}
         screenOptions={{ headerShown: false, lazy: false }}
         tabBar={(props) => {
           tabNavigation.current = props.navigation;
           return <FrameTabBar {...props} tabs={tabs} />;
         }}
       >
-        {tabs.map(({ name, Page }) => (
-          <Tabs.Screen key={name} name={name}>
+        {tabs.map(({ name, title, pageTitle, Page }) => (
+          <Tabs.Screen key={name} name={name} options={{ title: pageTitle ?? title }}>
             {({ route }) => (
               <TabPage routeKey={route.key}>
                 <Page navigation={navigation} />

@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { openFrame, signedInFrame } from '../app/linking';
 import { makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
+import { useBackKey } from '../app/useBackKey';
 import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
@@ -21,7 +13,6 @@ import { toast } from '../app/widgets/Toast';
 import { focus } from '../platform/focus';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
-import { session } from '../service/session';
 import { isNotFound, storage } from '../service/storage';
 import { readStartPicture, useLogin, useRequestSmsCode } from '../data/accountQueries';
 import { failedReply } from '../data/request';
@@ -34,6 +25,8 @@ import { StartPicture } from './StartPicture';
 
 export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
+
+const consumeBackKey = () => true;
 
 export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const styles = useStyles();
@@ -77,9 +70,8 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       setCountDownNumber(count.current);
       if (count.current > 0) return;
       stopStartTimer();
-      const account = session.getState().userInfo?.userInfo;
-      if (account?.associatedType === 'MERCHANT') open(navigation, 'ManagerIndexScreen');
-      else if (account?.associatedType === 'EMPLOYEE') open(navigation, 'IndexScreen');
+      const frame = signedInFrame();
+      if (frame) openFrame(navigation, frame);
     }, START_TICK_MS);
     // Browsers follow Android: the consent is asked once.
     if (Platform.OS !== 'ios') {
@@ -94,12 +86,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   }, [navigation, stopStartTimer]);
 
   // While this screen is focused the back key is consumed; above it, another screen has it.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  useBackKey(consumeBackKey);
 
   const sendSMS = () => {
     if (!checkTel(phoneText)) {
