@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,7 +16,7 @@ import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
 import { queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
-import { ROUTES } from './routeTable';
+import { preloadScreens, ROUTES } from './routeTable';
 
 LogBox.ignoreAllLogs(true);
 
@@ -62,8 +62,17 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    if (start.phase !== 'loading') splash.hide();
+    if (start.phase === 'loading') return;
+    splash.hide();
+    // The settings problem is drawn at once; it is the first screen there is.
+    if (start.phase === 'failed') void splash.firstScreenDrawn();
   }, [start.phase]);
+
+  // The navigator has drawn its first screen. Once that is in view, the code of the other
+  // screens is fetched while the user reads it.
+  const onNavigatorReady = useCallback(() => {
+    void splash.firstScreenDrawn().then(preloadScreens);
+  }, []);
 
   if (start.phase === 'loading') return <View style={styles.root} />;
   if (start.phase === 'failed') return <SettingsProblem problems={start.problems} />;
@@ -72,7 +81,7 @@ export default function App() {
       <SafeAreaProvider>
         <View style={styles.root}>
           <ErrorBoundary>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} onReady={onNavigatorReady}>
               <Navigator />
             </NavigationContainer>
           </ErrorBoundary>
