@@ -16,7 +16,7 @@ import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
 import { queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
-import { preloadScreens, ROUTES } from './routeTable';
+import { NAVIGATOR_ROUTES, preloadScreens } from './navigatorRoutes';
 
 LogBox.ignoreAllLogs(true);
 
@@ -42,7 +42,7 @@ export async function startUp(): Promise<Start> {
 function Navigator() {
   return (
     <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-      {ROUTES.map(({ name, component }) => (
+      {NAVIGATOR_ROUTES.map(({ name, component }) => (
         <Stack.Screen
           key={name}
           name={name}

@@ -1,8 +1,52 @@
-import { SCREENS } from './screens';
+import type { ComponentType } from 'react';
+import type { RouteName } from './app/routes';
+import AboutScreen from './app/AboutScreen';
+import WebViewScreen from './app/WebViewScreen';
+import CarerOrderDetailScreen from './carer/CarerOrderDetailScreen';
+import IndexScreen from './frames/IndexScreen';
+import ManagerIndexScreen from './frames/ManagerIndexScreen';
+import RemindScreen from './carer/RemindScreen';
+import ManagerOrderDetailScreen from './orders/ManagerOrderDetailScreen';
+import OrderCreateScreen from './orders/OrderCreateScreen';
+import TaskDistributionScreen from './orders/TaskDistributionScreen';
+import TaskPersonDetailScreen from './orders/TaskPersonDetailScreen';
+import LoginScreen from './signin/LoginScreen';
+import RegEmployeeScreen from './signin/RegEmployeeScreen';
+import AddEmployeeScreen from './store/AddEmployeeScreen';
+import AddSkuScreen from './store/AddSkuScreen';
+import CommentListScreen from './store/CommentListScreen';
+import ProdectDetailScreen from './store/ProdectDetailScreen';
+import RemoveEmployeeScreen from './store/RemoveEmployeeScreen';
+import SendSingleStateScreen from './store/SendSingleStateScreen';
+import ServicePersonDetailScreen from './store/ServicePersonDetailScreen';
+import ExaminationScreen from './training/ExaminationScreen';
+import StartTestScreen from './training/StartTestScreen';
+import TestHistoryScreen from './training/TestHistoryScreen';
 
-// The phones read their bundle from the device, so every screen is there from the start; the web
-// build fetches all but the login after the start (routeTable.web.tsx).
-export const ROUTES = SCREENS;
-
-/** Nothing to fetch: every screen came with the app. */
-export async function preloadScreens(): Promise<void> {}
+// The fixed table of routes, in order. It lives at the composition root because it is the
+// one place that knows every feature's screens; features reach each other only by route name.
+export const ROUTES: readonly { name: RouteName; component: ComponentType<never> }[] = [
+  { name: 'IndexScreen', component: IndexScreen },
+  { name: 'ManagerIndexScreen', component: ManagerIndexScreen },
+  { name: 'RegEmployeeScreen', component: RegEmployeeScreen },
+  { name: 'ManagerOrderDetailScreen', component: ManagerOrderDetailScreen },
+  { name: 'AddSkuScreen', component: AddSkuScreen },
+  { name: 'LoginScreen', component: LoginScreen },
+  { name: 'SendSingleStateScreen', component: SendSingleStateScreen },
+  { name: 'RemoveEmployeeScreen', component: RemoveEmployeeScreen },
+  { name: 'AddEmployeeScreen', component: AddEmployeeScreen },
+  { name: 'OrderCreateScreen', component: OrderCreateScreen },
+  { name: 'WebViewScreen', component: WebViewScreen },
+  { name: 'AboutScreen', component: AboutScreen },
+  { name: 'CarerOrderDetailScreen', component: CarerOrderDetailScreen },
+  { name: 'TaskDistributionScreen', component: TaskDistributionScreen },
+  { name: 'TaskPersonDetailScreen', component: TaskPersonDetailScreen },
+  { name: 'RemindScreen', component: RemindScreen },
+  { name: 'ExaminationScreen', component: ExaminationScreen },
+  { name: 'StartTestScreen', component: StartTestScreen },
+  { name: 'ServicePersonDetailScreen', component: ServicePersonDetailScreen },
+  { name: 'ProdectDetailScreen', component: ProdectDetailScreen },
+  { name: 'TestHistoryScreen', component: TestHistoryScreen },
+  // Beyond the fixed table: the product's full review list behind "查看全部".
+  { name: 'CommentListScreen', component: CommentListScreen },
+];

@@ -3,16 +3,17 @@ import { lazyScreens } from './app/lazyScreens';
 import type { RouteName } from './app/routes';
 import LoginScreen from './signin/LoginScreen';
 
-// The web build's route table. Only the login, the first screen of every start, travels in the
-// page's first script; the frames and every screen above them come in one more script, fetched
-// once the login is up. One script rather than one a screen: the screens share most of their
-// code, which the bundler would otherwise put in a common script loaded with the first.
+// The web build's routes for the navigator: the route table's, but only the login, the first
+// screen of every start, travels in the page's first script; the frames and every screen above
+// them come with the route table in one more script, fetched once the login is up. One script
+// rather than one a screen: the screens share most of their code, which the bundler would
+// otherwise put in a common script loaded with the first.
 
 type LaterRoute = Exclude<RouteName, 'LoginScreen'>;
 
 const later = lazyScreens<LaterRoute>(() =>
-  import('./screens').then(({ SCREENS }) => {
-    const byName = new Map(SCREENS.map(({ name, component }) => [name, component]));
+  import('./routeTable').then(({ ROUTES }) => {
+    const byName = new Map(ROUTES.map(({ name, component }) => [name, component]));
     return Object.fromEntries(LATER_ROUTES.map((name) => [name, byName.get(name)])) as Record<
       LaterRoute,
       ComponentType<never>
@@ -46,7 +47,7 @@ const LATER: Record<LaterRoute, true> = {
 };
 const LATER_ROUTES = Object.keys(LATER) as LaterRoute[];
 
-export const ROUTES: readonly { name: RouteName; component: ComponentType<never> }[] = [
+export const NAVIGATOR_ROUTES: readonly { name: RouteName; component: ComponentType<never> }[] = [
   { name: 'LoginScreen', component: LoginScreen },
   ...LATER_ROUTES.map((name) => ({ name, component: later.screen(name) })),
 ];
