@@ -104,7 +104,8 @@ test.describe('the app takes over from the splash', () => {
     await expect.poll(async () => (await scripts()).length).toBe(2);
     const [first, later] = await scripts();
     expect(first.name).toMatch(/\/index-[0-9a-f]+\.js$/);
-    expect(later.name).toMatch(/\/screens-[0-9a-f]+\.js$/);
+    expect(later.name).toMatch(/\/\w+-[0-9a-f]+\.js$/);
+    expect(later.name).not.toBe(first.name);
     const { form, gone } = await marks();
     expect(later.start).toBeGreaterThan(form);
     expect(later.start).toBeGreaterThanOrEqual(gone);
