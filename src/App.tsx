@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,7 +9,7 @@ import { ErrorBoundary } from './app/ErrorBoundary';
 import { onBeforeRemove } from './app/browserBack';
 import { documentTitle, linking } from './app/linking';
 import { navigationRef } from './app/rootNavigation';
-import type { RootStackParamList } from './app/routes';
+import type { RootStackParamList, RouteName } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
 import { ToastHost } from './app/widgets/Toast';
@@ -20,7 +20,8 @@ import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
 import { queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
-import { ROUTES } from './routeTable';
+import { NAVIGATOR_ROUTES, preloadScreens } from './navigatorRoutes';
+import { ROUTE_TITLES } from './routeTitles';
 
 LogBox.ignoreAllLogs(true);
 
@@ -49,6 +50,11 @@ export async function startUp(): Promise<Start> {
 const browserLinking = browserHistory.present ? linking : undefined;
 const START_STATE = { routes: [{ name: 'LoginScreen' as const }] };
 
+function pageTitle(name: RouteName, params: Record<string, unknown> | undefined): string | undefined {
+  const title = ROUTE_TITLES[name];
+  return typeof title === 'function' ? title(params) : title;
+}
+
 function Navigator() {
   return (
     <Stack.Navigator
@@ -56,17 +62,14 @@ function Navigator() {
       screenOptions={{ headerShown: false }}
       screenListeners={({ route }) => ({ beforeRemove: (event) => onBeforeRemove(event, route.key) })}
     >
-      {ROUTES.map(({ name, component, title }) => (
+      {NAVIGATOR_ROUTES.map(({ name, component }) => (
         <Stack.Screen
           key={name}
           name={name}
           component={component as never}
           options={({ route }) => ({
             ...(name === 'LoginScreen' ? { gestureEnabled: false } : null),
-            title:
-              typeof title === 'function'
-                ? title(route.params as Record<string, unknown> | undefined)
-                : title,
+            title: pageTitle(name, route.params as Record<string, unknown> | undefined),
           })}
         />
       ))}
@@ -82,8 +85,17 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    if (start.phase !== 'loading') splash.hide();
+    if (start.phase === 'loading') return;
+    splash.hide();
+    // The settings problem is drawn at once; it is the first screen there is.
+    if (start.phase === 'failed') void splash.firstScreenDrawn();
   }, [start.phase]);
+
+  // The navigator has drawn its first screen. Once that is in view, the code of the other
+  // screens is fetched while the user reads it.
+  const onNavigatorReady = useCallback(() => {
+    void splash.firstScreenDrawn().then(preloadScreens);
+  }, []);
 
   if (start.phase === 'loading') return <AppColumn>{null}</AppColumn>;
   if (start.phase === 'failed') {
@@ -103,6 +115,7 @@ export default function App() {
               linking={browserLinking}
               initialState={browserLinking ? START_STATE : undefined}
               documentTitle={documentTitle}
+              onReady={onNavigatorReady}
             >
               <Navigator />
             </NavigationContainer>
