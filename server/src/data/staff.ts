@@ -224,3 +224,7 @@ export function managesStore(db: Db, accountId: number, storeId: number): boolea
     .prepare('SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?')
     .get(accountId, storeId);
 }
+
+export function managesAnyStore(db: Db, accountId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM store_managers WHERE account_id = ? LIMIT 1').get(accountId);
+}
