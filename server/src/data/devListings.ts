@@ -60,6 +60,7 @@ export function pushRegistrationsOfStores(db: Db, storeIds: readonly number[], l
 }
 
 export function accountIdByMobile(db: Db, mobile: string): number | null {
-  const row = statement(db, 'SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  const row = statement(db, 'SELECT id FROM accounts WHERE mobile = ?').get(mobile) as
+    { id: number } | undefined;
   return row?.id ?? null;
 }
