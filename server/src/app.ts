@@ -10,6 +10,7 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext, RoutesPlugin } from './context.ts';
 import { openDatabase } from './db.ts';
+import { startHousekeeping } from './housekeeping.ts';
 import { discardRestOfBody } from './discardBody.ts';
 import { ApiError, fail } from './envelope.ts';
 import { amapRoutes } from './routes/amap.ts';
@@ -149,6 +150,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     for (const method of methods) routes.push({ method: String(method), url: route.url, public: isPublic });
   });
 
+  startHousekeeping(app, ctx);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -231,7 +231,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     const level = int(body.rollOverToRemind, '护理程度(rollOverToRemind)', { min: 1, max: 3 });
     const posture = int(body.imageType, '卧床姿势(imageType)', { min: 1, max: 6 });
     const startDate = int(body.startDate, '压疮起始时间(startDate)', TIME);
-    const remark = optionalText(body.remark, '备注(remark)', { max: 200 }) ?? '';
+    const remark = optionalText(body.remark, '备注(remark)', { max: 200, lines: true }) ?? '';
     const id = Number(
       db
         .prepare(

@@ -294,7 +294,7 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
     const customerRelationName = text(body.customerRelationName, '服务对象姓名', { max: 30 });
     const customerRelationMobile = mobile(body.customerRelationMobile);
     const customerRelationAddress = text(body.customerRelationAddress, '服务对象地址', { max: 200 });
-    const remark = optionalText(body.remark, '备注', { max: 500 }) ?? '';
+    const remark = optionalText(body.remark, '备注', { max: 500, lines: true }) ?? '';
     const now = clock();
     let office = '';
     let berth = '';
