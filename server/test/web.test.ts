@@ -137,7 +137,14 @@ describe('web build', () => {
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    for (const header of ['token', 'content-type', 'authorization', 'x-oss-date']) {
+    for (const header of [
+      'token',
+      'content-type',
+      'content-md5',
+      'authorization',
+      'x-oss-date',
+      'x-oss-forbid-overwrite',
+    ]) {
       assert.match(
         preflight.headers['access-control-allow-headers'] as string,
         new RegExp(`\\b${header}\\b`),
