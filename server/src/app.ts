@@ -1,7 +1,9 @@
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow } from './accounts.ts';
 import { sessionGuard } from './auth.ts';
 import { systemClock } from './clock.ts';
 import type { Clock } from './clock.ts';
@@ -9,6 +11,7 @@ import type { Config } from './config.ts';
 import type { AppContext, RoutesPlugin } from './context.ts';
 import { openDatabase } from './db.ts';
 import { ApiError, fail } from './envelope.ts';
+import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
 import { amapRoutes } from './routes/amap.ts';
 import { carerRoutes } from './routes/carer.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -103,6 +106,8 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     forceCloseConnections: true,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 1024 },
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
     },
@@ -115,6 +120,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     const isPublic = (route.config as { public?: unknown } | undefined)?.public === true;
     for (const method of methods) routes.push({ method: String(method), url: route.url, public: isPublic });
   });
+
+  // Set by each route's access pre-handler (access.ts); null until then.
+  app.decorateRequest('account', null as unknown as AccountRow);
+  app.addHook('preValidation', readTextForms);
 
   app.addHook('onClose', async () => {
     db.close();
@@ -172,14 +181,18 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         return parseJson(request, text, done);
       });
       api.addHook('onRequest', sessionGuard(db, clock));
-      for (const routes of API_ROUTES) await api.register(async (scope) => routes(scope, ctx));
+      for (const routes of API_ROUTES) {
+        await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+      }
     },
     { prefix: '/api' },
   );
 
   for (const service of SERVICES) {
     if (service.demoOnly && config.mode !== 'demo') continue;
-    app.register(async (scope) => service.routes(scope, ctx), { prefix: service.prefix });
+    app.register(async (scope) => service.routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx), {
+      prefix: service.prefix,
+    });
   }
 
   return app;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from '../accounts.ts';
+import { signedIn } from '../access.ts';
 import { signedInAccount } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { addOrderFlow, endActiveDispatch, findOrder, setOrderStatus } from '../data/orders.ts';
@@ -9,7 +10,9 @@ import type { Db, ObjectStore } from '../db.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
 import { APP_PLATFORM_TYPE, BANNER_USE_TYPE } from '../seed.ts';
-import { asFields, int, num, optionalInt, optionalText, text } from '../validate.ts';
+import * as schema from '../schemas.ts';
+import { Type } from '../schemas.ts';
+import { asFields, int, optionalInt, optionalText, text } from '../validate.ts';
 
 // The carer workspace and the main frames: home banners, the position reports both frames send,
 // the home visit's start and end, turning reminders, the carer registration with its two lists,
@@ -160,17 +163,23 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     return ok(override === null ? rows : rows.map((row) => ({ ...row, itemValue: String(override) })));
   });
 
-  scope.post('/server/locationReport/create', async (request) => {
-    const account = signedInAccount(request);
-    const body = asFields(request.body);
-    const address = text(body.address, '地址(address)', { max: 200 });
-    const latitude = num(body.latitude, '纬度(latitude)', { min: -90, max: 90 });
-    const longitude = num(body.longitude, '经度(longitude)', { min: -180, max: 180 });
-    db.prepare(
-      'INSERT INTO location_reports (account_id, address, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(account.id, address, latitude, longitude, clock());
-    return ok(null);
+  const reportBody = Type.Object({
+    address: schema.text('地址(address)', { max: 200 }),
+    latitude: schema.num('纬度(latitude)', { min: -90, max: 90 }),
+    longitude: schema.num('经度(longitude)', { min: -180, max: 180 }),
   });
+  scope.post(
+    '/server/locationReport/create',
+    { schema: { body: reportBody }, preHandler: signedIn },
+    async (request) => {
+      const { account } = request;
+      const { address, latitude, longitude } = request.body;
+      db.prepare(
+        'INSERT INTO location_reports (account_id, address, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(account.id, address, latitude, longitude, clock());
+      return ok(null);
+    },
+  );
 
   // ---- the home visit: start (3 → 4) and end (4 → 5), each with its photo ----
 

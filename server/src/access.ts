@@ -1,0 +1,45 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { AccountKind, AccountRow } from './accounts.ts';
+import { signedInAccount } from './auth.ts';
+import { badRequest } from './envelope.ts';
+
+// Who may call a route, as a route option: `{ preHandler: signedIn }`, or one of the kinds with
+// the refusal its screens show. The session guard has already answered 403 for a missing or
+// ended login; these put the signed-in account on `request.account` for the handler.
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account; set by the route's access pre-handler (see access.ts). */
+    account: AccountRow;
+  }
+}
+
+type AccessHook = preHandlerAsyncHookHandler;
+
+const accessHooks = new WeakSet<AccessHook>();
+
+function accessHook(check: (account: AccountRow) => void): AccessHook {
+  const hook: AccessHook = async function access(request: FastifyRequest, _reply: FastifyReply) {
+    const account = signedInAccount(request);
+    check(account);
+    request.account = account;
+  };
+  accessHooks.add(hook);
+  return hook;
+}
+
+/** Any signed-in account. */
+export const signedIn = accessHook(() => {});
+
+/** Only accounts of the kind; others get `message`. */
+export function only(kind: AccountKind, message: string): AccessHook {
+  return accessHook((account) => {
+    if (account.associated_type !== kind) throw badRequest(message);
+  });
+}
+
+/** Whether a route's pre-handlers say who may call it (checked when routes are registered). */
+export function hasAccessHook(preHandler: unknown): boolean {
+  const hooks = Array.isArray(preHandler) ? preHandler : [preHandler];
+  return hooks.some((hook) => typeof hook === 'function' && accessHooks.has(hook as AccessHook));
+}
