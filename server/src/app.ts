@@ -9,7 +9,7 @@ import { systemClock } from './clock.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext, RoutesPlugin } from './context.ts';
-import { openDatabase } from './db.ts';
+import type { Db, ObjectStore } from './db.ts';
 import { ApiError, fail } from './envelope.ts';
 import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
 import { amapRoutes } from './routes/amap.ts';
@@ -55,6 +55,9 @@ const API_BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 10 * 1024 * 1024;
 
 export type AppDeps = {
+  /** The data dir's database, migrated and seeded (main.ts); the app closes it when it closes. */
+  db: Db;
+  objects: ObjectStore;
   clock?: Clock;
   log?: (line: string) => void;
   onSmsCode?: (mobile: string, code: string) => void;
@@ -84,18 +87,12 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
+export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const clock = deps.clock ?? systemClock;
   const log = deps.log ?? ((line: string) => console.log(line));
   const onSmsCode =
     deps.onSmsCode ?? ((mobile: string, code: string) => console.log(`[SMS] ${mobile} 验证码 ${code}`));
-  const { db, objects } = openDatabase({
-    dataDir: config.dataDir,
-    seedAssetsDir: config.seedAssetsDir,
-    bucket: config.ossBucket,
-    clock,
-    log,
-  });
+  const { db, objects } = deps;
   const ctx: AppContext = { config, db, objects, clock, log, onSmsCode };
 
   // Fastify's own request log would print query strings, and the login's carry the SMS code:

@@ -9,7 +9,7 @@ import type { OrderRow } from '../data/orders.ts';
 import type { Db, ObjectStore } from '../db.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
-import { APP_PLATFORM_TYPE, BANNER_USE_TYPE } from '../seed.ts';
+import { APP_PLATFORM_TYPE, BANNER_USE_TYPE } from '../data/codes.ts';
 import * as schema from '../schemas.ts';
 import { Type } from '../schemas.ts';
 import { asFields, int, optionalInt, optionalText, text } from '../validate.ts';

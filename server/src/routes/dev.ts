@@ -3,7 +3,7 @@ import type { AccountRow } from '../accounts.ts';
 import { endSessions } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { fail, ok, okRows } from '../envelope.ts';
-import { DEMO_ACCOUNTS } from '../seed.ts';
+import { DEMO_ACCOUNTS } from '../seeds/core.ts';
 import { asFields, mobile, optionalInt } from '../validate.ts';
 
 // Demo mode only, and without a login: lets a person or a journey see the demo accounts and what

@@ -1,4 +1,4 @@
-import type { SeedStep } from '../seed.ts';
+import type { SeedStep } from './step.ts';
 
 // Demo data of the carer subsystem. Append-only, like the migrations; ids start with "carer-".
 

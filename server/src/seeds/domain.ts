@@ -4,8 +4,9 @@ import { DAY_MS, localDateKey, localTimeOn, startOfLocalDay } from '../data/days
 import { addOrderFlow, insertOrder } from '../data/orders.ts';
 import type { OrderCategory, OrderStatus } from '../data/orders.ts';
 import { STATIC_API_TOKEN, skuNoFor } from '../data/catalogue.ts';
-import type { SeedContext, SeedStep } from '../seed.ts';
-import { DEPARTMENTS, SEED_STORES, placeholderPng } from '../seed.ts';
+import { DEPARTMENTS, SEED_STORES } from './core.ts';
+import { placeholderPng, seedKey } from './pictures.ts';
+import type { SeedContext, SeedStep } from './step.ts';
 
 // Demo data of the domain subsystem. Append-only, like the migrations; ids start with "domain-".
 //
@@ -23,10 +24,6 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-// seed.ts imports this module, so its values are only read inside the steps; keys needed at load
-// time (the catalogue's descriptions) are formed here the same way seed.ts forms them.
-const seedKey = (name: string): string => `seed/${name}`;
 
 type Rng = () => number;
 const intIn = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));

@@ -1,4 +1,4 @@
-import type { SeedContext, SeedStep } from '../seed.ts';
+import type { SeedContext, SeedStep } from './step.ts';
 
 // Demo data of the training subsystem. Append-only, like the migrations; ids start with "training-".
 
