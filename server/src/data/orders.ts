@@ -192,6 +192,16 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
 }
 
+/** Whether the person serves or has served the order (is its service person, or was assigned to it). */
+export function hasServed(db: Db, orderId: number, personId: number): boolean {
+  const order = db.prepare('SELECT server_person_id AS id FROM orders WHERE id = ?').get(orderId) as
+    { id: number | null } | undefined;
+  if (order?.id === personId) return true;
+  return !!db
+    .prepare('SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?')
+    .get(orderId, personId);
+}
+
 export type Paging = { pageIndex: number; pageSize: number };
 
 /** The largest page any list hands out; the home statistics ask for "everything" in one page. */

@@ -224,3 +224,65 @@ export function managesStore(db: Db, accountId: number, storeId: number): boolea
     .prepare('SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?')
     .get(accountId, storeId);
 }
+
+/** What a carer's registration sets on the account; picture fields are object keys. */
+export type Registration = {
+  trueName: string;
+  idCard: string;
+  workExperience: string;
+  storeId: number;
+  office: string;
+  position: string;
+  education: number;
+  nativePlace: string;
+  emergencyContactName: string;
+  emergencyContactMobile: string;
+  idCardFrontPicture: string;
+  idCardBackPicture: string;
+  avatar: string;
+  certifyPictures: string[];
+  certificateType: string;
+};
+
+/**
+ * Files the registration on the carer's account and keeps a copy of it as sent. The account kind
+ * stays "EMPLOYEE" (the certificate type has a column of its own) and the status stays 1 until a
+ * manager approves.
+ */
+export function submitRegistration(db: Db, accountId: number, registration: Registration, now: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE accounts SET true_name = ?, id_card = ?, work_experience = ?, store_id = ?, office = ?, position = ?,
+         education = ?, native_place = ?, emergency_contact_name = ?, emergency_contact_mobile = ?,
+         id_card_front_picture = ?, id_card_back_picture = ?, avatar = ?, certify_pictures = ?, certificate_type = ?
+       WHERE id = ?`,
+    ).run(
+      registration.trueName,
+      registration.idCard,
+      registration.workExperience,
+      registration.storeId,
+      registration.office,
+      registration.position,
+      registration.education,
+      registration.nativePlace,
+      registration.emergencyContactName,
+      registration.emergencyContactMobile,
+      registration.idCardFrontPicture,
+      registration.idCardBackPicture,
+      registration.avatar,
+      JSON.stringify(registration.certifyPictures),
+      registration.certificateType,
+      accountId,
+    );
+    db.prepare('INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)').run(
+      accountId,
+      JSON.stringify(registration),
+      now,
+    );
+  })();
+}
+
+/** The account's picture: an object key. */
+export function setAvatar(db: Db, accountId: number, key: string): void {
+  db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(key, accountId);
+}

@@ -6,8 +6,8 @@ import type { AppContext, RoutesPlugin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { fail, notFound, ok, okRows } from '../envelope.ts';
 import { asFields, int, optionalInt } from '../validate.ts';
-import { activeReminders, findReminder, markReminderAlerted } from './carer.ts';
-import type { ReminderRow } from './carer.ts';
+import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
+import type { ReminderRow } from '../data/reminders.ts';
 
 // The push service the web build listens to, at its own base address (/push).
 //
