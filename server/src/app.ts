@@ -143,7 +143,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
       .header(
         'Access-Control-Allow-Headers',
-        'token, content-type, content-md5, authorization, date, x-oss-date, x-oss-user-agent, x-oss-security-token',
+        'token, content-type, content-md5, authorization, date, x-oss-date, x-oss-user-agent, x-oss-security-token, x-oss-forbid-overwrite',
       )
       .header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id')
       .header('Access-Control-Max-Age', '600')

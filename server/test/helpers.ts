@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -165,6 +166,19 @@ export async function signIn(t: TestApp, mobile: string): Promise<LoginData> {
   const reply = await login(t, mobile, code);
   assert.equal(reply.status, 200, JSON.stringify(reply));
   return reply.data as LoginData;
+}
+
+/**
+ * Runs `read` on a second, read-only connection to the test's database: for what no reply shows
+ * (and must not show), such as push registrations.
+ */
+export function readDatabase<T>(t: TestApp, read: (db: Database.Database) => T): T {
+  const db = new Database(join(t.config.dataDir, 'tolvane.sqlite'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** A reply body must never carry a stack trace or a source location. */

@@ -250,6 +250,8 @@ describe('account removal', () => {
   });
 
   it('removes the account and ends all its logins; signing in within 15 days takes it back', async () => {
+    // Another manager of the same store watches the demo listing.
+    const lister = (await signIn(t, '13800000003')).token;
     const first = await signIn(t, '13800000001');
     const second = await signIn(t, '13800000001');
     assert.deepEqual(await getJson(t, REMOVE, first.token), { status: 200, message: '注销成功', data: null });
@@ -257,7 +259,7 @@ describe('account removal', () => {
       assert.equal((await getJson(t, BANNERS, token)).status, 403);
     }
     const removed = async () =>
-      ((await getJson(t, '/dev/accounts')).rows as { mobile: string; removed: boolean }[]).find(
+      ((await getJson(t, '/dev/accounts', lister)).rows as { mobile: string; removed: boolean }[]).find(
         (r) => r.mobile === '13800000001',
       )?.removed;
     assert.equal(await removed(), true);

@@ -225,6 +225,10 @@ export function managesStore(db: Db, accountId: number, storeId: number): boolea
     .get(accountId, storeId);
 }
 
+export function managesAnyStore(db: Db, accountId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM store_managers WHERE account_id = ? LIMIT 1').get(accountId);
+}
+
 /** What a carer's registration sets on the account; picture fields are object keys. */
 export type Registration = {
   trueName: string;

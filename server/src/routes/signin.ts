@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../accounts.ts';
 import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { savePushRegistration } from '../data/push.ts';
 import { fail, ok, okRows } from '../envelope.ts';
 import { MOBILE_PATTERN, asFields, int, mobile, pick, text } from '../validate.ts';
 
@@ -101,6 +102,8 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
 
   // Public: the app registers its phone before anybody signs in (with the registration id in
   // place of the number), and a refusal there would end a login being restored at that moment.
+  // Only a request with the account's own login, naming the account's own number, binds the
+  // registration to it; any other request leaves (or makes) it unbound, so it hears nothing.
   scope.post('/server/userApi/setPush', { config: PUBLIC_ROUTE }, async (request) => {
     const query = asFields(request.query);
     const body = asFields(request.body);
@@ -118,12 +121,13 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       return fail(400, '手机号(mobile)格式不正确');
     }
     const account = sessionAccount(db, request.headers.token, clock());
-    db.prepare(
-      `INSERT INTO push_registrations (registration_id, platform, mobile, account_id, updated_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (registration_id) DO UPDATE SET platform = excluded.platform, mobile = excluded.mobile,
-         account_id = excluded.account_id, updated_at = excluded.updated_at`,
-    ).run(registrationId, platform, pushMobile, account?.id ?? null, clock());
+    savePushRegistration(db, {
+      registrationId,
+      platform,
+      mobile: pushMobile,
+      accountId: account && account.mobile === pushMobile ? account.id : null,
+      now: clock(),
+    });
     return ok(null);
   });
 };

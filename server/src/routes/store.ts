@@ -22,6 +22,7 @@ import {
   approveCarer,
   bindCarer,
   boundCarerRecord,
+  managesAnyStore,
   managesStore,
   storeCarers,
   unbindCarer,
@@ -211,9 +212,11 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     return ok(page(storeCarers(db, storeId), q).map((row) => boundCarerRecord(row, now)));
   });
 
-  // EMPLOYEE_NOT_BIND: registered carers no store has bound.
+  // EMPLOYEE_NOT_BIND: registered carers no store has bound. Their identity numbers are shown
+  // so a manager can bind them; a manager without a store has nobody to bind them to.
   scope.get('/server/store/userList', async (request) => {
-    managerOf(signedInAccount(request));
+    const manager = managerOf(signedInAccount(request));
+    if (!managesAnyStore(db, manager.id)) throw badRequest(STORE_REFUSED);
     return ok(page(unboundCarers(db), query(request)).map(unboundCarerRecord));
   });
 
