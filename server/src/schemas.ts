@@ -20,6 +20,8 @@ export type FieldMessages = {
   required?: string;
   /** In place of "<name>格式不正确" (wrong type or form). */
   invalid?: string;
+  /** In place of "<name>超出范围" or "<name>最多…项". */
+  range?: string;
 };
 
 /** Options of Fastify's validator: values arrive already read (see readTextForms), never coerced. */
@@ -168,11 +170,11 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
-      return `${name}超出范围`;
+      return field.messages?.range ?? `${name}超出范围`;
     case 'maxLength':
       return `${name}不能超过${String(params.limit)}个字`;
     case 'maxItems':
-      return `${name}最多${String(params.limit)}项`;
+      return field.messages?.range ?? `${name}最多${String(params.limit)}项`;
     case 'minItems':
       return field.messages?.required ?? `${name}不能为空`;
     default:
