@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions, preHandlerAsyncHookHandler } from 'fastify';
 import type { AccountKind, AccountRow } from './accounts.ts';
 import { signedInAccount } from './auth.ts';
 import { badRequest } from './envelope.ts';
@@ -38,8 +38,18 @@ export function only(kind: AccountKind, message: string): AccessHook {
   });
 }
 
-/** Whether a route's pre-handlers say who may call it (checked when routes are registered). */
-export function hasAccessHook(preHandler: unknown): boolean {
+function hasAccessHook(preHandler: unknown): boolean {
   const hooks = Array.isArray(preHandler) ? preHandler : [preHandler];
   return hooks.some((hook) => typeof hook === 'function' && accessHooks.has(hook as AccessHook));
+}
+
+/**
+ * onRoute hook of a scope behind the session guard: a route that says neither that it is public
+ * nor who may call it would answer with no account on its request, so it fails at start.
+ */
+export function requireAccessHook(route: RouteOptions): void {
+  const isPublic = (route.config as { public?: unknown } | undefined)?.public === true;
+  if (!isPublic && !hasAccessHook(route.preHandler)) {
+    throw new Error(`${String(route.method)} ${route.url} says neither PUBLIC_ROUTE nor who may call it`);
+  }
 }

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
+import { requireAccessHook } from './access.ts';
 import { sessionGuard } from './auth.ts';
 import { systemClock } from './clock.ts';
 import type { Clock } from './clock.ts';
@@ -178,6 +179,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
         return parseJson(request, text, done);
       });
       api.addHook('onRequest', sessionGuard(db, clock));
+      api.addHook('onRoute', requireAccessHook);
       for (const routes of API_ROUTES) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
       }

@@ -1,4 +1,4 @@
-import { signedIn } from '../access.ts';
+import { requireAccessHook, signedIn } from '../access.ts';
 import { endSessions, sessionGuard } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { markAccountRemoved } from '../data/accounts.ts';
@@ -10,6 +10,7 @@ import { ok } from '../envelope.ts';
 
 export const removalRoutes: RoutesPlugin = (scope, { db, clock }) => {
   scope.addHook('onRequest', sessionGuard(db, clock));
+  scope.addHook('onRoute', requireAccessHook);
 
   scope.get('/clientServer/user/removeUser', { preHandler: signedIn }, async (request) => {
     const { account } = request;
