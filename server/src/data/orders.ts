@@ -1,4 +1,6 @@
+import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
 import type { Db } from '../db.ts';
+import { ORDER_STATUS } from './codes.ts';
 import { statement } from './statements.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
@@ -7,42 +9,22 @@ import { fromCents, toCents } from './money.ts';
 // the records as the app reads them, and the few writes every order screen shares. Money is kept in
 // cents; records give yuan numbers. Times are epoch milliseconds.
 
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 8 | 9;
-export type OrderCategory = 1 | 2 | 3 | 4;
+// The codes are the app's own (its order record module), so the two never differ.
+export type { OrderStatus };
+export type OrderCategory = Category;
 export type PriceType = 0 | 1 | 2 | 3 | 4;
 export type PriceUnit = 1 | 2 | 3;
 
-/** Every status an order can be in: placed, confirmed, assigned, in service, completed, rated, refunded, cancelled. */
-export const ORDER_STATUSES: readonly OrderStatus[] = [1, 2, 3, 4, 5, 6, 8, 9];
-export const ORDER_CATEGORIES: readonly OrderCategory[] = [1, 2, 3, 4];
-
-/** Status wording, as the app shows it. */
-export const ORDER_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
-  1: '已下单',
-  2: '分配中',
-  3: '已分配',
-  4: '服务中',
-  5: '已完成',
-  6: '已评价',
-  8: '已退款',
-  9: '已取消',
-};
-
-/** Category wording of the tabs and filters. */
-export const CATEGORY_TEXT: Readonly<Record<OrderCategory, string>> = {
-  1: '医院护工',
-  2: '居家上门',
-  3: '康复',
-  4: '床位',
-};
-
 /** Statuses in which an order has a service person (and one active dispatch record). */
-export const ASSIGNED_STATUSES: readonly OrderStatus[] = [3, 4, 5, 6];
+export const ASSIGNED_STATUSES: readonly OrderStatus[] = [
+  ORDER_STATUS.assigned,
+  ORDER_STATUS.inService,
+  ORDER_STATUS.completed,
+  ORDER_STATUS.rated,
+];
 
-export const isOrderStatus = (value: number): value is OrderStatus =>
-  (ORDER_STATUSES as readonly number[]).includes(value);
-export const isOrderCategory = (value: number): value is OrderCategory =>
-  (ORDER_CATEGORIES as readonly number[]).includes(value);
+/** Statuses of an order whose service is still to come or going on. */
+const OPEN_STATUSES: readonly OrderStatus[] = [ORDER_STATUS.assigned, ORDER_STATUS.inService];
 
 /** An `orders` row joined with its store and its service person (see ORDER_SELECT). */
 export type OrderRow = {
@@ -214,7 +196,7 @@ export type OrderFilter = {
   serverPersonId?: number;
   category?: number;
   status?: number;
-  /** Only orders assigned or in service (status 3 or 4). */
+  /** Only orders assigned or in service. */
   openOnly?: boolean;
   /** Part of the service person's name. */
   serverPersonName?: string;
@@ -253,7 +235,10 @@ export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows:
   conditions.add(filter.serverPersonId, 'o.server_person_id = ?');
   conditions.add(filter.category, 'o.category = ?');
   conditions.add(filter.status, 'o.status = ?');
-  if (filter.openOnly) conditions.where.push('o.status IN (3, 4)');
+  if (filter.openOnly) {
+    conditions.where.push(`o.status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
+    conditions.args.push(...OPEN_STATUSES);
+  }
   conditions.add(likeOrNone(filter.serverPersonName), "p.true_name LIKE ? ESCAPE '\\'");
   conditions.add(likeOrNone(filter.customerRelationName), "o.customer_relation_name LIKE ? ESCAPE '\\'");
   conditions.add(filter.startTime, 'o.create_time >= ?');

@@ -28,7 +28,9 @@ import type { Db, ObjectStore } from '../db.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
 import { Type, id, int, num, pageIndex, pageSize, text, time } from '../schemas.ts';
+import { NURSING_LEVELS, POSTURES } from '../../../src/data/reminderRecord.ts';
 import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
+import { POSITION_FILTERS } from '../../../src/data/servicePersonRecord.ts';
 
 // The carer workspace and the main frames: home banners, the position reports both frames send,
 // the home visit's start and end, turning reminders, the carer registration with its two lists,
@@ -70,7 +72,10 @@ function carersOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
 
 // ---- registration ----
 
-const SERVER_TYPES = ['医院护工', '居家上门', '不限'];
+// The service types a carer registers with are those the manager's carer filter offers.
+const SERVER_TYPES: readonly string[] = POSITION_FILTERS.flatMap((filter) =>
+  filter.position === undefined ? [] : [filter.position],
+);
 const CERTIFICATE_TYPES = ['养老护理员', '医疗护理员', '健康照护员'];
 const ID_CARD = /^\d{17}[\dX]$/;
 const PHONE = /^[0-9+\- ]{5,20}$/;
@@ -110,11 +115,17 @@ const reminderQuery = Type.Object({
   pageSize: pageSize(1000),
 });
 
+/** The range of a code table's codes. */
+const rangeOf = (codes: readonly { code: number }[]) => ({
+  min: Math.min(...codes.map((c) => c.code)),
+  max: Math.max(...codes.map((c) => c.code)),
+});
+
 const reminderBody = Type.Object({
   customerId: id('护工(customerId)'),
   orderId: id('订单编号(orderId)'),
-  rollOverToRemind: int('护理程度(rollOverToRemind)', { min: 1, max: 3 }),
-  imageType: int('卧床姿势(imageType)', { min: 1, max: 6 }),
+  rollOverToRemind: int('护理程度(rollOverToRemind)', rangeOf(NURSING_LEVELS)),
+  imageType: int('卧床姿势(imageType)', rangeOf(POSTURES)),
   startDate: time('压疮起始时间(startDate)'),
   remark: Type.Optional(text('备注(remark)', { max: 200 })),
 });
