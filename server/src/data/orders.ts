@@ -1,6 +1,6 @@
 import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
 import type { Db } from '../db.ts';
-import { ORDER_STATUS } from './codes.ts';
+import { CATEGORY, ORDER_STATUS } from './codes.ts';
 import { statement } from './statements.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
@@ -325,9 +325,9 @@ export function insertOrder(db: Db, order: OrderInsert): number {
     order.customerRelationMobile,
     order.customerRelationRegion ?? '',
     order.customerRelationAddress,
-    order.category === 2 ? (order.appointmentTime ?? null) : null,
-    order.category === 1 ? (order.office ?? '') : '',
-    order.category === 1 ? (order.berth ?? '') : '',
+    order.category === CATEGORY.homeVisit ? (order.appointmentTime ?? null) : null,
+    order.category === CATEGORY.hospitalCare ? (order.office ?? '') : '',
+    order.category === CATEGORY.hospitalCare ? (order.berth ?? '') : '',
     order.remark ?? '',
     order.serverPersonId ?? null,
     total,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { only, signedIn } from '../access.ts';
 import type { AccountRow } from '../accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
-import { APP_PLATFORM_TYPE, BANNER_USE_TYPE, CATEGORY, ORDER_STATUS } from '../data/codes.ts';
+import { ACCOUNT_STATUS, APP_PLATFORM_TYPE, BANNER_USE_TYPE, CATEGORY, ORDER_STATUS } from '../data/codes.ts';
 import { addOrderFlow, endActiveDispatch, findOrder, hasServed, setOrderStatus } from '../data/orders.ts';
 import type { OrderRow } from '../data/orders.ts';
 import {
@@ -295,7 +295,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     { schema: { body: registrationBody }, preHandler: carersOnly },
     async (request) => {
       const { account } = request;
-      if (account.status !== 1) throw badRequest('账户已审核,无需重复提交');
+      if (account.status !== ACCOUNT_STATUS.registering) throw badRequest('账户已审核,无需重复提交');
       const body = request.body;
       if (!storeExists(db, body.storeId)) throw badRequest('门店不存在');
       if (!isDepartment(db, body.office)) throw badRequest('科室不存在');
