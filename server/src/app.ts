@@ -1,6 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts.ts';
@@ -11,6 +13,8 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext, RoutesPlugin } from './context.ts';
 import type { Db, ObjectStore } from './db.ts';
+import { startHousekeeping } from './housekeeping.ts';
+import { discardRestOfBody } from './discardBody.ts';
 import { ApiError, fail } from './envelope.ts';
 import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
 import { amapRoutes } from './routes/amap.ts';
@@ -88,6 +92,35 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
+/**
+ * Node refuses some requests before any route sees them: a request line or headers over the
+ * size limit (431), a request that took too long (408), bytes that are no HTTP at all (400).
+ * They get the envelope too, written straight to the connection.
+ */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求地址或请求头过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确'];
+  const body = JSON.stringify(fail(status, message));
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  // What the client still sends is dropped until it stops or the wait runs out.
+  socket.on('data', () => undefined);
+  socket.resume();
+  setTimeout(() => socket.destroy(), 5000).unref();
+}
+
 export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const clock = deps.clock ?? systemClock;
   const log = deps.log ?? ((line: string) => console.log(line));
@@ -106,6 +139,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     routerOptions: { maxParamLength: 1024 },
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
+    clientErrorHandler,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
     },
@@ -123,6 +157,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.decorateRequest('account', null as unknown as AccountRow);
   app.addHook('preValidation', readTextForms);
 
+  startHousekeeping(app, ctx);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -151,9 +186,12 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
       .send(),
   );
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.status, error.message));
-    if (error.statusCode === 413) return reply.code(413).send(fail(413, '请求内容过大'));
+    if (error.statusCode === 413) {
+      await discardRestOfBody(request.raw);
+      return reply.code(413).header('Connection', 'close').send(fail(413, '请求内容过大'));
+    }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(fail(400, clientErrorMessage(error)));
     }

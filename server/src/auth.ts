@@ -8,7 +8,7 @@ import { ApiError, SESSION_ENDED_MESSAGE, fail } from './envelope.ts';
 // Sessions. A token is 32 random bytes in hex and is handed out once, in the login reply; the
 // database keeps only its SHA-256, so a copied data dir signs nobody in.
 
-const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
 // Paused and blacklisted carers may sign in (the app tells them why they cannot go on) but their
@@ -19,13 +19,14 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function startSession(db: Db, accountId: number, now: number): string {
+/** Starts a session of the account that lasts `days` (TOLVANE_SESSION_DAYS); the token, once. */
+export function startSession(db: Db, accountId: number, now: number, days: number): string {
   const token = randomBytes(32).toString('hex');
   db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     accountId,
     now,
-    now + SESSION_LIFETIME_MS,
+    now + days * DAY_MS,
   );
   return token;
 }

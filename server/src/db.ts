@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Dirent } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import {
+  existsSync,
   linkSync,
   mkdirSync,
   readFileSync,
@@ -294,11 +295,32 @@ export function runningServerPid(dataDir: string): number | null {
   if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return null;
   try {
     process.kill(pid, 0);
-    return pid;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else; still alive.
-    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return null;
   }
+  // After a crash the system may give the id to any other process: only a stand-in counts.
+  return isStandIn(pid) ? pid : null;
+}
+
+// Started from any folder and from any checkout, the script is a main.ts; a process that merely
+// reused the id runs something else.
+const MAIN_SCRIPT = /(^|[/\\])main\.ts$/;
+
+/**
+ * Whether the process runs the stand-in's start script, by its command line. Where the system
+ * does not show command lines (no /proc), a live process is taken for a stand-in, as before.
+ */
+export function isStandIn(pid: number): boolean {
+  let commandLine: string;
+  try {
+    commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // ENOENT with /proc present: the process ended meanwhile.
+    return code === 'ENOENT' ? !existsSync('/proc/self') : true;
+  }
+  return commandLine.split('\0').some((arg) => MAIN_SCRIPT.test(arg));
 }
 
 export function writePidFile(dataDir: string): void {

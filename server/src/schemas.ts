@@ -1,8 +1,14 @@
-import type { FastifyRequest, FastifySchema, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyRequest,
+  FastifySchema,
+  FastifySchemaValidationError,
+  FastifyServerOptions,
+} from 'fastify';
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
 import { ApiError } from './envelope.ts';
+import { hasForbiddenCharacters } from './validate.ts';
 
 // Request schemas. Every route declares its query, body and path values with the builders below;
 // Fastify validates them before the handler runs, and one formatter turns the first fault into
@@ -25,25 +31,46 @@ export type FieldMessages = {
 };
 
 /** Options of Fastify's validator: values arrive already read (see readTextForms), never coerced. */
-export const AJV_OPTIONS: { customOptions: Record<string, unknown> } = {
+export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {
   customOptions: {
     coerceTypes: false,
     // The formatter needs the failing schema, where the field's name is.
     verbose: true,
     keywords: ['messages', 'keepBlank'],
   },
+  plugins: [
+    (ajv) =>
+      ajv.addKeyword({
+        // "line": one line of text; "lines": a text of several lines, which keeps its line feeds.
+        keyword: 'characters',
+        type: 'string',
+        schemaType: 'string',
+        errors: false,
+        validate: (mode: string, data: string) => !hasForbiddenCharacters(data, mode === 'lines'),
+      }),
+  ],
 };
 
 const TIME_MAX = 8_640_000_000_000_000;
 
-type TextRule = { max?: number; pattern?: RegExp; messages?: FieldMessages };
+type TextRule = {
+  max?: number;
+  pattern?: RegExp;
+  /** A field of several lines (a remark): line feeds are kept. Every other text is one line. */
+  lines?: boolean;
+  messages?: FieldMessages;
+};
 type Range = { min: number; max: number };
 
-/** A text of at most `max` characters (200 unless told), trimmed; a blank one counts as absent. */
+/**
+ * A text of at most `max` characters (200 unless told), trimmed; a blank one counts as absent.
+ * Control characters and direction overrides are refused (see hasForbiddenCharacters).
+ */
 export const text = (title: string, rule: TextRule = {}) =>
   Type.String({
     title,
     maxLength: rule.max ?? 200,
+    characters: rule.lines ? 'lines' : 'line',
     ...(rule.pattern ? { pattern: rule.pattern.source } : {}),
     ...(rule.messages ? { messages: rule.messages } : {}),
   });
@@ -173,6 +200,8 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
       return field.messages?.range ?? `${name}超出范围`;
     case 'maxLength':
       return `${name}不能超过${String(params.limit)}个字`;
+    case 'characters':
+      return `${name}含有不允许的字符`;
     case 'maxItems':
       return field.messages?.range ?? `${name}最多${String(params.limit)}项`;
     case 'minItems':

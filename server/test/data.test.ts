@@ -13,10 +13,12 @@ import { DEMO_ACCOUNTS, SEED_STORES } from '../src/seeds/core.ts';
 import { SEED_PICTURES } from '../src/seeds/pictures.ts';
 import { EXTRA_CARERS } from '../src/seeds/domain.ts';
 import {
+  killProcess,
   makeTempDir,
   openSeeded,
   postJson,
   signIn,
+  startStandInProcess,
   startTestApp,
   tinyPng,
   writeSeedAssets,
@@ -208,15 +210,21 @@ describe('reseed command', () => {
     }
   });
 
-  it('will not pull the data dir from under a running stand-in', () => {
-    mkdirSync(t.config.dataDir, { recursive: true });
-    // This test process stands in for the running server.
-    writeFileSync(join(t.config.dataDir, 'standin.pid'), `${process.pid}\n`);
-    const result = reseed();
-    assert.equal(result.status, 1);
-    assert.match(result.stderr, /stop it first/);
-    assert.doesNotMatch(result.stderr, /\n\s+at /);
-    rmSync(join(t.config.dataDir, 'standin.pid'));
+  it('will not pull the data dir from under a running stand-in', async () => {
+    const running = await startStandInProcess({
+      TOLVANE_DATA_DIR: t.config.dataDir,
+      TOLVANE_SEED_ASSETS_DIR: t.config.seedAssetsDir,
+      TOLVANE_WEB_DIR: t.config.webDir,
+    });
+    try {
+      const result = reseed();
+      assert.equal(result.status, 1);
+      assert.match(result.stderr, new RegExp(`process ${String(running.child.pid)}.*stop it first`));
+      assert.doesNotMatch(result.stderr, /\n\s+at /);
+    } finally {
+      await killProcess(running.child, 'SIGTERM');
+    }
+    assert.equal(existsSync(join(t.config.dataDir, 'standin.pid')), false);
   });
 
   it('reports a malformed setting in one message', () => {

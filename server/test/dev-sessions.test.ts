@@ -34,7 +34,10 @@ describe('ending sessions in demo mode', () => {
   });
 
   it('does not exist outside demo mode', async () => {
-    const standard = await startTestApp({ TOLVANE_MODE: 'standard' });
+    const standard = await startTestApp({
+      TOLVANE_MODE: 'standard',
+      TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
+    });
     try {
       const response = await standard.app.inject({
         method: 'POST',

@@ -181,7 +181,10 @@ describe('demo mode', () => {
       ['demo', 200],
       ['standard', 404],
     ] as const) {
-      const t = await startTestApp({ TOLVANE_MODE: mode });
+      const t = await startTestApp({
+        TOLVANE_MODE: mode,
+        TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
+      });
       try {
         const response = await t.app.inject({ method: 'GET', url: '/dev/accounts' });
         assert.equal(response.statusCode, status, mode);

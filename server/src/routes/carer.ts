@@ -127,7 +127,7 @@ const reminderBody = Type.Object({
   rollOverToRemind: int('护理程度(rollOverToRemind)', rangeOf(NURSING_LEVELS)),
   imageType: int('卧床姿势(imageType)', rangeOf(POSTURES)),
   startDate: time('压疮起始时间(startDate)'),
-  remark: Type.Optional(text('备注(remark)', { max: 200 })),
+  remark: Type.Optional(text('备注(remark)', { max: 200, lines: true })),
 });
 
 const reminderParams = Type.Object({ id: id('提醒编号(id)') });
@@ -343,12 +343,22 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
   scope.post(
     '/server/userApi/uploadAvatar',
     { schema: { querystring: avatarQuery }, preHandler: signedIn },
-    async (request) => {
+    async (request, reply) => {
       const { account } = request;
       if (!request.isMultipart()) return fail(400, '请上传图片');
-      const file = await request.file();
-      if (!file || file.fieldname !== 'uploadFile') return fail(400, '请上传图片');
-      const data = await file.toBuffer();
+      let data: Buffer;
+      try {
+        const file = await request.file();
+        if (!file || file.fieldname !== 'uploadFile') return fail(400, '请上传图片');
+        data = await file.toBuffer();
+        // The form parser may hand over the first 10 MB without saying it cut the rest off.
+        if (file.file.truncated) return reply.code(413).send(fail(413, '请求内容过大'));
+      } catch (error) {
+        // A picture over the limit keeps its own answer (413); anything else the form parser
+        // trips over is a malformed form, which is the client's fault, not ours.
+        if ((error as { statusCode?: unknown }).statusCode === 413) throw error;
+        return reply.code(400).send(fail(400, '图片上传格式不正确'));
+      }
       const extension = pictureExtension(data);
       if (!extension) return fail(400, '只能上传 PNG 或 JPEG 图片');
       const key = `user/avatar-${account.id}-${clock()}-${randomBytes(4).toString('hex')}.${extension}`;

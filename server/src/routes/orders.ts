@@ -160,7 +160,7 @@ const createBody = Type.Object({
   customerRelationName: text('服务对象姓名', { max: 30 }),
   customerRelationMobile: mobile(),
   customerRelationAddress: text('服务对象地址', { max: 200 }),
-  remark: Type.Optional(text('备注', { max: 500 })),
+  remark: Type.Optional(text('备注', { max: 500, lines: true })),
   // Hospital care needs the department and bed, a home visit its time (checked by category).
   office: Type.Optional(text('服务对象科室', { max: 50 })),
   berth: Type.Optional(text('服务对象床号', { max: 50 })),

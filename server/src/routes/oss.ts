@@ -2,6 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { discardRestOfBody } from '../discardBody.ts';
 import { isSafeObjectKey, isUploadKey } from '../objectKeys.ts';
 
 // Object storage as the app's upload client sees it: a public bucket to read from, and signed
@@ -123,8 +124,10 @@ export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) 
     },
   );
 
-  scope.setErrorHandler((error: FastifyError, request, reply) => {
+  scope.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.statusCode === 413) {
+      await discardRestOfBody(request.raw);
+      reply.header('Connection', 'close');
       return sendError(reply, {
         http: 413,
         code: 'EntityTooLarge',

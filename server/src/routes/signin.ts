@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../accounts.ts';
 import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
@@ -22,8 +22,10 @@ type SmsCodeRow = {
   used_at: number | null;
 };
 
-const hashCode = (mobileNumber: string, code: string): Buffer =>
-  createHash('sha256').update(`${mobileNumber}:${code}`).digest();
+// Keyed with the deployment's secret: four digits are quickly tried against a plain hash, so a
+// copied data dir would otherwise give away every pending code.
+const hashCode = (secret: string, mobileNumber: string, code: string): Buffer =>
+  createHmac('sha256', secret).update(`${mobileNumber}:${code}`).digest();
 
 export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode }) => {
   scope.post('/server/userApi/smsVerificationCode', { config: PUBLIC_ROUTE }, async (request) => {
@@ -41,7 +43,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
        VALUES (?, ?, ?, ?, 0, NULL)
        ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, failed_attempts = 0, used_at = NULL`,
-    ).run(number, hashCode(number, code).toString('hex'), now, now + CODE_LIFETIME_MS);
+    ).run(number, hashCode(config.secret, number, code).toString('hex'), now, now + CODE_LIFETIME_MS);
     onSmsCode(number, code);
     return ok(null, '发送成功');
   });
@@ -59,7 +61,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     if (!usable) return fail(400, WRONG_CODE);
     if (
       !/^\d{4}$/.test(code) ||
-      !timingSafeEqual(hashCode(number, code), Buffer.from(sent.code_hash, 'hex'))
+      !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
     ) {
       db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?').run(number);
       return fail(400, WRONG_CODE);
@@ -76,7 +78,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       db.prepare('UPDATE accounts SET removed_at = NULL WHERE id = ?').run(account.id);
       account.removed_at = null;
     }
-    const token = startSession(db, account.id, now);
+    const token = startSession(db, account.id, now, config.sessionDays);
     return ok(
       {
         token,
