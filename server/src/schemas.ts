@@ -6,7 +6,6 @@ import type {
 } from 'fastify';
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 import { Type } from 'typebox';
-import type { TSchema } from 'typebox';
 import { ApiError } from './envelope.ts';
 import { hasForbiddenCharacters } from './validate.ts';
 
@@ -108,8 +107,6 @@ export const mobile = (title = '手机号码') =>
     pattern: MOBILE_PATTERN,
     messages: { required: '请输入手机号码', invalid: '请输入正确的手机号码' },
   });
-
-export { Type };
 
 // ---- reading text forms ----
 
@@ -218,5 +215,3 @@ export function schemaErrorFormatter(
 ): Error {
   return new ApiError(400, validationMessage(errors));
 }
-
-export type { TSchema };

@@ -1,7 +1,7 @@
+import { Type } from 'typebox';
 import type { FastifyError } from 'fastify';
 import type { RoutesPlugin } from '../context.ts';
 import { reverseGeocode } from '../geo.ts';
-import { Type } from '../schemas.ts';
 
 // The map web service's reverse geocoding, in the map service's own reply format (status "1" for
 // success, text codes otherwise). It knows nothing of the backend's logins: it is keyed by the

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { randomBytes } from 'node:crypto';
 import { only, signedIn } from '../access.ts';
 import type { AccountRow } from '../accounts.ts';
@@ -27,7 +28,7 @@ import { setAvatar, submitRegistration } from '../data/staff.ts';
 import type { Db, ObjectStore } from '../db.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
-import { Type, id, int, num, pageIndex, pageSize, text, time } from '../schemas.ts';
+import { id, int, num, pageIndex, pageSize, text, time } from '../schemas.ts';
 import { NURSING_LEVELS, POSTURES } from '../../../src/data/reminderRecord.ts';
 import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
 import { POSITION_FILTERS } from '../../../src/data/servicePersonRecord.ts';

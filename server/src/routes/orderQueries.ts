@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { only, signedIn } from '../access.ts';
 import type { AccountRow } from '../accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
@@ -19,7 +20,7 @@ import {
 } from '../data/orders.ts';
 import type { DispatchFilter, OrderFilter, OrderRow, Paging } from '../data/orders.ts';
 import { managesStore } from '../data/staff.ts';
-import { Type, id, int, pageIndex, pageSize, text, time } from '../schemas.ts';
+import { id, int, pageIndex, pageSize, text, time } from '../schemas.ts';
 
 // The read side of orders, shared by the carer's and the manager's screens, under /api.
 //

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { Static, TProperties } from 'typebox';
 import { only } from '../access.ts';
 import type { AccountRow } from '../accounts.ts';
@@ -23,7 +24,7 @@ import {
 } from '../data/orders.ts';
 import type { OrderCategory, OrderRow } from '../data/orders.ts';
 import { activeStoreCarers, managesStore, servicePersonRecord } from '../data/staff.ts';
-import { Type, id, int, mobile, pageIndex, pageSize, text, time } from '../schemas.ts';
+import { id, int, mobile, pageIndex, pageSize, text, time } from '../schemas.ts';
 
 // The store's side of orders, under /api: the manager confirms, cancels and finishes orders,
 // records cash payments, adjusts what is still to collect, assigns or changes the carer, places

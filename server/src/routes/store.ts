@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { only, signedIn } from '../access.ts';
 import type { AccountRow } from '../accounts.ts';
@@ -32,7 +33,7 @@ import {
 } from '../data/staff.ts';
 import type { Db } from '../db.ts';
 import { badRequest, notFound, ok, okRows } from '../envelope.ts';
-import { Type, id, pageIndex, pageSize, rawText, text } from '../schemas.ts';
+import { id, pageIndex, pageSize, rawText, text } from '../schemas.ts';
 import { requestHost, webSettings } from './web.ts';
 
 // The store's catalogue and staff, under /api: the SKUs a manager keeps and the platform products

@@ -1,8 +1,9 @@
+import { Type } from 'typebox';
 import { signedIn } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { addResult, listQuestions, listResults } from '../data/training.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
-import { Type, int, num, pageIndex, pageSize } from '../schemas.ts';
+import { int, num, pageIndex, pageSize } from '../schemas.ts';
 
 // The training subsystem's endpoints, under /api: the question paper, storing an answered
 // paper, and the signed-in carer's results.
