@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openLoginForm, signIn, test } from './support/app';
+import { locationReportsOf } from './support/devListings';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 
@@ -12,7 +13,6 @@ const NEXT = '13900000004';
 const PERIOD_S = 2;
 
 type Sent = { path: string; token: string | undefined; at: number; query: URLSearchParams };
-type Report = { mobile: string; createdAt: number };
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -38,12 +38,8 @@ function backendRequests(page: Page): Sent[] {
   return sent;
 }
 
-async function reportsOf(request: APIRequestContext, mobile: string): Promise<Report[]> {
-  const reply = (await (await request.get(`${standIn.url}/dev/location-reports?limit=1000`)).json()) as {
-    rows: Report[];
-  };
-  return reply.rows.filter((row) => row.mobile === mobile);
-}
+const reportsOf = (request: APIRequestContext, mobile: string) =>
+  locationReportsOf(request, standIn.url, mobile);
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -79,8 +75,11 @@ test('after a 403 the next carer gets a fresh frame of their own and the old log
   // The backend ends that login; the next request (a reload of the list) meets the 403.
   const ended = await request.post(`${standIn.url}/dev/accounts/${FIRST}/end-sessions`);
   expect((await ended.json()).status).toBe(200);
-  await shown(page, 'header-bar-back').click();
-  // The frame's next position report may meet the 403 first and take the labels away.
+  // The frame's next position report may meet the 403 first and take the screen, or the labels,
+  // away: then there is nothing left to tap.
+  await shown(page, 'header-bar-back')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await page
     .getByTestId('category-tab-0')
     .click({ timeout: 3000 })

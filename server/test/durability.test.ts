@@ -27,6 +27,30 @@ const CARER = '13900000002';
 
 type Envelope = { status: number; message: string; data?: unknown; rows?: Json[] };
 
+describe('the order consistency check', () => {
+  it('names an order without its history and one with a negative amount', async () => {
+    const t = await startTestApp();
+    try {
+      assert.deepEqual(readDatabase(t, orderConsistencyProblems), [], 'the seed is consistent');
+      const db = new Database(join(t.config.dataDir, DB_FILE));
+      try {
+        // What no route can do, done behind the stand-in's back.
+        db.pragma('ignore_check_constraints = ON');
+        db.prepare('DELETE FROM order_flows WHERE order_id = 1').run();
+        db.prepare('UPDATE orders SET paid_expense_cents = -100 WHERE id = 2').run();
+      } finally {
+        db.close();
+      }
+      const problems = readDatabase(t, orderConsistencyProblems);
+      assert.equal(problems.length, 2, problems.join('\n'));
+      assert.match(problems.join('\n'), /negative amount[^\n]*: 2$/m);
+      assert.match(problems.join('\n'), /without its history: 1$/m);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('50 identical actions at once on one order', () => {
   const actions: [string, (orders: Json[]) => Json | undefined, string, string][] = [
     ['confirm', (orders) => orders.find((o) => o.status === 1), 'orderConfirm', '门店已确认订单'],
