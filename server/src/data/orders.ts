@@ -543,6 +543,41 @@ export function assignServerPerson(db: Db, a: Assignment): number {
   })();
 }
 
+/**
+ * A dispatch record as it stands, for history that happened elsewhere (the demo data): a replaced
+ * carer's record is inactive with its last day, the current one active. Gives its id.
+ */
+export function addDispatchRecord(
+  db: Db,
+  record: {
+    orderId: number;
+    personId: number;
+    startDay: number;
+    startServerTime: number;
+    endServerTime: number;
+    endDay: number | null;
+    active: boolean;
+    createTime: number;
+  },
+): number {
+  return Number(
+    statement(
+      db,
+      `INSERT INTO server_person_orders (order_id, person_id, start_day, start_server_time, end_server_time, end_day,
+         is_active, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      record.orderId,
+      record.personId,
+      record.startDay,
+      record.startServerTime,
+      record.endServerTime,
+      record.endDay,
+      record.active ? 1 : 0,
+      record.createTime,
+    ).lastInsertRowid,
+  );
+}
+
 /** Ends the running service of the order today (local date of `now`); the record stays the current one. */
 export function endActiveDispatch(db: Db, orderId: number, now: number): void {
   const current = db

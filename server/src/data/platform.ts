@@ -74,3 +74,43 @@ export function listStores(db: Db, paging: Paging): { rows: StoreRecord[]; total
 export function storeExists(db: Db, id: number): boolean {
   return !!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(id);
 }
+
+// ---- what the platform sets up ----
+
+/** Stores a new store and gives its id; `sort` orders the store lists. */
+export function addStore(
+  db: Db,
+  store: { name: string; address: string; phone: string; sort: number },
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO stores (name, address, phone, sort) VALUES (?, ?, ?, ?)')
+      .run(store.name, store.address, store.phone, store.sort).lastInsertRowid,
+  );
+}
+
+/** Every store's id by its name. */
+export function storeIdsByName(db: Db): Map<string, number> {
+  const rows = db.prepare('SELECT id, name FROM stores').all() as { id: number; name: string }[];
+  return new Map(rows.map((row) => [row.name, row.id]));
+}
+
+export function addConfigPicture(
+  db: Db,
+  picture: { platformType: number; useType: number; imageUrl: string; title: string; sort: number },
+): void {
+  db.prepare(
+    'INSERT INTO config_pictures (platform_type, use_type, image_url, title, sort) VALUES (?, ?, ?, ?, ?)',
+  ).run(picture.platformType, picture.useType, picture.imageUrl, picture.title, picture.sort);
+}
+
+export function addDepartment(db: Db, name: string, sort: number): void {
+  db.prepare('INSERT INTO departments (item_value, sort) VALUES (?, ?)').run(name, sort);
+}
+
+export function addLocationReportPeriod(db: Db, period: ReportPeriodRecord): void {
+  db.prepare('INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)').run(
+    period.itemText,
+    period.itemValue,
+  );
+}

@@ -87,3 +87,18 @@ export function listResults(db: Db, answerPersonId: number, paging: Paging): Res
     )
     .all(answerPersonId, paging.pageSize, paging.pageIndex * paging.pageSize) as ResultRecord[];
 }
+
+/** Stores a question of a paper (its options as the JSON text the app parses) and gives its id. */
+export function addQuestion(
+  db: Db,
+  question: { paperType: number; title: string; options: string; sort: number; createdAt: number },
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO training_questions (paper_type, title, options, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(question.paperType, question.title, question.options, question.sort, question.createdAt)
+      .lastInsertRowid,
+  );
+}

@@ -1,5 +1,7 @@
 import type { AccountKind, AccountStatus } from '../accounts.ts';
+import { addAccount, addManagedStore } from '../data/accounts.ts';
 import { APP_PLATFORM_TYPE, BANNER_USE_TYPE, START_PICTURE_USE_TYPE } from '../data/codes.ts';
+import { addConfigPicture, addDepartment, addLocationReportPeriod, addStore } from '../data/platform.ts';
 import { SEED_PICTURES, seedKey } from './pictures.ts';
 import type { SeedContext, SeedStep } from './step.ts';
 
@@ -252,25 +254,7 @@ export const LOCATION_REPORT_PERIODS = [
 
 function seedCore({ db, now }: SeedContext): void {
   const storeIds = new Map<string, number>();
-  const insertStore = db.prepare('INSERT INTO stores (name, address, phone, sort) VALUES (?, ?, ?, ?)');
-  SEED_STORES.forEach((store, i) => {
-    storeIds.set(
-      store.name,
-      Number(insertStore.run(store.name, store.address, store.phone, i).lastInsertRowid),
-    );
-  });
-
-  const insertAccount = db.prepare(
-    `INSERT INTO accounts (mobile, associated_type, status, true_name, avatar, id_card, work_experience,
-       store_id, office, position, education, native_place, emergency_contact_name, emergency_contact_mobile,
-       id_card_front_picture, id_card_back_picture, certify_pictures, certificate_type, created_at)
-     VALUES (@mobile, @kind, @status, @trueName, @avatar, @idCard, @workExperience, @storeId, @office,
-       @position, @education, @nativePlace, @emergencyContactName, @emergencyContactMobile,
-       @idCardFrontPicture, @idCardBackPicture, @certifyPictures, @certificateType, @createdAt)`,
-  );
-  const insertManagedStore = db.prepare(
-    'INSERT INTO store_managers (account_id, store_id, sort) VALUES (?, ?, ?)',
-  );
+  SEED_STORES.forEach((store, sort) => storeIds.set(store.name, addStore(db, { ...store, sort })));
   const storeId = (name: string): number => {
     const id = storeIds.get(name);
     if (id === undefined) throw new Error(`seed names an unknown store: ${name}`);
@@ -280,55 +264,52 @@ function seedCore({ db, now }: SeedContext): void {
   DEMO_ACCOUNTS.forEach((account, i) => {
     const p = account.profile;
     const isCarer = account.kind === 'EMPLOYEE';
-    const id = Number(
-      insertAccount.run({
-        mobile: account.mobile,
-        kind: account.kind,
-        status: account.status,
-        trueName: account.trueName,
-        avatar: account.avatar === undefined ? '' : seedKey(SEED_PICTURES.avatars[account.avatar].name),
-        idCard: p?.idCard ?? '',
-        workExperience: p?.workExperience ?? '',
-        storeId: isCarer && account.stores[0] ? storeId(account.stores[0]) : null,
-        office: p?.office ?? '',
-        position: p?.position ?? '',
-        education: p?.education ?? null,
-        nativePlace: p?.nativePlace ?? '',
-        emergencyContactName: p?.emergencyContactName ?? '',
-        emergencyContactMobile: p?.emergencyContactMobile ?? '',
-        idCardFrontPicture: p ? seedKey(SEED_PICTURES.idCardFront.name) : '',
-        idCardBackPicture: p ? seedKey(SEED_PICTURES.idCardBack.name) : '',
-        certifyPictures: JSON.stringify(p ? SEED_PICTURES.certificates.map((c) => seedKey(c.name)) : []),
-        certificateType: p?.certificateType ?? '',
-        // Spread the accounts' creation over the days before the seed, oldest first.
-        createdAt: now - (DEMO_ACCOUNTS.length - i) * 86_400_000,
-      }).lastInsertRowid,
-    );
-    if (!isCarer) account.stores.forEach((name, sort) => insertManagedStore.run(id, storeId(name), sort));
+    const id = addAccount(db, {
+      mobile: account.mobile,
+      kind: account.kind,
+      status: account.status,
+      trueName: account.trueName,
+      avatar: account.avatar === undefined ? '' : seedKey(SEED_PICTURES.avatars[account.avatar].name),
+      idCard: p?.idCard ?? '',
+      workExperience: p?.workExperience ?? '',
+      storeId: isCarer && account.stores[0] ? storeId(account.stores[0]) : null,
+      office: p?.office ?? '',
+      position: p?.position ?? '',
+      education: p?.education ?? null,
+      nativePlace: p?.nativePlace ?? '',
+      emergencyContactName: p?.emergencyContactName ?? '',
+      emergencyContactMobile: p?.emergencyContactMobile ?? '',
+      idCardFrontPicture: p ? seedKey(SEED_PICTURES.idCardFront.name) : '',
+      idCardBackPicture: p ? seedKey(SEED_PICTURES.idCardBack.name) : '',
+      certifyPictures: JSON.stringify(p ? SEED_PICTURES.certificates.map((c) => seedKey(c.name)) : []),
+      certificateType: p?.certificateType ?? '',
+      // Spread the accounts' creation over the days before the seed, oldest first.
+      createdAt: now - (DEMO_ACCOUNTS.length - i) * 86_400_000,
+    });
+    if (!isCarer) account.stores.forEach((name, sort) => addManagedStore(db, id, storeId(name), sort));
   });
 
-  const insertPicture = db.prepare(
-    'INSERT INTO config_pictures (platform_type, use_type, image_url, title, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  insertPicture.run(
-    APP_PLATFORM_TYPE,
-    START_PICTURE_USE_TYPE,
-    seedKey(SEED_PICTURES.start.name),
-    '启动页',
-    0,
-  );
+  const platform = { platformType: APP_PLATFORM_TYPE };
+  addConfigPicture(db, {
+    ...platform,
+    useType: START_PICTURE_USE_TYPE,
+    imageUrl: seedKey(SEED_PICTURES.start.name),
+    title: '启动页',
+    sort: 0,
+  });
   const bannerTitles = ['专业护工 贴心陪护', '居家上门 安心照护', '康复训练 科学护理', '门店服务 就近可约'];
   SEED_PICTURES.banners.forEach((banner, i) => {
-    insertPicture.run(APP_PLATFORM_TYPE, BANNER_USE_TYPE, seedKey(banner.name), bannerTitles[i] ?? '', i);
+    addConfigPicture(db, {
+      ...platform,
+      useType: BANNER_USE_TYPE,
+      imageUrl: seedKey(banner.name),
+      title: bannerTitles[i] ?? '',
+      sort: i,
+    });
   });
 
-  const insertDepartment = db.prepare('INSERT INTO departments (item_value, sort) VALUES (?, ?)');
-  DEPARTMENTS.forEach((name, i) => insertDepartment.run(name, i));
-
-  const insertPeriod = db.prepare(
-    'INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)',
-  );
-  for (const period of LOCATION_REPORT_PERIODS) insertPeriod.run(period.itemText, period.itemValue);
+  DEPARTMENTS.forEach((name, i) => addDepartment(db, name, i));
+  for (const period of LOCATION_REPORT_PERIODS) addLocationReportPeriod(db, period);
 }
 
 export const CORE_SEEDS: readonly SeedStep[] = [{ id: '001-core', run: seedCore }];
