@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, RouteOptions, preHandlerAsyncHookHandler } from 'fastify';
-import type { AccountKind, AccountRow } from './accounts.ts';
+import type { AccountKind, AccountRow } from './data/accounts.ts';
 import { signedInAccount } from './auth.ts';
 import { badRequest } from './envelope.ts';
 

@@ -5,7 +5,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow } from './accounts.ts';
+import type { AccountRow } from './data/accounts.ts';
 import { requireAccessHook } from './access.ts';
 import { sessionGuard } from './auth.ts';
 import { systemClock } from './clock.ts';

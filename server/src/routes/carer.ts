@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { randomBytes } from 'node:crypto';
 import { only, signedIn } from '../access.ts';
-import type { AccountRow } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { ACCOUNT_STATUS, APP_PLATFORM_TYPE, BANNER_USE_TYPE, CATEGORY, ORDER_STATUS } from '../data/codes.ts';
 import { addOrderFlow, endActiveDispatch, findOrder, hasServed, setOrderStatus } from '../data/orders.ts';

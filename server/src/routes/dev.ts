@@ -1,4 +1,4 @@
-import { relationStores } from '../accounts.ts';
+import { relationStores } from '../data/accounts.ts';
 import { endSessions } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import {

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { only, signedIn } from '../access.ts';
-import type { AccountRow } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { badRequest, notFound, ok, okRows } from '../envelope.ts';

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { Static, TProperties } from 'typebox';
 import { only } from '../access.ts';
-import type { AccountRow } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { CATEGORY, ORDER_STATUS } from '../data/codes.ts';
 import type { Db } from '../db.ts';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { AccountRow } from '../accounts.ts';
-import { findAccountById } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
+import { findAccountById } from '../data/accounts.ts';
 import type { AppContext, RoutesPlugin } from '../context.ts';
 import {
   boundRegistrations,

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { only, signedIn } from '../access.ts';
-import type { AccountRow } from '../accounts.ts';
-import { findAccountById } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
+import { findAccountById } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { ACCOUNT_STATUS, CATEGORY } from '../data/codes.ts';
 import {

@@ -1,4 +1,4 @@
-import { findAccountByMobile } from '../accounts.ts';
+import { findAccountByMobile } from '../data/accounts.ts';
 import { ORDER_STATUS } from '../data/codes.ts';
 import { listOrders } from '../data/orders.ts';
 import { addReminder } from '../data/reminders.ts';

@@ -1,4 +1,4 @@
-import type { AccountKind, AccountStatus } from '../accounts.ts';
+import type { AccountKind, AccountStatus } from '../data/accounts.ts';
 import { addAccount, addManagedStore } from '../data/accounts.ts';
 import { APP_PLATFORM_TYPE, BANNER_USE_TYPE, START_PICTURE_USE_TYPE } from '../data/codes.ts';
 import { addConfigPicture, addDepartment, addLocationReportPeriod, addStore } from '../data/platform.ts';

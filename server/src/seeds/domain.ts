@@ -1,12 +1,11 @@
 import type { Db } from '../db.ts';
 import { addComment } from '../data/comments.ts';
 import { DAY_MS, localDateKey, localTimeOn, startOfLocalDay } from '../data/days.ts';
-import { addAccount } from '../data/accounts.ts';
+import { addAccount, findAccountByMobile } from '../data/accounts.ts';
 import { CATEGORY } from '../data/codes.ts';
 import { addDispatchRecord, addOrderFlow, insertOrder } from '../data/orders.ts';
 import { storeIdsByName } from '../data/platform.ts';
 import { activeStoreCarers } from '../data/staff.ts';
-import { findAccountByMobile } from '../accounts.ts';
 import type { OrderCategory, OrderStatus } from '../data/orders.ts';
 import {
   STATIC_API_TOKEN,

@@ -1,4 +1,4 @@
-import { findAccountByMobile } from '../accounts.ts';
+import { findAccountByMobile } from '../data/accounts.ts';
 import { addQuestion, addResult } from '../data/training.ts';
 import type { SeedContext, SeedStep } from './step.ts';
 
