@@ -196,7 +196,8 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
     case 'exclusiveMaximum':
       return field.messages?.range ?? `${name}超出范围`;
     case 'maxLength':
-      return `${name}不能超过${String(params.limit)}个字`;
+      // A field with a fixed form (a mobile number) is simply not in it when too long.
+      return field.messages?.invalid ?? `${name}不能超过${String(params.limit)}个字`;
     case 'characters':
       return `${name}含有不允许的字符`;
     case 'maxItems':

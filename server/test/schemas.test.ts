@@ -142,6 +142,14 @@ describe('a request that fails its schema', () => {
       message: '请输入正确的手机号码',
     },
     {
+      name: 'a mobile number of twelve digits',
+      method: 'POST',
+      url: '/api/server/order/create',
+      body: order({ customerMobile: '137123456789' }),
+      as: 'manager',
+      message: '请输入正确的手机号码',
+    },
+    {
       name: 'a posture sent as text, out of range',
       method: 'POST',
       url: '/api/server/remindApi/create',
