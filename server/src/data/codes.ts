@@ -1,4 +1,5 @@
 import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
+import type { AccountStatus } from './accounts.ts';
 
 // The codes routes, queries and the demo data share, by name, so no bare number has to be read
 // against a table. Their values are the backend's contract with the app.
@@ -34,4 +35,4 @@ export const ACCOUNT_STATUS = {
   active: 2,
   paused: 3,
   blacklisted: 9,
-} as const;
+} as const satisfies Record<string, AccountStatus>;
