@@ -1,18 +1,22 @@
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow } from './data/accounts.ts';
+import { requireAccessHook } from './access.ts';
 import { sessionGuard } from './auth.ts';
 import { systemClock } from './clock.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext, RoutesPlugin } from './context.ts';
-import { openDatabase } from './db.ts';
+import type { Db, ObjectStore } from './db.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { discardRestOfBody } from './discardBody.ts';
 import { ApiError, fail } from './envelope.ts';
+import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
 import { amapRoutes } from './routes/amap.ts';
 import { carerRoutes } from './routes/carer.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -56,6 +60,9 @@ const API_BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 10 * 1024 * 1024;
 
 export type AppDeps = {
+  /** The data dir's database, migrated and seeded (main.ts); the app closes it when it closes. */
+  db: Db;
+  objects: ObjectStore;
   clock?: Clock;
   log?: (line: string) => void;
   onSmsCode?: (mobile: string, code: string) => void;
@@ -114,18 +121,12 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void 
   setTimeout(() => socket.destroy(), 5000).unref();
 }
 
-export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
+export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const clock = deps.clock ?? systemClock;
   const log = deps.log ?? ((line: string) => console.log(line));
   const onSmsCode =
     deps.onSmsCode ?? ((mobile: string, code: string) => console.log(`[SMS] ${mobile} 验证码 ${code}`));
-  const { db, objects } = openDatabase({
-    dataDir: config.dataDir,
-    seedAssetsDir: config.seedAssetsDir,
-    bucket: config.ossBucket,
-    clock,
-    log,
-  });
+  const { db, objects } = deps;
   const ctx: AppContext = { config, db, objects, clock, log, onSmsCode };
 
   // Fastify's own request log would print query strings, and the login's carry the SMS code:
@@ -136,6 +137,8 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     forceCloseConnections: true,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 1024 },
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter,
     clientErrorHandler,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
@@ -149,6 +152,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     const isPublic = (route.config as { public?: unknown } | undefined)?.public === true;
     for (const method of methods) routes.push({ method: String(method), url: route.url, public: isPublic });
   });
+
+  // Set by each route's access pre-handler (access.ts); null until then.
+  app.decorateRequest('account', null as unknown as AccountRow);
+  app.addHook('preValidation', readTextForms);
 
   startHousekeeping(app, ctx);
   app.addHook('onClose', async () => {
@@ -210,14 +217,19 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         return parseJson(request, text, done);
       });
       api.addHook('onRequest', sessionGuard(db, clock));
-      for (const routes of API_ROUTES) await api.register(async (scope) => routes(scope, ctx));
+      api.addHook('onRoute', requireAccessHook);
+      for (const routes of API_ROUTES) {
+        await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+      }
     },
     { prefix: '/api' },
   );
 
   for (const service of SERVICES) {
     if (service.demoOnly && config.mode !== 'demo') continue;
-    app.register(async (scope) => service.routes(scope, ctx), { prefix: service.prefix });
+    app.register(async (scope) => service.routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx), {
+      prefix: service.prefix,
+    });
   }
 
   return app;

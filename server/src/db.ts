@@ -14,17 +14,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import type { Clock } from './clock.ts';
 import { isSafeObjectKey } from './objectKeys.ts';
 import { CARER_MIGRATIONS } from './schema/carer.ts';
 import { DOMAIN_MIGRATIONS } from './schema/domain.ts';
-import { ORDERS_MIGRATIONS } from './schema/orders.ts';
-import { STORE_MIGRATIONS } from './schema/store.ts';
 import { TRAINING_MIGRATIONS } from './schema/training.ts';
-import { applySeedSteps } from './seed.ts';
 
-// The one database module: the SQLite file and the object-storage files, both under the data dir.
-// Routes keep their own SQL, always as prepared statements with bound values.
+// The one database module: the SQLite file, its schema migrations and the object-storage files,
+// all under the data dir. It neither seeds nor queries: main.ts opens, migrates and seeds (seed.ts),
+// and every query lives in src/data/, always as prepared statements with bound values.
 
 export type Db = Database.Database;
 
@@ -139,17 +136,17 @@ const CORE_MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-// Each subsystem keeps its own tables in its own list; ids carry the subsystem's name.
+// The core tables above, then each subsystem's own (src/schema/<subsystem>.ts); ids carry the
+// subsystem's name.
 const MIGRATIONS: readonly Migration[] = [
   ...CORE_MIGRATIONS,
   ...DOMAIN_MIGRATIONS,
   ...CARER_MIGRATIONS,
-  ...ORDERS_MIGRATIONS,
-  ...STORE_MIGRATIONS,
   ...TRAINING_MIGRATIONS,
 ];
 
-function migrate(db: Db): void {
+/** Brings the schema up to date; refuses a data dir made by a newer stand-in. */
+export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((row) => row.id),
@@ -171,26 +168,15 @@ function migrate(db: Db): void {
   }
 }
 
-export type OpenOptions = {
-  dataDir: string;
-  seedAssetsDir: string;
-  bucket: string;
-  clock: Clock;
-  log: (line: string) => void;
-};
-
-/** Opens (creating when needed) the data dir's database, brings its schema up to date and seeds it. */
-export function openDatabase(options: OpenOptions): { db: Db; objects: ObjectStore } {
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(join(options.dataDir, DB_FILE));
+/** Opens (creating when needed) the data dir's database; the schema is brought up to date by `migrate`. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DB_FILE));
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 3000');
-    migrate(db);
-    const objects = createObjectStore(options.dataDir, options.bucket);
-    applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
-    return { db, objects };
+    return db;
   } catch (error) {
     db.close();
     throw error;

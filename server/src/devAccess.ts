@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { relationStores } from './accounts.ts';
-import type { AccountRow } from './accounts.ts';
+import { relationStores } from './data/accounts.ts';
+import type { AccountRow } from './data/accounts.ts';
 import { sessionAccount } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { ApiError, fail } from './envelope.ts';

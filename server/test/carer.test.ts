@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../src/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/seeds/core.ts';
 import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 

@@ -8,12 +8,14 @@ import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config } from '../src/config.ts';
-import { DB_FILE, openDatabase } from '../src/db.ts';
-import { DEMO_ACCOUNTS, SEED_PICTURES, SEED_STORES } from '../src/seed.ts';
+import { DB_FILE } from '../src/db.ts';
+import { DEMO_ACCOUNTS, SEED_STORES } from '../src/seeds/core.ts';
+import { SEED_PICTURES } from '../src/seeds/pictures.ts';
 import { EXTRA_CARERS } from '../src/seeds/domain.ts';
 import {
   killProcess,
   makeTempDir,
+  openSeeded,
   postJson,
   signIn,
   startStandInProcess,
@@ -72,7 +74,14 @@ describe('schema and seed', () => {
   it('seeds a fresh data dir once, however often it is opened', async () => {
     const config = configFor(root);
     for (let i = 0; i < 2; i++) {
-      const app = buildApp(config, { log: () => {} });
+      const dataDir = {
+        dataDir: config.dataDir,
+        seedAssetsDir: config.seedAssetsDir,
+        bucket: config.ossBucket,
+        clock: Date.now,
+        log: () => {},
+      };
+      const app = buildApp(config, { ...openSeeded(dataDir), log: () => {} });
       await app.close();
     }
     assert.deepEqual(counts(config.dataDir), {
@@ -89,7 +98,7 @@ describe('schema and seed', () => {
   it('copies every PNG of the assets folder and draws the pictures that are missing', async () => {
     const config = configFor(root);
     const logs: string[] = [];
-    const { db, objects } = openDatabase({
+    const { db, objects } = openSeeded({
       dataDir: config.dataDir,
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
@@ -97,7 +106,7 @@ describe('schema and seed', () => {
       log: (l) => logs.push(l),
     });
     db.close();
-    const { db: fresh, objects: seeded } = openDatabase({
+    const { db: fresh, objects: seeded } = openSeeded({
       dataDir: join(root, 'second'),
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
@@ -126,7 +135,7 @@ describe('schema and seed', () => {
   it('refuses a data dir made by a newer stand-in', () => {
     const dataDir = join(root, 'newer');
     const config = configFor(root);
-    const { db } = openDatabase({
+    const { db } = openSeeded({
       dataDir,
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
@@ -137,7 +146,7 @@ describe('schema and seed', () => {
     db.close();
     assert.throws(
       () =>
-        openDatabase({
+        openSeeded({
           dataDir,
           seedAssetsDir: config.seedAssetsDir,
           bucket: config.ossBucket,

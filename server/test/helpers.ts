@@ -10,6 +10,9 @@ import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config, Env } from '../src/config.ts';
+import { createObjectStore, migrate, openDatabase } from '../src/db.ts';
+import type { Db, ObjectStore } from '../src/db.ts';
+import { applySeedSteps } from '../src/seed.ts';
 
 // Shared by the server tests: a stand-in on a fresh temporary data dir, a clock the test moves,
 // and the SMS codes and log lines the stand-in produced.
@@ -46,6 +49,28 @@ export function writeSeedAssets(dir: string, names: string[] = ['start.png', 'ba
   for (const name of names) writeFileSync(join(dir, name), tinyPng());
 }
 
+export type DataDirOptions = {
+  dataDir: string;
+  seedAssetsDir: string;
+  bucket: string;
+  clock: () => number;
+  log: (line: string) => void;
+};
+
+/** A data dir opened, migrated and seeded, as the start command prepares it. */
+export function openSeeded(options: DataDirOptions): { db: Db; objects: ObjectStore } {
+  const db = openDatabase(options.dataDir);
+  try {
+    migrate(db);
+    const objects = createObjectStore(options.dataDir, options.bucket);
+    applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
+    return { db, objects };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
 /** `setup` may add routes or hooks before the instance is made ready. */
 export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance) => void): Promise<TestApp> {
   const root = makeTempDir();
@@ -68,9 +93,17 @@ export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance)
   };
   const smsCodes = new Map<string, string>();
   const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
   const app = buildApp(config, {
+    ...openSeeded({
+      dataDir: config.dataDir,
+      seedAssetsDir: config.seedAssetsDir,
+      bucket: config.ossBucket,
+      clock: () => clock.now,
+      log,
+    }),
     clock: () => clock.now,
-    log: (line) => logs.push(line),
+    log,
     onSmsCode: (mobile, code) => smsCodes.set(mobile, code),
   });
   setup?.(app);

@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { runningServerPid, writePidFile } from '../src/db.ts';
-import { getJson, makeTempDir, readDatabase, requestCode, signIn, startTestApp } from './helpers.ts';
+import {
+  getJson,
+  makeTempDir,
+  openSeeded,
+  readDatabase,
+  requestCode,
+  signIn,
+  startTestApp,
+} from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 // What the stand-in forgets by itself, and what it checks when it starts.
@@ -18,7 +26,16 @@ const BANNERS = '/api/server/configMobile/getBannerPicture';
 async function restart(t: TestApp, advanceMs = 0): Promise<void> {
   await t.app.close();
   t.clock.advance(advanceMs);
-  t.app = buildApp(t.config, { clock: () => t.clock.now, log: (line) => t.logs.push(line) });
+  const clock = () => t.clock.now;
+  const log = (line: string) => t.logs.push(line);
+  const dataDir = openSeeded({
+    dataDir: t.config.dataDir,
+    seedAssetsDir: t.config.seedAssetsDir,
+    bucket: t.config.ossBucket,
+    clock,
+    log,
+  });
+  t.app = buildApp(t.config, { ...dataDir, clock, log });
   await t.app.ready();
 }
 

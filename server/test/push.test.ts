@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { nextAlertAt, turningAlert } from '../src/routes/push.ts';
-import type { ReminderRow } from '../src/routes/carer.ts';
+import type { ReminderRow } from '../src/data/reminders.ts';
 import { getJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 

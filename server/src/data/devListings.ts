@@ -1,4 +1,4 @@
-import type { AccountRow } from '../accounts.ts';
+import type { AccountRow } from './accounts.ts';
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 

@@ -1,4 +1,4 @@
-import { relationStores } from '../accounts.ts';
+import { relationStores } from '../data/accounts.ts';
 import { endSessions } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import {
@@ -9,7 +9,7 @@ import {
 } from '../data/devListings.ts';
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, ok, okRows } from '../envelope.ts';
-import { DEMO_ACCOUNTS } from '../seed.ts';
+import { DEMO_ACCOUNTS } from '../seeds/core.ts';
 import { asFields, mobile, optionalInt } from '../validate.ts';
 
 // Demo mode only, and only for callers on this machine: lets a person or a journey see the demo

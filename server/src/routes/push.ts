@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { AccountRow } from '../accounts.ts';
-import { findAccountById } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
+import { findAccountById } from '../data/accounts.ts';
 import type { AppContext, RoutesPlugin } from '../context.ts';
 import {
   boundRegistrations,
@@ -13,8 +13,8 @@ import {
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, notFound, ok, okRows } from '../envelope.ts';
 import { asFields, int, optionalInt } from '../validate.ts';
-import { activeReminders, findReminder, markReminderAlerted } from './carer.ts';
-import type { ReminderRow } from './carer.ts';
+import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
+import type { ReminderRow } from '../data/reminders.ts';
 
 // The push service the web build listens to, at its own base address (/push).
 //

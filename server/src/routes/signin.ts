@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../accounts.ts';
+import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../data/accounts.ts';
 import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { savePushRegistration } from '../data/push.ts';
