@@ -5,13 +5,13 @@ import { require as tsRequire } from 'tsx/cjs/api';
 import type * as NativeKeysModule from './plugins/nativeKeys';
 import type * as PurposesModule from './plugins/purposes';
 import type * as PluginModule from './plugins/withTolvaneNative';
-import type * as SettingsModule from './src/service/settings';
+import type * as SettingNamesModule from './src/service/settingNames';
 
 // Expo transpiles this file alone; the modules it shares with the app and the project's config
 // plugin are TypeScript too and import each other, so they load through tsx (a dev dependency,
 // present wherever the project is built).
 const load = <T>(path: string): T => tsRequire(path, __filename) as T;
-const { SETTING_NAMES } = load<typeof SettingsModule>('./src/service/settings.ts');
+const { SETTING_NAMES } = load<typeof SettingNamesModule>('./src/service/settingNames.ts');
 const purposes = load<typeof PurposesModule>('./plugins/purposes.ts');
 const { buildKindOf } = load<typeof NativeKeysModule>('./plugins/nativeKeys.ts');
 const withTolvaneNative = load<typeof PluginModule>('./plugins/withTolvaneNative.ts').default;

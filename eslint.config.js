@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
-const { layerZones } = require('./lint/layers');
+const { layerZones, standInZones } = require('./lint/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,7 +21,11 @@ module.exports = defineConfig([
     // Layers and features import only downwards; the composition root and the tests see everything.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones(), ...standInZones()] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: standInZones() }] },
   },
   {
     // The platform adapters are the only place allowed to reach browser globals and native SDKs.

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, openLoginForm, signIn, test } from './support/app';
+import { locationReportsOf } from './support/devListings';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 
@@ -9,8 +10,6 @@ import type { StandIn } from './support/standIn';
 const CARER = '13900000002';
 const PERIOD_S = 2;
 
-type Report = { mobile: string; address: string; latitude: number; longitude: number; createdAt: number };
-
 let standIn: StandIn;
 test.beforeAll(async () => {
   standIn = await startStandIn({ TOLVANE_LOCATION_PERIOD_S: String(PERIOD_S) });
@@ -19,12 +18,7 @@ test.afterAll(async () => {
   await standIn.stop();
 });
 
-async function reports(request: APIRequestContext): Promise<Report[]> {
-  const reply = (await (await request.get(`${standIn.url}/dev/location-reports?limit=1000`)).json()) as {
-    rows: Report[];
-  };
-  return reply.rows.filter((row) => row.mobile === CARER);
-}
+const reports = (request: APIRequestContext) => locationReportsOf(request, standIn.url, CARER);
 
 test('reports the position at frame start and every period, and stops after logout', async ({
   page,

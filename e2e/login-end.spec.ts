@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openLoginForm, signIn, test } from './support/app';
+import { locationReportsOf } from './support/devListings';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 
@@ -12,7 +13,6 @@ const NEXT = '13900000004';
 const PERIOD_S = 2;
 
 type Sent = { path: string; token: string | undefined; at: number; query: URLSearchParams };
-type Report = { mobile: string; createdAt: number };
 
 let standIn: StandIn;
 test.beforeAll(async () => {
@@ -38,12 +38,8 @@ function backendRequests(page: Page): Sent[] {
   return sent;
 }
 
-async function reportsOf(request: APIRequestContext, mobile: string): Promise<Report[]> {
-  const reply = (await (await request.get(`${standIn.url}/dev/location-reports?limit=1000`)).json()) as {
-    rows: Report[];
-  };
-  return reply.rows.filter((row) => row.mobile === mobile);
-}
+const reportsOf = (request: APIRequestContext, mobile: string) =>
+  locationReportsOf(request, standIn.url, mobile);
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 

@@ -35,4 +35,24 @@ function layerZones(src = './src') {
   return zones;
 }
 
-module.exports = { FEATURES, layerZones };
+/**
+ * The stand-in shares the app's pure record modules and the list of setting names, nothing else;
+ * the app never imports the stand-in, so no bundle carries server code.
+ */
+function standInZones(root = '.') {
+  return [
+    {
+      target: `${root}/server`,
+      from: `${root}/src/**/*`,
+      except: ['**/src/data/*Record.ts', '**/src/service/settingNames.ts'],
+      message: 'the stand-in shares only the record modules and the setting names of the app.',
+    },
+    {
+      target: `${root}/src`,
+      from: `${root}/server`,
+      message: 'the app talks to the backend over HTTP only.',
+    },
+  ];
+}
+
+module.exports = { FEATURES, layerZones, standInZones };

@@ -33,6 +33,13 @@ const cases: { file: string; source: string; allowed: boolean }[] = [
   { file: 'src/data/probe.ts', source: "import '../app/events';", allowed: true },
   { file: 'src/app/probe.ts', source: "import '../service/session';", allowed: true },
   { file: 'src/probe.tsx', source: "import './orders/ManagerHomePage';", allowed: true },
+  // the stand-in shares only the record modules and the setting names
+  { file: 'server/src/probe.ts', source: "import '../../src/data/orderRecord.ts';", allowed: true },
+  { file: 'server/src/probe.ts', source: "import '../../src/service/settingNames.ts';", allowed: true },
+  { file: 'server/src/probe.ts', source: "import '../../src/data/orderQueries.ts';", allowed: false },
+  { file: 'server/src/probe.ts', source: "import '../../src/service/settings.ts';", allowed: false },
+  { file: 'server/src/routes/probe.ts', source: "import '../../../src/app/time';", allowed: false },
+  { file: 'src/data/probe.ts', source: "import '../../server/src/data/orders';", allowed: false },
 ];
 
 describe('the lint keeps the layers', () => {

@@ -1,5 +1,5 @@
 import { settingProblem } from '../src/service/settings';
-import type { SettingName } from '../src/service/settings';
+import type { SettingName } from '../src/service/settingNames';
 
 // The settings the native projects themselves carry: the push SDK's key and channel and the
 // location SDK's keys. A store build must bring real ones; a development build that has none

@@ -1,14 +1,22 @@
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountRow } from './data/accounts.ts';
+import { requireAccessHook } from './access.ts';
 import { sessionGuard } from './auth.ts';
 import { systemClock } from './clock.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext, RoutesPlugin } from './context.ts';
-import { openDatabase } from './db.ts';
+import type { Db, ObjectStore } from './db.ts';
+import { startHousekeeping } from './housekeeping.ts';
+import { discardRestOfBody } from './discardBody.ts';
 import { ApiError, fail } from './envelope.ts';
+import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
 import { amapRoutes } from './routes/amap.ts';
 import { carerRoutes } from './routes/carer.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -52,6 +60,9 @@ const API_BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 10 * 1024 * 1024;
 
 export type AppDeps = {
+  /** The data dir's database, migrated and seeded (main.ts); the app closes it when it closes. */
+  db: Db;
+  objects: ObjectStore;
   clock?: Clock;
   log?: (line: string) => void;
   onSmsCode?: (mobile: string, code: string) => void;
@@ -81,18 +92,41 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
+/**
+ * Node refuses some requests before any route sees them: a request line or headers over the
+ * size limit (431), a request that took too long (408), bytes that are no HTTP at all (400).
+ * They get the envelope too, written straight to the connection.
+ */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求地址或请求头过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, '请求格式不正确'];
+  const body = JSON.stringify(fail(status, message));
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  // What the client still sends is dropped until it stops or the wait runs out.
+  socket.on('data', () => undefined);
+  socket.resume();
+  setTimeout(() => socket.destroy(), 5000).unref();
+}
+
+export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const clock = deps.clock ?? systemClock;
   const log = deps.log ?? ((line: string) => console.log(line));
   const onSmsCode =
     deps.onSmsCode ?? ((mobile: string, code: string) => console.log(`[SMS] ${mobile} 验证码 ${code}`));
-  const { db, objects } = openDatabase({
-    dataDir: config.dataDir,
-    seedAssetsDir: config.seedAssetsDir,
-    bucket: config.ossBucket,
-    clock,
-    log,
-  });
+  const { db, objects } = deps;
   const ctx: AppContext = { config, db, objects, clock, log, onSmsCode };
 
   // Fastify's own request log would print query strings, and the login's carry the SMS code:
@@ -103,6 +137,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     forceCloseConnections: true,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 1024 },
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter,
+    clientErrorHandler,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
     },
@@ -116,6 +153,11 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     for (const method of methods) routes.push({ method: String(method), url: route.url, public: isPublic });
   });
 
+  // Set by each route's access pre-handler (access.ts); null until then.
+  app.decorateRequest('account', null as unknown as AccountRow);
+  app.addHook('preValidation', readTextForms);
+
+  startHousekeeping(app, ctx);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -137,16 +179,19 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
       .header(
         'Access-Control-Allow-Headers',
-        'token, content-type, content-md5, authorization, date, x-oss-date, x-oss-user-agent, x-oss-security-token',
+        'token, content-type, content-md5, authorization, date, x-oss-date, x-oss-user-agent, x-oss-security-token, x-oss-forbid-overwrite',
       )
       .header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id')
       .header('Access-Control-Max-Age', '600')
       .send(),
   );
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.status, error.message));
-    if (error.statusCode === 413) return reply.code(413).send(fail(413, '请求内容过大'));
+    if (error.statusCode === 413) {
+      await discardRestOfBody(request.raw);
+      return reply.code(413).header('Connection', 'close').send(fail(413, '请求内容过大'));
+    }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(fail(400, clientErrorMessage(error)));
     }
@@ -172,14 +217,19 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         return parseJson(request, text, done);
       });
       api.addHook('onRequest', sessionGuard(db, clock));
-      for (const routes of API_ROUTES) await api.register(async (scope) => routes(scope, ctx));
+      api.addHook('onRoute', requireAccessHook);
+      for (const routes of API_ROUTES) {
+        await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+      }
     },
     { prefix: '/api' },
   );
 
   for (const service of SERVICES) {
     if (service.demoOnly && config.mode !== 'demo') continue;
-    app.register(async (scope) => service.routes(scope, ctx), { prefix: service.prefix });
+    app.register(async (scope) => service.routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx), {
+      prefix: service.prefix,
+    });
   }
 
   return app;

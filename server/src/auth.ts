@@ -1,51 +1,41 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow } from './accounts.ts';
+import type { AccountRow } from './data/accounts.ts';
 import type { Clock } from './clock.ts';
+import { ACCOUNT_STATUS } from './data/codes.ts';
+import { accountOfSession, addSession, removeSessionsOf } from './data/sessions.ts';
 import type { Db } from './db.ts';
 import { ApiError, SESSION_ENDED_MESSAGE, fail } from './envelope.ts';
 
 // Sessions. A token is 32 random bytes in hex and is handed out once, in the login reply; the
 // database keeps only its SHA-256, so a copied data dir signs nobody in.
 
-const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
 // Paused and blacklisted carers may sign in (the app tells them why they cannot go on) but their
 // token opens nothing.
-const BLOCKED_STATUSES = new Set([3, 9]);
+const BLOCKED_STATUSES = new Set<number>([ACCOUNT_STATUS.paused, ACCOUNT_STATUS.blacklisted]);
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function startSession(db: Db, accountId: number, now: number): string {
+/** Starts a session of the account that lasts `days` (TOLVANE_SESSION_DAYS); the token, once. */
+export function startSession(db: Db, accountId: number, now: number, days: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    accountId,
-    now,
-    now + SESSION_LIFETIME_MS,
-  );
+  addSession(db, hashToken(token), accountId, now, now + days * DAY_MS);
   return token;
 }
 
 export function endSessions(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+  removeSessionsOf(db, accountId);
 }
 
 /** The account a `token` header signs in, or null for a missing, unknown, expired or blocked one. */
 export function sessionAccount(db: Db, token: unknown, now: number): AccountRow | null {
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
-  const row = db
-    .prepare(
-      `SELECT a.*, st.name AS store_name
-       FROM sessions s
-       JOIN accounts a ON a.id = s.account_id
-       LEFT JOIN stores st ON st.id = a.store_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
-    )
-    .get(hashToken(token), now) as AccountRow | undefined;
+  const row = accountOfSession(db, hashToken(token), now);
   if (!row || BLOCKED_STATUSES.has(row.status)) return null;
   return row;
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isAbsolute, resolve } from 'node:path';
 
 // Every setting of the stand-in, read once from the environment into one typed object. Nothing
@@ -35,6 +36,14 @@ export type Config = {
   contactEmail: string;
   /** One line per request (method, path, status), never a query string or a body. */
   logRequests: boolean;
+  /** How long a login lasts, in days; expired sessions are swept at start and daily. */
+  sessionDays: number;
+  /**
+   * The deployment's secret that keys the SMS code hashes, so a copied data dir does not give
+   * away pending codes. In demo mode without TOLVANE_SECRET each run makes its own (codes
+   * pending at a restart are then refused, as after five minutes).
+   */
+  secret: string;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -175,7 +184,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       expected: 'an e-mail address',
     }),
     logRequests: logRequests === '1',
+    sessionDays: read.int('TOLVANE_SESSION_DAYS', 30, 1, 3650),
+    secret: read.text('TOLVANE_SECRET', '', {
+      pattern: /^[\x21-\x7E]{32,256}$/,
+      expected: 'at least 32 printable characters without spaces',
+      secret: true,
+    }),
   };
+  if (config.secret === '') {
+    if (config.mode === 'standard') problems.push('TOLVANE_SECRET must be set in standard mode');
+    config.secret = randomBytes(32).toString('hex');
+  }
 
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db, ObjectStore } from './db.ts';
@@ -15,5 +22,14 @@ export type AppContext = {
   onSmsCode: (mobile: string, code: string) => void;
 };
 
+/** A scope whose routes' request types follow from their schemas (schemas.ts). */
+export type RoutesScope = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** A group of routes; registered with its base address (prefix) by app.ts. */
-export type RoutesPlugin = (scope: FastifyInstance, ctx: AppContext) => Promise<void> | void;
+export type RoutesPlugin = (scope: RoutesScope, ctx: AppContext) => Promise<void> | void;

@@ -1,18 +1,27 @@
 import Database from 'better-sqlite3';
+import type { Dirent } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import type { Clock } from './clock.ts';
 import { isSafeObjectKey } from './objectKeys.ts';
 import { CARER_MIGRATIONS } from './schema/carer.ts';
 import { DOMAIN_MIGRATIONS } from './schema/domain.ts';
-import { ORDERS_MIGRATIONS } from './schema/orders.ts';
-import { STORE_MIGRATIONS } from './schema/store.ts';
 import { TRAINING_MIGRATIONS } from './schema/training.ts';
-import { applySeedSteps } from './seed.ts';
 
-// The one database module: the SQLite file and the object-storage files, both under the data dir.
-// Routes keep their own SQL, always as prepared statements with bound values.
+// The one database module: the SQLite file, its schema migrations and the object-storage files,
+// all under the data dir. It neither seeds nor queries: main.ts opens, migrates and seeds (seed.ts),
+// and every query lives in src/data/, always as prepared statements with bound values.
 
 export type Db = Database.Database;
 
@@ -127,17 +136,17 @@ const CORE_MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-// Each subsystem keeps its own tables in its own list; ids carry the subsystem's name.
+// The core tables above, then each subsystem's own (src/schema/<subsystem>.ts); ids carry the
+// subsystem's name.
 const MIGRATIONS: readonly Migration[] = [
   ...CORE_MIGRATIONS,
   ...DOMAIN_MIGRATIONS,
   ...CARER_MIGRATIONS,
-  ...ORDERS_MIGRATIONS,
-  ...STORE_MIGRATIONS,
   ...TRAINING_MIGRATIONS,
 ];
 
-function migrate(db: Db): void {
+/** Brings the schema up to date; refuses a data dir made by a newer stand-in. */
+export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((row) => row.id),
@@ -159,26 +168,15 @@ function migrate(db: Db): void {
   }
 }
 
-export type OpenOptions = {
-  dataDir: string;
-  seedAssetsDir: string;
-  bucket: string;
-  clock: Clock;
-  log: (line: string) => void;
-};
-
-/** Opens (creating when needed) the data dir's database, brings its schema up to date and seeds it. */
-export function openDatabase(options: OpenOptions): { db: Db; objects: ObjectStore } {
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(join(options.dataDir, DB_FILE));
+/** Opens (creating when needed) the data dir's database; the schema is brought up to date by `migrate`. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DB_FILE));
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 3000');
-    migrate(db);
-    const objects = createObjectStore(options.dataDir, options.bucket);
-    applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
-    return { db, objects };
+    return db;
   } catch (error) {
     db.close();
     throw error;
@@ -199,12 +197,48 @@ export type ObjectStore = {
   read(key: string): Buffer | null;
   /** Stores the bytes under the key, replacing what was there; throws on an unsafe key. */
   write(key: string, data: Buffer): void;
+  /**
+   * Stores the bytes under a key that holds nothing yet; false (and nothing changed) when the key
+   * is taken, also when two writers race for it. Throws on an unsafe key.
+   */
+  create(key: string, data: Buffer): boolean;
 };
+
+const PARTIAL_SUFFIX = '.partial';
+
+/** Removes the halves of pictures a stopped stand-in left behind; how many went. */
+function removePartialFiles(dir: string): number {
+  let removed = 0;
+  let entries: Dirent[];
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) removed += removePartialFiles(path);
+    else if (entry.name.endsWith(PARTIAL_SUFFIX)) {
+      rmSync(path, { force: true });
+      removed++;
+    }
+  }
+  return removed;
+}
 
 export function createObjectStore(dataDir: string, bucket: string): ObjectStore {
   const root = resolve(dataDir, OSS_DIR, bucket);
+  // Only one stand-in serves a data dir, so whatever is half-written now was left by a crash.
+  removePartialFiles(resolve(dataDir, OSS_DIR));
+  const beside = (path: string, data: Buffer): string => {
+    mkdirSync(dirname(path), { recursive: true });
+    const temporary = `${path}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
+    writeFileSync(temporary, data);
+    return temporary;
+  };
   const pathOf = (key: string): string | null => {
-    if (!isSafeObjectKey(key)) return null;
+    // A half-written file is nobody's object.
+    if (!isSafeObjectKey(key) || key.endsWith(PARTIAL_SUFFIX)) return null;
     const path = resolve(root, key);
     // Belt and braces: the key rules already keep every path inside the bucket folder.
     const inside = relative(root, path);
@@ -225,11 +259,23 @@ export function createObjectStore(dataDir: string, bucket: string): ObjectStore 
     write(key, data) {
       const path = pathOf(key);
       if (!path) throw new Error('unsafe object key');
-      mkdirSync(dirname(path), { recursive: true });
       // Write beside and rename, so a reader never sees half a picture.
-      const temporary = `${path}.${randomBytes(6).toString('hex')}.partial`;
-      writeFileSync(temporary, data);
-      renameSync(temporary, path);
+      renameSync(beside(path, data), path);
+    },
+    create(key, data) {
+      const path = pathOf(key);
+      if (!path) throw new Error('unsafe object key');
+      const temporary = beside(path, data);
+      try {
+        // A hard link is made only where nothing is: the check and the write are one step.
+        linkSync(temporary, path);
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+        throw error;
+      } finally {
+        unlinkSync(temporary);
+      }
     },
   };
 }
@@ -249,11 +295,32 @@ export function runningServerPid(dataDir: string): number | null {
   if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return null;
   try {
     process.kill(pid, 0);
-    return pid;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else; still alive.
-    return (error as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return null;
   }
+  // After a crash the system may give the id to any other process: only a stand-in counts.
+  return isStandIn(pid) ? pid : null;
+}
+
+// Started from any folder and from any checkout, the script is a main.ts; a process that merely
+// reused the id runs something else.
+const MAIN_SCRIPT = /(^|[/\\])main\.ts$/;
+
+/**
+ * Whether the process runs the stand-in's start script, by its command line. Where the system
+ * does not show command lines (no /proc), a live process is taken for a stand-in, as before.
+ */
+export function isStandIn(pid: number): boolean {
+  let commandLine: string;
+  try {
+    commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // ENOENT with /proc present: the process ended meanwhile.
+    return code === 'ENOENT' ? !existsSync('/proc/self') : true;
+  }
+  return commandLine.split('\0').some((arg) => MAIN_SCRIPT.test(arg));
 }
 
 export function writePidFile(dataDir: string): void {

@@ -2,8 +2,18 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
-import { removePidFile, runningServerPid, writePidFile } from './db.ts';
-import { DEMO_ACCOUNTS } from './seed.ts';
+import { systemClock } from './clock.ts';
+import {
+  createObjectStore,
+  migrate,
+  openDatabase,
+  removePidFile,
+  runningServerPid,
+  writePidFile,
+} from './db.ts';
+import type { Db, ObjectStore } from './db.ts';
+import { applySeedSteps } from './seed.ts';
+import { DEMO_ACCOUNTS } from './seeds/core.ts';
 
 // Starts the stand-in: `tsx server/src/main.ts`. Problems at start are told in one line and end
 // the process with status 1; no stack trace is shown for a setting or a busy port.
@@ -36,6 +46,26 @@ function signInHint(config: Config): string {
     : '  Sign in with any number above; each requested SMS code is printed here as "[SMS] <number> 验证码 <code>".';
 }
 
+/** The data dir ready to serve: the database opened, its schema brought up to date, the demo data seeded. */
+function openDataDir(config: Config): { db: Db; objects: ObjectStore } {
+  const db = openDatabase(config.dataDir);
+  try {
+    migrate(db);
+    const objects = createObjectStore(config.dataDir, config.ossBucket);
+    applySeedSteps({
+      db,
+      objects,
+      assetsDir: config.seedAssetsDir,
+      now: systemClock(),
+      log: (line) => console.log(line),
+    });
+    return { db, objects };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
 async function main(): Promise<void> {
   let config: Config;
   try {
@@ -53,7 +83,7 @@ async function main(): Promise<void> {
 
   let app: ReturnType<typeof buildApp>;
   try {
-    app = buildApp(config);
+    app = buildApp(config, openDataDir(config));
   } catch (error) {
     exitWith(`cannot open the data dir ${config.dataDir}: ${reasonOf(error)}`);
   }

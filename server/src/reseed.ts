@@ -1,7 +1,8 @@
 import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
-import { openDatabase, runningServerPid, wipeDataDir } from './db.ts';
+import { createObjectStore, migrate, openDatabase, runningServerPid, wipeDataDir } from './db.ts';
+import { applySeedSteps } from './seed.ts';
 
 // `tsx server/src/reseed.ts`: empties the data dir (database and stored objects) and seeds the
 // demo data again. Reads the same settings as the stand-in, so TOLVANE_DATA_DIR picks the dir.
@@ -24,14 +25,19 @@ if (running) exitWith(`a stand-in (process ${running}) is serving ${config.dataD
 
 try {
   wipeDataDir(config.dataDir);
-  const { db } = openDatabase({
-    dataDir: config.dataDir,
-    seedAssetsDir: config.seedAssetsDir,
-    bucket: config.ossBucket,
-    clock: systemClock,
-    log: (line) => console.log(line),
-  });
-  db.close();
+  const db = openDatabase(config.dataDir);
+  try {
+    migrate(db);
+    applySeedSteps({
+      db,
+      objects: createObjectStore(config.dataDir, config.ossBucket),
+      assetsDir: config.seedAssetsDir,
+      now: systemClock(),
+      log: (line) => console.log(line),
+    });
+  } finally {
+    db.close();
+  }
 } catch (error) {
   exitWith(error instanceof Error ? error.message : String(error));
 }

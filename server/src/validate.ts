@@ -22,7 +22,23 @@ export function pick(name: string, ...sources: Fields[]): unknown {
   return undefined;
 }
 
-type TextRule = { max?: number; pattern?: RegExp };
+type TextRule = {
+  max?: number;
+  pattern?: RegExp;
+  /** A field of several lines (a remark): line feeds are kept. Every other text is one line. */
+  lines?: boolean;
+};
+
+// Control characters have no place in a stored text, and the bidirectional embeddings, overrides
+// and isolates would make a name or an address read differently on screen from what it holds.
+// Only a field of several lines keeps its line feeds.
+const NOT_IN_ONE_LINE = /[\u0000-\u001F\u007F\u202A-\u202E\u2066-\u2069]/;
+const NOT_IN_LINES = /[\u0000-\u0009\u000B-\u001F\u007F\u202A-\u202E\u2066-\u2069]/;
+
+/** Whether the text holds a character no stored text may hold (line feeds allowed with `lines`). */
+export function hasForbiddenCharacters(value: string, lines = false): boolean {
+  return (lines ? NOT_IN_LINES : NOT_IN_ONE_LINE).test(value);
+}
 
 function checkText(value: unknown, label: string, rule: TextRule): string {
   // A query parameter given twice arrives as an array: that is malformed, not "the first one".
@@ -32,6 +48,7 @@ function checkText(value: unknown, label: string, rule: TextRule): string {
   if (textValue === '') throw badRequest(`${label}不能为空`);
   const max = rule.max ?? 200;
   if ([...textValue].length > max) throw badRequest(`${label}不能超过${max}个字`);
+  if (hasForbiddenCharacters(textValue, rule.lines)) throw badRequest(`${label}含有不允许的字符`);
   if (rule.pattern && !rule.pattern.test(textValue)) throw badRequest(`${label}格式不正确`);
   return textValue;
 }

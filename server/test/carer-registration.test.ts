@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { DB_FILE, createObjectStore } from '../src/db.ts';
-import { DEPARTMENTS, SEED_STORES } from '../src/seed.ts';
+import { DEPARTMENTS, SEED_STORES } from '../src/seeds/core.ts';
 import { getJson, postJson, signIn, startTestApp, tinyPng } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 

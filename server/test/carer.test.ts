@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_ACCOUNTS } from '../src/seed.ts';
+import { DEMO_ACCOUNTS } from '../src/seeds/core.ts';
 import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
@@ -71,7 +71,7 @@ describe('position reports', () => {
 
   const report = (body: unknown, token: string) =>
     postJson(t, '/api/server/locationReport/create', body, token);
-  const reports = async () => (await getJson(t, '/dev/location-reports')).rows as Json[];
+  const reports = async () => (await getJson(t, '/dev/location-reports', manager)).rows as Json[];
 
   it('keeps each report with its sender and time, latest first', async () => {
     assert.equal(
@@ -150,22 +150,22 @@ describe('demo accounts', () => {
   });
   after(() => t.close());
 
-  it('lists every demo account with its role, status, stores and what it shows', async () => {
-    const reply = await getJson(t, '/dev/accounts');
-    const rows = reply.rows as Json[];
-    assert.deepEqual(
-      rows.map((r) => r.mobile),
-      DEMO_ACCOUNTS.map((a) => a.mobile),
-    );
+  it("lists to a manager the demo accounts of that manager's stores, with role, status and stores", async () => {
+    const { token } = await signIn(t, '13800000003');
+    const rows = (await getJson(t, '/dev/accounts', token)).rows as Json[];
     const byMobile = new Map(rows.map((r) => [r.mobile, r]));
     assert.deepEqual(byMobile.get('13800000003')?.stores, [
       'Tolvane 静安门店',
       'Tolvane 徐汇门店',
       'Tolvane 浦东门店',
     ]);
-    assert.deepEqual(byMobile.get('13800000000')?.stores, []);
     assert.deepEqual(byMobile.get('13900000002')?.stores, ['Tolvane 静安门店']);
-    assert.equal(byMobile.get('13900000009')?.status, 9);
+    // Neither the manager without a store nor the carers no store has bound concern these stores.
+    for (const outside of ['13800000000', '13900000001']) assert.equal(byMobile.has(outside), false);
+    assert.deepEqual(
+      rows.map((r) => r.mobile),
+      DEMO_ACCOUNTS.map((a) => a.mobile).filter((m) => byMobile.has(m)),
+    );
     for (const row of rows) assert.ok(typeof row.shows === 'string' && row.shows.length > 0);
   });
 

@@ -8,10 +8,21 @@ import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config } from '../src/config.ts';
-import { DB_FILE, openDatabase } from '../src/db.ts';
-import { DEMO_ACCOUNTS, SEED_PICTURES, SEED_STORES } from '../src/seed.ts';
+import { DB_FILE } from '../src/db.ts';
+import { DEMO_ACCOUNTS, SEED_STORES } from '../src/seeds/core.ts';
+import { SEED_PICTURES } from '../src/seeds/pictures.ts';
 import { EXTRA_CARERS } from '../src/seeds/domain.ts';
-import { makeTempDir, postJson, signIn, startTestApp, tinyPng, writeSeedAssets } from './helpers.ts';
+import {
+  killProcess,
+  makeTempDir,
+  openSeeded,
+  postJson,
+  signIn,
+  startStandInProcess,
+  startTestApp,
+  tinyPng,
+  writeSeedAssets,
+} from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 const SERVER_DIR = resolve(__dirname, '..');
@@ -63,7 +74,14 @@ describe('schema and seed', () => {
   it('seeds a fresh data dir once, however often it is opened', async () => {
     const config = configFor(root);
     for (let i = 0; i < 2; i++) {
-      const app = buildApp(config, { log: () => {} });
+      const dataDir = {
+        dataDir: config.dataDir,
+        seedAssetsDir: config.seedAssetsDir,
+        bucket: config.ossBucket,
+        clock: Date.now,
+        log: () => {},
+      };
+      const app = buildApp(config, { ...openSeeded(dataDir), log: () => {} });
       await app.close();
     }
     assert.deepEqual(counts(config.dataDir), {
@@ -80,7 +98,7 @@ describe('schema and seed', () => {
   it('copies every PNG of the assets folder and draws the pictures that are missing', async () => {
     const config = configFor(root);
     const logs: string[] = [];
-    const { db, objects } = openDatabase({
+    const { db, objects } = openSeeded({
       dataDir: config.dataDir,
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
@@ -88,7 +106,7 @@ describe('schema and seed', () => {
       log: (l) => logs.push(l),
     });
     db.close();
-    const { db: fresh, objects: seeded } = openDatabase({
+    const { db: fresh, objects: seeded } = openSeeded({
       dataDir: join(root, 'second'),
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
@@ -117,7 +135,7 @@ describe('schema and seed', () => {
   it('refuses a data dir made by a newer stand-in', () => {
     const dataDir = join(root, 'newer');
     const config = configFor(root);
-    const { db } = openDatabase({
+    const { db } = openSeeded({
       dataDir,
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
@@ -128,7 +146,7 @@ describe('schema and seed', () => {
     db.close();
     assert.throws(
       () =>
-        openDatabase({
+        openSeeded({
           dataDir,
           seedAssetsDir: config.seedAssetsDir,
           bucket: config.ossBucket,
@@ -192,15 +210,21 @@ describe('reseed command', () => {
     }
   });
 
-  it('will not pull the data dir from under a running stand-in', () => {
-    mkdirSync(t.config.dataDir, { recursive: true });
-    // This test process stands in for the running server.
-    writeFileSync(join(t.config.dataDir, 'standin.pid'), `${process.pid}\n`);
-    const result = reseed();
-    assert.equal(result.status, 1);
-    assert.match(result.stderr, /stop it first/);
-    assert.doesNotMatch(result.stderr, /\n\s+at /);
-    rmSync(join(t.config.dataDir, 'standin.pid'));
+  it('will not pull the data dir from under a running stand-in', async () => {
+    const running = await startStandInProcess({
+      TOLVANE_DATA_DIR: t.config.dataDir,
+      TOLVANE_SEED_ASSETS_DIR: t.config.seedAssetsDir,
+      TOLVANE_WEB_DIR: t.config.webDir,
+    });
+    try {
+      const result = reseed();
+      assert.equal(result.status, 1);
+      assert.match(result.stderr, new RegExp(`process ${String(running.child.pid)}.*stop it first`));
+      assert.doesNotMatch(result.stderr, /\n\s+at /);
+    } finally {
+      await killProcess(running.child, 'SIGTERM');
+    }
+    assert.equal(existsSync(join(t.config.dataDir, 'standin.pid')), false);
   });
 
   it('reports a malformed setting in one message', () => {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
 import { listProducts, productDetailHtml, productIdsWithSku, storeSkus } from '../src/data/catalogue.ts';
 import { commentRecord, listComments } from '../src/data/comments.ts';
@@ -26,12 +25,12 @@ import {
 import type { OrderRow } from '../src/data/orders.ts';
 import { birthdayOf, reviewStateOf, storeCarers, unboundCarers } from '../src/data/staff.ts';
 import { NAMED_ORDERS } from '../src/seeds/domain.ts';
-import { START_TIME, makeTempDir } from './helpers.ts';
+import { START_TIME, makeTempDir, openSeeded as openDataDir } from './helpers.ts';
 
 // The demo data the screens and journeys rely on, and the shared writes of the data module.
 
 function openSeeded(dir: string, now: number): Db {
-  return openDatabase({
+  return openDataDir({
     dataDir: dir,
     seedAssetsDir: join(dir, 'no-assets'),
     bucket: 'test',

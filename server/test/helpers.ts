@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config, Env } from '../src/config.ts';
+import { createObjectStore, migrate, openDatabase } from '../src/db.ts';
+import type { Db, ObjectStore } from '../src/db.ts';
+import { applySeedSteps } from '../src/seed.ts';
 
 // Shared by the server tests: a stand-in on a fresh temporary data dir, a clock the test moves,
 // and the SMS codes and log lines the stand-in produced.
@@ -43,6 +49,28 @@ export function writeSeedAssets(dir: string, names: string[] = ['start.png', 'ba
   for (const name of names) writeFileSync(join(dir, name), tinyPng());
 }
 
+export type DataDirOptions = {
+  dataDir: string;
+  seedAssetsDir: string;
+  bucket: string;
+  clock: () => number;
+  log: (line: string) => void;
+};
+
+/** A data dir opened, migrated and seeded, as the start command prepares it. */
+export function openSeeded(options: DataDirOptions): { db: Db; objects: ObjectStore } {
+  const db = openDatabase(options.dataDir);
+  try {
+    migrate(db);
+    const objects = createObjectStore(options.dataDir, options.bucket);
+    applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
+    return { db, objects };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
 /** `setup` may add routes or hooks before the instance is made ready. */
 export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance) => void): Promise<TestApp> {
   const root = makeTempDir();
@@ -65,9 +93,17 @@ export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance)
   };
   const smsCodes = new Map<string, string>();
   const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
   const app = buildApp(config, {
+    ...openSeeded({
+      dataDir: config.dataDir,
+      seedAssetsDir: config.seedAssetsDir,
+      bucket: config.ossBucket,
+      clock: () => clock.now,
+      log,
+    }),
     clock: () => clock.now,
-    log: (line) => logs.push(line),
+    log,
     onSmsCode: (mobile, code) => smsCodes.set(mobile, code),
   });
   setup?.(app);
@@ -134,7 +170,60 @@ export async function signIn(t: TestApp, mobile: string): Promise<LoginData> {
   return reply.data as LoginData;
 }
 
+/**
+ * Runs `read` on a second, read-only connection to the test's database: for what no reply shows
+ * (and must not show), such as push registrations.
+ */
+export function readDatabase<T>(t: { config: Config }, read: (db: Database.Database) => T): T {
+  const db = new Database(join(t.config.dataDir, 'tolvane.sqlite'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
 /** A reply body must never carry a stack trace or a source location. */
 export function assertNoInternals(body: string): void {
   assert.doesNotMatch(body, /\bat [\w.<>]+ \(|node_modules|\.ts:\d+|Error:/, `internals leaked: ${body}`);
+}
+
+export type StandInProcess = { child: ChildProcess; url: string; output: () => string };
+
+/**
+ * The stand-in as its own process (the start command on a free port), for what only a real
+ * process shows: the pid file, a kill -9. Resolves once it listens.
+ */
+export async function startStandInProcess(env: Env): Promise<StandInProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(__dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, PORT: '0', TOLVANE_LOG_REQUESTS: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${out}`)), 20_000);
+    const onData = () => {
+      const match = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      resolveUrl(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the stand-in exited with ${code}:\n${out}`));
+    });
+  });
+  return { child, url, output: () => out };
+}
+
+/** Kills the process with the signal and waits until it is gone. */
+export async function killProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
+  child.kill(signal);
+  await exited;
 }

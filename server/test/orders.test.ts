@@ -332,7 +332,31 @@ describe('order creation', () => {
       ],
       [{ ...base(storeId, 999999), office: 'x', berth: 'y' }, '请选择本门店的服务项目'],
       [{ ...base(storeId + 3, hospital.id), office: 'x', berth: 'y' }, '无权操作该门店'],
+      // Control characters and direction overrides are refused; only the remark has lines.
+      ...(
+        [
+          ['customerName', '顾客\u202E甲', '下单客户姓名含有不允许的字符'],
+          ['customerRelationName', '对象\u2066乙', '服务对象姓名含有不允许的字符'],
+          ['customerRelationAddress', '上海市\n静安区', '服务对象地址含有不允许的字符'],
+          ['office', '内科\u0000', '服务对象科室含有不允许的字符'],
+          ['remark', '请带\u0007血压计', '备注含有不允许的字符'],
+          ['remark', '第一行\r\n第二行', '备注含有不允许的字符'],
+        ] as const
+      ).map(([field, value, message]): [Json, string] => [
+        { ...base(storeId, hospital.id), office: '内科', berth: '1床', [field]: value },
+        message,
+      ]),
     ];
+    const remarkOfLines = {
+      ...base(storeId, hospital.id),
+      office: '内科',
+      berth: '1床',
+      remark: '第一行\n第二行',
+    };
+    assert.equal(
+      ((await postJson(t, '/api/server/order/create', remarkOfLines, manager)) as Reply).status,
+      200,
+    );
     for (const [body, message] of cases) {
       const reply = (await postJson(t, '/api/server/order/create', body, manager)) as Reply;
       assert.equal(reply.message, message, JSON.stringify(body));

@@ -51,6 +51,8 @@ describe('object storage', () => {
 
   type Put = {
     key?: string;
+    /** Of a new key of the app's form, when no key is given. */
+    prefix?: string;
     bucket?: string;
     body?: Buffer;
     /** The signed headers, given the current date; default: a JPEG type and x-oss-date. */
@@ -61,18 +63,30 @@ describe('object storage', () => {
     tamper?: Headers;
   };
 
+  // Keys of the app's form, a new one for every upload.
+  let uploads = 0;
+  const appKey = (prefix = 'user/') =>
+    `${prefix}${t.clock.now}-${(++uploads).toString(16).padStart(8, '0')}.jpg`;
+
+  /** Signs and sends an upload; the body's Content-MD5 is signed in unless the headers set it ('' drops it). */
   async function put(p: Put = {}) {
     const bucket = p.bucket ?? t.config.ossBucket;
-    const key = p.key ?? `user/${t.clock.now}.jpg`;
-    const headers = (p.headers ?? jpegHeaders)(now());
+    const key = p.key ?? appKey(p.prefix);
+    const body = p.body ?? JPEG;
+    const headers = Object.fromEntries(
+      Object.entries({ 'content-md5': md5(body), ...(p.headers ?? jpegHeaders)(now()) }).filter(
+        ([, value]) => value !== '',
+      ),
+    );
     const authorization = (p.authorize ?? sign)({ ...keyPair(), bucket, key, headers });
+    const sent = { ...headers, ...p.tamper, ...(authorization ? { authorization } : {}) };
     const response = await t.app.inject({
       method: 'PUT',
       url: `/oss/${bucket}/${key}`,
-      headers: { ...headers, ...p.tamper, ...(authorization ? { authorization } : {}) },
-      payload: p.body ?? JPEG,
+      headers: sent,
+      payload: body,
     });
-    return { response, key };
+    return { response, key, sent };
   }
 
   const read = (key: string) => t.app.inject({ method: 'GET', url: `/oss/${t.config.ossBucket}/${key}` });
@@ -80,22 +94,18 @@ describe('object storage', () => {
   const minutesAway = (minutes: number) => new Date(START_TIME + minutes * 60_000).toUTCString();
 
   const accepted: [string, Put][] = [
-    ['a check-in photo signed with x-oss-date', { key: 'sign/1717380000000.jpg' }],
+    ['a check-in photo signed with x-oss-date', { prefix: 'sign/' }],
     [
       'a registration photo signed with Date',
-      { key: 'user/1717380000001.jpg', headers: (date) => ({ 'content-type': 'image/jpeg', date }) },
+      { headers: (date) => ({ 'content-type': 'image/jpeg', date }) },
     ],
     [
-      'a photo with a matching Content-MD5',
-      {
-        key: 'user/1717380000002.jpg',
-        headers: (date) => ({ ...jpegHeaders(date), 'content-md5': md5(JPEG) }),
-      },
+      'a photo with the no-overwrite header signed in',
+      { headers: (date) => ({ ...jpegHeaders(date), 'x-oss-forbid-overwrite': 'true' }) },
     ],
     [
       'a photo with further x-oss headers',
       {
-        key: 'user/1717380000003.jpg',
         headers: (date) => ({
           ...jpegHeaders(date),
           'x-oss-meta-note': 'a',
@@ -103,18 +113,9 @@ describe('object storage', () => {
         }),
       },
     ],
-    [
-      'a photo without a content type',
-      { key: 'user/1717380000004.jpg', headers: (date) => ({ 'x-oss-date': date }) },
-    ],
-    [
-      'a date 14 minutes behind',
-      { key: 'user/1717380000005.jpg', headers: () => jpegHeaders(minutesAway(-14)) },
-    ],
-    [
-      'a date 14 minutes ahead',
-      { key: 'user/1717380000006.jpg', headers: () => jpegHeaders(minutesAway(14)) },
-    ],
+    ['a photo without a content type', { headers: (date) => ({ 'x-oss-date': date }) }],
+    ['a date 14 minutes behind', { headers: () => jpegHeaders(minutesAway(-14)) }],
+    ['a date 14 minutes ahead', { headers: () => jpegHeaders(minutesAway(14)) }],
   ];
   for (const [name, p] of accepted) {
     it(`stores ${name} and serves it back`, async () => {
@@ -193,10 +194,35 @@ describe('object storage', () => {
       400,
       'InvalidDigest',
     ],
+    // Without the digest a captured signature would store any body.
+    [
+      'an upload without Content-MD5',
+      { headers: (date) => ({ ...jpegHeaders(date), 'content-md5': '' }) },
+      400,
+      'InvalidDigest',
+    ],
+    [
+      'a no-overwrite header that is neither true nor false',
+      { headers: (date) => ({ ...jpegHeaders(date), 'x-oss-forbid-overwrite': 'maybe' }) },
+      400,
+      'InvalidArgument',
+    ],
+    // Only keys of the app's own form may be written.
+    ...(
+      [
+        ['without the random part', 'user/1717380000000.jpg'],
+        ['with upper-case hex', 'user/1717380000000-0A1B2C3D.jpg'],
+        ['with twelve digits of time', 'sign/171738000000-0a1b2c3d.jpg'],
+        ['with seven hex digits', 'sign/1717380000000-0a1b2c3.jpg'],
+        ['ending in .png', 'sign/1717380000000-0a1b2c3d.png'],
+        ['one folder deeper', 'user/x/1717380000000-0a1b2c3d.jpg'],
+        ['under another prefix', 'misc/1717380000000-0a1b2c3d.jpg'],
+      ] as const
+    ).map(([form, key]): [string, Put, number, string] => [`a key ${form}`, { key }, 403, 'AccessDenied']),
   ];
-  refused.forEach(([name, p, status, code], i) => {
+  refused.forEach(([name, p, status, code]) => {
     it(`refuses ${name}`, async () => {
-      const key = p.key ?? `user/refused-${i}.jpg`;
+      const key = p.key ?? appKey();
       const before = await read(key);
       const { response } = await put({ ...p, key });
       assert.equal(response.statusCode, status, response.body);
@@ -207,6 +233,58 @@ describe('object storage', () => {
       assert.equal(afterwards.statusCode, before.statusCode);
       if (before.statusCode === 200) assert.deepEqual(afterwards.rawPayload, before.rawPayload);
     });
+  });
+
+  const xmlCode = (body: string) => /<Code>(\w+)<\/Code>/.exec(body)?.[1];
+
+  it('refuses a second upload to a stored key and keeps serving the first picture', async () => {
+    const { response, key } = await put();
+    assert.equal(response.statusCode, 200);
+    const second = await put({ key, body: tinyPng() });
+    assert.equal(second.response.statusCode, 409);
+    assert.match(second.response.headers['content-type'] as string, /xml/);
+    assert.equal(xmlCode(second.response.body), 'FileAlreadyExists');
+    // Saying that overwriting is fine changes nothing: the bucket protects what it holds.
+    const allowed = await put({
+      key,
+      body: tinyPng(),
+      headers: (date) => ({ ...jpegHeaders(date), 'x-oss-forbid-overwrite': 'false' }),
+    });
+    assert.equal(allowed.response.statusCode, 409);
+    assert.deepEqual((await read(key)).rawPayload, JPEG);
+  });
+
+  it('refuses a captured upload replayed with another body, with or without its digest', async () => {
+    const original = await put();
+    assert.equal(original.response.statusCode, 200);
+    const replay = (key: string, headers: Record<string, string>, body: Buffer) =>
+      t.app.inject({ method: 'PUT', url: `/oss/${t.config.ossBucket}/${key}`, headers, payload: body });
+    const other = tinyPng();
+    const cases: [string, string, Record<string, string>, Buffer, number, string][] = [
+      ['the same request again', original.key, original.sent, JPEG, 409, 'FileAlreadyExists'],
+      ['another body under the signed digest', original.key, original.sent, other, 400, 'InvalidDigest'],
+      [
+        "another body with that body's digest",
+        original.key,
+        { ...original.sent, 'content-md5': md5(other) },
+        other,
+        403,
+        'SignatureDoesNotMatch',
+      ],
+    ];
+    for (const [name, key, headers, body, status, code] of cases) {
+      const response = await replay(key, headers, body);
+      assert.equal(response.statusCode, status, name);
+      assert.equal(xmlCode(response.body), code, name);
+    }
+    // Before it was stored, a captured signature still held for its own body only.
+    const fresh = appKey();
+    const headers = { ...jpegHeaders(now()), 'content-md5': md5(JPEG) };
+    const authorization = sign({ ...keyPair(), key: fresh, headers });
+    const withOther = await replay(fresh, { ...headers, authorization }, other);
+    assert.equal(xmlCode(withOther.body), 'InvalidDigest');
+    assert.equal((await read(fresh)).statusCode, 404);
+    assert.deepEqual((await read(original.key)).rawPayload, JPEG);
   });
 
   it('refuses a body over 10 MB with 413', async () => {
@@ -221,7 +299,7 @@ describe('object storage', () => {
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual(png.rawPayload, tinyPng());
 
-    const { response, key } = await put({ key: 'user/notes.jpg', body: Buffer.from('not a picture') });
+    const { response, key } = await put({ body: Buffer.from('not a picture') });
     assert.equal(response.statusCode, 200);
     assert.equal((await read(key)).headers['content-type'], 'application/octet-stream');
 

@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { nextAlertAt, turningAlert } from '../src/routes/push.ts';
-import type { ReminderRow } from '../src/routes/carer.ts';
+import type { ReminderRow } from '../src/data/reminders.ts';
 import { getJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The push service the web build listens to, and the reminder scheduler behind it.
 
 const CARER = '13900000002';
+const OTHER_CARER = '13900000004';
+/** Manages the carer's store. */
+const MANAGER = '13800000001';
 const HOUR = 3_600_000;
 
 type Event = { event: string; data: Json };
@@ -71,12 +74,13 @@ describe('push stream', () => {
     const first = await openStream(base);
     const [registered] = await first.next('registered');
     const id = registered.data.registrationId as string;
-    assert.match(id, /^web-[0-9a-f]{24}$/);
+    // 128 random bits: an id is the only key to a registration's alerts.
+    assert.match(id, /^web-[0-9a-f]{32}$/);
     await first.close();
 
     for (const [asked, same] of [
       [id, true],
-      ['web-000000000000000000000000', false],
+      ['web-00000000000000000000000000000000', false],
       ['bad id with spaces', false],
     ] as const) {
       const again = await openStream(base, asked);
@@ -86,24 +90,32 @@ describe('push stream', () => {
     }
   });
 
-  it("sends a reminder's turning alert to the streams of its carer's registrations", async () => {
+  const setPush = (registrationId: string, mobile: string, token?: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: `/api/server/userApi/setPush?platform=Android&registrationId=${registrationId}&mobile=${mobile}`,
+        headers: token ? { token } : {},
+      })
+      .then((response) => response.json() as Json);
+  const activeReminderOf = async (carerId: number, token: string) =>
+    ((await getJson(t, `/api/server/remindApi/query?customerId=${carerId}`, token)).rows as Json[]).find(
+      (r) => r.isActive === true,
+    ) as Json;
+  const remind = (id: unknown) => t.app.inject({ method: 'POST', url: `/push/dev/remind/${String(id)}` });
+  const notifications = (stream: { events: Event[] }) =>
+    stream.events.filter((e) => e.event === 'notification');
+
+  it("sends a reminder's turning alert to the streams bound to its carer, and lists it without ids", async () => {
     const { token, userInfo } = await signIn(t, CARER);
+    const manager = await signIn(t, MANAGER);
     const stream = await openStream(base);
     const id = (await stream.next('registered'))[0].data.registrationId as string;
-    const registered = await t.app.inject({
-      method: 'POST',
-      url: `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${CARER}`,
-      headers: { token },
-    });
-    assert.equal(registered.json().status, 200);
-    const stranger = await openStream(base);
-    await stranger.next('registered');
+    assert.equal((await setPush(id, CARER, token)).status, 200);
 
-    const reminders = (await getJson(t, `/api/server/remindApi/query?customerId=${userInfo.id}`, token))
-      .rows as Json[];
-    const active = reminders.find((r) => r.isActive === true) as Json;
-    const sent = await t.app.inject({ method: 'POST', url: `/push/dev/remind/${String(active.id)}` });
-    assert.deepEqual(sent.json().data, { sentTo: [{ registrationId: id, delivered: 1 }] });
+    const active = await activeReminderOf(userInfo.id, token);
+    const sent = await remind(active.id);
+    assert.deepEqual(sent.json().data, { sentTo: [{ delivered: 1 }] });
 
     const [notification] = await stream.next('notification');
     assert.equal(notification.data.title, '压疮翻身提醒');
@@ -118,19 +130,84 @@ describe('push stream', () => {
         orderId: undefined,
       },
     );
-    assert.equal(stranger.events.filter((e) => e.event === 'notification').length, 0);
 
+    const reminders = (await getJson(t, `/api/server/remindApi/query?customerId=${userInfo.id}`, token))
+      .rows as Json[];
     const switchedOff = reminders.find((r) => r.isActive === false) as Json;
-    const refused = await t.app.inject({ method: 'POST', url: `/push/dev/remind/${String(switchedOff.id)}` });
-    assert.equal(refused.json().message, '提醒已关闭');
+    assert.equal((await remind(switchedOff.id)).json().message, '提醒已关闭');
 
-    const messages = (await getJson(t, '/push/dev/messages')).rows as Json[];
+    const messages = await getJson(t, '/push/dev/messages', manager.token);
     assert.deepEqual(
-      messages.map((m) => [m.registrationId, m.delivered, m.reminderId]),
-      [[id, 1, active.id]],
+      (messages.rows as Json[]).map((m) => [m.mobile, m.delivered, m.reminderId]),
+      [[CARER, 1, active.id]],
     );
+    const registrations = await getJson(t, '/dev/push-registrations', manager.token);
+    assert.deepEqual(
+      (registrations.rows as Json[]).map((r) => [r.mobile, r.platform]),
+      [[CARER, 'Android']],
+    );
+    for (const listing of [messages, registrations, sent.json()]) {
+      assert.doesNotMatch(JSON.stringify(listing), new RegExp(id), 'a registration id was shown');
+    }
     await stream.close();
-    await stranger.close();
+  });
+
+  it("gives a stranger's stream none of the carer's alerts, however it registers", async () => {
+    const carer = await signIn(t, CARER);
+    const otherCarer = await signIn(t, OTHER_CARER);
+    const own = await openStream(base);
+    const ownId = (await own.next('registered'))[0].data.registrationId as string;
+    await setPush(ownId, CARER, carer.token);
+
+    const tries: [string, string | undefined][] = [
+      ["the carer's number, no login", undefined],
+      ["the carer's number, another carer's login", otherCarer.token],
+      ['an ended login', 'f'.repeat(64)],
+    ];
+    const strangers = [];
+    for (const [, token] of tries) {
+      const stranger = await openStream(base);
+      const strangerId = (await stranger.next('registered'))[0].data.registrationId as string;
+      assert.equal((await setPush(strangerId, CARER, token)).status, 200);
+      strangers.push(stranger);
+    }
+    // The carer's own login naming another number binds nothing either.
+    const misfiled = await openStream(base);
+    const misfiledId = (await misfiled.next('registered'))[0].data.registrationId as string;
+    await setPush(misfiledId, OTHER_CARER, carer.token);
+    strangers.push(misfiled);
+
+    const active = await activeReminderOf(carer.userInfo.id, carer.token);
+    // An earlier test's phone of this carer is still bound, with its stream closed.
+    const sentTo = (await remind(active.id)).json().data.sentTo as { delivered: number }[];
+    assert.deepEqual(sentTo.map((to) => to.delivered).sort(), [0, 1]);
+    await own.next('notification');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    strangers.forEach((stranger, i) =>
+      assert.deepEqual(notifications(stranger), [], tries[i]?.[0] ?? 'another number'),
+    );
+
+    // Filed again without the login (the app does so after a logout), the phone hears nothing.
+    await setPush(ownId, ownId);
+    assert.deepEqual((await remind(active.id)).json().data, { sentTo: [{ delivered: 0 }] });
+    assert.equal(notifications(own).length, 1);
+    for (const stream of [own, ...strangers]) await stream.close();
+  });
+
+  it('answers its demo helpers only on this machine, and lists messages only to a manager', async () => {
+    const carer = await signIn(t, CARER);
+    const active = await activeReminderOf(carer.userInfo.id, carer.token);
+    const away = await t.app.inject({
+      method: 'POST',
+      url: `/push/dev/remind/${String(active.id)}`,
+      remoteAddress: '192.168.1.20',
+    });
+    assert.equal(away.statusCode, 404);
+    for (const token of [undefined, carer.token]) {
+      const reply = await getJson(t, '/push/dev/messages', token);
+      assert.equal(reply.status, 403);
+      assert.equal(reply.rows, undefined);
+    }
   });
 });
 
@@ -173,7 +250,8 @@ describe('reminder scheduler', () => {
         url: `/api/server/userApi/setPush?platform=Android&registrationId=phone-1&mobile=${CARER}`,
         headers: { token },
       });
-      const sent = async () => ((await getJson(t, '/push/dev/messages')).rows as Json[]).length;
+      const manager = (await signIn(t, MANAGER)).token;
+      const sent = async () => ((await getJson(t, '/push/dev/messages', manager)).rows as Json[]).length;
 
       mock.timers.tick(30_000);
       assert.equal(await sent(), 0, 'nothing is due before the first interval');

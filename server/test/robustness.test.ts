@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { assertNoInternals, getJson, login, requestCode, signIn, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
@@ -21,6 +23,9 @@ type Case = {
 const SMS = '/api/server/userApi/smsVerificationCode';
 const LOGIN = '/api/server/userApi/codeLogin';
 const REPORT = '/api/server/locationReport/create';
+const AVATAR = '/api/server/userApi/uploadAvatar?type=image';
+const PART_HEAD =
+  '--XX\r\nContent-Disposition: form-data; name="uploadFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
 
 const CASES: Case[] = [
   {
@@ -178,6 +183,23 @@ const CASES: Case[] = [
     status: 400,
     message: '纬度(latitude)格式不正确',
   },
+  ...(
+    [
+      ['without a boundary', 'multipart/form-data', PART_HEAD],
+      ['that is no form at all', 'multipart/form-data; boundary=XX', 'garbage'],
+      ['cut off inside the picture', 'multipart/form-data; boundary=XX', `${PART_HEAD}\x89PNG`],
+    ] as const
+  ).map(([what, contentType, payload]): Case => ({
+    name: `a multipart avatar ${what}`,
+    method: 'POST',
+    url: AVATAR,
+    contentType,
+    payload,
+    withToken: true,
+    http: 400,
+    status: 400,
+    message: '图片上传格式不正确',
+  })),
 ];
 
 describe('bad input', () => {
@@ -210,8 +232,12 @@ describe('bad input', () => {
     });
   }
 
-  it('keeps working after all of them', async () => {
+  it('keeps working after all of them, and none of them counted as a fault', async () => {
     assert.equal((await getJson(t, '/api/server/configMobile/getBannerPicture', token)).status, 200);
+    assert.deepEqual(
+      t.logs.filter((line) => line.startsWith('fault')),
+      [],
+    );
   });
 });
 
@@ -250,6 +276,8 @@ describe('account removal', () => {
   });
 
   it('removes the account and ends all its logins; signing in within 15 days takes it back', async () => {
+    // Another manager of the same store watches the demo listing.
+    const lister = (await signIn(t, '13800000003')).token;
     const first = await signIn(t, '13800000001');
     const second = await signIn(t, '13800000001');
     assert.deepEqual(await getJson(t, REMOVE, first.token), { status: 200, message: '注销成功', data: null });
@@ -257,7 +285,7 @@ describe('account removal', () => {
       assert.equal((await getJson(t, BANNERS, token)).status, 403);
     }
     const removed = async () =>
-      ((await getJson(t, '/dev/accounts')).rows as { mobile: string; removed: boolean }[]).find(
+      ((await getJson(t, '/dev/accounts', lister)).rows as { mobile: string; removed: boolean }[]).find(
         (r) => r.mobile === '13800000001',
       )?.removed;
     assert.equal(await removed(), true);
@@ -278,5 +306,143 @@ describe('account removal', () => {
     assert.equal((await requestCode(t, '13800000003')).status, 200);
     const reply = await login(t, '13800000003', t.smsCodes.get('13800000003') as string);
     assert.deepEqual(reply, { status: 404, message: '该手机号未注册', data: null });
+  });
+});
+
+describe('oversized requests over a real connection', () => {
+  let t: TestApp;
+  let port: number;
+  let token: string;
+  before(async () => {
+    t = await startTestApp();
+    token = (await signIn(t, '13900000002')).token;
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  after(() => t.close());
+
+  type Sent = {
+    method: string;
+    path: string;
+    headers?: Record<string, string>;
+    /** Written before and after the body's filler bytes. */
+    start?: string;
+    finish?: string;
+    bodyBytes?: number;
+  };
+
+  /** Sends the request, streaming a body of `bodyBytes`; the answer, or how the connection broke. */
+  function send({ method, path, headers = {}, start, finish, bodyBytes = 0 }: Sent) {
+    return new Promise<{ status: number; type: string; body: string } | { broken: string }>((resolve) => {
+      const req = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+        );
+        res.on('error', (error) => resolve({ broken: error.message }));
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => resolve({ broken: error.code ?? error.message }));
+      if (start) req.write(start);
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < bodyBytes) {
+          sent += chunk.length;
+          if (!req.write(chunk)) {
+            req.once('drain', pump);
+            return;
+          }
+        }
+        req.end(finish);
+      };
+      pump();
+    });
+  }
+
+  const MB = 1024 * 1024;
+  const multipart = { 'content-type': 'multipart/form-data; boundary=XX' };
+  const cases: [string, Sent, number, string][] = [
+    [
+      'a 10 MB JSON body with its length',
+      {
+        method: 'POST',
+        path: '/api/server/userApi/codeLogin',
+        headers: { 'content-type': 'application/json', 'content-length': String(10 * MB) },
+        bodyBytes: 10 * MB,
+      },
+      413,
+      '请求内容过大',
+    ],
+    [
+      'a 10 MB JSON body sent in chunks',
+      {
+        method: 'POST',
+        path: '/api/server/locationReport/create',
+        headers: { 'content-type': 'application/json', token: '' },
+        bodyBytes: 10 * MB,
+      },
+      413,
+      '请求内容过大',
+    ],
+    [
+      'an avatar over the picture limit',
+      {
+        method: 'POST',
+        path: AVATAR,
+        headers: { ...multipart, token: '' },
+        start: PART_HEAD,
+        finish: '\r\n--XX--\r\n',
+        bodyBytes: 11 * MB,
+      },
+      413,
+      '请求内容过大',
+    ],
+    [
+      'a 200 KB query string',
+      { method: 'GET', path: `/api/server/order/query?pageIndex=0&q=${'a'.repeat(200 * 1024)}` },
+      431,
+      '请求地址或请求头过长',
+    ],
+    [
+      'a 200 KB header',
+      { method: 'GET', path: '/api/server/order/query', headers: { 'x-note': 'a'.repeat(200 * 1024) } },
+      431,
+      '请求地址或请求头过长',
+    ],
+  ];
+  for (const [name, sent, status, message] of cases) {
+    it(`answers ${name} with the envelope and a whole reply`, async () => {
+      const headers = { ...sent.headers };
+      if ('token' in headers) headers.token = token;
+      const answer = await send({ ...sent, headers });
+      assert.ok('status' in answer, `the connection broke: ${JSON.stringify(answer)}`);
+      assert.equal(answer.status, status, answer.body);
+      assert.match(answer.type, /application\/json/);
+      assert.deepEqual(JSON.parse(answer.body), { status, message, data: null });
+    });
+  }
+
+  it('answers a 40 MB upload to object storage with its own XML error, and keeps serving', async () => {
+    const answer = await send({
+      method: 'PUT',
+      path: `/oss/${t.config.ossBucket}/user/1717380000000-0a1b2c3d.jpg`,
+      headers: { 'content-type': 'image/jpeg' },
+      bodyBytes: 40 * MB,
+    });
+    assert.ok('status' in answer, `the connection broke: ${JSON.stringify(answer)}`);
+    assert.equal(answer.status, 413);
+    assert.match(answer.body, /<Code>EntityTooLarge<\/Code>/);
+    const after = await send({
+      method: 'GET',
+      path: '/api/server/configMobile/getBannerPicture',
+      headers: { token },
+    });
+    assert.ok('status' in after && JSON.parse(after.body).status === 200);
+    assert.deepEqual(
+      t.logs.filter((line) => line.startsWith('fault')),
+      [],
+    );
   });
 });

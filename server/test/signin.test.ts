@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { getJson, login, postJson, requestCode, signIn, startTestApp } from './helpers.ts';
+import { getJson, login, postJson, readDatabase, requestCode, signIn, startTestApp } from './helpers.ts';
 import type { Json, LoginData, TestApp } from './helpers.ts';
 
 const SMS = '/api/server/userApi/smsVerificationCode';
@@ -316,7 +316,17 @@ describe('start picture and push registration', () => {
     t.app
       .inject({ method: 'POST', url: `/api/server/userApi/setPush?${query}`, headers: { token } })
       .then((r) => r.json() as Json);
-  const registrations = async () => (await getJson(t, '/dev/push-registrations')).rows as Json[];
+  const registrations = async () =>
+    readDatabase(
+      t,
+      (db) =>
+        db
+          .prepare(
+            `SELECT p.registration_id AS registrationId, p.platform, a.mobile AS accountMobile
+             FROM push_registrations p LEFT JOIN accounts a ON a.id = p.account_id`,
+          )
+          .all() as Json[],
+    );
 
   it('keeps one registration per registration id, updated in place', async () => {
     assert.equal(

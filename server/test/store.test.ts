@@ -360,4 +360,10 @@ describe('store staff', () => {
     const reply = await postJson(t, `/api/server/userApi/openAccount?userId=1`, {}, carer);
     assert.equal(reply.status, 400);
   });
+
+  it('shows unbound carers, with their identity numbers, to no manager without a store', async () => {
+    const storeless = (await signIn(t, '13800000000')).token;
+    const reply = await get('/server/store/userList', { pageIndex: 0, pageSize: 1000 }, storeless);
+    assert.deepEqual([reply.status, reply.message, reply.data], [400, '无权操作该门店', null]);
+  });
 });

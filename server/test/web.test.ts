@@ -137,7 +137,14 @@ describe('web build', () => {
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    for (const header of ['token', 'content-type', 'authorization', 'x-oss-date']) {
+    for (const header of [
+      'token',
+      'content-type',
+      'content-md5',
+      'authorization',
+      'x-oss-date',
+      'x-oss-forbid-overwrite',
+    ]) {
       assert.match(
         preflight.headers['access-control-allow-headers'] as string,
         new RegExp(`\\b${header}\\b`),
@@ -181,7 +188,10 @@ describe('demo mode', () => {
       ['demo', 200],
       ['standard', 404],
     ] as const) {
-      const t = await startTestApp({ TOLVANE_MODE: mode });
+      const t = await startTestApp({
+        TOLVANE_MODE: mode,
+        TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
+      });
       try {
         const response = await t.app.inject({ method: 'GET', url: '/dev/accounts' });
         assert.equal(response.statusCode, status, mode);

@@ -2,39 +2,11 @@
 // configuration: the web build fetches settings.json beside its index.html, native builds carry
 // the values of their app configuration (see the README for every name).
 
-export type Settings = {
-  /** API base address, without a trailing slash. */
-  api: string;
-  /** Public address of the picture bucket, ending with a slash. */
-  STATIC_API: string;
-  USE_POLICY: string;
-  PRIVACY_POLICY: string;
-  ABOUT_PRIVACY_URL: string;
-  PARTNER_SITE_URL: string;
-  RATING_URL_IOS: string;
-  RATING_URL_ANDROID: string;
-  COMPANY_NAME: string;
-  REMOVAL_API: string;
-  AMAP_WEB_API: string;
-  AMAP_WEB_KEY: string;
-  AMAP_IOS_KEY: string;
-  AMAP_ANDROID_KEY: string;
-  /**
-   * Native builds only: the push service's application key and channel. Android carries them in
-   * its manifest placeholders, iOS passes them to the push SDK at start; the web build has no use
-   * for them, so a settings.json without them is fine.
-   */
-  JPUSH_APPKEY: string;
-  JPUSH_CHANNEL: string;
-  OSS_ENDPOINT: string;
-  OSS_BUCKET: string;
-  OSS_ACCESS_KEY_ID: string;
-  OSS_ACCESS_KEY_SECRET: string;
-  /** Web build only: the push stream address. Native builds push through the push SDK. */
-  PUSH_WEB_URL: string;
-};
+import { SETTING_NAMES } from './settingNames';
+import type { SettingName } from './settingNames';
 
-export type SettingName = keyof Settings;
+/** Every setting by name (see settingNames.ts for what each holds); optional ones may be empty. */
+export type Settings = Record<SettingName, string>;
 
 type Rule = {
   kind: 'url' | 'baseUrl' | 'bucketUrl' | 'text' | 'hex32' | 'alnum';
@@ -65,8 +37,6 @@ const RULES: Record<SettingName, Rule> = {
   OSS_ACCESS_KEY_SECRET: { kind: 'alnum', length: 30 },
   PUSH_WEB_URL: { kind: 'url', optional: true },
 };
-
-export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
 
 /** Names whose values are secrets: they are never logged or shown, not even in an error. */
 export const SECRET_SETTINGS: readonly SettingName[] = ['OSS_ACCESS_KEY_SECRET', 'OSS_ACCESS_KEY_ID'];

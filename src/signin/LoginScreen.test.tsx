@@ -6,6 +6,7 @@ import { session } from '../service/session';
 import { fakeBackend } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
+import { push } from '../platform/push';
 import { loginDialogs } from './loginDialogs';
 import LoginScreen, { START_TICK_MS } from './LoginScreen';
 
@@ -31,6 +32,7 @@ const account = (associatedType: string, status = 2) => ({
 const CONFIG = '/mobile/configMobile/query';
 const LOGIN = '/server/userApi/codeLogin';
 const SMS = '/server/userApi/smsVerificationCode';
+const SET_PUSH = '/server/userApi/setPush';
 
 function loginReply(data: unknown, status = 200) {
   return { status, message: status === 200 ? 'ok' : '验证码错误或已过期', data };
@@ -181,6 +183,26 @@ describe('where a login leads', () => {
     await flush();
     expect(backend.to(LOGIN)).toHaveLength(1);
     expect(screen.getByTestId('route-ManagerIndexScreen')).toBeTruthy();
+  });
+
+  // The stand-in ties a registration to an account only when it comes with that account's token:
+  // sent before the token is set, the phone would never hear its own turning alerts.
+  it.each([
+    ['a manager', withStores(1), 'tok'],
+    ['an active carer', account('EMPLOYEE', 2), 'tok'],
+    ['a carer who must register', account('EMPLOYEE', 1), 'tok'],
+    ['a paused carer (given no token)', account('EMPLOYEE', 3), undefined],
+  ])("%s: registers for push with the typed number and the login's token", async (_label, data, token) => {
+    (push.getRegistrationId as jest.Mock).mockImplementation((callback: (id: string) => void) =>
+      callback('reg-1'),
+    );
+    backend.on(SET_PUSH, () => ({ status: 200, message: 'ok', data: null }));
+    await start({ [LOGIN]: loginReply(data) });
+    await fillAndLogin('13800000001');
+    const sent = backend.to(SET_PUSH);
+    expect(sent.map((request) => [request.query, request.headers.token])).toEqual([
+      [{ platform: 'Android', registrationId: 'reg-1', mobile: '13800000001' }, token],
+    ]);
   });
 
   it('lets a manager of three stores pick one', async () => {

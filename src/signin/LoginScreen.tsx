@@ -144,8 +144,11 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           onSuccess: (reply) =>
             safeCall(() => {
               done();
-              setPushInfo(mobile);
+              // Routing makes the login's token the request layer's own first, so the push
+              // registration carries it: only a registration sent with the account's token is
+              // tied to the account and hears its turning alerts.
               routeLogin(reply.data, navigation);
+              setPushInfo(mobile);
             }),
           onError: (error) =>
             safeCall(() => {

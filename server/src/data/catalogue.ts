@@ -296,3 +296,80 @@ export function setSkuPrices(
 export function removeSku(db: Db, skuId: number): boolean {
   return db.prepare('DELETE FROM skus WHERE id = ?').run(skuId).changes > 0;
 }
+
+/** A platform product; prices in cents, null where the price type does not use them. */
+export type ProductInsert = {
+  productNo: string;
+  category: OrderCategory;
+  productName: string;
+  content: string;
+  priceType: number;
+  priceUnit: number;
+  productPriceCents: number | null;
+  dayProductPriceCents: number | null;
+  nightProductPriceCents: number | null;
+  /** Object keys; the first is the list picture. */
+  pictures: string[];
+  /** HTML, with {{STATIC_API}} before every stored picture's key. */
+  detail: string;
+  sort: number;
+  createdAt: number;
+};
+
+/** Stores a platform product and gives its id. */
+export function addProduct(db: Db, product: ProductInsert): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO products (product_no, category, product_name, content, price_type, price_unit,
+           product_price_cents, day_product_price_cents, night_product_price_cents, pictures, detail, sort, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        product.productNo,
+        product.category,
+        product.productName,
+        product.content,
+        product.priceType,
+        product.priceUnit,
+        product.productPriceCents,
+        product.dayProductPriceCents,
+        product.nightProductPriceCents,
+        JSON.stringify(product.pictures),
+        product.detail,
+        product.sort,
+        product.createdAt,
+      ).lastInsertRowid,
+  );
+}
+
+/** A store's SKU with its own prices (cents) and pre-pay ratio, where addSku takes the list prices. */
+export type StoreSkuInsert = {
+  storeId: number;
+  productId: number;
+  skuPriceCents: number | null;
+  daySkuPriceCents: number | null;
+  nightSkuPriceCents: number | null;
+  paymentRatio: number | null;
+  createdAt: number;
+};
+
+export function addStoreSku(db: Db, sku: StoreSkuInsert): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents, night_sku_price_cents,
+           payment_ratio, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        skuNoFor(sku.storeId, sku.productId),
+        sku.storeId,
+        sku.productId,
+        sku.skuPriceCents,
+        sku.daySkuPriceCents,
+        sku.nightSkuPriceCents,
+        sku.paymentRatio,
+        sku.createdAt,
+      ).lastInsertRowid,
+  );
+}

@@ -1,4 +1,6 @@
+import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
 import type { Db } from '../db.ts';
+import { CATEGORY, ORDER_STATUS } from './codes.ts';
 import { statement } from './statements.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
@@ -7,42 +9,22 @@ import { fromCents, toCents } from './money.ts';
 // the records as the app reads them, and the few writes every order screen shares. Money is kept in
 // cents; records give yuan numbers. Times are epoch milliseconds.
 
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 8 | 9;
-export type OrderCategory = 1 | 2 | 3 | 4;
+// The codes are the app's own (its order record module), so the two never differ.
+export type { OrderStatus };
+export type OrderCategory = Category;
 export type PriceType = 0 | 1 | 2 | 3 | 4;
 export type PriceUnit = 1 | 2 | 3;
 
-/** Every status an order can be in: placed, confirmed, assigned, in service, completed, rated, refunded, cancelled. */
-export const ORDER_STATUSES: readonly OrderStatus[] = [1, 2, 3, 4, 5, 6, 8, 9];
-export const ORDER_CATEGORIES: readonly OrderCategory[] = [1, 2, 3, 4];
-
-/** Status wording, as the app shows it. */
-export const ORDER_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
-  1: '已下单',
-  2: '分配中',
-  3: '已分配',
-  4: '服务中',
-  5: '已完成',
-  6: '已评价',
-  8: '已退款',
-  9: '已取消',
-};
-
-/** Category wording of the tabs and filters. */
-export const CATEGORY_TEXT: Readonly<Record<OrderCategory, string>> = {
-  1: '医院护工',
-  2: '居家上门',
-  3: '康复',
-  4: '床位',
-};
-
 /** Statuses in which an order has a service person (and one active dispatch record). */
-export const ASSIGNED_STATUSES: readonly OrderStatus[] = [3, 4, 5, 6];
+export const ASSIGNED_STATUSES: readonly OrderStatus[] = [
+  ORDER_STATUS.assigned,
+  ORDER_STATUS.inService,
+  ORDER_STATUS.completed,
+  ORDER_STATUS.rated,
+];
 
-export const isOrderStatus = (value: number): value is OrderStatus =>
-  (ORDER_STATUSES as readonly number[]).includes(value);
-export const isOrderCategory = (value: number): value is OrderCategory =>
-  (ORDER_CATEGORIES as readonly number[]).includes(value);
+/** Statuses of an order whose service is still to come or going on. */
+const OPEN_STATUSES: readonly OrderStatus[] = [ORDER_STATUS.assigned, ORDER_STATUS.inService];
 
 /** An `orders` row joined with its store and its service person (see ORDER_SELECT). */
 export type OrderRow = {
@@ -192,6 +174,16 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
 }
 
+/** Whether the person serves or has served the order (is its service person, or was assigned to it). */
+export function hasServed(db: Db, orderId: number, personId: number): boolean {
+  const order = db.prepare('SELECT server_person_id AS id FROM orders WHERE id = ?').get(orderId) as
+    { id: number | null } | undefined;
+  if (order?.id === personId) return true;
+  return !!db
+    .prepare('SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?')
+    .get(orderId, personId);
+}
+
 export type Paging = { pageIndex: number; pageSize: number };
 
 /** The largest page any list hands out; the home statistics ask for "everything" in one page. */
@@ -204,7 +196,7 @@ export type OrderFilter = {
   serverPersonId?: number;
   category?: number;
   status?: number;
-  /** Only orders assigned or in service (status 3 or 4). */
+  /** Only orders assigned or in service. */
   openOnly?: boolean;
   /** Part of the service person's name. */
   serverPersonName?: string;
@@ -243,7 +235,10 @@ export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows:
   conditions.add(filter.serverPersonId, 'o.server_person_id = ?');
   conditions.add(filter.category, 'o.category = ?');
   conditions.add(filter.status, 'o.status = ?');
-  if (filter.openOnly) conditions.where.push('o.status IN (3, 4)');
+  if (filter.openOnly) {
+    conditions.where.push(`o.status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
+    conditions.args.push(...OPEN_STATUSES);
+  }
   conditions.add(likeOrNone(filter.serverPersonName), "p.true_name LIKE ? ESCAPE '\\'");
   conditions.add(likeOrNone(filter.customerRelationName), "o.customer_relation_name LIKE ? ESCAPE '\\'");
   conditions.add(filter.startTime, 'o.create_time >= ?');
@@ -330,9 +325,9 @@ export function insertOrder(db: Db, order: OrderInsert): number {
     order.customerRelationMobile,
     order.customerRelationRegion ?? '',
     order.customerRelationAddress,
-    order.category === 2 ? (order.appointmentTime ?? null) : null,
-    order.category === 1 ? (order.office ?? '') : '',
-    order.category === 1 ? (order.berth ?? '') : '',
+    order.category === CATEGORY.homeVisit ? (order.appointmentTime ?? null) : null,
+    order.category === CATEGORY.hospitalCare ? (order.office ?? '') : '',
+    order.category === CATEGORY.hospitalCare ? (order.berth ?? '') : '',
     order.remark ?? '',
     order.serverPersonId ?? null,
     total,
@@ -546,6 +541,41 @@ export function assignServerPerson(db: Db, a: Assignment): number {
     );
     return id;
   })();
+}
+
+/**
+ * A dispatch record as it stands, for history that happened elsewhere (the demo data): a replaced
+ * carer's record is inactive with its last day, the current one active. Gives its id.
+ */
+export function addDispatchRecord(
+  db: Db,
+  record: {
+    orderId: number;
+    personId: number;
+    startDay: number;
+    startServerTime: number;
+    endServerTime: number;
+    endDay: number | null;
+    active: boolean;
+    createTime: number;
+  },
+): number {
+  return Number(
+    statement(
+      db,
+      `INSERT INTO server_person_orders (order_id, person_id, start_day, start_server_time, end_server_time, end_day,
+         is_active, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      record.orderId,
+      record.personId,
+      record.startDay,
+      record.startServerTime,
+      record.endServerTime,
+      record.endDay,
+      record.active ? 1 : 0,
+      record.createTime,
+    ).lastInsertRowid,
+  );
 }
 
 /** Ends the running service of the order today (local date of `now`); the record stays the current one. */

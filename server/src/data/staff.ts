@@ -1,5 +1,6 @@
-import type { AccountRow } from '../accounts.ts';
+import type { AccountRow } from './accounts.ts';
 import type { Db } from '../db.ts';
+import { ACCOUNT_STATUS } from './codes.ts';
 
 // Carers and the stores they work for. A carer is bound to at most one store: the account's own
 // `store_id` (which the registration sets too), so binding, unbinding and the registration never
@@ -11,13 +12,13 @@ export type ReviewState = 1 | 2 | 3 | 4;
 /** The store's review state for an account status; null for a status outside the four. */
 export function reviewStateOf(accountStatus: number): ReviewState | null {
   switch (accountStatus) {
-    case 1:
+    case ACCOUNT_STATUS.registering:
       return 1;
-    case 2:
+    case ACCOUNT_STATUS.active:
       return 2;
-    case 3:
+    case ACCOUNT_STATUS.paused:
       return 3;
-    case 9:
+    case ACCOUNT_STATUS.blacklisted:
       return 4;
     default:
       return null;
@@ -160,7 +161,7 @@ export function storeCarers(db: Db, storeId: number): AccountRow[] {
 
 /** Active carers (account status 2) of the store: those a manager may assign. */
 export function activeStoreCarers(db: Db, storeId: number): AccountRow[] {
-  return storeCarers(db, storeId).filter((row) => row.status === 2);
+  return storeCarers(db, storeId).filter((row) => row.status === ACCOUNT_STATUS.active);
 }
 
 /**
@@ -171,9 +172,9 @@ export function unboundCarers(db: Db): AccountRow[] {
   return db
     .prepare(
       `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id IS NULL AND a.removed_at IS NULL
-         AND a.true_name <> '' AND a.status IN (1, 2) ORDER BY a.id`,
+         AND a.true_name <> '' AND a.status IN (?, ?) ORDER BY a.id`,
     )
-    .all() as AccountRow[];
+    .all(ACCOUNT_STATUS.registering, ACCOUNT_STATUS.active) as AccountRow[];
 }
 
 /** Binds an unbound carer to the store; false when the account is no carer or already bound. */
@@ -202,8 +203,8 @@ export function unbindCarer(db: Db, storeId: number, accountId: number): boolean
 export function approveCarer(db: Db, accountId: number): boolean {
   return (
     db
-      .prepare(`UPDATE accounts SET status = 2 WHERE id = ? AND associated_type = 'EMPLOYEE' AND status = 1`)
-      .run(accountId).changes > 0
+      .prepare(`UPDATE accounts SET status = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND status = ?`)
+      .run(ACCOUNT_STATUS.active, accountId, ACCOUNT_STATUS.registering).changes > 0
   );
 }
 
@@ -223,4 +224,70 @@ export function managesStore(db: Db, accountId: number, storeId: number): boolea
   return !!db
     .prepare('SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?')
     .get(accountId, storeId);
+}
+
+export function managesAnyStore(db: Db, accountId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM store_managers WHERE account_id = ? LIMIT 1').get(accountId);
+}
+
+/** What a carer's registration sets on the account; picture fields are object keys. */
+export type Registration = {
+  trueName: string;
+  idCard: string;
+  workExperience: string;
+  storeId: number;
+  office: string;
+  position: string;
+  education: number;
+  nativePlace: string;
+  emergencyContactName: string;
+  emergencyContactMobile: string;
+  idCardFrontPicture: string;
+  idCardBackPicture: string;
+  avatar: string;
+  certifyPictures: string[];
+  certificateType: string;
+};
+
+/**
+ * Files the registration on the carer's account and keeps a copy of it as sent. The account kind
+ * stays "EMPLOYEE" (the certificate type has a column of its own) and the status stays 1 until a
+ * manager approves.
+ */
+export function submitRegistration(db: Db, accountId: number, registration: Registration, now: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE accounts SET true_name = ?, id_card = ?, work_experience = ?, store_id = ?, office = ?, position = ?,
+         education = ?, native_place = ?, emergency_contact_name = ?, emergency_contact_mobile = ?,
+         id_card_front_picture = ?, id_card_back_picture = ?, avatar = ?, certify_pictures = ?, certificate_type = ?
+       WHERE id = ?`,
+    ).run(
+      registration.trueName,
+      registration.idCard,
+      registration.workExperience,
+      registration.storeId,
+      registration.office,
+      registration.position,
+      registration.education,
+      registration.nativePlace,
+      registration.emergencyContactName,
+      registration.emergencyContactMobile,
+      registration.idCardFrontPicture,
+      registration.idCardBackPicture,
+      registration.avatar,
+      JSON.stringify(registration.certifyPictures),
+      registration.certificateType,
+      accountId,
+    );
+    db.prepare('INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)').run(
+      accountId,
+      JSON.stringify(registration),
+      now,
+    );
+  })();
+}
+
+/** The account's picture: an object key. */
+export function setAvatar(db: Db, accountId: number, key: string): void {
+  db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(key, accountId);
 }

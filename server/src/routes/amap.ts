@@ -1,7 +1,7 @@
+import { Type } from 'typebox';
 import type { FastifyError } from 'fastify';
 import type { RoutesPlugin } from '../context.ts';
 import { reverseGeocode } from '../geo.ts';
-import { asFields } from '../validate.ts';
 
 // The map web service's reverse geocoding, in the map service's own reply format (status "1" for
 // success, text codes otherwise). It knows nothing of the backend's logins: it is keyed by the
@@ -30,6 +30,15 @@ const OPTIONAL_FORMS: Record<string, RegExp> = {
   poitype: /^[^\x00-\x1f]{0,200}$/,
 };
 
+// Every parameter is one text (a parameter given twice is malformed); which forms each may take
+// is the map service's own rule, checked below after the key, as the service does.
+const optionalText = () => Type.Optional(Type.String({ maxLength: 4096 }));
+const regeoQuery = Type.Object({
+  key: optionalText(),
+  location: optionalText(),
+  ...Object.fromEntries(Object.keys(OPTIONAL_FORMS).map((name) => [name, optionalText()])),
+});
+
 export const amapRoutes: RoutesPlugin = (scope, { config, log }) => {
   scope.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.statusCode === undefined || error.statusCode >= 500) {
@@ -39,8 +48,8 @@ export const amapRoutes: RoutesPlugin = (scope, { config, log }) => {
     return reply.code(200).send(INVALID_PARAMS);
   });
 
-  scope.get('/v3/geocode/regeo', async (request) => {
-    const query = asFields(request.query);
+  scope.get('/v3/geocode/regeo', { schema: { querystring: regeoQuery } }, async (request) => {
+    const query = request.query as Record<string, string | undefined>;
     if (query.key !== config.amapWebKey) return INVALID_KEY;
     for (const [name, form] of Object.entries(OPTIONAL_FORMS)) {
       const value = query[name];

@@ -1,7 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import type { AccountRow } from '../accounts.ts';
-import { signedInAccount } from '../auth.ts';
+import { Type } from 'typebox';
+import type { Static, TProperties } from 'typebox';
+import { only } from '../access.ts';
+import type { AccountRow } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { CATEGORY, ORDER_STATUS } from '../data/codes.ts';
 import type { Db } from '../db.ts';
 import { badRequest, notFound, ok, okRows } from '../envelope.ts';
 import { findSku, productPictures } from '../data/catalogue.ts';
@@ -22,25 +24,17 @@ import {
 } from '../data/orders.ts';
 import type { OrderCategory, OrderRow } from '../data/orders.ts';
 import { activeStoreCarers, managesStore, servicePersonRecord } from '../data/staff.ts';
-import { asFields, int, mobile, optionalInt, optionalText, text } from '../validate.ts';
-import type { Fields } from '../validate.ts';
+import { id, int, mobile, pageIndex, pageSize, text, time } from '../schemas.ts';
 
 // The store's side of orders, under /api: the manager confirms, cancels and finishes orders,
 // records cash payments, adjusts what is still to collect, assigns or changes the carer, places
 // orders for customers, and looks for carers to assign. Every action writes a line of the order's
 // history. Amounts are computed here alone, in cents, and never go below zero.
 
-const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
-const TIME = { min: 0, max: 8_640_000_000_000_000 };
 /** A start a little in the past is the same moment on a phone whose clock runs behind. */
 const CLOCK_SLACK_MS = 60_000;
 
-const query = (request: FastifyRequest): Fields => asFields(request.query);
-
-function managerOf(account: AccountRow): AccountRow {
-  if (account.associated_type !== 'MERCHANT') throw badRequest('仅门店管理员可以操作');
-  return account;
-}
+const managersOnly = only('MERCHANT', '仅门店管理员可以操作');
 
 /** The order, when the signed-in manager manages its store. */
 function managedOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
@@ -53,12 +47,12 @@ function managedOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
 /** Why an order in this status cannot take the action, in the words a manager reads. */
 function endedMessage(status: number): string | null {
   switch (status) {
-    case 5:
-    case 6:
+    case ORDER_STATUS.completed:
+    case ORDER_STATUS.rated:
       return '订单已完成';
-    case 8:
+    case ORDER_STATUS.refunded:
       return '订单已退款';
-    case 9:
+    case ORDER_STATUS.cancelled:
       return '订单已取消';
     default:
       return null;
@@ -118,12 +112,7 @@ export function adjustmentWindowCents(
  * The adjusted amount to collect, in cents, from the text the amount field left: digits with at
  * most one point ("80", "12.", ".5"). Anything else is refused with a message for the manager.
  */
-function adjustedCents(value: unknown): number {
-  if (value === undefined || value === null) throw badRequest('实收金额不能为空');
-  // A parameter given twice arrives as a list: which one was meant cannot be told.
-  if (typeof value !== 'string') throw badRequest('实收金额格式不正确');
-  const typed = value.trim();
-  if (typed === '') throw badRequest('实收金额不能为空');
+function adjustedCents(typed: string): number {
   if (/^-\s*[\d.]/.test(typed)) throw badRequest('实收金额不能为负数');
   if (!/^(\d+\.?\d*|\.\d+)$/.test(typed)) throw badRequest('实收金额格式不正确');
   return toCents(typed.startsWith('.') ? `0${typed}` : typed);
@@ -144,95 +133,128 @@ export function unitPriceCents(
   }
 }
 
+/** Whether a running order (assigned or in service) is in this status. */
+const isRunning = (status: number): boolean =>
+  status === ORDER_STATUS.assigned || status === ORDER_STATUS.inService;
+
+/** The query of an action on one order, with the action's own fields. */
+const actionQuery = <T extends TProperties>(fields: T) =>
+  Type.Object({ orderId: id('订单编号(orderId)'), ...fields });
+
+const plainAction = actionQuery({});
+const priceAction = actionQuery({
+  // A missing or empty amount is refused rather than read as 0, which would wipe out what is due.
+  newOrderPrice: text('实收金额', { max: 50 }),
+});
+const assignAction = actionQuery({
+  serverPersonId: id('照护员(serverPersonId)'),
+  startServerDate: time('开始日期(startServerDate)'),
+  startServerTime: time('开始时间(startServerTime)'),
+  endServerTime: time('结束时间(endServerTime)'),
+});
+
+const createBody = Type.Object({
+  storeId: id('门店(storeId)'),
+  skuId: id('服务项目(skuId)'),
+  customerName: text('下单客户姓名', { max: 30 }),
+  customerMobile: mobile(),
+  customerRelationName: text('服务对象姓名', { max: 30 }),
+  customerRelationMobile: mobile(),
+  customerRelationAddress: text('服务对象地址', { max: 200 }),
+  remark: Type.Optional(text('备注', { max: 500, lines: true })),
+  // Hospital care needs the department and bed, a home visit its time (checked by category).
+  office: Type.Optional(text('服务对象科室', { max: 50 })),
+  berth: Type.Optional(text('服务对象床号', { max: 50 })),
+  appointmentTime: Type.Optional(time('预约服务时间')),
+});
+
+const personQuery = Type.Object({
+  storeId: id('门店(storeId)'),
+  position: Type.Optional(text('服务类型(position)', { max: 20 })),
+  office: Type.Optional(text('科室(office)', { max: 50 })),
+  type: Type.Optional(int('是否空闲(type)', { min: 0, max: 2 })),
+  trueName: Type.Optional(text('姓名(trueName)', { max: 30 })),
+  startTime: Type.Optional(time('日期(startTime)')),
+  pageIndex: pageIndex(),
+  pageSize: pageSize(),
+});
+
 export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
-  /** Runs one action on a managed order inside a transaction, then answers "操作成功". */
-  const act = (
-    request: FastifyRequest,
-    step: (order: OrderRow, now: number, q: Fields) => void,
+  /**
+   * An action on one managed order, run inside a transaction, then answered with `message`.
+   * `step` gets the order, the time and the action's query.
+   */
+  const action = <S extends typeof plainAction>(
+    path: string,
+    query: S,
+    step: (order: OrderRow, now: number, q: Static<S>) => void,
     message = '操作成功',
-  ) => {
-    const account = managerOf(signedInAccount(request));
-    const q = query(request);
-    const orderId = int(q.orderId, '订单编号(orderId)', ID);
-    const now = clock();
-    db.transaction(() => step(managedOrder(db, account, orderId), now, q))();
-    return ok(null, message);
-  };
+  ) =>
+    scope.get(path, { schema: { querystring: query }, preHandler: managersOnly }, async (request) => {
+      const q = request.query as Static<S>;
+      const now = clock();
+      db.transaction(() => step(managedOrder(db, request.account, q.orderId), now, q))();
+      return ok(null, message);
+    });
 
-  // STORE_ORDER_CONFIRM: a placed order (1) is confirmed and waits for a carer (2).
-  scope.get('/server/order/orderConfirm', async (request) =>
-    act(request, (order, now) => {
-      if (order.status !== 1) throw badRequest(endedMessage(order.status) ?? '订单已确认');
-      setOrderStatus(db, order.id, 2, now);
-      addOrderFlow(db, order.id, '门店已确认订单', now);
-    }),
-  );
+  // STORE_ORDER_CONFIRM: a placed order is confirmed and waits for a carer.
+  action('/server/order/orderConfirm', plainAction, (order, now) => {
+    if (order.status !== ORDER_STATUS.placed) throw badRequest(endedMessage(order.status) ?? '订单已确认');
+    setOrderStatus(db, order.id, ORDER_STATUS.confirmed, now);
+    addOrderFlow(db, order.id, '门店已确认订单', now);
+  });
 
-  // STORE_ORDER_CANCEL: only before a carer is at work (1 or 2). Nothing more is to be collected.
-  scope.get('/server/order/onCancelOrder', async (request) =>
-    act(request, (order, now) => {
-      if (order.status !== 1 && order.status !== 2) {
-        throw badRequest(endedMessage(order.status) ?? '订单已分配照护员,不能取消');
-      }
-      setOrderStatus(db, order.id, 9, now);
-      setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents) }, now);
-      addOrderFlow(db, order.id, '订单已取消', now);
-    }),
-  );
+  // STORE_ORDER_CANCEL: only before a carer is at work. Nothing more is to be collected.
+  action('/server/order/onCancelOrder', plainAction, (order, now) => {
+    if (order.status !== ORDER_STATUS.placed && order.status !== ORDER_STATUS.confirmed) {
+      throw badRequest(endedMessage(order.status) ?? '订单已分配照护员,不能取消');
+    }
+    setOrderStatus(db, order.id, ORDER_STATUS.cancelled, now);
+    setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents) }, now);
+    addOrderFlow(db, order.id, '订单已取消', now);
+  });
 
-  // STORE_ORDER_FINISH: an assigned or running order (3 or 4) is completed; its service ends today.
-  scope.get('/server/order/onFinishOrder', async (request) =>
-    act(request, (order, now) => {
-      if (order.status !== 3 && order.status !== 4) {
-        throw badRequest(endedMessage(order.status) ?? '订单尚未分配照护员,不能完成');
-      }
-      setOrderStatus(db, order.id, 5, now);
-      endActiveDispatch(db, order.id, now);
-      addOrderFlow(db, order.id, '订单已完成', now);
-    }),
-  );
+  // STORE_ORDER_FINISH: an assigned or running order is completed; its service ends today.
+  action('/server/order/onFinishOrder', plainAction, (order, now) => {
+    if (!isRunning(order.status)) {
+      throw badRequest(endedMessage(order.status) ?? '订单尚未分配照护员,不能完成');
+    }
+    setOrderStatus(db, order.id, ORDER_STATUS.completed, now);
+    endActiveDispatch(db, order.id, now);
+    addOrderFlow(db, order.id, '订单已完成', now);
+  });
 
   // OFFLINE_PAY: the store took the amount due in cash; the order is then fully paid.
-  scope.get('/server/order/offlinePay', async (request) =>
-    act(request, (order, now) => {
-      if (order.status !== 3 && order.status !== 4) {
-        throw badRequest(endedMessage(order.status) ?? '订单当前状态不能收款');
-      }
-      const due = unpaidCents(order);
-      if (due <= 0) throw badRequest('应收金额为0,不能收款');
-      setOrderAmounts(db, order.id, { paidExpense: fromCents(order.actual_total_price_cents) }, now);
-      addOrderFlow(db, order.id, `门店现金收款${yuan(due)}元`, now);
-    }),
-  );
+  action('/server/order/offlinePay', plainAction, (order, now) => {
+    if (!isRunning(order.status)) throw badRequest(endedMessage(order.status) ?? '订单当前状态不能收款');
+    const due = unpaidCents(order);
+    if (due <= 0) throw badRequest('应收金额为0,不能收款');
+    setOrderAmounts(db, order.id, { paidExpense: fromCents(order.actual_total_price_cents) }, now);
+    addOrderFlow(db, order.id, `门店现金收款${yuan(due)}元`, now);
+  });
 
-  // MODIFY_ORDER_PRICE: what is still to collect becomes newOrderPrice. A missing or empty
-  // amount is refused rather than read as 0, which would wipe out what is due.
-  scope.get('/server/order/editOrderPrice', async (request) =>
-    act(
-      request,
-      (order, now, q) => {
-        if (order.status !== 3 && order.status !== 4) {
-          throw badRequest(endedMessage(order.status) ?? '订单当前状态不能调整实收');
-        }
-        const cents = adjustedCents(q.newOrderPrice);
-        const window = adjustmentWindowCents(order);
-        if (!window) throw badRequest('该订单的价格不能调整实收');
-        if (cents < window.low || cents > window.high) {
-          throw badRequest(`正确价格区间为:${yuan(window.low)}~${yuan(window.high)}`);
-        }
-        setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents + cents) }, now);
-        addOrderFlow(db, order.id, `门店调整实收金额为${yuan(cents)}元`, now);
-      },
-      '修改成功',
-    ),
+  // MODIFY_ORDER_PRICE: what is still to collect becomes newOrderPrice.
+  action(
+    '/server/order/editOrderPrice',
+    priceAction,
+    (order, now, q) => {
+      if (!isRunning(order.status))
+        throw badRequest(endedMessage(order.status) ?? '订单当前状态不能调整实收');
+      const cents = adjustedCents(q.newOrderPrice);
+      const window = adjustmentWindowCents(order);
+      if (!window) throw badRequest('该订单的价格不能调整实收');
+      if (cents < window.low || cents > window.high) {
+        throw badRequest(`正确价格区间为:${yuan(window.low)}~${yuan(window.high)}`);
+      }
+      setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents + cents) }, now);
+      addOrderFlow(db, order.id, `门店调整实收金额为${yuan(cents)}元`, now);
+    },
+    '修改成功',
   );
 
   /** The first day and daily hours of an assignment, and the carer, checked against the order. */
-  const assignment = (order: OrderRow, q: Fields, now: number) => {
-    const personId = int(q.serverPersonId, '照护员(serverPersonId)', ID);
-    const startDay = int(q.startServerDate, '开始日期(startServerDate)', TIME);
-    const startServerTime = int(q.startServerTime, '开始时间(startServerTime)', TIME);
-    const endServerTime = int(q.endServerTime, '结束时间(endServerTime)', TIME);
+  const assignment = (order: OrderRow, q: Static<typeof assignAction>, now: number) => {
+    const { serverPersonId: personId, startServerDate: startDay, startServerTime, endServerTime } = q;
     const carer = activeStoreCarers(db, order.store_id).find((row) => row.id === personId);
     if (!carer) throw badRequest('该照护员不是本门店在岗的照护员');
     // The first day travels as 00:00 UTC of its date; the daily start is its time of day.
@@ -252,121 +274,111 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
     return { carer, plan: { orderId: order.id, personId, startDay, startServerTime, endServerTime, now } };
   };
 
-  // STORE_DISTRIBUTION_EMPLOYEE: the first carer of a confirmed order; the order is then assigned (3).
-  scope.get('/server/order/distributionServerPerson', async (request) =>
-    act(request, (order, now, q) => {
-      const ended = endedMessage(order.status);
-      if (ended) throw badRequest(ended);
-      if (order.status === 1) throw badRequest('订单未确认,请先确认订单');
-      if (order.server_person_id !== null) throw badRequest('订单已分配照护员,请更换照护员');
-      const { carer, plan } = assignment(order, q, now);
-      assignServerPerson(db, plan);
-      if (order.status === 2) setOrderStatus(db, order.id, 3, now);
-      addOrderFlow(db, order.id, `已分配照护员 ${carer.true_name}`, now);
-    }),
-  );
+  // STORE_DISTRIBUTION_EMPLOYEE: the first carer of a confirmed order; the order is then assigned.
+  action('/server/order/distributionServerPerson', assignAction, (order, now, q) => {
+    const ended = endedMessage(order.status);
+    if (ended) throw badRequest(ended);
+    if (order.status === ORDER_STATUS.placed) throw badRequest('订单未确认,请先确认订单');
+    if (order.server_person_id !== null) throw badRequest('订单已分配照护员,请更换照护员');
+    const { carer, plan } = assignment(order, q, now);
+    assignServerPerson(db, plan);
+    if (order.status === ORDER_STATUS.confirmed) setOrderStatus(db, order.id, ORDER_STATUS.assigned, now);
+    addOrderFlow(db, order.id, `已分配照护员 ${carer.true_name}`, now);
+  });
 
   // STORE_CHANGE_PERSON: another carer (or new hours) for an order that has one.
-  scope.get('/server/order/changeServerPerson', async (request) =>
-    act(request, (order, now, q) => {
-      const ended = endedMessage(order.status);
-      if (ended) throw badRequest(ended);
-      if (order.server_person_id === null) throw badRequest('订单尚未分配照护员,请先分配照护员');
-      const { carer, plan } = assignment(order, q, now);
-      assignServerPerson(db, plan);
-      if (order.status === 2) setOrderStatus(db, order.id, 3, now);
-      addOrderFlow(db, order.id, `更换照护员 ${carer.true_name}`, now);
-    }),
-  );
+  action('/server/order/changeServerPerson', assignAction, (order, now, q) => {
+    const ended = endedMessage(order.status);
+    if (ended) throw badRequest(ended);
+    if (order.server_person_id === null) throw badRequest('订单尚未分配照护员,请先分配照护员');
+    const { carer, plan } = assignment(order, q, now);
+    assignServerPerson(db, plan);
+    if (order.status === ORDER_STATUS.confirmed) setOrderStatus(db, order.id, ORDER_STATUS.assigned, now);
+    addOrderFlow(db, order.id, `更换照护员 ${carer.true_name}`, now);
+  });
 
   // ORDER_CREATE: an order placed by the store for one of its SKUs; its prices come from the SKU.
-  scope.post('/server/order/create', async (request) => {
-    const account = managerOf(signedInAccount(request));
-    const body = asFields(request.body);
-    const storeId = int(body.storeId, '门店(storeId)', ID);
-    if (!managesStore(db, account.id, storeId)) throw badRequest('无权操作该门店');
-    const skuId = int(body.skuId, '服务项目(skuId)', ID);
-    const sku = findSku(db, skuId);
-    if (!sku || sku.store_id !== storeId) throw badRequest('请选择本门店的服务项目');
-    const category = sku.category as OrderCategory;
-    const customerName = text(body.customerName, '下单客户姓名', { max: 30 });
-    const customerMobile = mobile(body.customerMobile);
-    const customerRelationName = text(body.customerRelationName, '服务对象姓名', { max: 30 });
-    const customerRelationMobile = mobile(body.customerRelationMobile);
-    const customerRelationAddress = text(body.customerRelationAddress, '服务对象地址', { max: 200 });
-    const remark = optionalText(body.remark, '备注', { max: 500 }) ?? '';
-    const now = clock();
-    let office = '';
-    let berth = '';
-    let appointmentTime: number | null = null;
-    if (category === 1) {
-      office = text(body.office, '服务对象科室', { max: 50 });
-      berth = text(body.berth, '服务对象床号', { max: 50 });
-    }
-    if (category === 2) {
-      appointmentTime = int(body.appointmentTime, '预约服务时间', TIME);
-      if (appointmentTime < now - CLOCK_SLACK_MS) throw badRequest('预约服务时间不能早于当前时间');
-    }
-    const total = fromCents(unitPriceCents(sku));
-    const id = db.transaction(() => {
-      const orderId = insertOrder(db, {
-        storeId,
-        skuId: sku.id,
-        productId: sku.product_id,
-        category,
-        status: 1,
-        productName: sku.product_name,
-        productContent: sku.content,
-        productImage: productPictures(sku)[0] ?? '',
-        priceType: sku.price_type,
-        priceUnit: sku.price_unit,
-        skuPrice: fromCents(sku.sku_price_cents),
-        daySkuPrice: fromCents(sku.day_sku_price_cents),
-        nightSkuPrice: fromCents(sku.night_sku_price_cents),
-        customerName,
-        customerMobile,
-        customerRelationName,
-        customerRelationMobile,
-        customerRelationAddress,
-        appointmentTime,
-        office,
-        berth,
-        remark,
-        totalPrice: total,
-        createTime: now,
-      });
-      addOrderFlow(db, orderId, '订单已创建', now);
-      return orderId;
-    })();
-    const row = findOrder(db, id);
-    return ok(row ? orderRecord(row) : null, '订单创建成功');
-  });
+  scope.post(
+    '/server/order/create',
+    { schema: { body: createBody }, preHandler: managersOnly },
+    async (request) => {
+      const body = request.body;
+      const { storeId } = body;
+      if (!managesStore(db, request.account.id, storeId)) throw badRequest('无权操作该门店');
+      const sku = findSku(db, body.skuId);
+      if (!sku || sku.store_id !== storeId) throw badRequest('请选择本门店的服务项目');
+      const category = sku.category as OrderCategory;
+      const now = clock();
+      let office = '';
+      let berth = '';
+      let appointmentTime: number | null = null;
+      if (category === CATEGORY.hospitalCare) {
+        if (body.office === undefined) throw badRequest('服务对象科室不能为空');
+        if (body.berth === undefined) throw badRequest('服务对象床号不能为空');
+        office = body.office;
+        berth = body.berth;
+      }
+      if (category === CATEGORY.homeVisit) {
+        if (body.appointmentTime === undefined) throw badRequest('预约服务时间不能为空');
+        appointmentTime = body.appointmentTime;
+        if (appointmentTime < now - CLOCK_SLACK_MS) throw badRequest('预约服务时间不能早于当前时间');
+      }
+      const total = fromCents(unitPriceCents(sku));
+      const orderId = db.transaction(() => {
+        const created = insertOrder(db, {
+          storeId,
+          skuId: sku.id,
+          productId: sku.product_id,
+          category,
+          status: ORDER_STATUS.placed,
+          productName: sku.product_name,
+          productContent: sku.content,
+          productImage: productPictures(sku)[0] ?? '',
+          priceType: sku.price_type,
+          priceUnit: sku.price_unit,
+          skuPrice: fromCents(sku.sku_price_cents),
+          daySkuPrice: fromCents(sku.day_sku_price_cents),
+          nightSkuPrice: fromCents(sku.night_sku_price_cents),
+          customerName: body.customerName,
+          customerMobile: body.customerMobile,
+          customerRelationName: body.customerRelationName,
+          customerRelationMobile: body.customerRelationMobile,
+          customerRelationAddress: body.customerRelationAddress,
+          appointmentTime,
+          office,
+          berth,
+          remark: body.remark ?? '',
+          totalPrice: total,
+          createTime: now,
+        });
+        addOrderFlow(db, created, '订单已创建', now);
+        return created;
+      })();
+      const row = findOrder(db, orderId);
+      return ok(row ? orderRecord(row) : null, '订单创建成功');
+    },
+  );
 
   // The store's carers that can be assigned, for one day: service type, department, idle or busy
   // that day, and part of the name.
-  scope.get('/server/userApi/query', async (request) => {
-    const account = managerOf(signedInAccount(request));
-    const q = query(request);
-    const storeId = int(q.storeId, '门店(storeId)', ID);
-    if (!managesStore(db, account.id, storeId)) throw badRequest('无权查看该门店的数据');
-    const position = optionalText(q.position, '服务类型(position)', { max: 20 });
-    const office = optionalText(q.office, '科室(office)', { max: 50 });
-    const type = optionalInt(q.type, '是否空闲(type)', { min: 0, max: 2 }) ?? 0;
-    const trueName = optionalText(q.trueName, '姓名(trueName)', { max: 30 });
-    const now = clock();
-    const day = optionalInt(q.startTime, '日期(startTime)', TIME) ?? now;
-    const pageIndex = optionalInt(q.pageIndex, '页码(pageIndex)', { min: 0, max: 1_000_000 }) ?? 0;
-    const pageSize = Math.min(
-      optionalInt(q.pageSize, '每页条数(pageSize)', { min: 1, max: Number.MAX_SAFE_INTEGER }) ?? 1000,
-      MAX_PAGE_SIZE,
-    );
-    const busy = busyPersonIds(db, day);
-    const persons = activeStoreCarers(db, storeId)
-      .filter((row) => position === null || row.position === position)
-      .filter((row) => office === null || row.office === office)
-      .filter((row) => trueName === null || row.true_name.includes(trueName))
-      .filter((row) => type === 0 || (type === 1 ? !busy.has(row.id) : busy.has(row.id)))
-      .map((row) => servicePersonRecord(row, busy.has(row.id), now));
-    return okRows(persons.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize), persons.length);
-  });
+  scope.get(
+    '/server/userApi/query',
+    { schema: { querystring: personQuery }, preHandler: managersOnly },
+    async (request) => {
+      const q = request.query;
+      if (!managesStore(db, request.account.id, q.storeId)) throw badRequest('无权查看该门店的数据');
+      const type = q.type ?? 0;
+      const now = clock();
+      const busy = busyPersonIds(db, q.startTime ?? now);
+      const pageIndex = q.pageIndex ?? 0;
+      const pageSize = Math.min(q.pageSize ?? 1000, MAX_PAGE_SIZE);
+      const persons = activeStoreCarers(db, q.storeId)
+        .filter((row) => q.position === undefined || row.position === q.position)
+        .filter((row) => q.office === undefined || row.office === q.office)
+        .filter((row) => q.trueName === undefined || row.true_name.includes(q.trueName))
+        .filter((row) => type === 0 || (type === 1 ? !busy.has(row.id) : busy.has(row.id)))
+        .map((row) => servicePersonRecord(row, busy.has(row.id), now));
+      return okRows(persons.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize), persons.length);
+    },
+  );
 };

@@ -2,15 +2,18 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
-import { isSafeObjectKey } from '../objectKeys.ts';
+import { discardRestOfBody } from '../discardBody.ts';
+import { isSafeObjectKey, isUploadKey } from '../objectKeys.ts';
 
 // Object storage as the app's upload client sees it: a public bucket to read from, and signed
 // PUTs (OSS header signature, version 1) to write. The example key pair that the web build
-// receives may only write where the app writes: registration photos and service check-in photos.
+// receives may only write where the app writes: registration photos and service check-in photos,
+// under keys of the app's own form. The bucket keeps what was stored: a second PUT to a key is
+// refused as a bucket with overwrite protection refuses it, and every PUT must carry the body's
+// Content-MD5 (which the signature covers), so a captured signature stores no other body.
 
 const OSS_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
-const WRITABLE_PREFIXES = ['user/', 'sign/'];
 
 type OssRefusal = { http: number; code: string; message: string };
 
@@ -121,8 +124,10 @@ export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) 
     },
   );
 
-  scope.setErrorHandler((error: FastifyError, request, reply) => {
+  scope.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.statusCode === 413) {
+      await discardRestOfBody(request.raw);
+      reply.header('Connection', 'close');
       return sendError(reply, {
         http: 413,
         code: 'EntityTooLarge',
@@ -182,23 +187,45 @@ export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) 
       });
     const refusal = checkSignature(request, config, key, clock());
     if (refusal) return sendError(reply, refusal);
-    if (!WRITABLE_PREFIXES.some((prefix) => key.startsWith(prefix))) {
+    if (!isUploadKey(key)) {
       return sendError(reply, {
         http: 403,
         code: 'AccessDenied',
         message: 'You have no right to access this object because of bucket acl.',
       });
     }
+    const forbidOverwrite = headerText(request, 'x-oss-forbid-overwrite');
+    if (forbidOverwrite !== '' && !/^(true|false)$/i.test(forbidOverwrite)) {
+      return sendError(reply, {
+        http: 400,
+        code: 'InvalidArgument',
+        message: 'The value of x-oss-forbid-overwrite must be true or false.',
+      });
+    }
     const data = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const md5 = headerText(request, 'content-md5');
-    if (md5 && md5 !== createHash('md5').update(data).digest('base64')) {
+    if (!md5) {
+      return sendError(reply, {
+        http: 400,
+        code: 'InvalidDigest',
+        message: 'This bucket requires the Content-MD5 of every upload.',
+      });
+    }
+    if (md5 !== createHash('md5').update(data).digest('base64')) {
       return sendError(reply, {
         http: 400,
         code: 'InvalidDigest',
         message: 'The Content-MD5 you specified is not valid.',
       });
     }
-    objects.write(key, data);
+    // Refused whatever the header says: a stored photo is evidence of a visit or an identity.
+    if (!objects.create(key, data)) {
+      return sendError(reply, {
+        http: 409,
+        code: 'FileAlreadyExists',
+        message: 'The object you specified already exists and can not be overwritten.',
+      });
+    }
     return reply.code(200).header('ETag', etagOf(data)).send();
   });
 };

@@ -1,22 +1,30 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { AccountRow } from '../accounts.ts';
-import { findAccountById } from '../accounts.ts';
+import type { AccountRow } from '../data/accounts.ts';
+import { findAccountById } from '../data/accounts.ts';
 import type { AppContext, RoutesPlugin } from '../context.ts';
-import type { Db } from '../db.ts';
+import {
+  boundRegistrations,
+  isKnownPushDevice,
+  recordPushMessage,
+  sentPushMessages,
+  touchPushDevice,
+} from '../data/push.ts';
+import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, notFound, ok, okRows } from '../envelope.ts';
 import { asFields, int, optionalInt } from '../validate.ts';
-import { activeReminders, findReminder, markReminderAlerted } from './carer.ts';
-import type { ReminderRow } from './carer.ts';
+import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
+import type { ReminderRow } from '../data/reminders.ts';
 
 // The push service the web build listens to, at its own base address (/push).
 //
 // GET /push/stream?registrationId=… is a server-sent-events stream: first a "registered" event
 // with {"registrationId"} (a new id when none or an unknown one is given), then a "notification"
-// event {"title","content","extras"} for every notification sent to that id. The app files its id
-// under a mobile number with /api/server/userApi/setPush; a notification for an account goes to
-// every registration filed under its id or its number. A registration without an open stream
-// misses the notification (it is still recorded, as not delivered).
+// event {"title","content","extras"} for every notification sent to that id. Ids are 128 random
+// bits: holding one is what lets a stream hear its alerts, so no reply ever lists them. The app
+// files its id with /api/server/userApi/setPush; a notification for an account goes only to the
+// registrations bound to that account (see data/push.ts for when one is bound). A registration
+// without an open stream misses the notification (it is still recorded, as not delivered).
 //
 // Turning alerts: the scheduler looks at the active reminders every TICK_MS and sends one alert
 // for each reminder that is due. A reminder is due one interval after it was created or switched
@@ -24,10 +32,9 @@ import type { ReminderRow } from './carer.ts';
 // light nursing (1), 2 hours for moderate (2), 1 hour for severe (3). TOLVANE_REMINDER_PERIOD_S
 // replaces every interval (for demos and journeys).
 //
-// Demo mode only: POST /push/dev/remind/:reminderId sends that reminder's alert at once,
-// POST /push/dev/tick runs one scheduler pass, GET /push/dev/messages lists the sent notifications,
-// GET /push/dev/connections the registration ids with an open stream. The registrations themselves
-// are listed at /dev/push-registrations.
+// Demo mode only, and only for callers on this machine: POST /push/dev/remind/:reminderId sends
+// that reminder's alert at once, POST /push/dev/tick runs one scheduler pass, GET /push/dev/messages
+// lists the notifications sent for reminders of a manager's stores (with that manager's token).
 
 const HOUR_MS = 3_600_000;
 const LEVEL_INTERVAL_MS: Record<number, number> = { 1: 3 * HOUR_MS, 2: 2 * HOUR_MS, 3: HOUR_MS };
@@ -106,17 +113,6 @@ function createHub() {
 
 type Hub = ReturnType<typeof createHub>;
 
-/** Registration ids filed under the account, by its id or its mobile number. */
-function registrationsOf(db: Db, account: AccountRow): string[] {
-  return (
-    db
-      .prepare(
-        `SELECT registration_id AS id FROM push_registrations WHERE account_id = ? OR mobile = ? ORDER BY updated_at`,
-      )
-      .all(account.id, account.mobile) as { id: string }[]
-  ).map((row) => row.id);
-}
-
 function notifyAccount(
   ctx: AppContext,
   hub: Hub,
@@ -124,16 +120,12 @@ function notifyAccount(
   note: Notification,
   reminderId: number | null,
 ) {
-  const record = ctx.db.prepare(
-    `INSERT INTO push_messages (registration_id, reminder_id, title, content, extras, delivered, sent_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const now = ctx.clock();
-  const sentTo: { registrationId: string; delivered: number }[] = [];
-  for (const id of registrationsOf(ctx.db, account)) {
-    const delivered = hub.send(id, 'notification', note);
-    record.run(id, reminderId, note.title, note.content, JSON.stringify(note.extras), delivered, now);
-    sentTo.push({ registrationId: id, delivered });
+  const sentTo: { delivered: number }[] = [];
+  for (const registrationId of boundRegistrations(ctx.db, account.id)) {
+    const delivered = hub.send(registrationId, 'notification', note);
+    recordPushMessage(ctx.db, { registrationId, reminderId, ...note, delivered, sentAt: now });
+    sentTo.push({ delivered });
   }
   return sentTo;
 }
@@ -181,18 +173,9 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
   scope.get('/stream', async (request, reply) => {
     const asked = asFields(request.query).registrationId;
     const now = clock();
-    const known =
-      typeof asked === 'string' &&
-      REGISTRATION_ID.test(asked) &&
-      !!db.prepare('SELECT 1 FROM push_devices WHERE registration_id = ?').get(asked);
-    const id = known ? (asked as string) : `web-${randomBytes(12).toString('hex')}`;
-    if (known) db.prepare('UPDATE push_devices SET last_seen_at = ? WHERE registration_id = ?').run(now, id);
-    else
-      db.prepare('INSERT INTO push_devices (registration_id, created_at, last_seen_at) VALUES (?, ?, ?)').run(
-        id,
-        now,
-        now,
-      );
+    const known = typeof asked === 'string' && REGISTRATION_ID.test(asked) && isKnownPushDevice(db, asked);
+    const id = known ? (asked as string) : `web-${randomBytes(16).toString('hex')}`;
+    touchPushDevice(db, id, now);
 
     reply.hijack();
     const stream = reply.raw;
@@ -210,40 +193,27 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
 
   if (config.mode !== 'demo') return;
 
-  scope.post('/dev/remind/:reminderId', async (request) => {
-    const id = int(asFields(request.params).reminderId, '提醒编号(reminderId)', {
-      min: 1,
-      max: Number.MAX_SAFE_INTEGER,
+  scope.register(async (dev) => {
+    dev.addHook('onRequest', onlyFromThisMachine);
+
+    dev.post('/dev/remind/:reminderId', async (request) => {
+      const id = int(asFields(request.params).reminderId, '提醒编号(reminderId)', {
+        min: 1,
+        max: Number.MAX_SAFE_INTEGER,
+      });
+      const reminder = findReminder(db, id);
+      if (!reminder) throw notFound('提醒不存在');
+      if (reminder.is_active !== 1) return fail(400, '提醒已关闭');
+      return ok({ sentTo: sendReminder(ctx, hub, reminder) }, '已发送');
     });
-    const reminder = findReminder(db, id);
-    if (!reminder) throw notFound('提醒不存在');
-    if (reminder.is_active !== 1) return fail(400, '提醒已关闭');
-    return ok({ sentTo: sendReminder(ctx, hub, reminder) }, '已发送');
-  });
 
-  scope.post('/dev/tick', async () => ok({ sent: schedulerPass(ctx, hub) }));
+    dev.post('/dev/tick', async () => ok({ sent: schedulerPass(ctx, hub) }));
 
-  scope.get('/dev/messages', async (request) => {
-    const q = asFields(request.query);
-    const limit = optionalInt(q.limit, '条数(limit)', { min: 1, max: 1000 }) ?? 100;
-    const rows = (
-      db
-        .prepare(
-          `SELECT id, registration_id AS registrationId, reminder_id AS reminderId, title, content, extras, delivered,
-             sent_at AS sentAt
-           FROM push_messages ORDER BY sent_at DESC, id DESC LIMIT ?`,
-        )
-        .all(limit) as ({ extras: string } & Record<string, unknown>)[]
-    ).map((row) => ({ ...row, extras: JSON.parse(row.extras) as unknown }));
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM push_messages').get() as { total: number };
-    return okRows(rows, total);
-  });
-
-  scope.get('/dev/connections', async () => {
-    const ids = hub.ids();
-    return okRows(
-      ids.map((registrationId) => ({ registrationId })),
-      ids.length,
-    );
+    dev.get('/dev/messages', async (request) => {
+      const manager = demoManager(ctx, request);
+      const limit = optionalInt(asFields(request.query).limit, '条数(limit)', { min: 1, max: 1000 }) ?? 100;
+      const { rows, total } = sentPushMessages(db, manager.storeIds, limit);
+      return okRows(rows, total);
+    });
   });
 };

@@ -1,5 +1,7 @@
-import { endSessions, sessionGuard, signedInAccount } from '../auth.ts';
+import { requireAccessHook, signedIn } from '../access.ts';
+import { endSessions, sessionGuard } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { markAccountRemoved } from '../data/accounts.ts';
 import { ok } from '../envelope.ts';
 
 // The account-removal service: a service of its own beside the backend, which knows the account
@@ -8,14 +10,13 @@ import { ok } from '../envelope.ts';
 
 export const removalRoutes: RoutesPlugin = (scope, { db, clock }) => {
   scope.addHook('onRequest', sessionGuard(db, clock));
+  scope.addHook('onRoute', requireAccessHook);
 
-  scope.get('/clientServer/user/removeUser', async (request) => {
-    const account = signedInAccount(request);
+  scope.get('/clientServer/user/removeUser', { preHandler: signedIn }, async (request) => {
+    const { account } = request;
     db.transaction(() => {
-      db.prepare('UPDATE accounts SET removed_at = ? WHERE id = ?').run(clock(), account.id);
+      markAccountRemoved(db, account.id, clock());
       endSessions(db, account.id);
-      // No more pushes to a phone whose account is gone.
-      db.prepare('DELETE FROM push_registrations WHERE account_id = ?').run(account.id);
     })();
     return ok(null, '注销成功');
   });

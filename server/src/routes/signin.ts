@@ -1,7 +1,8 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../accounts.ts';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../data/accounts.ts';
 import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { savePushRegistration } from '../data/push.ts';
 import { fail, ok, okRows } from '../envelope.ts';
 import { MOBILE_PATTERN, asFields, int, mobile, pick, text } from '../validate.ts';
 
@@ -21,8 +22,10 @@ type SmsCodeRow = {
   used_at: number | null;
 };
 
-const hashCode = (mobileNumber: string, code: string): Buffer =>
-  createHash('sha256').update(`${mobileNumber}:${code}`).digest();
+// Keyed with the deployment's secret: four digits are quickly tried against a plain hash, so a
+// copied data dir would otherwise give away every pending code.
+const hashCode = (secret: string, mobileNumber: string, code: string): Buffer =>
+  createHmac('sha256', secret).update(`${mobileNumber}:${code}`).digest();
 
 export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode }) => {
   scope.post('/server/userApi/smsVerificationCode', { config: PUBLIC_ROUTE }, async (request) => {
@@ -40,7 +43,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
        VALUES (?, ?, ?, ?, 0, NULL)
        ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, failed_attempts = 0, used_at = NULL`,
-    ).run(number, hashCode(number, code).toString('hex'), now, now + CODE_LIFETIME_MS);
+    ).run(number, hashCode(config.secret, number, code).toString('hex'), now, now + CODE_LIFETIME_MS);
     onSmsCode(number, code);
     return ok(null, '发送成功');
   });
@@ -58,7 +61,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     if (!usable) return fail(400, WRONG_CODE);
     if (
       !/^\d{4}$/.test(code) ||
-      !timingSafeEqual(hashCode(number, code), Buffer.from(sent.code_hash, 'hex'))
+      !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
     ) {
       db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?').run(number);
       return fail(400, WRONG_CODE);
@@ -75,7 +78,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       db.prepare('UPDATE accounts SET removed_at = NULL WHERE id = ?').run(account.id);
       account.removed_at = null;
     }
-    const token = startSession(db, account.id, now);
+    const token = startSession(db, account.id, now, config.sessionDays);
     return ok(
       {
         token,
@@ -101,6 +104,8 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
 
   // Public: the app registers its phone before anybody signs in (with the registration id in
   // place of the number), and a refusal there would end a login being restored at that moment.
+  // Only a request with the account's own login, naming the account's own number, binds the
+  // registration to it; any other request leaves (or makes) it unbound, so it hears nothing.
   scope.post('/server/userApi/setPush', { config: PUBLIC_ROUTE }, async (request) => {
     const query = asFields(request.query);
     const body = asFields(request.body);
@@ -118,12 +123,13 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       return fail(400, '手机号(mobile)格式不正确');
     }
     const account = sessionAccount(db, request.headers.token, clock());
-    db.prepare(
-      `INSERT INTO push_registrations (registration_id, platform, mobile, account_id, updated_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (registration_id) DO UPDATE SET platform = excluded.platform, mobile = excluded.mobile,
-         account_id = excluded.account_id, updated_at = excluded.updated_at`,
-    ).run(registrationId, platform, pushMobile, account?.id ?? null, clock());
+    savePushRegistration(db, {
+      registrationId,
+      platform,
+      mobile: pushMobile,
+      accountId: account && account.mobile === pushMobile ? account.id : null,
+      now: clock(),
+    });
     return ok(null);
   });
 };

@@ -1,12 +1,15 @@
-import { signedInAccount } from '../auth.ts';
+import { Type } from 'typebox';
+import { signedIn } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { addResult, listQuestions, listResults } from '../data/training.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
-import { asFields, int, num, optionalInt } from '../validate.ts';
+import { int, num, pageIndex, pageSize } from '../schemas.ts';
 
 // The training subsystem's endpoints, under /api: the question paper, storing an answered
 // paper, and the signed-in carer's results.
 
 const MAX_PAGE_SIZE = 1000;
+const MAX_PAGE_INDEX = 100_000;
 const MAX_QUESTIONS = 200;
 const MAX_OPTIONS = 20;
 const MAX_SCORE = 100_000;
@@ -78,77 +81,65 @@ export function readAnswerDetail(value: unknown): { questions: number; total: nu
   return { questions: paper.length, total: Math.round(total * 100) / 100 };
 }
 
-type ResultRow = {
-  id: number;
-  answerPersonId: number;
-  answerPersonName: string;
-  evaluationPersonId: number;
-  evaluationPersonName: string;
-  score: number;
-  createTime: number;
-};
+const paperQuery = Type.Object({
+  paperType: int('试卷类型(paperType)', { min: 1, max: 999 }),
+  pageSize: pageSize(MAX_PAGE_SIZE),
+  pageIndex: pageIndex(MAX_PAGE_INDEX),
+});
+
+const resultBody = Type.Object({
+  answerPersonId: int('答题人(answerPersonId)'),
+  evaluationPersonId: int('测评对象(evaluationPersonId)'),
+  score: num('成绩(score)', { min: 0, max: MAX_SCORE }),
+  // Read in full by readAnswerDetail, which names the faulty question.
+  answerDetail: Type.Optional(Type.Unknown()),
+});
+
+const historyQuery = Type.Object({
+  pageSize: pageSize(MAX_PAGE_SIZE),
+  pageIndex: pageIndex(MAX_PAGE_INDEX),
+});
 
 export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
-  scope.get('/business/questions/query', async (request) => {
-    const query = asFields(request.query);
-    const paperType = int(query.paperType, '试卷类型(paperType)', { min: 1, max: 999 });
-    const pageSize = optionalInt(query.pageSize, '每页条数(pageSize)', { min: 1, max: MAX_PAGE_SIZE }) ?? 10;
-    const pageIndex = optionalInt(query.pageIndex, '页码(pageIndex)', { min: 0, max: 100_000 }) ?? 0;
-    // Listed newest first, like the backend's other queries; the app turns the list round, so
-    // the paper reads in its set order.
-    const rows = db
-      .prepare(
-        `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
-         FROM training_questions WHERE paper_type = ?
-         ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(paperType, pageSize, pageIndex * pageSize);
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ?')
-      .get(paperType) as { total: number };
-    return okRows(rows, total);
-  });
+  scope.get(
+    '/business/questions/query',
+    { schema: { querystring: paperQuery }, preHandler: signedIn },
+    async (request) => {
+      const { paperType, pageSize = 10, pageIndex = 0 } = request.query;
+      const { rows, total } = listQuestions(db, paperType, { pageIndex, pageSize });
+      return okRows(rows, total);
+    },
+  );
 
-  scope.post('/server/paper/create', async (request) => {
-    const account = signedInAccount(request);
-    const body = asFields(request.body);
-    const answerPersonId = int(body.answerPersonId, '答题人(answerPersonId)');
-    const evaluationPersonId = int(body.evaluationPersonId, '测评对象(evaluationPersonId)');
-    // A self-test: nobody stores a result in somebody else's name.
-    if (answerPersonId !== account.id || evaluationPersonId !== account.id) {
-      throw badRequest('只能提交本人的测试结果');
-    }
-    const score = num(body.score, '成绩(score)', { min: 0, max: MAX_SCORE });
-    const detail = readAnswerDetail(body.answerDetail);
-    if (Math.abs(detail.total - score) > 0.005) throw badRequest('成绩与答题详情不符');
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(answerPersonId, evaluationPersonId, score, body.answerDetail as string, clock()).lastInsertRowid,
-    );
-    return ok({ id }, '提交成功');
-  });
+  scope.post(
+    '/server/paper/create',
+    { schema: { body: resultBody }, preHandler: signedIn },
+    async (request) => {
+      const { account } = request;
+      const { answerPersonId, evaluationPersonId, score, answerDetail } = request.body;
+      // A self-test: nobody stores a result in somebody else's name.
+      if (answerPersonId !== account.id || evaluationPersonId !== account.id) {
+        throw badRequest('只能提交本人的测试结果');
+      }
+      const detail = readAnswerDetail(answerDetail);
+      if (Math.abs(detail.total - score) > 0.005) throw badRequest('成绩与答题详情不符');
+      const id = addResult(db, {
+        answerPersonId,
+        evaluationPersonId,
+        score,
+        answerDetail: answerDetail as string,
+        createdAt: clock(),
+      });
+      return ok({ id }, '提交成功');
+    },
+  );
 
-  scope.get('/server/paper/getTestingList', async (request) => {
-    const account = signedInAccount(request);
-    const query = asFields(request.query);
-    const pageSize = optionalInt(query.pageSize, '每页条数(pageSize)', { min: 1, max: MAX_PAGE_SIZE }) ?? 10;
-    const pageIndex = optionalInt(query.pageIndex, '页码(pageIndex)', { min: 0, max: 100_000 }) ?? 0;
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
-           r.evaluation_person_id AS evaluationPersonId, e.true_name AS evaluationPersonName,
-           r.score, r.created_at AS createTime
-         FROM training_results r
-         JOIN accounts a ON a.id = r.answer_person_id
-         JOIN accounts e ON e.id = r.evaluation_person_id
-         WHERE r.answer_person_id = ?
-         ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(account.id, pageSize, pageIndex * pageSize) as ResultRow[];
-    return ok(rows);
-  });
+  scope.get(
+    '/server/paper/getTestingList',
+    { schema: { querystring: historyQuery }, preHandler: signedIn },
+    async (request) => {
+      const { pageSize = 10, pageIndex = 0 } = request.query;
+      return ok(listResults(db, request.account.id, { pageIndex, pageSize }));
+    },
+  );
 };

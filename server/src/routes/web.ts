@@ -4,31 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
+import type { WebSettingName } from '../../../src/service/settingNames.ts';
 
 // The exported web build at "/", with its deployment settings beside it. The settings are formed
 // from the address the browser used, so one build runs on any host and port.
 
-export type WebSettings = {
-  api: string;
-  STATIC_API: string;
-  USE_POLICY: string;
-  PRIVACY_POLICY: string;
-  ABOUT_PRIVACY_URL: string;
-  PARTNER_SITE_URL: string;
-  RATING_URL_IOS: string;
-  RATING_URL_ANDROID: string;
-  COMPANY_NAME: string;
-  REMOVAL_API: string;
-  AMAP_WEB_API: string;
-  AMAP_WEB_KEY: string;
-  AMAP_IOS_KEY: string;
-  AMAP_ANDROID_KEY: string;
-  OSS_ENDPOINT: string;
-  OSS_BUCKET: string;
-  OSS_ACCESS_KEY_ID: string;
-  OSS_ACCESS_KEY_SECRET: string;
-  PUSH_WEB_URL: string;
-};
+/** settings.json: every setting the web build reads, by the app's own list of names. */
+export type WebSettings = Record<WebSettingName, string>;
 
 // host or host:port, with an IPv6 literal in brackets; anything else (spaces, slashes, "@", a
 // second colon) could steer the addresses elsewhere and is replaced by the configured address.

@@ -1,43 +1,46 @@
-import type { SeedStep } from '../seed.ts';
+import { findAccountByMobile } from '../data/accounts.ts';
+import { ORDER_STATUS } from '../data/codes.ts';
+import { listOrders } from '../data/orders.ts';
+import { addReminder } from '../data/reminders.ts';
+import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
+import type { SeedStep } from './step.ts';
 
 // Demo data of the carer subsystem. Append-only, like the migrations; ids start with "carer-".
 
 const DEMO_CARER = '13900000002';
 const HOUR_MS = 3_600_000;
 
+type Plan = { level: NursingLevel; posture: PostureCode; startedHoursAgo: number; active: boolean };
+
 /** Two reminders of the demo carer on orders she serves: one with alerts on, one switched off. */
 const seedReminders: SeedStep = {
   id: 'carer-001-reminders',
   run({ db, now }) {
-    const carer = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_CARER) as
-      { id: number } | undefined;
+    const carer = findAccountByMobile(db, DEMO_CARER);
     if (!carer) return;
-    const orders = db
-      .prepare(
-        'SELECT id FROM orders WHERE server_person_id = ? AND status = 4 ORDER BY category, id LIMIT 2',
-      )
-      .all(carer.id) as { id: number }[];
-    const insert = db.prepare(
-      `INSERT INTO turning_reminders (customer_id, order_id, roll_over_to_remind, image_type, start_date, remark,
-         is_active, last_alert_at, created_at)
-       VALUES (?, ?, ?, ?, ?, '', ?, NULL, ?)`,
-    );
-    const plans = [
-      { level: 3, posture: 2, startedHoursAgo: 30, active: 1 },
-      { level: 1, posture: 5, startedHoursAgo: 6, active: 0 },
+    // Her first two orders in service, by category and then id.
+    const orders = listOrders(
+      db,
+      { serverPersonId: carer.id, status: ORDER_STATUS.inService },
+      { pageIndex: 0, pageSize: 1_000 },
+    ).rows.sort((a, b) => a.category - b.category || a.id - b.id);
+    const plans: Plan[] = [
+      { level: 3, posture: 2, startedHoursAgo: 30, active: true },
+      { level: 1, posture: 5, startedHoursAgo: 6, active: false },
     ];
-    orders.forEach((order, i) => {
-      const plan = plans[i];
-      if (!plan) return;
-      insert.run(
-        carer.id,
-        order.id,
-        plan.level,
-        plan.posture,
-        now - plan.startedHoursAgo * HOUR_MS,
-        plan.active,
-        now,
-      );
+    plans.forEach((plan, i) => {
+      const order = orders[i];
+      if (!order) return;
+      addReminder(db, {
+        customerId: carer.id,
+        orderId: order.id,
+        level: plan.level,
+        posture: plan.posture,
+        startDate: now - plan.startedHoursAgo * HOUR_MS,
+        remark: '',
+        active: plan.active,
+        createdAt: now,
+      });
     });
   },
 };

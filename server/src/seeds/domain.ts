@@ -1,11 +1,23 @@
 import type { Db } from '../db.ts';
 import { addComment } from '../data/comments.ts';
 import { DAY_MS, localDateKey, localTimeOn, startOfLocalDay } from '../data/days.ts';
-import { addOrderFlow, insertOrder } from '../data/orders.ts';
+import { addAccount, findAccountByMobile } from '../data/accounts.ts';
+import { CATEGORY } from '../data/codes.ts';
+import { addDispatchRecord, addOrderFlow, insertOrder } from '../data/orders.ts';
+import { storeIdsByName } from '../data/platform.ts';
+import { activeStoreCarers } from '../data/staff.ts';
 import type { OrderCategory, OrderStatus } from '../data/orders.ts';
-import { STATIC_API_TOKEN, skuNoFor } from '../data/catalogue.ts';
-import type { SeedContext, SeedStep } from '../seed.ts';
-import { DEPARTMENTS, SEED_STORES, placeholderPng } from '../seed.ts';
+import {
+  STATIC_API_TOKEN,
+  addProduct,
+  addStoreSku,
+  listProducts,
+  productPictures,
+  storeSkus,
+} from '../data/catalogue.ts';
+import { DEPARTMENTS, SEED_STORES } from './core.ts';
+import { placeholderPng, seedKey } from './pictures.ts';
+import type { SeedContext, SeedStep } from './step.ts';
 
 // Demo data of the domain subsystem. Append-only, like the migrations; ids start with "domain-".
 //
@@ -24,18 +36,9 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-// seed.ts imports this module, so its values are only read inside the steps; keys needed at load
-// time (the catalogue's descriptions) are formed here the same way seed.ts forms them.
-const seedKey = (name: string): string => `seed/${name}`;
-
 type Rng = () => number;
 const intIn = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
 const pickOne = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)] as T;
-
-function storeIdsByName(db: Db): Map<string, number> {
-  const rows = db.prepare('SELECT id, name FROM stores').all() as { id: number; name: string }[];
-  return new Map(rows.map((row) => [row.name, row.id]));
-}
 
 function storeIdOf(ids: Map<string, number>, index: number): number {
   const name = SEED_STORES[index]?.name;
@@ -200,33 +203,28 @@ const CERTIFICATE_KEYS = ['certificate-1.png', 'certificate-2.png', 'certificate
 
 function seedCarers({ db, now }: SeedContext): void {
   const stores = storeIdsByName(db);
-  const insert = db.prepare(
-    `INSERT INTO accounts (mobile, associated_type, status, true_name, avatar, id_card, work_experience,
-       store_id, office, position, education, native_place, emergency_contact_name, emergency_contact_mobile,
-       id_card_front_picture, id_card_back_picture, certify_pictures, certificate_type, created_at)
-     VALUES (?, 'EMPLOYEE', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   EXTRA_CARERS.forEach((c, i) => {
-    insert.run(
-      c.mobile,
-      c.status,
-      c.trueName,
-      seedKey(`avatar-${c.avatar + 1}.png`),
-      c.idCard,
-      c.workExperience,
-      c.store === null ? null : storeIdOf(stores, c.store),
-      c.office,
-      c.position,
-      (i % 5) + 1,
-      `上海市${['静安区', '徐汇区', '浦东新区', '长宁区'][i % 4]}${100 + i * 7}号`,
-      `${c.trueName.slice(0, 1)}先生`,
-      `137000001${String(i).padStart(2, '0')}`,
-      seedKey('idcard-front.png'),
-      seedKey('idcard-back.png'),
-      JSON.stringify(CERTIFICATE_KEYS.slice(0, 1 + (i % 3))),
-      c.certificateType,
-      now - (40 - i) * DAY_MS,
-    );
+    addAccount(db, {
+      mobile: c.mobile,
+      kind: 'EMPLOYEE',
+      status: c.status,
+      trueName: c.trueName,
+      avatar: seedKey(`avatar-${c.avatar + 1}.png`),
+      idCard: c.idCard,
+      workExperience: c.workExperience,
+      storeId: c.store === null ? null : storeIdOf(stores, c.store),
+      office: c.office,
+      position: c.position,
+      education: (i % 5) + 1,
+      nativePlace: `上海市${['静安区', '徐汇区', '浦东新区', '长宁区'][i % 4]}${100 + i * 7}号`,
+      emergencyContactName: `${c.trueName.slice(0, 1)}先生`,
+      emergencyContactMobile: `137000001${String(i).padStart(2, '0')}`,
+      idCardFrontPicture: seedKey('idcard-front.png'),
+      idCardBackPicture: seedKey('idcard-back.png'),
+      certifyPictures: JSON.stringify(CERTIFICATE_KEYS.slice(0, 1 + (i % 3))),
+      certificateType: c.certificateType,
+      createdAt: now - (40 - i) * DAY_MS,
+    });
   });
 }
 
@@ -443,35 +441,24 @@ const cents = (yuan: number | undefined): number | null =>
 function seedCatalogue(ctx: SeedContext): void {
   const { db, now } = ctx;
   ensurePictures(ctx);
-  const insertProduct = db.prepare(
-    `INSERT INTO products (product_no, category, product_name, content, price_type, price_unit, product_price_cents,
-       day_product_price_cents, night_product_price_cents, pictures, detail, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const productIds = SEED_PRODUCTS.map((p, i) =>
-    Number(
-      insertProduct.run(
-        `CP${p.category}${String(i + 1).padStart(4, '0')}`,
-        p.category,
-        p.name,
-        p.content,
-        p.priceType,
-        p.priceUnit,
-        cents(p.price),
-        cents(p.day),
-        cents(p.night),
-        JSON.stringify(p.pictures.map((n) => seedKey(`product-${n}.png`))),
-        p.detail,
-        i,
-        now - 500 * DAY_MS,
-      ).lastInsertRowid,
-    ),
+    addProduct(db, {
+      productNo: `CP${p.category}${String(i + 1).padStart(4, '0')}`,
+      category: p.category,
+      productName: p.name,
+      content: p.content,
+      priceType: p.priceType,
+      priceUnit: p.priceUnit,
+      productPriceCents: cents(p.price),
+      dayProductPriceCents: cents(p.day),
+      nightProductPriceCents: cents(p.night),
+      pictures: p.pictures.map((n) => seedKey(`product-${n}.png`)),
+      detail: p.detail,
+      sort: i,
+      createdAt: now - 500 * DAY_MS,
+    }),
   );
   const stores = storeIdsByName(db);
-  const insertSku = db.prepare(
-    `INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents, night_sku_price_cents,
-       payment_ratio, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   SEED_STORE_SKUS.forEach((numbers, storeIndex) => {
     const storeId = storeIdOf(stores, storeIndex);
     numbers.forEach((n, j) => {
@@ -481,16 +468,18 @@ function seedCatalogue(ctx: SeedContext): void {
       // The store's own price: a little off the list price, differently per store.
       const own = (yuan: number | undefined): number | undefined =>
         yuan === undefined ? undefined : yuan + ((storeIndex + j) % 3) * 10 - 10;
-      insertSku.run(
-        skuNoFor(storeId, productId),
+      addStoreSku(db, {
         storeId,
         productId,
-        cents(own(p.price)),
-        cents(own(p.day)),
-        cents(own(p.night)),
-        p.category === 1 ? null : PAYMENT_RATIOS[(storeIndex + j) % PAYMENT_RATIOS.length],
-        now - (400 - j) * DAY_MS,
-      );
+        skuPriceCents: cents(own(p.price)),
+        daySkuPriceCents: cents(own(p.day)),
+        nightSkuPriceCents: cents(own(p.night)),
+        paymentRatio:
+          p.category === CATEGORY.hospitalCare
+            ? null
+            : PAYMENT_RATIOS[(storeIndex + j) % PAYMENT_RATIOS.length],
+        createdAt: now - (400 - j) * DAY_MS,
+      });
     });
   });
 }
@@ -595,33 +584,13 @@ type SkuInfo = {
 };
 
 function storeSkuInfo(db: Db, storeId: number): SkuInfo[] {
-  const rows = db
-    .prepare(
-      `SELECT k.id, k.product_id, p.category, p.product_name, p.content, p.pictures, p.price_type, p.price_unit,
-         k.sku_price_cents, k.day_sku_price_cents, k.night_sku_price_cents, k.payment_ratio
-       FROM skus k JOIN products p ON p.id = k.product_id WHERE k.store_id = ? ORDER BY k.id`,
-    )
-    .all(storeId) as {
-    id: number;
-    product_id: number;
-    category: OrderCategory;
-    product_name: string;
-    content: string;
-    pictures: string;
-    price_type: number;
-    price_unit: number;
-    sku_price_cents: number | null;
-    day_sku_price_cents: number | null;
-    night_sku_price_cents: number | null;
-    payment_ratio: number | null;
-  }[];
-  return rows.map((r) => ({
+  return storeSkus(db, storeId).map((r) => ({
     id: r.id,
     productId: r.product_id,
-    category: r.category,
+    category: r.category as OrderCategory,
     name: r.product_name,
     content: r.content,
-    image: (JSON.parse(r.pictures) as string[])[0] ?? '',
+    image: productPictures(r)[0] ?? '',
     priceType: r.price_type,
     priceUnit: r.price_unit,
     price: r.sku_price_cents,
@@ -688,20 +657,13 @@ export const NAMED_ORDERS = {
 } as const;
 
 function carerByMobile(db: Db, mobile: string): Carer {
-  const row = db.prepare('SELECT id, true_name FROM accounts WHERE mobile = ?').get(mobile) as
-    { id: number; true_name: string } | undefined;
+  const row = findAccountByMobile(db, mobile);
   if (!row) throw new Error(`domain seed: no account ${mobile}`);
   return { id: row.id, name: row.true_name };
 }
 
 function activeCarers(db: Db, storeId: number): Carer[] {
-  return (
-    db
-      .prepare(
-        `SELECT id, true_name FROM accounts WHERE associated_type = 'EMPLOYEE' AND status = 2 AND store_id = ? ORDER BY id`,
-      )
-      .all(storeId) as { id: number; true_name: string }[]
-  ).map((row) => ({ id: row.id, name: row.true_name }));
+  return activeStoreCarers(db, storeId).map((row) => ({ id: row.id, name: row.true_name }));
 }
 
 function seedOrders({ db, now }: SeedContext): void {
@@ -860,10 +822,6 @@ function seedOrders({ db, now }: SeedContext): void {
     return list;
   };
 
-  const insertDispatch = db.prepare(
-    `INSERT INTO server_person_orders (order_id, person_id, start_day, start_server_time, end_server_time, end_day,
-       is_active, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const todayKey = localDateKey(now);
 
   for (const plan of plans) {
@@ -984,32 +942,32 @@ function seedOrders({ db, now }: SeedContext): void {
     if (replaced) {
       const oldStart = createKey;
       const oldEnd = startKey - DAY_MS;
-      insertDispatch.run(
+      addDispatchRecord(db, {
         orderId,
-        replaced.id,
-        oldStart,
-        localTimeOn(dayStart(oldStart), 0, hours[0]),
-        localTimeOn(dayStart(oldStart), 0, hours[1]),
-        oldEnd,
-        0,
-        assignedAt,
-      );
+        personId: replaced.id,
+        startDay: oldStart,
+        startServerTime: localTimeOn(dayStart(oldStart), 0, hours[0]),
+        endServerTime: localTimeOn(dayStart(oldStart), 0, hours[1]),
+        endDay: oldEnd,
+        active: false,
+        createTime: assignedAt,
+      });
       flow(`已分配照护员 ${replaced.name}`, assignedAt);
       flow(`更换照护员 ${plan.carer.name}`, dayStart(startKey) - intIn(rng, 2, 20) * 3600_000);
     } else {
       flow(`已分配照护员 ${plan.carer.name}`, assignedAt);
     }
     const startOfService = localTimeOn(dayStart(startKey), 0, hours[0]);
-    insertDispatch.run(
+    addDispatchRecord(db, {
       orderId,
-      plan.carer.id,
-      startKey,
-      startOfService,
-      localTimeOn(dayStart(startKey), 0, hours[1]),
-      endKey,
-      1,
-      last,
-    );
+      personId: plan.carer.id,
+      startDay: startKey,
+      startServerTime: startOfService,
+      endServerTime: localTimeOn(dayStart(startKey), 0, hours[1]),
+      endDay: endKey,
+      active: true,
+      createTime: last,
+    });
     if (status === 3) continue;
     flow('照护员已开始服务', startOfService);
     if (status === 4) continue;
@@ -1039,9 +997,9 @@ function seedOrders({ db, now }: SeedContext): void {
 export const PRODUCT_REVIEW_COUNTS: Readonly<Record<number, number>> = { 1: 5, 5: 23, 10: 2 };
 
 function seedProductReviews(db: Db, now: number, rng: Rng): void {
+  const products = listProducts(db);
   const productIdByNo = (n: number): number => {
-    const row = db.prepare('SELECT id FROM products ORDER BY sort, id LIMIT 1 OFFSET ?').get(n - 1) as
-      { id: number } | undefined;
+    const row = products[n - 1];
     if (!row) throw new Error(`domain seed: no product ${n}`);
     return row.id;
   };

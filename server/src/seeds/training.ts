@@ -1,4 +1,6 @@
-import type { SeedContext, SeedStep } from '../seed.ts';
+import { findAccountByMobile } from '../data/accounts.ts';
+import { addQuestion, addResult } from '../data/training.ts';
+import type { SeedContext, SeedStep } from './step.ts';
 
 // Demo data of the training subsystem. Append-only, like the migrations; ids start with "training-".
 
@@ -133,28 +135,18 @@ const SEED_RESULTS: readonly { mobile: string; daysAgo: number; choices: readonl
 const DAY_MS = 86_400_000;
 
 function seedCompetencyPaper({ db, now }: SeedContext): void {
-  const insert = db.prepare(
-    'INSERT INTO training_questions (paper_type, title, options, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
   const ids = COMPETENCY_QUESTIONS.map((question, sort) =>
-    Number(
-      insert.run(
-        COMPETENCY_PAPER_TYPE,
-        question.title,
-        JSON.stringify(question.options),
-        sort,
-        now - DAY_MS * 30,
-      ).lastInsertRowid,
-    ),
+    addQuestion(db, {
+      paperType: COMPETENCY_PAPER_TYPE,
+      title: question.title,
+      options: JSON.stringify(question.options),
+      sort,
+      createdAt: now - DAY_MS * 30,
+    }),
   );
 
-  const accountId = db.prepare('SELECT id FROM accounts WHERE mobile = ?');
-  const insertResult = db.prepare(
-    `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
   for (const result of SEED_RESULTS) {
-    const account = accountId.get(result.mobile) as { id: number } | undefined;
+    const account = findAccountByMobile(db, result.mobile);
     if (!account) continue;
     let total = 0;
     // The paper as the app sends it back: each question with its fields, its answered options
@@ -172,7 +164,13 @@ function seedCompetencyPaper({ db, now }: SeedContext): void {
         timu,
       };
     });
-    insertResult.run(account.id, account.id, total, JSON.stringify(detail), now - result.daysAgo * DAY_MS);
+    addResult(db, {
+      answerPersonId: account.id,
+      evaluationPersonId: account.id,
+      score: total,
+      answerDetail: JSON.stringify(detail),
+      createdAt: now - result.daysAgo * DAY_MS,
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { createUploadTask, FileSystemUploadType } from 'expo-file-system/legacy';
 import { fileContentMd5 } from './fileMd5';
-import { RefusedUpload, withRetries } from './retry';
+import { checkAnswer, withRetries } from './retry';
 import { signPut } from './sign';
 import { REQUEST_TIMEOUT_MS } from './types';
 import type { ObjectStorageAdapter } from './types';
@@ -14,7 +14,7 @@ export const objectStorage: ObjectStorageAdapter = {
   createClient(config) {
     return {
       upload(key, fileUri) {
-        return withRetries(async () => {
+        return withRetries(async (tries) => {
           const contentMd5 = await fileContentMd5(fileUri);
           const signed = signPut({ ...config, key, contentType: 'image/jpeg', contentMd5, date: new Date() });
           const task = createUploadTask(signed.url, fileUri, {
@@ -35,9 +35,7 @@ export const objectStorage: ObjectStorageAdapter = {
           try {
             const result = await Promise.race([task.uploadAsync(), timedOut]);
             if (!result) throw new Error('upload cancelled');
-            if (result.status === 403) throw new RefusedUpload(`upload refused (${result.status})`);
-            if (result.status < 200 || result.status >= 300)
-              throw new Error(`upload failed (${result.status})`);
+            checkAnswer(result.status, tries);
           } finally {
             clearTimeout(timer);
           }

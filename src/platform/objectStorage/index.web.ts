@@ -1,4 +1,4 @@
-import { RefusedUpload, withRetries } from './retry';
+import { checkAnswer, withRetries } from './retry';
 import { contentMd5, signPut } from './sign';
 import { REQUEST_TIMEOUT_MS } from './types';
 import type { ObjectStorageAdapter } from './types';
@@ -8,7 +8,7 @@ export const objectStorage: ObjectStorageAdapter = {
   createClient(config) {
     return {
       upload(key, fileUri) {
-        return withRetries(async () => {
+        return withRetries(async (tries) => {
           // The bytes are read once: the digest is of exactly the body that is sent.
           const body = await fetch(fileUri).then((response) => response.arrayBuffer());
           const signed = signPut({
@@ -27,8 +27,7 @@ export const objectStorage: ObjectStorageAdapter = {
               body,
               signal: abort.signal,
             });
-            if (response.status === 403) throw new RefusedUpload(`upload refused (${response.status})`);
-            if (!response.ok) throw new Error(`upload failed (${response.status})`);
+            checkAnswer(response.status, tries);
           } finally {
             clearTimeout(timer);
           }

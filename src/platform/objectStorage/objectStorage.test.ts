@@ -86,6 +86,9 @@ describe('native photo upload', () => {
     ['stored', [200], true, 1],
     ['a server error, retried to the limit', [500], false, MAX_RETRIES + 1],
     ['a refused signature, not retried', [403], false, 1],
+    ['a key already taken on the first attempt, not retried', [409], false, 1],
+    // The first attempt stored the photo but its answer was lost: the key is taken by our own photo.
+    ['a key taken on a retry after a lost answer', [500, 409], true, 2],
   ] as const)('%s', async (_label, answers, ok, attempts) => {
     const tasks = attemptsAnswer(...answers);
     const result = await outcome(client().upload('user/1.jpg', 'file:///photo.jpg'));

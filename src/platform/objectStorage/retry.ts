@@ -1,18 +1,34 @@
 import { MAX_RETRIES } from './types';
 
-/** Runs an upload attempt, trying again up to the retry limit; reports only the last failure. */
-export async function withRetries(attempt: () => Promise<void>): Promise<void> {
+/**
+ * Runs an upload attempt, trying again up to the retry limit; reports only the last failure.
+ * The attempt is told which try it is (0 for the first).
+ */
+export async function withRetries(attempt: (tries: number) => Promise<void>): Promise<void> {
   let lastError: unknown;
   for (let tries = 0; tries <= MAX_RETRIES; tries++) {
     try {
-      await attempt();
+      await attempt(tries);
       return;
     } catch (error) {
       lastError = error;
-      if (error instanceof RefusedUpload) break; // a refused signature will not pass on retry
+      if (error instanceof RefusedUpload) break; // a refusal will not pass on retry
     }
   }
   throw lastError;
 }
 
 export class RefusedUpload extends Error {}
+
+/**
+ * What the storage's answer to one attempt means; throws for a failure. The bucket never
+ * replaces a stored object, and each upload has a key of its own: a key found taken on a later
+ * attempt was stored by an earlier attempt whose answer got lost, while on the first attempt it
+ * is a refusal like a bad signature.
+ */
+export function checkAnswer(status: number, tries: number): void {
+  if (status >= 200 && status < 300) return;
+  if (status === 409 && tries > 0) return;
+  if (status === 403 || status === 409) throw new RefusedUpload(`upload refused (${status})`);
+  throw new Error(`upload failed (${status})`);
+}

@@ -58,8 +58,9 @@ describe('request signing', () => {
     };
     const signed = signPut(request);
     const date = 'Wed, 23 Dec 2026 00:00:00 GMT';
-    const canonical = `PUT\n${request.contentMd5}\nimage/jpeg\n${date}\nx-oss-date:${date}\n/b/sign/2.jpg`;
+    const canonical = `PUT\n${request.contentMd5}\nimage/jpeg\n${date}\nx-oss-date:${date}\nx-oss-forbid-overwrite:true\n/b/sign/2.jpg`;
     expect(signed.headers['x-oss-date']).toBe(date);
+    expect(signed.headers['x-oss-forbid-overwrite']).toBe('true');
     expect(signed.headers['Content-MD5']).toBe(request.contentMd5);
     expect(signed.headers.Authorization).toBe(
       `OSS AK:${createHmac('sha1', 'SK').update(canonical).digest('base64')}`,

@@ -45,7 +45,8 @@ export type PutRequest = {
  * The address and headers of a signed upload. An endpoint with a path (a stand-in such as
  * http://host/oss) is addressed path-style, a bare region host virtual-host style.
  * Browsers may not set Date, so the date travels as x-oss-date, which the signature covers.
- * The body's Content-MD5 is signed too, so a captured signature cannot store another body.
+ * The body's Content-MD5 is signed too, so a captured signature cannot store another body, and
+ * so is x-oss-forbid-overwrite: a stored photo is never replaced, not even by a replay.
  */
 export function signPut(request: PutRequest): SignedPut {
   // React Native's URL has no pathname, so the address is taken apart by hand.
@@ -62,7 +63,8 @@ export function signPut(request: PutRequest): SignedPut {
     request.contentMd5,
     request.contentType,
     date,
-    `x-oss-date:${date}\n/${request.bucket}/${request.key}`,
+    // The x-oss- headers, sorted by name, one "name:value" line each.
+    `x-oss-date:${date}\nx-oss-forbid-overwrite:true\n/${request.bucket}/${request.key}`,
   ].join('\n');
   const signature = base64(hmacSha1(request.accessKeySecret, canonical));
   return {
@@ -71,6 +73,7 @@ export function signPut(request: PutRequest): SignedPut {
       'Content-Type': request.contentType,
       'Content-MD5': request.contentMd5,
       'x-oss-date': date,
+      'x-oss-forbid-overwrite': 'true',
       Authorization: `OSS ${request.accessKeyId}:${signature}`,
     },
   };

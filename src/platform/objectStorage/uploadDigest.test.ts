@@ -41,7 +41,8 @@ describe('the phone upload', () => {
     expect([url, fileUri]).toEqual(['http://h/oss/b/sign/1.jpg', 'file:///photo.jpg']);
     const headers = options!.headers!;
     expect(headers['Content-MD5']).toBe(createHash('md5').update(PHOTO).digest('base64'));
-    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${headers['x-oss-date']}\nx-oss-date:${headers['x-oss-date']}\n/b/sign/1.jpg`;
+    expect(headers['x-oss-forbid-overwrite']).toBe('true');
+    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${headers['x-oss-date']}\nx-oss-date:${headers['x-oss-date']}\nx-oss-forbid-overwrite:true\n/b/sign/1.jpg`;
     expect(headers.Authorization).toBe(`OSS AK:${createHmac('sha1', 'SK').update(toSign).digest('base64')}`);
   });
 

@@ -9,7 +9,7 @@ const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
 const config = { endpoint: 'http://h/oss', bucket: 'b', accessKeyId: 'AK', accessKeySecret: 'SK' };
 
 describe('the browser upload', () => {
-  it('sends the bytes it digested, with their MD5 signed as Content-MD5', async () => {
+  it('sends the bytes it digested, with their MD5 and the no-overwrite header signed', async () => {
     const sent: RequestInit[] = [];
     const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
       if (!init) return { arrayBuffer: async () => new Uint8Array(PHOTO).buffer } as Response;
@@ -34,7 +34,8 @@ describe('the browser upload', () => {
     const headers = put!.headers as Record<string, string>;
     expect(headers['Content-MD5']).toBe(createHash('md5').update(body).digest('base64'));
     const date = headers['x-oss-date'];
-    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${date}\nx-oss-date:${date}\n/b/user/1.jpg`;
+    expect(headers['x-oss-forbid-overwrite']).toBe('true');
+    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${date}\nx-oss-date:${date}\nx-oss-forbid-overwrite:true\n/b/user/1.jpg`;
     expect(headers.Authorization).toBe(`OSS AK:${createHmac('sha1', 'SK').update(toSign).digest('base64')}`);
   });
 });

@@ -1,0 +1,229 @@
+import { performance } from 'node:perf_hooks';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { E2E_SMS_CODE, startStandIn } from '../../e2e/support/standIn';
+
+// The stand-in under load: for a bounded time, many connections at once sign in, list orders,
+// read details and histories, and act on orders (confirm, assign, take cash, change the amount,
+// cancel, create) or report positions, as managers and carers do. Reports requests per second,
+// the median and the 99th percentile of the answer times, and the errors (a broken connection,
+// an HTTP error, an envelope 500; a refusal such as "already confirmed" is an answer, not an
+// error). Afterwards the orders must still be consistent. Not part of `npm test`.
+//
+// BENCH_LOAD_SECONDS (default 20) and BENCH_LOAD_CONNECTIONS (default 50) bound the run.
+
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
+const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 50);
+/** A user signs in again after this many rounds, so logins stay part of the mix. */
+const ROUNDS_PER_LOGIN = 40;
+const DAY_MS = 86_400_000;
+
+const MANAGERS = ['13800000001', '13800000003'];
+const CARERS = ['13900000002', '13900000004', '13900000005'];
+
+type Envelope = { status: number; data?: unknown; rows?: Record<string, unknown>[] };
+type Row = Record<string, unknown>;
+
+class Load {
+  readonly times: number[] = [];
+  errors = 0;
+  refusals = 0;
+  constructor(readonly api: string) {}
+
+  /** One request; its answer time counts whatever the outcome. */
+  async call(path: string, options: { token?: string; body?: unknown } = {}): Promise<Envelope | null> {
+    const start = performance.now();
+    try {
+      const response = await fetch(`${this.api}${path}`, {
+        method: options.body === undefined ? 'GET' : 'POST',
+        headers: {
+          ...(options.token ? { token: options.token } : {}),
+          ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      const reply = (await response.json()) as Envelope;
+      this.times.push(performance.now() - start);
+      if (!response.ok || reply.status >= 500) {
+        this.errors++;
+        return null;
+      }
+      if (reply.status !== 200) this.refusals++;
+      return reply;
+    } catch {
+      this.times.push(performance.now() - start);
+      this.errors++;
+      return null;
+    }
+  }
+
+  async signIn(mobile: string): Promise<{ token: string; storeIds: number[]; id: number } | null> {
+    await this.call(`/server/userApi/smsVerificationCode?mobile=${mobile}`, { body: { mobile } });
+    const reply = await this.call(`/server/userApi/codeLogin?mobile=${mobile}&code=${E2E_SMS_CODE}`, {
+      body: { mobile, password: E2E_SMS_CODE },
+    });
+    const data = reply?.data as
+      { token: string; userInfo: { id: number }; relationStore: { storeId: number }[] } | undefined;
+    if (!data?.token) return null;
+    return { token: data.token, storeIds: data.relationStore.map((s) => s.storeId), id: data.userInfo.id };
+  }
+}
+
+const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(Math.random() * items.length)];
+
+/** A manager's round: the store's orders, one order's detail and history, one action on it. */
+async function managerRound(load: Load, token: string, storeId: number, carers: number[]): Promise<void> {
+  const status = pick([undefined, 1, 2, 3, 4]);
+  const list = await load.call(
+    `/server/order/query?storeId=${storeId}&pageIndex=0&pageSize=10${status ? `&status=${status}` : ''}`,
+    { token },
+  );
+  const order = pick(list?.rows ?? []);
+  if (!order) return;
+  const id = String(order.id);
+  await load.call(`/server/order/get/${id}`, { token });
+  await load.call(`/server/orderFlow/query?orderId=${id}`, { token });
+  const tomorrow = Math.floor(Date.now() / DAY_MS + 1) * DAY_MS;
+  const action = (() => {
+    switch (order.status) {
+      case 1:
+        return `orderConfirm?orderId=${id}`;
+      case 2: {
+        const person = pick(carers);
+        if (person === undefined || Math.random() < 0.2) return `onCancelOrder?orderId=${id}`;
+        return `distributionServerPerson?orderId=${id}&serverPersonId=${person}&startServerDate=${tomorrow}&startServerTime=${tomorrow + 9 * 3_600_000}&endServerTime=${tomorrow + 18 * 3_600_000}`;
+      }
+      case 3:
+      case 4:
+        return Math.random() < 0.5
+          ? `offlinePay?orderId=${id}`
+          : `editOrderPrice?orderId=${id}&newOrderPrice=${(Math.random() * 500).toFixed(2)}`;
+      default:
+        return null;
+    }
+  })();
+  if (action) await load.call(`/server/order/${action}`, { token });
+}
+
+/** A carer's round: their orders, one order's detail and history, a position report. */
+async function carerRound(load: Load, token: string, id: number): Promise<void> {
+  const list = await load.call(
+    `/server/order/query?serverPersonId=${id}&category=${pick([1, 2])}&pageIndex=0&pageSize=10`,
+    { token },
+  );
+  const order = pick(list?.rows ?? []);
+  if (order) {
+    await load.call(`/server/order/get/${String(order.id)}`, { token });
+    await load.call(`/server/orderFlow/query?orderId=${String(order.id)}`, { token });
+  }
+  await load.call('/server/locationReport/create', {
+    token,
+    body: { address: '上海市静安区南京西路1601号', latitude: 31.2295, longitude: 121.4482 },
+  });
+}
+
+/** Keeps the stores supplied with new orders to act on. */
+async function createOrder(load: Load, token: string, storeId: number, skuIds: number[]): Promise<void> {
+  const skuId = pick(skuIds);
+  if (skuId === undefined) return;
+  await load.call('/server/order/create', {
+    token,
+    body: {
+      storeId,
+      skuId,
+      customerName: '压测客户',
+      customerMobile: '13712345678',
+      customerRelationName: '压测对象',
+      customerRelationMobile: '13712345679',
+      customerRelationAddress: '上海市静安区某路1号',
+      remark: '',
+    },
+  });
+}
+
+async function user(load: Load, index: number, until: number): Promise<void> {
+  const isManager = index % 3 === 0;
+  const mobile = isManager ? MANAGERS[index % MANAGERS.length] : CARERS[index % CARERS.length];
+  while (performance.now() < until) {
+    const login = await load.signIn(mobile);
+    if (!login) continue;
+    const storeId = pick(login.storeIds);
+    // What a manager's actions need from the store: its rehabilitation SKUs and active carers.
+    let skuIds: number[] = [];
+    let carers: number[] = [];
+    if (isManager && storeId !== undefined) {
+      const skus = await load.call(`/server/sku/storeSkuList?storeId=${storeId}&pageIndex=0&pageSize=1000`, {
+        token: login.token,
+      });
+      skuIds = ((skus?.data ?? []) as Row[]).filter((s) => s.category === 3).map((s) => Number(s.id));
+      const staff = await load.call(
+        `/server/store/relationPerson?storeId=${storeId}&pageIndex=0&pageSize=1000`,
+        { token: login.token },
+      );
+      carers = ((staff?.data ?? []) as Row[]).filter((c) => c.status === 2).map((c) => Number(c.id));
+    }
+    for (let round = 0; round < ROUNDS_PER_LOGIN && performance.now() < until; round++) {
+      if (!isManager) await carerRound(load, login.token, login.id);
+      else if (storeId !== undefined) {
+        if (round % 5 === 0) await createOrder(load, login.token, storeId, skuIds);
+        await managerRound(load, login.token, storeId, carers);
+      }
+    }
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+export async function run(): Promise<Record<string, number>> {
+  const standIn = await startStandIn({ TOLVANE_LOG_REQUESTS: '0' });
+  try {
+    const load = new Load(`${standIn.url}/api`);
+    const started = performance.now();
+    const until = started + SECONDS * 1000;
+    await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => user(load, i, until)));
+    const elapsedS = (performance.now() - started) / 1000;
+
+    // The stand-in's own rules, loaded at run time: the server's sources are checked by their
+    // own compiler settings, not the app's.
+    const { orderConsistencyProblems } = (await import(
+      join(__dirname, '..', '..', 'server', 'src', 'data', 'consistency.ts')
+    )) as { orderConsistencyProblems: (db: Database.Database) => string[] };
+    const db = new Database(join(standIn.dataDir, 'tolvane.sqlite'), { readonly: true });
+    let problems: string[];
+    try {
+      problems = orderConsistencyProblems(db);
+    } finally {
+      db.close();
+    }
+    for (const problem of problems) console.error(`load: inconsistent after the run: ${problem}`);
+
+    const sorted = [...load.times].sort((a, b) => a - b);
+    const round = (value: number) => Math.round(value * 10) / 10;
+    return {
+      load_connections: CONNECTIONS,
+      load_seconds: round(elapsedS),
+      load_requests: sorted.length,
+      load_requests_per_s: round(sorted.length / elapsedS),
+      load_p50_ms: round(percentile(sorted, 50)),
+      load_p99_ms: round(percentile(sorted, 99)),
+      load_errors: load.errors,
+      load_refusals: load.refusals,
+      load_consistency_problems: problems.length,
+    };
+  } finally {
+    await standIn.stop();
+  }
+}
+
+// Run alone: `npx tsx scripts/bench/load.ts`.
+if (require.main === module) {
+  run()
+    .then((figures) => console.log(JSON.stringify(figures)))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

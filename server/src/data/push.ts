@@ -1,0 +1,144 @@
+import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
+
+// Push registrations: which phone or browser (a registration id) receives whose alerts.
+//
+// A registration is tied to an account only when the request that filed it carried that
+// account's login and named that account's own number. Anything else (no login, another number,
+// the registration id in place of a number) is kept unbound: it receives nothing, and it is
+// forgotten after a day, so a stranger's registrations do not pile up.
+
+export const UNBOUND_REGISTRATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export type PushRegistration = {
+  registrationId: string;
+  platform: string;
+  mobile: string;
+  /** The account whose alerts go to this registration, or null while unbound. */
+  accountId: number | null;
+  now: number;
+};
+
+/** Files (or files again) a registration; the latest request decides whom it belongs to. */
+export function savePushRegistration(db: Db, registration: PushRegistration): void {
+  statement(
+    db,
+    `INSERT INTO push_registrations (registration_id, platform, mobile, account_id, updated_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (registration_id) DO UPDATE SET platform = excluded.platform, mobile = excluded.mobile,
+       account_id = excluded.account_id, updated_at = excluded.updated_at`,
+  ).run(
+    registration.registrationId,
+    registration.platform,
+    registration.mobile,
+    registration.accountId,
+    registration.now,
+  );
+}
+
+/** Registration ids bound to the account: the only ones its alerts go to. */
+export function boundRegistrations(db: Db, accountId: number): string[] {
+  return (
+    statement(
+      db,
+      'SELECT registration_id AS id FROM push_registrations WHERE account_id = ? ORDER BY updated_at, rowid',
+    ).all(accountId) as { id: string }[]
+  ).map((row) => row.id);
+}
+
+/** Whether the push service handed out this id to a browser before. */
+export function isKnownPushDevice(db: Db, registrationId: string): boolean {
+  return !!statement(db, 'SELECT 1 FROM push_devices WHERE registration_id = ?').get(registrationId);
+}
+
+export function touchPushDevice(db: Db, registrationId: string, now: number): void {
+  statement(
+    db,
+    `INSERT INTO push_devices (registration_id, created_at, last_seen_at) VALUES (?, ?, ?)
+     ON CONFLICT (registration_id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
+  ).run(registrationId, now, now);
+}
+
+/**
+ * Forgets unbound registrations older than a day, and browser ids not seen for a day that no
+ * account holds. Returns how many rows went.
+ */
+export function sweepPushRegistrations(db: Db, now: number): number {
+  const before = now - UNBOUND_REGISTRATION_LIFETIME_MS;
+  return db.transaction(() => {
+    const registrations = statement(
+      db,
+      'DELETE FROM push_registrations WHERE account_id IS NULL AND updated_at < ?',
+    ).run(before).changes;
+    const devices = statement(
+      db,
+      `DELETE FROM push_devices WHERE last_seen_at < ?
+         AND registration_id NOT IN (SELECT registration_id FROM push_registrations)`,
+    ).run(before).changes;
+    return registrations + devices;
+  })();
+}
+
+export type PushMessage = {
+  registrationId: string;
+  reminderId: number | null;
+  title: string;
+  content: string;
+  extras: Record<string, unknown>;
+  delivered: number;
+  sentAt: number;
+};
+
+export function recordPushMessage(db: Db, message: PushMessage): void {
+  statement(
+    db,
+    `INSERT INTO push_messages (registration_id, reminder_id, title, content, extras, delivered, sent_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    message.registrationId,
+    message.reminderId,
+    message.title,
+    message.content,
+    JSON.stringify(message.extras),
+    message.delivered,
+    message.sentAt,
+  );
+}
+
+type SentRow = {
+  id: number;
+  reminderId: number | null;
+  title: string;
+  content: string;
+  extras: string;
+  delivered: number;
+  sentAt: number;
+  mobile: string | null;
+};
+
+/**
+ * The notifications sent for reminders on orders of the stores, newest first, with the carer's
+ * number. Registration ids are not part of it: they are the only key to a registration.
+ */
+export function sentPushMessages(
+  db: Db,
+  storeIds: readonly number[],
+  limit: number,
+): { rows: (Omit<SentRow, 'extras'> & { extras: unknown })[]; total: number } {
+  if (storeIds.length === 0) return { rows: [], total: 0 };
+  const stores = JSON.stringify(storeIds);
+  const from = `
+    FROM push_messages m
+    JOIN turning_reminders r ON r.id = m.reminder_id
+    JOIN orders o ON o.id = r.order_id
+    LEFT JOIN accounts a ON a.id = r.customer_id
+    WHERE o.store_id IN (SELECT value FROM json_each(?))`;
+  const rows = statement(
+    db,
+    `SELECT m.id, m.reminder_id AS reminderId, m.title, m.content, m.extras, m.delivered,
+       m.sent_at AS sentAt, a.mobile ${from}
+     ORDER BY m.sent_at DESC, m.id DESC LIMIT ?`,
+  ).all(stores, limit) as SentRow[];
+  const { total } = statement(db, `SELECT COUNT(*) AS total ${from}`).get(stores) as { total: number };
+  return { rows: rows.map((row) => ({ ...row, extras: JSON.parse(row.extras) as unknown })), total };
+}

@@ -1,0 +1,39 @@
+import type { Db } from '../db.ts';
+import type { AccountRow } from './accounts.ts';
+import { statement } from './statements.ts';
+
+/** Forgets the sessions whose time is over (they sign nobody in already); how many went. */
+export function sweepExpiredSessions(db: Db, now: number): number {
+  return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+}
+
+/** Files a session by its token's hash. */
+export function addSession(
+  db: Db,
+  tokenHash: string,
+  accountId: number,
+  now: number,
+  expiresAt: number,
+): void {
+  statement(
+    db,
+    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash, accountId, now, expiresAt);
+}
+
+/** Ends every session of the account. */
+export function removeSessionsOf(db: Db, accountId: number): void {
+  statement(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId);
+}
+
+/** The account of a live session with this token hash, unless the account was removed. */
+export function accountOfSession(db: Db, tokenHash: string, now: number): AccountRow | undefined {
+  return statement(
+    db,
+    `SELECT a.*, st.name AS store_name
+     FROM sessions s
+     JOIN accounts a ON a.id = s.account_id
+     LEFT JOIN stores st ON st.id = a.store_id
+     WHERE s.token_hash = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
+  ).get(tokenHash, now) as AccountRow | undefined;
+}

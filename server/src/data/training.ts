@@ -1,0 +1,104 @@
+import type { Db } from '../db.ts';
+import type { Paging } from './orders.ts';
+
+// The competency test: its question papers and the results carers stored.
+
+export type QuestionRecord = {
+  id: number;
+  paperType: number;
+  title: string;
+  /** JSON text of the options, a list of {desc, score}. */
+  options: string;
+  sort: number;
+  createTime: number;
+};
+
+/**
+ * One page of a paper's questions, listed newest first like the backend's other queries (the app
+ * turns the list round, so the paper reads in its set order), with the number of all of them.
+ */
+export function listQuestions(
+  db: Db,
+  paperType: number,
+  paging: Paging,
+): { rows: QuestionRecord[]; total: number } {
+  const rows = db
+    .prepare(
+      `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
+       FROM training_questions WHERE paper_type = ?
+       ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(paperType, paging.pageSize, paging.pageIndex * paging.pageSize) as QuestionRecord[];
+  const { total } = db
+    .prepare('SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ?')
+    .get(paperType) as { total: number };
+  return { rows, total };
+}
+
+export type ResultInsert = {
+  answerPersonId: number;
+  evaluationPersonId: number;
+  score: number;
+  /** The answered paper as the app sent it. */
+  answerDetail: string;
+  createdAt: number;
+};
+
+/** Stores a result and gives its id. */
+export function addResult(db: Db, result: ResultInsert): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        result.answerPersonId,
+        result.evaluationPersonId,
+        result.score,
+        result.answerDetail,
+        result.createdAt,
+      ).lastInsertRowid,
+  );
+}
+
+export type ResultRecord = {
+  id: number;
+  answerPersonId: number;
+  answerPersonName: string;
+  evaluationPersonId: number;
+  evaluationPersonName: string;
+  score: number;
+  createTime: number;
+};
+
+/** One page of the person's results, newest first. */
+export function listResults(db: Db, answerPersonId: number, paging: Paging): ResultRecord[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
+         r.evaluation_person_id AS evaluationPersonId, e.true_name AS evaluationPersonName,
+         r.score, r.created_at AS createTime
+       FROM training_results r
+       JOIN accounts a ON a.id = r.answer_person_id
+       JOIN accounts e ON e.id = r.evaluation_person_id
+       WHERE r.answer_person_id = ?
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(answerPersonId, paging.pageSize, paging.pageIndex * paging.pageSize) as ResultRecord[];
+}
+
+/** Stores a question of a paper (its options as the JSON text the app parses) and gives its id. */
+export function addQuestion(
+  db: Db,
+  question: { paperType: number; title: string; options: string; sort: number; createdAt: number },
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO training_questions (paper_type, title, options, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(question.paperType, question.title, question.options, question.sort, question.createdAt)
+      .lastInsertRowid,
+  );
+}

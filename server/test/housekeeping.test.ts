@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it, mock } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { runningServerPid, writePidFile } from '../src/db.ts';
+import {
+  getJson,
+  makeTempDir,
+  openSeeded,
+  readDatabase,
+  requestCode,
+  signIn,
+  startTestApp,
+} from './helpers.ts';
+import type { TestApp } from './helpers.ts';
+
+// What the stand-in forgets by itself, and what it checks when it starts.
+
+const DAY = 86_400_000;
+const BANNERS = '/api/server/configMobile/getBannerPicture';
+
+/** Closes the instance and builds a new one on the same data dir, its clock moved on. */
+async function restart(t: TestApp, advanceMs = 0): Promise<void> {
+  await t.app.close();
+  t.clock.advance(advanceMs);
+  const clock = () => t.clock.now;
+  const log = (line: string) => t.logs.push(line);
+  const dataDir = openSeeded({
+    dataDir: t.config.dataDir,
+    seedAssetsDir: t.config.seedAssetsDir,
+    bucket: t.config.ossBucket,
+    clock,
+    log,
+  });
+  t.app = buildApp(t.config, { ...dataDir, clock, log });
+  await t.app.ready();
+}
+
+const count = (t: TestApp, sql: string) =>
+  readDatabase(t, (db) => (db.prepare(sql).get() as { n: number }).n);
+
+describe('housekeeping', () => {
+  it('ends a login after TOLVANE_SESSION_DAYS and sweeps ended sessions at start and daily', async () => {
+    mock.timers.enable({ apis: ['setInterval'] });
+    const t = await startTestApp({ TOLVANE_SESSION_DAYS: '2', TOLVANE_SMS_INTERVAL_S: '0' });
+    try {
+      const early = await signIn(t, '13900000002');
+      t.clock.advance(DAY);
+      const later = await signIn(t, '13900000002');
+      t.clock.advance(DAY - 60_000);
+      assert.equal((await getJson(t, BANNERS, early.token)).status, 200, 'still within two days');
+      t.clock.advance(120_000);
+      assert.equal((await getJson(t, BANNERS, early.token)).status, 403, 'two days are over');
+      assert.equal((await getJson(t, BANNERS, later.token)).status, 200);
+
+      const sessions = 'SELECT COUNT(*) AS n FROM sessions';
+      assert.equal(count(t, sessions), 2, 'nothing swept before the day is over');
+      mock.timers.tick(DAY);
+      assert.equal(count(t, sessions), 1, 'the daily sweep took the ended session');
+
+      await restart(t, DAY);
+      assert.equal(count(t, sessions), 0, 'the start took the other');
+    } finally {
+      await t.close();
+      mock.timers.reset();
+    }
+  });
+
+  it('forgets a push registration nobody claimed after a day, and keeps a bound one', async () => {
+    const t = await startTestApp();
+    try {
+      const { token } = await signIn(t, '13900000002');
+      const setPush = (id: string, mobile: string, withToken: boolean) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${mobile}`,
+          headers: withToken ? { token } : {},
+        });
+      await setPush('bound-1', '13900000002', true);
+      await setPush('stranger-1', '13900000002', false);
+      t.clock.advance(DAY - 60_000);
+      await setPush('stranger-2', 'stranger-2', false);
+      await restart(t, 120_000);
+      assert.deepEqual(
+        readDatabase(t, (db) =>
+          (
+            db.prepare('SELECT registration_id AS id FROM push_registrations ORDER BY id').all() as {
+              id: string;
+            }[]
+          ).map((row) => row.id),
+        ),
+        ['bound-1', 'stranger-2'],
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('removes half-written uploads a crash left behind, and nothing else', async () => {
+    const t = await startTestApp();
+    try {
+      const folder = join(t.config.dataDir, 'oss', t.config.ossBucket, 'sign');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, '1717380000000-0a1b2c3d.jpg'), 'stored');
+      writeFileSync(join(folder, '1717380000001-0a1b2c3d.jpg.4f2a9c1b7e3d.partial'), 'half');
+      await restart(t);
+      assert.deepEqual(readdirSync(folder), ['1717380000000-0a1b2c3d.jpg']);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keys the SMS code hashes with the secret, so a copied data dir gives no pending code away', async () => {
+    const t = await startTestApp();
+    try {
+      await requestCode(t, '13900000002');
+      const stored = readDatabase(
+        t,
+        (db) =>
+          (
+            db.prepare("SELECT code_hash AS hash FROM sms_codes WHERE mobile = '13900000002'").get() as {
+              hash: string;
+            }
+          ).hash,
+      );
+      for (let code = 0; code < 10_000; code++) {
+        const plain = createHash('sha256')
+          .update(`13900000002:${String(code).padStart(4, '0')}`)
+          .digest('hex');
+        assert.notEqual(plain, stored, 'the code can be read back from an unkeyed hash');
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the pid file', () => {
+  it('counts a live process as a stand-in only when it runs the start script', async () => {
+    const dataDir = makeTempDir();
+    // A process that merely got the id the crashed stand-in had.
+    const other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)'], { stdio: 'ignore' });
+    try {
+      await new Promise((resolve) => other.once('spawn', resolve));
+      writeFileSync(join(dataDir, 'standin.pid'), `${other.pid}\n`);
+      assert.equal(runningServerPid(dataDir), null);
+      // Our own id never blocks us, and a dead one neither.
+      writePidFile(dataDir);
+      assert.equal(runningServerPid(dataDir), null);
+      assert.ok(existsSync(join(dataDir, 'standin.pid')));
+    } finally {
+      other.kill('SIGKILL');
+    }
+  });
+});
