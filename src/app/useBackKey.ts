@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext, useFocusEffect } from '@react-navigation/native';
 import { backKey } from '../platform/backKey';
 
 /**
@@ -14,4 +14,41 @@ export function useBackKey(handler: () => boolean): void {
       return () => subscription.remove();
     }, [handler]),
   );
+}
+
+/**
+ * Takes the back key for a dialog while `open`, ahead of the focused screen's handler. A dialog
+ * drawn inside a screen holds it only while that screen is focused; the root's dialog host sits
+ * outside every screen and holds it whenever it shows something. The newest `handler` is called.
+ */
+export function useDialogBackKey(open: boolean, handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const active = useScreenFocused() && open;
+  useEffect(() => {
+    if (!active) return;
+    const subscription = backKey.addListener(() => latest.current(), 'dialog');
+    return () => subscription.remove();
+  }, [active]);
+}
+
+/** Whether the enclosing screen is focused; true outside any screen. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, isFocused, isFocused);
 }

@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
-import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { useDialogBackKey } from '../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
 import { trainingImages } from './trainingImages';
+
+const swallowBackKey = () => true;
 
 type VerdictBoxProps = {
   passed: boolean;
@@ -17,11 +19,8 @@ type VerdictBoxProps = {
 /** The pass or fail verdict over the paper; it closes only through its two buttons. */
 export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
   const styles = useStyles();
-  // The Android back key must neither close the box nor leave the screen behind it.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // The back key must neither close the box nor leave the screen behind it.
+  useDialogBackKey(true, swallowBackKey);
 
   return (
     <View style={styles.layer} testID="verdict-box">

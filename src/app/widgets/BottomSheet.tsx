@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { useDialogBackKey } from '../useBackKey';
 import { SheetTitleBar } from './SheetTitleBar';
 import { SlideUpPanel } from './SlideUpPanel';
 
@@ -30,20 +30,16 @@ export function BottomSheet({
   children,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
-  // The back key listener outlives renders; it must call the newest onClose.
+  // The Escape listener outlives renders; it must call the newest onClose.
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
 
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  useDialogBackKey(visible, () => {
+    close.current();
+    return true;
+  });
 
   const hasTitleBar = title !== undefined || onConfirm !== undefined;
   return (

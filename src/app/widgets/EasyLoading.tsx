@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { useDialogBackKey } from '../useBackKey';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** The overlay takes itself down after this long, whether or not anybody dismissed it. */
 export const LOADING_SELF_HIDE_MS = 60000;
 const FADE_MS = 200;
+const swallowBackKey = () => true;
 
 // Each screen that covers its requests places one `Loading` host among its contents. The hosts
 // form a stack in mount order: a pushed screen mounts its host above the one beneath, and when
@@ -101,13 +103,9 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
     return () => animation.stop();
   }, [shown, opacity]);
 
-  // While the overlay shows, the Android back key must not close the screen beneath it. The
-  // last listener added is asked first, so this one wins over the screen's own.
-  useEffect(() => {
-    if (!shown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [shown]);
+  // While the overlay shows, the back key must not close the screen beneath it; a dialog's
+  // handler is asked before the screen's own.
+  useDialogBackKey(shown, swallowBackKey);
 
   if (!rendered) return null;
   return (

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { useDialogBackKey } from '../useBackKey';
 import { ActionSheetPanel } from './ActionSheetPanel';
 import { AlertCard } from './AlertCard';
 import {
@@ -72,11 +73,7 @@ export function DialogHost() {
   const alert = state.alerts[0];
   const anyShown = !!alert || !!state.picker || !!state.sheet;
 
-  useEffect(() => {
-    if (!anyShown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', backPressed);
-    return () => subscription.remove();
-  }, [anyShown]);
+  useDialogBackKey(anyShown, backPressed);
 
   return (
     <>

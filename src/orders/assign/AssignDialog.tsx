@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { widgetImages } from '../../app/widgets/images';
 import { pictureUrl } from '../../service/endpoints';
@@ -51,19 +51,10 @@ function Row({
 export function AssignDialog(props: AssignDialogProps) {
   const styles = useStyles();
   const { visible, person } = props;
-  // The back key listener outlives renders; it must call the newest onBack.
-  const back = useRef(props.onBack);
-  useEffect(() => {
-    back.current = props.onBack;
+  useDialogBackKey(visible, () => {
+    props.onBack();
+    return true;
   });
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
 
   if (!visible) return null;
   const avatar = pictureUrl(person.avatar);

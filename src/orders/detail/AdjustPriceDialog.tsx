@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
@@ -18,19 +18,10 @@ type AdjustPriceDialogProps = {
 /** "调整实收": a box with the amount to collect today. Drawn over the screen as its last child. */
 export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfirm }: AdjustPriceDialogProps) {
   const styles = useStyles();
-  // The back key listener outlives renders; it must call the newest onCancel.
-  const cancel = useRef(onCancel);
-  useEffect(() => {
-    cancel.current = onCancel;
+  useDialogBackKey(visible, () => {
+    onCancel();
+    return true;
   });
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancel.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
 
   if (!visible) return null;
   return (

@@ -1,23 +1,17 @@
+import { createHandlerStack } from './handlerStack';
 import type { BackKeyAdapter } from './types';
 
 // A browser has no back key: the handlers wait here until a move through the browser's history
 // presses it. React Native Web's BackHandler only complains when used, so it is not.
-const handlers: (() => boolean)[] = [];
+const screens = createHandlerStack();
+const dialogs = createHandlerStack();
 
 export const backKey: BackKeyAdapter = {
-  addListener(handler) {
-    handlers.push(handler);
-    return {
-      remove() {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      },
-    };
+  addListener(handler, layer = 'screen') {
+    const remove = (layer === 'dialog' ? dialogs : screens).add(handler);
+    return { remove };
   },
   press() {
-    for (const handler of [...handlers].reverse()) {
-      if (handler()) return true;
-    }
-    return false;
+    return dialogs.ask() || screens.ask();
   },
 };
