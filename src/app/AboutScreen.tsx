@@ -11,6 +11,7 @@ import { HeaderBar } from './widgets/HeaderBar';
 import { widgetImages } from './widgets/images';
 import { safeCall } from './widgets/safeCall';
 import { StatusBarSpacer } from './widgets/StatusBarSpacer';
+import { palette } from './palette';
 
 const banner = require('../../assets/images/about_banner.png');
 
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
     paddingTop: u(60),
     paddingBottom: u(40) + ScreenMetrics.safeAreaViewHeight,
   },
-  footerText: { fontSize: u(24), lineHeight: u(40), color: '#999999' },
+  footerText: { fontSize: u(24), lineHeight: u(40), color: palette.greyText },
 });

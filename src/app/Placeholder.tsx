@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScreenMetrics, SCREEN_GREY, u, HEADER_COLOR } from './metrics';
 import { Text } from './Text';
 import { HeaderBar } from './widgets/HeaderBar';
+import { palette } from './palette';
 
 // A titled screen for routes whose screens are still being built.
 
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   },
   pageTitle: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#999', fontSize: u(28) },
+  note: { color: palette.greyText, fontSize: u(28) },
 });

@@ -1,11 +1,12 @@
 import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+import { palette } from './palette';
 
 // Every screen is laid out on a 750 by 1334 unit canvas scaled to the window at start-up.
 const CANVAS_WIDTH = 750;
 const CANVAS_HEIGHT = 1334;
 
-export const HEADER_COLOR = '#94bef8';
-export const SCREEN_GREY = '#f5f5f5';
+export const HEADER_COLOR = palette.header;
+export const SCREEN_GREY = palette.screenGrey;
 
 export type MetricsInput = {
   width: number;

@@ -6,6 +6,7 @@ import { Text } from '../app/Text';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
+import { palette } from '../app/palette';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { DetailCard } from './detail/DetailLine';
@@ -107,10 +108,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: u(60) },
   banner: { width: ScreenMetrics.width, height: u(220) },
   remindSet: { color: '#dddddd' },
-  remindUnset: { color: '#e64340' },
+  remindUnset: { color: palette.redOnHeader },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   action: { flex: 1, height: u(84), borderRadius: u(42), alignItems: 'center', justifyContent: 'center' },
-  start: { backgroundColor: '#4a85e5', marginRight: u(20) },
-  end: { backgroundColor: '#b5b5b5', marginLeft: u(20) },
+  start: { backgroundColor: palette.blue, marginRight: u(20) },
+  end: { backgroundColor: palette.greyButton, marginLeft: u(20) },
   actionText: { color: '#ffffff', fontSize: u(30), fontWeight: 'bold' },
 });

@@ -12,6 +12,7 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
 import { session, useSession } from '../service/session';
 import { useCreateOrder } from '../data/orderQueries';
@@ -191,7 +192,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
             value={form.remark}
             onChangeText={set('remark')}
             placeholder="请输入备注信息"
-            placeholderTextColor="#bbbbbb"
+            placeholderTextColor={palette.placeholder}
             multiline
             textAlignVertical="top"
             testID="create-remark"
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     borderColor: '#dddddd',
   },
   skuText: { fontSize: u(28), color: '#333333' },
-  hint: { color: '#999999' },
+  hint: { color: palette.greyText },
   remark: {
     marginTop: u(20),
     minHeight: u(180),
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: u(46),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
   },
   submitText: { fontSize: u(32), color: '#ffffff', fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
+import { palette } from '../app/palette';
 
 // Phones pull a list down through its RefreshControl; a browser has no such gesture and the web
 // RefreshControl draws nothing. On the web this gives the list the same pull: dragging it down
@@ -76,7 +77,7 @@ export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): Pu
         testID="pull-indicator"
       >
         {refreshing ? (
-          <ActivityIndicator color="#4a85e5" />
+          <ActivityIndicator color={palette.blue} />
         ) : (
           <Text style={styles.text}>{pulled >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
         )}
@@ -88,5 +89,5 @@ export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): Pu
 
 const styles = StyleSheet.create({
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { fontSize: u(24), color: '#999999' },
+  text: { fontSize: u(24), color: palette.greyText },
 });

@@ -10,6 +10,7 @@ import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
 import { postureCode } from '../data/reminderRecord';
 import { posturePicture } from '../app/postures';
+import { palette } from '../app/palette';
 import { acknowledgeTurningAlert } from './pushRegistration';
 
 export const SHOW_PRIVATE_KEY = 'showprivate';
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: u(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
   body: { fontSize: u(28), lineHeight: u(44), color: '#555', paddingHorizontal: u(40), marginBottom: u(12) },
-  link: { color: '#4a85e5' },
+  link: { color: palette.blue },
   band: { height: u(280), alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f8fe' },
   posture: { width: u(520), height: u(260) },
   buttons: {
@@ -120,6 +121,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: u(96), alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  refuse: { fontSize: u(30), color: '#999' },
-  accept: { fontSize: u(30), color: '#4a85e5', fontWeight: 'bold' },
+  refuse: { fontSize: u(30), color: palette.greyText },
+  accept: { fontSize: u(30), color: palette.blue, fontWeight: 'bold' },
 });

@@ -18,6 +18,7 @@ import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
 import { session } from '../service/session';
@@ -192,7 +193,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={styles.input}
             placeholder="手机登录"
-            placeholderTextColor="#aaa"
+            placeholderTextColor={palette.placeholder}
             maxLength={11}
             keyboardType="phone-pad"
             value={phoneText}
@@ -204,7 +205,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={[styles.input, styles.codeInput]}
             placeholder="输入验证码"
-            placeholderTextColor="#aaa"
+            placeholderTextColor={palette.placeholder}
             maxLength={4}
             keyboardType="phone-pad"
             value={password}
@@ -274,12 +275,12 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: u(30), color: '#333', height: u(96) },
   codeInput: { marginRight: u(20) },
   smsButton: { paddingVertical: u(14), paddingLeft: u(24), borderLeftWidth: 1, borderLeftColor: '#ddd' },
-  smsText: { color: '#4a85e5', fontSize: u(28) },
+  smsText: { color: palette.blue, fontSize: u(28) },
   loginButton: {
     width: u(600),
     height: u(96),
     borderRadius: u(48),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: u(30),
@@ -299,13 +300,13 @@ const styles = StyleSheet.create({
     height: u(32),
     borderRadius: u(6),
     borderWidth: 1,
-    borderColor: '#4a85e5',
+    borderColor: palette.blue,
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: u(12),
   },
-  checkboxOn: { backgroundColor: '#4a85e5' },
+  checkboxOn: { backgroundColor: palette.blue },
   tick: { color: '#fff', fontSize: u(24), lineHeight: u(30) },
   consentText: { fontSize: u(26), color: '#555' },
   bold: { fontWeight: 'bold', color: '#333' },

@@ -9,6 +9,7 @@ import { widgetImages } from '../app/widgets/images';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
 import {
   useRegistrationDepartments,
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     height: u(90),
     marginTop: u(60),
     borderRadius: u(45),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

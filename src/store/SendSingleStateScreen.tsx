@@ -15,6 +15,7 @@ import { Text } from '../app/Text';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { palette } from '../app/palette';
 import { useQueryClient } from '@tanstack/react-query';
 import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
 import type { ServerPersonOrderRecord } from '../data/orderRecord';
@@ -119,7 +120,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
         onEndReachedThreshold={0.2}
         ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
         ListFooterComponent={
-          list.loadingMore ? <ActivityIndicator style={styles.more} color="#999999" /> : null
+          list.loadingMore ? <ActivityIndicator style={styles.more} color={palette.greyText} /> : null
         }
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   addButton: {
     height: u(84),
     borderRadius: u(42),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
+import { palette } from '../app/palette';
 import type { Question } from '../data/paperRecord';
 
 type QuestionCardProps = {
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
     borderColor: '#ffffff',
     backgroundColor: '#f5f7fa',
   },
-  chosen: { borderColor: '#e64340', backgroundColor: '#fff6f6' },
+  chosen: { borderColor: palette.red, backgroundColor: '#fff6f6' },
   optionText: { fontSize: u(28), lineHeight: u(40), color: '#333333' },
 });

@@ -3,6 +3,7 @@ import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-na
 import { u } from '../app/metrics';
 import { Text } from '../app/Text';
 import { safeCall } from '../app/widgets/safeCall';
+import { palette } from '../app/palette';
 import { trainingImages } from './trainingImages';
 
 type VerdictBoxProps = {
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: u(400), height: u(300) },
   verdict: { marginTop: u(20), fontSize: u(40), fontWeight: 'bold' },
-  pass: { color: '#4a85e5' },
-  fail: { color: '#f06292' },
+  pass: { color: palette.blue },
+  fail: { color: palette.pinkText },
   buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   button: {
     width: u(240),
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retry: { backgroundColor: '#b5b5b5' },
-  confirm: { backgroundColor: '#4a85e5' },
+  retry: { backgroundColor: palette.greyButton },
+  confirm: { backgroundColor: palette.blue },
   buttonText: { fontSize: u(30), color: '#ffffff' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import type { AlertButtonStyle, AlertRequest } from './dialogStore';
+import { palette } from '../palette';
 
 type AlertCardProps = {
   alert: AlertRequest;
@@ -10,9 +11,9 @@ type AlertCardProps = {
 };
 
 const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
-  default: '#4a85e5',
+  default: palette.blue,
   cancel: '#666666',
-  destructive: '#e64340',
+  destructive: palette.red,
 };
 
 /** The centred alert card over a dim backdrop; two buttons sit side by side, more are stacked. */

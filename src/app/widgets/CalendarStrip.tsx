@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ScreenMetrics, u } from '../metrics';
 import { Text } from '../Text';
 import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
+import { palette } from '../palette';
 
 // A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
 // day and scrolls to it whenever the caller chooses another.
@@ -90,7 +91,7 @@ export function CalendarStrip({
   daysBefore = 365,
   daysAfter = 365,
   showMonth = true,
-  highlightColor = '#e4393c',
+  highlightColor = palette.red,
   visibleDays = 7,
   width = ScreenMetrics.width,
   today,
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   strip: { backgroundColor: '#ffffff' },
   month: { paddingTop: u(16), textAlign: 'center', fontSize: u(28), fontWeight: 'bold', color: '#333333' },
   cell: { alignItems: 'center', paddingVertical: u(16) },
-  weekday: { fontSize: u(24), color: '#999999' },
+  weekday: { fontSize: u(24), color: palette.greyText },
   dateCircle: {
     marginTop: u(10),
     width: u(64),

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { ScreenMetrics, u } from '../metrics';
 import { SelectedMark } from './SelectedMark';
+import { palette } from '../palette';
 
 // A bar of filter buttons, each opening its own list of entries laid over the content below
 // the bar on a dimmed background. At most one list is open; the caller holds which one, and
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: u(28), color: '#333333' },
-  buttonTextOpen: { color: '#4a85e5' },
+  buttonTextOpen: { color: palette.blue },
   arrow: { width: u(22), height: u(22), marginLeft: u(8) },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   body: { flex: 1 },
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eeeeee',
   },
   entryText: { fontSize: u(28), color: '#333333' },
-  entryTextChosen: { color: '#4a85e5' },
+  entryTextChosen: { color: palette.blue },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { ScreenMetrics, u } from '../metrics';
+import { palette } from '../palette';
 
 // The two empty-list notes share their look and differ in their text and height.
 export function CenteredNote({
@@ -21,5 +22,5 @@ export function CenteredNote({
 
 const styles = StyleSheet.create({
   box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: u(28), color: '#999999', textAlign: 'center', paddingHorizontal: u(40) },
+  text: { fontSize: u(28), color: palette.greyText, textAlign: 'center', paddingHorizontal: u(40) },
 });

@@ -3,6 +3,7 @@ import { Text } from '../Text';
 import type { ImageSourcePropType } from 'react-native';
 import { SCREEN_GREY, u } from '../metrics';
 import { safeCall } from './safeCall';
+import { palette } from '../palette';
 
 export type MenuItemRowProps = {
   icon?: ImageSourcePropType;
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: u(70), height: u(70), marginRight: u(24) },
   title: { fontSize: u(34), fontWeight: 'bold', color: '#333333', flexShrink: 0 },
-  subTitle: { fontSize: u(24), color: '#999999', marginLeft: u(16), flexShrink: 1 },
+  subTitle: { fontSize: u(24), color: palette.greyText, marginLeft: u(16), flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import { Text } from '../Text';
 import { ScreenMetrics } from '../metrics';
 import type { PickerRequest } from './dialogStore';
 import { SheetTitleBar } from './SheetTitleBar';
+import { palette } from '../palette';
 
 const ROW_HEIGHT = 48;
 
@@ -84,7 +85,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 4 },
-  empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: '#999999' },
+  empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: palette.greyText },
   row: {
     height: ROW_HEIGHT,
     paddingHorizontal: 48,
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   rowMarked: { backgroundColor: '#eef4fe' },
   rowPressed: { backgroundColor: '#f2f2f2' },
   rowText: { fontSize: 16, color: '#333333' },
-  rowTextMarked: { color: '#4a85e5', fontWeight: '600' },
-  check: { position: 'absolute', right: 20, fontSize: 18, color: '#4a85e5', fontWeight: 'bold' },
+  rowTextMarked: { color: palette.blue, fontWeight: '600' },
+  check: { position: 'absolute', right: 20, fontSize: 18, color: palette.blue, fontWeight: 'bold' },
 });

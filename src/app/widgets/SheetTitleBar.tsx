@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { palette } from '../palette';
 
 export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
 
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   sideRight: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#333333' },
   cancel: { fontSize: 15, color: '#666666' },
-  confirm: { fontSize: 15, color: '#4a85e5', fontWeight: '600' },
+  confirm: { fontSize: 15, color: palette.blue, fontWeight: '600' },
   confirmDisabled: { color: '#c8c8c8' },
 });

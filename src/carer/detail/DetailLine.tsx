@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 
 /** A white card with an optional bold title. */
 export function DetailCard({
@@ -31,7 +32,7 @@ export function DetailLine({ label, value, testID }: { label: string; value: str
 }
 
 export const detailStyles = StyleSheet.create({
-  muted: { fontSize: u(24), color: '#999999' },
+  muted: { fontSize: u(24), color: palette.greyText },
 });
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
 import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { DetailCard, DetailLine } from './DetailLine';
 
 type OrderProps = { order: OrderRecord | null };
@@ -83,6 +84,6 @@ export function ServerPersonCard({ order }: OrderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   product: { flex: 1, fontSize: u(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
-  status: { fontSize: u(28), color: '#4a85e5' },
-  sub: { fontSize: u(26), color: '#999999', marginVertical: u(12) },
+  status: { fontSize: u(28), color: palette.blue },
+  sub: { fontSize: u(26), color: palette.greyText, marginVertical: u(12) },
 });

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
+import { palette } from '../../app/palette';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { cardStyles } from './OrderStatusCard';
@@ -75,12 +76,18 @@ const styles = StyleSheet.create({
   switches: { flexDirection: 'row' },
   switch: { alignItems: 'center', paddingHorizontal: u(16), paddingTop: u(8) },
   chosen: { fontSize: u(28), color: '#000000', fontWeight: 'bold' },
-  other: { fontSize: u(28), color: '#999999' },
-  underline: { width: u(24), height: u(4), marginTop: u(6), borderRadius: u(2), backgroundColor: '#4a85e5' },
+  other: { fontSize: u(28), color: palette.greyText },
+  underline: {
+    width: u(24),
+    height: u(4),
+    marginTop: u(6),
+    borderRadius: u(2),
+    backgroundColor: palette.blue,
+  },
   hidden: { backgroundColor: 'transparent' },
   counts: { flexDirection: 'row', paddingVertical: u(30) },
   count: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
   label: { marginTop: u(12), fontSize: u(24), color: '#666666' },
-  number: { marginTop: u(8), fontSize: u(36), fontWeight: 'bold', color: '#4a85e5' },
+  number: { marginTop: u(8), fontSize: u(36), fontWeight: 'bold', color: palette.blue },
 });

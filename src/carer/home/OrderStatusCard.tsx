@@ -7,6 +7,7 @@ import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 
 type OrderStatusCardProps = {
   orders: readonly OrderRecord[];
@@ -74,13 +75,13 @@ export const cardStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(26), color: '#999999', marginRight: u(10) },
+  moreText: { fontSize: u(26), color: palette.greyText, marginRight: u(10) },
   arrow: { width: u(14), height: u(24) },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: u(72), paddingHorizontal: u(12) },
   grey: { backgroundColor: '#f5f7fa' },
   cell: { fontSize: u(23), color: '#555555', textAlign: 'center' },
   wide: { flex: 1.4 },
   narrow: { flex: 0.8 },
-  head: { color: '#999999' },
-  status: { color: '#4a85e5', fontWeight: 'bold' },
+  head: { color: palette.greyText },
+  status: { color: palette.blue, fontWeight: 'bold' },
 });

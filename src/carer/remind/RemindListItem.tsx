@@ -7,6 +7,7 @@ import { isActiveReminder, nursingLevelText, postureCode } from '../../data/remi
 import { posturePicture } from '../../app/postures';
 import type { TurningReminderRow } from '../../data/reminderRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;
@@ -38,7 +39,7 @@ export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testI
         <ToggleSwitch
           value={isActiveReminder(reminder.isActive)}
           onValueChange={onSwitch}
-          onTintColor="#4a85e5"
+          onTintColor={palette.blue}
           useNative={false}
           testID={testID ? `${testID}-switch` : undefined}
         />
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: u(20) },
   start: { fontSize: u(34), fontWeight: 'bold', color: '#333333' },
   person: { fontSize: u(28), lineHeight: u(42), color: '#555555', marginTop: u(10) },
-  posture: { fontSize: u(26), color: '#999999', marginTop: u(16) },
+  posture: { fontSize: u(26), color: palette.greyText, marginTop: u(16) },
   picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
 
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(36),
     paddingVertical: u(32),
   },
-  greyTitle: { textAlign: 'center', fontSize: u(28), color: '#999999' },
+  greyTitle: { textAlign: 'center', fontSize: u(28), color: palette.greyText },
   darkTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
   levels: { flexDirection: 'row', marginTop: u(28) },
   level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48) },
@@ -135,6 +136,6 @@ const styles = StyleSheet.create({
   },
   lineLabel: { fontSize: u(28), color: '#666666' },
   value: { flex: 1, fontSize: u(28), color: '#333333', marginLeft: u(12) },
-  prompt: { flex: 1, fontSize: u(28), color: '#bbbbbb', marginLeft: u(12) },
+  prompt: { flex: 1, fontSize: u(28), color: palette.greyText, marginLeft: u(12) },
   arrow: { width: u(24), height: u(16) },
 });

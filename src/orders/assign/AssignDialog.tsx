@@ -3,6 +3,7 @@ import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: u(44),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
   },
   confirmText: { fontSize: u(30), color: '#ffffff', fontWeight: 'bold' },
 });

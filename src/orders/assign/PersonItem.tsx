@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { isIdle, personStateText } from '../../data/servicePersonRecord';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: u(24) },
   name: { fontSize: u(30), fontWeight: 'bold', color: '#333333' },
   line: { marginTop: u(8), fontSize: u(24), color: '#666666' },
-  idle: { color: '#e64340' },
-  busy: { color: '#4a85e5' },
+  idle: { color: palette.red },
+  busy: { color: palette.blue },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 
 const LABEL_WIDTH = u(210);
 
@@ -28,7 +29,7 @@ export function FormField({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#bbbbbb"
+        placeholderTextColor={palette.placeholder}
         keyboardType={keyboardType}
         testID={testID}
       />
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
   field: { flex: 1, minWidth: 0, height: u(80), paddingVertical: 0, fontSize: u(28), color: '#333333' },
   picker: { flex: 1, height: u(80), justifyContent: 'center' },
   pickerText: { fontSize: u(28), color: '#333333' },
-  hint: { color: '#bbbbbb' },
+  hint: { color: palette.greyText },
 });

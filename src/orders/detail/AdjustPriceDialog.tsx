@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ScreenMetrics, u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
 
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: { marginTop: 20, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  notice: { marginTop: 10, marginHorizontal: 16, textAlign: 'center', fontSize: 13, color: '#e64340' },
+  notice: { marginTop: 10, marginHorizontal: 16, textAlign: 'center', fontSize: 13, color: palette.red },
   field: {
     marginHorizontal: 16,
     marginVertical: 16,

@@ -5,6 +5,7 @@ import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import type { OrderFlowRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { detailStyles } from './detailStyles';
 
 /** "订单记录": the order's history in the order the backend gives it. */
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     paddingVertical: u(18),
   },
   content: { flex: 1, fontSize: u(26), color: '#333333' },
-  time: { marginLeft: u(20), fontSize: u(24), color: '#999999' },
+  time: { marginLeft: u(20), fontSize: u(24), color: palette.greyText },
 });

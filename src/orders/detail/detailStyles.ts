@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { u } from '../../app/metrics';
+import { palette } from '../../app/palette';
 
 // The look the detail's cards share.
 export const detailStyles = StyleSheet.create({
@@ -22,5 +23,5 @@ export const detailStyles = StyleSheet.create({
   value: { color: '#333333' },
 });
 
-export const BLUE = '#4a85e5';
-export const RED = '#e64340';
+export const BLUE = palette.blue;
+export const RED = palette.red;

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, cardStyles } from './cardStyles';
@@ -66,7 +67,7 @@ export function FiguresCard({
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   tab: { width: u(64), alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: u(28), color: '#999999' },
+  tabText: { fontSize: u(28), color: palette.greyText },
   tabTextChosen: { color: '#000000', fontWeight: 'bold' },
   underline: { marginTop: u(6), width: u(28), height: u(4), borderRadius: u(2) },
   underlineChosen: { backgroundColor: BLUE },
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
   value: { marginTop: u(12), fontSize: u(40), fontWeight: 'bold', color: '#333333' },
-  caption: { marginTop: u(6), fontSize: u(24), color: '#999999' },
+  caption: { marginTop: u(6), fontSize: u(24), color: palette.greyText },
 });

@@ -5,6 +5,7 @@ import { widgetImages } from '../../app/widgets/images';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { BLUE, cardStyles } from './cardStyles';
 
 /** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
@@ -62,7 +63,7 @@ export function LatestOrdersCard({
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', height: u(64), paddingHorizontal: u(10) },
   heading: { marginTop: u(10) },
-  headingText: { color: '#999999' },
+  headingText: { color: palette.greyText },
   grey: { backgroundColor: '#f5f5f5' },
   white: { backgroundColor: '#ffffff' },
   cell: { flex: 3, fontSize: u(22), lineHeight: u(30), color: '#333333' },

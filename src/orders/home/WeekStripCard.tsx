@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
+import { palette } from '../../app/palette';
 import type { WeekCell } from '../homeStatistics';
 import { BLUE, cardStyles } from './cardStyles';
 
@@ -68,7 +69,7 @@ export function WeekStripCard({
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', marginTop: u(16), minHeight: u(150) },
   cell: { flex: 1, alignItems: 'center' },
-  date: { fontSize: u(20), color: '#999999' },
+  date: { fontSize: u(20), color: palette.greyText },
   letterBox: {
     marginTop: u(10),
     width: u(56),

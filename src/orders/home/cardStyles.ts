@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { u } from '../../app/metrics';
+import { palette } from '../../app/palette';
 
 // The look the home's cards share.
 export const cardStyles = StyleSheet.create({
@@ -14,8 +15,8 @@ export const cardStyles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(60) },
   title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(24), color: '#999999' },
+  moreText: { fontSize: u(24), color: palette.greyText },
   moreArrow: { width: u(24), height: u(24), marginLeft: u(6) },
 });
 
-export const BLUE = '#4a85e5';
+export const BLUE = palette.blue;

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { parsePrice, parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: u(20), justifyContent: 'space-between' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: u(30), fontWeight: 'bold', color: '#333333' },
-  status: { marginLeft: u(12), fontSize: u(26), color: '#e64340' },
-  content: { fontSize: u(24), color: '#888888', lineHeight: u(34) },
-  price: { fontSize: u(28), color: '#e64340', fontWeight: 'bold' },
-  number: { fontSize: u(22), color: '#999999' },
+  status: { marginLeft: u(12), fontSize: u(26), color: palette.red },
+  content: { fontSize: u(24), color: palette.greyText, lineHeight: u(34) },
+  price: { fontSize: u(28), color: palette.red, fontWeight: 'bold' },
+  number: { fontSize: u(22), color: palette.greyText },
 });

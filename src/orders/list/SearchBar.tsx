@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 
 const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
 
@@ -23,7 +24,7 @@ export function SearchBar(props: SearchBarProps) {
         value={props.employeeName}
         onChangeText={props.onEmployeeName}
         placeholder="护工姓名"
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         onSubmitEditing={props.onSearch}
         testID="order-search-employee"
@@ -33,7 +34,7 @@ export function SearchBar(props: SearchBarProps) {
         value={props.personName}
         onChangeText={props.onPersonName}
         placeholder="服务对象姓名"
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         onSubmitEditing={props.onSearch}
         testID="order-search-person"

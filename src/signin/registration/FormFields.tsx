@@ -2,6 +2,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 
 const arrowDown = require('../../../assets/images/icon_arrow_down.png');
 
@@ -34,7 +35,7 @@ export function FormInput({
         style={fieldStyles.input}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#bbbbbb"
+        placeholderTextColor={palette.placeholder}
         onChangeText={onChangeText}
         maxLength={maxLength}
         keyboardType={keyboardType}
@@ -78,6 +79,6 @@ export const fieldStyles = StyleSheet.create({
   label: { width: u(190), fontSize: u(28), color: '#333333' },
   input: { flex: 1, fontSize: u(28), color: '#333333', paddingVertical: u(16) },
   choice: { flex: 1, fontSize: u(28), color: '#333333' },
-  prompt: { color: '#bbbbbb' },
+  prompt: { color: palette.greyText },
   arrow: { width: u(24), height: u(16), marginLeft: u(12) },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: u(20) },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   mobile: { flexShrink: 1, fontSize: u(26), color: '#333333' },
-  date: { marginLeft: u(20), fontSize: u(24), color: '#999999' },
+  date: { marginLeft: u(20), fontSize: u(24), color: palette.greyText },
   text: { marginTop: u(10), fontSize: u(26), lineHeight: u(38), color: '#666666' },
 });

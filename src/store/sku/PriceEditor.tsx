@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -115,7 +116,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
   );
 }
 
-const BLUE = '#4a85e5';
+const BLUE = palette.blue;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -145,12 +146,12 @@ const styles = StyleSheet.create({
     borderRadius: u(6),
     fontSize: u(22),
     color: '#ffffff',
-    backgroundColor: '#52c41a',
+    backgroundColor: palette.greenBadge,
     overflow: 'hidden',
   },
   pairs: { flex: 1, marginLeft: u(24) },
   pair: { flexDirection: 'row', paddingVertical: u(4) },
-  pairLabel: { width: u(130), fontSize: u(24), color: '#999999' },
+  pairLabel: { width: u(130), fontSize: u(24), color: palette.greyText },
   pairValue: { flex: 1, fontSize: u(24), color: '#333333' },
   field: { marginTop: u(24) },
   fieldLabel: { fontSize: u(28), fontWeight: 'bold', color: BLUE },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { CoverImage } from '../product/CoverImage';
@@ -67,13 +68,13 @@ const styles = StyleSheet.create({
   name: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
   line: { fontSize: u(26), color: '#666666' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(26), color: '#e4393c' },
+  price: { flexShrink: 1, fontSize: u(26), color: palette.red },
   add: {
     height: u(56),
     paddingHorizontal: u(36),
     marginLeft: u(16),
     borderRadius: u(28),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

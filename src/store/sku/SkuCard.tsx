@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   line: { fontSize: u(26), color: '#666666' },
   prices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(20) },
   price: { fontSize: u(26), color: '#666666' },
-  actual: { color: '#e4393c' },
+  actual: { color: palette.red },
   ratio: { marginTop: u(10), fontSize: u(26), color: '#666666' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(20) },
   button: {
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  grey: { backgroundColor: '#b5b5b5' },
-  blue: { backgroundColor: '#4a85e5' },
+  grey: { backgroundColor: palette.greyButton },
+  blue: { backgroundColor: palette.blue },
   buttonText: { fontSize: u(26), color: '#ffffff' },
 });
