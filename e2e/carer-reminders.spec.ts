@@ -108,7 +108,7 @@ test.describe('turning reminders', () => {
     await expect(item.getByText(`${String(order.customerRelationName)},中度护理`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('list.png') });
 
-    const switchOf = item.getByTestId(`remind-item-${String(created.id)}-switch`);
+    const switchOf = page.getByTestId(`remind-item-${String(created.id)}-switch`);
     for (const on of [false, true]) {
       const reloaded = page.waitForResponse((reply) => reply.url().includes('/remindApi/query?customerId='));
       await switchOf.click();

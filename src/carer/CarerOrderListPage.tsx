@@ -9,6 +9,7 @@ import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
+import { tabList } from '../app/a11y';
 
 // The browser reports no end of a scroll, so the pager counts a page as shown once its scroll
 // events have stopped for this long.
@@ -92,7 +93,7 @@ export default function CarerOrderListPage() {
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.header}>
         <Text style={styles.title}>订单</Text>
-        <View style={styles.labels} accessibilityRole="tablist">
+        <View style={styles.labels} {...tabList()}>
           {barItems.map((index) => (
             <CategoryTabLabel
               key={index}

@@ -8,10 +8,11 @@ import { Api } from '../service/endpoints';
 import { storage } from '../service/storage';
 import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
-import { postureCode } from '../data/reminderRecord';
+import { postureCode, postureName } from '../data/reminderRecord';
 import { posturePicture } from '../app/postures';
 import { palette } from '../app/palette';
 import { acknowledgeTurningAlert } from './pushRegistration';
+import { describedPicture } from '../app/a11y';
 
 export const SHOW_PRIVATE_KEY = 'showprivate';
 
@@ -66,10 +67,18 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
       <Text style={styles.body} numberOfLines={3}>
         {`${alert.relationName},${alert.level}`}
       </Text>
-      <Text style={styles.body}>当前卧床姿势:</Text>
+      <Text style={styles.body}>
+        当前卧床姿势:<Text testID="turning-alert-posture">{postureName(posture)}</Text>
+      </Text>
       <View style={styles.band}>
         {picture !== null && (
-          <Image source={picture} style={styles.posture} resizeMode="contain" testID={`posture-${posture}`} />
+          <Image
+            source={picture}
+            style={styles.posture}
+            resizeMode="contain"
+            {...describedPicture(postureName(posture))}
+            testID={`posture-${posture}`}
+          />
         )}
       </View>
       <View style={styles.buttons}>

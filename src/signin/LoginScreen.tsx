@@ -31,9 +31,12 @@ import { loginDialogs } from './loginDialogs';
 import { routeLogin } from './loginRouting';
 import { initJpush, setPushInfo } from './pushRegistration';
 import { StartPicture } from './StartPicture';
+import { checkbox } from '../app/a11y';
 
 export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
+const CHECK_SIZE = u(32);
+const CHECK_SLACK = Math.max(0, (44 - CHECK_SIZE) / 2);
 
 export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [phoneText, setPhoneText] = useState('');
@@ -228,12 +231,13 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       <View style={styles.consent}>
         <Pressable
           onPress={() => setCheckStatus((value) => !value)}
-          style={[styles.checkbox, checkStatus && styles.checkboxOn]}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: checkStatus }}
+          style={styles.checkTarget}
+          {...checkbox(checkStatus, '同意Tolvane隐私协议')}
           testID="login-consent"
         >
-          {checkStatus && <Text style={styles.tick}>✓</Text>}
+          <View style={[styles.checkbox, checkStatus && styles.checkboxOn]}>
+            {checkStatus && <Text style={styles.tick}>✓</Text>}
+          </View>
         </Pressable>
         <Text style={styles.consentText} onPress={() => setCheckStatus((value) => !value)}>
           同意Tolvane
@@ -274,8 +278,15 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: u(30), color: '#333', height: u(96) },
   codeInput: { marginRight: u(20) },
-  smsButton: { paddingVertical: u(14), paddingLeft: u(24), borderLeftWidth: 1, borderLeftColor: '#ddd' },
-  smsText: { color: palette.blue, fontSize: u(28) },
+  smsButton: { minHeight: 44, justifyContent: 'center' },
+  smsText: {
+    color: palette.blue,
+    fontSize: u(28),
+    paddingVertical: u(14),
+    paddingLeft: u(24),
+    borderLeftWidth: 1,
+    borderLeftColor: '#ddd',
+  },
   loginButton: {
     width: u(600),
     height: u(96),
@@ -295,16 +306,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // The box takes touches 44 points each way around the small square it draws; the negative
+  // margins keep the row laid out as if only the square were there.
+  checkTarget: {
+    padding: CHECK_SLACK,
+    margin: -CHECK_SLACK,
+    marginRight: u(12) - CHECK_SLACK,
+  },
   checkbox: {
-    width: u(32),
-    height: u(32),
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
     borderRadius: u(6),
     borderWidth: 1,
     borderColor: palette.blue,
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: u(12),
   },
   checkboxOn: { backgroundColor: palette.blue },
   tick: { color: '#fff', fontSize: u(24), lineHeight: u(30) },

@@ -3,6 +3,7 @@ import { u } from '../app/metrics';
 import { Text } from '../app/Text';
 import { palette } from '../app/palette';
 import type { Question } from '../data/paperRecord';
+import { radio } from '../app/a11y';
 
 type QuestionCardProps = {
   question: Question;
@@ -23,8 +24,7 @@ export function QuestionCard({ question, onChoose }: QuestionCardProps) {
             key={index}
             style={[styles.option, chosen && styles.chosen]}
             onPress={() => onChoose(index)}
-            accessibilityRole="radio"
-            aria-checked={chosen}
+            {...radio(chosen)}
             testID={`question-option-${index}`}
           >
             <Text style={styles.optionText}>{option.desc}</Text>

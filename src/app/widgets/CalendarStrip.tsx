@@ -5,6 +5,7 @@ import { ScreenMetrics, u } from '../metrics';
 import { Text } from '../Text';
 import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
 import { palette } from '../palette';
+import { radio } from '../a11y';
 
 // A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
 // day and scrolls to it whenever the caller chooses another.
@@ -61,10 +62,7 @@ const DayCell = memo(function DayCell({
     <Pressable
       style={[styles.cell, { width }]}
       onPress={() => onPress(day)}
-      accessibilityRole="button"
-      accessibilityLabel={key}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...radio(selected, key)}
       testID={testID ? `${testID}-day-${key}` : undefined}
     >
       <Text style={styles.weekday}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../metrics';
 import { Text } from '../Text';
+import { tab } from '../a11y';
 
 export type CategoryTabLabelProps = {
   title: string;
@@ -25,8 +26,7 @@ export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }
           console.error('category tab handler failed', error);
         }
       }}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
+      {...tab(current)}
       testID={testID}
     >
       <Text style={styles.title} numberOfLines={1}>
@@ -38,7 +38,7 @@ export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }
 }
 
 const styles = StyleSheet.create({
-  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(16) },
+  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(16), minHeight: 44 },
   title: { color: '#ffffff', fontSize: u(30) },
   bar: { height: u(4), marginTop: u(10), backgroundColor: '#ffffff', borderRadius: u(2) },
 });

@@ -4,6 +4,7 @@ import { Text } from '../Text';
 import { ScreenMetrics, u } from '../metrics';
 import { SelectedMark } from './SelectedMark';
 import { palette } from '../palette';
+import { dropDown, radio } from '../a11y';
 
 // A bar of filter buttons, each opening its own list of entries laid over the content below
 // the bar on a dimmed background. At most one list is open; the caller holds which one, and
@@ -52,8 +53,7 @@ export function DropDownFilter({
               key={filter.title}
               style={styles.button}
               onPress={() => onToggle(index)}
-              accessibilityRole="button"
-              accessibilityState={{ expanded: isOpen }}
+              {...dropDown(isOpen)}
               testID={`${testID}-button-${index}`}
             >
               <Text style={[styles.buttonText, isOpen && styles.buttonTextOpen]} numberOfLines={1}>
@@ -80,8 +80,7 @@ export function DropDownFilter({
                   key={`${index}-${entry}`}
                   style={styles.entry}
                   onPress={() => onPick(open, index)}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: index === opened.selected }}
+                  {...radio(index === opened.selected)}
                   testID={`${testID}-entry-${index}`}
                 >
                   <Text style={[styles.entryText, index === opened.selected && styles.entryTextChosen]}>

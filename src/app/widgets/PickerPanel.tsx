@@ -5,6 +5,7 @@ import { ScreenMetrics } from '../metrics';
 import type { PickerRequest } from './dialogStore';
 import { SheetTitleBar } from './SheetTitleBar';
 import { palette } from '../palette';
+import { radio } from '../a11y';
 
 const ROW_HEIGHT = 48;
 
@@ -66,8 +67,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
                   isMarked && styles.rowMarked,
                   pressed && styles.rowPressed,
                 ]}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: isMarked }}
+                {...radio(isMarked)}
                 testID={`pull-up-picker-item-${index}`}
               >
                 <Text style={[styles.rowText, isMarked && styles.rowTextMarked]} numberOfLines={1}>

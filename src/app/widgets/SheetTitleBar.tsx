@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { palette } from '../palette';
+import { button } from '../a11y';
 
 export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
 
@@ -35,8 +36,7 @@ export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: S
           onPress={confirm === 'enabled' ? onConfirm : undefined}
           disabled={confirm === 'disabled'}
           style={[styles.side, styles.sideRight]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: confirm === 'disabled' }}
+          {...button(undefined, confirm === 'disabled')}
           testID={`${testID}-confirm`}
         >
           <Text style={[styles.confirm, confirm === 'disabled' && styles.confirmDisabled]}>确定</Text>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { u } from '../metrics';
+import { switchControl } from '../a11y';
 
 export type TintColorUsage = 'border' | 'background';
 
@@ -20,6 +21,8 @@ export type ToggleSwitchProps = {
   /** true: the platform's own switch; false: the drawn switch, which looks the same everywhere. */
   useNative?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What the switch turns on and off, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -42,6 +45,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
     useNativeDriver = true,
     useNative = false,
     style,
+    accessibilityLabel,
     testID = 'toggle-switch',
   } = props;
 
@@ -55,6 +59,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
         thumbColor={thumbTintColor}
         ios_backgroundColor={tintColor}
         style={style}
+        {...switchControl(value, accessibilityLabel, disabled)}
         testID={testID}
       />
     );
@@ -70,13 +75,16 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
       tintColorUsage={tintColorUsage}
       useNativeDriver={useNativeDriver && Platform.OS !== 'web'}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );
 }
 
-type DrawnSwitchProps = Required<Omit<ToggleSwitchProps, 'onValueChange' | 'style' | 'useNative'>> &
-  Pick<ToggleSwitchProps, 'onValueChange' | 'style'>;
+type DrawnSwitchProps = Required<
+  Omit<ToggleSwitchProps, 'onValueChange' | 'style' | 'useNative' | 'accessibilityLabel'>
+> &
+  Pick<ToggleSwitchProps, 'onValueChange' | 'style' | 'accessibilityLabel'>;
 
 // The on colour lies over the off track and fades in while the knob slides, so both parts of the
 // animation run on opacity and transform, which the platform-side driver can take.
@@ -103,10 +111,8 @@ function DrawnSwitch(props: DrawnSwitchProps) {
     <Pressable
       onPress={() => onValueChange?.(!value)}
       disabled={disabled}
-      hitSlop={8}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled }}
-      style={[disabled && styles.disabled, props.style]}
+      {...switchControl(value, props.accessibilityLabel, disabled)}
+      style={[styles.target, disabled && styles.disabled, props.style]}
       testID={props.testID}
     >
       <View style={styles.track}>
@@ -133,6 +139,8 @@ function DrawnSwitch(props: DrawnSwitchProps) {
 }
 
 const styles = StyleSheet.create({
+  // The box that takes the touch is at least 44 points each way; the track is drawn inside it.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
   offTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2, borderWidth: BORDER },
   onTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2 },

@@ -9,6 +9,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
+import { radio } from '../a11y';
 
 export type WheelPickerProps = {
   items: string[];
@@ -182,8 +183,7 @@ export function WheelPicker({
             key={`${index}-${item}`}
             onPress={() => turnTo(index)}
             style={[styles.row, { height: itemHeight }]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: index === shownIndex }}
+            {...radio(index === shownIndex)}
             testID={`${testID}-item-${index}`}
           >
             <Text

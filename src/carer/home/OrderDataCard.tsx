@@ -7,6 +7,7 @@ import { palette } from '../../app/palette';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { cardStyles } from './OrderStatusCard';
+import { tab, tabList } from '../../app/a11y';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
   { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -31,7 +32,7 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
     <View style={cardStyles.card} testID="order-data-card">
       <View style={cardStyles.header}>
         <Text style={cardStyles.title}>订单数据</Text>
-        <View style={styles.switches}>
+        <View style={styles.switches} {...tabList()}>
           {DATE_SWITCHES.map(({ dateType, text }) => {
             const chosen = dateType === orderType;
             return (
@@ -39,8 +40,7 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
                 key={dateType}
                 style={styles.switch}
                 onPress={() => onSwitch(dateType)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                {...tab(chosen)}
                 testID={`period-${dateType}`}
               >
                 <Text style={chosen ? styles.chosen : styles.other}>{text}</Text>

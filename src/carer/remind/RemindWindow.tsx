@@ -4,6 +4,7 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
+import { button, checkbox } from '../../app/a11y';
 
 const closeMark = require('../../../assets/images/icon_close.png');
 const confirmMark = require('../../../assets/images/icon_confirm.png');
@@ -34,19 +35,14 @@ export function RemindWindow({
     <View style={styles.backdrop} testID="remind-window">
       <View style={styles.window}>
         <View style={styles.marks}>
-          <TouchableOpacity
-            style={styles.mark}
-            onPress={onClose}
-            accessibilityRole="button"
-            testID="remind-close"
-          >
+          <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
             <Image source={closeMark} style={styles.markIcon} />
             <Text style={styles.markText}>新建</Text>
           </TouchableOpacity>
           <TouchableOpacity
             style={styles.mark}
             onPress={onConfirm}
-            accessibilityRole="button"
+            {...button('确定')}
             testID="remind-confirm"
           >
             <Image source={confirmMark} style={styles.markIcon} />
@@ -63,8 +59,7 @@ export function RemindWindow({
                   key={choice}
                   style={styles.level}
                   onPress={() => onChangeMethod(choice)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked }}
+                  {...checkbox(checked, choice)}
                   testID={`remind-level-${choice}`}
                 >
                   <Image source={checked ? checkOn : checkOff} style={styles.check} />
@@ -111,7 +106,7 @@ const styles = StyleSheet.create({
   },
   window: { width: u(640) },
   marks: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: u(16) },
-  mark: { flexDirection: 'row', alignItems: 'center', padding: u(8) },
+  mark: { flexDirection: 'row', alignItems: 'center', padding: u(8), minWidth: 44, minHeight: 44 },
   markIcon: { width: u(56), height: u(56) },
   markText: { color: '#ffffff', fontSize: u(30), marginLeft: u(12) },
   panel: {
@@ -123,7 +118,7 @@ const styles = StyleSheet.create({
   greyTitle: { textAlign: 'center', fontSize: u(28), color: palette.greyText },
   darkTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
   levels: { flexDirection: 'row', marginTop: u(28) },
-  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48) },
+  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48), minHeight: 44 },
   check: { width: u(40), height: u(40), marginRight: u(10) },
   levelText: { fontSize: u(28), color: '#333333' },
   line: {

@@ -5,6 +5,7 @@ import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, cardStyles } from './cardStyles';
+import { tab, tabList } from '../../app/a11y';
 
 const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
   { key: 'orderCount', caption: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -30,7 +31,7 @@ export function FiguresCard({
     <View style={cardStyles.card} testID="home-figures">
       <View style={cardStyles.titleLine}>
         <Text style={cardStyles.title}>订单数据</Text>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} {...tabList()}>
           {PERIODS.map((entry) => {
             const chosen = entry.period === period;
             return (
@@ -38,8 +39,7 @@ export function FiguresCard({
                 key={entry.period}
                 style={styles.tab}
                 onPress={() => onPeriod(entry.period)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: chosen }}
+                {...tab(chosen)}
                 testID={`home-period-${entry.period}`}
               >
                 <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{entry.text}</Text>

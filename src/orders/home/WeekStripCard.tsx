@@ -5,6 +5,7 @@ import { widgetImages } from '../../app/widgets/images';
 import { palette } from '../../app/palette';
 import type { WeekCell } from '../homeStatistics';
 import { BLUE, cardStyles } from './cardStyles';
+import { button } from '../../app/a11y';
 
 /** "派单状态": how many service persons are dispatched on each day of this week. */
 export function WeekStripCard({
@@ -41,8 +42,7 @@ export function WeekStripCard({
               key={cell.day}
               style={styles.cell}
               onPress={() => onDay(cell)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isToday }}
+              {...button()}
               testID={`home-week-${cell.date}`}
             >
               <Text style={styles.date}>{cell.date}</Text>
