@@ -97,6 +97,7 @@ export default function CarerHomePage() {
             width={BANNER_WIDTH}
             height={BANNER_HEIGHT}
             onPageChange={setIndex}
+            description="首页活动图片"
             style={styles.carousel}
             testID="carer-banner"
           />

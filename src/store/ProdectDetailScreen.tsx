@@ -59,6 +59,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
             width={CAROUSEL_WIDTH}
             height={CAROUSEL_HEIGHT}
             onPageChange={setIndex}
+            description="产品图片"
             style={styles.carousel}
             testID="product-carousel"
           />

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { button, describedPicture } from '../a11y';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
 // starting over after the last. It draws no indicator: each screen draws its own from
@@ -17,6 +18,8 @@ export type CarouselProps = {
   autoplay?: boolean;
   onPageChange?: (index: number) => void;
   onPress?: (index: number) => void;
+  /** What the pictures show, said by screen readers with the picture's place: "… 1/4". */
+  description: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -29,11 +32,12 @@ export function Carousel({
   autoplay = true,
   onPageChange,
   onPress,
+  description,
   style,
   testID,
 }: CarouselProps) {
   const scroller = useRef<ScrollView>(null);
-  const [index, setIndex] = useState(0);
+  const pageName = (i: number) => `${description} ${i + 1}/${images.length}`;
   const indexRef = useRef(0);
   const pageChange = useRef(onPageChange);
   useEffect(() => {
@@ -43,7 +47,6 @@ export function Carousel({
 
   const show = (next: number, animated: boolean) => {
     indexRef.current = next;
-    setIndex(next);
     scroller.current?.scrollTo({ x: next * width, y: 0, animated });
     pageChange.current?.(next);
   };
@@ -66,7 +69,6 @@ export function Carousel({
     const next = Math.min(Math.max(page, 0), Math.max(count - 1, 0));
     if (next !== indexRef.current) {
       indexRef.current = next;
-      setIndex(next);
       pageChange.current?.(next);
     }
   };
@@ -87,8 +89,7 @@ export function Carousel({
             key={`${i}:${uri}`}
             disabled={!onPress}
             onPress={() => onPress?.(i)}
-            accessibilityRole={onPress ? 'imagebutton' : 'image'}
-            accessibilityState={{ selected: i === index }}
+            {...(onPress ? button(pageName(i)) : describedPicture(pageName(i)))}
             testID={testID ? `${testID}-page-${i}` : undefined}
           >
             <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />

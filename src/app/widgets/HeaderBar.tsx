@@ -4,6 +4,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'reac
 import { HEADER_COLOR, u } from '../metrics';
 import { widgetImages } from './images';
 import { safeCall } from './safeCall';
+import { button } from '../a11y';
 
 export type HeaderBarProps = {
   title?: string;
@@ -15,6 +16,8 @@ export type HeaderBarProps = {
   showRigthAction?: boolean;
   rigthActionIcon?: ImageSourcePropType;
   onRightActionClick?: () => void;
+  /** The name screen readers give the icon action. */
+  rightActionLabel?: string;
   testID?: string;
 };
 
@@ -47,7 +50,7 @@ export function HeaderBar(props: HeaderBarProps) {
         <TouchableOpacity
           style={headerStyles.action}
           onPress={() => safeCall(onRightActionClick)}
-          accessibilityRole="button"
+          {...button(props.rightActionLabel)}
           testID={`${testID}-action`}
         >
           {rigthActionIcon ? (
@@ -60,8 +63,10 @@ export function HeaderBar(props: HeaderBarProps) {
 }
 
 export const headerStyles = StyleSheet.create({
+  // Never under 44 points high, so the back area and the action are big enough to hit.
   bar: {
     height: u(80),
+    minHeight: 44,
     backgroundColor: HEADER_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
