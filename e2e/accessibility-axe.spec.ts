@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
 
@@ -17,6 +17,24 @@ async function severeViolations(page: Page, screen: string): Promise<Found[]> {
   // Let fades and slide-ins end, so colours are measured as the user finally sees them.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  if (process.env.SURVEY) {
+    const small = await page.evaluate(() => {
+      const out: string[] = [];
+      const sel = '[role=button],[role=tab],[role=checkbox],[role=switch],[role=radio],a,button,input,[tabindex="0"]';
+      for (const el of Array.from(document.querySelectorAll(sel))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.bottom < 0 || r.top > window.innerHeight) continue;
+        const st = getComputedStyle(el);
+        if (st.visibility === 'hidden') continue;
+        if (el.closest('[aria-hidden=true]')) continue;
+        if (r.width < 44 || r.height < 44)
+          out.push(`${Math.round(r.width)}x${Math.round(r.height)} ${el.getAttribute('data-testid') ?? ''} ${el.getAttribute('role') ?? el.tagName} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 20)}`);
+      }
+      return out;
+    });
+    console.log(`SURVEY ${screen}:\n  ${small.join('\n  ')}`);
+  }
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({
@@ -109,7 +127,10 @@ test.describe('axe on the main screens', () => {
       [
         'reminder window',
         async () => {
-          await page.getByTestId(/^order-item-/).first().click();
+          await page
+            .getByTestId(/^order-item-/)
+            .first()
+            .click();
           await expect(page.getByTestId('carer-order-detail')).toBeVisible();
           await page.getByTestId('header-bar-action').click();
           await expect(page.getByTestId('remind-window')).toBeVisible();

@@ -63,3 +63,11 @@ export function button(label?: string, disabled = false): A11yProps {
 export function describedPicture(description: string): A11yProps {
   return { accessible: true, accessibilityRole: 'image', accessibilityLabel: description };
 }
+
+/** The least width and height of anything the user taps, in points. */
+export const MIN_TOUCH = 44;
+
+/** A control's length, grown to the least a finger can hit. */
+export function touchable(length: number): number {
+  return Math.max(length, MIN_TOUCH);
+}

@@ -7,6 +7,7 @@ import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
 import { palette } from '../app/palette';
+import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { DetailCard } from './detail/DetailLine';
@@ -52,7 +53,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
         rightActionTextStyle={remind.isAddremind ? styles.remindSet : styles.remindUnset}
         onRightActionClick={remind.openWindow}
       />
-      <ScrollView contentContainerStyle={styles.content} testID="carer-order-detail">
+      <ScrollView contentContainerStyle={styles.content} {...keyboardScrollable} testID="carer-order-detail">
         <Image source={banner} style={styles.banner} resizeMode="cover" />
         <SummaryCard order={data} />
         <CustomerCard order={data} />

@@ -31,12 +31,12 @@ import { loginDialogs } from './loginDialogs';
 import { routeLogin } from './loginRouting';
 import { initJpush, setPushInfo } from './pushRegistration';
 import { StartPicture } from './StartPicture';
-import { checkbox } from '../app/a11y';
+import { checkbox, MIN_TOUCH } from '../app/a11y';
 
 export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
 const CHECK_SIZE = u(32);
-const CHECK_SLACK = Math.max(0, (44 - CHECK_SIZE) / 2);
+const CHECK_SLACK = Math.max(0, (MIN_TOUCH - CHECK_SIZE) / 2);
 
 export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [phoneText, setPhoneText] = useState('');

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ScreenMetrics, u } from '../app/metrics';
 import { Text } from '../app/Text';
+import { MIN_TOUCH } from '../app/a11y';
 
 type Props = { imageUrl: string; count: number; skip: () => void };
 
@@ -29,9 +30,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: ScreenMetrics.statusBarHeight + u(30),
     right: u(30),
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: u(24),
     paddingVertical: u(10),
-    borderRadius: u(30),
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   skipText: { color: '#fff', fontSize: u(26) },

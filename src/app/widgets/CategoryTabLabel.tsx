@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../metrics';
 import { Text } from '../Text';
-import { tab } from '../a11y';
+import { MIN_TOUCH, tab } from '../a11y';
 
 export type CategoryTabLabelProps = {
   title: string;
@@ -38,7 +38,13 @@ export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }
 }
 
 const styles = StyleSheet.create({
-  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(16), minHeight: 44 },
+  label: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: u(16),
+    minHeight: MIN_TOUCH,
+  },
   title: { color: '#ffffff', fontSize: u(30) },
   bar: { height: u(4), marginTop: u(10), backgroundColor: '#ffffff', borderRadius: u(2) },
 });

@@ -4,7 +4,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'reac
 import { HEADER_COLOR, u } from '../metrics';
 import { widgetImages } from './images';
 import { safeCall } from './safeCall';
-import { button } from '../a11y';
+import { button, MIN_TOUCH } from '../a11y';
 
 export type HeaderBarProps = {
   title?: string;
@@ -66,7 +66,7 @@ export const headerStyles = StyleSheet.create({
   // Never under 44 points high, so the back area and the action are big enough to hit.
   bar: {
     height: u(80),
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     backgroundColor: HEADER_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
@@ -76,6 +76,7 @@ export const headerStyles = StyleSheet.create({
   // right end closes nothing.
   back: {
     flexShrink: 1,
+    minWidth: MIN_TOUCH,
     height: '100%',
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { u } from '../metrics';
-import { switchControl } from '../a11y';
+import { MIN_TOUCH, switchControl } from '../a11y';
 
 export type TintColorUsage = 'border' | 'background';
 
@@ -140,7 +140,7 @@ function DrawnSwitch(props: DrawnSwitchProps) {
 
 const styles = StyleSheet.create({
   // The box that takes the touch is at least 44 points each way; the track is drawn inside it.
-  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
   offTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2, borderWidth: BORDER },
   onTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2 },

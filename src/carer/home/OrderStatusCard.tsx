@@ -8,6 +8,7 @@ import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 type OrderStatusCardProps = {
   orders: readonly OrderRecord[];
@@ -64,7 +65,7 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: {
-    height: u(90),
+    height: touchable(u(90)),
     paddingHorizontal: u(30),
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: u(26), color: palette.greyText, marginRight: u(10) },
   arrow: { width: u(14), height: u(24) },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: u(72), paddingHorizontal: u(12) },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(72)), paddingHorizontal: u(12) },
   grey: { backgroundColor: '#f5f7fa' },
   cell: { fontSize: u(23), color: '#555555', textAlign: 'center' },
   wide: { flex: 1.4 },

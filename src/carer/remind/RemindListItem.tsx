@@ -8,7 +8,7 @@ import { posturePicture } from '../../app/postures';
 import type { TurningReminderRow } from '../../data/reminderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-import { describedPicture } from '../../app/a11y';
+import { describedPicture, MIN_TOUCH } from '../../app/a11y';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   // track sits where the card's padding ends.
   switch: {
     position: 'absolute',
-    right: PADDING - Math.max(0, (44 - SWITCH_WIDTH) / 2),
-    top: PADDING - Math.max(0, (44 - u(60)) / 2),
+    right: PADDING - Math.max(0, (MIN_TOUCH - SWITCH_WIDTH) / 2),
+    top: PADDING - Math.max(0, (MIN_TOUCH - u(60)) / 2),
   },
 });

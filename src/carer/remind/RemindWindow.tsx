@@ -4,7 +4,7 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
-import { button, checkbox } from '../../app/a11y';
+import { button, checkbox, MIN_TOUCH } from '../../app/a11y';
 
 const closeMark = require('../../../assets/images/icon_close.png');
 const confirmMark = require('../../../assets/images/icon_confirm.png');
@@ -35,10 +35,12 @@ export function RemindWindow({
     <View style={styles.backdrop} testID="remind-window">
       <View style={styles.window}>
         <View style={styles.marks}>
-          <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
-            <Image source={closeMark} style={styles.markIcon} />
+          <View style={styles.caption}>
+            <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
+              <Image source={closeMark} style={styles.markIcon} />
+            </TouchableOpacity>
             <Text style={styles.markText}>新建</Text>
-          </TouchableOpacity>
+          </View>
           <TouchableOpacity
             style={styles.mark}
             onPress={onConfirm}
@@ -100,15 +102,23 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    // Dark enough that the white caption on it reads whatever screen lies beneath.
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   window: { width: u(640) },
   marks: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: u(16) },
-  mark: { flexDirection: 'row', alignItems: 'center', padding: u(8), minWidth: 44, minHeight: 44 },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: u(8),
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+  },
   markIcon: { width: u(56), height: u(56) },
-  markText: { color: '#ffffff', fontSize: u(30), marginLeft: u(12) },
+  caption: { flexDirection: 'row', alignItems: 'center' },
+  markText: { color: '#ffffff', fontSize: u(30), marginLeft: u(4) },
   panel: {
     backgroundColor: '#ffffff',
     borderRadius: u(20),
@@ -118,13 +128,14 @@ const styles = StyleSheet.create({
   greyTitle: { textAlign: 'center', fontSize: u(28), color: palette.greyText },
   darkTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
   levels: { flexDirection: 'row', marginTop: u(28) },
-  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48), minHeight: 44 },
+  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48), minHeight: MIN_TOUCH },
   check: { width: u(40), height: u(40), marginRight: u(10) },
   levelText: { fontSize: u(28), color: '#333333' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: u(32),
+    minHeight: MIN_TOUCH,
     paddingVertical: u(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',

@@ -5,7 +5,7 @@ import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, cardStyles } from './cardStyles';
-import { tab, tabList } from '../../app/a11y';
+import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
 
 const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
   { key: 'orderCount', caption: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -66,7 +66,7 @@ export function FiguresCard({
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
-  tab: { width: u(64), alignItems: 'center', justifyContent: 'center' },
+  tab: { width: touchable(u(64)), minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: u(28), color: palette.greyText },
   tabTextChosen: { color: '#000000', fontWeight: 'bold' },
   underline: { marginTop: u(6), width: u(28), height: u(4), borderRadius: u(2) },

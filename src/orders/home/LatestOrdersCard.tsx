@@ -7,6 +7,7 @@ import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { BLUE, cardStyles } from './cardStyles';
+import { touchable } from '../../app/a11y';
 
 /** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
 export function LatestOrdersCard({
@@ -61,7 +62,7 @@ export function LatestOrdersCard({
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', height: u(64), paddingHorizontal: u(10) },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(64)), paddingHorizontal: u(10) },
   heading: { marginTop: u(10) },
   headingText: { color: palette.greyText },
   grey: { backgroundColor: '#f5f5f5' },

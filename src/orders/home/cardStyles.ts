@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { u } from '../../app/metrics';
 import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 // The look the home's cards share.
 export const cardStyles = StyleSheet.create({
@@ -12,7 +13,12 @@ export const cardStyles = StyleSheet.create({
     borderRadius: u(20),
     backgroundColor: '#ffffff',
   },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(60) },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: touchable(u(60)),
+  },
   title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: u(24), color: palette.greyText },

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
 
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minWidth: 0,
-    height: u(64),
+    height: touchable(u(64)),
     marginRight: u(16),
     paddingHorizontal: u(16),
     paddingVertical: 0,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   },
   status: {
     flex: 1,
-    height: u(64),
+    height: touchable(u(64)),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

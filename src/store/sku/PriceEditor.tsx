@@ -21,6 +21,7 @@ import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 import { FIELD_LABELS, editorFields } from './priceEdit';
 import type { PriceField, PriceTexts } from './priceEdit';
+import { touchable, MIN_TOUCH } from '../../app/a11y';
 
 type PriceEditorProps = {
   visible: boolean;
@@ -133,7 +134,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: u(30) },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: u(10) },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH,
+    paddingVertical: u(10),
+  },
   backArrow: { width: u(26), height: u(30), tintColor: '#333333' },
   backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },
   summary: { flexDirection: 'row', marginTop: u(20) },
@@ -157,7 +164,7 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: u(28), fontWeight: 'bold', color: BLUE },
   input: {
     marginTop: u(12),
-    height: u(76),
+    height: touchable(u(76)),
     paddingHorizontal: u(20),
     borderWidth: 1,
     borderColor: '#dddddd',
@@ -167,7 +174,7 @@ const styles = StyleSheet.create({
   },
   confirm: {
     marginTop: u(40),
-    height: u(84),
+    height: touchable(u(84)),
     borderRadius: u(42),
     backgroundColor: BLUE,
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 import { takesPaymentRatio } from './priceEdit';
+import { touchable } from '../../app/a11y';
 
 type SkuCardProps = {
   item: SkuRecord;
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   ratio: { marginTop: u(10), fontSize: u(26), color: '#666666' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(20) },
   button: {
-    height: u(60),
+    height: touchable(u(60)),
     paddingHorizontal: u(30),
     marginLeft: u(20),
     borderRadius: u(30),
