@@ -3,10 +3,13 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
 
 // axe-core's WCAG 2.2 A and AA rules over the main screens of both accounts: no screen may have
-// a critical or serious violation. Each account signs in once and walks its screens in turn.
+// a critical or serious violation, and no control a touch box under 44 by 44. Each account signs
+// in once and walks its screens in turn.
 
 /** Leaves the pushed screen on top by its header's back area. */
 const back = (page: Page) => page.getByTestId('header-bar-back').filter({ visible: true }).click();
+
+const MIN_TARGET = 44;
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -17,24 +20,6 @@ async function severeViolations(page: Page, screen: string): Promise<Found[]> {
   // Let fades and slide-ins end, so colours are measured as the user finally sees them.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  if (process.env.SURVEY) {
-    const small = await page.evaluate(() => {
-      const out: string[] = [];
-      const sel = '[role=button],[role=tab],[role=checkbox],[role=switch],[role=radio],a,button,input,[tabindex="0"]';
-      for (const el of Array.from(document.querySelectorAll(sel))) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        if (r.bottom < 0 || r.top > window.innerHeight) continue;
-        const st = getComputedStyle(el);
-        if (st.visibility === 'hidden') continue;
-        if (el.closest('[aria-hidden=true]')) continue;
-        if (r.width < 44 || r.height < 44)
-          out.push(`${Math.round(r.width)}x${Math.round(r.height)} ${el.getAttribute('data-testid') ?? ''} ${el.getAttribute('role') ?? el.tagName} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 20)}`);
-      }
-      return out;
-    });
-    console.log(`SURVEY ${screen}:\n  ${small.join('\n  ')}`);
-  }
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({
@@ -45,17 +30,37 @@ async function severeViolations(page: Page, screen: string): Promise<Found[]> {
     }));
 }
 
+/** Controls drawn on the page whose box is under 44 by 44 CSS pixels, hidden pages left out. */
+async function smallTargets(page: Page, screen: string): Promise<Found[]> {
+  const small = await page.evaluate((least) => {
+    const controls =
+      '[role=button],[role=tab],[role=checkbox],[role=switch],[role=radio],a,button,input,textarea';
+    return Array.from(document.querySelectorAll(controls)).flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      const hidden =
+        box.width === 0 ||
+        box.height === 0 ||
+        getComputedStyle(element).visibility === 'hidden' ||
+        element.closest('[aria-hidden=true]') !== null;
+      if (hidden || (box.width >= least && box.height >= least)) return [];
+      const name = element.getAttribute('data-testid') ?? element.textContent ?? '';
+      return [`${name} ${Math.round(box.width)}x${Math.round(box.height)}`];
+    });
+  }, MIN_TARGET);
+  return small.length ? [{ screen, rule: 'touch target under 44', impact: 'serious', targets: small }] : [];
+}
+
 /** Checks each screen the walk reaches and reports all screens' findings together. */
 async function walk(page: Page, steps: [string, () => Promise<void>][]): Promise<void> {
   const found: Found[] = [];
   for (const [screen, reach] of steps) {
     await reach();
-    found.push(...(await severeViolations(page, screen)));
+    found.push(...(await severeViolations(page, screen)), ...(await smallTargets(page, screen)));
   }
   expect(found, JSON.stringify(found, null, 2)).toEqual([]);
 }
 
-test.describe('axe on the main screens', () => {
+test.describe('accessibility of the main screens', () => {
   test('login with and without the privacy dialog, and the manager screens', async ({ page }) => {
     await walk(page, [
       [

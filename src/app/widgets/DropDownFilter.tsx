@@ -4,7 +4,7 @@ import { Text } from '../Text';
 import { ScreenMetrics, u } from '../metrics';
 import { SelectedMark } from './SelectedMark';
 import { palette } from '../palette';
-import { dropDown, radio } from '../a11y';
+import { dropDown, radio, touchable } from '../a11y';
 
 // A bar of filter buttons, each opening its own list of entries laid over the content below
 // the bar on a dimmed background. At most one list is open; the caller holds which one, and
@@ -100,7 +100,7 @@ export function DropDownFilter({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: {
-    height: u(88),
+    height: touchable(u(88)),
     flexDirection: 'row',
     backgroundColor: '#ffffff',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   list: { flexGrow: 0, maxHeight: ScreenMetrics.height * 0.5, backgroundColor: '#ffffff' },
   entry: {
-    height: u(88),
+    height: touchable(u(88)),
     justifyContent: 'center',
     paddingLeft: u(40),
     borderBottomWidth: StyleSheet.hairlineWidth,

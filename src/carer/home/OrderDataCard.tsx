@@ -7,7 +7,7 @@ import { palette } from '../../app/palette';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { cardStyles } from './OrderStatusCard';
-import { tab, tabList } from '../../app/a11y';
+import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
   { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -74,7 +74,14 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
 
 const styles = StyleSheet.create({
   switches: { flexDirection: 'row' },
-  switch: { alignItems: 'center', paddingHorizontal: u(16), paddingTop: u(8) },
+  switch: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: u(16),
+    paddingTop: u(8),
+  },
   chosen: { fontSize: u(28), color: '#000000', fontWeight: 'bold' },
   other: { fontSize: u(28), color: palette.greyText },
   underline: {

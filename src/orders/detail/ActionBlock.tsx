@@ -3,6 +3,7 @@ import { u } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { statusOf } from '../../data/orderRecord';
 import { BLUE, detailStyles } from './detailStyles';
+import { touchable } from '../../app/a11y';
 
 export type OrderAction = 'confirm' | 'cancel' | 'collect' | 'adjust' | 'finish';
 
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(16) },
   button: {
     minWidth: u(180),
-    height: u(68),
+    height: touchable(u(68)),
     marginRight: u(20),
     marginBottom: u(10),
     paddingHorizontal: u(24),
