@@ -43,6 +43,8 @@ export function WeekStripCard({
               style={styles.cell}
               onPress={() => onDay(cell)}
               {...button()}
+              // Today is marked for the phones' readers; the web has no state for a button.
+              accessibilityState={{ selected: isToday }}
               testID={`home-week-${cell.date}`}
             >
               <Text style={styles.date}>{cell.date}</Text>
