@@ -10,6 +10,7 @@ import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
 const back = (page: Page) => page.getByTestId('header-bar-back').filter({ visible: true }).click();
 
 const MIN_TARGET = 44;
+const SHOTS = process.env.TOLVANE_E2E_SHOTS;
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -55,6 +56,7 @@ async function walk(page: Page, steps: [string, () => Promise<void>][]): Promise
   const found: Found[] = [];
   for (const [screen, reach] of steps) {
     await reach();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/a11y-${screen.replace(/ /g, '-')}.png` });
     found.push(...(await severeViolations(page, screen)), ...(await smallTargets(page, screen)));
   }
   expect(found, JSON.stringify(found, null, 2)).toEqual([]);
