@@ -56,23 +56,39 @@ async function walk(page: Page, steps: [string, () => Promise<void>][]): Promise
   const found: Found[] = [];
   for (const [screen, reach] of steps) {
     await reach();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/a11y-${screen.replace(/ /g, '-')}.png` });
     found.push(...(await severeViolations(page, screen)), ...(await smallTargets(page, screen)));
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/a11y-${screen.replace(/ /g, '-')}.png` });
   }
   expect(found, JSON.stringify(found, null, 2)).toEqual([]);
 }
 
 test.describe('accessibility of the main screens', () => {
-  test('login with and without the privacy dialog, and the manager screens', async ({ page }) => {
+  test('the start picture, the login with and without the privacy dialog, and the manager screens', async ({
+    page,
+  }) => {
     await walk(page, [
+      [
+        'start picture',
+        async () => {
+          await page.goto('/');
+          await expect(page.getByTestId('start-picture')).toBeVisible({ timeout: 15_000 });
+        },
+      ],
       [
         'privacy dialog',
         async () => {
-          await page.goto('/');
-          await expect(page.getByTestId('privacy-dialog')).toBeVisible({ timeout: 15_000 });
+          await expect(page.getByTestId('start-picture')).toHaveCount(0);
+          await expect(page.getByTestId('login-form')).toBeVisible();
+          await expect(page.getByTestId('privacy-dialog')).toBeVisible();
         },
       ],
-      ['login', () => openLoginForm(page)],
+      [
+        'login',
+        async () => {
+          await page.getByTestId('privacy-dialog').getByText('同意', { exact: true }).click();
+          await expect(page.getByTestId('privacy-dialog')).toBeHidden();
+        },
+      ],
       [
         'manager home',
         async () => {
