@@ -95,7 +95,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
                   value={texts[field]}
                   onChangeText={(text) => onChangeText(field, text)}
                   placeholder="请输入"
-                  placeholderTextColor="#b0b0b0"
+                  placeholderTextColor={palette.placeholder}
                   keyboardType="decimal-pad"
                   accessibilityLabel={FIELD_LABELS[field]}
                   testID={`price-field-${field}`}
