@@ -62,7 +62,7 @@ async function reopen() {
   await Promise.resolve();
   navigationRef.navigate('SendSingleStateScreen');
 }
-const selectedDay = () => screen.queryAllByRole('radio', { checked: true })[0]?.props.accessibilityLabel;
+const selectedDay = () => screen.queryAllByRole('tab', { selected: true })[0]?.props.accessibilityLabel;
 
 describe('SendSingleStateScreen', () => {
   it.each`

@@ -5,7 +5,7 @@ import { ScreenMetrics, u } from '../metrics';
 import { Text } from '../Text';
 import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
 import { palette } from '../palette';
-import { radio } from '../a11y';
+import { tab, tabList } from '../a11y';
 
 // A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
 // day and scrolls to it whenever the caller chooses another.
@@ -62,7 +62,7 @@ const DayCell = memo(function DayCell({
     <Pressable
       style={[styles.cell, { width }]}
       onPress={() => onPress(day)}
-      {...radio(selected, key)}
+      {...tab(selected, key)}
       testID={testID ? `${testID}-day-${key}` : undefined}
     >
       <Text style={styles.weekday}>
@@ -140,6 +140,7 @@ export function CalendarStrip({
       ) : null}
       <FlatList
         ref={list}
+        {...tabList()}
         horizontal
         data={days}
         keyExtractor={dayKey}
