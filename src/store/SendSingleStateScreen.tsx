@@ -25,6 +25,7 @@ import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { storeImages } from './storeImages';
 import { useFillScreen } from './useFillScreen';
+import { touchable } from '../app/a11y';
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
 export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
@@ -142,7 +143,12 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
-  titleBar: { height: u(80), flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_COLOR },
+  titleBar: {
+    height: touchable(u(80)),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_COLOR,
+  },
   side: { flex: 1, height: '100%', flexDirection: 'row' },
   sideRight: { justifyContent: 'flex-end' },
   back: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
@@ -162,7 +168,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   addButton: {
-    height: u(84),
+    height: touchable(u(84)),
     borderRadius: u(42),
     backgroundColor: palette.blue,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 const LABEL_WIDTH = u(210);
 
@@ -70,8 +71,15 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   label: { width: LABEL_WIDTH, fontSize: u(28), color: '#333333' },
-  field: { flex: 1, minWidth: 0, height: u(80), paddingVertical: 0, fontSize: u(28), color: '#333333' },
-  picker: { flex: 1, height: u(80), justifyContent: 'center' },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: touchable(u(80)),
+    paddingVertical: 0,
+    fontSize: u(28),
+    color: '#333333',
+  },
+  picker: { flex: 1, height: touchable(u(80)), justifyContent: 'center' },
   pickerText: { fontSize: u(28), color: '#333333' },
   hint: { color: palette.greyText },
 });

@@ -3,6 +3,7 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { u } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { MIN_TOUCH } from '../../app/a11y';
 
 const arrowDown = require('../../../assets/images/icon_arrow_down.png');
 
@@ -77,7 +78,7 @@ export const fieldStyles = StyleSheet.create({
     borderBottomColor: '#e0e0e0',
   },
   label: { width: u(190), fontSize: u(28), color: '#333333' },
-  input: { flex: 1, fontSize: u(28), color: '#333333', paddingVertical: u(16) },
+  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: u(28), color: '#333333', paddingVertical: u(16) },
   choice: { flex: 1, fontSize: u(28), color: '#333333' },
   prompt: { color: palette.greyText },
   arrow: { width: u(24), height: u(16), marginLeft: u(12) },
