@@ -5,6 +5,17 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jpush-react-native|jcore-react-native|react-native-amap-geolocation|react-native-background-timer))',
 ];
 
+// The presets' own script transform, with import() turned into a require (see the plugin).
+const scripts = (platform) => ({
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      caller: { name: 'metro', bundler: 'jest', platform },
+      plugins: [require.resolve('./src/testing/dynamicImportAsRequire.js')],
+    },
+  ],
+});
+
 // A fresh checkout transforms every module on its first run, which can hold the first test of a
 // file for seconds on a busy machine; the generous time-out keeps that from reading as a failure.
 const testTimeout = 30000;
@@ -17,6 +28,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
+      transform: scripts('android'),
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
     },
@@ -25,6 +37,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
+      transform: scripts('web'),
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
     },

@@ -79,8 +79,11 @@ test('after a 403 the next carer gets a fresh frame of their own and the old log
   // The backend ends that login; the next request (a reload of the list) meets the 403.
   const ended = await request.post(`${standIn.url}/dev/accounts/${FIRST}/end-sessions`);
   expect((await ended.json()).status).toBe(200);
-  await shown(page, 'header-bar-back').click();
-  // The frame's next position report may meet the 403 first and take the labels away.
+  // The frame's next position report may meet the 403 first and take the detail and the labels
+  // away, so neither press is required to land.
+  await shown(page, 'header-bar-back')
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await page
     .getByTestId('category-tab-0')
     .click({ timeout: 3000 })

@@ -2,7 +2,14 @@
 // composition root. Each may import only layers beneath it, and no feature imports another:
 // features meet through route names and the data layer, so any one of them can change alone.
 const FEATURES = ['signin', 'carer', 'orders', 'store', 'training'];
-const ROOT = ['App.tsx', 'routeTable.tsx', 'frames'];
+const ROOT = [
+  'App.tsx',
+  'routeTable.tsx',
+  'routeTitles.ts',
+  'navigatorRoutes.tsx',
+  'navigatorRoutes.web.tsx',
+  'frames',
+];
 
 /** Zones for import/no-restricted-paths, relative to the folder that holds `src/`. */
 function layerZones(src = './src') {

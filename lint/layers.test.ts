@@ -24,6 +24,7 @@ const cases: { file: string; source: string; allowed: boolean }[] = [
   { file: 'src/service/probe.ts', source: "import '../app/events';", allowed: false },
   { file: 'src/app/probe.ts', source: "import '../orders/ManagerHomePage';", allowed: false },
   { file: 'src/app/probe.ts', source: "import '../App';", allowed: false },
+  { file: 'src/signin/probe.ts', source: "import '../navigatorRoutes';", allowed: false },
   { file: 'src/data/probe.ts', source: "import '../app/widgets/HeaderBar';", allowed: false },
   { file: 'src/data/probe.ts', source: "import '../store/SkuManagePage';", allowed: false },
   // downwards is fine

@@ -1,22 +1,27 @@
-import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { LogBox } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { AppColumn } from './app/AppColumn';
 import { ErrorBoundary } from './app/ErrorBoundary';
+import { onBeforeRemove } from './app/browserBack';
+import { documentTitle, linking } from './app/linking';
 import { navigationRef } from './app/rootNavigation';
-import type { RootStackParamList } from './app/routes';
+import type { RootStackParamList, RouteName } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
 import { ToastHost } from './app/widgets/Toast';
+import { browserHistory } from './platform/browserHistory';
 import { config } from './platform/config';
 import { splash } from './platform/splash';
 import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
 import { queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
-import { ROUTES } from './routeTable';
+import { NAVIGATOR_ROUTES, preloadScreens } from './navigatorRoutes';
+import { ROUTE_TITLES } from './routeTitles';
 
 LogBox.ignoreAllLogs(true);
 
@@ -39,15 +44,33 @@ export async function startUp(): Promise<Start> {
   return { phase: 'ready' };
 }
 
+// A browser mirrors the stack in its address bar and history; phones keep no addresses. Even a
+// reload starts at the login screen: its start steps bring back a restored login's frame, and the
+// screen of the address above it.
+const browserLinking = browserHistory.present ? linking : undefined;
+const START_STATE = { routes: [{ name: 'LoginScreen' as const }] };
+
+function pageTitle(name: RouteName, params: Record<string, unknown> | undefined): string | undefined {
+  const title = ROUTE_TITLES[name];
+  return typeof title === 'function' ? title(params) : title;
+}
+
 function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-      {ROUTES.map(({ name, component }) => (
+    <Stack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={{ headerShown: false }}
+      screenListeners={({ route }) => ({ beforeRemove: (event) => onBeforeRemove(event, route.key) })}
+    >
+      {NAVIGATOR_ROUTES.map(({ name, component }) => (
         <Stack.Screen
           key={name}
           name={name}
           component={component as never}
-          options={name === 'LoginScreen' ? { gestureEnabled: false } : undefined}
+          options={({ route }) => ({
+            ...(name === 'LoginScreen' ? { gestureEnabled: false } : null),
+            title: pageTitle(name, route.params as Record<string, unknown> | undefined),
+          })}
         />
       ))}
     </Stack.Navigator>
@@ -62,27 +85,46 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    if (start.phase !== 'loading') splash.hide();
+    if (start.phase === 'loading') return;
+    splash.hide();
+    // The settings problem is drawn at once; it is the first screen there is.
+    if (start.phase === 'failed') void splash.firstScreenDrawn();
   }, [start.phase]);
 
-  if (start.phase === 'loading') return <View style={styles.root} />;
-  if (start.phase === 'failed') return <SettingsProblem problems={start.problems} />;
+  // The navigator has drawn its first screen. Once that is in view, the code of the other
+  // screens is fetched while the user reads it.
+  const onNavigatorReady = useCallback(() => {
+    void splash.firstScreenDrawn().then(preloadScreens);
+  }, []);
+
+  if (start.phase === 'loading') return <AppColumn>{null}</AppColumn>;
+  if (start.phase === 'failed') {
+    return (
+      <AppColumn>
+        <SettingsProblem problems={start.problems} />
+      </AppColumn>
+    );
+  }
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <AppColumn>
           <ErrorBoundary>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={browserLinking}
+              initialState={browserLinking ? START_STATE : undefined}
+              documentTitle={documentTitle}
+              onReady={onNavigatorReady}
+            >
               <Navigator />
             </NavigationContainer>
           </ErrorBoundary>
           <LoginDialogHost />
           <DialogHost />
           <ToastHost />
-        </View>
+        </AppColumn>
       </SafeAreaProvider>
     </QueryClientProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

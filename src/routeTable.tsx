@@ -23,9 +23,14 @@ import ExaminationScreen from './training/ExaminationScreen';
 import StartTestScreen from './training/StartTestScreen';
 import TestHistoryScreen from './training/TestHistoryScreen';
 
+export type RouteEntry = {
+  name: RouteName;
+  component: ComponentType<never>;
+};
+
 // The fixed table of routes, in order. It lives at the composition root because it is the
 // one place that knows every feature's screens; features reach each other only by route name.
-export const ROUTES: readonly { name: RouteName; component: ComponentType<never> }[] = [
+export const ROUTES: readonly RouteEntry[] = [
   { name: 'IndexScreen', component: IndexScreen },
   { name: 'ManagerIndexScreen', component: ManagerIndexScreen },
   { name: 'RegEmployeeScreen', component: RegEmployeeScreen },

@@ -1,6 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { E2E_SMS_CODE } from './standIn';
+import { E2E_SMS_CODE, startStandIn } from './standIn';
+import type { StandIn } from './standIn';
 
 // Journeys reach the app only through the page and the stand-in only over HTTP.
 
@@ -17,12 +18,28 @@ export const DEMO = {
 } as const;
 
 type Fixtures = { standIn: string; consoleErrors: string[] };
+type FileStandIn = { file: string | null; standIn: StandIn | null };
+type WorkerFixtures = { standInOfFile: FileStandIn };
 
-export const test = base.extend<Fixtures>({
-  standIn: async ({}, use) => {
-    const url = process.env.TOLVANE_E2E_URL;
-    if (!url) throw new Error('the stand-in was not started by global setup');
-    await use(url);
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Each spec file gets a stand-in of its own with freshly seeded data, so a file sees the same
+  // data whichever worker runs it and whatever ran before it; its tests share it in order.
+  standInOfFile: [
+    async ({}, use) => {
+      const slot: FileStandIn = { file: null, standIn: null };
+      await use(slot);
+      await slot.standIn?.stop();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ standInOfFile }, use, testInfo) => {
+    let standIn = standInOfFile.standIn;
+    if (standIn === null || standInOfFile.file !== testInfo.file) {
+      await standIn?.stop();
+      standIn = await startStandIn();
+      Object.assign(standInOfFile, { file: testInfo.file, standIn });
+    }
+    await use(standIn.url);
   },
   baseURL: async ({ standIn }, use) => use(standIn),
   consoleErrors: async ({ page }, use) => {

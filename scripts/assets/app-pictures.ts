@@ -50,14 +50,33 @@ function drawIcon(c: Canvas): void {
   drawAppTile(c, 0, 0, c.width);
 }
 
-function drawSplash(c: Canvas): void {
-  // the native splash is shown "contain" over #94bef8, so the picture shares that colour
-  const s = 560;
+// The splash's mark of size s at the centre of the canvas.
+function drawSplashMark(c: Canvas, s: number): void {
   const cx = c.width / 2;
   const cy = c.height / 2;
   c.fill(circle(cx, cy, s * 0.78), alpha('#ffffff', 0.1));
   c.fill(circle(cx, cy, s * 0.64), alpha('#ffffff', 0.14));
   drawCareMark(c, cx + s * 0.01, cy - s * 0.02, s * 0.82, '#ffffff', alpha('#ffffff', 0.92));
+}
+
+// The native splash is shown "contain" over #94bef8, so the picture shares that colour.
+const SPLASH_WIDTH = 1242;
+const SPLASH_MARK = 560;
+
+function drawSplash(c: Canvas): void {
+  drawSplashMark(c, SPLASH_MARK);
+}
+
+/**
+ * The web page's splash (public/splash.png): the middle square of the native picture, three
+ * quarters of its width, which holds the whole mark; around it both show only the background
+ * colour. The page draws it 150 px wide where the phones draw the whole picture 200 dp wide,
+ * so it is made at two pixels per CSS pixel.
+ */
+const WEB_SPLASH = { file: 'splash.png', cssWidth: 150, crop: 0.75 } as const;
+
+function drawWebSplash(c: Canvas): void {
+  drawSplashMark(c, (SPLASH_MARK * c.width) / (SPLASH_WIDTH * WEB_SPLASH.crop));
 }
 
 function drawLoginLogo(c: Canvas): void {
@@ -584,7 +603,7 @@ const postures: Picture[] = [1, 2, 3, 4, 5, 6].map((code) => ({
 
 const appPictureList: Picture[] = [
   { file: 'icon.png', width: 1024, height: 1024, draw: drawIcon },
-  { file: 'splash.png', width: 1242, height: 2436, opaque: true, background: C.header, draw: drawSplash },
+  { file: 'splash.png', width: SPLASH_WIDTH, height: 2436, opaque: true, background: C.header, draw: drawSplash },
   { file: 'login_logo.png', width: 300, height: 300, draw: drawLoginLogo },
   { file: 'login_bg.png', width: 750, height: 1334, opaque: true, draw: loginBackground },
   { file: 'about_banner.png', width: 750, height: 360, opaque: true, draw: aboutBanner },
@@ -636,3 +655,15 @@ const appPictureList: Picture[] = [
 ];
 
 export const appPictures: Picture[] = appPictureList;
+
+/** Pictures the web page shows before its script runs (public/). */
+export const webPagePictures: Picture[] = [
+  {
+    file: WEB_SPLASH.file,
+    width: WEB_SPLASH.cssWidth * 2,
+    height: WEB_SPLASH.cssWidth * 2,
+    opaque: true,
+    background: C.header,
+    draw: drawWebSplash,
+  },
+];

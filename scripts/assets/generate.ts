@@ -1,11 +1,12 @@
 /**
- * Generates every picture of the app (assets/images) and of the stand-in's demo data
- * (server/seed-assets). Run with `npx tsx scripts/assets/generate.ts [name filter ...]`.
+ * Generates every picture of the app (assets/images, and public/ for the web page) and of the
+ * stand-in's demo data (server/seed-assets).
+ * Run with `npx tsx scripts/assets/generate.ts [name filter ...]`.
  * The output is deterministic: running it again gives the same bytes.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { appPictures } from './app-pictures';
+import { appPictures, webPagePictures } from './app-pictures';
 import type { Picture } from './picture';
 import { Canvas } from './raster';
 import { seedPictures } from './seed-pictures';
@@ -30,6 +31,7 @@ function main(): void {
   const filters = process.argv.slice(2);
   const sets: [string, Picture[]][] = [
     [join(root, 'assets', 'images'), appPictures],
+    [join(root, 'public'), webPagePictures],
     [join(root, 'server', 'seed-assets'), seedPictures],
   ];
   let total = 0;

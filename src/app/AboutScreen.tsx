@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
 import { openStoreRating } from '../platform/rating';
 import { getSettings } from '../service/settings';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from './metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from './metrics';
 import { open } from './routes';
 import type { ScreenProps } from './routes';
 import { Text } from './Text';
@@ -21,6 +21,7 @@ type Entry = { title: string; testID: string; onPress: () => void };
 
 /** The app's version, its operator and links to the statement, help, store page and privacy policy. */
 export default function AboutScreen({ navigation }: ScreenProps<'AboutScreen'>) {
+  const styles = useStyles();
   const settings = getSettings();
   const openPage = (url: string, title: string) => open(navigation, 'WebViewScreen', { url, title });
 
@@ -78,7 +79,7 @@ export default function AboutScreen({ navigation }: ScreenProps<'AboutScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { flexGrow: 1 },
   banner: { width: u(750), height: u(360) },
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  entryText: { fontSize: u(30), color: '#333333' },
+  entryText: { fontSize: font(30), color: '#333333' },
   arrow: { width: u(16), height: u(26) },
   divider: { marginHorizontal: u(30), backgroundColor: '#e5e5e5' },
   // The version sits near the bottom of the window, or below the card where the window is short.
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingTop: u(60),
-    paddingBottom: u(40) + ScreenMetrics.safeAreaViewHeight,
+    paddingBottom: u(40) + safeAreaViewHeight,
   },
-  footerText: { fontSize: u(24), lineHeight: u(40), color: palette.greyText },
-});
+  footerText: { fontSize: font(24), lineHeight: font(40), color: palette.greyText },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { ScreenMetrics, SCREEN_GREY, u, HEADER_COLOR } from './metrics';
+import { SCREEN_GREY, HEADER_COLOR, makeStyles } from './metrics';
 import { Text } from './Text';
 import { HeaderBar } from './widgets/HeaderBar';
 import { palette } from './palette';
@@ -8,6 +8,7 @@ import { palette } from './palette';
 // A titled screen for routes whose screens are still being built.
 
 function Note() {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <Text style={styles.note}>该功能即将上线，敬请期待</Text>
@@ -17,6 +18,7 @@ function Note() {
 
 export function placeholderScreen(title: string) {
   return function PlaceholderScreen() {
+    const styles = useStyles();
     const navigation = useNavigation();
     return (
       <View style={styles.screen}>
@@ -30,6 +32,7 @@ export function placeholderScreen(title: string) {
 
 export function placeholderPage(title: string) {
   return function PlaceholderPage() {
+    const styles = useStyles();
     return (
       <View style={styles.screen}>
         <View style={styles.statusBar} />
@@ -42,16 +45,16 @@ export function placeholderPage(title: string) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, statusBarHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
-  statusBar: { height: ScreenMetrics.statusBarHeight, backgroundColor: HEADER_COLOR },
+  statusBar: { height: statusBarHeight, backgroundColor: HEADER_COLOR },
   pageHeader: {
     height: u(80),
     backgroundColor: HEADER_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pageTitle: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
+  pageTitle: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: palette.greyText, fontSize: u(28) },
-});
+  note: { color: palette.greyText, fontSize: font(28) },
+}));

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { webView } from '../platform/webView';
-import { u } from './metrics';
+import { makeStyles } from './metrics';
 import type { ScreenProps } from './routes';
 import { Text } from './Text';
-import { headerStyles } from './widgets/HeaderBar';
+import { useHeaderStyles } from './widgets/HeaderBar';
 import { widgetImages } from './widgets/images';
 import { safeCall } from './widgets/safeCall';
 import { StatusBarSpacer } from './widgets/StatusBarSpacer';
@@ -16,6 +16,8 @@ const { AppWebView } = webView;
  * reached; the page has no progress display or error page of the app's own.
  */
 export default function WebViewScreen({ navigation, route }: ScreenProps<'WebViewScreen'>) {
+  const headerStyles = useHeaderStyles();
+  const styles = useStyles();
   const { url, title } = route.params;
   // A new source object would make the web view load the page again on every render.
   const source = useMemo(() => ({ uri: url }), [url]);
@@ -49,7 +51,7 @@ export default function WebViewScreen({ navigation, route }: ScreenProps<'WebVie
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   header: {
     backgroundColor: '#ffffff',
@@ -60,4 +62,4 @@ const styles = StyleSheet.create({
   arrow: { tintColor: '#000000' },
   title: { color: '#000000' },
   page: { flex: 1 },
-});
+}));

@@ -1,12 +1,27 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 // The account record of the login reply, as the registration screen receives it.
 export type AccountRecordParam = Record<string, unknown>;
 
+/** The tab pages of the two main frames. */
+export type CarerTabParamList = {
+  CarerHomePage: undefined;
+  CarerOrderListPage: undefined;
+  CarerMinePage: undefined;
+};
+export type ManagerTabParamList = {
+  ManagerHomePage: undefined;
+  SkuManagePage: undefined;
+  ManagerOrderListPage: undefined;
+  ManagerMinePage: undefined;
+};
+
 /** Every route of the one stack and the parameters it receives. */
 export type RootStackParamList = {
-  IndexScreen: undefined;
-  ManagerIndexScreen: undefined;
+  // A frame opens on its first tab unless told which page to show.
+  IndexScreen: NavigatorScreenParams<CarerTabParamList> | undefined;
+  ManagerIndexScreen: NavigatorScreenParams<ManagerTabParamList> | undefined;
   RegEmployeeScreen: { userInfo: AccountRecordParam };
   ManagerOrderDetailScreen: { id: string | number };
   AddSkuScreen: undefined;
@@ -35,6 +50,9 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The two main frames. */
+export type FrameName = 'IndexScreen' | 'ManagerIndexScreen';
 
 /** The stack as any screen sees it: what does not depend on which route the screen is. */
 export type StackNavigation = Pick<

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles, useScreenMetrics } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { bannerKeys, useBanners } from '../data/bannerQueries';
 import { carerOrderKeys, readAgain, useCarerDispatches, useRecentCarerOrders } from '../data/orderQueries';
 import { pictureUrl } from '../service/endpoints';
@@ -20,14 +21,14 @@ import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
 
-const BANNER_WIDTH = ScreenMetrics.width - u(60);
-const BANNER_HEIGHT = u(280);
 const NO_COUNTS: OrderCounts = { orderCount: 0, orderFinish: 0, orderPerson: 0 };
 
 type Period = { dateType: DateType; startTime: number };
 
 /** The carer frame's home tab: banners, recent orders and the counts of a chosen period. */
 export default function CarerHomePage() {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
   const navigation = useNavigation<StackNavigation>();
   const client = useQueryClient();
   const personId = useSession((state) => state.userInfo?.userInfo?.id);
@@ -84,47 +85,43 @@ export default function CarerHomePage() {
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.strip} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]} />
-        }
-        testID="carer-home"
-      >
-        <View style={styles.banner}>
-          <Carousel
-            images={carousel.map((row) => pictureUrl(textOf(row.imageUrl)))}
-            width={BANNER_WIDTH}
-            height={BANNER_HEIGHT}
-            onPageChange={setIndex}
-            description="首页活动图片"
-            style={styles.carousel}
-            testID="carer-banner"
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>
+        <ScrollView contentContainerStyle={styles.content} testID="carer-home">
+          <View style={styles.banner}>
+            <Carousel
+              images={carousel.map((row) => pictureUrl(textOf(row.imageUrl)))}
+              width={metrics.width - metrics.u(60)}
+              height={metrics.u(280)}
+              onPageChange={setIndex}
+              description="首页活动图片"
+              style={styles.carousel}
+              testID="carer-banner"
+            />
+            <BannerIndicator count={banners.data?.total ?? 0} index={index} />
+          </View>
+          <OrderStatusCard
+            orders={recent.data ?? []}
+            onHeaderPress={showOrderTab}
+            onOrderPress={(order) => {
+              if (order.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: order.id });
+            }}
           />
-          <BannerIndicator count={banners.data?.total ?? 0} index={index} />
-        </View>
-        <OrderStatusCard
-          orders={recent.data ?? []}
-          onHeaderPress={showOrderTab}
-          onOrderPress={(order) => {
-            if (order.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: order.id });
-          }}
-        />
-        <OrderDataCard
-          orderType={period.dateType}
-          counts={counts}
-          onSwitch={switchPeriod}
-          onCountPress={showOrderTab}
-        />
-      </ScrollView>
+          <OrderDataCard
+            orderType={period.dateType}
+            counts={counts}
+            onSwitch={switchPeriod}
+            onCountPress={showOrderTab}
+          />
+        </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   strip: { height: u(16), backgroundColor: HEADER_COLOR },
   content: { paddingBottom: u(40) },
   banner: { alignItems: 'center', paddingTop: u(24), backgroundColor: SCREEN_GREY },
   carousel: { borderRadius: u(16), backgroundColor: '#dfe8f7' },
-});
+}));

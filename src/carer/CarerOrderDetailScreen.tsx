@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
@@ -22,6 +22,7 @@ const banner = require('../../assets/images/order_detail_banner.png');
 
 /** One order as its carer sees it, with the home visit's start and end and the turning reminder. */
 export default function CarerOrderDetailScreen({ navigation, route }: ScreenProps<'CarerOrderDetailScreen'>) {
+  const styles = useStyles();
   const { id } = route.params;
   const order = useCarerOrder(id);
   const data = order.data ?? null;
@@ -104,15 +105,15 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, width }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { paddingBottom: u(60) },
-  banner: { width: ScreenMetrics.width, height: u(220) },
+  banner: { width: width, height: u(220) },
   remindSet: { color: '#dddddd' },
   remindUnset: { color: palette.redOnHeader },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   action: { flex: 1, height: u(84), borderRadius: u(42), alignItems: 'center', justifyContent: 'center' },
   start: { backgroundColor: palette.blue, marginRight: u(20) },
   end: { backgroundColor: palette.greyButton, marginLeft: u(20) },
-  actionText: { color: '#ffffff', fontSize: u(30), fontWeight: 'bold' },
-});
+  actionText: { color: '#ffffff', fontSize: font(30), fontWeight: 'bold' },
+}));

@@ -43,6 +43,16 @@ const underlined = () =>
     return label.props.accessibilityState?.selected === true;
   });
 
+/** The pager pages a screen reader may enter: all but these are hidden from it. */
+const openPages = () =>
+  [0, 1, 2, 3].filter((index) => {
+    let node = screen.getByTestId(`category-page-${index}`).parent;
+    while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+    return (
+      node?.props.importantForAccessibility === 'auto' && node.props.accessibilityElementsHidden === false
+    );
+  });
+
 beforeEach(() => {
   backend = fakeBackend();
   session.setUserInfo({ token: 't', userInfo: { id: 7 } });
@@ -105,6 +115,15 @@ describe('CarerOrderListPage', () => {
 
     act(() => broadcast('orderRefresh'));
     expect(underlined()).toEqual([0]);
+  });
+
+  it('leaves only the page in view to the screen reader', () => {
+    renderList();
+    expect(openPages()).toEqual([0]);
+    fireEvent.press(screen.getByTestId('category-tab-2'));
+    expect(openPages()).toEqual([2]);
+    act(() => broadcast('orderRefresh'));
+    expect(openPages()).toEqual([0]);
   });
 
   it('keeps its list after a refused reload and stops listening once closed', async () => {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { broadcast, useBroadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles, useScreenMetrics } from '../app/metrics';
 import { Text } from '../app/Text';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
+import { Concealed } from '../app/widgets/Concealed';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
@@ -19,6 +20,8 @@ const barItems = CATEGORIES.map((_category, index) => index);
 
 /** The carer's order tab: four category labels over a horizontal pager of their order lists. */
 export default function CarerOrderListPage() {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
@@ -26,7 +29,7 @@ export default function CarerOrderListPage() {
   const shown = useRef(0);
   const offset = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const width = ScreenMetrics.width;
+  const width = metrics.width;
 
   const clearSettle = () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -119,7 +122,10 @@ export default function CarerOrderListPage() {
           testID="category-pager"
         >
           {barItems.map((index) => (
-            <CategoryOrderPage key={index} indexNumber={index} width={width} height={pageHeight} />
+            // Only the page in view is in the focus order; the others wait beside it.
+            <Concealed key={index} hidden={index !== currentIndex}>
+              <CategoryOrderPage indexNumber={index} width={width} height={pageHeight} />
+            </Concealed>
           ))}
         </ScrollView>
       </View>
@@ -127,17 +133,17 @@ export default function CarerOrderListPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   header: { backgroundColor: HEADER_COLOR },
   title: {
     height: u(80),
-    lineHeight: u(80),
+    lineHeight: font(80),
     textAlign: 'center',
-    fontSize: u(34),
+    fontSize: font(34),
     fontWeight: 'bold',
     color: '#ffffff',
   },
   labels: { flexDirection: 'row' },
   pagerFrame: { flex: 1 },
-});
+}));

@@ -1,10 +1,11 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useBroadcast } from '../app/events';
-import { HEADER_COLOR, u } from '../app/metrics';
+import { HEADER_COLOR, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { carerOrderKeys, readCarerCategoryPage } from '../data/orderQueries';
 import { CATEGORIES } from '../data/orderRecord';
 import type { OrderRecord } from '../data/orderRecord';
@@ -23,6 +24,7 @@ type CategoryOrderPageProps = {
 
 /** One pager page: the signed-in carer's orders of one category, ten a page. */
 export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderPageProps) {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const category = CATEGORIES[indexNumber];
   const personId = useSession((state) => state.userInfo?.userInfo?.id);
@@ -39,38 +41,37 @@ export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderP
 
   return (
     <View style={{ width, height }} testID={`category-page-${indexNumber}`}>
-      <FlatList
-        data={list.items}
-        keyExtractor={(order, position) => `${String(order.id ?? 'order')}-${position}`}
-        renderItem={({ item }) => (
-          <OrderListItem
-            order={item}
-            onPress={() => {
-              if (item.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: item.id });
-            }}
-            testID={`order-item-${String(item.id)}`}
-          />
-        )}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]} />
-        }
-        onEndReached={list.loadMore}
-        testID={`category-list-${indexNumber}`}
-        onEndReachedThreshold={0.2}
-        ListEmptyComponent={list.items.length === 0 && !list.refreshing ? <EmptyListNote /> : null}
-        ListFooterComponent={
-          list.loadingMore ? (
-            <ActivityIndicator style={styles.more} color={HEADER_COLOR} />
-          ) : (
-            <View style={styles.end} />
-          )
-        }
-      />
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]}>
+        <FlatList
+          data={list.items}
+          keyExtractor={(order, position) => `${String(order.id ?? 'order')}-${position}`}
+          renderItem={({ item }) => (
+            <OrderListItem
+              order={item}
+              onPress={() => {
+                if (item.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: item.id });
+              }}
+              testID={`order-item-${String(item.id)}`}
+            />
+          )}
+          onEndReached={list.loadMore}
+          testID={`category-list-${indexNumber}`}
+          onEndReachedThreshold={0.2}
+          ListEmptyComponent={list.items.length === 0 && !list.refreshing ? <EmptyListNote /> : null}
+          ListFooterComponent={
+            list.loadingMore ? (
+              <ActivityIndicator style={styles.more} color={HEADER_COLOR} />
+            ) : (
+              <View style={styles.end} />
+            )
+          }
+        />
+      </PullToRefresh>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   more: { marginVertical: u(30) },
   end: { height: u(30) },
-});
+}));

@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { ComponentType } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { useNavigationState } from '@react-navigation/native';
+import { FRAME_TABS_BACK_BEHAVIOR } from '../app/linking';
+import { makeStyles } from '../app/metrics';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
+import { useBackKey } from '../app/useBackKey';
+import { Concealed } from '../app/widgets/Concealed';
 import { Loading } from '../app/widgets/EasyLoading';
 import { toast } from '../app/widgets/Toast';
 import { appExit } from '../platform/appExit';
@@ -23,6 +26,8 @@ export type PageProps = { navigation: StackNavigation };
 export type FrameTab = {
   name: string;
   title: string;
+  /** The page's own header text, where it differs from the tab's title; it names the page. */
+  pageTitle?: string;
   icon: ImageSourcePropType;
   Page: ComponentType<PageProps>;
 };
@@ -42,6 +47,7 @@ export function backPress(
 const Tabs = createBottomTabNavigator();
 
 function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: FrameTab[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} {...tabList()} testID="frame-tab-bar">
       {tabs.map((tab, index) => {
@@ -65,6 +71,18 @@ function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: Fr
   );
 }
 
+// The tab navigator keeps every page mounted, the hidden ones only drawn beneath the shown one;
+// they leave the focus order and the screen reader's reach until their tab is chosen.
+function TabPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const styles = useStyles();
+  const shown = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  return (
+    <Concealed hidden={!shown} style={styles.page}>
+      {children}
+    </Concealed>
+  );
+}
+
 type FrameProps = {
   navigation: StackNavigation;
   tabs: FrameTab[];
@@ -74,6 +92,7 @@ type FrameProps = {
 };
 
 export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FrameProps) {
+  const styles = useStyles();
   const lastBackPressed = useRef<number | null>(null);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
 
@@ -106,19 +125,16 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   }, [tag]);
 
   // The frame takes the back key only while it is the focused screen.
-  useFocusEffect(
+  useBackKey(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const next = backPress(lastBackPressed.current, Date.now());
-        lastBackPressed.current = next.lastBackPressed;
-        if (next.exit) {
-          appExit.exitApp();
-          return false;
-        }
-        toast.show('再按一次退出应用');
-        return true;
-      });
-      return () => subscription.remove();
+      const next = backPress(lastBackPressed.current, Date.now());
+      lastBackPressed.current = next.lastBackPressed;
+      if (next.exit) {
+        appExit.exitApp();
+        return false;
+      }
+      toast.show('再按一次退出应用');
+      return true;
     }, []),
   );
 
@@ -127,15 +143,20 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   return (
     <View style={styles.frame}>
       <Tabs.Navigator
+        backBehavior={FRAME_TABS_BACK_BEHAVIOR}
         screenOptions={{ headerShown: false, lazy: false }}
         tabBar={(props) => {
           tabNavigation.current = props.navigation;
           return <FrameTabBar {...props} tabs={tabs} />;
         }}
       >
-        {tabs.map(({ name, Page }) => (
-          <Tabs.Screen key={name} name={name}>
-            {() => <Page navigation={navigation} />}
+        {tabs.map(({ name, title, pageTitle, Page }) => (
+          <Tabs.Screen key={name} name={name} options={{ title: pageTitle ?? title }}>
+            {({ route }) => (
+              <TabPage routeKey={route.key}>
+                <Page navigation={navigation} />
+              </TabPage>
+            )}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>
@@ -144,18 +165,20 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   frame: { flex: 1 },
+  page: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    height: u(110) + ScreenMetrics.safeAreaViewHeight,
-    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    // A least height: with a large text size the labels make the bar taller instead of being cut.
+    minHeight: u(110) + safeAreaViewHeight,
+    paddingBottom: safeAreaViewHeight,
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(6) },
   icon: { width: u(51), height: u(51) },
   iconFocused: { width: u(68), height: u(68) },
-  title: { fontSize: u(22), color: '#666', marginTop: u(4) },
-});
+  title: { fontSize: font(22), color: '#666', marginTop: u(4) },
+}));

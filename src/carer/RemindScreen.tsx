@@ -1,5 +1,5 @@
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { FlatList, Image, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { AppAlert } from '../app/widgets/dialogs';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
@@ -7,6 +7,7 @@ import { EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useSession } from '../service/session';
 import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
 import type { TurningReminderRow } from '../data/reminderRecord';
@@ -16,6 +17,7 @@ const banner = require('../../assets/images/remind_banner.png');
 
 /** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
 export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
+  const styles = useStyles();
   const customerId = useSession((state) => state.userInfo?.userInfo?.id);
   const reminders = useReminders(customerId);
   const switching = useSwitchReminder();
@@ -48,33 +50,32 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="压疮翻身提醒" onBack={() => navigation.goBack()} />
-      <FlatList
-        data={dataList}
-        keyExtractor={(reminder, position) => `${String(reminder.id ?? 'remind')}-${position}`}
-        ListHeaderComponent={<Image source={banner} style={styles.banner} resizeMode="cover" />}
-        renderItem={({ item }) => (
-          <RemindListItem
-            reminder={item}
-            onSwitch={(on) => switchNotify(item, on)}
-            onPress={() => toast.success('长按删除提醒')}
-            onLongPress={() => askDelete(item)}
-            testID={`remind-item-${String(item.id)}`}
-          />
-        )}
-        ListEmptyComponent={loaded && !refreshing ? <EmptyRemindNote /> : null}
-        ListFooterComponent={<View style={styles.end} />}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]} />
-        }
-        testID="remind-list"
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(reminder, position) => `${String(reminder.id ?? 'remind')}-${position}`}
+          ListHeaderComponent={<Image source={banner} style={styles.banner} resizeMode="cover" />}
+          renderItem={({ item }) => (
+            <RemindListItem
+              reminder={item}
+              onSwitch={(on) => switchNotify(item, on)}
+              onPress={() => toast.success('长按删除提醒')}
+              onLongPress={() => askDelete(item)}
+              testID={`remind-item-${String(item.id)}`}
+            />
+          )}
+          ListEmptyComponent={loaded && !refreshing ? <EmptyRemindNote /> : null}
+          ListFooterComponent={<View style={styles.end} />}
+          testID="remind-list"
+        />
+      </PullToRefresh>
       <Loading />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, width }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
-  banner: { width: ScreenMetrics.width, height: u(300) },
+  banner: { width: width, height: u(300) },
   end: { height: u(40) },
-});
+}));

@@ -18,6 +18,7 @@ const TABS: FrameTab[] = [
   {
     name: 'CarerOrderListPage',
     title: '订单详情',
+    pageTitle: '订单',
     icon: require('../../assets/images/icon_index_orders.png'),
     Page: CarerOrderListPage,
   },

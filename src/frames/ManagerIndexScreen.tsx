@@ -17,12 +17,14 @@ const TABS: FrameTab[] = [
   {
     name: 'SkuManagePage',
     title: '产品管理',
+    pageTitle: 'SKU管理',
     icon: require('../../assets/images/icon_index_product.png'),
     Page: SkuManagePage,
   },
   {
     name: 'ManagerOrderListPage',
     title: '订单列表',
+    pageTitle: '订单',
     icon: require('../../assets/images/icon_index_orders.png'),
     Page: ManagerOrderListPage,
   },

@@ -1,13 +1,14 @@
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { PullUpPicker } from '../app/widgets/dialogs';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { pictureUrl } from '../service/endpoints';
 import { session, useSession } from '../service/session';
 import { useBanners } from '../data/bannerQueries';
@@ -28,7 +29,6 @@ import {
 } from './homeStatistics';
 import type { Period, StoreFigures } from './homeStatistics';
 import { useKept } from './useKept';
-import { usePullToRefresh } from './usePullToRefresh';
 
 // The manager's first tab: the chosen store, the banners, the store's figures for a period, its
 // latest orders and this week's dispatches. Each card loads on its own and keeps what it showed
@@ -43,6 +43,7 @@ function weekStrip(records: ServerPersonOrderRecord[], now: number) {
 }
 
 export default function ManagerHomePage() {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const storeName = useSession((state) => state.storeInfo?.storeName ?? null);
   const chosen = useSession((state) => state.storeInfo?.storeId);
@@ -84,8 +85,6 @@ export default function ManagerHomePage() {
     void week.refetch();
   };
 
-  const pull = usePullToRefresh(refreshing, onRefresh);
-
   const showChangeStore = () => {
     const stores = session.getState().userInfo?.relationStore ?? [];
     PullUpPicker.show({
@@ -115,18 +114,8 @@ export default function ManagerHomePage() {
     <View style={styles.page} testID="manager-home">
       <StatusBarSpacer color={HEADER_COLOR} />
       <StoreBar storeName={storeName} onPress={() => safeCall(showChangeStore)} />
-      <View style={styles.scroll} {...pull.handlers}>
-        {pull.indicator}
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]} />
-          }
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
-          testID="home-scroll"
-        >
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-scroll">
           <BannerCard
             images={images}
             count={banners.data?.total ?? 0}
@@ -155,13 +144,13 @@ export default function ManagerHomePage() {
             onDay={(cell) => safeCall(() => open(navigation, 'SendSingleStateScreen', { date: cell.date }))}
           />
         </ScrollView>
-      </View>
+      </PullToRefresh>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useBroadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { AppAlert } from '../app/widgets/dialogs';
@@ -39,6 +39,7 @@ export default function ManagerOrderDetailScreen({
   navigation,
   route,
 }: ScreenProps<'ManagerOrderDetailScreen'>) {
+  const styles = useStyles();
   const id: Id = route.params.id;
   const chosen = useSession((state) => state.storeInfo?.storeId);
   const storeId: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
@@ -139,8 +140,8 @@ export default function ManagerOrderDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   scroll: { flex: 1 },
   content: { paddingBottom: 40 },
-});
+}));

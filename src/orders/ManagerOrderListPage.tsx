@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
@@ -8,7 +8,8 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { useBroadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
@@ -19,7 +20,6 @@ import { CATEGORIES, STATUS_FILTERS, categoryTabText } from '../data/orderRecord
 import { invalidateStoreOrders, keepFirstPages, orderKeys, useStoreOrderPages } from '../data/orderQueries';
 import type { Category, Id, OrderRecord } from '../data/orderRecord';
 import type { OrderListFilter } from '../data/orderQueries';
-import { usePullToRefresh } from './usePullToRefresh';
 import { tabList } from '../app/a11y';
 
 // The manager's order tab: the chosen store's orders of one category, ten a page, narrowed by
@@ -43,6 +43,7 @@ const sameFilter = (a: Filters, b: Filters) =>
   JSON.stringify(orderListFilter(a)) === JSON.stringify(orderListFilter(b));
 
 export default function ManagerOrderListPage() {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const client = useQueryClient();
   const chosen = useSession((state) => state.storeInfo?.storeId);
@@ -74,7 +75,6 @@ export default function ManagerOrderListPage() {
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
     }, SCROLL_TO_TOP_MS);
   });
-  const pull = usePullToRefresh(list.refreshing, list.refresh);
 
   useEffect(
     () => () => {
@@ -155,8 +155,7 @@ export default function ManagerOrderListPage() {
         onSearch={() => reload({})}
         onStatus={() => safeCall(showOrderStatusPicker)}
       />
-      <View style={styles.listArea} {...pull.handlers}>
-        {pull.indicator}
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]}>
         <FlatList
           ref={listRef}
           data={list.items}
@@ -173,11 +172,6 @@ export default function ManagerOrderListPage() {
               }
             />
           )}
-          refreshControl={
-            <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]} />
-          }
-          onScroll={pull.onScroll}
-          scrollEventThrottle={16}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.2}
           ListEmptyComponent={list.loaded && !list.refreshing ? <EmptyListNote /> : null}
@@ -190,12 +184,12 @@ export default function ManagerOrderListPage() {
           }
           testID="order-list"
         />
-      </View>
+      </PullToRefresh>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: {
     height: u(88),
@@ -205,11 +199,10 @@ const styles = StyleSheet.create({
     paddingLeft: u(30),
     backgroundColor: HEADER_COLOR,
   },
-  title: { fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  title: { fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   add: { height: '100%', justifyContent: 'center', paddingHorizontal: u(30) },
-  addText: { fontSize: u(28), color: '#ffffff' },
+  addText: { fontSize: font(28), color: '#ffffff' },
   tabs: { flexDirection: 'row', backgroundColor: HEADER_COLOR },
-  listArea: { flex: 1 },
   more: { paddingVertical: u(24) },
   end: { height: u(30) },
-});
+}));

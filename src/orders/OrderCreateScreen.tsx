@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
 import { DateTimePicker } from '../app/widgets/DateTimePicker';
@@ -46,6 +46,7 @@ function nowValue(): DateTimeValue {
 }
 
 export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCreateScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId);
   const dataList: SkuRecord[] = useStoreSkus(storeId ?? undefined).data ?? [];
   const creating = useCreateOrder();
@@ -225,7 +226,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   scroll: { flex: 1 },
   content: { paddingBottom: u(60) },
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
     borderRadius: u(16),
     backgroundColor: '#ffffff',
   },
-  cardTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginBottom: u(12) },
+  cardTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginBottom: u(12) },
   skuButton: {
     height: u(88),
     justifyContent: 'center',
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#dddddd',
   },
-  skuText: { fontSize: u(28), color: '#333333' },
+  skuText: { fontSize: font(28), color: '#333333' },
   hint: { color: palette.greyText },
   remark: {
     marginTop: u(20),
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
     padding: u(16),
     borderRadius: u(12),
     backgroundColor: '#f7f7f7',
-    fontSize: u(28),
+    fontSize: font(28),
     color: '#333333',
   },
   submit: {
@@ -266,5 +267,5 @@ const styles = StyleSheet.create({
     borderRadius: u(46),
     backgroundColor: palette.blue,
   },
-  submitText: { fontSize: u(32), color: '#ffffff', fontWeight: 'bold' },
-});
+  submitText: { fontSize: font(32), color: '#ffffff', fontWeight: 'bold' },
+}));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, Image, Pressable, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
@@ -11,11 +11,11 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useSession } from '../service/session';
 import { PersonItem } from './assign/PersonItem';
 import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
 import { useKept } from './useKept';
-import { usePullToRefresh } from './usePullToRefresh';
 import { IDLE_FILTERS, POSITION_FILTERS } from '../data/servicePersonRecord';
 import { useDepartments, useServicePersons } from '../data/staffQueries';
 import type { Id } from '../data/orderRecord';
@@ -49,6 +49,7 @@ export function employeeParams(
 }
 
 export default function TaskDistributionScreen({ navigation, route }: ScreenProps<'TaskDistributionScreen'>) {
+  const styles = useStyles();
   const { orderId, serverPersonName, category } = route.params;
   const [opened] = useState(() => Date.now());
   const [choice, setChoice] = useState<Filters>(() => ({
@@ -82,7 +83,6 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
     if (same) void persons.refetch();
     else setChoice(next);
   };
-  const pull = usePullToRefresh(refreshing, () => onHeaderRefresh());
 
   const pick = (filter: number, entry: number) => {
     setOpenFilter(null);
@@ -130,8 +130,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
             <Image source={CALENDAR} style={styles.calendar} resizeMode="contain" />
           </Pressable>
         </View>
-        <View style={styles.listArea} {...pull.handlers}>
-          {pull.indicator}
+        <PullToRefresh refreshing={refreshing} onRefresh={() => onHeaderRefresh()} colors={[HEADER_COLOR]}>
           <FlatList
             data={dataList}
             keyExtractor={(person, index) => `${String(person.id)}-${index}`}
@@ -151,20 +150,11 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
                 }
               />
             )}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => onHeaderRefresh()}
-                colors={[HEADER_COLOR]}
-              />
-            }
-            onScroll={pull.onScroll}
-            scrollEventThrottle={16}
             ListEmptyComponent={loaded && !refreshing ? <EmptyListNote /> : null}
             contentContainerStyle={styles.listContent}
             testID="person-list"
           />
-        </View>
+        </PullToRefresh>
       </DropDownFilter>
       <DateTimePicker
         visible={pickingDate}
@@ -183,7 +173,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   searchBar: {
     flexDirection: 'row',
@@ -200,7 +190,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
-    fontSize: u(26),
+    fontSize: font(26),
     color: '#333333',
   },
   date: {
@@ -212,8 +202,7 @@ const styles = StyleSheet.create({
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
   },
-  dateText: { fontSize: u(26), color: '#333333' },
+  dateText: { fontSize: font(26), color: '#333333' },
   calendar: { width: u(30), height: u(30), marginLeft: u(10) },
-  listArea: { flex: 1 },
   listContent: { paddingBottom: u(30) },
-});
+}));

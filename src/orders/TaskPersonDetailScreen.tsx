@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { broadcast } from '../app/events';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DateTimePicker } from '../app/widgets/DateTimePicker';
@@ -30,6 +30,7 @@ import type { ServicePersonRecord } from '../data/servicePersonRecord';
 type Sheet = 'startDate' | 'startTime' | 'endTime' | null;
 
 export default function TaskPersonDetailScreen({ navigation, route }: ScreenProps<'TaskPersonDetailScreen'>) {
+  const styles = useStyles();
   const { orderId, serverPersonName, category } = route.params;
   const data = route.params.personInfo as ServicePersonRecord;
   const dataList = usePersonDispatches(data.id).data ?? [];
@@ -144,16 +145,16 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   scroll: { flex: 1 },
   content: { paddingBottom: u(40) },
   assign: {
-    height: u(100) + ScreenMetrics.safeAreaViewHeight,
-    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    height: u(100) + safeAreaViewHeight,
+    paddingBottom: safeAreaViewHeight,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.blue,
   },
-  assignText: { fontSize: u(32), color: '#ffffff', fontWeight: 'bold' },
-});
+  assignText: { fontSize: font(32), color: '#ffffff', fontWeight: 'bold' },
+}));

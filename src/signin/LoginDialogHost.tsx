@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { appExit } from '../platform/appExit';
+import { focus } from '../platform/focus';
 import { openExternal } from '../platform/linking';
 import { Api } from '../service/endpoints';
 import { storage } from '../service/storage';
@@ -17,19 +19,33 @@ import { describedPicture } from '../app/a11y';
 export const SHOW_PRIVATE_KEY = 'showprivate';
 
 function PrivacyDialog() {
+  const styles = useStyles();
   const openPage = (url: string) => {
     openExternal(url).catch((error: unknown) => console.error('opening the page failed', error));
   };
+  // The links sit inside the text; in the browser only their role puts them in the Tab order.
+  const linkKeys = (url: string) => focus.pressKeysProps(['Enter'], () => openPage(url));
   return (
-    <View style={styles.card} testID="privacy-dialog">
-      <Text style={styles.title}>温馨提示</Text>
+    // Neither button is a cancel ("不同意" ends the app), so Escape leaves it standing.
+    <DialogFrame style={styles.card} testID="privacy-dialog">
+      <DialogTitle style={styles.title}>温馨提示</DialogTitle>
       <Text style={styles.body}>
         感谢您使用Tolvane！Tolvane非常重视对您的个人信息保护，在您使用Tolvane服务之前，请您阅读并同意
-        <Text style={styles.link} onPress={() => openPage(Api().USE_POLICY)}>
+        <Text
+          style={styles.link}
+          role="link"
+          {...linkKeys(Api().USE_POLICY)}
+          onPress={() => openPage(Api().USE_POLICY)}
+        >
           《用户服务协议》
         </Text>
         及
-        <Text style={styles.link} onPress={() => openPage(Api().PRIVACY_POLICY)}>
+        <Text
+          style={styles.link}
+          role="link"
+          {...linkKeys(Api().PRIVACY_POLICY)}
+          onPress={() => openPage(Api().PRIVACY_POLICY)}
+        >
           《用户隐私协议》
         </Text>
         。
@@ -50,11 +66,12 @@ function PrivacyDialog() {
           <Text style={styles.accept}>同意</Text>
         </Pressable>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
 function TurningAlertCard({ alert }: { alert: TurningAlert }) {
+  const styles = useStyles();
   const [zoom] = useState(() => new Animated.Value(0.6));
   useEffect(() => {
     Animated.spring(zoom, { toValue: 1, useNativeDriver: false, friction: 6 }).start();
@@ -62,8 +79,13 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
   const posture = postureCode(alert.imageType);
   const picture = posturePicture(postureCode(alert.imageType));
   return (
-    <Animated.View style={[styles.card, { transform: [{ scale: zoom }] }]} testID="turning-alert">
-      <Text style={styles.title}>压疮翻身提醒</Text>
+    // "确定" is its one way out, and Escape takes it.
+    <DialogFrame
+      style={[styles.card, { transform: [{ scale: zoom }] }]}
+      onEscape={acknowledgeTurningAlert}
+      testID="turning-alert"
+    >
+      <DialogTitle style={styles.title}>压疮翻身提醒</DialogTitle>
       <Text style={styles.body} numberOfLines={3}>
         {`${alert.relationName},${alert.level}`}
       </Text>
@@ -86,12 +108,13 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
           <Text style={styles.accept}>确定</Text>
         </Pressable>
       </View>
-    </Animated.View>
+    </DialogFrame>
   );
 }
 
 /** Draws the login screen's dialog slot above every screen. Mounted once at the root. */
 export function LoginDialogHost() {
+  const styles = useStyles();
   const slot = useSyncExternalStore(loginDialogs.subscribe, loginDialogs.get, loginDialogs.get);
   if (slot.kind === 'none') return null;
   // A tap beside the dialog does not close it.
@@ -102,7 +125,7 @@ export function LoginDialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -117,8 +140,14 @@ const styles = StyleSheet.create({
     paddingTop: u(40),
     overflow: 'hidden',
   },
-  title: { fontSize: u(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
-  body: { fontSize: u(28), lineHeight: u(44), color: '#555', paddingHorizontal: u(40), marginBottom: u(12) },
+  title: { fontSize: font(34), fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: u(24) },
+  body: {
+    fontSize: font(28),
+    lineHeight: font(44),
+    color: '#555',
+    paddingHorizontal: u(40),
+    marginBottom: u(12),
+  },
   link: { color: palette.blue },
   band: { height: u(280), alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f8fe' },
   posture: { width: u(520), height: u(260) },
@@ -130,6 +159,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: u(96), alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  refuse: { fontSize: u(30), color: palette.greyText },
-  accept: { fontSize: u(30), color: palette.blue, fontWeight: 'bold' },
-});
+  refuse: { fontSize: font(30), color: palette.greyText },
+  accept: { fontSize: font(30), color: palette.blue, fontWeight: 'bold' },
+}));

@@ -169,6 +169,20 @@ describe('where a login leads', () => {
     expect(session.getState().userInfo !== null).toBe(storedAnyway);
   });
 
+  it('logs in on Enter in the code field, through the same checks as the button', async () => {
+    await start({ [LOGIN]: loginReply(withStores(1)) });
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13800000001');
+    fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+    fireEvent(screen.getByTestId('login-code'), 'submitEditing');
+    expect(screen.getByText('请勾选并同意用户隐私及使用协议')).toBeTruthy();
+    expect(backend.to(LOGIN)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('login-consent'));
+    fireEvent(screen.getByTestId('login-code'), 'submitEditing');
+    await flush();
+    expect(backend.to(LOGIN)).toHaveLength(1);
+    expect(screen.getByTestId('route-ManagerIndexScreen')).toBeTruthy();
+  });
+
   it('lets a manager of three stores pick one', async () => {
     await start({ [LOGIN]: loginReply(withStores(3)) });
     await fillAndLogin();

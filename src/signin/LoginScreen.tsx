@@ -1,27 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { openFrame, signedInFrame } from '../app/linking';
+import { makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text, TextInput } from '../app/Text';
+import { useBackKey } from '../app/useBackKey';
 import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
+import { focus } from '../platform/focus';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
-import { session } from '../service/session';
 import { isNotFound, storage } from '../service/storage';
 import { readStartPicture, useLogin, useRequestSmsCode } from '../data/accountQueries';
 import { failedReply } from '../data/request';
@@ -35,10 +27,11 @@ import { checkbox, MIN_TOUCH } from '../app/a11y';
 
 export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
-const CHECK_SIZE = u(32);
-const CHECK_SLACK = Math.max(0, (MIN_TOUCH - CHECK_SIZE) / 2);
+
+const consumeBackKey = () => true;
 
 export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const styles = useStyles();
   const [phoneText, setPhoneText] = useState('');
   const [password, setPassword] = useState('');
   const [timerTitle, setTimerTitle] = useState('获取验证码');
@@ -79,9 +72,8 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       setCountDownNumber(count.current);
       if (count.current > 0) return;
       stopStartTimer();
-      const account = session.getState().userInfo?.userInfo;
-      if (account?.associatedType === 'MERCHANT') open(navigation, 'ManagerIndexScreen');
-      else if (account?.associatedType === 'EMPLOYEE') open(navigation, 'IndexScreen');
+      const frame = signedInFrame();
+      if (frame) openFrame(navigation, frame);
     }, START_TICK_MS);
     // Browsers follow Android: the consent is asked once.
     if (Platform.OS !== 'ios') {
@@ -96,12 +88,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   }, [navigation, stopStartTimer]);
 
   // While this screen is focused the back key is consumed; above it, another screen has it.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  useBackKey(consumeBackKey);
 
   const sendSMS = () => {
     if (!checkTel(phoneText)) {
@@ -173,6 +160,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     );
   };
 
+  const toggleConsent = () => setCheckStatus((value) => !value);
+  const openAgreement = () =>
+    open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' });
+
   if (showAd) {
     return (
       <View style={styles.screen}>
@@ -213,11 +204,38 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
             keyboardType="phone-pad"
             value={password}
             onChangeText={setPassword}
+            onSubmitEditing={login}
             testID="login-code"
           />
           <Pressable onPress={sendSMS} style={styles.smsButton} accessibilityRole="button" testID="login-sms">
             <Text style={styles.smsText}>{timerTitle}</Text>
           </Pressable>
+        </View>
+        {/* The consent line comes before "登录" in the tree, so Tab reaches the consent and the
+            agreement before the button that needs them; it is still drawn at the foot of the screen. */}
+        <View style={styles.consent}>
+          <Pressable
+            onPress={toggleConsent}
+            {...focus.pressKeysProps([' '], toggleConsent)}
+            style={styles.checkTarget}
+            {...checkbox(checkStatus, '同意Tolvane隐私协议')}
+            testID="login-consent"
+          >
+            <View style={[styles.checkbox, checkStatus && styles.checkboxOn]}>
+              {checkStatus && <Text style={styles.tick}>✓</Text>}
+            </View>
+          </Pressable>
+          <Text style={styles.consentText} onPress={toggleConsent}>
+            同意Tolvane
+          </Text>
+          <Text
+            style={[styles.consentText, styles.bold]}
+            role="link"
+            {...focus.pressKeysProps(['Enter'], openAgreement)}
+            onPress={openAgreement}
+          >
+            隐私协议
+          </Text>
         </View>
         <Pressable
           onPress={login}
@@ -228,103 +246,91 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <Text style={styles.loginText}>登录</Text>
         </Pressable>
       </ScrollView>
-      <View style={styles.consent}>
-        <Pressable
-          onPress={() => setCheckStatus((value) => !value)}
-          style={styles.checkTarget}
-          {...checkbox(checkStatus, '同意Tolvane隐私协议')}
-          testID="login-consent"
-        >
-          <View style={[styles.checkbox, checkStatus && styles.checkboxOn]}>
-            {checkStatus && <Text style={styles.tick}>✓</Text>}
-          </View>
-        </Pressable>
-        <Text style={styles.consentText} onPress={() => setCheckStatus((value) => !value)}>
-          同意Tolvane
-        </Text>
-        <Text
-          style={[styles.consentText, styles.bold]}
-          onPress={() =>
-            open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' })
-          }
-        >
-          隐私协议
-        </Text>
-      </View>
       <Loading />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  content: {
-    paddingTop: ScreenMetrics.statusBarHeight + u(160),
-    alignItems: 'center',
-    paddingBottom: u(200),
-  },
-  logo: { width: u(180), height: u(180) },
-  brand: { fontSize: u(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
-  field: {
-    width: u(600),
-    height: u(96),
-    borderRadius: u(48),
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: u(40),
-    paddingHorizontal: u(40),
-  },
-  input: { flex: 1, fontSize: u(30), color: '#333', height: u(96) },
-  codeInput: { marginRight: u(20) },
-  smsButton: { minHeight: 44, justifyContent: 'center' },
-  smsText: {
-    color: palette.blue,
-    fontSize: u(28),
-    paddingVertical: u(14),
-    paddingLeft: u(24),
-    borderLeftWidth: 1,
-    borderLeftColor: '#ddd',
-  },
-  loginButton: {
-    width: u(600),
-    height: u(96),
-    borderRadius: u(48),
-    backgroundColor: palette.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: u(30),
-  },
-  loginText: { color: '#fff', fontSize: u(34), fontWeight: 'bold' },
-  consent: {
-    position: 'absolute',
-    bottom: ScreenMetrics.safeAreaViewHeight + u(60),
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  // The box takes touches 44 points each way around the small square it draws; the negative
-  // margins keep the row laid out as if only the square were there.
-  checkTarget: {
-    padding: CHECK_SLACK,
-    margin: -CHECK_SLACK,
-    marginRight: u(12) - CHECK_SLACK,
-  },
-  checkbox: {
-    width: CHECK_SIZE,
-    height: CHECK_SIZE,
-    borderRadius: u(6),
-    borderWidth: 1,
-    borderColor: palette.blue,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkboxOn: { backgroundColor: palette.blue },
-  tick: { color: '#fff', fontSize: u(24), lineHeight: u(30) },
-  consentText: { fontSize: u(26), color: '#555' },
-  bold: { fontWeight: 'bold', color: '#333' },
+const useStyles = makeStyles(({ u, font, statusBarHeight, safeAreaViewHeight }) => {
+  const checkSize = u(32);
+  const checkSlack = Math.max(0, (MIN_TOUCH - checkSize) / 2);
+  return {
+    screen: { flex: 1, backgroundColor: '#fff' },
+    background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    // At least the screen's height, so the consent line stands at the foot of the screen.
+    content: {
+      flexGrow: 1,
+      paddingTop: statusBarHeight + u(160),
+      alignItems: 'center',
+      paddingBottom: u(200),
+    },
+    logo: { width: u(180), height: u(180) },
+    brand: { fontSize: font(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
+    // Heights are least heights, so a field grows with the user's text size instead of cutting it.
+    field: {
+      width: u(600),
+      minHeight: u(96),
+      borderRadius: u(48),
+      backgroundColor: '#fff',
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginBottom: u(40),
+      paddingHorizontal: u(40),
+    },
+    input: { flex: 1, minWidth: 0, fontSize: font(30), color: '#333', minHeight: u(96) },
+    codeInput: { marginRight: u(20) },
+    smsButton: {
+      flexShrink: 0,
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+    },
+    smsText: {
+      color: palette.blue,
+      fontSize: font(28),
+      paddingVertical: u(14),
+      paddingLeft: u(24),
+      borderLeftWidth: 1,
+      borderLeftColor: '#ddd',
+    },
+    loginButton: {
+      width: u(600),
+      minHeight: u(96),
+      borderRadius: u(48),
+      backgroundColor: palette.blue,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: u(30),
+    },
+    loginText: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
+    consent: {
+      position: 'absolute',
+      bottom: safeAreaViewHeight + u(60),
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    // The box takes touches 44 points each way around the small square it draws; the negative
+    // margins keep the row laid out as if only the square were there.
+    checkTarget: {
+      padding: checkSlack,
+      margin: -checkSlack,
+      marginRight: u(12) - checkSlack,
+    },
+    checkbox: {
+      width: checkSize,
+      height: checkSize,
+      borderRadius: u(6),
+      borderWidth: 1,
+      borderColor: palette.blue,
+      backgroundColor: '#fff',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkboxOn: { backgroundColor: palette.blue },
+    tick: { color: '#fff', fontSize: font(24), lineHeight: font(30) },
+    consentText: { fontSize: font(26), color: '#555' },
+    bold: { fontWeight: 'bold', color: '#333' },
+  };
 });

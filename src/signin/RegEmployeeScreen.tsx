@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../app/metrics';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { AppAlert, PullUpPicker } from '../app/widgets/dialogs';
@@ -41,6 +41,7 @@ import { touchable } from '../app/a11y';
 
 /** A carer's registration: identity and work data, photos, then the request for review. */
 export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'RegEmployeeScreen'>) {
+  const styles = useStyles();
   const [form, setForm] = useState<RegistrationForm>(() => formFromRecord(route.params?.userInfo));
   // Until a list has arrived (or when it could not be read) its picker lists nothing.
   const stores = useRegistrationStores().data ?? [];
@@ -246,15 +247,15 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   // Only the arrow and the title go back; a stray tap on the rest of the bar loses no typed data.
   header: { height: touchable(u(80)), flexDirection: 'row' },
   headerBack: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
   back: { width: u(30), height: u(35), tintColor: '#000000' },
-  headerTitle: { marginLeft: u(20), fontSize: u(34), fontWeight: 'bold', color: '#000000' },
+  headerTitle: { marginLeft: u(20), fontSize: font(34), fontWeight: 'bold', color: '#000000' },
   content: { paddingHorizontal: u(40), paddingBottom: u(60) },
-  lead: { fontSize: u(36), fontWeight: 'bold', color: '#333333', marginTop: u(20), marginBottom: u(20) },
+  lead: { fontSize: font(36), fontWeight: 'bold', color: '#333333', marginTop: u(20), marginBottom: u(20) },
   slots: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(40), marginBottom: u(30) },
   submit: {
     height: touchable(u(90)),
@@ -264,5 +265,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#ffffff', fontSize: u(32), fontWeight: 'bold' },
-});
+  submitText: { color: '#ffffff', fontSize: font(32), fontWeight: 'bold' },
+}));

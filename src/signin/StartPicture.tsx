@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { MIN_TOUCH } from '../app/a11y';
 
@@ -7,6 +7,7 @@ type Props = { imageUrl: string; count: number; skip: () => void };
 
 /** The full-window start picture with its count and skip button at the top right. */
 export function StartPicture({ imageUrl, count, skip }: Props) {
+  const styles = useStyles();
   const onSkip = () => {
     try {
       skip();
@@ -24,11 +25,11 @@ export function StartPicture({ imageUrl, count, skip }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, statusBarHeight }) => ({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   skip: {
     position: 'absolute',
-    top: ScreenMetrics.statusBarHeight + u(30),
+    top: statusBarHeight + u(30),
     right: u(30),
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH / 2,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  skipText: { color: '#fff', fontSize: u(26) },
-});
+  skipText: { color: '#fff', fontSize: font(26) },
+}));

@@ -1,11 +1,13 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { useState } from 'react';
+import { FlatList, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useBindStaff, useBindableStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
@@ -16,12 +18,19 @@ import type { BindableCarerRecord } from './staff/staffRecord';
 
 /** The carers no store has bound yet; one press binds a carer to this store. */
 export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmployeeScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   const staff = useBindableStaff<BindableCarerRecord>();
   const dataList = staff.data ?? [];
   const { mutate: sendBinding } = useBindStaff();
   const runCovered = useSingleFlight();
-  const onHeaderRefresh = () => void staff.refetch();
+  // Only a pull shows the indicator, until its reply; the first read and the one after a binding
+  // go unseen (the binding has the loading overlay).
+  const [pulling, setPulling] = useState(false);
+  const onHeaderRefresh = () => {
+    setPulling(true);
+    void staff.refetch().then(() => setPulling(false));
+  };
 
   // The overlay covers the screen until the reply, so a second card cannot be pressed meanwhile.
   // A binding reads this list again (the carer leaves it) and the store's staff list.
@@ -43,31 +52,31 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="添加护理人员" onBack={() => navigation.goBack()} />
-      <FlatList
-        data={dataList}
-        keyExtractor={(person, index) => `${textOf(person.id)}:${index}`}
-        renderItem={({ item }) => (
-          <EmployeeCard
-            avatarUrl={pictureUrl(textOf(item.avatar))}
-            name={textOf(item.trueName)}
-            mobile={textOf(item.mobile)}
-            idCard={textOf(item.idCard)}
-            onPress={() => bindEmployee(item.id)}
-            testID={`bindable-${textOf(item.id)}`}
-          />
-        )}
-        // This list reloads without showing the pull indicator.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onHeaderRefresh} />}
-        ListEmptyComponent={<EmptyListNote />}
-        contentContainerStyle={styles.content}
-        testID="bindable-list"
-      />
+      <PullToRefresh refreshing={pulling} onRefresh={onHeaderRefresh}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(person, index) => `${textOf(person.id)}:${index}`}
+          renderItem={({ item }) => (
+            <EmployeeCard
+              avatarUrl={pictureUrl(textOf(item.avatar))}
+              name={textOf(item.trueName)}
+              mobile={textOf(item.mobile)}
+              idCard={textOf(item.idCard)}
+              onPress={() => bindEmployee(item.id)}
+              testID={`bindable-${textOf(item.id)}`}
+            />
+          )}
+          ListEmptyComponent={<EmptyListNote />}
+          contentContainerStyle={styles.content}
+          testID="bindable-list"
+        />
+      </PullToRefresh>
       <Loading />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { paddingBottom: u(30) },
-});
+}));

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
@@ -8,6 +8,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useAddSku, useStoreProducts } from '../data/skuQueries';
 import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
 import type { ProductRecord } from '../data/skuRecord';
@@ -19,6 +20,7 @@ import { ProductCard } from './sku/ProductCard';
 
 /** The platform's products of one category that the store does not sell yet; one press adds one. */
 export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   const [currentIndex, setCurrentIndex] = useState(0);
   const category = SKU_CATEGORY_TABS[currentIndex].category;
@@ -70,27 +72,28 @@ export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="添加SKU" onBack={() => navigation.goBack()} />
       <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} testID="add-category-tab" />
-      <FlatList
-        data={dataList}
-        keyExtractor={(product, index) => `${textOf(product.id)}:${index}`}
-        // A product the store already sells takes no room; a list of only those stays blank.
-        renderItem={({ item }) =>
-          item.hasSku === 'true' ? null : <ProductCard item={item} onOpen={openDetail} onAdd={onAdd} />
-        }
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        refreshControl={<RefreshControl refreshing={products.isFetching} onRefresh={onHeaderRefresh} />}
-        ListEmptyComponent={<EmptyListNote />}
-        contentContainerStyle={styles.listContent}
-        testID="product-list"
-      />
+      <PullToRefresh refreshing={products.isFetching} onRefresh={onHeaderRefresh}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(product, index) => `${textOf(product.id)}:${index}`}
+          // A product the store already sells takes no room; a list of only those stays blank.
+          renderItem={({ item }) =>
+            item.hasSku === 'true' ? null : <ProductCard item={item} onOpen={openDetail} onAdd={onAdd} />
+          }
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          ListEmptyComponent={<EmptyListNote />}
+          contentContainerStyle={styles.listContent}
+          testID="product-list"
+        />
+      </PullToRefresh>
       <Loading />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   listContent: { paddingBottom: u(30) },
-});
+}));

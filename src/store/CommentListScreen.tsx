@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { ActivityIndicator, FlatList, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DividerLine } from '../app/widgets/DividerLine';
@@ -8,6 +8,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
 import type { CommentRecord } from '../data/skuQueries';
@@ -18,6 +19,7 @@ const PAGE_SIZE = 10;
 
 /** Every review of one product, ten a page, in the look of the product page's review card. */
 export default function CommentListScreen({ navigation, route }: ScreenProps<'CommentListScreen'>) {
+  const styles = useStyles();
   const productId = route.params.id;
   const [total, setTotal] = useState<number | null>(null);
 
@@ -48,31 +50,32 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title={total ? `用户评价(${total})` : '用户评价'} onBack={() => navigation.goBack()} />
-      <FlatList
-        data={list.items}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}:${index}`}
-        renderItem={({ item, index }) => <CommentRow comment={item} testID={`comment-${index}`} />}
-        ItemSeparatorComponent={() => <DividerLine style={styles.divider} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        onEndReached={list.loadMore}
-        onLayout={fillScreen.onLayout}
-        onContentSizeChange={fillScreen.onContentSizeChange}
-        onEndReachedThreshold={0.2}
-        ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
-        ListFooterComponent={footer}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        testID="comment-list"
-      />
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh}>
+        <FlatList
+          data={list.items}
+          keyExtractor={(item, index) => `${String(item.id ?? '')}:${index}`}
+          renderItem={({ item, index }) => <CommentRow comment={item} testID={`comment-${index}`} />}
+          ItemSeparatorComponent={() => <DividerLine style={styles.divider} />}
+          onEndReached={list.loadMore}
+          onLayout={fillScreen.onLayout}
+          onContentSizeChange={fillScreen.onContentSizeChange}
+          onEndReachedThreshold={0.2}
+          ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+          ListFooterComponent={footer}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          testID="comment-list"
+        />
+      </PullToRefresh>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   list: { flex: 1 },
   content: { marginTop: u(20), paddingHorizontal: u(30), backgroundColor: '#ffffff', flexGrow: 1 },
   divider: { backgroundColor: '#eeeeee' },
   footer: { paddingVertical: u(30) },
-  footerText: { textAlign: 'center', fontSize: u(24), color: palette.greyText },
-});
+  footerText: { textAlign: 'center', fontSize: font(24), color: palette.greyText },
+}));

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles, useScreenMetrics } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
@@ -21,12 +21,12 @@ import { parseProductPrice } from '../data/skuRecord';
 import { storeImages } from './storeImages';
 
 const NBSP = '\u00a0';
-const CAROUSEL_WIDTH = u(690);
-const CAROUSEL_HEIGHT = u(300);
 const STARS = [0, 1, 2, 3, 4];
 
 /** One service item as a product page: pictures, name, price, rating, two reviews and the description. */
 export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'ProdectDetailScreen'>) {
+  const { u } = useScreenMetrics();
+  const styles = useStyles();
   const { id, isProduct } = route.params;
   const data = useProductDetail(id, isProduct).data ?? null;
   // The reviews do not depend on the pictures: they are asked for either way.
@@ -56,8 +56,8 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
         <View style={styles.top}>
           <Carousel
             images={images}
-            width={CAROUSEL_WIDTH}
-            height={CAROUSEL_HEIGHT}
+            width={u(690)}
+            height={u(300)}
             onPageChange={setIndex}
             description="产品图片"
             style={styles.carousel}
@@ -117,33 +117,33 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   body: { paddingBottom: u(40) },
   top: { padding: u(30), backgroundColor: '#ffffff' },
   carousel: { borderRadius: u(16) },
-  name: { marginTop: u(10), fontSize: u(36), fontWeight: 'bold', color: '#333333' },
+  name: { marginTop: u(10), fontSize: font(36), fontWeight: 'bold', color: '#333333' },
   tagRow: { flexDirection: 'row', marginTop: u(16) },
   tag: {
     paddingHorizontal: u(14),
     paddingVertical: u(4),
     borderRadius: u(6),
-    fontSize: u(24),
+    fontSize: font(24),
     color: '#ffffff',
     backgroundColor: palette.pinkTag,
     overflow: 'hidden',
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(24) },
-  priceText: { flexShrink: 1, fontSize: u(28), color: palette.red },
+  priceText: { flexShrink: 1, fontSize: font(28), color: palette.red },
   rating: { flexDirection: 'row', alignItems: 'center', marginLeft: u(16) },
-  ratingText: { fontSize: u(24), color: '#666666' },
+  ratingText: { fontSize: font(24), color: '#666666' },
   star: { width: u(26), height: u(26), marginLeft: u(4) },
   card: { marginTop: u(20), paddingHorizontal: u(30), paddingVertical: u(20), backgroundColor: '#ffffff' },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: u(30), fontWeight: 'bold', color: '#333333' },
+  cardTitle: { fontSize: font(30), fontWeight: 'bold', color: '#333333' },
   all: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(10), paddingLeft: u(30) },
-  allText: { fontSize: u(26), color: palette.greyText },
+  allText: { fontSize: font(26), color: palette.greyText },
   arrow: { width: u(14), height: u(24), marginLeft: u(10) },
-  none: { paddingVertical: u(30), fontSize: u(26), color: palette.greyText, textAlign: 'center' },
+  none: { paddingVertical: u(30), fontSize: font(26), color: palette.greyText, textAlign: 'center' },
   description: { marginTop: u(20), backgroundColor: '#ffffff' },
-});
+}));

@@ -1,10 +1,11 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { FlatList, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useBoundStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
@@ -15,6 +16,7 @@ import type { BoundCarerRecord } from './staff/staffRecord';
 
 /** The carers bound to the store with their review state; a card opens the carer's review. */
 export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'RemoveEmployeeScreen'>) {
+  const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   // The review's approval or unbinding reads this list again.
   const staff = useBoundStaff<BoundCarerRecord>(storeId);
@@ -28,30 +30,31 @@ export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'Remove
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="人员管理" onBack={() => navigation.goBack()} />
-      <FlatList
-        data={dataList}
-        keyExtractor={(person, index) => `${textOf(person.id)}:${index}`}
-        renderItem={({ item }) => (
-          <EmployeeCard
-            avatarUrl={pictureUrl(textOf(item.avatar))}
-            name={textOf(item.true_name)}
-            label={parseStatus(item)}
-            mobile={textOf(item.mobile)}
-            idCard={textOf(item.id_card)}
-            onPress={() => openReview(item)}
-            testID={`employee-${textOf(item.id)}`}
-          />
-        )}
-        refreshControl={<RefreshControl refreshing={staff.isFetching} onRefresh={onHeaderRefresh} />}
-        ListEmptyComponent={<EmptyListNote />}
-        contentContainerStyle={styles.content}
-        testID="employee-list"
-      />
+      <PullToRefresh refreshing={staff.isFetching} onRefresh={onHeaderRefresh}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(person, index) => `${textOf(person.id)}:${index}`}
+          renderItem={({ item }) => (
+            <EmployeeCard
+              avatarUrl={pictureUrl(textOf(item.avatar))}
+              name={textOf(item.true_name)}
+              label={parseStatus(item)}
+              mobile={textOf(item.mobile)}
+              idCard={textOf(item.id_card)}
+              onPress={() => openReview(item)}
+              testID={`employee-${textOf(item.id)}`}
+            />
+          )}
+          ListEmptyComponent={<EmptyListNote />}
+          contentContainerStyle={styles.content}
+          testID="employee-list"
+        />
+      </PullToRefresh>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { paddingBottom: u(30) },
-});
+}));

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { ActivityIndicator, FlatList, Image, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
@@ -16,6 +8,7 @@ import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useQueryClient } from '@tanstack/react-query';
 import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
 import type { ServerPersonOrderRecord } from '../data/orderRecord';
@@ -29,6 +22,7 @@ import { touchable } from '../app/a11y';
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
 export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
+  const styles = useStyles();
   // The day of the route (or today) is chosen once, as the screen opens.
   const [firstDay] = useState(() => {
     const today = startOfDay(Date.now());
@@ -110,23 +104,24 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
         </View>
       </View>
       <CalendarStrip selectedDate={selectedDate} onDateSelected={onDateSelected} showMonth={false} />
-      <FlatList
-        data={list.items}
-        keyExtractor={(entry, index) => `${textOf(entry.id ?? entry.orderId)}:${index}`}
-        renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-        onEndReached={loadMoreWhenShown}
-        onLayout={fillScreen.onLayout}
-        onContentSizeChange={fillScreen.onContentSizeChange}
-        onEndReachedThreshold={0.2}
-        ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
-        ListFooterComponent={
-          list.loadingMore ? <ActivityIndicator style={styles.more} color={palette.greyText} /> : null
-        }
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        testID="dispatch-list"
-      />
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh}>
+        <FlatList
+          data={list.items}
+          keyExtractor={(entry, index) => `${textOf(entry.id ?? entry.orderId)}:${index}`}
+          renderItem={({ item }) => <DispatchEntry entry={item} onPress={openOrder} />}
+          onEndReached={loadMoreWhenShown}
+          onLayout={fillScreen.onLayout}
+          onContentSizeChange={fillScreen.onContentSizeChange}
+          onEndReachedThreshold={0.2}
+          ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+          ListFooterComponent={
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={palette.greyText} /> : null
+          }
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          testID="dispatch-list"
+        />
+      </PullToRefresh>
       <View style={styles.bottomBar}>
         <TouchableOpacity
           style={styles.addButton}
@@ -141,7 +136,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: {
     height: touchable(u(80)),
@@ -153,18 +148,18 @@ const styles = StyleSheet.create({
   sideRight: { justifyContent: 'flex-end' },
   back: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
   backArrow: { width: u(30), height: u(35) },
-  title: { marginLeft: u(20), fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  title: { marginLeft: u(20), fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   dateButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(10) },
-  date: { fontSize: u(30), color: '#ffffff' },
+  date: { fontSize: font(30), color: '#ffffff' },
   right: { height: '100%', justifyContent: 'center', paddingLeft: u(20), paddingRight: u(30) },
-  rightText: { fontSize: u(30), color: '#ffffff' },
+  rightText: { fontSize: font(30), color: '#ffffff' },
   list: { flex: 1 },
   content: { paddingBottom: u(30) },
   more: { paddingVertical: u(30) },
   bottomBar: {
     paddingHorizontal: u(30),
     paddingTop: u(16),
-    paddingBottom: u(16) + ScreenMetrics.safeAreaViewHeight,
+    paddingBottom: u(16) + safeAreaViewHeight,
     backgroundColor: '#ffffff',
   },
   addButton: {
@@ -174,5 +169,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: u(32), color: '#ffffff' },
-});
+  addText: { fontSize: font(32), color: '#ffffff' },
+}));

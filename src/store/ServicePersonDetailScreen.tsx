@@ -1,5 +1,5 @@
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
@@ -20,6 +20,7 @@ export default function ServicePersonDetailScreen({
   navigation,
   route,
 }: ScreenProps<'ServicePersonDetailScreen'>) {
+  const styles = useStyles();
   const personInfo = route.params.personInfo as BoundCarerRecord;
   const runCovered = useSingleFlight();
   const userId = textOf(personInfo.id);
@@ -132,9 +133,7 @@ export default function ServicePersonDetailScreen({
   );
 }
 
-const ID_CARD_WIDTH = u(330);
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   body: { padding: u(30) },
   photoFrame: {
@@ -147,7 +146,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
   field: { marginTop: u(24) },
-  label: { fontSize: u(28), fontWeight: 'bold', color: '#333333' },
+  label: { fontSize: font(28), fontWeight: 'bold', color: '#333333' },
   section: { marginTop: u(30) },
   outline: {
     marginTop: u(12),
@@ -159,11 +158,11 @@ const styles = StyleSheet.create({
     borderRadius: u(10),
     backgroundColor: '#ffffff',
   },
-  value: { fontSize: u(28), color: '#333333' },
+  value: { fontSize: font(28), color: '#333333' },
   idCards: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(16) },
   idCard: {
-    width: ID_CARD_WIDTH,
-    height: ID_CARD_WIDTH * 0.63,
+    width: u(330),
+    height: u(330) * 0.63,
     borderRadius: u(10),
     overflow: 'hidden',
     backgroundColor: '#e5e5e5',
@@ -179,7 +178,7 @@ const styles = StyleSheet.create({
   buttons: {
     paddingHorizontal: u(30),
     paddingTop: u(20),
-    paddingBottom: u(20) + ScreenMetrics.safeAreaViewHeight,
+    paddingBottom: u(20) + safeAreaViewHeight,
     backgroundColor: '#ffffff',
   },
   button: {
@@ -191,5 +190,5 @@ const styles = StyleSheet.create({
   },
   approve: { backgroundColor: palette.blue },
   danger: { backgroundColor: palette.red },
-  buttonText: { fontSize: u(32), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(32), color: '#ffffff' },
+}));

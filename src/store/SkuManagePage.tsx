@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
@@ -10,6 +10,7 @@ import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { isNumber } from '../data/isNumber';
 import { useDeleteSku, useEditSkuPrice, useStoreSkus } from '../data/skuQueries';
 import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
@@ -26,6 +27,7 @@ import { touchable } from '../app/a11y';
 
 /** The store's SKUs of one category: delete, change prices, open the detail, add more. */
 export default function SkuManagePage() {
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const storeId = useSeenStoreId();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -134,21 +136,22 @@ export default function SkuManagePage() {
         </TouchableOpacity>
       </View>
       <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} />
-      <FlatList
-        data={dataList}
-        keyExtractor={(sku, index) => `${textOf(sku.id)}:${index}`}
-        renderItem={({ item: sku }) => (
-          <SkuCard item={sku} onOpen={openDetail} onDelete={confirmDelete} onEditPrice={openEditor} />
-        )}
-        // Up to 1000 SKUs arrive at once: draw a screenful first and the rest as it scrolls.
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        refreshControl={<RefreshControl refreshing={skus.isFetching} onRefresh={onHeaderRefresh} />}
-        ListEmptyComponent={<EmptyListNote />}
-        contentContainerStyle={styles.listContent}
-        testID="sku-list"
-      />
+      <PullToRefresh refreshing={skus.isFetching} onRefresh={onHeaderRefresh}>
+        <FlatList
+          data={dataList}
+          keyExtractor={(sku, index) => `${textOf(sku.id)}:${index}`}
+          renderItem={({ item: sku }) => (
+            <SkuCard item={sku} onOpen={openDetail} onDelete={confirmDelete} onEditPrice={openEditor} />
+          )}
+          // Up to 1000 SKUs arrive at once: draw a screenful first and the rest as it scrolls.
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          ListEmptyComponent={<EmptyListNote />}
+          contentContainerStyle={styles.listContent}
+          testID="sku-list"
+        />
+      </PullToRefresh>
       <PriceEditor
         visible={showEditPricePop}
         item={item}
@@ -161,7 +164,7 @@ export default function SkuManagePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: {
     height: touchable(u(80)),
@@ -170,8 +173,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: HEADER_COLOR,
   },
-  title: { marginLeft: u(30), fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  title: { marginLeft: u(30), fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   addButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(30) },
-  addText: { fontSize: u(30), color: '#ffffff' },
+  addText: { fontSize: font(30), color: '#ffffff' },
   listContent: { paddingBottom: u(30) },
-});
+}));

@@ -118,6 +118,26 @@ describe('AddEmployeeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('bindable-1')).toBeTruthy());
   });
 
+  it('turns the indicator for a pull only, until its reply comes or fails', async () => {
+    const LIST = '/server/store/userList';
+    renderApp({ AddEmployeeScreen }, 'AddEmployeeScreen');
+    const list = () => screen.getByTestId('bindable-list');
+    const refreshing = () => list().props.refreshControl.props.refreshing as boolean;
+    const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+    // The first read goes unseen.
+    await waitFor(() => expect(backend.waiting(LIST)).toBe(true));
+    expect(refreshing()).toBe(false);
+    await backend.answer(LIST, ok([bindable(1)]));
+    for (const reply of [ok([bindable(2)]), undefined]) {
+      pull();
+      await waitFor(() => expect(backend.waiting(LIST)).toBe(true));
+      expect(refreshing()).toBe(true);
+      await backend.answer(LIST, reply);
+      await waitFor(() => expect(refreshing()).toBe(false));
+    }
+    expect(screen.getByTestId('bindable-2')).toBeTruthy();
+  });
+
   it("shows the refusal's message and keeps the list", async () => {
     backend.on('/server/store/userList', () => ok([bindable(1)]));
     backend.on('/server/store/addRelationPerson', () => refused('该护工已绑定门店'));

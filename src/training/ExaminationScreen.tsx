@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
@@ -24,6 +24,7 @@ function hasId(person: AccountRecord | null): person is AccountRecord & { id: st
 }
 
 function InfoLine({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Image source={icon} style={styles.lineIcon} resizeMode="contain" />
@@ -36,6 +37,7 @@ function InfoLine({ icon, text, testID }: { icon: ImageSourcePropType; text: str
 
 /** The test's intro for the signed-in carer: who takes it, how long it runs and what passes. */
 export default function ExaminationScreen({ navigation }: ScreenProps<'ExaminationScreen'>) {
+  const styles = useStyles();
   // The person under test is whoever is signed in when the intro opens.
   const [currentPerson] = useState<AccountRecord | null>(() => session.getState().userInfo?.userInfo ?? null);
   const name = currentPerson?.trueName ? currentPerson.trueName : NO_PERSON;
@@ -94,7 +96,7 @@ export default function ExaminationScreen({ navigation }: ScreenProps<'Examinati
 
 const PHOTO = 220;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   content: { paddingBottom: u(60) },
   person: { alignItems: 'center', paddingTop: u(60), paddingBottom: u(40), backgroundColor: HEADER_COLOR },
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { width: u(PHOTO), height: u(PHOTO), borderRadius: u(PHOTO / 2), backgroundColor: '#e8eef8' },
-  name: { marginTop: u(24), fontSize: u(36), fontWeight: 'bold', color: '#ffffff' },
+  name: { marginTop: u(24), fontSize: font(36), fontWeight: 'bold', color: '#ffffff' },
   card: {
     marginTop: u(40),
     marginHorizontal: u(30),
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(20) },
   lineIcon: { width: u(40), height: u(40), marginRight: u(20) },
-  lineText: { flex: 1, fontSize: u(30), color: '#333333' },
+  lineText: { flex: 1, fontSize: font(30), color: '#333333' },
   start: {
     marginTop: u(80),
     marginHorizontal: u(60),
@@ -128,5 +130,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { fontSize: u(32), color: '#ffffff', fontWeight: 'bold' },
-});
+  startText: { fontSize: font(32), color: '#ffffff', fontWeight: 'bold' },
+}));

@@ -1,5 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { u } from '../app/metrics';
+import { Image, View } from 'react-native';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
@@ -8,6 +8,7 @@ import { trainingImages } from './trainingImages';
 
 /** One stored result: who was evaluated and the pass or fail verdict. */
 export function HistoryEntry({ record }: { record: Row }) {
+  const styles = useStyles();
   return (
     <View style={styles.entry} testID="history-entry">
       <Image source={trainingImages.person} style={styles.icon} resizeMode="contain" />
@@ -29,11 +30,11 @@ export function HistoryEntry({ record }: { record: Row }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(30), paddingHorizontal: u(30) },
   icon: { width: u(70), height: u(70), marginRight: u(24) },
   texts: { flex: 1 },
-  line: { fontSize: u(28), color: '#666666' },
+  line: { fontSize: font(28), color: '#666666' },
   second: { marginTop: u(12) },
   value: { fontWeight: 'bold', color: '#333333' },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { ScreenMetrics, u } from '../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { palette } from '../app/palette';
 
 /** The runner's footer: a list glyph and which question of how many is shown. */
 export function PaperFooter({ position, count }: { position: number; count: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.footer} testID="paper-footer">
       <View style={styles.glyph}>
@@ -22,10 +23,10 @@ export function PaperFooter({ position, count }: { position: number; count: numb
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   footer: {
-    height: u(96) + ScreenMetrics.safeAreaViewHeight,
-    paddingBottom: ScreenMetrics.safeAreaViewHeight,
+    height: u(96) + safeAreaViewHeight,
+    paddingBottom: safeAreaViewHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: u(40),
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
   glyphRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: u(6), height: u(6), borderRadius: u(3), backgroundColor: palette.blue },
   line: { flex: 1, height: u(4), marginLeft: u(6), borderRadius: u(2), backgroundColor: palette.blue },
-  count: { marginLeft: u(16), fontSize: u(30), color: '#333333' },
-});
+  count: { marginLeft: u(16), fontSize: font(30), color: '#333333' },
+}));

@@ -1,5 +1,5 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../app/metrics';
+import { TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { palette } from '../app/palette';
 import type { Question } from '../data/paperRecord';
@@ -12,6 +12,7 @@ type QuestionCardProps = {
 
 /** One question: its text in bold and its options one under the other; the chosen one framed in red. */
 export function QuestionCard({ question, onChoose }: QuestionCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="question-card">
       <Text style={styles.title} testID="question-title">
@@ -35,7 +36,7 @@ export function QuestionCard({ question, onChoose }: QuestionCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(30),
@@ -43,7 +44,13 @@ const styles = StyleSheet.create({
     borderRadius: u(16),
     backgroundColor: '#ffffff',
   },
-  title: { fontSize: u(32), lineHeight: u(48), fontWeight: 'bold', color: '#333333', marginBottom: u(20) },
+  title: {
+    fontSize: font(32),
+    lineHeight: font(48),
+    fontWeight: 'bold',
+    color: '#333333',
+    marginBottom: u(20),
+  },
   option: {
     marginTop: u(20),
     paddingVertical: u(24),
@@ -55,5 +62,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#f5f7fa',
   },
   chosen: { borderColor: palette.red, backgroundColor: '#fff6f6' },
-  optionText: { fontSize: u(28), lineHeight: u(40), color: '#333333' },
-});
+  optionText: { fontSize: font(28), lineHeight: font(40), color: '#333333' },
+}));

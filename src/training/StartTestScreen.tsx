@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../app/metrics';
+import { ScrollView, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { AppAlert } from '../app/widgets/dialogs';
@@ -31,6 +31,7 @@ type Run = { from: Question[] | undefined; timuList: Question[]; currentIndex: n
  * verdict by the pass mark, and the stored result.
  */
 export default function StartTestScreen({ navigation, route }: ScreenProps<'StartTestScreen'>) {
+  const styles = useStyles();
   const personId = route.params?.personId;
   const [customerId] = useState(() => session.getState().userInfo?.userInfo.id);
   const paper = useQuestionPaper();
@@ -142,7 +143,7 @@ export default function StartTestScreen({ navigation, route }: ScreenProps<'Star
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   body: { flex: 1 },
   content: { paddingBottom: u(40) },
@@ -161,5 +162,5 @@ const styles = StyleSheet.create({
   },
   previous: { backgroundColor: palette.greyButton },
   next: { backgroundColor: palette.blue },
-  buttonText: { fontSize: u(32), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(32), color: '#ffffff' },
+}));

@@ -1,5 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, ScreenMetrics, u } from '../app/metrics';
+import { FlatList, TouchableOpacity, View } from 'react-native';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DividerLine } from '../app/widgets/DividerLine';
@@ -9,6 +9,7 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
+import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
 import { useTestResults } from '../data/paperQueries';
@@ -21,11 +22,13 @@ function keyOf(record: Row, index: number): string {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <DividerLine style={styles.separator} />;
 }
 
 /** The stored test results of the signed-in account, each with its pass or fail verdict. */
 export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHistoryScreen'>) {
+  const styles = useStyles();
   const results = useTestResults();
   useReadFeedback(results);
   // A failed read keeps what the list showed, and the indicator stops so it can be pulled again.
@@ -38,15 +41,16 @@ export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHisto
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="成绩单" onBack={() => navigation.goBack()} />
       <View style={styles.card}>
-        <FlatList
-          data={dataList}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => <HistoryEntry record={item} />}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<EmptyListNote />}
-          refreshControl={<RefreshControl refreshing={refreshState} onRefresh={onHeaderRefresh} />}
-          testID="history-list"
-        />
+        <PullToRefresh refreshing={refreshState} onRefresh={onHeaderRefresh}>
+          <FlatList
+            data={dataList}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => <HistoryEntry record={item} />}
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={<EmptyListNote />}
+            testID="history-list"
+          />
+        </PullToRefresh>
       </View>
       <TouchableOpacity
         style={styles.back}
@@ -61,7 +65,7 @@ export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHisto
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
   card: {
     flex: 1,
@@ -74,7 +78,7 @@ const styles = StyleSheet.create({
   separator: { marginHorizontal: u(30), backgroundColor: '#eeeeee' },
   back: {
     marginTop: u(30),
-    marginBottom: u(40) + ScreenMetrics.safeAreaViewHeight,
+    marginBottom: u(40) + safeAreaViewHeight,
     marginHorizontal: u(60),
     height: u(88),
     borderRadius: u(44),
@@ -82,5 +86,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { fontSize: u(32), color: '#ffffff' },
-});
+  backText: { fontSize: font(32), color: '#ffffff' },
+}));

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../app/metrics';
+import { Image, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
-import { headerStyles } from '../app/widgets/HeaderBar';
+import { useHeaderStyles } from '../app/widgets/HeaderBar';
 import { widgetImages } from '../app/widgets/images';
 import { safeCall } from '../app/widgets/safeCall';
 import { formatCountdown } from './countdown';
@@ -16,6 +16,8 @@ type TestTitleBarProps = {
 
 /** The runner's header: the back arrow, and the countdown that pauses and resumes when pressed. */
 export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitleBarProps) {
+  const headerStyles = useHeaderStyles();
+  const styles = useStyles();
   return (
     <View style={headerStyles.bar} testID="test-title-bar">
       <TouchableOpacity
@@ -44,7 +46,7 @@ export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   countdown: {
     height: '100%',
     flexDirection: 'row',
@@ -54,5 +56,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: u(36), height: u(36), marginRight: u(10) },
   // Digits of equal width keep the text from jittering as the seconds change.
-  text: { fontSize: u(30), color: '#ffffff', fontVariant: ['tabular-nums'], minWidth: u(190) },
-});
+  text: { fontSize: font(30), color: '#ffffff', fontVariant: ['tabular-nums'], minWidth: u(190) },
+}));

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { BackHandler, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../app/metrics';
+import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
 import { palette } from '../app/palette';
 import { trainingImages } from './trainingImages';
@@ -16,6 +17,7 @@ type VerdictBoxProps = {
 // of the countdown may come while it is open) still show above it.
 /** The pass or fail verdict over the paper; it closes only through its two buttons. */
 export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
+  const styles = useStyles();
   // The Android back key must neither close the box nor leave the screen behind it.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -23,17 +25,18 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
   }, []);
 
   return (
-    <View style={styles.layer} testID="verdict-box" accessibilityViewIsModal>
-      <View style={styles.box}>
+    <View style={styles.layer} testID="verdict-box">
+      {/* Both buttons decide something, neither is a cancel: Escape leaves the box standing. */}
+      <DialogFrame style={styles.box}>
         <Image
           source={passed ? trainingImages.pass : trainingImages.fail}
           style={styles.picture}
           resizeMode="contain"
           testID={passed ? 'verdict-pass-picture' : 'verdict-fail-picture'}
         />
-        <Text style={[styles.verdict, passed ? styles.pass : styles.fail]} testID="verdict-text">
+        <DialogTitle style={[styles.verdict, passed ? styles.pass : styles.fail]} testID="verdict-text">
           {passed ? '成绩合格' : '成绩不合格'}
-        </Text>
+        </DialogTitle>
         <View style={styles.buttons}>
           <TouchableOpacity
             style={[styles.button, styles.retry]}
@@ -52,12 +55,12 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
             <Text style={styles.buttonText}>确认结果</Text>
           </TouchableOpacity>
         </View>
-      </View>
+      </DialogFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { width: u(400), height: u(300) },
-  verdict: { marginTop: u(20), fontSize: u(40), fontWeight: 'bold' },
+  verdict: { marginTop: u(20), fontSize: font(40), fontWeight: 'bold' },
   pass: { color: palette.blue },
   fail: { color: palette.pinkText },
   buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
@@ -88,5 +91,5 @@ const styles = StyleSheet.create({
   },
   retry: { backgroundColor: palette.greyButton },
   confirm: { backgroundColor: palette.blue },
-  buttonText: { fontSize: u(30), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(30), color: '#ffffff' },
+}));

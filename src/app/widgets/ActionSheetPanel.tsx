@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { DialogTitle } from './DialogFrame';
 import type { ActionSheetRequest } from './dialogStore';
 import { palette } from '../palette';
 
@@ -16,9 +17,9 @@ export function ActionSheetPanel({ sheet, onPick, onCancel }: ActionSheetPanelPr
       <View style={styles.card}>
         {sheet.title ? (
           <View style={styles.titleBox}>
-            <Text style={styles.title} testID="action-sheet-title">
+            <DialogTitle style={styles.title} testID="action-sheet-title">
               {sheet.title}
-            </Text>
+            </DialogTitle>
           </View>
         ) : null}
         {sheet.options.map((option, index) => (

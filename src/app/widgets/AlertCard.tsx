@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { DialogFrame, DialogTitle } from './DialogFrame';
 import type { AlertButtonStyle, AlertRequest } from './dialogStore';
 import { palette } from '../palette';
 
@@ -9,6 +10,21 @@ type AlertCardProps = {
   onButton: (index: number) => void;
   onBackdrop: () => void;
 };
+
+/**
+ * What Escape does on an alert: a lone button is its close, otherwise the cancel button; with
+ * neither, a cancelable alert is dismissed and any other stays until a button is pressed.
+ */
+export function escapeAction(
+  alert: AlertRequest,
+  onButton: (index: number) => void,
+  onBackdrop: () => void,
+): (() => void) | undefined {
+  if (alert.buttons.length === 1) return () => onButton(0);
+  const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) return () => onButton(cancel);
+  return alert.options.cancelable ? onBackdrop : undefined;
+}
 
 const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
   default: palette.blue,
@@ -25,6 +41,7 @@ export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
     Animated.timing(appear, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [alert.id, appear]);
 
+  const MessageText = alert.title ? Text : DialogTitle;
   const stacked = alert.buttons.length > 2;
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [1.08, 1] });
   return (
@@ -32,22 +49,27 @@ export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
       <Animated.View style={[styles.backdrop, { opacity: appear }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="app-alert-backdrop" />
       </Animated.View>
-      <Animated.View
+      <DialogFrame
         style={[styles.card, { opacity: appear, transform: [{ scale }] }]}
-        accessibilityViewIsModal
-        accessibilityRole="alert"
+        onEscape={escapeAction(alert, onButton, onBackdrop)}
+        label={alert.title || alert.message ? undefined : '提示'}
+        testID="app-alert-card"
       >
         {alert.title || alert.message ? (
           <View style={styles.body}>
             {alert.title ? (
-              <Text style={styles.title} testID="app-alert-title">
+              <DialogTitle style={styles.title} testID="app-alert-title">
                 {alert.title}
-              </Text>
+              </DialogTitle>
             ) : null}
             {alert.message ? (
-              <Text style={[styles.message, !alert.title && styles.messageAlone]} testID="app-alert-message">
+              // Without a title the message names the alert.
+              <MessageText
+                style={[styles.message, !alert.title && styles.messageAlone]}
+                testID="app-alert-message"
+              >
                 {alert.message}
-              </Text>
+              </MessageText>
             ) : null}
           </View>
         ) : null}
@@ -77,7 +99,7 @@ export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
             </Pressable>
           ))}
         </View>
-      </Animated.View>
+      </DialogFrame>
     </View>
   );
 }

@@ -9,6 +9,8 @@ export type BottomSheetProps = {
   /** Asked to close: the backdrop, "取消" and the Android back key call it; the caller hides the sheet. */
   onClose: () => void;
   title?: string;
+  /** The sheet's name for screen readers when it shows no title. */
+  label?: string;
   /** When given, the title bar has a "确定" that calls it; the caller hides the sheet there as well. */
   onConfirm?: () => void;
   children?: ReactNode;
@@ -23,6 +25,7 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  label,
   onConfirm,
   children,
   testID = 'bottom-sheet',
@@ -44,7 +47,14 @@ export function BottomSheet({
 
   const hasTitleBar = title !== undefined || onConfirm !== undefined;
   return (
-    <SlideUpPanel visible={visible} onBackdropPress={onClose} testID={testID} zIndex={1500}>
+    <SlideUpPanel
+      visible={visible}
+      onBackdropPress={onClose}
+      onEscape={() => close.current()}
+      label={title ? undefined : label}
+      testID={testID}
+      zIndex={1500}
+    >
       {hasTitleBar ? (
         <SheetTitleBar
           title={title}

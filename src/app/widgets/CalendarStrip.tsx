@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ScreenMetrics, u } from '../metrics';
+import { makeStyles, useScreenMetrics } from '../metrics';
 import { Text } from '../Text';
 import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
 import { palette } from '../palette';
@@ -57,6 +57,7 @@ const DayCell = memo(function DayCell({
   onPress,
   testID,
 }: DayCellProps) {
+  const styles = useStyles();
   const key = dayKey(day);
   return (
     <Pressable
@@ -91,11 +92,14 @@ export function CalendarStrip({
   showMonth = true,
   highlightColor = palette.red,
   visibleDays = 7,
-  width = ScreenMetrics.width,
+  width: givenWidth,
   today,
   style,
   testID = 'calendar-strip',
 }: CalendarStripProps) {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
+  const width = givenWidth ?? metrics.width;
   // Without a given today, the strip keeps the day it was first drawn on.
   const [firstDrawnOn] = useState(() => dayKey(Date.now()));
   const todayKey = today ? dayKey(today) : firstDrawnOn;
@@ -167,11 +171,11 @@ export function CalendarStrip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   strip: { backgroundColor: '#ffffff' },
-  month: { paddingTop: u(16), textAlign: 'center', fontSize: u(28), fontWeight: 'bold', color: '#333333' },
+  month: { paddingTop: u(16), textAlign: 'center', fontSize: font(28), fontWeight: 'bold', color: '#333333' },
   cell: { alignItems: 'center', paddingVertical: u(16) },
-  weekday: { fontSize: u(24), color: palette.greyText },
+  weekday: { fontSize: font(24), color: palette.greyText },
   dateCircle: {
     marginTop: u(10),
     width: u(64),
@@ -180,6 +184,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  date: { fontSize: u(30), color: '#333333' },
+  date: { fontSize: font(30), color: '#333333' },
   selectedDate: { color: '#ffffff', fontWeight: 'bold' },
-});
+}));

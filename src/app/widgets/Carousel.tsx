@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { button, describedPicture } from '../a11y';
+import { focus } from '../../platform/focus';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
 // starting over after the last. It draws no indicator: each screen draws its own from
@@ -38,6 +39,7 @@ export function Carousel({
 }: CarouselProps) {
   const scroller = useRef<ScrollView>(null);
   const pageName = (i: number) => `${description} ${i + 1}/${images.length}`;
+  const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const pageChange = useRef(onPageChange);
   useEffect(() => {
@@ -47,6 +49,7 @@ export function Carousel({
 
   const show = (next: number, animated: boolean) => {
     indexRef.current = next;
+    setIndex(next);
     scroller.current?.scrollTo({ x: next * width, y: 0, animated });
     pageChange.current?.(next);
   };
@@ -56,6 +59,11 @@ export function Carousel({
     if (indexRef.current !== 0) show(0, false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [images.join('\n')]);
+
+  // A resized window gives the pages a new width: keep the current one in place.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: indexRef.current * width, y: 0, animated: false });
+  }, [width]);
 
   useEffect(() => {
     if (!autoplay || count < 2) return;
@@ -69,6 +77,7 @@ export function Carousel({
     const next = Math.min(Math.max(page, 0), Math.max(count - 1, 0));
     if (next !== indexRef.current) {
       indexRef.current = next;
+      setIndex(next);
       pageChange.current?.(next);
     }
   };
@@ -90,6 +99,8 @@ export function Carousel({
             disabled={!onPress}
             onPress={() => onPress?.(i)}
             {...(onPress ? button(pageName(i)) : describedPicture(pageName(i)))}
+            // The pictures off the frame are not read out between the ones in view.
+            {...focus.concealProps(i !== index)}
             testID={testID ? `${testID}-page-${i}` : undefined}
           >
             <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />

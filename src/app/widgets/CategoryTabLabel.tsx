@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../metrics';
+import { Pressable, View } from 'react-native';
+import { makeStyles, useScreenMetrics } from '../metrics';
 import { Text } from '../Text';
 import { MIN_TOUCH, tab } from '../a11y';
 
@@ -15,6 +15,8 @@ export type CategoryTabLabelProps = {
 
 /** One category label on the header colour: white title with a short white bar under the current one. */
 export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }: CategoryTabLabelProps) {
+  const styles = useStyles();
+  const { u } = useScreenMetrics();
   const current = index === currentIndex;
   return (
     <Pressable
@@ -37,7 +39,7 @@ export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   label: {
     flex: 1,
     alignItems: 'center',
@@ -45,6 +47,6 @@ const styles = StyleSheet.create({
     paddingVertical: u(16),
     minHeight: MIN_TOUCH,
   },
-  title: { color: '#ffffff', fontSize: u(30) },
+  title: { color: '#ffffff', fontSize: font(30) },
   bar: { height: u(4), marginTop: u(10), backgroundColor: '#ffffff', borderRadius: u(2) },
-});
+}));

@@ -35,6 +35,13 @@ const WHEELS: Record<DateTimeMode, readonly Wheel[]> = {
   time: ['hour', 'minute'],
 };
 
+// The name a picker without a title is announced by.
+const UNTITLED: Record<DateTimeMode, string> = {
+  datetime: '选择日期时间',
+  date: '选择日期',
+  time: '选择时间',
+};
+
 const UNIT: Record<Wheel, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
 export function daysInMonth(year: number, month: number): number {
@@ -115,6 +122,7 @@ export function DateTimePicker({
     <BottomSheet
       visible={visible}
       title={title}
+      label={UNTITLED[mode]}
       onClose={onCancel}
       onConfirm={() => onConfirm(draft, turned)}
       testID={testID}

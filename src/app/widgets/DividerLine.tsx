@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { u } from '../metrics';
+import { makeStyles } from '../metrics';
 
 export type DividerLineProps = {
   /** Laid over the line: margins, another thickness or colour. */
@@ -9,9 +9,10 @@ export type DividerLineProps = {
 };
 
 export function DividerLine({ style, testID }: DividerLineProps) {
+  const styles = useStyles();
   return <View style={[styles.line, style]} testID={testID} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   line: { height: u(1), backgroundColor: '#c8c8c8' },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
-import { ScreenMetrics, u } from '../metrics';
+import { makeStyles } from '../metrics';
 import { SelectedMark } from './SelectedMark';
 import { palette } from '../palette';
 import { dropDown, radio, touchable } from '../a11y';
@@ -42,6 +42,7 @@ export function DropDownFilter({
   children,
   testID = 'drop-down-filter',
 }: DropDownFilterProps) {
+  const styles = useStyles();
   const opened = open === null ? undefined : filters[open];
   return (
     <View style={styles.root} testID={testID}>
@@ -97,7 +98,7 @@ export function DropDownFilter({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font, height }) => ({
   root: { flex: 1 },
   bar: {
     height: touchable(u(88)),
@@ -107,13 +108,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#c8c8c8',
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: u(28), color: '#333333' },
+  buttonText: { fontSize: font(28), color: '#333333' },
   buttonTextOpen: { color: palette.blue },
   arrow: { width: u(22), height: u(22), marginLeft: u(8) },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   body: { flex: 1 },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  list: { flexGrow: 0, maxHeight: ScreenMetrics.height * 0.5, backgroundColor: '#ffffff' },
+  list: { flexGrow: 0, maxHeight: height * 0.5, backgroundColor: '#ffffff' },
   entry: {
     height: touchable(u(88)),
     justifyContent: 'center',
@@ -121,6 +122,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  entryText: { fontSize: u(28), color: '#333333' },
+  entryText: { fontSize: font(28), color: '#333333' },
   entryTextChosen: { color: palette.blue },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../Text';
-import { ScreenMetrics, u } from '../metrics';
+import { makeStyles, useScreenMetrics } from '../metrics';
 import { palette } from '../palette';
 
 // The two empty-list notes share their look and differ in their text and height.
@@ -13,14 +13,16 @@ export function CenteredNote({
   heightShare: number;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
   return (
-    <View style={[styles.box, { height: ScreenMetrics.height * heightShare }]} testID={testID}>
+    <View style={[styles.box, { height: metrics.height * heightShare }]} testID={testID}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: u(28), color: palette.greyText, textAlign: 'center', paddingHorizontal: u(40) },
-});
+  text: { fontSize: font(28), color: palette.greyText, textAlign: 'center', paddingHorizontal: u(40) },
+}));

@@ -1,10 +1,10 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
-import { HEADER_COLOR, u } from '../metrics';
+import { HEADER_COLOR, makeStyles } from '../metrics';
 import { widgetImages } from './images';
 import { safeCall } from './safeCall';
-import { button, MIN_TOUCH } from '../a11y';
+import { button, MIN_TOUCH, touchable } from '../a11y';
 
 export type HeaderBarProps = {
   title?: string;
@@ -23,6 +23,7 @@ export type HeaderBarProps = {
 
 /** The light-blue header of a pushed screen: back arrow and title at the left, an optional icon action at the right. */
 export function HeaderBar(props: HeaderBarProps) {
+  const headerStyles = useHeaderStyles();
   const { title, onBack, style, backHintColor, showRigthAction, rigthActionIcon, onRightActionClick } = props;
   const testID = props.testID ?? 'header-bar';
   return (
@@ -39,11 +40,7 @@ export function HeaderBar(props: HeaderBarProps) {
           style={[headerStyles.backArrow, backHintColor]}
           resizeMode="contain"
         />
-        {title ? (
-          <Text style={headerStyles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : null}
+        {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />
       {showRigthAction ? (
@@ -62,11 +59,12 @@ export function HeaderBar(props: HeaderBarProps) {
   );
 }
 
-export const headerStyles = StyleSheet.create({
-  // Never under 44 points high, so the back area and the action are big enough to hit.
+export const useHeaderStyles = makeStyles(({ u, font }) => ({
+  // A least height, and parts that stretch to the bar: a large text size makes the bar taller
+  // instead of cutting its title. Never under 44 points high, so the back area and the action are
+  // big enough to hit.
   bar: {
-    height: u(80),
-    minHeight: MIN_TOUCH,
+    minHeight: touchable(u(80)),
     backgroundColor: HEADER_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,27 +75,27 @@ export const headerStyles = StyleSheet.create({
   back: {
     flexShrink: 1,
     minWidth: MIN_TOUCH,
-    height: '100%',
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: u(30),
   },
-  gap: { flex: 1, height: '100%' },
+  gap: { flex: 1, alignSelf: 'stretch' },
   backArrow: { width: u(30), height: u(35) },
   title: {
     flexShrink: 1,
     marginLeft: u(20),
-    fontSize: u(34),
+    fontSize: font(34),
     fontWeight: 'bold',
     color: '#ffffff',
   },
   action: {
-    height: '100%',
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: u(60),
     paddingRight: u(30),
   },
   actionIcon: { width: u(36), height: u(36) },
-  actionText: { fontSize: u(30), color: '#ffffff' },
-});
+  actionText: { fontSize: font(30), color: '#ffffff' },
+}));

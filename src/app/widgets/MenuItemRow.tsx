@@ -1,7 +1,7 @@
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, TouchableOpacity } from 'react-native';
 import { Text } from '../Text';
 import type { ImageSourcePropType } from 'react-native';
-import { SCREEN_GREY, u } from '../metrics';
+import { SCREEN_GREY, makeStyles } from '../metrics';
 import { safeCall } from './safeCall';
 import { palette } from '../palette';
 
@@ -15,6 +15,7 @@ export type MenuItemRowProps = {
 
 /** One rounded entry of the profile tabs' menus. */
 export function MenuItemRow({ icon, title, subTitle, onItemClick, testID }: MenuItemRowProps) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       style={styles.row}
@@ -35,7 +36,7 @@ export function MenuItemRow({ icon, title, subTitle, onItemClick, testID }: Menu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   row: {
     width: u(650),
     height: u(97),
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     paddingRight: u(30),
   },
   icon: { width: u(70), height: u(70), marginRight: u(24) },
-  title: { fontSize: u(34), fontWeight: 'bold', color: '#333333', flexShrink: 0 },
-  subTitle: { fontSize: u(24), color: palette.greyText, marginLeft: u(16), flexShrink: 1 },
-});
+  title: { fontSize: font(34), fontWeight: 'bold', color: '#333333', flexShrink: 0 },
+  subTitle: { fontSize: font(24), color: palette.greyText, marginLeft: u(16), flexShrink: 1 },
+}));

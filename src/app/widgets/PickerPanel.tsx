@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Text } from '../Text';
-import { ScreenMetrics } from '../metrics';
+import { makeStyles, useScreenMetrics } from '../metrics';
 import type { PickerRequest } from './dialogStore';
 import { SheetTitleBar } from './SheetTitleBar';
 import { palette } from '../palette';
@@ -21,6 +21,8 @@ type PickerPanelProps = {
  * the caller never receives an entry the user did not choose.
  */
 export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
   const initial = picker.selectedIndex;
   const [marked, setMarked] = useState<number | null>(
     initial !== undefined && initial >= 0 && initial < picker.items.length ? initial : null,
@@ -47,7 +49,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
         testID="pull-up-picker"
       />
       <ScrollView
-        style={{ maxHeight: Math.max(ROW_HEIGHT * 3, ScreenMetrics.height * 0.5) }}
+        style={{ maxHeight: Math.max(ROW_HEIGHT * 3, metrics.height * 0.5) }}
         contentContainerStyle={styles.list}
         ref={list}
         onContentSizeChange={revealMark}
@@ -83,7 +85,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   list: { paddingVertical: 4 },
   empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: palette.greyText },
   row: {
@@ -97,4 +99,4 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 16, color: '#333333' },
   rowTextMarked: { color: palette.blue, fontWeight: '600' },
   check: { position: 'absolute', right: 20, fontSize: 18, color: palette.blue, fontWeight: 'bold' },
-});
+}));

@@ -1,5 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { u } from '../metrics';
+import { Image, View } from 'react-native';
+import { makeStyles } from '../metrics';
 import { widgetImages } from './images';
 
 /**
@@ -7,6 +7,7 @@ import { widgetImages } from './images';
  * line must be the mark's parent (any View; RN positions absolute children against their parent).
  */
 export function SelectedMark({ testID = 'selected-mark' }: { testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.place} pointerEvents="none" testID={testID}>
       <Image source={widgetImages.selected} style={styles.mark} resizeMode="contain" />
@@ -14,7 +15,7 @@ export function SelectedMark({ testID = 'selected-mark' }: { testID?: string }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   place: { position: 'absolute', top: 0, bottom: 0, right: u(40), justifyContent: 'center' },
   mark: { width: u(38), height: u(38) },
-});
+}));

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { palette } from '../palette';
 import { button } from '../a11y';
+import { DialogTitle } from './DialogFrame';
 
 export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
 
@@ -26,9 +27,13 @@ export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: S
       >
         <Text style={styles.cancel}>取消</Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
-        {title ?? ''}
-      </Text>
+      {title ? (
+        <DialogTitle style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
+          {title}
+        </DialogTitle>
+      ) : (
+        <Text style={styles.title} testID={`${testID}-title`} />
+      )}
       {confirm === 'hidden' ? (
         <View style={styles.side} />
       ) : (

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { ScreenMetrics } from '../metrics';
+import { makeStyles, useScreenMetrics } from '../metrics';
+import { DialogFrame } from './DialogFrame';
 
 export const SLIDE_MS = 250;
 
@@ -17,6 +18,10 @@ type SlideUpPanelProps = {
   zIndex?: number;
   /** Laid over the white panel, for example to make it transparent around cards of its own. */
   panelStyle?: StyleProp<ViewStyle>;
+  /** The panel's cancel: what Escape does in the browser. */
+  onEscape?: () => void;
+  /** The name of a panel without a DialogTitle inside. */
+  label?: string;
 };
 
 /**
@@ -24,15 +29,17 @@ type SlideUpPanelProps = {
  * before it leaves the tree. While it leaves it no longer takes touches.
  */
 export function SlideUpPanel(props: SlideUpPanelProps) {
-  const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle } = props;
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
+  const { visible, onBackdropPress, children, testID, zIndex = 2000, panelStyle, onEscape, label } = props;
   const [rendered, setRendered] = useState(visible);
   // Drawn from the render that makes it visible; taken out once it has slid away.
   if (visible && !rendered) setRendered(true);
   const [progress] = useState(() => new Animated.Value(0));
-  const [panelHeight, setPanelHeight] = useState(ScreenMetrics.height);
+  const [panelHeight, setPanelHeight] = useState(metrics.height);
   // Outside a SafeAreaProvider (tests, previews) the iPhone X rule of the screen metrics stands in.
   const insets = useContext(SafeAreaInsetsContext);
-  const bottomInset = insets?.bottom ?? ScreenMetrics.safeAreaViewHeight;
+  const bottomInset = insets?.bottom ?? metrics.safeAreaViewHeight;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -64,18 +71,20 @@ export function SlideUpPanel(props: SlideUpPanelProps) {
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
-      <Animated.View
+      <DialogFrame
         style={[styles.panel, panelStyle, { paddingBottom: bottomInset, transform: [{ translateY }] }]}
         onLayout={onLayout}
-        accessibilityViewIsModal
+        active={visible}
+        onEscape={onEscape}
+        label={label}
       >
         {children}
-      </Animated.View>
+      </DialogFrame>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: {
@@ -87,4 +96,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-});
+}));

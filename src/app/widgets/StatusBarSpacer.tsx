@@ -1,10 +1,11 @@
 import { View } from 'react-native';
-import { ScreenMetrics } from '../metrics';
+import { useScreenMetrics } from '../metrics';
 
 /**
  * The band under the status bar, painted in the colour of the header below it. The web has no
  * status bar, so there it takes no room.
  */
 export function StatusBarSpacer({ color }: { color: string }) {
-  return <View style={{ height: ScreenMetrics.statusBarHeight, backgroundColor: color }} />;
+  const metrics = useScreenMetrics();
+  return <View style={{ height: metrics.statusBarHeight, backgroundColor: color }} />;
 }

@@ -1,7 +1,7 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { headerStyles } from './HeaderBar';
+import { useHeaderStyles } from './HeaderBar';
 import { widgetImages } from './images';
 import { safeCall } from './safeCall';
 
@@ -20,6 +20,7 @@ export type TextActionHeaderBarProps = {
 
 /** The light-blue header with a text action at the right instead of an icon. */
 export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
+  const headerStyles = useHeaderStyles();
   const {
     title,
     onBack,
@@ -40,11 +41,7 @@ export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
         testID={`${testID}-back`}
       >
         <Image source={widgetImages.back} style={headerStyles.backArrow} resizeMode="contain" />
-        {title ? (
-          <Text style={headerStyles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : null}
+        {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />
       {showRigthAction ? (

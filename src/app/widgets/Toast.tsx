@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { subscribeToasts } from '../../service/toastBus';
 import type { ToastKind, ToastMessage } from '../../service/toastBus';
-import { ScreenMetrics } from '../metrics';
+import { makeStyles } from '../metrics';
 
 // Screens raise toasts through the same bus as the request layer; only the host draws them.
 export { toast } from '../../service/toastBus';
@@ -22,6 +22,7 @@ const GLYPHS: Record<Exclude<ToastKind, 'plain'>, string> = { success: '✓', fa
 
 /** Draws the toasts of the whole app; mounted once at the root, above everything else. */
 export function ToastHost() {
+  const styles = useStyles();
   const [message, setMessage] = useState<ToastMessage | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -64,7 +65,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ width }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 3000,
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    maxWidth: Math.min(ScreenMetrics.width * 0.8, 480),
+    maxWidth: Math.min(width * 0.8, 480),
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
@@ -95,4 +96,4 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ ios: 'Georgia', default: 'serif' }),
   },
   text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
-});
+}));

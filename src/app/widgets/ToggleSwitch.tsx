@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { u } from '../metrics';
+import { makeStyles, useScreenMetrics } from '../metrics';
 import { MIN_TOUCH, switchControl } from '../a11y';
 
 export type TintColorUsage = 'border' | 'background';
@@ -26,11 +26,12 @@ export type ToggleSwitchProps = {
   testID?: string;
 };
 
-const TRACK_WIDTH = u(100);
-const TRACK_HEIGHT = u(60);
-const BORDER = u(4);
-const KNOB = TRACK_HEIGHT - 2 * BORDER;
-const TRAVEL = TRACK_WIDTH - TRACK_HEIGHT;
+function trackSizes(u: (n: number) => number) {
+  const width = u(100);
+  const height = u(60);
+  const border = u(4);
+  return { width, height, border, knob: height - 2 * border, travel: width - height };
+}
 
 /** An on/off switch, controlled by `value`: flipping it reports the new value and waits for the caller. */
 export function ToggleSwitch(props: ToggleSwitchProps) {
@@ -89,6 +90,9 @@ type DrawnSwitchProps = Required<
 // The on colour lies over the off track and fades in while the knob slides, so both parts of the
 // animation run on opacity and transform, which the platform-side driver can take.
 function DrawnSwitch(props: DrawnSwitchProps) {
+  const styles = useStyles();
+  const { u } = useScreenMetrics();
+  const { travel } = trackSizes(u);
   const { value, onValueChange, disabled, onTintColor, tintColor, thumbTintColor, tintColorUsage } = props;
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
 
@@ -127,7 +131,7 @@ function DrawnSwitch(props: DrawnSwitchProps) {
             { backgroundColor: thumbTintColor },
             {
               transform: [
-                { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] }) },
+                { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, travel] }) },
               ],
             },
           ]}
@@ -138,20 +142,23 @@ function DrawnSwitch(props: DrawnSwitchProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // The box that takes the touch is at least 44 points each way; the track is drawn inside it.
-  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
-  offTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2, borderWidth: BORDER },
-  onTrack: { ...StyleSheet.absoluteFill, borderRadius: TRACK_HEIGHT / 2 },
-  knob: {
-    position: 'absolute',
-    left: BORDER,
-    top: BORDER,
-    width: KNOB,
-    height: KNOB,
-    borderRadius: KNOB / 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
-  },
-  disabled: { opacity: 0.5 },
+const useStyles = makeStyles(({ u }) => {
+  const track = trackSizes(u);
+  return {
+    // The box that takes the touch is at least 44 points each way; the track is drawn inside it.
+    target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+    track: { width: track.width, height: track.height, borderRadius: track.height / 2 },
+    offTrack: { ...StyleSheet.absoluteFill, borderRadius: track.height / 2, borderWidth: track.border },
+    onTrack: { ...StyleSheet.absoluteFill, borderRadius: track.height / 2 },
+    knob: {
+      position: 'absolute',
+      left: track.border,
+      top: track.border,
+      width: track.knob,
+      height: track.knob,
+      borderRadius: track.knob / 2,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+    },
+    disabled: { opacity: 0.5 },
+  };
 });

@@ -85,6 +85,7 @@ export function DialogHost() {
         onBackdropPress={() => {
           if (state.picker && state.picker.backdropCancels !== false) cancelPicker(state.picker.id);
         }}
+        onEscape={() => state.picker && cancelPicker(state.picker.id)}
         testID="pull-up-picker"
       >
         {picker ? (
@@ -100,6 +101,8 @@ export function DialogHost() {
         visible={!!state.sheet}
         onBackdropPress={() => state.sheet && cancelActionSheet(state.sheet.id)}
         panelStyle={styles.clearPanel}
+        onEscape={() => state.sheet && cancelActionSheet(state.sheet.id)}
+        label={sheet?.title ? undefined : '请选择'}
         testID="action-sheet"
       >
         {sheet ? (

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { ReactNode } from 'react';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 
@@ -14,6 +14,7 @@ export function DetailCard({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -22,20 +23,32 @@ export function DetailCard({
   );
 }
 
-/** A label immediately followed by its value. */
-export function DetailLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
+/** A label immediately followed by its value; a `selectable` value (an order or phone number) can be copied. */
+export function DetailLine({
+  label,
+  value,
+  selectable,
+  testID,
+}: {
+  label: string;
+  value: string;
+  selectable?: boolean;
+  testID?: string;
+}) {
+  const styles = useStyles();
   return (
     <Text style={styles.line} testID={testID}>
-      {label + value}
+      {label}
+      <Text selectable={selectable}>{value}</Text>
     </Text>
   );
 }
 
-export const detailStyles = StyleSheet.create({
-  muted: { fontSize: u(24), color: palette.greyText },
-});
+export const useDetailStyles = makeStyles(({ font }) => ({
+  muted: { fontSize: font(24), color: palette.greyText },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -44,6 +57,6 @@ const styles = StyleSheet.create({
     borderRadius: u(16),
     backgroundColor: '#ffffff',
   },
-  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginBottom: u(16) },
-  line: { fontSize: u(28), lineHeight: u(48), color: '#333333' },
-});
+  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginBottom: u(16) },
+  line: { fontSize: font(28), lineHeight: font(48), color: '#333333' },
+}));

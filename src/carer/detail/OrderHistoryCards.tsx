@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import type { OrderFlowRecord } from '../../data/orderRecord';
@@ -16,6 +16,7 @@ const defaultCover = require('../../../assets/images/icon_default_cover.png');
 
 /** "订单记录": the order's history in the order the backend gives it. */
 export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] }) {
+  const styles = useStyles();
   return (
     <DetailCard title="订单记录" testID="order-flow">
       {orderFlow.map((flow, position) => (
@@ -33,6 +34,7 @@ export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] 
 
 /** "订单评价": the customers' comments with masked numbers, or "暂无评论". */
 export function CommentCard({ comments }: { comments: readonly Row[] }) {
+  const styles = useStyles();
   return (
     <DetailCard title="订单评价" testID="order-comments">
       {comments.length === 0 ? (
@@ -61,15 +63,15 @@ export function CommentCard({ comments }: { comments: readonly Row[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   flow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(16) },
-  flowText: { flex: 1, fontSize: u(28), color: '#333333', marginRight: u(16) },
-  flowTime: { fontSize: u(22), color: palette.greyText },
-  none: { textAlign: 'center', fontSize: u(26), color: palette.greyText, paddingVertical: u(20) },
+  flowText: { flex: 1, fontSize: font(28), color: '#333333', marginRight: u(16) },
+  flowTime: { fontSize: font(22), color: palette.greyText },
+  none: { textAlign: 'center', fontSize: font(26), color: palette.greyText, paddingVertical: u(20) },
   comment: { paddingVertical: u(16) },
   commenter: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: u(72), height: u(72), borderRadius: u(36), marginRight: u(20) },
-  mobile: { fontSize: u(28), color: '#333333' },
-  date: { fontSize: u(22), color: palette.greyText, marginTop: u(4) },
-  commentText: { fontSize: u(26), lineHeight: u(40), color: '#555555', marginTop: u(12) },
-});
+  mobile: { fontSize: font(28), color: '#333333' },
+  date: { fontSize: font(22), color: palette.greyText, marginTop: u(4) },
+  commentText: { fontSize: font(26), lineHeight: font(40), color: '#555555', marginTop: u(12) },
+}));

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import {
   categoryOf,
@@ -18,6 +18,7 @@ type OrderProps = { order: OrderRecord | null };
 
 /** What was ordered, when, and at what price. */
 export function SummaryCard({ order }: OrderProps) {
+  const styles = useStyles();
   return (
     <DetailCard testID="order-summary">
       <View style={styles.row}>
@@ -29,7 +30,7 @@ export function SummaryCard({ order }: OrderProps) {
         </Text>
       </View>
       <Text style={styles.sub}>{`${parseCategory(order)}  ${textOf(order?.storeName)}`}</Text>
-      <DetailLine label="订单编号:" value={textOf(order?.orderNo)} />
+      <DetailLine label="订单编号:" value={textOf(order?.orderNo)} selectable />
       <DetailLine label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
       <DetailLine
         label="订单价格:"
@@ -45,9 +46,9 @@ export function CustomerCard({ order }: OrderProps) {
   return (
     <DetailCard title="客户信息" testID="order-customer">
       <DetailLine label="下单客户姓名:" value={textOf(order?.customerName)} />
-      <DetailLine label="下单客户电话:" value={textOf(order?.customerMobile)} />
+      <DetailLine label="下单客户电话:" value={textOf(order?.customerMobile)} selectable />
       <DetailLine label="服务对象姓名:" value={textOf(order?.customerRelationName)} />
-      <DetailLine label="服务对象电话:" value={textOf(order?.customerRelationMobile)} />
+      <DetailLine label="服务对象电话:" value={textOf(order?.customerRelationMobile)} selectable />
       <DetailLine label="服务对象地址:" value={textOf(order?.customerRelationAddress)} />
       {category === 2 ? (
         <DetailLine
@@ -71,19 +72,20 @@ export function ServerPersonCard({ order }: OrderProps) {
   return (
     <DetailCard title="服务人员信息" testID="order-server-person">
       <DetailLine label="下单门店:" value={textOf(order?.storeName)} />
-      <DetailLine label="门店电话:" value={textOf(order?.storeMobile)} />
+      <DetailLine label="门店电话:" value={textOf(order?.storeMobile)} selectable />
       <DetailLine label="当前服务人员姓名:" value={textOf(order?.serverPersonName)} />
       <DetailLine
         label="当前服务人员电话:"
         value={order ? textOf(order.serverPersonMobile) : '没有电话号码'}
+        selectable
       />
     </DetailCard>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  product: { flex: 1, fontSize: u(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
-  status: { fontSize: u(28), color: palette.blue },
-  sub: { fontSize: u(26), color: palette.greyText, marginVertical: u(12) },
-});
+  product: { flex: 1, fontSize: font(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
+  status: { fontSize: font(28), color: palette.blue },
+  sub: { fontSize: font(26), color: palette.greyText, marginVertical: u(12) },
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { palette } from '../../app/palette';
 
 /** One mark per banner picture: a blue bar for the one shown, grey dots for the others. */
 export function BannerIndicator({ count, index }: { count: number; index: number }) {
+  const styles = useStyles();
   const marks = Math.max(0, Math.floor(count));
   return (
     <View style={styles.row} testID="banner-indicator">
@@ -18,7 +19,7 @@ export function BannerIndicator({ count, index }: { count: number; index: number
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: u(30) },
   current: {
     width: u(43),
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
     marginHorizontal: u(6),
   },
   dot: { width: u(8), height: u(8), borderRadius: u(4), backgroundColor: '#cccccc', marginHorizontal: u(6) },
-});
+}));

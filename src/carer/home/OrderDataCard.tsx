@@ -1,12 +1,12 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import { palette } from '../../app/palette';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
-import { cardStyles } from './OrderStatusCard';
+import { useCardStyles } from './OrderStatusCard';
 import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
@@ -28,6 +28,8 @@ type OrderDataCardProps = {
 
 /** "订单数据": the period switches and the three counts of that period. */
 export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: OrderDataCardProps) {
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="order-data-card">
       <View style={cardStyles.header}>
@@ -72,7 +74,7 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   switches: { flexDirection: 'row' },
   switch: {
     minWidth: MIN_TOUCH,
@@ -82,8 +84,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(16),
     paddingTop: u(8),
   },
-  chosen: { fontSize: u(28), color: '#000000', fontWeight: 'bold' },
-  other: { fontSize: u(28), color: palette.greyText },
+  chosen: { fontSize: font(28), color: '#000000', fontWeight: 'bold' },
+  other: { fontSize: font(28), color: palette.greyText },
   underline: {
     width: u(24),
     height: u(4),
@@ -95,6 +97,6 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', paddingVertical: u(30) },
   count: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
-  label: { marginTop: u(12), fontSize: u(24), color: '#666666' },
-  number: { marginTop: u(8), fontSize: u(36), fontWeight: 'bold', color: palette.blue },
-});
+  label: { marginTop: u(12), fontSize: font(24), color: '#666666' },
+  number: { marginTop: u(8), fontSize: font(36), fontWeight: 'bold', color: palette.blue },
+}));

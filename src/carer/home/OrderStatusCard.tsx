@@ -1,5 +1,5 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import { widgetImages } from '../../app/widgets/images';
@@ -18,6 +18,8 @@ type OrderStatusCardProps = {
 
 /** "订单状态": the carer's recent orders with their status, in alternating lines. */
 export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderStatusCardProps) {
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="order-status-card">
       <TouchableOpacity style={cardStyles.header} onPress={onHeaderPress} accessibilityRole="button">
@@ -41,22 +43,18 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
           accessibilityRole="button"
           testID={`recent-order-${position}`}
         >
-          <Text style={[styles.cell, styles.wide]} numberOfLines={1}>
+          <Text style={[styles.cell, styles.wide]} selectable>
             {textOf(order.orderNo)}
           </Text>
-          <Text style={[styles.cell, styles.narrow, styles.status]} numberOfLines={1}>
-            {parseStatusText(order)}
-          </Text>
-          <Text style={[styles.cell, styles.wide]} numberOfLines={1}>
-            {timeText(order.createTime, 'YYYY-MM-DD HH:mm')}
-          </Text>
+          <Text style={[styles.cell, styles.narrow, styles.status]}>{parseStatusText(order)}</Text>
+          <Text style={[styles.cell, styles.wide]}>{timeText(order.createTime, 'YYYY-MM-DD HH:mm')}</Text>
         </TouchableOpacity>
       ))}
     </View>
   );
 }
 
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(24),
@@ -65,24 +63,26 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: {
-    height: touchable(u(90)),
+    minHeight: touchable(u(90)),
+    paddingVertical: u(10),
     paddingHorizontal: u(30),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
-});
+  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(26), color: palette.greyText, marginRight: u(10) },
+  moreText: { fontSize: font(26), color: palette.greyText, marginRight: u(10) },
   arrow: { width: u(14), height: u(24) },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(72)), paddingHorizontal: u(12) },
   grey: { backgroundColor: '#f5f7fa' },
-  cell: { fontSize: u(23), color: '#555555', textAlign: 'center' },
+  // A cell may shrink below its longest word, so a long order number wraps inside its column.
+  cell: { minWidth: 0, fontSize: font(23), color: '#555555', textAlign: 'center' },
   wide: { flex: 1.4 },
   narrow: { flex: 0.8 },
   head: { color: palette.greyText },
   status: { color: palette.blue, fontWeight: 'bold' },
-});
+}));

@@ -1,5 +1,5 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import { parsePrice, parseStatusText } from '../../data/orderRecord';
@@ -15,6 +15,7 @@ type OrderListItemProps = { order: OrderRecord; onPress: () => void; testID?: st
 
 /** One order of the carer's list: picture, product, status, description, price and number. */
 export function OrderListItem({ order, onPress, testID }: OrderListItemProps) {
+  const styles = useStyles();
   return (
     <TouchableOpacity style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.top}>
@@ -39,12 +40,14 @@ export function OrderListItem({ order, onPress, testID }: OrderListItemProps) {
         </View>
       </View>
       <DividerLine style={styles.divider} />
-      <Text style={styles.orderNo} numberOfLines={1}>{`订单编号:${textOf(order.orderNo)}`}</Text>
+      <Text style={styles.orderNo} numberOfLines={1}>
+        订单编号:<Text selectable>{textOf(order.orderNo)}</Text>
+      </Text>
     </TouchableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -56,9 +59,9 @@ const styles = StyleSheet.create({
   picture: { width: u(160), height: u(160), borderRadius: u(12), backgroundColor: '#eef2f8' },
   texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-around' },
   line: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: u(30), fontWeight: 'bold', color: '#333333', marginRight: u(16) },
-  content: { flex: 1, fontSize: u(26), lineHeight: u(36), color: palette.greyText, marginRight: u(16) },
-  red: { fontSize: u(26), color: palette.red },
+  name: { flex: 1, fontSize: font(30), fontWeight: 'bold', color: '#333333', marginRight: u(16) },
+  content: { flex: 1, fontSize: font(26), lineHeight: font(36), color: palette.greyText, marginRight: u(16) },
+  red: { fontSize: font(26), color: palette.red },
   divider: { marginVertical: u(20) },
-  orderNo: { fontSize: u(24), color: palette.greyText },
-});
+  orderNo: { fontSize: font(24), color: palette.greyText },
+}));

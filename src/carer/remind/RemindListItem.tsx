@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { ToggleSwitch } from '../../app/widgets/ToggleSwitch';
 import { textOf } from '../../service/replies';
@@ -20,6 +20,7 @@ type RemindListItemProps = {
 
 /** One reminder: its start time of day, the person and level, the posture and the alert switch. */
 export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testID }: RemindListItemProps) {
+  const styles = useStyles();
   const posture = postureCode(reminder.imageType);
   const picture = posturePicture(posture);
   const start = `${timeText(reminder.startDate, 'HH:mm')}开始`;
@@ -65,27 +66,28 @@ export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testI
   );
 }
 
-const PADDING = u(28);
-const SWITCH_WIDTH = u(100);
-
-const styles = StyleSheet.create({
-  item: {
-    marginHorizontal: u(24),
-    marginTop: u(20),
-    borderRadius: u(16),
-    backgroundColor: '#ffffff',
-  },
-  card: { padding: PADDING, borderRadius: u(16) },
-  texts: { marginRight: SWITCH_WIDTH + u(20) },
-  start: { fontSize: u(34), fontWeight: 'bold', color: '#333333' },
-  person: { fontSize: u(28), lineHeight: u(42), color: '#555555', marginTop: u(10) },
-  posture: { fontSize: u(26), color: palette.greyText, marginTop: u(16) },
-  picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },
-  // The switch's touch box is taller than its track; it is moved up by the difference so the
-  // track sits where the card's padding ends.
-  switch: {
-    position: 'absolute',
-    right: PADDING - Math.max(0, (MIN_TOUCH - SWITCH_WIDTH) / 2),
-    top: PADDING - Math.max(0, (MIN_TOUCH - u(60)) / 2),
-  },
+const useStyles = makeStyles(({ u, font }) => {
+  const padding = u(28);
+  const switchWidth = u(100);
+  return {
+    item: {
+      marginHorizontal: u(24),
+      marginTop: u(20),
+      borderRadius: u(16),
+      backgroundColor: '#ffffff',
+    },
+    card: { padding, borderRadius: u(16) },
+    texts: { marginRight: switchWidth + u(20) },
+    start: { fontSize: font(34), fontWeight: 'bold', color: '#333333' },
+    person: { fontSize: font(28), lineHeight: font(42), color: '#555555', marginTop: u(10) },
+    posture: { fontSize: font(26), color: palette.greyText, marginTop: u(16) },
+    picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },
+    // The switch's touch box is taller than its track; it is moved up by the difference so the
+    // track sits where the card's padding ends.
+    switch: {
+      position: 'absolute',
+      right: padding - Math.max(0, (MIN_TOUCH - switchWidth) / 2),
+      top: padding - Math.max(0, (MIN_TOUCH - u(60)) / 2),
+    },
+  };
 });

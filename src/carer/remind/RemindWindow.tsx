@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
 import { button, checkbox, MIN_TOUCH } from '../../app/a11y';
@@ -30,10 +31,11 @@ export function RemindWindow({
   onClose,
   onConfirm,
 }: RemindWindowProps) {
+  const styles = useStyles();
   const unit = (value: string, name: string) => `${value}${name}`;
   return (
     <View style={styles.backdrop} testID="remind-window">
-      <View style={styles.window}>
+      <DialogFrame style={styles.window} onEscape={onClose}>
         <View style={styles.marks}>
           <View style={styles.caption}>
             <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
@@ -51,7 +53,7 @@ export function RemindWindow({
           </TouchableOpacity>
         </View>
         <View style={styles.panel}>
-          <Text style={styles.greyTitle}>设置压疮翻身提醒</Text>
+          <DialogTitle style={styles.greyTitle}>设置压疮翻身提醒</DialogTitle>
           <Text style={styles.darkTitle}>设置压疮翻身提醒</Text>
           <View style={styles.levels}>
             {NURSING_LEVELS.map(({ choice }) => {
@@ -93,12 +95,12 @@ export function RemindWindow({
             <Image source={arrowDown} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
         </View>
-      </View>
+      </DialogFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -118,19 +120,19 @@ const styles = StyleSheet.create({
   },
   markIcon: { width: u(56), height: u(56) },
   caption: { flexDirection: 'row', alignItems: 'center' },
-  markText: { color: '#ffffff', fontSize: u(30), marginLeft: u(4) },
+  markText: { color: '#ffffff', fontSize: font(30), marginLeft: u(4) },
   panel: {
     backgroundColor: '#ffffff',
     borderRadius: u(20),
     paddingHorizontal: u(36),
     paddingVertical: u(32),
   },
-  greyTitle: { textAlign: 'center', fontSize: u(28), color: palette.greyText },
-  darkTitle: { fontSize: u(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
+  greyTitle: { textAlign: 'center', fontSize: font(28), color: palette.greyText },
+  darkTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
   levels: { flexDirection: 'row', marginTop: u(28) },
   level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48), minHeight: MIN_TOUCH },
   check: { width: u(40), height: u(40), marginRight: u(10) },
-  levelText: { fontSize: u(28), color: '#333333' },
+  levelText: { fontSize: font(28), color: '#333333' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,8 +142,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
-  lineLabel: { fontSize: u(28), color: '#666666' },
-  value: { flex: 1, fontSize: u(28), color: '#333333', marginLeft: u(12) },
-  prompt: { flex: 1, fontSize: u(28), color: palette.greyText, marginLeft: u(12) },
+  lineLabel: { fontSize: font(28), color: '#666666' },
+  value: { flex: 1, fontSize: font(28), color: '#333333', marginLeft: u(12) },
+  prompt: { flex: 1, fontSize: font(28), color: palette.greyText, marginLeft: u(12) },
   arrow: { width: u(24), height: u(16) },
-});
+}));

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { widgetImages } from '../../app/widgets/images';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
@@ -36,6 +37,7 @@ function Row({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -48,6 +50,7 @@ function Row({
 
 /** The start day and daily hours of the assignment; drawn over the screen, beneath its sheets. */
 export function AssignDialog(props: AssignDialogProps) {
+  const styles = useStyles();
   const { visible, person } = props;
   // The back key listener outlives renders; it must call the newest onBack.
   const back = useRef(props.onBack);
@@ -67,7 +70,7 @@ export function AssignDialog(props: AssignDialogProps) {
   const avatar = pictureUrl(person.avatar);
   return (
     <View style={styles.layer} testID="assign-dialog">
-      <View style={styles.panel} accessibilityViewIsModal>
+      <DialogFrame style={styles.panel} onEscape={props.onBack}>
         <View style={styles.topRow}>
           <Pressable
             style={styles.top}
@@ -81,7 +84,8 @@ export function AssignDialog(props: AssignDialogProps) {
         </View>
         <View style={styles.person}>
           <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
-          <Text style={styles.name}>{textOf(person.trueName)}</Text>
+          {/* The carer being assigned names the dialog. */}
+          <DialogTitle style={styles.name}>{textOf(person.trueName)}</DialogTitle>
         </View>
         <Row
           label="开始日期"
@@ -111,12 +115,12 @@ export function AssignDialog(props: AssignDialogProps) {
         >
           <Text style={styles.confirmText}>确定</Text>
         </Pressable>
-      </View>
+      </DialogFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1200,
@@ -133,12 +137,12 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row' },
   top: { flexDirection: 'row', alignItems: 'center', height: u(90), paddingHorizontal: u(30) },
   backArrow: { width: u(30), height: u(35), tintColor: '#333333' },
-  backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },
+  backText: { marginLeft: u(12), fontSize: font(30), color: '#333333' },
   person: { alignItems: 'center', marginBottom: u(20) },
   avatar: { width: u(120), height: u(120), borderRadius: u(60), backgroundColor: '#eef2f8' },
-  name: { marginTop: u(12), fontSize: u(30), fontWeight: 'bold', color: '#333333' },
+  name: { marginTop: u(12), fontSize: font(30), fontWeight: 'bold', color: '#333333' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(40), marginTop: u(20) },
-  label: { width: u(160), fontSize: u(28), color: '#666666' },
+  label: { width: u(160), fontSize: font(28), color: '#666666' },
   field: {
     flex: 1,
     height: u(76),
@@ -148,7 +152,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#dddddd',
   },
-  fieldText: { fontSize: u(28), color: '#333333' },
+  fieldText: { fontSize: font(28), color: '#333333' },
   confirm: {
     marginHorizontal: u(40),
     marginTop: u(40),
@@ -158,5 +162,5 @@ const styles = StyleSheet.create({
     borderRadius: u(44),
     backgroundColor: palette.blue,
   },
-  confirmText: { fontSize: u(30), color: '#ffffff', fontWeight: 'bold' },
-});
+  confirmText: { fontSize: font(30), color: '#ffffff', fontWeight: 'bold' },
+}));

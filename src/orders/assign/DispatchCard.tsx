@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { textOf } from '../../service/replies';
 import type { ServerPersonOrderRecord } from '../../data/orderRecord';
@@ -7,9 +7,12 @@ import { timeText } from '../../app/time';
 
 /** One order the person is already dispatched to, with its first day and daily hours. */
 export function DispatchCard({ record, testID }: { record: ServerPersonOrderRecord; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={styles.line}>订单编号:{textOf(record.orderNo)}</Text>
+      <Text style={styles.line}>
+        订单编号:<Text selectable>{textOf(record.orderNo)}</Text>
+      </Text>
       <Text style={styles.line}>开始日期:{timeText(record.startDay, 'YYYY-MM-DD')}</Text>
       <Text style={styles.line}>产品名称:{textOf(record.skuName)}</Text>
       <Text style={styles.line}>服务对象:{textOf(record.relationMemberName)}</Text>
@@ -21,7 +24,7 @@ export function DispatchCard({ record, testID }: { record: ServerPersonOrderReco
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -31,6 +34,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   row: { flexDirection: 'row' },
-  line: { marginTop: u(8), fontSize: u(26), color: '#555555' },
+  line: { marginTop: u(8), fontSize: font(26), color: '#555555' },
   half: { flex: 1 },
-});
+}));

@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
@@ -18,6 +18,7 @@ export function PersonItem({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   const picture = pictureUrl(person.avatar);
   return (
     <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" testID={testID}>
@@ -29,13 +30,15 @@ export function PersonItem({
         <Text style={styles.line}>
           当前状态:<Text style={isIdle(person) ? styles.idle : styles.busy}>{personStateText(person)}</Text>
         </Text>
-        <Text style={styles.line}>联系方式:{person.mobile ?? ''}</Text>
+        <Text style={styles.line}>
+          联系方式:<Text selectable>{person.mobile ?? ''}</Text>
+        </Text>
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,8 +50,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: u(110), height: u(110), borderRadius: u(55), backgroundColor: '#eef2f8' },
   body: { flex: 1, marginLeft: u(24) },
-  name: { fontSize: u(30), fontWeight: 'bold', color: '#333333' },
-  line: { marginTop: u(8), fontSize: u(24), color: '#666666' },
+  name: { fontSize: font(30), fontWeight: 'bold', color: '#333333' },
+  line: { marginTop: u(8), fontSize: font(24), color: '#666666' },
   idle: { color: palette.red },
   busy: { color: palette.blue },
-});
+}));

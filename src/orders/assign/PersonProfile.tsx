@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -13,6 +13,7 @@ const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -22,6 +23,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string }) {
+  const styles = useStyles();
   const url = pictureUrl(typeof objectKey === 'string' ? objectKey : '');
   return (
     <Image
@@ -35,6 +37,7 @@ function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string })
 
 /** Who the person is: picture with the idle badge, identity, department, service type, papers. */
 export function PersonProfile({ person }: { person: ServicePersonRecord }) {
+  const styles = useStyles();
   const avatar = pictureUrl(person.avatar);
   const birthday = timeText(person.birthday, 'YYYY-MM-DD');
   const certificates = certifyPictureKeys(person.certifyPictures);
@@ -77,7 +80,7 @@ export function PersonProfile({ person }: { person: ServicePersonRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -90,16 +93,16 @@ const styles = StyleSheet.create({
   badge: { marginTop: u(-20), paddingHorizontal: u(18), paddingVertical: u(4), borderRadius: u(20) },
   idle: { backgroundColor: palette.red },
   busy: { backgroundColor: palette.blue },
-  badgeText: { fontSize: u(22), color: '#ffffff' },
+  badgeText: { fontSize: font(22), color: '#ffffff' },
   field: {
     flexDirection: 'row',
     paddingVertical: u(16),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: '#eeeeee',
   },
-  label: { width: u(150), fontSize: u(28), color: palette.greyText },
+  label: { width: u(150), fontSize: font(28), color: palette.greyText },
   value: { flex: 1 },
-  text: { fontSize: u(28), color: '#333333' },
+  text: { fontSize: font(28), color: '#333333' },
   pictures: { flexDirection: 'row' },
   picture: {
     width: u(220),
@@ -108,4 +111,4 @@ const styles = StyleSheet.create({
     borderRadius: u(8),
     backgroundColor: '#eef2f8',
   },
-});
+}));

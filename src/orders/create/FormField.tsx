@@ -1,10 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { touchable } from '../../app/a11y';
-
-const LABEL_WIDTH = u(210);
 
 /** A label followed by a one-line text field. */
 export function FormField({
@@ -22,6 +20,7 @@ export function FormField({
   keyboardType?: 'default' | 'phone-pad';
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -52,6 +51,7 @@ export function PickerField({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -62,7 +62,7 @@ export function PickerField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,16 +70,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  label: { width: LABEL_WIDTH, fontSize: u(28), color: '#333333' },
+  label: { width: u(210), fontSize: font(28), color: '#333333' },
   field: {
     flex: 1,
     minWidth: 0,
     height: touchable(u(80)),
     paddingVertical: 0,
-    fontSize: u(28),
+    fontSize: font(28),
     color: '#333333',
   },
   picker: { flex: 1, height: touchable(u(80)), justifyContent: 'center' },
-  pickerText: { fontSize: u(28), color: '#333333' },
+  pickerText: { fontSize: font(28), color: '#333333' },
   hint: { color: palette.greyText },
-});
+}));

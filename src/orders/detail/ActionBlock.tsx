@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { statusOf } from '../../data/orderRecord';
-import { BLUE, detailStyles } from './detailStyles';
+import { BLUE, useDetailStyles } from './detailStyles';
 import { touchable } from '../../app/a11y';
 
 export type OrderAction = 'confirm' | 'cancel' | 'collect' | 'adjust' | 'finish';
@@ -38,6 +38,8 @@ export function ActionBlock({
   status: unknown;
   onAction: (action: OrderAction) => void;
 }) {
+  const detailStyles = useDetailStyles();
+  const styles = useStyles();
   const actions = actionsFor(status);
   if (actions.length === 0) return null;
   return (
@@ -62,7 +64,7 @@ export function ActionBlock({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(16) },
   button: {
     minWidth: u(180),
@@ -76,6 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: BLUE,
   },
   cancel: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#cccccc' },
-  buttonText: { fontSize: u(28), color: '#ffffff' },
+  buttonText: { fontSize: font(28), color: '#ffffff' },
   cancelText: { color: '#666666' },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { ScreenMetrics, u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
 
@@ -17,6 +18,7 @@ type AdjustPriceDialogProps = {
 
 /** "调整实收": a box with the amount to collect today. Drawn over the screen as its last child. */
 export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfirm }: AdjustPriceDialogProps) {
+  const styles = useStyles();
   // The back key listener outlives renders; it must call the newest onCancel.
   const cancel = useRef(onCancel);
   useEffect(() => {
@@ -34,8 +36,8 @@ export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfir
   if (!visible) return null;
   return (
     <View style={styles.layer} testID="adjust-dialog">
-      <View style={styles.box} accessibilityViewIsModal>
-        <Text style={styles.title}>调整实收</Text>
+      <DialogFrame style={styles.box} onEscape={onCancel}>
+        <DialogTitle style={styles.title}>调整实收</DialogTitle>
         <Text style={styles.notice}>请在当天支付，过时恢复正常计费</Text>
         <TextInput
           style={styles.field}
@@ -65,12 +67,12 @@ export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfir
             <Text style={styles.confirmText}>确定</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ font, width }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1600,
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   box: {
-    width: ScreenMetrics.width * 0.75,
+    width: width * 0.75,
     borderRadius: 12,
     backgroundColor: '#ffffff',
     overflow: 'hidden',
@@ -105,6 +107,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   split: { width: StyleSheet.hairlineWidth, backgroundColor: '#c8c8c8' },
-  cancelText: { fontSize: u(30), color: '#666666' },
-  confirmText: { fontSize: u(30), color: BLUE, fontWeight: '600' },
-});
+  cancelText: { fontSize: font(30), color: '#666666' },
+  confirmText: { fontSize: font(30), color: BLUE, fontWeight: '600' },
+}));

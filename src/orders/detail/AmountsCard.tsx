@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { amountDue } from '../amountRules';
 import { priceWithUnit, truncateAmount } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
-import { RED, detailStyles } from './detailStyles';
+import { RED, useDetailStyles } from './detailStyles';
 
 function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.label}>{label}</Text>
@@ -22,6 +23,8 @@ export const NO_AMOUNT = '--';
 
 /** What is due and what was paid, as the backend computed it. */
 export function AmountsCard({ order }: { order: OrderRecord | null }) {
+  const detailStyles = useDetailStyles();
+  const styles = useStyles();
   const amount = (value: unknown) => (order ? `${truncateAmount(value)}元` : NO_AMOUNT);
   return (
     <View style={detailStyles.card} testID="detail-amounts">
@@ -41,10 +44,10 @@ export function AmountsCard({ order }: { order: OrderRecord | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: u(56) },
-  label: { fontSize: u(26), color: '#666666' },
-  value: { fontSize: u(26), color: '#333333' },
-  due: { fontSize: u(44), fontWeight: 'bold', color: RED },
-  dueUnit: { fontSize: u(26), fontWeight: 'normal' },
-});
+  label: { fontSize: font(26), color: '#666666' },
+  value: { fontSize: font(26), color: '#333333' },
+  due: { fontSize: font(44), fontWeight: 'bold', color: RED },
+  dueUnit: { fontSize: font(26), fontWeight: 'normal' },
+}));

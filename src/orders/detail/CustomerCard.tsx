@@ -3,7 +3,7 @@ import { Text } from '../../app/Text';
 import { categoryOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
-import { detailStyles } from './detailStyles';
+import { useDetailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 
 const text = (value: unknown): string =>
@@ -11,6 +11,7 @@ const text = (value: unknown): string =>
 
 /** "客户信息": who is served where, with the fields of the order's category. */
 export function CustomerCard({ order }: { order: OrderRecord | null }) {
+  const detailStyles = useDetailStyles();
   const category = categoryOf(order?.category);
   return (
     <View style={detailStyles.card} testID="detail-customer">
@@ -18,8 +19,8 @@ export function CustomerCard({ order }: { order: OrderRecord | null }) {
         <Text style={detailStyles.title}>客户信息</Text>
       </View>
       <InfoLine label="服务对象姓名:" value={text(order?.customerRelationName)} />
-      <InfoLine label="服务对象电话:" value={text(order?.customerRelationMobile)} />
-      <InfoLine label="下单客户电话:" value={text(order?.customerMobile)} />
+      <InfoLine label="服务对象电话:" value={text(order?.customerRelationMobile)} selectable />
+      <InfoLine label="下单客户电话:" value={text(order?.customerMobile)} selectable />
       <InfoLine label="服务对象区域:" value={text(order?.customerRelationRegion)} />
       <InfoLine label="服务对象地址:" value={text(order?.customerRelationAddress)} />
       {category === 2 ? (

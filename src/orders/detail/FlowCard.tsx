@@ -1,15 +1,17 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import type { OrderFlowRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-import { detailStyles } from './detailStyles';
+import { useDetailStyles } from './detailStyles';
 
 /** "订单记录": the order's history in the order the backend gives it. */
 export function FlowCard({ flow }: { flow: OrderFlowRecord[] }) {
+  const detailStyles = useDetailStyles();
+  const styles = useStyles();
   return (
     <View style={detailStyles.card} testID="detail-flow">
       <View style={detailStyles.titleLine}>
@@ -28,7 +30,7 @@ export function FlowCard({ flow }: { flow: OrderFlowRecord[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
   line: {
     flexDirection: 'row',
@@ -36,6 +38,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: u(18),
   },
-  content: { flex: 1, fontSize: u(26), color: '#333333' },
-  time: { marginLeft: u(20), fontSize: u(24), color: palette.greyText },
-});
+  content: { flex: 1, fontSize: font(26), color: '#333333' },
+  time: { marginLeft: u(20), fontSize: font(24), color: palette.greyText },
+}));

@@ -1,14 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { parseCategory, parseStatusText, priceWithUnit } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
-import { BLUE, detailStyles } from './detailStyles';
+import { BLUE, useDetailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 
 /** The product, the status, the store, the order's number, time and price. */
 export function HeadCard({ order }: { order: OrderRecord | null }) {
+  const detailStyles = useDetailStyles();
+  const styles = useStyles();
   return (
     <View style={detailStyles.card} testID="detail-head">
       <View style={detailStyles.titleLine}>
@@ -25,17 +27,17 @@ export function HeadCard({ order }: { order: OrderRecord | null }) {
           {order?.storeName ?? ''}
         </Text>
       </View>
-      <InfoLine label="订单编号:" value={order?.orderNo ?? ''} testID="detail-order-no" />
+      <InfoLine label="订单编号:" value={order?.orderNo ?? ''} selectable testID="detail-order-no" />
       <InfoLine label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
       <InfoLine label="订单价格:¥" value={order ? priceWithUnit(order) : ''} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   product: { flex: 1 },
-  status: { marginLeft: u(20), fontSize: u(30), fontWeight: 'bold', color: BLUE },
+  status: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: BLUE },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
-  category: { fontSize: u(26), color: '#333333' },
-  store: { flexShrink: 1, marginLeft: u(20), fontSize: u(26), color: '#666666' },
-});
+  category: { fontSize: font(26), color: '#333333' },
+  store: { flexShrink: 1, marginLeft: u(20), fontSize: font(26), color: '#666666' },
+}));

@@ -1,14 +1,16 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { statusOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
-import { BLUE, detailStyles } from './detailStyles';
+import { BLUE, useDetailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
 import { touchable } from '../../app/a11y';
 
 /** "服务人员信息": the assigned person, and the way to assign one or change them. */
 export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | null; onAssign: () => void }) {
+  const detailStyles = useDetailStyles();
+  const styles = useStyles();
   return (
     <View style={detailStyles.card} testID="detail-person">
       <View style={detailStyles.titleLine}>
@@ -30,13 +32,14 @@ export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | nu
       <InfoLine
         label="当前服务人员电话:"
         value={order?.serverPersonMobile ?? ''}
+        selectable
         testID="detail-person-mobile"
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   button: {
     paddingHorizontal: u(24),
     height: touchable(u(56)),
@@ -44,5 +47,5 @@ const styles = StyleSheet.create({
     borderRadius: u(28),
     backgroundColor: BLUE,
   },
-  buttonText: { fontSize: u(24), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(24), color: '#ffffff' },
+}));

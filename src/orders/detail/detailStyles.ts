@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { palette } from '../../app/palette';
 
 // The look the detail's cards share.
-export const detailStyles = StyleSheet.create({
+export const useDetailStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -18,10 +17,10 @@ export const detailStyles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: u(56),
   },
-  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
-  line: { marginTop: u(14), fontSize: u(26), color: '#666666', lineHeight: u(38) },
+  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
+  line: { marginTop: u(14), fontSize: font(26), color: '#666666', lineHeight: font(38) },
   value: { color: '#333333' },
-});
+}));
 
 export const BLUE = palette.blue;
 export const RED = palette.red;

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ScreenMetrics, u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles, useScreenMetrics } from '../../app/metrics';
 import { Carousel } from '../../app/widgets/Carousel';
 import { BLUE } from './cardStyles';
 
@@ -15,7 +15,10 @@ export function BannerCard({
   page: number;
   onPageChange: (page: number) => void;
 }) {
-  const width = ScreenMetrics.width - u(60);
+  const styles = useStyles();
+  const metrics = useScreenMetrics();
+  const { u } = metrics;
+  const width = metrics.width - u(60);
   return (
     <View style={styles.card} testID="home-banner">
       <Carousel
@@ -40,7 +43,7 @@ export function BannerCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   card: { marginHorizontal: u(30), marginTop: u(24) },
   frame: { borderRadius: u(20), backgroundColor: '#e6eefc' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: u(36) },
@@ -52,4 +55,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#cccccc',
   },
   dotCurrent: { width: u(36), backgroundColor: BLUE },
-});
+}));

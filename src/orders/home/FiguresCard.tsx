@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
-import { BLUE, cardStyles } from './cardStyles';
+import { BLUE, useCardStyles } from './cardStyles';
 import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
 
 const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
@@ -27,6 +27,8 @@ export function FiguresCard({
   figures: StoreFigures;
   onPeriod: (period: Period) => void;
 }) {
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-figures">
       <View style={cardStyles.titleLine}>
@@ -64,16 +66,16 @@ export function FiguresCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   tabs: { flexDirection: 'row' },
   tab: { width: touchable(u(64)), minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: u(28), color: palette.greyText },
+  tabText: { fontSize: font(28), color: palette.greyText },
   tabTextChosen: { color: '#000000', fontWeight: 'bold' },
   underline: { marginTop: u(6), width: u(28), height: u(4), borderRadius: u(2) },
   underlineChosen: { backgroundColor: BLUE },
   figures: { flexDirection: 'row', marginTop: u(20) },
   figure: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
-  value: { marginTop: u(12), fontSize: u(40), fontWeight: 'bold', color: '#333333' },
-  caption: { marginTop: u(6), fontSize: u(24), color: palette.greyText },
-});
+  value: { marginTop: u(12), fontSize: font(40), fontWeight: 'bold', color: '#333333' },
+  caption: { marginTop: u(6), fontSize: font(24), color: palette.greyText },
+}));

@@ -1,12 +1,12 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-import { BLUE, cardStyles } from './cardStyles';
+import { BLUE, useCardStyles } from './cardStyles';
 import { touchable } from '../../app/a11y';
 
 /** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
@@ -19,6 +19,8 @@ export function LatestOrdersCard({
   onTitle: () => void;
   onOrder: (order: OrderRecord) => void;
 }) {
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-latest">
       <Pressable
@@ -46,7 +48,7 @@ export function LatestOrdersCard({
           accessibilityRole="button"
           testID={`home-latest-${index}`}
         >
-          <Text style={styles.cell} numberOfLines={1}>
+          <Text style={styles.cell} numberOfLines={1} selectable>
             {order.orderNo ?? ''}
           </Text>
           <Text style={[styles.status, styles.statusText]} numberOfLines={1}>
@@ -61,14 +63,14 @@ export function LatestOrdersCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(64)), paddingHorizontal: u(10) },
   heading: { marginTop: u(10) },
   headingText: { color: palette.greyText },
   grey: { backgroundColor: '#f5f5f5' },
   white: { backgroundColor: '#ffffff' },
-  cell: { flex: 3, fontSize: u(22), lineHeight: u(30), color: '#333333' },
-  status: { flex: 2, fontSize: u(22), lineHeight: u(30), textAlign: 'center' },
+  cell: { flex: 3, fontSize: font(22), lineHeight: font(30), color: '#333333' },
+  status: { flex: 2, fontSize: font(22), lineHeight: font(30), textAlign: 'center' },
   statusText: { color: BLUE, fontWeight: 'bold' },
-  time: { flex: 3.4, fontSize: u(22), lineHeight: u(30), color: '#666666', textAlign: 'right' },
-});
+  time: { flex: 3.4, fontSize: font(22), lineHeight: font(30), color: '#666666', textAlign: 'right' },
+}));

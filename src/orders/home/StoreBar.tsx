@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
-import { HEADER_COLOR, u } from '../../app/metrics';
+import { Image, Pressable } from 'react-native';
+import { HEADER_COLOR, makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 
 const LOCATION = require('../../../assets/images/icon_location.png');
@@ -7,6 +7,7 @@ const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
 
 /** Which store the manager works for; a tap offers the others. */
 export function StoreBar({ storeName, onPress }: { storeName: string | null; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.bar} onPress={onPress} accessibilityRole="button" testID="home-store-bar">
       <Image source={LOCATION} style={styles.location} resizeMode="contain" />
@@ -18,7 +19,7 @@ export function StoreBar({ storeName, onPress }: { storeName: string | null; onP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   bar: {
     height: u(88),
     flexDirection: 'row',
@@ -27,6 +28,6 @@ const styles = StyleSheet.create({
     backgroundColor: HEADER_COLOR,
   },
   location: { width: u(32), height: u(32), tintColor: '#ffffff' },
-  name: { flexShrink: 1, marginLeft: u(12), fontSize: u(30), fontWeight: 'bold', color: '#ffffff' },
+  name: { flexShrink: 1, marginLeft: u(12), fontSize: font(30), fontWeight: 'bold', color: '#ffffff' },
   arrow: { width: u(22), height: u(22), marginLeft: u(10), tintColor: '#ffffff' },
-});
+}));

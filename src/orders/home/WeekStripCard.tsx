@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
 import { palette } from '../../app/palette';
 import type { WeekCell } from '../homeStatistics';
-import { BLUE, cardStyles } from './cardStyles';
+import { BLUE, useCardStyles } from './cardStyles';
 import { button } from '../../app/a11y';
 
 /** "派单状态": how many service persons are dispatched on each day of this week. */
@@ -20,6 +20,8 @@ export function WeekStripCard({
   onTitle: () => void;
   onDay: (cell: WeekCell) => void;
 }) {
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-week">
       <Pressable
@@ -68,10 +70,10 @@ export function WeekStripCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   strip: { flexDirection: 'row', marginTop: u(16), minHeight: u(150) },
   cell: { flex: 1, alignItems: 'center' },
-  date: { fontSize: u(20), color: palette.greyText },
+  date: { fontSize: font(20), color: palette.greyText },
   letterBox: {
     marginTop: u(10),
     width: u(56),
@@ -82,8 +84,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#f0f3f8',
   },
   letterBoxToday: { backgroundColor: BLUE },
-  letter: { fontSize: u(28), color: '#333333' },
+  letter: { fontSize: font(28), color: '#333333' },
   letterToday: { color: '#ffffff', fontWeight: 'bold' },
-  count: { marginTop: u(10), fontSize: u(28), color: '#333333' },
+  count: { marginTop: u(10), fontSize: font(28), color: '#333333' },
   countToday: { color: BLUE, fontWeight: 'bold' },
-});
+}));

@@ -1,10 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { palette } from '../../app/palette';
 import { touchable } from '../../app/a11y';
 
 // The look the home's cards share.
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(24),
@@ -19,10 +18,10 @@ export const cardStyles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: touchable(u(60)),
   },
-  title: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
+  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: u(24), color: palette.greyText },
+  moreText: { fontSize: font(24), color: palette.greyText },
   moreArrow: { width: u(24), height: u(24), marginLeft: u(6) },
-});
+}));
 
 export const BLUE = palette.blue;

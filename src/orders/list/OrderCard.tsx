@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
@@ -18,6 +18,7 @@ export function OrderCard({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   const picture = pictureUrl(order.productImage);
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
@@ -36,14 +37,14 @@ export function OrderCard({
           ¥:{parsePrice(order)}
         </Text>
         <Text style={styles.number} numberOfLines={1}>
-          订单编号:{order.orderNo ?? ''}
+          订单编号:<Text selectable>{order.orderNo ?? ''}</Text>
         </Text>
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     flexDirection: 'row',
     marginHorizontal: u(24),
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
   picture: { width: u(180), height: u(180), borderRadius: u(12), backgroundColor: '#eef2f8' },
   body: { flex: 1, marginLeft: u(20), justifyContent: 'space-between' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: u(30), fontWeight: 'bold', color: '#333333' },
-  status: { marginLeft: u(12), fontSize: u(26), color: palette.red },
-  content: { fontSize: u(24), color: palette.greyText, lineHeight: u(34) },
-  price: { fontSize: u(28), color: palette.red, fontWeight: 'bold' },
-  number: { fontSize: u(22), color: palette.greyText },
-});
+  name: { flex: 1, fontSize: font(30), fontWeight: 'bold', color: '#333333' },
+  status: { marginLeft: u(12), fontSize: font(26), color: palette.red },
+  content: { fontSize: font(24), color: palette.greyText, lineHeight: font(34) },
+  price: { fontSize: font(28), color: palette.red, fontWeight: 'bold' },
+  number: { fontSize: font(22), color: palette.greyText },
+}));

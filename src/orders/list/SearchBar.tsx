@@ -1,5 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { touchable } from '../../app/a11y';
@@ -18,6 +18,7 @@ type SearchBarProps = {
 
 /** The two name searches and the status filter button, side by side. */
 export function SearchBar(props: SearchBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <TextInput
@@ -55,7 +56,7 @@ export function SearchBar(props: SearchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
-    fontSize: u(26),
+    fontSize: font(26),
     color: '#333333',
   },
   status: {
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
     borderRadius: u(32),
     backgroundColor: '#f2f3f5',
   },
-  statusText: { fontSize: u(26), color: '#333333' },
+  statusText: { fontSize: font(26), color: '#333333' },
   arrow: { width: u(20), height: u(20), marginLeft: u(8) },
-});
+}));

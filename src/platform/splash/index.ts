@@ -10,4 +10,6 @@ export const splash: SplashAdapter = {
   hide() {
     if (Platform.OS === 'android') SplashScreen.hideAsync().catch(() => undefined);
   },
+  // Gone already with the root's first appearance.
+  async firstScreenDrawn() {},
 };

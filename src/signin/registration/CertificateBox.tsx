@@ -1,5 +1,5 @@
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { MAX_CERTIFICATES } from './registrationForm';
@@ -13,6 +13,7 @@ type CertificateBoxProps = { images: readonly string[]; onAdd: () => void; onRem
 
 /** The certificate photos: the empty box, or a strip of thumbnails with an add tile while there is room. */
 export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps) {
+  const styles = useStyles();
   if (images.length === 0) {
     return (
       <TouchableOpacity
@@ -61,7 +62,7 @@ export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   empty: {
     height: u(220),
     borderRadius: u(16),
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f5f8fe',
   },
   icon: { width: u(100), height: u(100) },
-  emptyText: { marginTop: u(12), fontSize: u(26), color: '#666666' },
+  emptyText: { marginTop: u(12), fontSize: font(26), color: '#666666' },
   strip: { paddingTop: u(16), paddingRight: u(16) },
   thumb: { width: u(160), height: u(200), marginRight: u(24) },
   thumbPhoto: { width: u(160), height: u(200), borderRadius: u(12) },
@@ -88,4 +89,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addIcon: { width: u(80), height: u(80) },
-});
+}));

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { MIN_TOUCH } from '../../app/a11y';
@@ -29,6 +29,7 @@ export function FormInput({
   autoCapitalize,
   testID,
 }: FormInputProps) {
+  const fieldStyles = useFieldStyles();
   return (
     <View style={fieldStyles.row}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -58,6 +59,7 @@ type ChoiceFieldProps = {
 
 /** A labelled line that shows the chosen entry (grey while it still shows its prompt) and opens a picker. */
 export function ChoiceField({ label, value, prompt, onPress, testID }: ChoiceFieldProps) {
+  const fieldStyles = useFieldStyles();
   return (
     <TouchableOpacity style={fieldStyles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -69,7 +71,7 @@ export function ChoiceField({ label, value, prompt, onPress, testID }: ChoiceFie
   );
 }
 
-export const fieldStyles = StyleSheet.create({
+export const useFieldStyles = makeStyles(({ u, font }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,9 +79,9 @@ export const fieldStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e0e0e0',
   },
-  label: { width: u(190), fontSize: u(28), color: '#333333' },
-  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: u(28), color: '#333333', paddingVertical: u(16) },
-  choice: { flex: 1, fontSize: u(28), color: '#333333' },
+  label: { width: u(190), fontSize: font(28), color: '#333333' },
+  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: font(28), color: '#333333', paddingVertical: u(16) },
+  choice: { flex: 1, fontSize: font(28), color: '#333333' },
   prompt: { color: palette.greyText },
   arrow: { width: u(24), height: u(16), marginLeft: u(12) },
-});
+}));

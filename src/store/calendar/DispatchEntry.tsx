@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { u } from '../../app/metrics';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
@@ -10,6 +10,7 @@ import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';
 
 function Line({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Image source={icon} style={styles.icon} resizeMode="contain" />
@@ -27,6 +28,7 @@ type DispatchEntryProps = {
 
 /** One assignment of the day: which carer serves whom, in which service, from when to when. */
 export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: DispatchEntryProps) {
+  const styles = useStyles();
   const key = textOf(entry.orderId);
   const avatar = pictureUrl(textOf(entry.personAvatar));
   return (
@@ -54,7 +56,7 @@ export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: Dis
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,5 +79,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(6) },
   icon: { width: u(30), height: u(30) },
-  text: { flexShrink: 1, marginLeft: u(12), fontSize: u(28), color: '#333333' },
-});
+  text: { flexShrink: 1, marginLeft: u(12), fontSize: font(28), color: '#333333' },
+}));

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
@@ -11,6 +11,7 @@ import { CoverImage } from './CoverImage';
 
 /** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */
 export function CommentRow({ comment, testID }: { comment: CommentRecord; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <CoverImage
@@ -33,12 +34,12 @@ export function CommentRow({ comment, testID }: { comment: CommentRecord; testID
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   row: { flexDirection: 'row', paddingVertical: u(20) },
   avatar: { width: u(70), height: u(70), borderRadius: u(35), backgroundColor: '#eeeeee' },
   body: { flex: 1, marginLeft: u(20) },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  mobile: { flexShrink: 1, fontSize: u(26), color: '#333333' },
-  date: { marginLeft: u(20), fontSize: u(24), color: palette.greyText },
-  text: { marginTop: u(10), fontSize: u(26), lineHeight: u(38), color: '#666666' },
-});
+  mobile: { flexShrink: 1, fontSize: font(26), color: '#333333' },
+  date: { marginLeft: u(20), fontSize: font(24), color: palette.greyText },
+  text: { marginTop: u(10), fontSize: font(26), lineHeight: font(38), color: '#666666' },
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 
 /** The carousel's marks: a wide pink bar for the picture in view, small grey dots for the others. */
 export function PageIndicator({ index, count }: { index: number; count: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID="page-indicator" accessibilityLabel={`${index + 1}/${count}`}>
       {Array.from({ length: count }, (_, i) => (
@@ -16,7 +17,7 @@ export function PageIndicator({ index, count }: { index: number; count: number }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u }) => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: u(40) },
   current: {
     width: u(36),
@@ -32,4 +33,4 @@ const styles = StyleSheet.create({
     borderRadius: u(5),
     backgroundColor: '#cccccc',
   },
-});
+}));

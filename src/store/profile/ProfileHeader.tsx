@@ -1,5 +1,5 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { AvatarImage } from './AvatarImage';
 import { button } from '../../app/a11y';
@@ -16,6 +16,7 @@ type ProfileHeaderProps = {
 
 /** The photo in a circle, the mobile number and the (decorative) safety level. */
 export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <TouchableOpacity onPress={onAvatarPress} {...button('头像')} testID="profile-avatar">
@@ -36,11 +37,11 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(50), paddingVertical: u(40) },
   avatar: { width: u(140), height: u(140), borderRadius: u(70), borderWidth: u(4), borderColor: '#ffffff' },
   texts: { marginLeft: u(36) },
-  mobile: { fontSize: u(38), fontWeight: 'bold', color: '#ffffff' },
+  mobile: { fontSize: font(38), fontWeight: 'bold', color: '#ffffff' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     // Faint enough over the header that its white text still reads.
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
-  pillText: { fontSize: u(22), color: '#ffffff', marginRight: u(10) },
+  pillText: { fontSize: font(22), color: '#ffffff', marginRight: u(10) },
   star: { width: u(24), height: u(24), marginLeft: u(4) },
-});
+}));

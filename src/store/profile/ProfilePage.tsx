@@ -1,6 +1,6 @@
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, u } from '../../app/metrics';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../../app/metrics';
 import { endLogin } from '../../app/rootNavigation';
 import { Text } from '../../app/Text';
 import { MenuItemRow } from '../../app/widgets/MenuItemRow';
@@ -31,6 +31,7 @@ type ProfilePageProps = {
 
 /** The "mine" tab of both frames: photo, number, the variant's entries and log-out. */
 export function ProfilePage({ entries }: ProfilePageProps) {
+  const styles = useStyles();
   const account = useSession((state) => state.userInfo?.userInfo ?? null);
   const avatar = useAvatarChange();
   const signedIn = account !== null;
@@ -80,12 +81,12 @@ export function ProfilePage({ entries }: ProfilePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   top: { backgroundColor: HEADER_COLOR },
   titleBar: { height: u(80), flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titleIcon: { width: u(40), height: u(40), marginRight: u(12) },
-  title: { fontSize: u(34), fontWeight: 'bold', color: '#ffffff' },
+  title: { fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   content: { paddingBottom: Platform.OS === 'android' ? u(100) : u(30) },
   banner: {
     width: u(650),
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     backgroundColor: SCREEN_GREY,
   },
   qrCode: { width: u(64), height: u(64) },
-  qrText: { marginLeft: u(20), fontSize: u(30), fontWeight: 'bold', color: '#ffffff' },
-});
+  qrText: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: '#ffffff' },
+}));

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { HEADER_COLOR } from '../../app/metrics';
+import { View } from 'react-native';
+import { HEADER_COLOR, makeStyles } from '../../app/metrics';
 import { CategoryTabLabel } from '../../app/widgets/CategoryTabLabel';
 import { SKU_CATEGORY_TABS } from '../../data/skuRecord';
 import { tabList } from '../../app/a11y';
@@ -13,6 +13,7 @@ type CategoryTabsProps = {
 };
 
 export function CategoryTabs({ currentIndex, onChange, testID = 'category-tab' }: CategoryTabsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row} {...tabList()}>
       {SKU_CATEGORY_TABS.map((tab, index) => (
@@ -29,6 +30,6 @@ export function CategoryTabs({ currentIndex, onChange, testID = 'category-tab' }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', backgroundColor: HEADER_COLOR },
-});
+}));

@@ -1,17 +1,9 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { u } from '../../app/metrics';
+import { Animated, Image, Modal, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { DialogFrame } from '../../app/widgets/DialogFrame';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -34,6 +26,7 @@ type PriceEditorProps = {
 
 /** The modal price editor. It closes only through its own controls: "返回" and "确定". */
 export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConfirm }: PriceEditorProps) {
+  const styles = useStyles();
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!visible) return;
@@ -56,7 +49,13 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <Animated.View style={[styles.card, { transform: [{ scale }] }]} testID="price-editor">
+        {/* It shows no title: the action that opened it names it. "返回" is its cancel. */}
+        <DialogFrame
+          style={[styles.card, { transform: [{ scale }] }]}
+          onEscape={onBack}
+          label="修改价格"
+          testID="price-editor"
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             <TouchableOpacity
               style={styles.back}
@@ -111,7 +110,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
               <Text style={styles.confirmText}>确定</Text>
             </TouchableOpacity>
           </ScrollView>
-        </Animated.View>
+        </DialogFrame>
       </View>
     </Modal>
   );
@@ -119,7 +118,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
 
 const BLUE = palette.blue;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
     paddingVertical: u(10),
   },
   backArrow: { width: u(26), height: u(30), tintColor: '#333333' },
-  backText: { marginLeft: u(12), fontSize: u(30), color: '#333333' },
+  backText: { marginLeft: u(12), fontSize: font(30), color: '#333333' },
   summary: { flexDirection: 'row', marginTop: u(20) },
   pictureColumn: { alignItems: 'center' },
   picture: { width: u(200), height: u(150), borderRadius: u(10), backgroundColor: '#eeeeee' },
@@ -151,17 +150,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: u(16),
     paddingVertical: u(4),
     borderRadius: u(6),
-    fontSize: u(22),
+    fontSize: font(22),
     color: '#ffffff',
     backgroundColor: palette.greenBadge,
     overflow: 'hidden',
   },
   pairs: { flex: 1, marginLeft: u(24) },
   pair: { flexDirection: 'row', paddingVertical: u(4) },
-  pairLabel: { width: u(130), fontSize: u(24), color: palette.greyText },
-  pairValue: { flex: 1, fontSize: u(24), color: '#333333' },
+  pairLabel: { width: u(130), fontSize: font(24), color: palette.greyText },
+  pairValue: { flex: 1, fontSize: font(24), color: '#333333' },
   field: { marginTop: u(24) },
-  fieldLabel: { fontSize: u(28), fontWeight: 'bold', color: BLUE },
+  fieldLabel: { fontSize: font(28), fontWeight: 'bold', color: BLUE },
   input: {
     marginTop: u(12),
     height: touchable(u(76)),
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#dddddd',
     borderRadius: u(10),
-    fontSize: u(28),
+    fontSize: font(28),
     color: '#333333',
   },
   confirm: {
@@ -180,5 +179,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: u(32), color: '#ffffff' },
-});
+  confirmText: { fontSize: font(32), color: '#ffffff' },
+}));

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Pressable, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
@@ -18,6 +18,7 @@ type ProductCardProps = {
 
 /** A platform product the store does not sell yet; "添加" takes it into the store's offer. */
 export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: ProductCardProps) {
+  const styles = useStyles();
   const key = textOf(item.id);
   return (
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`product-card-${key}`}>
@@ -54,7 +55,7 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     flexDirection: 'row',
     marginHorizontal: u(24),
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
   },
   picture: { width: u(200), height: u(200), borderRadius: u(10), backgroundColor: '#eeeeee' },
   texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
-  name: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
-  line: { fontSize: u(26), color: '#666666' },
+  name: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
+  line: { fontSize: font(26), color: '#666666' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: u(26), color: palette.red },
+  price: { flexShrink: 1, fontSize: font(26), color: palette.red },
   add: {
     height: u(56),
     paddingHorizontal: u(36),
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: u(26), color: '#ffffff' },
-});
+  addText: { fontSize: font(26), color: '#ffffff' },
+}));

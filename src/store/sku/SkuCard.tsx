@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Pressable, TouchableOpacity, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
@@ -22,6 +22,7 @@ type SkuCardProps = {
 
 /** One SKU of the store: picture, name, numbers, both prices, the pre-pay ratio and its two actions. */
 export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPrice }: SkuCardProps) {
+  const styles = useStyles();
   const key = textOf(item.id);
   return (
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`sku-card-${key}`}>
@@ -78,7 +79,7 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     marginHorizontal: u(24),
     marginTop: u(20),
@@ -89,12 +90,12 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   picture: { width: u(200), height: u(150), borderRadius: u(10), backgroundColor: '#eeeeee' },
   texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
-  name: { fontSize: u(32), fontWeight: 'bold', color: '#333333' },
-  line: { fontSize: u(26), color: '#666666' },
+  name: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
+  line: { fontSize: font(26), color: '#666666' },
   prices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(20) },
-  price: { fontSize: u(26), color: '#666666' },
+  price: { fontSize: font(26), color: '#666666' },
   actual: { color: palette.red },
-  ratio: { marginTop: u(10), fontSize: u(26), color: '#666666' },
+  ratio: { marginTop: u(10), fontSize: font(26), color: '#666666' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(20) },
   button: {
     height: touchable(u(60)),
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   },
   grey: { backgroundColor: palette.greyButton },
   blue: { backgroundColor: palette.blue },
-  buttonText: { fontSize: u(26), color: '#ffffff' },
-});
+  buttonText: { fontSize: font(26), color: '#ffffff' },
+}));

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { u } from '../../app/metrics';
+import { Image, Pressable, View } from 'react-native';
+import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import type { ReviewLabel } from './staffRecord';
 
@@ -16,6 +16,7 @@ type EmployeeCardProps = {
 
 /** A carer of the staff lists: photo, name (with the review state), phone and identity number. */
 export const EmployeeCard = memo(function EmployeeCard(props: EmployeeCardProps) {
+  const styles = useStyles();
   const { avatarUrl, name, label, mobile, idCard, onPress, testID } = props;
   return (
     <Pressable style={styles.card} onPress={onPress} testID={testID}>
@@ -28,7 +29,7 @@ export const EmployeeCard = memo(function EmployeeCard(props: EmployeeCardProps)
           {label ? <Text style={{ color: label.color }}>{label.text}</Text> : null}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          电话:{mobile}
+          电话:<Text selectable>{mobile}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           身份证号码:{idCard}
@@ -38,7 +39,7 @@ export const EmployeeCard = memo(function EmployeeCard(props: EmployeeCardProps)
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ u, font }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
   lines: { flex: 1, marginLeft: u(30) },
-  line: { fontSize: u(28), lineHeight: u(48), color: '#333333' },
-});
+  line: { fontSize: font(28), lineHeight: font(48), color: '#333333' },
+}));

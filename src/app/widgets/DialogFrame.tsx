@@ -1,0 +1,73 @@
+import { createContext, forwardRef, useContext, useEffect, useId, useRef } from 'react';
+import type { ComponentProps, ComponentRef, ReactNode } from 'react';
+import { Animated } from 'react-native';
+import type { StyleProp, TextProps, View, ViewStyle } from 'react-native';
+import { focus } from '../../platform/focus';
+import { Text } from '../Text';
+
+// Every dialog of the app is drawn inside one of these: screen readers announce it as a dialog
+// named by its title and keep to it, and in the browser it takes keyboard focus when it shows,
+// keeps Tab inside, gives focus back when it goes and closes on Escape where a button may.
+
+const TitleID = createContext<string | undefined>(undefined);
+
+type DialogFrameProps = {
+  /** False while the dialog is leaving (sliding away): focus goes back at once. */
+  active?: boolean;
+  /** What Escape does: the dialog's own cancel or close action. Absent, Escape does nothing. */
+  onEscape?: () => void;
+  /** The name for a dialog with no visible title; otherwise its DialogTitle names it. */
+  label?: string;
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  testID?: string;
+  children?: ReactNode;
+  onLayout?: ComponentProps<typeof Animated.View>['onLayout'];
+};
+
+export function DialogFrame({
+  active = true,
+  onEscape,
+  label,
+  style,
+  testID,
+  children,
+  onLayout,
+}: DialogFrameProps) {
+  const titleID = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const frame = useRef<View>(null);
+  // The key listener outlives renders; it must call the newest handler.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  const closable = onEscape !== undefined;
+
+  useEffect(() => {
+    if (!active) return;
+    return focus.holdFocus(frame.current, closable ? { onEscape: () => escape.current?.() } : {});
+  }, [active, closable]);
+
+  return (
+    <Animated.View
+      ref={frame}
+      style={style}
+      testID={testID}
+      onLayout={onLayout}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      // VoiceOver's two-finger scrub is the phones' Escape.
+      onAccessibilityEscape={closable ? () => escape.current?.() : undefined}
+      aria-label={label}
+      aria-labelledby={label === undefined ? titleID : undefined}
+    >
+      <TitleID.Provider value={titleID}>{children}</TitleID.Provider>
+    </Animated.View>
+  );
+}
+
+/** The text that names the dialog around it. */
+export const DialogTitle = forwardRef<ComponentRef<typeof Text>, TextProps>(function DialogTitle(props, ref) {
+  const titleID = useContext(TitleID);
+  return <Text ref={ref} {...props} nativeID={titleID} />;
+});

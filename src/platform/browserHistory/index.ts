@@ -1,0 +1,8 @@
+import type { BrowserHistoryAdapter } from './types';
+
+// Phones have no address bar and no history beside the stack itself.
+export const browserHistory: BrowserHistoryAdapter = {
+  present: false,
+  startPath: '',
+  isTraversing: () => false,
+};

@@ -1,0 +1,97 @@
+import { focus } from './index';
+
+// The browser side of holding focus: the wrap at either end of a dialog, Escape for the newest
+// dialog only, and focus given back to the right place when dialogs close in any order.
+
+function dialog(...labels: string[]): HTMLElement {
+  const box = document.createElement('div');
+  for (const label of labels) {
+    const control = document.createElement('div');
+    control.tabIndex = 0;
+    control.textContent = label;
+    box.appendChild(control);
+  }
+  document.body.appendChild(box);
+  return box;
+}
+
+function trigger(label: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.textContent = label;
+  document.body.appendChild(button);
+  button.focus();
+  return button;
+}
+
+const press = (key: string, shiftKey = false) =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+const focused = () => document.activeElement?.textContent;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('holding focus in the browser', () => {
+  it('takes focus to the first control, wraps Tab at both ends and gives focus back', () => {
+    const opener = trigger('删除');
+    const release = focus.holdFocus(dialog('取消', '确定'));
+    expect(focused()).toBe('取消');
+    press('Tab', true);
+    expect(focused()).toBe('确定');
+    press('Tab');
+    expect(focused()).toBe('取消');
+    release();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('pulls a Tab from outside back into the dialog', () => {
+    trigger('登录');
+    const release = focus.holdFocus(dialog('确定'));
+    trigger('elsewhere');
+    press('Tab');
+    expect(focused()).toBe('确定');
+    release();
+  });
+
+  it('lets only the newest dialog answer Escape, and only when it may close', () => {
+    const closeWindow = jest.fn();
+    const closePicker = jest.fn();
+    trigger('添加提醒');
+    const releaseWindow = focus.holdFocus(dialog('新建', '姿势'), { onEscape: closeWindow });
+    const releasePicker = focus.holdFocus(dialog('取消'), { onEscape: closePicker });
+    press('Escape');
+    expect(closePicker).toHaveBeenCalledTimes(1);
+    expect(closeWindow).not.toHaveBeenCalled();
+    releasePicker();
+    const releaseVerdict = focus.holdFocus(dialog('返回重做'));
+    press('Escape');
+    expect(closeWindow).not.toHaveBeenCalled();
+    releaseVerdict();
+    releaseWindow();
+  });
+
+  it.each([
+    ['the newest first', ['picker', 'window']],
+    ['the one beneath first', ['window', 'picker']],
+  ])('gives focus back to the opener when the dialogs close %s', (_order, closing) => {
+    trigger('添加提醒');
+    const window = dialog('新建', '姿势');
+    const releases: Record<string, () => void> = { window: focus.holdFocus(window) };
+    // The picker is opened from a control inside the window.
+    (window.children[1] as HTMLElement).focus();
+    releases.picker = focus.holdFocus(dialog('取消'));
+    for (const which of closing) releases[which]();
+    expect(focused()).toBe('添加提醒');
+  });
+
+  it('gives the dialog beneath focus when what opened the one above has gone', () => {
+    trigger('确认结果');
+    const verdict = dialog('返回重做', '确认结果');
+    const releaseVerdict = focus.holdFocus(verdict);
+    const releaseAlert = focus.holdFocus(dialog('确定'));
+    verdict.children[0].remove();
+    releaseAlert();
+    expect(verdict.contains(document.activeElement)).toBe(true);
+    releaseVerdict();
+  });
+});

@@ -1,0 +1,104 @@
+import type { ConcealProps, FocusAdapter, HoldFocusOptions, KeyPressProps, PressKey } from './types';
+
+// Browsers leave a dialog drawn in the page to the page: nothing keeps Tab inside it or brings
+// focus back when it goes. Each held container remembers what had focus, and the newest one
+// answers Tab, Shift+Tab and Escape through one listener on the document.
+
+type Hold = { container: HTMLElement; returnTo: Element | null; options: HoldFocusOptions };
+
+const holds: Hold[] = [];
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function tabbables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      !element.closest('[inert]') &&
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+  );
+}
+
+function focusWithin(container: HTMLElement, last = false): void {
+  const list = tabbables(container);
+  const target = (last ? list[list.length - 1] : list[0]) ?? container;
+  // A dialog without controls still takes focus, so the keys stay with it.
+  if (target === container && !container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = holds[holds.length - 1];
+  if (!top) return;
+  if (event.key === 'Escape') {
+    if (!top.options.onEscape) return;
+    event.preventDefault();
+    event.stopPropagation();
+    top.options.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const list = tabbables(top.container);
+  const active = document.activeElement;
+  const inside = active instanceof Node && top.container.contains(active);
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    focusWithin(top.container);
+    return;
+  }
+  if (!inside || (event.shiftKey ? active === first : active === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  }
+}
+
+function release(hold: Hold): void {
+  const at = holds.indexOf(hold);
+  if (at < 0) return;
+  holds.splice(at, 1);
+  if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+  const above = holds[at];
+  if (above) {
+    // A dialog that goes while another stands above it: the one above now gives focus back to
+    // where this one would have, unless it came from somewhere else.
+    if (above.returnTo && hold.container.contains(above.returnTo)) above.returnTo = hold.returnTo;
+    return;
+  }
+  const back = hold.returnTo;
+  if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) {
+    back.focus({ preventScroll: true });
+    if (document.activeElement === back) return;
+  }
+  // What had focus is gone (or hidden): the dialog beneath, if any, takes it.
+  const below = holds[holds.length - 1];
+  if (below && !below.container.contains(document.activeElement)) focusWithin(below.container);
+}
+
+export const focus: FocusAdapter = {
+  holdFocus(container, options = {}) {
+    if (!(container instanceof HTMLElement)) return () => undefined;
+    const hold: Hold = { container, returnTo: document.activeElement, options };
+    if (holds.length === 0) document.addEventListener('keydown', onKeyDown, true);
+    holds.push(hold);
+    if (!container.contains(document.activeElement)) focusWithin(container);
+    return () => release(hold);
+  },
+  concealProps(hidden): ConcealProps {
+    // inert takes the page out of the Tab order and out of what screen readers read; it also
+    // takes its clicks, so it must never stand on the page the user sees.
+    return hidden ? { inert: true, 'aria-hidden': true } : { inert: false };
+  },
+  pressKeysProps(keys, onPress): KeyPressProps {
+    return {
+      onKeyDown: (event) => {
+        if (!keys.includes(event.key as PressKey)) return;
+        // Space would otherwise scroll the page.
+        event.preventDefault();
+        onPress();
+      },
+    };
+  },
+};
