@@ -148,7 +148,8 @@ const useStyles = makeStyles(({ u, font }) => ({
     paddingHorizontal: u(40),
     marginBottom: u(12),
   },
-  link: { color: palette.blue },
+  // Underlined as well as coloured: inside the sentence the colour alone does not tell a link apart.
+  link: { color: palette.blue, textDecorationLine: 'underline' },
   band: { height: u(280), alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f8fe' },
   posture: { width: u(520), height: u(260) },
   buttons: {
