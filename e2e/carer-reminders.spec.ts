@@ -63,7 +63,7 @@ test.describe('turning reminders', () => {
     await page.getByTestId('tab-CarerOrderListPage').click();
     await page.getByTestId(`order-item-${String(order.id)}`).click();
     await expect(page.getByTestId('carer-order-detail')).toBeVisible();
-    await expect.poll(() => actionColor(page)).toBe('rgb(230, 67, 64)');
+    await expect.poll(() => actionColor(page)).toBe('rgb(255, 204, 203)');
 
     await page.getByTestId('header-bar-action').click();
     const window_ = page.getByTestId('remind-window');
@@ -88,7 +88,7 @@ test.describe('turning reminders', () => {
     await page.getByTestId('remind-confirm').click();
     await expect(page.getByText('创建成功')).toBeVisible();
     await expect(window_).toHaveCount(0);
-    await expect.poll(() => actionColor(page)).not.toBe('rgb(230, 67, 64)');
+    await expect.poll(() => actionColor(page)).not.toBe('rgb(255, 204, 203)');
 
     const [created] = await reminders(request, token, `orderId=${String(order.id)}`);
     expect(created).toMatchObject({
@@ -108,7 +108,7 @@ test.describe('turning reminders', () => {
     await expect(item.getByText(`${String(order.customerRelationName)},中度护理`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('list.png') });
 
-    const switchOf = item.getByTestId(`remind-item-${String(created.id)}-switch`);
+    const switchOf = page.getByTestId(`remind-item-${String(created.id)}-switch`);
     for (const on of [false, true]) {
       const reloaded = page.waitForResponse((reply) => reply.url().includes('/remindApi/query?customerId='));
       await switchOf.click();

@@ -249,6 +249,37 @@ async function touchDrag(
   }
 }
 
+/**
+ * The contrast ratio (WCAG's) of a text against the first painted background beneath it. axe
+ * leaves the pull indicator undecided while a finger is down, so the ratio is taken here.
+ */
+async function contrastOnBackground(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r = 0, g = 0, b = 0] = channels(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let under: Element | null = element;
+    let background = 'rgb(255, 255, 255)';
+    while (under) {
+      const colour = getComputedStyle(under).backgroundColor;
+      if ((channels(colour)[3] ?? 1) > 0) {
+        background = colour;
+        break;
+      }
+      under = under.parentElement;
+    }
+    const [light, dark] = [luminance(getComputedStyle(element).color), luminance(background)].sort(
+      (a, b) => b - a,
+    );
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
 /** Opens the list, pulls it, holds its reply to see the indicator, and lets the reply through. */
 async function pullAndHold(page: Page, entry: ListCase): Promise<void> {
   await entry.open(page);
@@ -271,8 +302,9 @@ async function pullAndHold(page: Page, entry: ListCase): Promise<void> {
   try {
     const asked = page.waitForRequest((request) => entry.asks(new URL(request.url())), { timeout: 5_000 });
     await touchDrag(page, list, {}, async () => {
-      // Far enough: the indicator says that letting go refreshes.
+      // Far enough: the indicator says that letting go refreshes, readably on the list's background.
       await expect(indicator).toHaveText('释放刷新');
+      expect(await contrastOnBackground(indicator.getByText('释放刷新'))).toBeGreaterThanOrEqual(4.5);
     });
     await asked;
     const spinner = indicator.getByTestId('pull-indicator-spinner');

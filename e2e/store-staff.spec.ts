@@ -163,8 +163,8 @@ test.describe('staff', () => {
     await expect(shownText(page, '姓名:吴秀英(已审核)')).toBeVisible();
     await expect(shownText(page, '姓名:何丽(待审核)')).toBeVisible();
     // The state follows the name in its own colour.
-    await expect(shownText(page, '(已暂停)')).toHaveCSS('color', 'rgb(228, 57, 60)');
-    await expect(shownText(page, '(已审核)').first()).toHaveCSS('color', 'rgb(46, 160, 67)');
+    await expect(shownText(page, '(已暂停)')).toHaveCSS('color', 'rgb(217, 32, 28)');
+    await expect(shownText(page, '(已审核)').first()).toHaveCSS('color', 'rgb(36, 127, 53)');
     await shot(page, 'staff-list');
   });
 

@@ -11,6 +11,7 @@ import { HeaderBar } from './widgets/HeaderBar';
 import { widgetImages } from './widgets/images';
 import { safeCall } from './widgets/safeCall';
 import { StatusBarSpacer } from './widgets/StatusBarSpacer';
+import { palette } from './palette';
 
 const banner = require('../../assets/images/about_banner.png');
 
@@ -107,5 +108,5 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     paddingTop: u(60),
     paddingBottom: u(40) + safeAreaViewHeight,
   },
-  footerText: { fontSize: font(24), lineHeight: font(40), color: '#999999' },
+  footerText: { fontSize: font(24), lineHeight: font(40), color: palette.greyText },
 }));

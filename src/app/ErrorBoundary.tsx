@@ -2,6 +2,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
+import { palette } from './palette';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 8 },
-  text: { fontSize: 14, color: '#888', marginBottom: 20, textAlign: 'center' },
-  button: { backgroundColor: '#4a85e5', borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
+  text: { fontSize: 14, color: palette.greyText, marginBottom: 20, textAlign: 'center' },
+  button: { backgroundColor: palette.blue, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
   buttonText: { color: '#fff', fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { SCREEN_GREY, HEADER_COLOR, makeStyles } from './metrics';
 import { Text } from './Text';
 import { HeaderBar } from './widgets/HeaderBar';
+import { palette } from './palette';
 
 // A titled screen for routes whose screens are still being built.
 
@@ -55,5 +56,5 @@ const useStyles = makeStyles(({ u, font, statusBarHeight }) => ({
   },
   pageTitle: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#999', fontSize: font(28) },
+  note: { color: palette.greyText, fontSize: font(28) },
 }));

@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { Platform, Text as NativeText, TextInput as NativeTextInput, StyleSheet } from 'react-native';
 import type { TextInputProps, TextProps } from 'react-native';
+import { palette } from './palette';
 
 // On Android every text is drawn in the platform's default family without the extra space
 // Android adds above and below the glyphs. The default sits beneath the caller's own style,
@@ -13,9 +14,18 @@ export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...
   return <NativeText ref={ref} {...rest} style={base ? [base, style] : style} />;
 });
 
+// Placeholders are drawn dark enough to read unless a screen picks its own colour; the platforms'
+// own defaults are too pale on white.
 export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
-  { style, ...rest },
+  { style, placeholderTextColor = palette.placeholder, ...rest },
   ref,
 ) {
-  return <NativeTextInput ref={ref} {...rest} style={base ? [base, style] : style} />;
+  return (
+    <NativeTextInput
+      ref={ref}
+      {...rest}
+      placeholderTextColor={placeholderTextColor}
+      style={base ? [base, style] : style}
+    />
+  );
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet } from 'react-native';
 import { viewport } from '../platform/viewport';
+import { palette } from './palette';
 
 // Every screen is laid out on a 750 by 1334 unit canvas scaled to the window.
 const CANVAS_WIDTH = 750;
@@ -9,8 +10,8 @@ const CANVAS_HEIGHT = 1334;
 // The design is drawn for phones: a wider window (a tablet, a desk browser) never enlarges it.
 const WIDEST_PHONE = 430;
 
-export const HEADER_COLOR = '#94bef8';
-export const SCREEN_GREY = '#f5f5f5';
+export const HEADER_COLOR = palette.header;
+export const SCREEN_GREY = palette.screenGrey;
 
 export type MetricsInput = {
   width: number;

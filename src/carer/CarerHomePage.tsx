@@ -93,6 +93,7 @@ export default function CarerHomePage() {
               width={metrics.width - metrics.u(60)}
               height={metrics.u(280)}
               onPageChange={setIndex}
+              description="首页活动图片"
               style={styles.carousel}
               testID="carer-banner"
             />

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { palette } from '../app/palette';
 import { getDialogState, pickFromPicker, resetDialogs } from '../app/widgets/dialogStore';
 import { EasyLoading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
@@ -215,7 +216,7 @@ describe('the turning reminder window', () => {
 
   it('checks the entries, creates the reminder and turns the action grey', async () => {
     await openWith(order());
-    expect(actionColor()).toBe('#e64340');
+    expect(actionColor()).toBe(palette.redOnHeader);
     fireEvent.press(screen.getByTestId('header-bar-action'));
     fireEvent.press(screen.getByTestId('remind-confirm'));
     expect(backend.toastTexts()).toEqual(['请输入正确时间']);

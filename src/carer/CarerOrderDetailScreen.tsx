@@ -6,6 +6,8 @@ import { Text } from '../app/Text';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
+import { palette } from '../app/palette';
+import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { DetailCard } from './detail/DetailLine';
@@ -52,7 +54,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
         rightActionTextStyle={remind.isAddremind ? styles.remindSet : styles.remindUnset}
         onRightActionClick={remind.openWindow}
       />
-      <ScrollView contentContainerStyle={styles.content} testID="carer-order-detail">
+      <ScrollView contentContainerStyle={styles.content} {...keyboardScrollable} testID="carer-order-detail">
         <Image source={banner} style={styles.banner} resizeMode="cover" />
         <SummaryCard order={data} />
         <CustomerCard order={data} />
@@ -108,10 +110,10 @@ const useStyles = makeStyles(({ u, font, width }) => ({
   content: { paddingBottom: u(60) },
   banner: { width: width, height: u(220) },
   remindSet: { color: '#dddddd' },
-  remindUnset: { color: '#e64340' },
+  remindUnset: { color: palette.redOnHeader },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   action: { flex: 1, height: u(84), borderRadius: u(42), alignItems: 'center', justifyContent: 'center' },
-  start: { backgroundColor: '#4a85e5', marginRight: u(20) },
-  end: { backgroundColor: '#b5b5b5', marginLeft: u(20) },
+  start: { backgroundColor: palette.blue, marginRight: u(20) },
+  end: { backgroundColor: palette.greyButton, marginLeft: u(20) },
   actionText: { color: '#ffffff', fontSize: font(30), fontWeight: 'bold' },
 }));

@@ -10,6 +10,7 @@ import { Concealed } from '../app/widgets/Concealed';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
+import { tabList } from '../app/a11y';
 
 // The browser reports no end of a scroll, so the pager counts a page as shown once its scroll
 // events have stopped for this long.
@@ -95,7 +96,7 @@ export default function CarerOrderListPage() {
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.header}>
         <Text style={styles.title}>订单</Text>
-        <View style={styles.labels} accessibilityRole="tablist">
+        <View style={styles.labels} {...tabList()}>
           {barItems.map((index) => (
             <CategoryTabLabel
               key={index}

@@ -16,6 +16,7 @@ import { toast } from '../app/widgets/Toast';
 import { appExit } from '../platform/appExit';
 import { uploadConfig } from './locationReports';
 import type { FrameTag } from './locationReports';
+import { tab as tabRole, tabList } from '../app/a11y';
 
 // A main frame: a screen with a bottom tab bar whose pages live as long as the frame, the
 // double back-press exit, and the location reports of its account kind.
@@ -48,16 +49,14 @@ const Tabs = createBottomTabNavigator();
 function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: FrameTab[] }) {
   const styles = useStyles();
   return (
-    <View style={styles.bar} testID="frame-tab-bar">
+    <View style={styles.bar} {...tabList()} testID="frame-tab-bar">
       {tabs.map((tab, index) => {
         const focused = state.index === index;
         return (
           <Pressable
             key={tab.name}
             style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            accessibilityLabel={tab.title}
+            {...tabRole(focused, tab.title)}
             testID={`tab-${tab.name}`}
             onPress={() => {
               if (!focused) navigation.navigate(tab.name);

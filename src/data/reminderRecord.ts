@@ -62,6 +62,11 @@ export function postureOfChoice(choice: string): PostureCode | null {
   return POSTURES.find((posture) => posture.choice === choice)?.code ?? null;
 }
 
+/** The posture's name as the picker offers it, for saying in words what its picture shows. */
+export function postureName(code: PostureCode | null): string {
+  return POSTURES.find((posture) => posture.code === code)?.choice ?? '';
+}
+
 /** Posture code 1..6 as a number or its decimal text; anything else has none. */
 export function postureCode(imageType: unknown): PostureCode | null {
   const text =

@@ -106,7 +106,7 @@ describe('ManagerOrderListPage', () => {
     expect(screen.getByTestId('order-status-button')).toHaveTextContent('全部');
     fireEvent.press(screen.getByTestId('order-status-button'));
     settle();
-    expect(screen.getByTestId('pull-up-picker-item-5', { includeHiddenElements: true })).toBeSelected();
+    expect(screen.getByTestId('pull-up-picker-item-5', { includeHiddenElements: true })).toBeChecked();
   });
 
   it('after a new order reloads the category shown, from its first page and with "全部"', async () => {

@@ -20,6 +20,7 @@ import { CATEGORIES, STATUS_FILTERS, categoryTabText } from '../data/orderRecord
 import { invalidateStoreOrders, keepFirstPages, orderKeys, useStoreOrderPages } from '../data/orderQueries';
 import type { Category, Id, OrderRecord } from '../data/orderRecord';
 import type { OrderListFilter } from '../data/orderQueries';
+import { tabList } from '../app/a11y';
 
 // The manager's order tab: the chosen store's orders of one category, ten a page, narrowed by
 // the service person's name, the served person's name and the status.
@@ -133,7 +134,7 @@ export default function ManagerOrderListPage() {
           <Text style={styles.addText}>添加订单</Text>
         </Pressable>
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} {...tabList()}>
         {CATEGORIES.map((category, index) => (
           <CategoryTabLabel
             key={category}

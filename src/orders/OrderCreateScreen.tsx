@@ -12,6 +12,7 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
 import { session, useSession } from '../service/session';
 import { useCreateOrder } from '../data/orderQueries';
@@ -192,7 +193,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
             value={form.remark}
             onChangeText={set('remark')}
             placeholder="请输入备注信息"
-            placeholderTextColor="#bbbbbb"
+            placeholderTextColor={palette.placeholder}
             multiline
             textAlignVertical="top"
             testID="create-remark"
@@ -247,7 +248,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderColor: '#dddddd',
   },
   skuText: { fontSize: font(28), color: '#333333' },
-  hint: { color: '#999999' },
+  hint: { color: palette.greyText },
   remark: {
     marginTop: u(20),
     minHeight: u(180),
@@ -264,7 +265,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: u(46),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
   },
   submitText: { fontSize: font(32), color: '#ffffff', fontWeight: 'bold' },
 }));

@@ -10,6 +10,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useSession } from '../service/session';
 import { PersonItem } from './assign/PersonItem';
@@ -114,7 +115,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
             value={typedName}
             onChangeText={setTypedName}
             placeholder="搜索姓名"
-            placeholderTextColor="#aaaaaa"
+            placeholderTextColor={palette.placeholder}
             returnKeyType="search"
             onSubmitEditing={() => onHeaderRefresh()}
             testID="person-search"

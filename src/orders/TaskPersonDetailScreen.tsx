@@ -10,6 +10,7 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
 import { useSession } from '../service/session';
 import { AssignDialog } from './assign/AssignDialog';
@@ -153,7 +154,7 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     paddingBottom: safeAreaViewHeight,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
   },
   assignText: { fontSize: font(32), color: '#ffffff', fontWeight: 'bold' },
 }));

@@ -10,9 +10,11 @@ import { Api } from '../service/endpoints';
 import { storage } from '../service/storage';
 import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
-import { postureCode } from '../data/reminderRecord';
+import { postureCode, postureName } from '../data/reminderRecord';
 import { posturePicture } from '../app/postures';
+import { palette } from '../app/palette';
 import { acknowledgeTurningAlert } from './pushRegistration';
+import { describedPicture } from '../app/a11y';
 
 export const SHOW_PRIVATE_KEY = 'showprivate';
 
@@ -87,10 +89,18 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
       <Text style={styles.body} numberOfLines={3}>
         {`${alert.relationName},${alert.level}`}
       </Text>
-      <Text style={styles.body}>当前卧床姿势:</Text>
+      <Text style={styles.body}>
+        当前卧床姿势:<Text testID="turning-alert-posture">{postureName(posture)}</Text>
+      </Text>
       <View style={styles.band}>
         {picture !== null && (
-          <Image source={picture} style={styles.posture} resizeMode="contain" testID={`posture-${posture}`} />
+          <Image
+            source={picture}
+            style={styles.posture}
+            resizeMode="contain"
+            {...describedPicture(postureName(posture))}
+            testID={`posture-${posture}`}
+          />
         )}
       </View>
       <View style={styles.buttons}>
@@ -138,7 +148,8 @@ const useStyles = makeStyles(({ u, font }) => ({
     paddingHorizontal: u(40),
     marginBottom: u(12),
   },
-  link: { color: '#4a85e5' },
+  // Underlined as well as coloured: inside the sentence the colour alone does not tell a link apart.
+  link: { color: palette.blue, textDecorationLine: 'underline' },
   band: { height: u(280), alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f8fe' },
   posture: { width: u(520), height: u(260) },
   buttons: {
@@ -149,6 +160,6 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   button: { flex: 1, height: u(96), alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  refuse: { fontSize: font(30), color: '#999' },
-  accept: { fontSize: font(30), color: '#4a85e5', fontWeight: 'bold' },
+  refuse: { fontSize: font(30), color: palette.greyText },
+  accept: { fontSize: font(30), color: palette.blue, fontWeight: 'bold' },
 }));

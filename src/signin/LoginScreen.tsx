@@ -10,6 +10,7 @@ import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { focus } from '../platform/focus';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
@@ -22,6 +23,7 @@ import { loginDialogs } from './loginDialogs';
 import { routeLogin } from './loginRouting';
 import { initJpush, setPushInfo } from './pushRegistration';
 import { StartPicture } from './StartPicture';
+import { checkbox, MIN_TOUCH } from '../app/a11y';
 
 export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
@@ -188,7 +190,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={styles.input}
             placeholder="手机登录"
-            placeholderTextColor="#aaa"
+            placeholderTextColor={palette.placeholder}
             maxLength={11}
             keyboardType="phone-pad"
             value={phoneText}
@@ -200,7 +202,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={[styles.input, styles.codeInput]}
             placeholder="输入验证码"
-            placeholderTextColor="#aaa"
+            placeholderTextColor={palette.placeholder}
             maxLength={4}
             keyboardType="phone-pad"
             value={password}
@@ -218,12 +220,13 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <Pressable
             onPress={toggleConsent}
             {...focus.pressKeysProps([' '], toggleConsent)}
-            style={[styles.checkbox, checkStatus && styles.checkboxOn]}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: checkStatus }}
+            style={styles.checkTarget}
+            {...checkbox(checkStatus, '同意Tolvane隐私协议')}
             testID="login-consent"
           >
-            {checkStatus && <Text style={styles.tick}>✓</Text>}
+            <View style={[styles.checkbox, checkStatus && styles.checkboxOn]}>
+              {checkStatus && <Text style={styles.tick}>✓</Text>}
+            </View>
           </Pressable>
           <Text style={styles.consentText} onPress={toggleConsent}>
             同意Tolvane
@@ -251,71 +254,86 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   );
 }
 
-const useStyles = makeStyles(({ u, font, statusBarHeight, safeAreaViewHeight }) => ({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  // At least the screen's height, so the consent line stands at the foot of the screen.
-  content: {
-    flexGrow: 1,
-    paddingTop: statusBarHeight + u(160),
-    alignItems: 'center',
-    paddingBottom: u(200),
-  },
-  logo: { width: u(180), height: u(180) },
-  brand: { fontSize: font(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
-  // Heights are least heights, so a field grows with the user's text size instead of cutting it.
-  field: {
-    width: u(600),
-    minHeight: u(96),
-    borderRadius: u(48),
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: u(40),
-    paddingHorizontal: u(40),
-  },
-  input: { flex: 1, minWidth: 0, fontSize: font(30), color: '#333', minHeight: u(96) },
-  codeInput: { marginRight: u(20) },
-  smsButton: {
-    flexShrink: 0,
-    paddingVertical: u(14),
-    paddingLeft: u(24),
-    borderLeftWidth: 1,
-    borderLeftColor: '#ddd',
-  },
-  smsText: { color: '#4a85e5', fontSize: font(28) },
-  loginButton: {
-    width: u(600),
-    minHeight: u(96),
-    borderRadius: u(48),
-    backgroundColor: '#4a85e5',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: u(30),
-  },
-  loginText: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
-  consent: {
-    position: 'absolute',
-    bottom: safeAreaViewHeight + u(60),
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  checkbox: {
-    width: u(32),
-    height: u(32),
-    borderRadius: u(6),
-    borderWidth: 1,
-    borderColor: '#4a85e5',
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: u(12),
-  },
-  checkboxOn: { backgroundColor: '#4a85e5' },
-  tick: { color: '#fff', fontSize: font(24), lineHeight: font(30) },
-  consentText: { fontSize: font(26), color: '#555' },
-  bold: { fontWeight: 'bold', color: '#333' },
-}));
+const useStyles = makeStyles(({ u, font, statusBarHeight, safeAreaViewHeight }) => {
+  const checkSize = u(32);
+  const checkSlack = Math.max(0, (MIN_TOUCH - checkSize) / 2);
+  return {
+    screen: { flex: 1, backgroundColor: '#fff' },
+    background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+    // At least the screen's height, so the consent line stands at the foot of the screen.
+    content: {
+      flexGrow: 1,
+      paddingTop: statusBarHeight + u(160),
+      alignItems: 'center',
+      paddingBottom: u(200),
+    },
+    logo: { width: u(180), height: u(180) },
+    brand: { fontSize: font(44), fontWeight: 'bold', color: '#fff', marginTop: u(20), marginBottom: u(90) },
+    // Heights are least heights, so a field grows with the user's text size instead of cutting it.
+    field: {
+      width: u(600),
+      minHeight: u(96),
+      borderRadius: u(48),
+      backgroundColor: '#fff',
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginBottom: u(40),
+      paddingHorizontal: u(40),
+    },
+    input: { flex: 1, minWidth: 0, fontSize: font(30), color: '#333', minHeight: u(96) },
+    codeInput: { marginRight: u(20) },
+    smsButton: {
+      flexShrink: 0,
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+    },
+    smsText: {
+      color: palette.blue,
+      fontSize: font(28),
+      paddingVertical: u(14),
+      paddingLeft: u(24),
+      borderLeftWidth: 1,
+      borderLeftColor: '#ddd',
+    },
+    loginButton: {
+      width: u(600),
+      minHeight: u(96),
+      borderRadius: u(48),
+      backgroundColor: palette.blue,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: u(30),
+    },
+    loginText: { color: '#fff', fontSize: font(34), fontWeight: 'bold' },
+    consent: {
+      position: 'absolute',
+      bottom: safeAreaViewHeight + u(60),
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    // The box takes touches 44 points each way around the small square it draws; the negative
+    // margins keep the row laid out as if only the square were there.
+    checkTarget: {
+      padding: checkSlack,
+      margin: -checkSlack,
+      marginRight: u(12) - checkSlack,
+    },
+    checkbox: {
+      width: checkSize,
+      height: checkSize,
+      borderRadius: u(6),
+      borderWidth: 1,
+      borderColor: palette.blue,
+      backgroundColor: '#fff',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkboxOn: { backgroundColor: palette.blue },
+    tick: { color: '#fff', fontSize: font(24), lineHeight: font(30) },
+    consentText: { fontSize: font(26), color: '#555' },
+    bold: { fontWeight: 'bold', color: '#333' },
+  };
+});

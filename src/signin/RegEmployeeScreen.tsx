@@ -9,6 +9,7 @@ import { widgetImages } from '../app/widgets/images';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
 import {
   useRegistrationDepartments,
@@ -36,6 +37,7 @@ import {
 } from './registration/registrationForm';
 import type { RegistrationForm } from './registration/registrationForm';
 import { useRegistrationPhotos } from './registration/useRegistrationPhotos';
+import { touchable } from '../app/a11y';
 
 /** A carer's registration: identity and work data, photos, then the request for review. */
 export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'RegEmployeeScreen'>) {
@@ -248,7 +250,7 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
 const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   // Only the arrow and the title go back; a stray tap on the rest of the bar loses no typed data.
-  header: { height: u(80), flexDirection: 'row' },
+  header: { height: touchable(u(80)), flexDirection: 'row' },
   headerBack: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
   back: { width: u(30), height: u(35), tintColor: '#000000' },
   headerTitle: { marginLeft: u(20), fontSize: font(34), fontWeight: 'bold', color: '#000000' },
@@ -256,10 +258,10 @@ const useStyles = makeStyles(({ u, font }) => ({
   lead: { fontSize: font(36), fontWeight: 'bold', color: '#333333', marginTop: u(20), marginBottom: u(20) },
   slots: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(40), marginBottom: u(30) },
   submit: {
-    height: u(90),
+    height: touchable(u(90)),
     marginTop: u(60),
     borderRadius: u(45),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { MIN_TOUCH } from '../app/a11y';
 
 type Props = { imageUrl: string; count: number; skip: () => void };
 
@@ -30,9 +31,12 @@ const useStyles = makeStyles(({ u, font, statusBarHeight }) => ({
     position: 'absolute',
     top: statusBarHeight + u(30),
     right: u(30),
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: u(24),
     paddingVertical: u(10),
-    borderRadius: u(30),
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   skipText: { color: '#fff', fontSize: font(26) },

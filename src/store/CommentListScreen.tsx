@@ -7,6 +7,7 @@ import { DividerLine } from '../app/widgets/DividerLine';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
@@ -39,7 +40,7 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
   const fillScreen = useFillScreen(list);
 
   const footer = () => {
-    if (list.loadingMore) return <ActivityIndicator style={styles.footer} color="#999999" />;
+    if (list.loadingMore) return <ActivityIndicator style={styles.footer} color={palette.greyText} />;
     if (list.loaded && !list.hasMore && list.items.length > 0)
       return <Text style={[styles.footer, styles.footerText]}>没有更多评价了</Text>;
     return null;
@@ -76,5 +77,5 @@ const useStyles = makeStyles(({ u, font }) => ({
   content: { marginTop: u(20), paddingHorizontal: u(30), backgroundColor: '#ffffff', flexGrow: 1 },
   divider: { backgroundColor: '#eeeeee' },
   footer: { paddingVertical: u(30) },
-  footerText: { textAlign: 'center', fontSize: font(24), color: '#999999' },
+  footerText: { textAlign: 'center', fontSize: font(24), color: palette.greyText },
 }));

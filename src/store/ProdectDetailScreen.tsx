@@ -7,6 +7,7 @@ import { Text } from '../app/Text';
 import { Carousel } from '../app/widgets/Carousel';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { palette } from '../app/palette';
 import { parsePrice, priceUnitConvert } from '../data/orderRecord';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
@@ -58,6 +59,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
             width={u(690)}
             height={u(300)}
             onPageChange={setIndex}
+            description="产品图片"
             style={styles.carousel}
             testID="product-carousel"
           />
@@ -128,11 +130,11 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderRadius: u(6),
     fontSize: font(24),
     color: '#ffffff',
-    backgroundColor: '#f25c74',
+    backgroundColor: palette.pinkTag,
     overflow: 'hidden',
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: u(24) },
-  priceText: { flexShrink: 1, fontSize: font(28), color: '#e4393c' },
+  priceText: { flexShrink: 1, fontSize: font(28), color: palette.red },
   rating: { flexDirection: 'row', alignItems: 'center', marginLeft: u(16) },
   ratingText: { fontSize: font(24), color: '#666666' },
   star: { width: u(26), height: u(26), marginLeft: u(4) },
@@ -140,8 +142,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: font(30), fontWeight: 'bold', color: '#333333' },
   all: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(10), paddingLeft: u(30) },
-  allText: { fontSize: font(26), color: '#999999' },
+  allText: { fontSize: font(26), color: palette.greyText },
   arrow: { width: u(14), height: u(24), marginLeft: u(10) },
-  none: { paddingVertical: u(30), fontSize: font(26), color: '#999999', textAlign: 'center' },
+  none: { paddingVertical: u(30), fontSize: font(26), color: palette.greyText, textAlign: 'center' },
   description: { marginTop: u(20), backgroundColor: '#ffffff' },
 }));

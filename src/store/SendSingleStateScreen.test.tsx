@@ -62,9 +62,7 @@ async function reopen() {
   await Promise.resolve();
   navigationRef.navigate('SendSingleStateScreen');
 }
-const selectedDay = () =>
-  screen.getAllByRole('button').find((day) => day.props.accessibilityState?.selected)?.props
-    .accessibilityLabel;
+const selectedDay = () => screen.queryAllByRole('tab', { selected: true })[0]?.props.accessibilityLabel;
 
 describe('SendSingleStateScreen', () => {
   it.each`

@@ -7,6 +7,7 @@ import { Text } from '../app/Text';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useQueryClient } from '@tanstack/react-query';
 import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
@@ -17,6 +18,7 @@ import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { storeImages } from './storeImages';
 import { useFillScreen } from './useFillScreen';
+import { touchable } from '../app/a11y';
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
 export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
@@ -113,7 +115,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
           onEndReachedThreshold={0.2}
           ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
           ListFooterComponent={
-            list.loadingMore ? <ActivityIndicator style={styles.more} color="#999999" /> : null
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={palette.greyText} /> : null
           }
           style={styles.list}
           contentContainerStyle={styles.content}
@@ -136,7 +138,12 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
 
 const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   screen: { flex: 1, backgroundColor: SCREEN_GREY },
-  titleBar: { height: u(80), flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_COLOR },
+  titleBar: {
+    height: touchable(u(80)),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_COLOR,
+  },
   side: { flex: 1, height: '100%', flexDirection: 'row' },
   sideRight: { justifyContent: 'flex-end' },
   back: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
@@ -156,9 +163,9 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     backgroundColor: '#ffffff',
   },
   addButton: {
-    height: u(84),
+    height: touchable(u(84)),
     borderRadius: u(42),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { useApproveStaff, useUnbindStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
@@ -187,7 +188,7 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     justifyContent: 'center',
     marginVertical: u(10),
   },
-  approve: { backgroundColor: '#4a85e5' },
-  danger: { backgroundColor: '#e4393c' },
+  approve: { backgroundColor: palette.blue },
+  danger: { backgroundColor: palette.red },
   buttonText: { fontSize: font(32), color: '#ffffff' },
 }));

@@ -23,6 +23,7 @@ import { EMPTY_PRICE_TEXTS, buildPriceChange, nextRatioText, openingRatio } from
 import type { PriceField, PriceTexts } from './sku/priceEdit';
 import { SkuCard } from './sku/SkuCard';
 import { useSeenStoreId } from './useSeenStoreId';
+import { touchable } from '../app/a11y';
 
 /** The store's SKUs of one category: delete, change prices, open the detail, add more. */
 export default function SkuManagePage() {
@@ -166,7 +167,7 @@ export default function SkuManagePage() {
 const useStyles = makeStyles(({ u, font }) => ({
   page: { flex: 1, backgroundColor: SCREEN_GREY },
   titleBar: {
-    height: u(80),
+    height: touchable(u(80)),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

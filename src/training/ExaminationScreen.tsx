@@ -9,6 +9,7 @@ import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { pictureUrl } from '../service/endpoints';
 import { session } from '../service/session';
 import type { AccountRecord } from '../service/session';
@@ -125,7 +126,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     marginHorizontal: u(60),
     height: u(90),
     borderRadius: u(45),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { palette } from '../app/palette';
 
 /** The runner's footer: a list glyph and which question of how many is shown. */
 export function PaperFooter({ position, count }: { position: number; count: number }) {
@@ -35,7 +36,7 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   },
   glyph: { width: u(36), height: u(30), justifyContent: 'space-between' },
   glyphRow: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: u(6), height: u(6), borderRadius: u(3), backgroundColor: '#4a85e5' },
-  line: { flex: 1, height: u(4), marginLeft: u(6), borderRadius: u(2), backgroundColor: '#4a85e5' },
+  dot: { width: u(6), height: u(6), borderRadius: u(3), backgroundColor: palette.blue },
+  line: { flex: 1, height: u(4), marginLeft: u(6), borderRadius: u(2), backgroundColor: palette.blue },
   count: { marginLeft: u(16), fontSize: font(30), color: '#333333' },
 }));

@@ -1,7 +1,9 @@
 import { TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { palette } from '../app/palette';
 import type { Question } from '../data/paperRecord';
+import { radio } from '../app/a11y';
 
 type QuestionCardProps = {
   question: Question;
@@ -23,8 +25,7 @@ export function QuestionCard({ question, onChoose }: QuestionCardProps) {
             key={index}
             style={[styles.option, chosen && styles.chosen]}
             onPress={() => onChoose(index)}
-            accessibilityRole="radio"
-            aria-checked={chosen}
+            {...radio(chosen)}
             testID={`question-option-${index}`}
           >
             <Text style={styles.optionText}>{option.desc}</Text>
@@ -60,6 +61,6 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderColor: '#ffffff',
     backgroundColor: '#f5f7fa',
   },
-  chosen: { borderColor: '#e64340', backgroundColor: '#fff6f6' },
+  chosen: { borderColor: palette.red, backgroundColor: '#fff6f6' },
   optionText: { fontSize: font(28), lineHeight: font(40), color: '#333333' },
 }));

@@ -8,6 +8,7 @@ import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
+import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
 import { session } from '../service/session';
 import { useQuestionPaper, useStoreResult } from '../data/paperQueries';
@@ -159,7 +160,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  previous: { backgroundColor: '#b5b5b5' },
-  next: { backgroundColor: '#4a85e5' },
+  previous: { backgroundColor: palette.greyButton },
+  next: { backgroundColor: palette.blue },
   buttonText: { fontSize: font(32), color: '#ffffff' },
 }));

@@ -8,6 +8,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
@@ -81,7 +82,7 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     marginHorizontal: u(60),
     height: u(88),
     borderRadius: u(44),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -33,8 +33,8 @@ export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitl
       <TouchableOpacity
         style={styles.countdown}
         onPress={() => safeCall(onToggle)}
+        // Named by the time it shows, or by "恢复考试" while paused.
         accessibilityRole="button"
-        accessibilityLabel={paused ? '恢复考试' : '暂停考试'}
         testID="test-countdown"
       >
         <Image source={trainingImages.examTime} style={styles.icon} resizeMode="contain" />

@@ -4,6 +4,7 @@ import { Text } from '../app/Text';
 import { useDialogBackKey } from '../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
+import { palette } from '../app/palette';
 import { trainingImages } from './trainingImages';
 
 const swallowBackKey = () => true;
@@ -77,8 +78,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   picture: { width: u(400), height: u(300) },
   verdict: { marginTop: u(20), fontSize: font(40), fontWeight: 'bold' },
-  pass: { color: '#4a85e5' },
-  fail: { color: '#f06292' },
+  pass: { color: palette.blue },
+  fail: { color: palette.pinkText },
   buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   button: {
     width: u(240),
@@ -87,7 +88,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retry: { backgroundColor: '#b5b5b5' },
-  confirm: { backgroundColor: '#4a85e5' },
+  retry: { backgroundColor: palette.greyButton },
+  confirm: { backgroundColor: palette.blue },
   buttonText: { fontSize: font(30), color: '#ffffff' },
 }));

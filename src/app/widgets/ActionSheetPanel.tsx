@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { DialogTitle } from './DialogFrame';
 import type { ActionSheetRequest } from './dialogStore';
+import { palette } from '../palette';
 
 type ActionSheetPanelProps = {
   sheet: ActionSheetRequest;
@@ -53,11 +54,11 @@ const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 10, paddingBottom: 10 },
   card: { borderRadius: 12, backgroundColor: '#ffffff', overflow: 'hidden' },
   titleBox: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
-  title: { fontSize: 13, color: '#888888', textAlign: 'center' },
+  title: { fontSize: 13, color: palette.greyText, textAlign: 'center' },
   option: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   optionBelow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8' },
   pressed: { backgroundColor: '#ececec' },
-  optionText: { fontSize: 18, color: '#4a85e5' },
+  optionText: { fontSize: 18, color: palette.blue },
   cancel: { marginTop: 8 },
   cancelText: { fontWeight: '600' },
 });

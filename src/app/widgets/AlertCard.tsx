@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { DialogFrame, DialogTitle } from './DialogFrame';
 import type { AlertButtonStyle, AlertRequest } from './dialogStore';
+import { palette } from '../palette';
 
 type AlertCardProps = {
   alert: AlertRequest;
@@ -26,9 +27,9 @@ export function escapeAction(
 }
 
 const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
-  default: '#4a85e5',
+  default: palette.blue,
   cancel: '#666666',
-  destructive: '#e64340',
+  destructive: palette.red,
 };
 
 /** The centred alert card over a dim backdrop; two buttons sit side by side, more are stacked. */

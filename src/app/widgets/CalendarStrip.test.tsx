@@ -4,10 +4,7 @@ import { CalendarStrip } from './CalendarStrip';
 
 const TODAY = new Date(2025, 0, 2, 15, 0);
 const selected = () =>
-  screen
-    .getAllByRole('button')
-    .filter((day) => day.props.accessibilityState?.selected)
-    .map((day) => day.props.accessibilityLabel);
+  screen.getAllByRole('tab', { selected: true }).map((day) => day.props.accessibilityLabel);
 
 describe('CalendarStrip', () => {
   it('opens on the chosen day, highlighted, and hands back the midnight of a pressed day', () => {

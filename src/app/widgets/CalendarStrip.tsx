@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import { Text } from '../Text';
 import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
+import { palette } from '../palette';
+import { tab, tabList } from '../a11y';
 
 // A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
 // day and scrolls to it whenever the caller chooses another.
@@ -61,10 +63,7 @@ const DayCell = memo(function DayCell({
     <Pressable
       style={[styles.cell, { width }]}
       onPress={() => onPress(day)}
-      accessibilityRole="button"
-      accessibilityLabel={key}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...tab(selected, key)}
       testID={testID ? `${testID}-day-${key}` : undefined}
     >
       <Text style={styles.weekday}>
@@ -91,7 +90,7 @@ export function CalendarStrip({
   daysBefore = 365,
   daysAfter = 365,
   showMonth = true,
-  highlightColor = '#e4393c',
+  highlightColor = palette.red,
   visibleDays = 7,
   width: givenWidth,
   today,
@@ -145,6 +144,7 @@ export function CalendarStrip({
       ) : null}
       <FlatList
         ref={list}
+        {...tabList()}
         horizontal
         data={days}
         keyExtractor={dayKey}
@@ -175,7 +175,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   strip: { backgroundColor: '#ffffff' },
   month: { paddingTop: u(16), textAlign: 'center', fontSize: font(28), fontWeight: 'bold', color: '#333333' },
   cell: { alignItems: 'center', paddingVertical: u(16) },
-  weekday: { fontSize: font(24), color: '#999999' },
+  weekday: { fontSize: font(24), color: palette.greyText },
   dateCircle: {
     marginTop: u(10),
     width: u(64),

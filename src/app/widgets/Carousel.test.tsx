@@ -8,7 +8,13 @@ describe('Carousel', () => {
   it('advances every interval and starts over after the last picture', () => {
     const pages: number[] = [];
     render(
-      <Carousel images={['a', 'b', 'c']} width={375} height={150} onPageChange={(i) => pages.push(i)} />,
+      <Carousel
+        description="活动图片"
+        images={['a', 'b', 'c']}
+        width={375}
+        height={150}
+        onPageChange={(i) => pages.push(i)}
+      />,
     );
     act(() => jest.advanceTimersByTime(4999));
     expect(pages).toEqual([]);
@@ -20,7 +26,13 @@ describe('Carousel', () => {
   it('stands still with a single picture and stops its timer when it closes', () => {
     const pages: number[] = [];
     const { unmount } = render(
-      <Carousel images={['a']} width={375} height={150} onPageChange={(i) => pages.push(i)} />,
+      <Carousel
+        description="活动图片"
+        images={['a']}
+        width={375}
+        height={150}
+        onPageChange={(i) => pages.push(i)}
+      />,
     );
     act(() => jest.advanceTimersByTime(20000));
     expect(pages).toEqual([]);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { button, describedPicture } from '../a11y';
 import { focus } from '../../platform/focus';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
@@ -18,6 +19,8 @@ export type CarouselProps = {
   autoplay?: boolean;
   onPageChange?: (index: number) => void;
   onPress?: (index: number) => void;
+  /** What the pictures show, said by screen readers with the picture's place: "… 1/4". */
+  description: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -30,10 +33,12 @@ export function Carousel({
   autoplay = true,
   onPageChange,
   onPress,
+  description,
   style,
   testID,
 }: CarouselProps) {
   const scroller = useRef<ScrollView>(null);
+  const pageName = (i: number) => `${description} ${i + 1}/${images.length}`;
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const pageChange = useRef(onPageChange);
@@ -93,8 +98,7 @@ export function Carousel({
             key={`${i}:${uri}`}
             disabled={!onPress}
             onPress={() => onPress?.(i)}
-            accessibilityRole={onPress ? 'imagebutton' : 'image'}
-            accessibilityState={{ selected: i === index }}
+            {...(onPress ? button(pageName(i)) : describedPicture(pageName(i)))}
             // The pictures off the frame are not read out between the ones in view.
             {...focus.concealProps(i !== index)}
             testID={testID ? `${testID}-page-${i}` : undefined}

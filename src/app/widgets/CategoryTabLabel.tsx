@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import { Text } from '../Text';
+import { MIN_TOUCH, tab } from '../a11y';
 
 export type CategoryTabLabelProps = {
   title: string;
@@ -27,8 +28,7 @@ export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }
           console.error('category tab handler failed', error);
         }
       }}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
+      {...tab(current)}
       testID={testID}
     >
       <Text style={styles.title} numberOfLines={1}>
@@ -40,7 +40,13 @@ export function CategoryTabLabel({ title, index, currentIndex, onPress, testID }
 }
 
 const useStyles = makeStyles(({ u, font }) => ({
-  label: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: u(16) },
+  label: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: u(16),
+    minHeight: MIN_TOUCH,
+  },
   title: { color: '#ffffff', fontSize: font(30) },
   bar: { height: u(4), marginTop: u(10), backgroundColor: '#ffffff', borderRadius: u(2) },
 }));

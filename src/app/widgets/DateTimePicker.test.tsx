@@ -53,7 +53,7 @@ describe('DateTimePicker', () => {
     const onConfirm = jest.fn();
     render(<Harness onConfirm={onConfirm} />);
     open();
-    expect(screen.getByTestId('picker-minute-item-3')).toBeSelected();
+    expect(screen.getByTestId('picker-minute-item-3')).toBeChecked();
     expect(screen.getByTestId('picker-month-item-0')).toHaveTextContent('1月');
     fireEvent.press(screen.getByTestId('picker-confirm'));
     expect(onConfirm).toHaveBeenLastCalledWith({ ...JAN_31, minute: 30 }, false);
@@ -65,7 +65,7 @@ describe('DateTimePicker', () => {
     open();
     fireEvent.press(screen.getByTestId('picker-month-item-1'));
     expect(screen.queryByTestId('picker-day-item-29')).toBeNull();
-    expect(screen.getByTestId('picker-day-item-28')).toBeSelected();
+    expect(screen.getByTestId('picker-day-item-28')).toBeChecked();
     fireEvent.press(screen.getByTestId('picker-confirm'));
     expect(onConfirm).toHaveBeenLastCalledWith({ year: 2024, month: 2, day: 29, hour: 9, minute: 30 }, true);
     open();

@@ -30,7 +30,7 @@ describe('DropDownFilter', () => {
     render(<Harness onPick={onPick} />);
     expect(screen.queryByTestId('drop-down-filter-list')).toBeNull();
     fireEvent.press(screen.getByTestId('drop-down-filter-button-0'));
-    expect(screen.getByTestId('drop-down-filter-entry-1')).toBeSelected();
+    expect(screen.getByTestId('drop-down-filter-entry-1')).toBeChecked();
     fireEvent.press(screen.getByTestId('drop-down-filter-button-1'));
     expect(screen.getAllByTestId(/^drop-down-filter-entry-/)).toHaveLength(3);
     fireEvent.press(screen.getByTestId('drop-down-filter-entry-2'));

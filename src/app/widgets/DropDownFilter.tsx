@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
 import { makeStyles } from '../metrics';
 import { SelectedMark } from './SelectedMark';
+import { palette } from '../palette';
+import { dropDown, radio, touchable } from '../a11y';
 
 // A bar of filter buttons, each opening its own list of entries laid over the content below
 // the bar on a dimmed background. At most one list is open; the caller holds which one, and
@@ -52,8 +54,7 @@ export function DropDownFilter({
               key={filter.title}
               style={styles.button}
               onPress={() => onToggle(index)}
-              accessibilityRole="button"
-              accessibilityState={{ expanded: isOpen }}
+              {...dropDown(isOpen)}
               testID={`${testID}-button-${index}`}
             >
               <Text style={[styles.buttonText, isOpen && styles.buttonTextOpen]} numberOfLines={1}>
@@ -80,8 +81,7 @@ export function DropDownFilter({
                   key={`${index}-${entry}`}
                   style={styles.entry}
                   onPress={() => onPick(open, index)}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: index === opened.selected }}
+                  {...radio(index === opened.selected)}
                   testID={`${testID}-entry-${index}`}
                 >
                   <Text style={[styles.entryText, index === opened.selected && styles.entryTextChosen]}>
@@ -101,7 +101,7 @@ export function DropDownFilter({
 const useStyles = makeStyles(({ u, font, height }) => ({
   root: { flex: 1 },
   bar: {
-    height: u(88),
+    height: touchable(u(88)),
     flexDirection: 'row',
     backgroundColor: '#ffffff',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -109,19 +109,19 @@ const useStyles = makeStyles(({ u, font, height }) => ({
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: font(28), color: '#333333' },
-  buttonTextOpen: { color: '#4a85e5' },
+  buttonTextOpen: { color: palette.blue },
   arrow: { width: u(22), height: u(22), marginLeft: u(8) },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   body: { flex: 1 },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   list: { flexGrow: 0, maxHeight: height * 0.5, backgroundColor: '#ffffff' },
   entry: {
-    height: u(88),
+    height: touchable(u(88)),
     justifyContent: 'center',
     paddingLeft: u(40),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
   entryText: { fontSize: font(28), color: '#333333' },
-  entryTextChosen: { color: '#4a85e5' },
+  entryTextChosen: { color: palette.blue },
 }));

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text } from '../Text';
 import { makeStyles, useScreenMetrics } from '../metrics';
+import { palette } from '../palette';
 
 // The two empty-list notes share their look and differ in their text and height.
 export function CenteredNote({
@@ -23,5 +24,5 @@ export function CenteredNote({
 
 const useStyles = makeStyles(({ u, font }) => ({
   box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: font(28), color: '#999999', textAlign: 'center', paddingHorizontal: u(40) },
+  text: { fontSize: font(28), color: palette.greyText, textAlign: 'center', paddingHorizontal: u(40) },
 }));

@@ -4,6 +4,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'reac
 import { HEADER_COLOR, makeStyles } from '../metrics';
 import { widgetImages } from './images';
 import { safeCall } from './safeCall';
+import { button, MIN_TOUCH, touchable } from '../a11y';
 
 export type HeaderBarProps = {
   title?: string;
@@ -15,6 +16,8 @@ export type HeaderBarProps = {
   showRigthAction?: boolean;
   rigthActionIcon?: ImageSourcePropType;
   onRightActionClick?: () => void;
+  /** The name screen readers give the icon action. */
+  rightActionLabel?: string;
   testID?: string;
 };
 
@@ -44,7 +47,7 @@ export function HeaderBar(props: HeaderBarProps) {
         <TouchableOpacity
           style={headerStyles.action}
           onPress={() => safeCall(onRightActionClick)}
-          accessibilityRole="button"
+          {...button(props.rightActionLabel)}
           testID={`${testID}-action`}
         >
           {rigthActionIcon ? (
@@ -58,9 +61,10 @@ export function HeaderBar(props: HeaderBarProps) {
 
 export const useHeaderStyles = makeStyles(({ u, font }) => ({
   // A least height, and parts that stretch to the bar: a large text size makes the bar taller
-  // instead of cutting its title.
+  // instead of cutting its title. Never under 44 points high, so the back area and the action are
+  // big enough to hit.
   bar: {
-    minHeight: u(80),
+    minHeight: touchable(u(80)),
     backgroundColor: HEADER_COLOR,
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,6 +74,7 @@ export const useHeaderStyles = makeStyles(({ u, font }) => ({
   // right end closes nothing.
   back: {
     flexShrink: 1,
+    minWidth: MIN_TOUCH,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { Text } from '../Text';
 import type { ImageSourcePropType } from 'react-native';
 import { SCREEN_GREY, makeStyles } from '../metrics';
 import { safeCall } from './safeCall';
+import { palette } from '../palette';
 
 export type MenuItemRowProps = {
   icon?: ImageSourcePropType;
@@ -50,5 +51,5 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   icon: { width: u(70), height: u(70), marginRight: u(24) },
   title: { fontSize: font(34), fontWeight: 'bold', color: '#333333', flexShrink: 0 },
-  subTitle: { fontSize: font(24), color: '#999999', marginLeft: u(16), flexShrink: 1 },
+  subTitle: { fontSize: font(24), color: palette.greyText, marginLeft: u(16), flexShrink: 1 },
 }));

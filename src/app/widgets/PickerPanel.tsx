@@ -4,6 +4,8 @@ import { Text } from '../Text';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import type { PickerRequest } from './dialogStore';
 import { SheetTitleBar } from './SheetTitleBar';
+import { palette } from '../palette';
+import { radio } from '../a11y';
 
 const ROW_HEIGHT = 48;
 
@@ -67,8 +69,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
                   isMarked && styles.rowMarked,
                   pressed && styles.rowPressed,
                 ]}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: isMarked }}
+                {...radio(isMarked)}
                 testID={`pull-up-picker-item-${index}`}
               >
                 <Text style={[styles.rowText, isMarked && styles.rowTextMarked]} numberOfLines={1}>
@@ -86,7 +87,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
 
 const useStyles = makeStyles(() => ({
   list: { paddingVertical: 4 },
-  empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: '#999999' },
+  empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: palette.greyText },
   row: {
     height: ROW_HEIGHT,
     paddingHorizontal: 48,
@@ -96,6 +97,6 @@ const useStyles = makeStyles(() => ({
   rowMarked: { backgroundColor: '#eef4fe' },
   rowPressed: { backgroundColor: '#f2f2f2' },
   rowText: { fontSize: 16, color: '#333333' },
-  rowTextMarked: { color: '#4a85e5', fontWeight: '600' },
-  check: { position: 'absolute', right: 20, fontSize: 18, color: '#4a85e5', fontWeight: 'bold' },
+  rowTextMarked: { color: palette.blue, fontWeight: '600' },
+  check: { position: 'absolute', right: 20, fontSize: 18, color: palette.blue, fontWeight: 'bold' },
 }));

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { palette } from '../palette';
+import { button } from '../a11y';
 import { DialogTitle } from './DialogFrame';
 
 export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
@@ -39,8 +41,7 @@ export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: S
           onPress={confirm === 'enabled' ? onConfirm : undefined}
           disabled={confirm === 'disabled'}
           style={[styles.side, styles.sideRight]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: confirm === 'disabled' }}
+          {...button(undefined, confirm === 'disabled')}
           testID={`${testID}-confirm`}
         >
           <Text style={[styles.confirm, confirm === 'disabled' && styles.confirmDisabled]}>确定</Text>
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
   sideRight: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#333333' },
   cancel: { fontSize: 15, color: '#666666' },
-  confirm: { fontSize: 15, color: '#4a85e5', fontWeight: '600' },
+  confirm: { fontSize: 15, color: palette.blue, fontWeight: '600' },
   confirmDisabled: { color: '#c8c8c8' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { makeStyles, useScreenMetrics } from '../metrics';
+import { MIN_TOUCH, switchControl } from '../a11y';
 
 export type TintColorUsage = 'border' | 'background';
 
@@ -20,6 +21,8 @@ export type ToggleSwitchProps = {
   /** true: the platform's own switch; false: the drawn switch, which looks the same everywhere. */
   useNative?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What the switch turns on and off, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -43,6 +46,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
     useNativeDriver = true,
     useNative = false,
     style,
+    accessibilityLabel,
     testID = 'toggle-switch',
   } = props;
 
@@ -56,6 +60,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
         thumbColor={thumbTintColor}
         ios_backgroundColor={tintColor}
         style={style}
+        {...switchControl(value, accessibilityLabel, disabled)}
         testID={testID}
       />
     );
@@ -71,13 +76,16 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
       tintColorUsage={tintColorUsage}
       useNativeDriver={useNativeDriver && Platform.OS !== 'web'}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );
 }
 
-type DrawnSwitchProps = Required<Omit<ToggleSwitchProps, 'onValueChange' | 'style' | 'useNative'>> &
-  Pick<ToggleSwitchProps, 'onValueChange' | 'style'>;
+type DrawnSwitchProps = Required<
+  Omit<ToggleSwitchProps, 'onValueChange' | 'style' | 'useNative' | 'accessibilityLabel'>
+> &
+  Pick<ToggleSwitchProps, 'onValueChange' | 'style' | 'accessibilityLabel'>;
 
 // The on colour lies over the off track and fades in while the knob slides, so both parts of the
 // animation run on opacity and transform, which the platform-side driver can take.
@@ -107,10 +115,8 @@ function DrawnSwitch(props: DrawnSwitchProps) {
     <Pressable
       onPress={() => onValueChange?.(!value)}
       disabled={disabled}
-      hitSlop={8}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled }}
-      style={[disabled && styles.disabled, props.style]}
+      {...switchControl(value, props.accessibilityLabel, disabled)}
+      style={[styles.target, disabled && styles.disabled, props.style]}
       testID={props.testID}
     >
       <View style={styles.track}>
@@ -139,6 +145,8 @@ function DrawnSwitch(props: DrawnSwitchProps) {
 const useStyles = makeStyles(({ u }) => {
   const track = trackSizes(u);
   return {
+    // The box that takes the touch is at least 44 points each way; the track is drawn inside it.
+    target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
     track: { width: track.width, height: track.height, borderRadius: track.height / 2 },
     offTrack: { ...StyleSheet.absoluteFill, borderRadius: track.height / 2, borderWidth: track.border },
     onTrack: { ...StyleSheet.absoluteFill, borderRadius: track.height / 2 },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../Text';
+import { palette } from '../palette';
 import type {
   GestureResponderEvent,
   NativeScrollEvent,
@@ -8,6 +9,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
+import { radio } from '../a11y';
 
 export type WheelPickerProps = {
   items: string[];
@@ -181,8 +183,7 @@ export function WheelPicker({
             key={`${index}-${item}`}
             onPress={() => turnTo(index)}
             style={[styles.row, { height: itemHeight }]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: index === shownIndex }}
+            {...radio(index === shownIndex)}
             testID={`${testID}-item-${index}`}
           >
             <Text
@@ -210,6 +211,6 @@ const styles = StyleSheet.create({
     borderColor: '#c8c8c8',
   },
   row: { alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 16, color: '#999999', userSelect: 'none' },
+  rowText: { fontSize: 16, color: palette.greyText, userSelect: 'none' },
   rowTextChosen: { fontSize: 18, color: '#333333', fontWeight: '600' },
 });

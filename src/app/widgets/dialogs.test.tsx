@@ -136,9 +136,7 @@ describe('PullUpPicker', () => {
     const onPick = jest.fn();
     act(() => PullUpPicker.show({ title: '请选择门店', items: stores, onPick }));
     expect(screen.getByTestId('pull-up-picker-title')).toHaveTextContent('请选择门店');
-    expect(screen.getAllByRole('radio').filter((row) => row.props.accessibilityState?.selected)).toHaveLength(
-      0,
-    );
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 
     press('pull-up-picker-confirm');
     expect(onPick).not.toHaveBeenCalled();
@@ -303,8 +301,7 @@ describe('WheelPicker', () => {
     );
   }
 
-  const chosen = () =>
-    screen.getAllByRole('button').filter((row) => row.props.accessibilityState?.selected)[0];
+  const chosen = () => screen.getAllByRole('radio', { checked: true })[0];
 
   it('turns to a tapped row', () => {
     const onChange = jest.fn();

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import type { ReactNode } from 'react';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 
 /** A white card with an optional bold title. */
 export function DetailCard({
@@ -44,7 +45,7 @@ export function DetailLine({
 }
 
 export const useDetailStyles = makeStyles(({ font }) => ({
-  muted: { fontSize: font(24), color: '#999999' },
+  muted: { fontSize: font(24), color: palette.greyText },
 }));
 
 const useStyles = makeStyles(({ u, font }) => ({

@@ -8,6 +8,7 @@ import { textOf } from '../../service/replies';
 import type { Row } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { DetailCard } from './DetailLine';
 import { maskMobile } from './maskMobile';
 
@@ -65,12 +66,12 @@ export function CommentCard({ comments }: { comments: readonly Row[] }) {
 const useStyles = makeStyles(({ u, font }) => ({
   flow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(16) },
   flowText: { flex: 1, fontSize: font(28), color: '#333333', marginRight: u(16) },
-  flowTime: { fontSize: font(22), color: '#aaaaaa' },
-  none: { textAlign: 'center', fontSize: font(26), color: '#999999', paddingVertical: u(20) },
+  flowTime: { fontSize: font(22), color: palette.greyText },
+  none: { textAlign: 'center', fontSize: font(26), color: palette.greyText, paddingVertical: u(20) },
   comment: { paddingVertical: u(16) },
   commenter: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: u(72), height: u(72), borderRadius: u(36), marginRight: u(20) },
   mobile: { fontSize: font(28), color: '#333333' },
-  date: { fontSize: font(22), color: '#999999', marginTop: u(4) },
+  date: { fontSize: font(22), color: palette.greyText, marginTop: u(4) },
   commentText: { fontSize: font(26), lineHeight: font(40), color: '#555555', marginTop: u(12) },
 }));

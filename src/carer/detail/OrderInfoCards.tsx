@@ -11,6 +11,7 @@ import {
 import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { DetailCard, DetailLine } from './DetailLine';
 
 type OrderProps = { order: OrderRecord | null };
@@ -85,6 +86,6 @@ export function ServerPersonCard({ order }: OrderProps) {
 const useStyles = makeStyles(({ u, font }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   product: { flex: 1, fontSize: font(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
-  status: { fontSize: font(28), color: '#4a85e5' },
-  sub: { fontSize: font(26), color: '#999999', marginVertical: u(12) },
+  status: { fontSize: font(28), color: palette.blue },
+  sub: { fontSize: font(26), color: palette.greyText, marginVertical: u(12) },
 }));

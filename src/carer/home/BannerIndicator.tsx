@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
+import { palette } from '../../app/palette';
 
 /** One mark per banner picture: a blue bar for the one shown, grey dots for the others. */
 export function BannerIndicator({ count, index }: { count: number; index: number }) {
@@ -24,7 +25,7 @@ const useStyles = makeStyles(({ u }) => ({
     width: u(43),
     height: u(8),
     borderRadius: u(4),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     marginHorizontal: u(6),
   },
   dot: { width: u(8), height: u(8), borderRadius: u(4), backgroundColor: '#cccccc', marginHorizontal: u(6) },

@@ -3,9 +3,11 @@ import type { ImageSourcePropType } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
+import { palette } from '../../app/palette';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { useCardStyles } from './OrderStatusCard';
+import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
   { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -32,7 +34,7 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
     <View style={cardStyles.card} testID="order-data-card">
       <View style={cardStyles.header}>
         <Text style={cardStyles.title}>订单数据</Text>
-        <View style={styles.switches}>
+        <View style={styles.switches} {...tabList()}>
           {DATE_SWITCHES.map(({ dateType, text }) => {
             const chosen = dateType === orderType;
             return (
@@ -40,8 +42,7 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
                 key={dateType}
                 style={styles.switch}
                 onPress={() => onSwitch(dateType)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                {...tab(chosen)}
                 testID={`period-${dateType}`}
               >
                 <Text style={chosen ? styles.chosen : styles.other}>{text}</Text>
@@ -75,14 +76,27 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
 
 const useStyles = makeStyles(({ u, font }) => ({
   switches: { flexDirection: 'row' },
-  switch: { alignItems: 'center', paddingHorizontal: u(16), paddingTop: u(8) },
+  switch: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: u(16),
+    paddingTop: u(8),
+  },
   chosen: { fontSize: font(28), color: '#000000', fontWeight: 'bold' },
-  other: { fontSize: font(28), color: '#999999' },
-  underline: { width: u(24), height: u(4), marginTop: u(6), borderRadius: u(2), backgroundColor: '#4a85e5' },
+  other: { fontSize: font(28), color: palette.greyText },
+  underline: {
+    width: u(24),
+    height: u(4),
+    marginTop: u(6),
+    borderRadius: u(2),
+    backgroundColor: palette.blue,
+  },
   hidden: { backgroundColor: 'transparent' },
   counts: { flexDirection: 'row', paddingVertical: u(30) },
   count: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
   label: { marginTop: u(12), fontSize: font(24), color: '#666666' },
-  number: { marginTop: u(8), fontSize: font(36), fontWeight: 'bold', color: '#4a85e5' },
+  number: { marginTop: u(8), fontSize: font(36), fontWeight: 'bold', color: palette.blue },
 }));

@@ -7,6 +7,8 @@ import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 type OrderStatusCardProps = {
   orders: readonly OrderRecord[];
@@ -61,7 +63,7 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
     overflow: 'hidden',
   },
   header: {
-    minHeight: u(90),
+    minHeight: touchable(u(90)),
     paddingVertical: u(10),
     paddingHorizontal: u(30),
     flexDirection: 'row',
@@ -73,14 +75,14 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
 
 const useStyles = makeStyles(({ u, font }) => ({
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: font(26), color: '#999999', marginRight: u(10) },
+  moreText: { fontSize: font(26), color: palette.greyText, marginRight: u(10) },
   arrow: { width: u(14), height: u(24) },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: u(72), paddingHorizontal: u(12) },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(72)), paddingHorizontal: u(12) },
   grey: { backgroundColor: '#f5f7fa' },
   // A cell may shrink below its longest word, so a long order number wraps inside its column.
   cell: { minWidth: 0, fontSize: font(23), color: '#555555', textAlign: 'center' },
   wide: { flex: 1.4 },
   narrow: { flex: 0.8 },
-  head: { color: '#999999' },
-  status: { color: '#4a85e5', fontWeight: 'bold' },
+  head: { color: palette.greyText },
+  status: { color: palette.blue, fontWeight: 'bold' },
 }));

@@ -7,6 +7,7 @@ import type { OrderRecord } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
+import { palette } from '../../app/palette';
 
 const orderCover = require('../../../assets/images/icon_order_cover.png');
 
@@ -59,8 +60,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-around' },
   line: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: font(30), fontWeight: 'bold', color: '#333333', marginRight: u(16) },
-  content: { flex: 1, fontSize: font(26), lineHeight: font(36), color: '#999999', marginRight: u(16) },
-  red: { fontSize: font(26), color: '#e64340' },
+  content: { flex: 1, fontSize: font(26), lineHeight: font(36), color: palette.greyText, marginRight: u(16) },
+  red: { fontSize: font(26), color: palette.red },
   divider: { marginVertical: u(20) },
-  orderNo: { fontSize: font(24), color: '#999999' },
+  orderNo: { fontSize: font(24), color: palette.greyText },
 }));

@@ -3,10 +3,12 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { ToggleSwitch } from '../../app/widgets/ToggleSwitch';
 import { textOf } from '../../service/replies';
-import { isActiveReminder, nursingLevelText, postureCode } from '../../data/reminderRecord';
+import { isActiveReminder, nursingLevelText, postureCode, postureName } from '../../data/reminderRecord';
 import { posturePicture } from '../../app/postures';
 import type { TurningReminderRow } from '../../data/reminderRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
+import { describedPicture, MIN_TOUCH } from '../../app/a11y';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;
@@ -19,49 +21,73 @@ type RemindListItemProps = {
 /** One reminder: its start time of day, the person and level, the posture and the alert switch. */
 export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testID }: RemindListItemProps) {
   const styles = useStyles();
-  const picture = posturePicture(postureCode(reminder.imageType));
+  const posture = postureCode(reminder.imageType);
+  const picture = posturePicture(posture);
+  const start = `${timeText(reminder.startDate, 'HH:mm')}开始`;
+  const person = `${textOf(reminder.relationName)},${nursingLevelText(reminder.rollOverToRemind)}`;
+  // The switch lies over the card rather than inside it, so screen readers reach it as a control
+  // of its own instead of as part of the card's button.
   return (
-    <Pressable
-      style={styles.item}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      delayLongPress={500}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <View style={styles.top}>
+    <View style={styles.item}>
+      <Pressable
+        style={styles.card}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        delayLongPress={500}
+        accessibilityRole="button"
+        testID={testID}
+      >
         <View style={styles.texts}>
-          <Text style={styles.start}>{`${timeText(reminder.startDate, 'HH:mm')}开始`}</Text>
+          <Text style={styles.start}>{start}</Text>
           <Text style={styles.person} numberOfLines={3}>
-            {`${textOf(reminder.relationName)},${nursingLevelText(reminder.rollOverToRemind)}`}
+            {person}
           </Text>
         </View>
-        <ToggleSwitch
-          value={isActiveReminder(reminder.isActive)}
-          onValueChange={onSwitch}
-          onTintColor="#4a85e5"
-          useNative={false}
-          testID={testID ? `${testID}-switch` : undefined}
-        />
-      </View>
-      <Text style={styles.posture}>当前卧床姿势:</Text>
-      {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}
-    </Pressable>
+        <Text style={styles.posture}>当前卧床姿势:</Text>
+        {picture ? (
+          <Image
+            source={picture}
+            style={styles.picture}
+            resizeMode="contain"
+            {...describedPicture(postureName(posture))}
+          />
+        ) : null}
+      </Pressable>
+      <ToggleSwitch
+        value={isActiveReminder(reminder.isActive)}
+        onValueChange={onSwitch}
+        onTintColor={palette.blue}
+        useNative={false}
+        accessibilityLabel={`${start} ${person} 翻身提醒`}
+        style={styles.switch}
+        testID={testID ? `${testID}-switch` : undefined}
+      />
+    </View>
   );
 }
 
-const useStyles = makeStyles(({ u, font }) => ({
-  item: {
-    marginHorizontal: u(24),
-    marginTop: u(20),
-    padding: u(28),
-    borderRadius: u(16),
-    backgroundColor: '#ffffff',
-  },
-  top: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, marginRight: u(20) },
-  start: { fontSize: font(34), fontWeight: 'bold', color: '#333333' },
-  person: { fontSize: font(28), lineHeight: font(42), color: '#555555', marginTop: u(10) },
-  posture: { fontSize: font(26), color: '#999999', marginTop: u(16) },
-  picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },
-}));
+const useStyles = makeStyles(({ u, font }) => {
+  const padding = u(28);
+  const switchWidth = u(100);
+  return {
+    item: {
+      marginHorizontal: u(24),
+      marginTop: u(20),
+      borderRadius: u(16),
+      backgroundColor: '#ffffff',
+    },
+    card: { padding, borderRadius: u(16) },
+    texts: { marginRight: switchWidth + u(20) },
+    start: { fontSize: font(34), fontWeight: 'bold', color: '#333333' },
+    person: { fontSize: font(28), lineHeight: font(42), color: '#555555', marginTop: u(10) },
+    posture: { fontSize: font(26), color: palette.greyText, marginTop: u(16) },
+    picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },
+    // The switch's touch box is taller than its track; it is moved up by the difference so the
+    // track sits where the card's padding ends.
+    switch: {
+      position: 'absolute',
+      right: padding - Math.max(0, (MIN_TOUCH - switchWidth) / 2),
+      top: padding - Math.max(0, (MIN_TOUCH - u(60)) / 2),
+    },
+  };
+});

@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
+import { button, checkbox, MIN_TOUCH } from '../../app/a11y';
 
 const closeMark = require('../../../assets/images/icon_close.png');
 const confirmMark = require('../../../assets/images/icon_confirm.png');
@@ -35,19 +37,16 @@ export function RemindWindow({
     <View style={styles.backdrop} testID="remind-window">
       <DialogFrame style={styles.window} onEscape={onClose}>
         <View style={styles.marks}>
-          <TouchableOpacity
-            style={styles.mark}
-            onPress={onClose}
-            accessibilityRole="button"
-            testID="remind-close"
-          >
-            <Image source={closeMark} style={styles.markIcon} />
+          <View style={styles.caption}>
+            <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
+              <Image source={closeMark} style={styles.markIcon} />
+            </TouchableOpacity>
             <Text style={styles.markText}>新建</Text>
-          </TouchableOpacity>
+          </View>
           <TouchableOpacity
             style={styles.mark}
             onPress={onConfirm}
-            accessibilityRole="button"
+            {...button('确定')}
             testID="remind-confirm"
           >
             <Image source={confirmMark} style={styles.markIcon} />
@@ -64,8 +63,7 @@ export function RemindWindow({
                   key={choice}
                   style={styles.level}
                   onPress={() => onChangeMethod(choice)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked }}
+                  {...checkbox(checked, choice)}
                   testID={`remind-level-${choice}`}
                 >
                   <Image source={checked ? checkOn : checkOff} style={styles.check} />
@@ -106,37 +104,46 @@ const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    // Dark enough that the white caption on it reads whatever screen lies beneath.
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   window: { width: u(640) },
   marks: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: u(16) },
-  mark: { flexDirection: 'row', alignItems: 'center', padding: u(8) },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: u(8),
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+  },
   markIcon: { width: u(56), height: u(56) },
-  markText: { color: '#ffffff', fontSize: font(30), marginLeft: u(12) },
+  caption: { flexDirection: 'row', alignItems: 'center' },
+  markText: { color: '#ffffff', fontSize: font(30), marginLeft: u(4) },
   panel: {
     backgroundColor: '#ffffff',
     borderRadius: u(20),
     paddingHorizontal: u(36),
     paddingVertical: u(32),
   },
-  greyTitle: { textAlign: 'center', fontSize: font(28), color: '#999999' },
+  greyTitle: { textAlign: 'center', fontSize: font(28), color: palette.greyText },
   darkTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginTop: u(28) },
   levels: { flexDirection: 'row', marginTop: u(28) },
-  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48) },
+  level: { flexDirection: 'row', alignItems: 'center', marginRight: u(48), minHeight: MIN_TOUCH },
   check: { width: u(40), height: u(40), marginRight: u(10) },
   levelText: { fontSize: font(28), color: '#333333' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: u(32),
+    minHeight: MIN_TOUCH,
     paddingVertical: u(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
   lineLabel: { fontSize: font(28), color: '#666666' },
   value: { flex: 1, fontSize: font(28), color: '#333333', marginLeft: u(12) },
-  prompt: { flex: 1, fontSize: font(28), color: '#bbbbbb', marginLeft: u(12) },
+  prompt: { flex: 1, fontSize: font(28), color: palette.greyText, marginLeft: u(12) },
   arrow: { width: u(24), height: u(16) },
 }));

@@ -4,6 +4,7 @@ import { Text } from '../../app/Text';
 import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { widgetImages } from '../../app/widgets/images';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
@@ -150,7 +151,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: u(44),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
   },
   confirmText: { fontSize: font(30), color: '#ffffff', fontWeight: 'bold' },
 }));

@@ -1,6 +1,7 @@
 import { Image, Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { isIdle, personStateText } from '../../data/servicePersonRecord';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
@@ -51,6 +52,6 @@ const useStyles = makeStyles(({ u, font }) => ({
   body: { flex: 1, marginLeft: u(24) },
   name: { fontSize: font(30), fontWeight: 'bold', color: '#333333' },
   line: { marginTop: u(8), fontSize: font(24), color: '#666666' },
-  idle: { color: '#e64340' },
-  busy: { color: '#4a85e5' },
+  idle: { color: palette.red },
+  busy: { color: palette.blue },
 }));

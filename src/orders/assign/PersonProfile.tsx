@@ -7,6 +7,7 @@ import { textOf } from '../../service/replies';
 import { certifyPictureKeys, isIdle, personStateText } from '../../data/servicePersonRecord';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 
 const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
 const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');
@@ -90,8 +91,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   head: { alignItems: 'center', marginBottom: u(20) },
   avatar: { width: u(150), height: u(150), borderRadius: u(75), backgroundColor: '#eef2f8' },
   badge: { marginTop: u(-20), paddingHorizontal: u(18), paddingVertical: u(4), borderRadius: u(20) },
-  idle: { backgroundColor: '#e64340' },
-  busy: { backgroundColor: '#4a85e5' },
+  idle: { backgroundColor: palette.red },
+  busy: { backgroundColor: palette.blue },
   badgeText: { fontSize: font(22), color: '#ffffff' },
   field: {
     flexDirection: 'row',
@@ -99,7 +100,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: '#eeeeee',
   },
-  label: { width: u(150), fontSize: font(28), color: '#999999' },
+  label: { width: u(150), fontSize: font(28), color: palette.greyText },
   value: { flex: 1 },
   text: { fontSize: font(28), color: '#333333' },
   pictures: { flexDirection: 'row' },

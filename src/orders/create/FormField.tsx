@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 /** A label followed by a one-line text field. */
 export function FormField({
@@ -27,7 +29,7 @@ export function FormField({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#bbbbbb"
+        placeholderTextColor={palette.placeholder}
         keyboardType={keyboardType}
         testID={testID}
       />
@@ -69,8 +71,15 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderBottomColor: '#e5e5e5',
   },
   label: { width: u(210), fontSize: font(28), color: '#333333' },
-  field: { flex: 1, minWidth: 0, height: u(80), paddingVertical: 0, fontSize: font(28), color: '#333333' },
-  picker: { flex: 1, height: u(80), justifyContent: 'center' },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: touchable(u(80)),
+    paddingVertical: 0,
+    fontSize: font(28),
+    color: '#333333',
+  },
+  picker: { flex: 1, height: touchable(u(80)), justifyContent: 'center' },
   pickerText: { fontSize: font(28), color: '#333333' },
-  hint: { color: '#bbbbbb' },
+  hint: { color: palette.greyText },
 }));

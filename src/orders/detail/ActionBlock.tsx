@@ -3,6 +3,7 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { statusOf } from '../../data/orderRecord';
 import { BLUE, useDetailStyles } from './detailStyles';
+import { touchable } from '../../app/a11y';
 
 export type OrderAction = 'confirm' | 'cancel' | 'collect' | 'adjust' | 'finish';
 
@@ -67,7 +68,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: u(16) },
   button: {
     minWidth: u(180),
-    height: u(68),
+    height: touchable(u(68)),
     marginRight: u(20),
     marginBottom: u(10),
     paddingHorizontal: u(24),

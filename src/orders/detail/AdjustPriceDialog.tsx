@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { isNumber } from '../../data/isNumber';
@@ -77,7 +78,7 @@ const useStyles = makeStyles(({ font, width }) => ({
     overflow: 'hidden',
   },
   title: { marginTop: 20, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#333333' },
-  notice: { marginTop: 10, marginHorizontal: 16, textAlign: 'center', fontSize: 13, color: '#e64340' },
+  notice: { marginTop: 10, marginHorizontal: 16, textAlign: 'center', fontSize: 13, color: palette.red },
   field: {
     marginHorizontal: 16,
     marginVertical: 16,

@@ -5,6 +5,7 @@ import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
 import type { OrderFlowRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { useDetailStyles } from './detailStyles';
 
 /** "订单记录": the order's history in the order the backend gives it. */
@@ -38,5 +39,5 @@ const useStyles = makeStyles(({ u, font }) => ({
     paddingVertical: u(18),
   },
   content: { flex: 1, fontSize: font(26), color: '#333333' },
-  time: { marginLeft: u(20), fontSize: font(24), color: '#999999' },
+  time: { marginLeft: u(20), fontSize: font(24), color: palette.greyText },
 }));

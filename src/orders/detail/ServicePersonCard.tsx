@@ -5,6 +5,7 @@ import { statusOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { BLUE, useDetailStyles } from './detailStyles';
 import { InfoLine } from './InfoLine';
+import { touchable } from '../../app/a11y';
 
 /** "服务人员信息": the assigned person, and the way to assign one or change them. */
 export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | null; onAssign: () => void }) {
@@ -41,7 +42,7 @@ export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | nu
 const useStyles = makeStyles(({ u, font }) => ({
   button: {
     paddingHorizontal: u(24),
-    height: u(56),
+    height: touchable(u(56)),
     justifyContent: 'center',
     borderRadius: u(28),
     backgroundColor: BLUE,

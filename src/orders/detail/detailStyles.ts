@@ -1,4 +1,5 @@
 import { makeStyles } from '../../app/metrics';
+import { palette } from '../../app/palette';
 
 // The look the detail's cards share.
 export const useDetailStyles = makeStyles(({ u, font }) => ({
@@ -21,5 +22,5 @@ export const useDetailStyles = makeStyles(({ u, font }) => ({
   value: { color: '#333333' },
 }));
 
-export const BLUE = '#4a85e5';
-export const RED = '#e64340';
+export const BLUE = palette.blue;
+export const RED = palette.red;

@@ -26,6 +26,7 @@ export function BannerCard({
         width={width}
         height={u(280)}
         onPageChange={onPageChange}
+        description="首页活动图片"
         style={styles.frame}
         testID="home-carousel"
       />

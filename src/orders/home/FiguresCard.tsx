@@ -1,9 +1,11 @@
 import { Image, Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
+import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
 
 const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
   { key: 'orderCount', caption: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
@@ -31,7 +33,7 @@ export function FiguresCard({
     <View style={cardStyles.card} testID="home-figures">
       <View style={cardStyles.titleLine}>
         <Text style={cardStyles.title}>订单数据</Text>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} {...tabList()}>
           {PERIODS.map((entry) => {
             const chosen = entry.period === period;
             return (
@@ -39,8 +41,7 @@ export function FiguresCard({
                 key={entry.period}
                 style={styles.tab}
                 onPress={() => onPeriod(entry.period)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: chosen }}
+                {...tab(chosen)}
                 testID={`home-period-${entry.period}`}
               >
                 <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{entry.text}</Text>
@@ -67,8 +68,8 @@ export function FiguresCard({
 
 const useStyles = makeStyles(({ u, font }) => ({
   tabs: { flexDirection: 'row' },
-  tab: { width: u(64), alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: font(28), color: '#999999' },
+  tab: { width: touchable(u(64)), minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: font(28), color: palette.greyText },
   tabTextChosen: { color: '#000000', fontWeight: 'bold' },
   underline: { marginTop: u(6), width: u(28), height: u(4), borderRadius: u(2) },
   underlineChosen: { backgroundColor: BLUE },
@@ -76,5 +77,5 @@ const useStyles = makeStyles(({ u, font }) => ({
   figure: { flex: 1, alignItems: 'center' },
   icon: { width: u(64), height: u(64) },
   value: { marginTop: u(12), fontSize: font(40), fontWeight: 'bold', color: '#333333' },
-  caption: { marginTop: u(6), fontSize: font(24), color: '#999999' },
+  caption: { marginTop: u(6), fontSize: font(24), color: palette.greyText },
 }));

@@ -5,7 +5,9 @@ import { widgetImages } from '../../app/widgets/images';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
+import { palette } from '../../app/palette';
 import { BLUE, useCardStyles } from './cardStyles';
+import { touchable } from '../../app/a11y';
 
 /** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
 export function LatestOrdersCard({
@@ -62,9 +64,9 @@ export function LatestOrdersCard({
 }
 
 const useStyles = makeStyles(({ u, font }) => ({
-  line: { flexDirection: 'row', alignItems: 'center', height: u(64), paddingHorizontal: u(10) },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(64)), paddingHorizontal: u(10) },
   heading: { marginTop: u(10) },
-  headingText: { color: '#999999' },
+  headingText: { color: palette.greyText },
   grey: { backgroundColor: '#f5f5f5' },
   white: { backgroundColor: '#ffffff' },
   cell: { flex: 3, fontSize: font(22), lineHeight: font(30), color: '#333333' },

@@ -2,8 +2,10 @@ import { Image, Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { widgetImages } from '../../app/widgets/images';
+import { palette } from '../../app/palette';
 import type { WeekCell } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
+import { button } from '../../app/a11y';
 
 /** "派单状态": how many service persons are dispatched on each day of this week. */
 export function WeekStripCard({
@@ -42,7 +44,8 @@ export function WeekStripCard({
               key={cell.day}
               style={styles.cell}
               onPress={() => onDay(cell)}
-              accessibilityRole="button"
+              {...button()}
+              // Today is marked for the phones' readers; the web has no state for a button.
               accessibilityState={{ selected: isToday }}
               testID={`home-week-${cell.date}`}
             >
@@ -70,7 +73,7 @@ export function WeekStripCard({
 const useStyles = makeStyles(({ u, font }) => ({
   strip: { flexDirection: 'row', marginTop: u(16), minHeight: u(150) },
   cell: { flex: 1, alignItems: 'center' },
-  date: { fontSize: font(20), color: '#999999' },
+  date: { fontSize: font(20), color: palette.greyText },
   letterBox: {
     marginTop: u(10),
     width: u(56),

@@ -1,6 +1,7 @@
 import { Image, Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { parsePrice, parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
@@ -56,8 +57,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   body: { flex: 1, marginLeft: u(20), justifyContent: 'space-between' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: font(30), fontWeight: 'bold', color: '#333333' },
-  status: { marginLeft: u(12), fontSize: font(26), color: '#e64340' },
-  content: { fontSize: font(24), color: '#888888', lineHeight: font(34) },
-  price: { fontSize: font(28), color: '#e64340', fontWeight: 'bold' },
-  number: { fontSize: font(22), color: '#999999' },
+  status: { marginLeft: u(12), fontSize: font(26), color: palette.red },
+  content: { fontSize: font(24), color: palette.greyText, lineHeight: font(34) },
+  price: { fontSize: font(28), color: palette.red, fontWeight: 'bold' },
+  number: { fontSize: font(22), color: palette.greyText },
 }));

@@ -1,6 +1,8 @@
 import { Image, Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
+import { touchable } from '../../app/a11y';
 
 const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
 
@@ -24,7 +26,7 @@ export function SearchBar(props: SearchBarProps) {
         value={props.employeeName}
         onChangeText={props.onEmployeeName}
         placeholder="护工姓名"
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         onSubmitEditing={props.onSearch}
         testID="order-search-employee"
@@ -34,7 +36,7 @@ export function SearchBar(props: SearchBarProps) {
         value={props.personName}
         onChangeText={props.onPersonName}
         placeholder="服务对象姓名"
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         onSubmitEditing={props.onSearch}
         testID="order-search-person"
@@ -65,7 +67,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   field: {
     flex: 1,
     minWidth: 0,
-    height: u(64),
+    height: touchable(u(64)),
     marginRight: u(16),
     paddingHorizontal: u(16),
     paddingVertical: 0,
@@ -76,7 +78,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   status: {
     flex: 1,
-    height: u(64),
+    height: touchable(u(64)),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { MAX_CERTIFICATES } from './registrationForm';
+import { button } from '../../app/a11y';
 
 const certificateIcon = require('../../../assets/images/icon_certificate.png');
 const addIcon = require('../../../assets/images/icon_add.png');
@@ -51,7 +52,7 @@ export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps)
         <TouchableOpacity
           style={styles.add}
           onPress={onAdd}
-          accessibilityRole="button"
+          {...button('添加证书照片')}
           testID="certificate-add"
         >
           <Image source={addIcon} style={styles.addIcon} />

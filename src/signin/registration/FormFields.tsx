@@ -2,6 +2,8 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
+import { MIN_TOUCH } from '../../app/a11y';
 
 const arrowDown = require('../../../assets/images/icon_arrow_down.png');
 
@@ -35,7 +37,7 @@ export function FormInput({
         style={fieldStyles.input}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#bbbbbb"
+        placeholderTextColor={palette.placeholder}
         onChangeText={onChangeText}
         maxLength={maxLength}
         keyboardType={keyboardType}
@@ -78,8 +80,8 @@ export const useFieldStyles = makeStyles(({ u, font }) => ({
     borderBottomColor: '#e0e0e0',
   },
   label: { width: u(190), fontSize: font(28), color: '#333333' },
-  input: { flex: 1, fontSize: font(28), color: '#333333', paddingVertical: u(16) },
+  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: font(28), color: '#333333', paddingVertical: u(16) },
   choice: { flex: 1, fontSize: font(28), color: '#333333' },
-  prompt: { color: '#bbbbbb' },
+  prompt: { color: palette.greyText },
   arrow: { width: u(24), height: u(16), marginLeft: u(12) },
 }));

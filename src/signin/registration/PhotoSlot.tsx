@@ -1,6 +1,7 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 
 const placeholder = require('../../../assets/images/placeholder_photo.png');
@@ -31,7 +32,7 @@ export function PhotoSlot({ label, objectKey, onPress, testID }: PhotoSlotProps)
 
 const useStyles = makeStyles(({ u, font }) => ({
   slot: { width: u(210), alignItems: 'center' },
-  frame: { borderWidth: u(4), borderColor: '#4a85e5', borderRadius: u(16), overflow: 'hidden' },
+  frame: { borderWidth: u(4), borderColor: palette.blue, borderRadius: u(16), overflow: 'hidden' },
   photo: { width: u(200), height: u(140) },
   placeholder: { width: u(208), height: u(148) },
   label: { marginTop: u(12), fontSize: font(24), color: '#666666' },

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';
@@ -39,6 +40,6 @@ const useStyles = makeStyles(({ u, font }) => ({
   body: { flex: 1, marginLeft: u(20) },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   mobile: { flexShrink: 1, fontSize: font(26), color: '#333333' },
-  date: { marginLeft: u(20), fontSize: font(24), color: '#999999' },
+  date: { marginLeft: u(20), fontSize: font(24), color: palette.greyText },
   text: { marginTop: u(10), fontSize: font(26), lineHeight: font(38), color: '#666666' },
 }));

@@ -2,6 +2,7 @@ import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { AvatarImage } from './AvatarImage';
+import { button } from '../../app/a11y';
 
 const star = require('../../../assets/images/icon_star.png');
 const STARS = [0, 1, 2, 3, 4];
@@ -18,12 +19,7 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
   const styles = useStyles();
   return (
     <View style={styles.header}>
-      <TouchableOpacity
-        onPress={onAvatarPress}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="头像"
-        testID="profile-avatar"
-      >
+      <TouchableOpacity onPress={onAvatarPress} {...button('头像')} testID="profile-avatar">
         <AvatarImage uri={avatarUri} style={styles.avatar} testID="profile-avatar-image" />
       </TouchableOpacity>
       <View style={styles.texts}>
@@ -54,7 +50,8 @@ const useStyles = makeStyles(({ u, font }) => ({
     paddingHorizontal: u(18),
     paddingVertical: u(6),
     borderRadius: u(24),
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    // Faint enough over the header that its white text still reads.
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
   pillText: { fontSize: font(22), color: '#ffffff', marginRight: u(10) },
   star: { width: u(24), height: u(24), marginLeft: u(4) },

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { HEADER_COLOR, makeStyles } from '../../app/metrics';
 import { CategoryTabLabel } from '../../app/widgets/CategoryTabLabel';
 import { SKU_CATEGORY_TABS } from '../../data/skuRecord';
+import { tabList } from '../../app/a11y';
 
 /** The four category tabs under the title bar of the SKU screens. */
 type CategoryTabsProps = {
@@ -14,7 +15,7 @@ type CategoryTabsProps = {
 export function CategoryTabs({ currentIndex, onChange, testID = 'category-tab' }: CategoryTabsProps) {
   const styles = useStyles();
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} {...tabList()}>
       {SKU_CATEGORY_TABS.map((tab, index) => (
         <CategoryTabLabel
           key={tab.category}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Modal, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { DialogFrame } from '../../app/widgets/DialogFrame';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
@@ -12,6 +13,7 @@ import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 import { FIELD_LABELS, editorFields } from './priceEdit';
 import type { PriceField, PriceTexts } from './priceEdit';
+import { touchable, MIN_TOUCH } from '../../app/a11y';
 
 type PriceEditorProps = {
   visible: boolean;
@@ -92,7 +94,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
                   value={texts[field]}
                   onChangeText={(text) => onChangeText(field, text)}
                   placeholder="请输入"
-                  placeholderTextColor="#b0b0b0"
+                  placeholderTextColor={palette.placeholder}
                   keyboardType="decimal-pad"
                   accessibilityLabel={FIELD_LABELS[field]}
                   testID={`price-field-${field}`}
@@ -114,7 +116,7 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
   );
 }
 
-const BLUE = '#4a85e5';
+const BLUE = palette.blue;
 
 const useStyles = makeStyles(({ u, font }) => ({
   backdrop: {
@@ -131,7 +133,13 @@ const useStyles = makeStyles(({ u, font }) => ({
     overflow: 'hidden',
   },
   content: { padding: u(30) },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: u(10) },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH,
+    paddingVertical: u(10),
+  },
   backArrow: { width: u(26), height: u(30), tintColor: '#333333' },
   backText: { marginLeft: u(12), fontSize: font(30), color: '#333333' },
   summary: { flexDirection: 'row', marginTop: u(20) },
@@ -144,18 +152,18 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderRadius: u(6),
     fontSize: font(22),
     color: '#ffffff',
-    backgroundColor: '#52c41a',
+    backgroundColor: palette.greenBadge,
     overflow: 'hidden',
   },
   pairs: { flex: 1, marginLeft: u(24) },
   pair: { flexDirection: 'row', paddingVertical: u(4) },
-  pairLabel: { width: u(130), fontSize: font(24), color: '#999999' },
+  pairLabel: { width: u(130), fontSize: font(24), color: palette.greyText },
   pairValue: { flex: 1, fontSize: font(24), color: '#333333' },
   field: { marginTop: u(24) },
   fieldLabel: { fontSize: font(28), fontWeight: 'bold', color: BLUE },
   input: {
     marginTop: u(12),
-    height: u(76),
+    height: touchable(u(76)),
     paddingHorizontal: u(20),
     borderWidth: 1,
     borderColor: '#dddddd',
@@ -165,7 +173,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   confirm: {
     marginTop: u(40),
-    height: u(84),
+    height: touchable(u(84)),
     borderRadius: u(42),
     backgroundColor: BLUE,
     alignItems: 'center',

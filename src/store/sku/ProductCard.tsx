@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { CoverImage } from '../product/CoverImage';
@@ -68,13 +69,13 @@ const useStyles = makeStyles(({ u, font }) => ({
   name: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
   line: { fontSize: font(26), color: '#666666' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: font(26), color: '#e4393c' },
+  price: { flexShrink: 1, fontSize: font(26), color: palette.red },
   add: {
     height: u(56),
     paddingHorizontal: u(36),
     marginLeft: u(16),
     borderRadius: u(28),
-    backgroundColor: '#4a85e5',
+    backgroundColor: palette.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

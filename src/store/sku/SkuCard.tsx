@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
@@ -10,6 +11,7 @@ import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
 import { takesPaymentRatio } from './priceEdit';
+import { touchable } from '../../app/a11y';
 
 type SkuCardProps = {
   item: SkuRecord;
@@ -92,18 +94,18 @@ const useStyles = makeStyles(({ u, font }) => ({
   line: { fontSize: font(26), color: '#666666' },
   prices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(20) },
   price: { fontSize: font(26), color: '#666666' },
-  actual: { color: '#e4393c' },
+  actual: { color: palette.red },
   ratio: { marginTop: u(10), fontSize: font(26), color: '#666666' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(20) },
   button: {
-    height: u(60),
+    height: touchable(u(60)),
     paddingHorizontal: u(30),
     marginLeft: u(20),
     borderRadius: u(30),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  grey: { backgroundColor: '#b5b5b5' },
-  blue: { backgroundColor: '#4a85e5' },
+  grey: { backgroundColor: palette.greyButton },
+  blue: { backgroundColor: palette.blue },
   buttonText: { fontSize: font(26), color: '#ffffff' },
 }));

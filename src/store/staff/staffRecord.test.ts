@@ -1,12 +1,13 @@
+import { palette } from '../../app/palette';
 import { awaitsReview, birthdayText, parseStatus, renderCertifyKeys } from './staffRecord';
 
 describe('the review-state label', () => {
   it.each`
     status | text          | color
-    ${1}   | ${'(待审核)'} | ${'#e4393c'}
-    ${'2'} | ${'(已审核)'} | ${'#2ea043'}
-    ${3}   | ${'(已暂停)'} | ${'#e4393c'}
-    ${4}   | ${'(黑名单)'} | ${'#e4393c'}
+    ${1}   | ${'(待审核)'} | ${palette.red}
+    ${'2'} | ${'(已审核)'} | ${palette.green}
+    ${3}   | ${'(已暂停)'} | ${palette.red}
+    ${4}   | ${'(黑名单)'} | ${palette.red}
   `('state $status reads $text', ({ status, text, color }) => {
     expect(parseStatus({ status })).toEqual({ text, color });
   });

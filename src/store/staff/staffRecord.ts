@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { palette } from '../../app/palette';
 
 // The store's carers: the bound ones of the staff list (snake_case fields, handed whole to the
 // review screen) and the bindable ones (camelCase fields).
@@ -31,8 +32,8 @@ export type BindableCarerRecord = {
 
 export type ReviewLabel = { text: string; color: string };
 
-const RED = '#e4393c';
-const GREEN = '#2ea043';
+const RED = palette.red;
+const GREEN = palette.green;
 
 const REVIEW_LABELS: Record<number, ReviewLabel> = {
   1: { text: '(待审核)', color: RED },

@@ -2,6 +2,7 @@ import { cloneElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { makeStyles, useScreenMetrics } from '../../metrics';
+import { palette } from '../../palette';
 import { Text } from '../../Text';
 import type { PullToRefreshProps } from './types';
 
@@ -71,7 +72,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
         testID="pull-indicator"
       >
         {refreshing ? (
-          <ActivityIndicator color="#4a85e5" testID="pull-indicator-spinner" />
+          <ActivityIndicator color={palette.blue} testID="pull-indicator-spinner" />
         ) : (
           <Text style={styles.text}>{pulled >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
         )}
@@ -105,5 +106,5 @@ const useStyles = makeStyles(({ font }) => ({
   frame: { flex: 1 },
   list: containOverscroll,
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  text: { fontSize: font(24), color: '#999999' },
+  text: { fontSize: font(24), color: palette.greyText },
 }));
