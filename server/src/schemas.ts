@@ -7,7 +7,6 @@ import type {
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 import { Type } from 'typebox';
 import { ApiError } from './envelope.ts';
-import { hasForbiddenCharacters } from './validate.ts';
 
 // Request schemas. Every route declares its query, body and path values with the builders below;
 // Fastify validates them before the handler runs, and one formatter turns the first fault into
@@ -49,6 +48,17 @@ export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {
       }),
   ],
 };
+
+// Control characters have no place in a stored text, and the bidirectional embeddings, overrides
+// and isolates would make a name or an address read differently on screen from what it holds.
+// Only a field of several lines keeps its line feeds.
+const NOT_IN_ONE_LINE = /[\u0000-\u001F\u007F\u202A-\u202E\u2066-\u2069]/;
+const NOT_IN_LINES = /[\u0000-\u0009\u000B-\u001F\u007F\u202A-\u202E\u2066-\u2069]/;
+
+/** Whether the text holds a character no stored text may hold (line feeds allowed with `lines`). */
+export function hasForbiddenCharacters(value: string, lines = false): boolean {
+  return (lines ? NOT_IN_LINES : NOT_IN_ONE_LINE).test(value);
+}
 
 const TIME_MAX = 8_640_000_000_000_000;
 

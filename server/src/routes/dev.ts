@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { relationStores } from '../data/accounts.ts';
 import { endSessions } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
@@ -10,7 +11,7 @@ import {
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, ok, okRows } from '../envelope.ts';
 import { DEMO_ACCOUNTS } from '../seeds/core.ts';
-import { asFields, mobile, optionalInt } from '../validate.ts';
+import { int, mobile } from '../schemas.ts';
 
 // Demo mode only, and only for callers on this machine: lets a person or a journey see the demo
 // accounts and what the app has sent. Listings of people need a manager's `token` header and
@@ -18,6 +19,9 @@ import { asFields, mobile, optionalInt } from '../validate.ts';
 
 const ROLE_TEXT = { MERCHANT: '门店管理员', EMPLOYEE: '护工' } as const;
 const STATUS_TEXT: Record<number, string> = { 1: '待注册', 2: '在岗', 3: '已暂停', 9: '黑名单' };
+
+const listQuery = Type.Object({ limit: Type.Optional(int('条数(limit)', { min: 1, max: 1000 })) });
+const accountParams = Type.Object({ mobile: mobile() });
 
 export const devRoutes: RoutesPlugin = (scope, ctx) => {
   const { db } = ctx;
@@ -58,26 +62,22 @@ export const devRoutes: RoutesPlugin = (scope, ctx) => {
     return okRows(rows, rows.length);
   });
 
-  const limitOf = (query: unknown): number =>
-    optionalInt(asFields(query).limit, '条数(limit)', { min: 1, max: 1000 }) ?? 100;
-
-  scope.get('/location-reports', async (request) => {
+  scope.get('/location-reports', { schema: { querystring: listQuery } }, async (request) => {
     const { storeIds } = demoManager(ctx, request);
-    const { rows, total } = locationReportsOfStores(db, storeIds, limitOf(request.query));
+    const { rows, total } = locationReportsOfStores(db, storeIds, request.query.limit ?? 100);
     return okRows(rows, total);
   });
 
-  scope.get('/push-registrations', async (request) => {
+  scope.get('/push-registrations', { schema: { querystring: listQuery } }, async (request) => {
     const { storeIds } = demoManager(ctx, request);
-    const { rows, total } = pushRegistrationsOfStores(db, storeIds, limitOf(request.query));
+    const { rows, total } = pushRegistrationsOfStores(db, storeIds, request.query.limit ?? 100);
     return okRows(rows, total);
   });
 
   // Ends every session of the account at once, as an expiry would: the app's next request with
   // one of its tokens is answered with status 403.
-  scope.post('/accounts/:mobile/end-sessions', async (request) => {
-    const number = mobile(asFields(request.params).mobile);
-    const id = accountIdByMobile(db, number);
+  scope.post('/accounts/:mobile/end-sessions', { schema: { params: accountParams } }, async (request) => {
+    const id = accountIdByMobile(db, request.params.mobile);
     if (id === null) return fail(404, '账号不存在');
     endSessions(db, id);
     return ok(null);

@@ -1,9 +1,11 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { Type } from 'typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { discardRestOfBody } from '../discardBody.ts';
 import { isSafeObjectKey, isUploadKey } from '../objectKeys.ts';
+import { rawText } from '../schemas.ts';
 
 // Object storage as the app's upload client sees it: a public bucket to read from, and signed
 // PUTs (OSS header signature, version 1) to write. The example key pair that the web build
@@ -111,7 +113,11 @@ function sniffType(data: Buffer): string {
 
 const etagOf = (data: Buffer): string => `"${createHash('md5').update(data).digest('hex').toUpperCase()}"`;
 
-type ObjectParams = { bucket: string; '*': string };
+// The bucket and the key exactly as addressed: a key is never trimmed, since the signature covers it.
+const objectParams = Type.Object({
+  bucket: rawText('存储空间(bucket)', 4096),
+  '*': rawText('对象名(key)', 4096),
+});
 
 export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) => {
   // Object bodies are stored as sent, whatever their type claims to be.
@@ -145,7 +151,7 @@ export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) 
     });
   });
 
-  scope.get<{ Params: ObjectParams }>('/:bucket/*', async (request, reply) => {
+  scope.get('/:bucket/*', { schema: { params: objectParams } }, async (request, reply) => {
     const { bucket, '*': key } = request.params;
     if (bucket !== config.ossBucket)
       return sendError(reply, {
@@ -171,7 +177,7 @@ export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) 
     return reply.type(sniffType(data)).send(data);
   });
 
-  scope.put<{ Params: ObjectParams }>('/:bucket/*', async (request, reply) => {
+  scope.put('/:bucket/*', { schema: { params: objectParams } }, async (request, reply) => {
     const { bucket, '*': key } = request.params;
     if (bucket !== config.ossBucket)
       return sendError(reply, {

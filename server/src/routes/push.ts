@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServerResponse } from 'node:http';
 import type { AccountRow } from '../data/accounts.ts';
 import { findAccountById } from '../data/accounts.ts';
@@ -12,7 +14,7 @@ import {
 } from '../data/push.ts';
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, notFound, ok, okRows } from '../envelope.ts';
-import { asFields, int, optionalInt } from '../validate.ts';
+import { id, int } from '../schemas.ts';
 import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
 import type { ReminderRow } from '../data/reminders.ts';
 
@@ -149,6 +151,11 @@ function schedulerPass(ctx: AppContext, hub: Hub): number {
   return sent;
 }
 
+// An unknown or malformed registration id is not refused: the stream hands out a new one.
+const streamQuery = Type.Object({ registrationId: Type.Optional(Type.String({ maxLength: 4096 })) });
+const remindParams = Type.Object({ reminderId: id('提醒编号(reminderId)') });
+const messagesQuery = Type.Object({ limit: Type.Optional(int('条数(limit)', { min: 1, max: 1000 })) });
+
 export const pushRoutes: RoutesPlugin = (scope, ctx) => {
   const { db, clock, config, log } = ctx;
   const hub = createHub();
@@ -170,12 +177,12 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     hub.closeAll();
   });
 
-  scope.get('/stream', async (request, reply) => {
-    const asked = asFields(request.query).registrationId;
+  scope.get('/stream', { schema: { querystring: streamQuery } }, async (request, reply) => {
+    const asked = request.query.registrationId;
     const now = clock();
     const known = typeof asked === 'string' && REGISTRATION_ID.test(asked) && isKnownPushDevice(db, asked);
-    const id = known ? (asked as string) : `web-${randomBytes(16).toString('hex')}`;
-    touchPushDevice(db, id, now);
+    const registrationId = known && asked !== undefined ? asked : `web-${randomBytes(16).toString('hex')}`;
+    touchPushDevice(db, registrationId, now);
 
     reply.hijack();
     const stream = reply.raw;
@@ -186,22 +193,19 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
       'Access-Control-Allow-Origin': '*',
       'X-Accel-Buffering': 'no',
     });
-    stream.write(`retry: 3000\n\n${eventText('registered', { registrationId: id })}`);
-    hub.add(id, stream);
-    stream.on('close', () => hub.remove(id, stream));
+    stream.write(`retry: 3000\n\n${eventText('registered', { registrationId })}`);
+    hub.add(registrationId, stream);
+    stream.on('close', () => hub.remove(registrationId, stream));
   });
 
   if (config.mode !== 'demo') return;
 
-  scope.register(async (dev) => {
+  scope.register(async (plain) => {
+    const dev = plain.withTypeProvider<TypeBoxTypeProvider>();
     dev.addHook('onRequest', onlyFromThisMachine);
 
-    dev.post('/dev/remind/:reminderId', async (request) => {
-      const id = int(asFields(request.params).reminderId, '提醒编号(reminderId)', {
-        min: 1,
-        max: Number.MAX_SAFE_INTEGER,
-      });
-      const reminder = findReminder(db, id);
+    dev.post('/dev/remind/:reminderId', { schema: { params: remindParams } }, async (request) => {
+      const reminder = findReminder(db, request.params.reminderId);
       if (!reminder) throw notFound('提醒不存在');
       if (reminder.is_active !== 1) return fail(400, '提醒已关闭');
       return ok({ sentTo: sendReminder(ctx, hub, reminder) }, '已发送');
@@ -209,9 +213,9 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
 
     dev.post('/dev/tick', async () => ok({ sent: schedulerPass(ctx, hub) }));
 
-    dev.get('/dev/messages', async (request) => {
+    dev.get('/dev/messages', { schema: { querystring: messagesQuery } }, async (request) => {
       const manager = demoManager(ctx, request);
-      const limit = optionalInt(asFields(request.query).limit, '条数(limit)', { min: 1, max: 1000 }) ?? 100;
+      const limit = request.query.limit ?? 100;
       const { rows, total } = sentPushMessages(db, manager.storeIds, limit);
       return okRows(rows, total);
     });

@@ -1,10 +1,19 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { REMOVAL_GRACE_MS, accountRecord, findAccountByMobile, relationStores } from '../data/accounts.ts';
+import { Type } from 'typebox';
+import {
+  REMOVAL_GRACE_MS,
+  accountRecord,
+  findAccountByMobile,
+  relationStores,
+  restoreAccount,
+} from '../data/accounts.ts';
 import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { configPictures } from '../data/platform.ts';
 import { savePushRegistration } from '../data/push.ts';
-import { fail, ok, okRows } from '../envelope.ts';
-import { MOBILE_PATTERN, asFields, int, mobile, pick, text } from '../validate.ts';
+import { countFailedAttempt, findSmsCode, markSmsCodeUsed, saveSmsCode } from '../data/smsCodes.ts';
+import { badRequest, fail, ok, okRows } from '../envelope.ts';
+import { MOBILE_PATTERN, int, mobile, text } from '../schemas.ts';
 
 // Sign-in: SMS codes, the code login, the start picture shown before it, and push registration.
 
@@ -14,122 +23,143 @@ const MAX_FAILED_ATTEMPTS = 5;
 
 const WRONG_CODE = '验证码错误或已过期';
 
-type SmsCodeRow = {
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  failed_attempts: number;
-  used_at: number | null;
-};
-
 // Keyed with the deployment's secret: four digits are quickly tried against a plain hash, so a
 // copied data dir would otherwise give away every pending code.
 const hashCode = (secret: string, mobileNumber: string, code: string): Buffer =>
   createHmac('sha256', secret).update(`${mobileNumber}:${code}`).digest();
 
+// The app sends the number in the body and, on older builds, in the query string too: the body's
+// counts first. Either may be missing, so each part declares it optional and the route asks for one.
+const smsParts = Type.Object({ mobile: Type.Optional(mobile()) });
+const code = () => Type.Optional(text('验证码', { max: 10 }));
+const loginBody = Type.Object({ mobile: Type.Optional(mobile()), password: code() });
+const loginQuery = Type.Object({ mobile: Type.Optional(mobile()), code: code() });
+const pictureQuery = Type.Object({
+  platformType: int('平台类型(platformType)', { min: 1, max: 99 }),
+  useType: int('用途(useType)', { min: 1, max: 99 }),
+});
+const pushParts = Type.Object({
+  platform: Type.Optional(text('推送平台(platform)', { max: 16, pattern: /^(IOS|Android|Web)$/ })),
+  registrationId: Type.Optional(
+    text('推送注册号(registrationId)', { max: 128, pattern: /^[A-Za-z0-9_.:-]+$/ }),
+  ),
+  mobile: Type.Optional(text('手机号(mobile)', { max: 128 })),
+});
+
+/** The first of the values that was given; refused as missing otherwise. */
+function given<T>(message: string, ...values: (T | undefined)[]): T {
+  const value = values.find((v) => v !== undefined);
+  if (value === undefined) throw badRequest(message);
+  return value;
+}
+
 export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode }) => {
-  scope.post('/server/userApi/smsVerificationCode', { config: PUBLIC_ROUTE }, async (request) => {
-    const number = mobile(pick('mobile', asFields(request.body), asFields(request.query)));
-    const now = clock();
-    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(number) as
-      { sent_at: number } | undefined;
-    if (last && now - last.sent_at < config.smsIntervalSeconds * 1000) {
-      return fail(429, '验证码已发送,请稍后再试');
-    }
-    // Sent for any well-formed number: whether a number is registered is not told to strangers.
-    const code = config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-    db.prepare(
-      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_attempts, used_at)
-       VALUES (?, ?, ?, ?, 0, NULL)
-       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, failed_attempts = 0, used_at = NULL`,
-    ).run(number, hashCode(config.secret, number, code).toString('hex'), now, now + CODE_LIFETIME_MS);
-    onSmsCode(number, code);
-    return ok(null, '发送成功');
-  });
+  scope.post(
+    '/server/userApi/smsVerificationCode',
+    { config: PUBLIC_ROUTE, schema: { body: smsParts, querystring: smsParts } },
+    async (request) => {
+      const number = given('请输入手机号码', request.body.mobile, request.query.mobile);
+      const now = clock();
+      const last = findSmsCode(db, number);
+      if (last && now - last.sent_at < config.smsIntervalSeconds * 1000) {
+        return fail(429, '验证码已发送,请稍后再试');
+      }
+      // Sent for any well-formed number: whether a number is registered is not told to strangers.
+      const code = config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+      saveSmsCode(
+        db,
+        number,
+        hashCode(config.secret, number, code).toString('hex'),
+        now,
+        now + CODE_LIFETIME_MS,
+      );
+      onSmsCode(number, code);
+      return ok(null, '发送成功');
+    },
+  );
 
-  scope.post('/server/userApi/codeLogin', { config: PUBLIC_ROUTE }, async (request) => {
-    const body = asFields(request.body);
-    const query = asFields(request.query);
-    const number = mobile(pick('mobile', body, query));
-    const code = text(pick('password', body) ?? pick('code', query), '验证码', { max: 10 });
-    const now = clock();
+  scope.post(
+    '/server/userApi/codeLogin',
+    { config: PUBLIC_ROUTE, schema: { body: loginBody, querystring: loginQuery } },
+    async (request) => {
+      const { body, query } = request;
+      const number = given('请输入手机号码', body.mobile, query.mobile);
+      const code = given('验证码不能为空', body.password, query.code);
+      const now = clock();
 
-    const sent = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(number) as SmsCodeRow | undefined;
-    const usable =
-      sent && sent.used_at === null && now <= sent.expires_at && sent.failed_attempts < MAX_FAILED_ATTEMPTS;
-    if (!usable) return fail(400, WRONG_CODE);
-    if (
-      !/^\d{4}$/.test(code) ||
-      !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
-    ) {
-      db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?').run(number);
-      return fail(400, WRONG_CODE);
-    }
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ?').run(now, number);
+      const sent = findSmsCode(db, number);
+      const usable =
+        sent && sent.used_at === null && now <= sent.expires_at && sent.failed_attempts < MAX_FAILED_ATTEMPTS;
+      if (!usable) return fail(400, WRONG_CODE);
+      if (
+        !/^\d{4}$/.test(code) ||
+        !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
+      ) {
+        countFailedAttempt(db, number);
+        return fail(400, WRONG_CODE);
+      }
+      markSmsCodeUsed(db, number, now);
 
-    const account = findAccountByMobile(db, number);
-    // The service does not sign strangers up; a removed account counts as gone once its grace
-    // period is over, and signing in before that takes the removal back.
-    if (!account || (account.removed_at !== null && now - account.removed_at > REMOVAL_GRACE_MS)) {
-      return fail(404, '该手机号未注册');
-    }
-    if (account.removed_at !== null) {
-      db.prepare('UPDATE accounts SET removed_at = NULL WHERE id = ?').run(account.id);
-      account.removed_at = null;
-    }
-    const token = startSession(db, account.id, now, config.sessionDays);
-    return ok(
-      {
-        token,
-        userInfo: accountRecord(account),
-        relationStore: account.associated_type === 'MERCHANT' ? relationStores(db, account.id) : [],
-      },
-      '登录成功',
-    );
-  });
+      const account = findAccountByMobile(db, number);
+      // The service does not sign strangers up; a removed account counts as gone once its grace
+      // period is over, and signing in before that takes the removal back.
+      if (!account || (account.removed_at !== null && now - account.removed_at > REMOVAL_GRACE_MS)) {
+        return fail(404, '该手机号未注册');
+      }
+      if (account.removed_at !== null) {
+        restoreAccount(db, account.id);
+        account.removed_at = null;
+      }
+      const token = startSession(db, account.id, now, config.sessionDays);
+      return ok(
+        {
+          token,
+          userInfo: accountRecord(account),
+          relationStore: account.associated_type === 'MERCHANT' ? relationStores(db, account.id) : [],
+        },
+        '登录成功',
+      );
+    },
+  );
 
-  scope.get('/mobile/configMobile/query', { config: PUBLIC_ROUTE }, async (request) => {
-    const query = asFields(request.query);
-    const platformType = int(query.platformType, '平台类型(platformType)', { min: 1, max: 99 });
-    const useType = int(query.useType, '用途(useType)', { min: 1, max: 99 });
-    const rows = db
-      .prepare(
-        `SELECT id, image_url AS imageUrl, platform_type AS platformType, use_type AS useType, title
-         FROM config_pictures WHERE platform_type = ? AND use_type = ? ORDER BY sort, id`,
-      )
-      .all(platformType, useType);
-    return okRows(rows, rows.length);
-  });
+  scope.get(
+    '/mobile/configMobile/query',
+    { config: PUBLIC_ROUTE, schema: { querystring: pictureQuery } },
+    async (request) => {
+      const rows = configPictures(db, request.query.platformType, request.query.useType);
+      return okRows(rows, rows.length);
+    },
+  );
 
   // Public: the app registers its phone before anybody signs in (with the registration id in
   // place of the number), and a refusal there would end a login being restored at that moment.
   // Only a request with the account's own login, naming the account's own number, binds the
   // registration to it; any other request leaves (or makes) it unbound, so it hears nothing.
-  scope.post('/server/userApi/setPush', { config: PUBLIC_ROUTE }, async (request) => {
-    const query = asFields(request.query);
-    const body = asFields(request.body);
-    const platform = text(pick('platform', query, body), '推送平台(platform)', {
-      max: 16,
-      pattern: /^(IOS|Android|Web)$/,
-    });
-    const registrationId = text(pick('registrationId', query, body), '推送注册号(registrationId)', {
-      max: 128,
-      pattern: /^[A-Za-z0-9_.:-]+$/,
-    });
-    const pushMobile = text(pick('mobile', query, body), '手机号(mobile)', { max: 128 });
-    // The app sends its own registration id in place of the number while nobody is signed in.
-    if (!MOBILE_PATTERN.test(pushMobile) && pushMobile !== registrationId) {
-      return fail(400, '手机号(mobile)格式不正确');
-    }
-    const account = sessionAccount(db, request.headers.token, clock());
-    savePushRegistration(db, {
-      registrationId,
-      platform,
-      mobile: pushMobile,
-      accountId: account && account.mobile === pushMobile ? account.id : null,
-      now: clock(),
-    });
-    return ok(null);
-  });
+  scope.post(
+    '/server/userApi/setPush',
+    { config: PUBLIC_ROUTE, schema: { querystring: pushParts, body: pushParts } },
+    async (request) => {
+      const { query, body } = request;
+      const platform = given('推送平台(platform)不能为空', query.platform, body.platform);
+      const registrationId = given(
+        '推送注册号(registrationId)不能为空',
+        query.registrationId,
+        body.registrationId,
+      );
+      const pushMobile = given('手机号(mobile)不能为空', query.mobile, body.mobile);
+      // The app sends its own registration id in place of the number while nobody is signed in.
+      if (!MOBILE_PATTERN.test(pushMobile) && pushMobile !== registrationId) {
+        return fail(400, '手机号(mobile)格式不正确');
+      }
+      const account = sessionAccount(db, request.headers.token, clock());
+      savePushRegistration(db, {
+        registrationId,
+        platform,
+        mobile: pushMobile,
+        accountId: account && account.mobile === pushMobile ? account.id : null,
+        now: clock(),
+      });
+      return ok(null);
+    },
+  );
 };
