@@ -1,7 +1,6 @@
 import { Text } from '../../app/Text';
 import { useDetailStyles } from './detailStyles';
 
-/** A label followed directly by its value. */
 /** A label and its value; a `selectable` value (an order or phone number) can be selected and copied. */
 export function InfoLine({
   label,
