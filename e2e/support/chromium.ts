@@ -18,3 +18,15 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
+
+/**
+ * The flags every run of the machine's Chromium starts with: without the background networking
+ * off, a closed network answers its many connection attempts with refusals at every start.
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startStandIn, webDir } from '../../e2e/support/standIn';
 
 // The web build's start against a blank app of the same toolchain (React Navigation, one screen
@@ -156,13 +156,7 @@ export async function run(): Promise<Record<string, number>> {
     const blank = await startStandIn({ TOLVANE_WEB_DIR: blankDir });
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     });
     try {
       const appLoads: Load[] = [];

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { E2E_SMS_CODE, startStandIn, webDir } from '../../e2e/support/standIn';
 
 // Start-up figures: the web bundle, the first drawing of the login form and the forward of a
@@ -81,13 +81,7 @@ export async function run(): Promise<Record<string, number>> {
   const standIn = await startStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const loginTimes: number[] = [];
