@@ -134,25 +134,8 @@ export function restoreAccount(db: Db, accountId: number): void {
 }
 
 /** A new account as the platform opens it; a carer's registration fields may still be empty. */
-export type AccountInsert = {
-  mobile: string;
+export type AccountInsert = Omit<CarerRecord, 'id' | 'associatedType' | 'storeName'> & {
   kind: AccountKind;
-  status: number;
-  trueName: string;
-  avatar: string;
-  idCard: string;
-  workExperience: string;
-  storeId: number | null;
-  office: string;
-  position: string;
-  education: number | null;
-  nativePlace: string;
-  emergencyContactName: string;
-  emergencyContactMobile: string;
-  idCardFrontPicture: string;
-  idCardBackPicture: string;
-  /** JSON text of a list of object keys. */
-  certifyPictures: string;
   certificateType: string;
   createdAt: number;
 };
