@@ -176,7 +176,7 @@ test.describe('accessibility of the main screens', () => {
           await back(page);
           await page.getByTestId('menu-examination').click();
           await page.getByText('开始测试').click();
-          await expect(page.getByTestId('paper-count')).toHaveText(/^1\//);
+          await expect(page.getByTestId('paper-count')).toHaveText(/^1\/[1-9]/);
           await expect(page.getByTestId('easy-loading')).toBeHidden();
         },
       ],

@@ -203,7 +203,8 @@ test('the verdict box holds focus and closes only through its buttons', async ({
   await page.getByTestId('menu-examination').click();
   await page.getByText('开始测试').click();
   const footer = page.getByTestId('paper-count');
-  await expect(footer).toHaveText(/^1\/\d+$/);
+  // Until the paper arrives the footer reads 1/0: wait for its questions before counting them.
+  await expect(footer).toHaveText(/^1\/[1-9]\d*$/);
   const count = Number((await footer.textContent())?.split('/')[1]);
   for (let i = 0; i < count; i++) {
     await expect(footer).toHaveText(`${i + 1}/${count}`);

@@ -69,10 +69,17 @@ export default function ManagerOrderListPage() {
   const listRef = useRef<FlatList<OrderRecord>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // A first page shows the list from its top, unless the manager has started scrolling it since
+  // the rows arrived: taking the list back then would undo the scroll and the load-more it asks.
+  const movedSinceRows = useRef(false);
+  const userMoved = () => {
+    movedSinceRows.current = true;
+  };
   const list = useStoreOrderPages(storeId, orderListFilter(filters), () => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    movedSinceRows.current = false;
     scrollTimer.current = setTimeout(() => {
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      if (!movedSinceRows.current) listRef.current?.scrollToOffset({ offset: 0, animated: false });
     }, SCROLL_TO_TOP_MS);
   });
 
@@ -172,6 +179,10 @@ export default function ManagerOrderListPage() {
               }
             />
           )}
+          onScrollBeginDrag={userMoved}
+          onTouchMove={userMoved}
+          // A browser's wheel scroll reports no drag of its own (the prop exists only on the web).
+          {...({ onWheel: userMoved } as object)}
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.2}
           ListEmptyComponent={list.loaded && !list.refreshing ? <EmptyListNote /> : null}

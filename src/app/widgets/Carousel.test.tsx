@@ -1,3 +1,6 @@
+import { Text } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Carousel } from './Carousel';
 
@@ -38,5 +41,44 @@ describe('Carousel', () => {
     expect(pages).toEqual([]);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('Carousel out of sight', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stands still while its tab is not shown and goes on when it is shown again', () => {
+    const Tabs = createBottomTabNavigator();
+    const ref = createNavigationContainerRef<{ Home: undefined; Other: undefined }>();
+    const pages: number[] = [];
+    const Home = () => (
+      <Carousel
+        description="活动图片"
+        images={['a', 'b', 'c']}
+        width={375}
+        height={150}
+        onPageChange={(i) => pages.push(i)}
+      />
+    );
+    const Other = () => <Text>other</Text>;
+    render(
+      <NavigationContainer ref={ref}>
+        <Tabs.Navigator>
+          <Tabs.Screen name="Home" component={Home} />
+          <Tabs.Screen name="Other" component={Other} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => jest.advanceTimersByTime(5000));
+    expect(pages).toEqual([1]);
+
+    act(() => ref.navigate('Other'));
+    act(() => jest.advanceTimersByTime(20000));
+    expect(pages).toEqual([1]);
+
+    act(() => ref.navigate('Home'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(pages).toEqual([1, 2]);
   });
 });

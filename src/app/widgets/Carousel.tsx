@@ -3,9 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { button, describedPicture } from '../a11y';
 import { focus } from '../../platform/focus';
+import { useShownOnScreen } from '../useShownOnScreen';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
-// starting over after the last. It draws no indicator: each screen draws its own from
+// starting over after the last. It stands still while nobody can see it (its screen covered,
+// another tab shown, the app in the background), so no motion or timer runs for an unseen page. It draws no indicator: each screen draws its own from
 // `onPageChange`.
 
 export const CAROUSEL_INTERVAL_MS = 5000;
@@ -46,6 +48,8 @@ export function Carousel({
     pageChange.current = onPageChange;
   });
   const count = images.length;
+  const shown = useShownOnScreen();
+  const playing = autoplay && shown;
 
   const show = (next: number, animated: boolean) => {
     indexRef.current = next;
@@ -66,11 +70,11 @@ export function Carousel({
   }, [width]);
 
   useEffect(() => {
-    if (!autoplay || count < 2) return;
+    if (!playing || count < 2) return;
     const timer = setInterval(() => show((indexRef.current + 1) % count, true), intervalMs);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [autoplay, count, intervalMs, width]);
+  }, [playing, count, intervalMs, width]);
 
   const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
