@@ -90,6 +90,21 @@ async function turn(page: Page, wheel: string, index: number): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Sets the daily start and end of service in the time sheet, as [hour, minute] (minutes in tens). */
+async function dailyHours(page: Page, start: [number, number], end: [number, number]): Promise<void> {
+  for (const [field, [hour, minute]] of [
+    ['start', start],
+    ['end', end],
+  ] as const) {
+    await page.getByTestId(`assign-${field}-time`).click();
+    await turn(page, 'assign-time-sheet-hour', hour);
+    await turn(page, 'assign-time-sheet-minute', minute / 10);
+    await page.getByTestId('assign-time-sheet-confirm').click();
+    const text = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
+    await expect(page.getByTestId(`assign-${field}-time`)).toHaveText(text);
+  }
+}
+
 /** Chooses a carer through the filters and opens the assignment dialog. */
 async function chooseCarer(page: Page, name: string, position: number): Promise<void> {
   await expect(page.getByText('服务人员列表')).toBeVisible();
@@ -163,6 +178,8 @@ test.describe('an order through its whole life', () => {
     await page.getByTestId('assign-confirm').click();
     await expect(toastOf(page, '开始时间不能小于当前时间')).toBeVisible();
     await expect(page.getByTestId('assign-dialog')).toBeVisible();
+    // Night hours, which none of the carer's services (all within 08:00-20:00) meet.
+    await dailyHours(page, [0, 0], [6, 0]);
     const startDate = await startTomorrow(page);
     const assignments: string[] = [];
     page.on('request', (request) => {
@@ -212,7 +229,14 @@ test.describe('an order through its whole life', () => {
     await page.getByTestId('detail-assign').click();
     await chooseCarer(page, '孙伟', 3);
     await startTomorrow(page);
+    // Hours that meet his other services: asked first, "取消" sends nothing, "确定" goes on.
+    await dailyHours(page, [0, 0], [12, 0]);
     await page.getByTestId('assign-confirm').click();
+    await answerAlert(page, '该照护员在此时段已有服务安排,确定继续分配吗?', '取消');
+    await expect(page.getByTestId('assign-dialog')).toBeVisible();
+    expect(assignments).toHaveLength(1);
+    await page.getByTestId('assign-confirm').click();
+    await answerAlert(page, '该照护员在此时段已有服务安排,确定继续分配吗?');
     await expect(page.getByTestId('detail-person-name')).toHaveText('当前服务人员姓名:孙伟');
     expect(assignments[1]).toMatch(/^changeServerPerson \d+$/);
 

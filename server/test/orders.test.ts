@@ -183,6 +183,81 @@ describe('one order through its whole life', () => {
   });
 });
 
+describe('cash taken at the amount the manager was shown', () => {
+  // Each case takes an order of its own that is assigned or in service with something due.
+  let open: Json[] = [];
+  before(async () => {
+    const storeId = await firstStoreId();
+    const list = await get(`/api/server/order/query?storeId=${storeId}&pageIndex=0&pageSize=500`);
+    open = (list.rows ?? []).filter((o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 0);
+  });
+
+  const cents = (yuan: unknown) => Math.round(Number(yuan) * 100);
+  const yuanText = (c: number) => String(c / 100);
+  const raiseByACent = async (id: unknown, due: number) =>
+    assert.equal(
+      (
+        await get(
+          `/api/server/order/editOrderPrice?${qs({ orderId: id as number, newOrderPrice: yuanText(cents(due) + 1) })}`,
+        )
+      ).status,
+      200,
+    );
+  const payInFull = async (id: unknown) =>
+    assert.equal((await get(`/api/server/order/offlinePay?orderId=${String(id)}`)).status, 200);
+
+  // [case, what another manager does first, the amount sent (given the one shown), refusal or null]
+  const cases: [
+    string,
+    ((id: unknown, due: number) => Promise<void>) | null,
+    (due: number) => string | undefined,
+    string | null,
+  ][] = [
+    ['the amount shown, still due', null, (due) => String(due), null],
+    ['the amount shown written with two decimals', null, (due) => due.toFixed(2), null],
+    ['no amount, from a client that sends none', null, () => undefined, null],
+    ['a cent less than is due', null, (due) => yuanText(cents(due) - 1), '应收金额已变更,请刷新后重试'],
+    [
+      'the amount shown before another manager raised it',
+      raiseByACent,
+      (due) => String(due),
+      '应收金额已变更,请刷新后重试',
+    ],
+    [
+      'the amount shown before another manager took the cash',
+      payInFull,
+      (due) => String(due),
+      '应收金额已变更,请刷新后重试',
+    ],
+    ['an amount that is not a number', null, () => 'abc', '收款金额(payAmount)格式不正确'],
+  ];
+  cases.forEach(([label, before, amount, refusal], index) => {
+    it(`${label}: ${refusal ?? 'recorded'}`, async () => {
+      const order = open[index];
+      assert.ok(order, `an order with something due for case ${index}`);
+      const shown = Number(order.unPaidExpense);
+      if (before) await before(order.id, shown);
+      const standing = await detail(order.id);
+      const flowBefore = await history(order.id);
+      const payAmount = amount(shown);
+      const params = { orderId: order.id as number, ...(payAmount === undefined ? {} : { payAmount }) };
+      const reply = await get(`/api/server/order/offlinePay?${qs(params)}`);
+      const now = await detail(order.id);
+      if (refusal === null) {
+        assert.equal(reply.status, 200, reply.message);
+        assert.equal(now.unPaidExpense, 0);
+        assert.deepEqual(await history(order.id), [...flowBefore, `门店现金收款${shown}元`]);
+      } else {
+        assert.equal(reply.status, 400);
+        assert.equal(reply.message, refusal);
+        assert.equal(now.unPaidExpense, standing.unPaidExpense);
+        assert.equal(now.paidExpense, standing.paidExpense);
+        assert.deepEqual(await history(order.id), flowBefore);
+      }
+    });
+  });
+});
+
 describe('transitions the status does not allow', () => {
   const cases: [string, number, string][] = [
     ['orderConfirm', 3, '订单已确认'],

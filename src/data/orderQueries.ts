@@ -7,7 +7,7 @@ import type { Row } from '../service/replies';
 import type { Params } from '../service/request';
 import { usePagedQuery } from './paged';
 import type { Id, OrderFlowRecord, OrderRecord, ServerPersonOrderRecord } from './orderRecord';
-import { RequestFailed, getOk, postJsonOk } from './request';
+import { RequestFailed, failedReply, getOk, postJsonOk } from './request';
 
 // The order queries: orders of a store or a carer, one order, its history and the dispatch records.
 
@@ -183,7 +183,9 @@ export function invalidateStoreOrders(
 }
 
 export type StoreOrderAction =
-  | { kind: 'confirm' | 'cancel' | 'finish' | 'offlinePay'; orderId: Id }
+  | { kind: 'confirm' | 'cancel' | 'finish'; orderId: Id }
+  /** `payAmount`: the amount the manager confirmed, in yuan as shown; refused once it is no longer due. */
+  | { kind: 'offlinePay'; orderId: Id; payAmount: number }
   | { kind: 'modiyfy'; orderId: Id; newOrderPrice: string };
 
 const ACTION_ENDPOINT = {
@@ -194,17 +196,33 @@ const ACTION_ENDPOINT = {
   modiyfy: 'MODIFY_ORDER_PRICE',
 } as const;
 
-/** The store's actions on one order; after a success the store's orders are read again. */
+/** Whether the backend answered and refused (rather than no answer coming at all). */
+const refused = (error: unknown): boolean => failedReply(error) !== undefined;
+
+/**
+ * The store's actions on one order. After a success the store's orders are read again; after a
+ * refusal too, since the usual cause is that someone else acted on the order first: the screen
+ * then shows the status, amounts and actions the order really has instead of offering the refused
+ * action again. A request that got no answer leaves them as they were.
+ */
 export function useStoreOrderAction(storeId: Id | null) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (action: StoreOrderAction) => {
       const url = Api()[ACTION_ENDPOINT[action.kind]];
-      return action.kind === 'modiyfy'
-        ? getOk(url, { orderId: action.orderId, newOrderPrice: action.newOrderPrice })
-        : getOk(url, { orderId: action.orderId });
+      switch (action.kind) {
+        case 'modiyfy':
+          return getOk(url, { orderId: action.orderId, newOrderPrice: action.newOrderPrice });
+        case 'offlinePay':
+          return getOk(url, { orderId: action.orderId, payAmount: action.payAmount });
+        default:
+          return getOk(url, { orderId: action.orderId });
+      }
     },
     onSuccess: () => void invalidateStoreOrders(client, storeId),
+    onError: (error) => {
+      if (refused(error)) void invalidateStoreOrders(client, storeId);
+    },
   });
 }
 
@@ -215,8 +233,25 @@ export type Assignment = {
 };
 
 /**
+ * The order being assigned as last read, for the assignment screens. They do not read it when
+ * they open (the order detail beneath them has just done so); after a refused assignment it is
+ * read again, so whether the next try assigns a first person or changes one follows the order as
+ * it now stands. No data until it has been read.
+ */
+export function useOrderBeingAssigned(storeId: Id | null, orderId: Id) {
+  return useQuery({
+    queryKey: orderKeys.detail(storeId, orderId),
+    queryFn: () => readOrder(orderId),
+    enabled: false,
+  });
+}
+
+/**
  * Assigns a service person to an order, or changes the one assigned. After a success the store's
  * orders and dispatches are read again; the order's own detail reads itself on "updateOrderInfo".
+ * After a refusal (most often another manager assigned first) the order itself is read at once,
+ * for the assignment screens and the detail beneath them, and the rest is read again as after a
+ * success, the person's dispatch records included.
  */
 export function useAssignOrder(storeId: Id | null) {
   const client = useQueryClient();
@@ -226,6 +261,15 @@ export function useAssignOrder(storeId: Id | null) {
     onSuccess: (_reply, { params }) => {
       void invalidateStoreOrders(client, storeId, [orderKeys.order(storeId, params.orderId)]);
       void client.invalidateQueries({ queryKey: dispatchKeys.store(storeId) });
+    },
+    onError: (error, { params }) => {
+      if (!refused(error)) return;
+      const detail = orderKeys.detail(storeId, params.orderId);
+      // Read whether or not a screen shows the order now; a failed read keeps what was known.
+      client.fetchQuery({ queryKey: detail, queryFn: () => readOrder(params.orderId) }).catch(() => {});
+      void invalidateStoreOrders(client, storeId, [detail]);
+      void client.invalidateQueries({ queryKey: dispatchKeys.store(storeId) });
+      void client.invalidateQueries({ queryKey: dispatchKeys.person(params.serverPersonId) });
     },
   });
 }

@@ -139,30 +139,94 @@ describe('ManagerOrderDetailScreen', () => {
     expect(screen.getByTestId('detail-flow-1')).toHaveTextContent('门店已确认订单');
   });
 
-  it('a refused action shows the reply message and keeps the old status; "取消" sends nothing', async () => {
+  it('"取消" in the box sends nothing', async () => {
     await renderDetail();
     fireEvent.press(screen.getByTestId('detail-action-cancel'));
     settle();
     pressAlert(0);
+    await flush();
     expect(backend.to('/server/order/onCancelOrder')).toHaveLength(0);
+    expect(backend.to(DETAIL)).toHaveLength(1);
+  });
+
+  const running: OrderRecord = { ...ORDER, status: 3, serverPersonName: '王芳', unPaidExpense: 5400 };
+  const afterBox = () => pressAlert(1);
+  const afterAdjusting = () => fireEvent.press(screen.getByTestId('adjust-confirm'));
+  // [button, order shown, how it is sent, endpoint, refusal, the order as it now stands, actions then]
+  it.each<[string, OrderRecord, () => void, string, string, OrderRecord, string[]]>([
+    ['confirm', ORDER, afterBox, 'orderConfirm', '订单已确认', { ...ORDER, status: 2 }, ['cancel']],
+    [
+      'cancel',
+      { ...ORDER, status: 2 },
+      afterBox,
+      'onCancelOrder',
+      '订单已分配照护员,不能取消',
+      running,
+      ['collect', 'adjust', 'finish'],
+    ],
+    ['finish', running, afterBox, 'onFinishOrder', '订单已完成', { ...running, status: 5 }, []],
+    [
+      'collect',
+      running,
+      afterBox,
+      'offlinePay',
+      '应收金额已变更,请刷新后重试',
+      { ...running, unPaidExpense: 5700 },
+      ['collect', 'adjust', 'finish'],
+    ],
+    ['adjust', running, afterAdjusting, 'editOrderPrice', '订单已取消', { ...running, status: 9 }, []],
+  ])(
+    'a refused "%s" shows the message, then the order as it now stands',
+    async (action, shown, send, endpoint, refusal, now, offered) => {
+      await renderDetail(shown);
+      fireEvent.press(screen.getByTestId(`detail-action-${action}`));
+      settle();
+      send();
+      await flush();
+      await backend.answer(`/server/order/${endpoint}`, { status: 400, message: refusal });
+      expect(lastToast()).toMatchObject({ kind: 'fail', text: refusal });
+      expect(backend.to(DETAIL)).toHaveLength(2);
+      await readOrder(now);
+      expect(screen.getByTestId('amount-due')).toHaveTextContent(`${String(now.unPaidExpense)}元`);
+      expect(actions()).toEqual(offered.map((offer) => `detail-action-${offer}`));
+    },
+  );
+
+  it('an action that got no answer reads nothing again', async () => {
+    await renderDetail();
     fireEvent.press(screen.getByTestId('detail-action-confirm'));
     settle();
     pressAlert(1);
-    await backend.answer('/server/order/orderConfirm', { status: 400, message: '订单已确认' });
+    await flush();
+    await backend.answer('/server/order/orderConfirm', undefined);
     settle();
-    expect(lastToast()).toMatchObject({ kind: 'fail', text: '订单已确认' });
     expect(backend.to(DETAIL)).toHaveLength(1);
     expect(actions()).toEqual(['detail-action-confirm', 'detail-action-cancel']);
   });
 
-  it('collects cash after asking with the amount due', async () => {
-    await renderDetail({ ...ORDER, status: 3, unPaidExpense: '120.509' });
+  it('collects the amount the box asked about, even when the order was read again meanwhile', async () => {
+    await renderDetail({ ...running, unPaidExpense: '120.509' });
     fireEvent.press(screen.getByTestId('detail-action-collect'));
     settle();
     expect(alertMessage()).toHaveTextContent('收款金额为120.5元,确认收款?');
+    act(() => broadcast('updateOrderInfo'));
+    await readOrder({ ...running, unPaidExpense: 300 });
+    expect(screen.getByTestId('amount-due', { includeHiddenElements: true })).toHaveTextContent('300元');
     pressAlert(1);
+    await flush();
+    expect(backend.last('/server/order/offlinePay').query).toEqual({ orderId: '5', payAmount: '120.5' });
+    await backend.answer('/server/order/offlinePay', { status: 400, message: '应收金额已变更,请刷新后重试' });
+    await readOrder({ ...running, unPaidExpense: 300 });
+
+    fireEvent.press(screen.getByTestId('detail-action-collect'));
+    settle();
+    expect(alertMessage()).toHaveTextContent('收款金额为300元,确认收款?');
+    pressAlert(1);
+    await flush();
+    expect(backend.last('/server/order/offlinePay').query).toEqual({ orderId: '5', payAmount: '300' });
     await backend.answer('/server/order/offlinePay', ok(null));
-    expect(backend.to(DETAIL)).toHaveLength(2);
+    expect(lastToast()).toMatchObject({ kind: 'success', text: '操作成功' });
+    expect(backend.to(DETAIL)).toHaveLength(4);
   });
 
   it.each([

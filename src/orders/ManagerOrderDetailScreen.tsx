@@ -79,7 +79,9 @@ export default function ManagerOrderDetailScreen({
         return showDialog('提示', '确认操作?', () => actions.orderFinish(order));
       case 'collect': {
         const step = cashCollectionStep(order);
-        if (step.kind === 'confirm') return showDialog('提示', step.message, () => actions.offlinePay(order));
+        if (step.kind === 'confirm') {
+          return showDialog('提示', step.message, () => actions.offlinePay(order, step.amount));
+        }
         if (step.kind === 'nothingDue') {
           return showDialog(
             '提示',

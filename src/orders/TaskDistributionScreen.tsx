@@ -15,6 +15,7 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useSession } from '../service/session';
 import { PersonItem } from './assign/PersonItem';
 import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
+import { useAssignmentTarget } from './assign/useAssignmentTarget';
 import { useKept } from './useKept';
 import { IDLE_FILTERS, POSITION_FILTERS } from '../data/servicePersonRecord';
 import { useDepartments, useServicePersons } from '../data/staffQueries';
@@ -50,7 +51,9 @@ export function employeeParams(
 
 export default function TaskDistributionScreen({ navigation, route }: ScreenProps<'TaskDistributionScreen'>) {
   const styles = useStyles();
-  const { orderId, serverPersonName, category } = route.params;
+  const { orderId } = route.params;
+  // Handed on as the order detail passed them, or as the order stands after a refused assignment.
+  const { serverPersonName, category } = useAssignmentTarget(orderId, route.params);
   const [opened] = useState(() => Date.now());
   const [choice, setChoice] = useState<Filters>(() => ({
     position: 0,

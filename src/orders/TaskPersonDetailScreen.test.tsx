@@ -5,8 +5,14 @@ import { fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { session } from '../service/session';
+import { resetDialogs } from '../app/widgets/dialogs';
 import { dispatchKeys, orderKeys } from '../data/orderQueries';
+import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
+import TaskDistributionScreen from './TaskDistributionScreen';
 import TaskPersonDetailScreen from './TaskPersonDetailScreen';
+
+const DISPATCHES = '/server/serverPersonOrder/query';
+const DETAIL = '/server/order/get/5';
 
 const PERSON = {
   id: 9,
@@ -59,6 +65,7 @@ async function confirm() {
 beforeEach(() => {
   jest.useFakeTimers({ now: CREATED });
   resetLoadingRegistry();
+  resetDialogs();
   backend = fakeBackend();
 });
 
@@ -202,5 +209,104 @@ describe('TaskPersonDetailScreen', () => {
     const stale = seeded.map((key) => app.queryClient.getQueryState(key)?.isInvalidated);
     expect(stale).toEqual([true, true, false, true]);
     session.setStoreInfo(null);
+  });
+});
+
+describe('an assignment refused because the order changed meanwhile', () => {
+  afterEach(() => session.setStoreInfo(null));
+
+  it('reads the order again, so the next try changes the person another manager assigned', async () => {
+    session.setStoreInfo({ storeId: 11, storeName: '静安门店' });
+    app = renderApp(
+      { ManagerOrderDetailScreen, TaskDistributionScreen, TaskPersonDetailScreen },
+      'ManagerOrderDetailScreen',
+      { id: 5 },
+    );
+    const order = { id: 5, status: 2, category: '1', serverPersonName: '', unPaidExpense: 100 };
+    await backend.answer(DETAIL, ok(order));
+    await backend.answer('/server/orderFlow/query', rows([]));
+    settle();
+    fireEvent.press(screen.getByTestId('detail-assign'));
+    await backend.answer('/server/userApi/query', rows([PERSON, { ...PERSON, id: 10, trueName: '李娟' }]));
+    fireEvent.press(screen.getByTestId('person-item-0'));
+    await backend.answer(DISPATCHES, rows([]));
+    openDialog();
+    await confirm();
+    await backend.answer('/server/order/distributionServerPerson', {
+      status: 400,
+      message: '订单已分配照护员,请更换照护员',
+    });
+    expect(backend.toasts.at(-1)).toMatchObject({ kind: 'fail', text: '订单已分配照护员,请更换照护员' });
+    // Another manager assigned 孙伟 first: the order is read again, and the person's records too.
+    expect(backend.to(DETAIL)).toHaveLength(2);
+    expect(backend.to(DISPATCHES)).toHaveLength(2);
+    await backend.answer(DETAIL, ok({ ...order, status: 3, serverPersonName: '孙伟' }));
+    settle();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('detail-person-name', hidden)).toHaveTextContent('当前服务人员姓名:孙伟');
+    expect(screen.getByTestId('detail-assign', hidden)).toHaveTextContent('更换照护员');
+
+    await confirm();
+    expect(backend.to('/server/order/distributionServerPerson')).toHaveLength(1);
+    expect(backend.last('/server/order/changeServerPerson').query).toMatchObject({ serverPersonId: '9' });
+
+    // The person list hands the order on as it now stands, too.
+    act(() => app.navigation.goBack());
+    fireEvent.press(screen.getByTestId('person-item-1'));
+    expect(app.top().params).toMatchObject({ serverPersonName: '孙伟', category: '1' });
+  });
+});
+
+describe('a carer already booked at the chosen hours', () => {
+  // The dialog opens at 2024-06-05, 10:05 to 16:00 every day.
+  const record = (extra: object) => ({
+    orderId: 77,
+    orderNo: 'TV77',
+    isActive: true,
+    startDay: Date.UTC(2024, 5, 1),
+    startServerTime: new Date(2024, 0, 1, 8, 0).getTime(),
+    endServerTime: new Date(2024, 0, 1, 12, 0).getTime(),
+    ...extra,
+  });
+  const ASSIGN = '/server/order/distributionServerPerson';
+
+  it.each([
+    ['hours ending at the chosen start', { endServerTime: new Date(2024, 0, 1, 10, 5).getTime() }],
+    ["the order's own record", { orderId: 5 }],
+    ['a service that ended the day before', { endDay: Date.UTC(2024, 5, 4) }],
+  ])('%s: sends at once', async (_case, extra) => {
+    renderPerson();
+    await backend.answer(DISPATCHES, rows([record(extra)]));
+    openDialog();
+    await confirm();
+    expect(screen.queryByTestId('app-alert', { includeHiddenElements: true })).toBeNull();
+    expect(backend.to(ASSIGN)).toHaveLength(1);
+  });
+
+  it('asks first; "取消" sends nothing and "确定" sends', async () => {
+    renderPerson();
+    await backend.answer(DISPATCHES, rows([record({})]));
+    openDialog();
+    await confirm();
+    const message = () => screen.getByTestId('app-alert-message', { includeHiddenElements: true });
+    expect(message()).toHaveTextContent('该照护员在此时段已有服务安排,确定继续分配吗?');
+    const button = (index: number) =>
+      screen.getByTestId(`app-alert-button-${index}`, { includeHiddenElements: true });
+    expect(button(0)).toHaveTextContent('取消');
+    expect(button(1)).toHaveTextContent('确定');
+    fireEvent.press(button(0));
+    settle();
+    expect(backend.to(ASSIGN)).toHaveLength(0);
+    expect(screen.getByTestId('assign-dialog')).toBeTruthy();
+
+    await confirm();
+    expect(message()).toHaveTextContent('该照护员在此时段已有服务安排,确定继续分配吗?');
+    fireEvent.press(button(1));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(backend.to(ASSIGN)).toHaveLength(1);
+    await backend.answer(ASSIGN, ok(null));
+    expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 5 } });
   });
 });

@@ -5,6 +5,7 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DateTimePicker } from '../app/widgets/DateTimePicker';
+import { AppAlert } from '../app/widgets/dialogs';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
@@ -15,9 +16,12 @@ import { messageOf } from '../service/replies';
 import { useSession } from '../service/session';
 import { AssignDialog } from './assign/AssignDialog';
 import { assignmentRequest } from './assign/assignment';
+import type { AssignmentRequest } from './assign/assignment';
+import { DOUBLE_BOOKING_QUESTION, clashingRecords } from './assign/bookings';
 import { DispatchCard } from './assign/DispatchCard';
 import { clockOfWheels, clockText, clockWheels, dayOfWheels, dayText, dayWheels } from './assign/days';
 import { PersonProfile } from './assign/PersonProfile';
+import { useAssignmentTarget } from './assign/useAssignmentTarget';
 import { categoryOf } from '../data/orderRecord';
 import { useAssignOrder, usePersonDispatches } from '../data/orderQueries';
 import { failedReply } from '../data/request';
@@ -31,7 +35,9 @@ type Sheet = 'startDate' | 'startTime' | 'endTime' | null;
 
 export default function TaskPersonDetailScreen({ navigation, route }: ScreenProps<'TaskPersonDetailScreen'>) {
   const styles = useStyles();
-  const { orderId, serverPersonName, category } = route.params;
+  const { orderId } = route.params;
+  // As the order detail passed them, or as the order stands after a refusal read it again.
+  const { serverPersonName, category } = useAssignmentTarget(orderId, route.params);
   const data = route.params.personInfo as ServicePersonRecord;
   const dataList = usePersonDispatches(data.id).data ?? [];
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? null;
@@ -46,13 +52,7 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
   const run = useSingleFlight();
   const withEndTime = categoryOf(category) === 1 || categoryOf(category) === 3;
 
-  const distributionEmployee = () => {
-    if (data.id === undefined) return;
-    const request = assignmentRequest(
-      { orderId, serverPersonId: data.id, serverPersonName, startDate, startTime, endTime },
-      Date.now(),
-    );
-    if (!request.ok) return void toast.fail(request.message);
+  const assign = (request: Extract<AssignmentRequest, { ok: true }>) =>
     run((done) =>
       assigning.mutate(
         { change: request.change, params: request.params },
@@ -72,6 +72,23 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
         },
       ),
     );
+
+  const distributionEmployee = () => {
+    if (data.id === undefined) return;
+    const request = assignmentRequest(
+      { orderId, serverPersonId: data.id, serverPersonName, startDate, startTime, endTime },
+      Date.now(),
+    );
+    if (!request.ok) return void toast.fail(request.message);
+    // Nothing forbids two services at the same hours, but one never comes about unnoticed.
+    const plan = { orderId, startDate, startTime, endTime };
+    if (clashingRecords(dataList, plan).length > 0) {
+      return AppAlert.alert('提示', DOUBLE_BOOKING_QUESTION, [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: () => safeCall(assign, request) },
+      ]);
+    }
+    assign(request);
   };
 
   const clockOf = (field: 'startTime' | 'endTime') => (field === 'startTime' ? startTime : endTime);

@@ -70,7 +70,8 @@ describe('cash collection', () => {
   ])('%s', (_case, order, expected, message) => {
     const step = cashCollectionStep(order);
     if (expected === 'confirm') {
-      expect(step).toEqual({ kind: 'confirm', message });
+      // What is collected is the amount the box names.
+      expect(step).toEqual({ kind: 'confirm', message, amount: Number(/为(.+)元/.exec(message)![1]) });
     } else {
       expect(step).toEqual({ kind: 'nothingDue', message, finishOnConfirm: expected === 'finish' });
     }

@@ -16,8 +16,8 @@ export function amountDue(order: MoneyFields | null | undefined): number {
 }
 
 export type CashStep =
-  /** Ask "收款金额为…元,确认收款?" and collect on "确定". */
-  | { kind: 'confirm'; message: string }
+  /** Ask "收款金额为…元,确认收款?" and collect `amount`, the amount asked about, on "确定". */
+  | { kind: 'confirm'; message: string; amount: number }
   /** Nothing is due: tell so; in service, "确定" finishes the order at once. */
   | { kind: 'nothingDue'; message: string; finishOnConfirm: boolean }
   | { kind: 'none' };
@@ -26,7 +26,7 @@ export const NOTHING_DUE_MESSAGE = '应收金额为0,不能收款';
 
 export function cashCollectionStep(order: MoneyFields | null | undefined): CashStep {
   const due = amountDue(order);
-  if (due !== 0) return { kind: 'confirm', message: `收款金额为${due}元,确认收款?` };
+  if (due !== 0) return { kind: 'confirm', message: `收款金额为${due}元,确认收款?`, amount: due };
   const status = statusOf(order?.status);
   if (status === 3) return { kind: 'nothingDue', message: NOTHING_DUE_MESSAGE, finishOnConfirm: false };
   if (status === 4) return { kind: 'nothingDue', message: NOTHING_DUE_MESSAGE, finishOnConfirm: true };

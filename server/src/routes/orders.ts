@@ -24,7 +24,7 @@ import {
 } from '../data/orders.ts';
 import type { OrderCategory, OrderRow } from '../data/orders.ts';
 import { activeStoreCarers, managesStore, servicePersonRecord } from '../data/staff.ts';
-import { id, int, mobile, pageIndex, pageSize, text, time } from '../schemas.ts';
+import { id, int, mobile, num, pageIndex, pageSize, text, time } from '../schemas.ts';
 
 // The store's side of orders, under /api: the manager confirms, cancels and finishes orders,
 // records cash payments, adjusts what is still to collect, assigns or changes the carer, places
@@ -142,6 +142,10 @@ const actionQuery = <T extends TProperties>(fields: T) =>
   Type.Object({ orderId: id('订单编号(orderId)'), ...fields });
 
 const plainAction = actionQuery({});
+const payAction = actionQuery({
+  // The amount the manager confirmed, in yuan. A client that sends none takes whatever is due.
+  payAmount: Type.Optional(num('收款金额(payAmount)', { min: 0, max: Number.MAX_SAFE_INTEGER / 100 })),
+});
 const priceAction = actionQuery({
   // A missing or empty amount is refused rather than read as 0, which would wipe out what is due.
   newOrderPrice: text('实收金额', { max: 50 }),
@@ -224,10 +228,15 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
     addOrderFlow(db, order.id, '订单已完成', now);
   });
 
-  // OFFLINE_PAY: the store took the amount due in cash; the order is then fully paid.
-  action('/server/order/offlinePay', plainAction, (order, now) => {
+  // OFFLINE_PAY: the store took the amount due in cash; the order is then fully paid. When the
+  // amount due changed after the manager was shown it (another manager adjusted it or took the
+  // cash), the cash taken is not what is due: nothing is recorded and the manager reads again.
+  action('/server/order/offlinePay', payAction, (order, now, q) => {
     if (!isRunning(order.status)) throw badRequest(endedMessage(order.status) ?? '订单当前状态不能收款');
     const due = unpaidCents(order);
+    if (q.payAmount !== undefined && toCents(q.payAmount) !== due) {
+      throw badRequest('应收金额已变更,请刷新后重试');
+    }
     if (due <= 0) throw badRequest('应收金额为0,不能收款');
     setOrderAmounts(db, order.id, { paidExpense: fromCents(order.actual_total_price_cents) }, now);
     addOrderFlow(db, order.id, `门店现金收款${yuan(due)}元`, now);

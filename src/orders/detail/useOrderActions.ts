@@ -15,7 +15,8 @@ export type OrderActions = {
   orderConfirm: (order: OrderRecord) => void;
   orderCancel: (order: OrderRecord) => void;
   orderFinish: (order: OrderRecord) => void;
-  offlinePay: (order: OrderRecord) => void;
+  /** Records `payAmount` (the amount the manager confirmed) as paid in cash. */
+  offlinePay: (order: OrderRecord, payAmount: number) => void;
   modiyfy: (orderId: Id, newOrderPrice: string) => void;
 };
 
@@ -49,10 +50,10 @@ export function useOrderActions(storeId: Id | null): OrderActions {
     orderConfirm: byId('confirm'),
     orderCancel: byId('cancel'),
     orderFinish: byId('finish'),
-    offlinePay: (order) => {
+    offlinePay: (order, payAmount) => {
       if (!canCollect(order)) return;
       if (order.id === undefined) return void toast.fail('金额出错啦');
-      send({ kind: 'offlinePay', orderId: order.id }, '操作成功', () => toast.fail('金额出错啦'));
+      send({ kind: 'offlinePay', orderId: order.id, payAmount }, '操作成功', () => toast.fail('金额出错啦'));
     },
     modiyfy: (orderId, newOrderPrice) => send({ kind: 'modiyfy', orderId, newOrderPrice }, '修改成功'),
   };
