@@ -59,6 +59,16 @@ describe('DateTimePicker', () => {
     expect(onConfirm).toHaveBeenLastCalledWith({ ...JAN_31, minute: 30 }, false);
   });
 
+  it("takes a tap on the row a wheel already stands on as the user's choice", () => {
+    const onConfirm = jest.fn();
+    render(<Harness onConfirm={onConfirm} />);
+    open();
+    // 09:37 stands on 30 of the ten-minute wheel; tapping that row picks 09:30 itself.
+    fireEvent.press(screen.getByTestId('picker-minute-item-3'));
+    fireEvent.press(screen.getByTestId('picker-confirm'));
+    expect(onConfirm).toHaveBeenLastCalledWith({ ...JAN_31, minute: 30 }, true);
+  });
+
   it('keeps the day inside a shorter month, and starts again from the value when reopened', () => {
     const onConfirm = jest.fn();
     render(<Harness onConfirm={onConfirm} />);

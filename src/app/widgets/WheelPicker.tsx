@@ -149,9 +149,11 @@ export function WheelPicker({
         }
       : null;
 
+  // A tap is a choice even on the row the wheel already stands on: a picker that keeps an
+  // unturned field as it was (a time off the wheel's steps) must take the row the user tapped.
   const turnTo = (index: number) => {
     scrollToIndex(index, true);
-    if (index !== latest.current.selectedIndex) onChange(index);
+    onChange(index);
   };
 
   return (
