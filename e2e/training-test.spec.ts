@@ -20,15 +20,22 @@ test.afterAll(async () => {
   await standIn?.stop();
 });
 
-/** The paper as the backend sends it, read over HTTP with a login of the same carer. */
-async function paperRows(request: APIRequestContext, mobile: string): Promise<PaperRow[]> {
+/** A login of the carer over HTTP: its token and the account's id. */
+async function loginOf(request: APIRequestContext, mobile: string): Promise<{ token: string; id: number }> {
   const api = `${standIn.url}/api`;
   await request.post(`${api}/server/userApi/smsVerificationCode?mobile=${mobile}`, { data: { mobile } });
   const login = await request.post(`${api}/server/userApi/codeLogin?mobile=${mobile}&code=${SMS_CODE}`, {
     data: { mobile, password: SMS_CODE },
   });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const reply = await request.get(`${api}/business/questions/query?pageSize=100&paperType=2`, {
+  const { token, userInfo } = ((await login.json()) as { data: { token: string; userInfo: { id: number } } })
+    .data;
+  return { token, id: userInfo.id };
+}
+
+/** The paper as the backend sends it, read over HTTP with a login of the same carer. */
+async function paperRows(request: APIRequestContext, mobile: string): Promise<PaperRow[]> {
+  const { token } = await loginOf(request, mobile);
+  const reply = await request.get(`${standIn.url}/api/business/questions/query?pageSize=100&paperType=2`, {
     headers: { token },
   });
   return ((await reply.json()) as { rows: PaperRow[] }).rows;
@@ -218,4 +225,85 @@ test('leaving by the back arrow stores nothing', async ({ page, request }) => {
   await expect(page.getByTestId('test-countdown')).toHaveCount(0);
   await page.getByText('成绩单').click();
   await expect(page.getByText('暂时没有数据哦~')).toBeVisible();
+});
+
+test('a reload, or back and forward, goes on with the run; "开始测试" and another account start afresh', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  const mobile = '13900000005';
+  const rows = await paperRows(request, mobile);
+  const { id } = await loginOf(request, mobile);
+  const titles = [...rows].reverse().map((row) => row.title);
+  const papersRead: string[] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.endsWith('/business/questions/query')) papersRead.push(sent.url());
+  });
+  await openIntro(page, mobile);
+  await startRunner(page, rows.length);
+  expect(papersRead).toHaveLength(1);
+
+  // Question 1 answered with its second option, question 2 with its third, now on question 3.
+  await option(page, 1).click();
+  await page.getByText('下一题').click();
+  await option(page, 2).click();
+  await page.getByText('下一题').click();
+  await expect(footer(page)).toHaveText(`3/${rows.length}`);
+  await expect(countdownText(page)).toHaveText(/^倒计时 29:5[0-7]$/);
+  const before = await secondsLeft(page);
+
+  await page.reload();
+  await expect(footer(page)).toHaveText(`3/${rows.length}`, { timeout: 15_000 });
+  await expect(questionTitle(page)).toHaveText(titles[2]);
+  const after = await secondsLeft(page);
+  // The count stood still while the page was away and goes on from there.
+  expect(before - after).toBeGreaterThanOrEqual(0);
+  expect(before - after).toBeLessThanOrEqual(3);
+  await expect.poll(() => secondsLeft(page)).toBeLessThan(after);
+  await page.getByText('上一题').click();
+  await expect(option(page, 2)).toHaveAttribute('aria-checked', 'true');
+  await page.getByText('上一题').click();
+  await expect(questionTitle(page)).toHaveText(titles[0]);
+  await expect(option(page, 1)).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 0)).toHaveAttribute('aria-checked', 'false');
+
+  // The browser's back closes the runner (below it, after a reload, is the frame); its forward
+  // brings the same run back.
+  await page.goBack();
+  await expect(page.getByTestId('test-countdown')).toHaveCount(0);
+  await expect(page.getByTestId('carer-home')).toBeVisible();
+  await page.goForward();
+  await expect(footer(page)).toHaveText(`1/${rows.length}`);
+  await expect(option(page, 1)).toHaveAttribute('aria-checked', 'true');
+  expect(papersRead).toHaveLength(1);
+
+  // Left by its back arrow, the run is over: "开始测试" draws a new paper from question 1.
+  await page.getByTestId('test-back').click();
+  await expect(page.getByTestId('test-countdown')).toHaveCount(0);
+  await page.getByTestId('tab-CarerMinePage').click();
+  await page.getByTestId('menu-examination').click();
+  await startRunner(page, rows.length);
+  expect(papersRead).toHaveLength(2);
+  await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
+  await option(page, 1).click();
+  await page.getByText('下一题').click();
+  await expect(footer(page)).toHaveText(`2/${rows.length}`);
+
+  // Another carer signed in on the same browser, at an address with this carer's id, finds a new
+  // run: nothing of the first carer's run shows.
+  await page.goto(`${standIn.url}/carer/tests/${id}`);
+  await expect(footer(page)).toHaveText(`2/${rows.length}`, { timeout: 15_000 });
+  await page.goto(`${standIn.url}/carer/me`);
+  await page.getByTestId('menu-logout').filter({ visible: true }).click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await signIn(page, '13900000006');
+  await expect(page.getByTestId('carer-home')).toBeVisible();
+  await page.goto(`${standIn.url}/carer/tests/${id}`);
+  await expect(footer(page)).toHaveText(`1/${rows.length}`, { timeout: 15_000 });
+  await expect(questionTitle(page)).toHaveText(titles[0]);
+  await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
+  expect(await secondsLeft(page)).toBeGreaterThan(1790);
+  expect(consoleErrors).toEqual([]);
 });

@@ -211,6 +211,108 @@ describe('push stream', () => {
   });
 });
 
+describe('alerts missed while a stream was away', () => {
+  let t: TestApp;
+  let base: string;
+  let carer: { token: string; userInfo: { id: number } };
+  before(async () => {
+    t = await startTestApp();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+    carer = (await signIn(t, CARER)) as typeof carer;
+  });
+  after(() => t.close());
+
+  const call = (method: 'GET' | 'POST', url: string, token?: string) =>
+    t.app.inject({ method, url, headers: token ? { token } : {} }).then((r) => r.json() as Json);
+  const quiet = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  /** A registration of the carer's whose stream is closed again, and the carer's active reminder. */
+  async function awayPhone() {
+    const stream = await openStream(base);
+    const id = (await stream.next('registered'))[0].data.registrationId as string;
+    await call(
+      'POST',
+      `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${CARER}`,
+      carer.token,
+    );
+    await stream.close();
+    // The service hears the stream go a moment later.
+    await quiet();
+    const reminders = await getJson(
+      t,
+      `/api/server/remindApi/query?customerId=${carer.userInfo.id}`,
+      carer.token,
+    );
+    const reminder = (reminders.rows as Json[]).find((r) => r.isActive === true) as Json;
+    return { id, reminder };
+  }
+  /** What a stream opened again under the id hears at once. */
+  async function reopened(id: string) {
+    const stream = await openStream(base, id);
+    await stream.next('registered');
+    await quiet();
+    await stream.close();
+    return stream.events.filter((e) => e.event === 'notification').map((e) => e.data);
+  }
+  const remind = async (reminderId: unknown) =>
+    (await call('POST', `/push/dev/remind/${String(reminderId)}`)).data as {
+      sentTo: { delivered: number }[];
+    };
+
+  it('sends the latest missed alert of a reminder once, as soon as the stream is back', async () => {
+    const { id, reminder } = await awayPhone();
+    await remind(reminder.id);
+    t.clock.advance(60_000);
+    const latest = await remind(reminder.id);
+    assert.ok(latest.sentTo.every((to) => to.delivered === 0));
+
+    const heard = await reopened(id);
+    assert.equal(heard.length, 1);
+    assert.equal(heard[0].title, '压疮翻身提醒');
+    assert.equal((heard[0].extras as Json).reminderId, reminder.id);
+    assert.deepEqual(await reopened(id), [], 'an alert caught up is not sent again');
+  });
+
+  // Each case misses one alert and then changes something before the stream comes back; only an
+  // alert still the reminder's latest, still due and still the registration's carer's follows.
+  const cases: [string, number, (reminder: Json, id: string) => Promise<unknown>][] = [
+    ['within the interval', 1, async () => t.clock.advance(HOUR - 1)],
+    ['once the next alert is due', 0, async () => t.clock.advance(3 * HOUR + 1)],
+    [
+      'after the reminder was switched off',
+      0,
+      (reminder) => call('GET', `/api/server/remindApi/unIsActive/${String(reminder.id)}`, carer.token),
+    ],
+    [
+      'after it was switched off and on again',
+      0,
+      async (reminder) => {
+        await call('GET', `/api/server/remindApi/unIsActive/${String(reminder.id)}`, carer.token);
+        t.clock.advance(60_000);
+        return call('GET', `/api/server/remindApi/onIsActive/${String(reminder.id)}`, carer.token);
+      },
+    ],
+    [
+      'to a registration filed again without the login',
+      0,
+      (_reminder, id) =>
+        call('POST', `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${id}`),
+    ],
+  ];
+  it("sends a missed alert late only while it is still due and still the carer's", async () => {
+    for (const [when, expected, change] of cases) {
+      const { id, reminder } = await awayPhone();
+      assert.ok((await remind(reminder.id)).sentTo.every((to) => to.delivered === 0));
+      await change(reminder, id);
+      assert.equal((await reopened(id)).length, expected, when);
+      // Put back for the next case.
+      await call('GET', `/api/server/remindApi/onIsActive/${String(reminder.id)}`, carer.token);
+      t.clock.advance(60_000);
+    }
+  });
+});
+
 describe('reminder scheduler', () => {
   const row = (level: number, created: number, start: number, last: number | null): ReminderRow => ({
     id: 1,

@@ -188,6 +188,20 @@ describe('start and end of service', () => {
     expect(EasyLoading.isShown()).toBe(false);
   });
 
+  it.each`
+    button             | toast
+    ${'start-service'} | ${'签到照片上传失败!'}
+    ${'end-service'}   | ${'签退照片上传失败!'}
+  `('tells a file that is no picture on $button, uploads and sends nothing', async ({ button, toast }) => {
+    await openWith(order());
+    imagePicker.takePhoto.mockRejectedValue(new Error('not a picture'));
+    await press(button);
+    await waitFor(() => expect(backend.toastTexts()).toEqual([toast]));
+    expect(mockUpload).not.toHaveBeenCalled();
+    expect([backend.to(START), backend.to(END)]).toEqual([[], []]);
+    expect(EasyLoading.isShown()).toBe(false);
+  });
+
   it("shows the backend's refusal", async () => {
     await openWith(order());
     imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
@@ -196,6 +210,37 @@ describe('start and end of service', () => {
     await waitFor(() => expect(backend.waiting(END)).toBe(true));
     await backend.answer(END, refused('订单未在服务中,不能结束服务', 400));
     expect(backend.toastTexts()).toEqual(['订单未在服务中,不能结束服务']);
+  });
+});
+
+describe('opened from its address, the route id being text', () => {
+  it('start, end and a new reminder send the id as the order record has it', async () => {
+    renderApp({ CarerOrderDetailScreen }, 'CarerOrderDetailScreen', { id: '42' });
+    await backend.answer(REMINDERS, rows([]));
+    await backend.answer(ORDER, ok(order()));
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockResolvedValue(undefined);
+    for (const [button, path] of [
+      ['start-service', START],
+      ['end-service', END],
+    ] as const) {
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      await waitFor(() => expect(backend.waiting(path)).toBe(true));
+      await backend.answer(path, ok(null));
+    }
+
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-time-line'));
+    fireEvent.press(screen.getByTestId('remind-time-confirm'));
+    fireEvent.press(screen.getByTestId('remind-pose'));
+    act(() => pickFromPicker(getDialogState().picker!.id, 0));
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+    const created = await backend.answer('/server/remindApi/create', ok(null));
+
+    const sent = [backend.last(START), backend.last(END), created].map(
+      (request) => (request.body as { orderId: unknown }).orderId,
+    );
+    expect(sent).toStrictEqual([42, 42, 42]);
   });
 });
 

@@ -30,8 +30,10 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
   const orderId = data ? (data.id ?? id) : undefined;
   const orderFlow = useOrderFlow(orderId).data ?? [];
   const comment = useOrderComments(orderId).data ?? [];
-  const service = useServiceFlow(id);
-  const remind = useTurningReminder(id);
+  // Actions send the id as the order record has it: the route's is text after a reload.
+  const recordId = data?.id ?? undefined;
+  const service = useServiceFlow(recordId);
+  const remind = useTurningReminder(id, recordId);
 
   // Opening the order is the carer's own request: the overlay covers it until its answer.
   const readingOrder = order.isFetching;

@@ -39,11 +39,14 @@ async function readQuestions(): Promise<Question[]> {
  * The question paper, each question with its first option chosen. Every arrival is a fresh
  * paper, even one with the same questions as before (a redo starts the answers over), and a
  * paper is drawn anew for every run of the test, so none is kept once the runner closed.
+ * `enabled` false reads it only on `refetch`.
  */
-export function useQuestionPaper() {
+export function useQuestionPaper({ enabled = true }: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: paperKeys.questions(PAPER_TYPE),
     queryFn: readQuestions,
+    // Without it, the paper is read only when asked (a run taken up again has its own).
+    enabled,
     structuralSharing: false,
     gcTime: 0,
   });

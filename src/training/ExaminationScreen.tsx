@@ -13,6 +13,7 @@ import { palette } from '../app/palette';
 import { pictureUrl } from '../service/endpoints';
 import { session } from '../service/session';
 import type { AccountRecord } from '../service/session';
+import { dropTestRun } from '../data/testRun';
 import { trainingImages } from './trainingImages';
 
 const NO_PERSON = '请选择测试对象';
@@ -50,6 +51,9 @@ export default function ExaminationScreen({ navigation }: ScreenProps<'Examinati
       toast.fail('请选择自评对象');
       return;
     }
+    // "开始测试" is a new run: one left on the device by a reload is not taken up again here.
+    const accountId = session.getState().userInfo?.userInfo.id;
+    if (accountId !== undefined) dropTestRun(accountId);
     open(navigation, 'StartTestScreen', { personId: currentPerson.id });
   };
 

@@ -8,6 +8,8 @@ import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { paperKeys } from '../data/paperQueries';
 import type { Question } from '../data/paperRecord';
+import { dropTestRun } from '../data/testRun';
+import ExaminationScreen from './ExaminationScreen';
 import StartTestScreen from './StartTestScreen';
 
 const PAPER = '/business/questions/query';
@@ -31,6 +33,8 @@ let backend: FakeBackend;
 beforeEach(() => {
   jest.useFakeTimers();
   backend = fakeBackend();
+  // Every case starts a run of its own.
+  dropTestRun(CARER_ID);
   jest.spyOn(session, 'getState').mockReturnValue({
     userInfo: { token: 'tok', userInfo: { id: CARER_ID, trueName: '陈美玲' } },
     storeInfo: null,
@@ -46,10 +50,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Opens the runner from the test intro, as the app does. */
-function renderRunner() {
+/** Opens the runner from the test intro, as the app does, once it has looked for a kept run. */
+async function renderRunner() {
   const app = renderApp({ StartTestScreen }, 'ExaminationScreen');
   act(() => app.navigation.navigate('StartTestScreen', { personId: PERSON_ID }));
+  await act(async () => undefined);
   return app;
 }
 
@@ -92,7 +97,7 @@ function toVerdict() {
 
 describe('the paper', () => {
   it('asks for the competency paper and shows the last question received as question 1', async () => {
-    renderRunner();
+    await renderRunner();
     const asked = backend.last(PAPER);
     expect([asked.method, asked.query]).toEqual(['GET', { pageSize: '100', paperType: '2' }]);
     expect(footer()).toBe('1/0');
@@ -104,7 +109,7 @@ describe('the paper', () => {
   });
 
   it('refuses to go back from question 1 and keeps choices when moving back and forth', async () => {
-    renderRunner();
+    await renderRunner();
     await answerPaper();
     press('test-previous');
     expect(failToasts()).toEqual(['这是第一道题目哦~']);
@@ -119,7 +124,7 @@ describe('the paper', () => {
   });
 
   it('shows a refusal of the paper, and then "下一题" has nothing to go to', async () => {
-    renderRunner();
+    await renderRunner();
     await answerPaper({ status: 500, message: '题库维护中' });
     expect(failToasts()).toEqual(['题库维护中']);
     expect(footer()).toBe('1/0');
@@ -129,7 +134,7 @@ describe('the paper', () => {
   });
 
   it('says so when a question cannot be drawn, and still lets the carer past it', async () => {
-    renderRunner();
+    await renderRunner();
     await answerPaper({ status: 200, rows: [...PAPER_ROWS, { id: 4, title: '坏题', options: '{' }] });
     expect(failToasts()).toEqual(['获取题目失败']);
     expect(screen.queryByTestId('question-card')).toBeNull();
@@ -146,7 +151,7 @@ describe('the verdict', () => {
   `(
     'an untouched paper of 80 points, or with $change, gives $verdict',
     async ({ change, verdict, picture }) => {
-      renderRunner();
+      await renderRunner();
       await answerPaper();
       if (change) press('question-option-1');
       expect(toVerdict()).toBe(verdict);
@@ -155,7 +160,7 @@ describe('the verdict', () => {
   );
 
   it('"确认结果" stores the answered paper, the total and both ids, then closes the screen', async () => {
-    const app = renderRunner();
+    const app = await renderRunner();
     await answerPaper();
     press('question-option-1');
     toVerdict();
@@ -179,7 +184,7 @@ describe('the verdict', () => {
   });
 
   it('keeps the answers after a refused store, so the verdict can be reached and sent again', async () => {
-    const app = renderRunner();
+    const app = await renderRunner();
     await answerPaper();
     press('question-option-1');
     toVerdict();
@@ -201,7 +206,7 @@ describe('the verdict', () => {
   `(
     'a store answered $reply.status marks the results to be read again: $readAgain',
     async ({ reply, readAgain }) => {
-      const app = renderRunner();
+      const app = await renderRunner();
       app.queryClient.setQueryData(paperKeys.results, []);
       await answerPaper();
       toVerdict();
@@ -212,7 +217,7 @@ describe('the verdict', () => {
   );
 
   it('"返回重做" loads a fresh paper with first options chosen while the countdown goes on', async () => {
-    renderRunner();
+    await renderRunner();
     await answerPaper();
     press('question-option-1');
     press('test-next');
@@ -231,14 +236,14 @@ describe('the verdict', () => {
 
 describe('the countdown', () => {
   it('opens at 30:00 and shows 29:59 a second later, before any question arrived', async () => {
-    renderRunner();
+    await renderRunner();
     expect(timeText()).toBe('倒计时 30:00');
     tick(1);
     expect(timeText()).toBe('倒计时 29:59');
   });
 
   it('pauses to "恢复考试" and resumes from the same second, the paper answerable meanwhile', async () => {
-    renderRunner();
+    await renderRunner();
     await answerPaper();
     tick(1800 - 725);
     expect(timeText()).toBe('倒计时 12:05');
@@ -254,7 +259,7 @@ describe('the countdown', () => {
   });
 
   it('at 00:00 shows "考试结束" once and still lets the carer answer and submit', async () => {
-    const app = renderRunner();
+    const app = await renderRunner();
     await answerPaper();
     tick(1799);
     expect(screen.queryByText('考试结束')).toBeNull();
@@ -275,7 +280,7 @@ describe('the countdown', () => {
   });
 
   it('shows "考试结束" over an open verdict', async () => {
-    renderRunner();
+    await renderRunner();
     await answerPaper();
     tick(1790);
     toVerdict();
@@ -289,7 +294,7 @@ describe('leaving', () => {
   it('by the back arrow stores nothing, and closing the screen stops its timer', async () => {
     const setInterval = jest.spyOn(global, 'setInterval');
     const clearInterval = jest.spyOn(global, 'clearInterval');
-    const app = renderRunner();
+    const app = await renderRunner();
     const everySecond = setInterval.mock.calls.findIndex(([, ms]) => ms === 1000);
     expect(everySecond).toBeGreaterThanOrEqual(0);
     const timer = setInterval.mock.results[everySecond].value as unknown;
@@ -306,7 +311,7 @@ describe('leaving', () => {
   });
 
   it('ignores the answer to a store sent before the back arrow closed the screen', async () => {
-    const app = renderRunner();
+    const app = await renderRunner();
     await answerPaper();
     toVerdict();
     press('verdict-confirm');
@@ -320,11 +325,112 @@ describe('leaving', () => {
   });
 
   it("lets a paper that arrives after it closed leave the next screen's loading overlay alone", async () => {
-    const { unmount } = renderRunner();
+    const { unmount } = await renderRunner();
     unmount();
     render(<Loading />);
     act(() => EasyLoading.show());
     await answerPaper();
     expect(EasyLoading.isShown()).toBe(true);
+  });
+});
+
+describe('a run kept on the device', () => {
+  /** A run three questions in: 丙题 answered with its second option, now on 乙题, 65 s gone. */
+  async function runUnderWay() {
+    const app = await renderRunner();
+    await answerPaper();
+    press('question-option-1');
+    press('test-next');
+    tick(65);
+    return app;
+  }
+  /** The page goes (a reload) and the runner opens again from its address. */
+  async function reload(
+    app: Awaited<ReturnType<typeof renderRunner>>,
+    personId: string | number = PERSON_ID,
+  ) {
+    app.unmount();
+    const again = renderApp({ StartTestScreen }, 'StartTestScreen', { personId: String(personId) });
+    await act(async () => undefined);
+    return again;
+  }
+
+  it('after a reload goes on with the same paper, answers, question and time, reading no new paper', async () => {
+    const app = await runUnderWay();
+    await reload(app);
+    expect(backend.to(PAPER)).toHaveLength(1);
+    expect([questionTitle(), footer(), timeText()]).toEqual(['乙题', '2/3', '倒计时 28:55']);
+    press('test-previous');
+    expect([chosen(0), chosen(1)]).toEqual([false, true]);
+    tick(1);
+    expect(timeText()).toBe('倒计时 28:54');
+    // The kept answers are the ones stored.
+    expect(toVerdict()).toBe('成绩不合格');
+    press('verdict-confirm');
+    await started();
+    expect(backend.last(COMMIT).body).toMatchObject({ score: 79, evaluationPersonId: String(PERSON_ID) });
+  });
+
+  it('keeps a paused count paused, and "返回重做" still draws a fresh paper', async () => {
+    const app = await runUnderWay();
+    press('test-countdown');
+    await reload(app);
+    expect(timeText()).toBe('恢复考试');
+    tick(30);
+    press('test-countdown');
+    expect(timeText()).toBe('倒计时 28:55');
+
+    toVerdict();
+    press('verdict-retry');
+    expect(backend.to(PAPER)).toHaveLength(2);
+    await answerPaper();
+    expect([questionTitle(), footer(), chosen(0)]).toEqual(['丙题', '1/3', true]);
+  });
+
+  // Each way the run ends, and each account or person it is not the run of: a new run, from a new
+  // paper, question 1 and the full time.
+  type App = Awaited<ReturnType<typeof renderRunner>>;
+  const anotherAccount = { token: 'tok2', userInfo: { id: CARER_ID + 1, trueName: '郑丽' } };
+  it.each<[string, (app: App) => Promise<unknown>]>([
+    ['the back arrow closed it', (app) => (press('test-back'), reload(app))],
+    [
+      'its result was stored',
+      async (app) => {
+        toVerdict();
+        press('verdict-confirm');
+        await answerCommit({ status: 200 });
+        return reload(app);
+      },
+    ],
+    [
+      '"开始测试" was pressed on the intro',
+      async (app) => {
+        app.unmount();
+        renderApp({ ExaminationScreen, StartTestScreen }, 'ExaminationScreen');
+        fireEvent.press(screen.getByText('开始测试'));
+        await act(async () => undefined);
+      },
+    ],
+    [
+      'another account signed in on the device',
+      (app) => {
+        jest.mocked(session.getState).mockReturnValue({
+          userInfo: anotherAccount,
+          storeInfo: null,
+          indexAds: [],
+        } as SessionState);
+        return reload(app);
+      },
+    ],
+    ["the address names another person's id", (app) => reload(app, 9)],
+  ])('starts a new run once %s', async (_how, end) => {
+    // The run is taken up again after a reload, until then.
+    const app = await reload(await runUnderWay());
+    expect(footer()).toBe('2/3');
+    await end(app);
+    expect(backend.to(PAPER)).toHaveLength(2);
+    expect([footer(), timeText()]).toEqual(['1/0', '倒计时 30:00']);
+    await answerPaper();
+    expect([questionTitle(), chosen(0), chosen(1)]).toEqual(['丙题', true, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
@@ -15,6 +15,8 @@ import { useQuestionPaper, useStoreResult } from '../data/paperQueries';
 import { passes, resultBody, settlePaper } from '../data/paperRecord';
 import type { Question, SettledPaper } from '../data/paperRecord';
 import { failedReply } from '../data/request';
+import { dropTestRun, keepTestRun, useKeptTestRun } from '../data/testRun';
+import type { KeptTestRun } from '../data/testRun';
 import { TEST_SECONDS, useCountdown } from './countdown';
 import { chooseOption } from './paper';
 import { PaperFooter } from './PaperFooter';
@@ -26,17 +28,48 @@ import { VerdictBox } from './VerdictBox';
 /** The carer's answers to one arrival of the paper, and the question shown. */
 type Run = { from: Question[] | undefined; timuList: Question[]; currentIndex: number };
 
+type Props = ScreenProps<'StartTestScreen'>;
+
 /**
  * The timed self-test: one question at a time, a 30-minute countdown that can be paused, the
- * verdict by the pass mark, and the stored result.
+ * verdict by the pass mark, and the stored result. A run left by a reload (or by the browser's
+ * back, and come back to by its forward) is taken up again where it was.
  */
-export default function StartTestScreen({ navigation, route }: ScreenProps<'StartTestScreen'>) {
+export default function StartTestScreen({ navigation, route }: Props) {
   const styles = useStyles();
   const personId = route.params?.personId;
   const [customerId] = useState(() => session.getState().userInfo?.userInfo.id);
-  const paper = useQuestionPaper();
+  const kept = useKeptTestRun(customerId, personId);
+  // Whether a run is kept is known a moment after opening; until then there is nothing to show.
+  if (kept === undefined) {
+    return (
+      <View style={styles.screen}>
+        <StatusBarSpacer color={HEADER_COLOR} />
+      </View>
+    );
+  }
+  return <TestRunner navigation={navigation} personId={personId} customerId={customerId} kept={kept} />;
+}
+
+function TestRunner({
+  navigation,
+  personId,
+  customerId,
+  kept,
+}: {
+  navigation: Props['navigation'];
+  personId: string | number;
+  customerId: string | number | undefined;
+  kept: KeptTestRun | null;
+}) {
+  const styles = useStyles();
+  const paper = useQuestionPaper({ enabled: kept === null });
   useReadFeedback(paper);
-  const [held, setRun] = useState<Run>({ from: undefined, timuList: [], currentIndex: 0 });
+  const [held, setRun] = useState<Run>(() => ({
+    from: undefined,
+    timuList: kept?.timuList ?? [],
+    currentIndex: kept?.currentIndex ?? 0,
+  }));
   // A paper that arrived since the answers were last changed replaces them all, question 1 shown.
   const run: Run =
     held.from === paper.data ? held : { from: paper.data, timuList: paper.data ?? [], currentIndex: 0 };
@@ -45,7 +78,25 @@ export default function StartTestScreen({ navigation, route }: ScreenProps<'Star
   const [verdict, setVerdict] = useState<SettledPaper | null>(null);
   const storing = useStoreResult();
   const commit = useSingleFlight();
-  const countdown = useCountdown(TEST_SECONDS, () => AppAlert.alert('考试结束'));
+  const countdown = useCountdown(
+    kept
+      ? { left: Math.min(kept.left, TEST_SECONDS), paused: kept.paused }
+      : { left: TEST_SECONDS, paused: false },
+    () => AppAlert.alert('考试结束'),
+  );
+
+  // The run is kept on the device at every change, until the carer leaves it or it is stored.
+  const ended = useRef(false);
+  const { left, paused } = countdown;
+  useEffect(() => {
+    if (ended.current || customerId === undefined || timuList.length === 0) return;
+    keepTestRun(customerId, { personId, timuList, currentIndex, left, paused });
+  }, [customerId, personId, timuList, currentIndex, left, paused]);
+  const endRun = () => {
+    ended.current = true;
+    if (customerId !== undefined) dropTestRun(customerId);
+    navigation.goBack();
+  };
 
   const current: Question | undefined = timuList[currentIndex];
   const unreadable = current !== undefined && current.timu.length === 0;
@@ -89,7 +140,7 @@ export default function StartTestScreen({ navigation, route }: ScreenProps<'Star
             done();
             if (!error) {
               toast.success('提交成功');
-              navigation.goBack();
+              endRun();
               return;
             }
             // The answers stay: "下一题" on the last question opens the verdict again.
@@ -112,7 +163,7 @@ export default function StartTestScreen({ navigation, route }: ScreenProps<'Star
       <TestTitleBar
         secondsLeft={countdown.left}
         paused={countdown.paused}
-        onBack={() => navigation.goBack()}
+        onBack={endRun}
         onToggle={countdown.toggle}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>

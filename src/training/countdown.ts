@@ -28,11 +28,13 @@ export type Countdown = {
 
 export function createCountdown(options: {
   seconds: number;
+  /** A run taken up again may have been paused when it was left. */
+  paused?: boolean;
   onChange: (state: CountdownState) => void;
   onEnd: () => void;
 }): Countdown {
   let left = options.seconds;
-  let paused = false;
+  let paused = options.paused ?? false;
   let timer: ReturnType<typeof setInterval> | null = null;
 
   const stop = () => {
@@ -67,11 +69,16 @@ export function createCountdown(options: {
 }
 
 /**
- * The countdown of a screen: starts when the screen mounts and stops when it unmounts, so no
- * tick outlives the screen.
+ * The countdown of a screen: starts when the screen mounts (from `from`, a fresh test's full time
+ * or the time a run taken up again had left) and stops when it unmounts, so no tick outlives the
+ * screen.
  */
-export function useCountdown(seconds: number, onEnd: () => void): CountdownState & { toggle: () => void } {
-  const [state, setState] = useState<CountdownState>({ left: seconds, paused: false });
+export function useCountdown(
+  from: CountdownState,
+  onEnd: () => void,
+): CountdownState & { toggle: () => void } {
+  const [start] = useState(from);
+  const [state, setState] = useState<CountdownState>(start);
   const countdown = useRef<Countdown | null>(null);
   const endHandler = useRef(onEnd);
   useEffect(() => {
@@ -80,7 +87,8 @@ export function useCountdown(seconds: number, onEnd: () => void): CountdownState
 
   useEffect(() => {
     const running = createCountdown({
-      seconds,
+      seconds: start.left,
+      paused: start.paused,
       onChange: setState,
       onEnd: () => endHandler.current(),
     });
@@ -90,8 +98,8 @@ export function useCountdown(seconds: number, onEnd: () => void): CountdownState
       running.stop();
       countdown.current = null;
     };
-    // The count belongs to the screen's lifetime; a new length would mean a new test.
-  }, [seconds]);
+    // The count belongs to the screen's lifetime: where it starts is read once.
+  }, [start]);
 
   const toggle = useCallback(() => countdown.current?.toggle(), []);
   return { ...state, toggle };

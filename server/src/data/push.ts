@@ -142,3 +142,38 @@ export function sentPushMessages(
   const { total } = statement(db, `SELECT COUNT(*) AS total ${from}`).get(stores) as { total: number };
   return { rows: rows.map((row) => ({ ...row, extras: JSON.parse(row.extras) as unknown })), total };
 }
+
+export type MissedAlert = {
+  messageId: number;
+  reminderId: number;
+  title: string;
+  content: string;
+  extras: Record<string, unknown>;
+};
+
+/**
+ * The alerts that reached none of the registration's streams and are still each reminder's
+ * latest: the reminder is on, no alert was sent for it since (nor was it switched on again), and
+ * the registration still belongs to the reminder's carer. At most one per reminder.
+ */
+export function missedAlerts(db: Db, registrationId: string): MissedAlert[] {
+  const rows = statement(
+    db,
+    `SELECT m.id AS messageId, m.reminder_id AS reminderId, m.title, m.content, m.extras
+     FROM push_messages m
+     JOIN turning_reminders r ON r.id = m.reminder_id
+     JOIN push_registrations p ON p.registration_id = m.registration_id AND p.account_id = r.customer_id
+     JOIN accounts a ON a.id = r.customer_id
+     WHERE m.registration_id = ? AND m.delivered = 0 AND r.is_active = 1 AND a.removed_at IS NULL
+       AND m.sent_at >= r.last_alert_at
+       AND m.id = (SELECT MAX(latest.id) FROM push_messages latest
+                   WHERE latest.registration_id = m.registration_id AND latest.reminder_id = m.reminder_id)
+     ORDER BY m.sent_at, m.id`,
+  ).all(registrationId) as (Omit<MissedAlert, 'extras'> & { extras: string })[];
+  return rows.map((row) => ({ ...row, extras: JSON.parse(row.extras) as Record<string, unknown> }));
+}
+
+/** Records that a message sent earlier reached `delivered` streams after all. */
+export function markPushMessageDelivered(db: Db, messageId: number, delivered: number): void {
+  statement(db, 'UPDATE push_messages SET delivered = ? WHERE id = ?').run(delivered, messageId);
+}

@@ -8,6 +8,8 @@ import type { AppContext, RoutesPlugin } from '../context.ts';
 import {
   boundRegistrations,
   isKnownPushDevice,
+  markPushMessageDelivered,
+  missedAlerts,
   recordPushMessage,
   sentPushMessages,
   touchPushDevice,
@@ -26,7 +28,10 @@ import type { ReminderRow } from '../data/reminders.ts';
 // bits: holding one is what lets a stream hear its alerts, so no reply ever lists them. The app
 // files its id with /api/server/userApi/setPush; a notification for an account goes only to the
 // registrations bound to that account (see data/push.ts for when one is bound). A registration
-// without an open stream misses the notification (it is still recorded, as not delivered).
+// without an open stream misses the notification (it is recorded as not delivered); when its
+// stream opens again, the latest missed alert of each reminder follows the "registered" event,
+// once, as long as the reminder is still on and its next alert is not yet due. An outage or a
+// reload thus loses no alert, and an alert that a newer one replaced is not sent late.
 //
 // Turning alerts: the scheduler looks at the active reminders every TICK_MS and sends one alert
 // for each reminder that is due. A reminder is due one interval after it was created or switched
@@ -121,8 +126,8 @@ function notifyAccount(
   account: AccountRow,
   note: Notification,
   reminderId: number | null,
+  now: number,
 ) {
-  const now = ctx.clock();
   const sentTo: { delivered: number }[] = [];
   for (const registrationId of boundRegistrations(ctx.db, account.id)) {
     const delivered = hub.send(registrationId, 'notification', note);
@@ -134,9 +139,11 @@ function notifyAccount(
 
 function sendReminder(ctx: AppContext, hub: Hub, reminder: ReminderRow) {
   const carer = findAccountById(ctx.db, reminder.customer_id);
-  markReminderAlerted(ctx.db, reminder.id, ctx.clock());
+  // The alert's record carries the same moment as the reminder's mark, which tells it is the latest.
+  const now = ctx.clock();
+  markReminderAlerted(ctx.db, reminder.id, now);
   if (!carer || carer.removed_at !== null) return [];
-  return notifyAccount(ctx, hub, carer, turningAlert(reminder), reminder.id);
+  return notifyAccount(ctx, hub, carer, turningAlert(reminder), reminder.id, now);
 }
 
 /** One scheduler pass: every active reminder that is due gets its alert. */
@@ -177,6 +184,18 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     hub.closeAll();
   });
 
+  /** The alerts the registration missed while it had no open stream, written to the new one. */
+  const sendMissedAlerts = (registrationId: string, stream: ServerResponse, now: number) => {
+    for (const missed of missedAlerts(db, registrationId)) {
+      const reminder = findReminder(db, missed.reminderId);
+      // Once the next alert is due, that one is on its way instead.
+      if (!reminder || now >= nextAlertAt(reminder, config.reminderPeriodSeconds)) continue;
+      const { title, content, extras } = missed;
+      stream.write(eventText('notification', { title, content, extras }));
+      markPushMessageDelivered(db, missed.messageId, 1);
+    }
+  };
+
   scope.get('/stream', { schema: { querystring: streamQuery } }, async (request, reply) => {
     const asked = request.query.registrationId;
     const now = clock();
@@ -196,6 +215,7 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     stream.write(`retry: 3000\n\n${eventText('registered', { registrationId })}`);
     hub.add(registrationId, stream);
     stream.on('close', () => hub.remove(registrationId, stream));
+    sendMissedAlerts(registrationId, stream, now);
   });
 
   if (config.mode !== 'demo') return;

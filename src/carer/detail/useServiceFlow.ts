@@ -14,7 +14,8 @@ import type { Uploader } from '../../service/upload';
 
 const CAMERA = { maxWidth: 1200, maxHeight: 1200, quality: 0.9 } as const;
 
-export function useServiceFlow(orderId: string | number, uploader?: Uploader) {
+/** `orderId` is the loaded order's own id; until the order has loaded there is nothing to start. */
+export function useServiceFlow(orderId: string | number | undefined, uploader?: Uploader) {
   // The storage client is set up once, when the screen is created.
   const [storage] = useState(() => uploader ?? createUploader());
   // One visit step at a time: a second tap while the camera or a call is open does nothing.
@@ -22,11 +23,17 @@ export function useServiceFlow(orderId: string | number, uploader?: Uploader) {
   const step = useServiceStep();
 
   const serve = async (start: boolean) => {
-    if (busy.current) return;
+    if (busy.current || orderId === undefined) return;
     busy.current = true;
+    const uploadFailed = `${start ? '签到' : '签退'}照片上传失败!`;
     try {
-      const photo = await imagePicker.takePhoto(CAMERA);
+      // A file that is no picture (the browser's chooser takes any file) fails as its upload would.
+      const photo = await imagePicker.takePhoto(CAMERA).catch(() => 'unreadable' as const);
       if (!photo) return;
+      if (photo === 'unreadable') {
+        toast.fail(uploadFailed);
+        return;
+      }
       if ('refused' in photo) {
         alertCameraRefused();
         return;
@@ -37,7 +44,7 @@ export function useServiceFlow(orderId: string | number, uploader?: Uploader) {
         key = await storage.upload('sign/', photo.uri);
       } catch {
         EasyLoading.dismiss();
-        toast.fail(`${start ? '签到' : '签退'}照片上传失败!`);
+        toast.fail(uploadFailed);
         return;
       }
       EasyLoading.dismiss();

@@ -15,7 +15,12 @@ import type { PickedTexts } from './RemindTimePicker';
 // The order detail's turning reminder: whether the order has one, and the window that creates
 // one. The window's entries live as long as the screen, so a second opening shows the last ones.
 
-export function useTurningReminder(orderId: Id) {
+/**
+ * `orderId` is the screen's order as its route names it, which the reminder state is read by;
+ * `recordId` the id of the loaded order, which a new reminder is filed under (undefined until the
+ * order has loaded).
+ */
+export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
   // A failed or refused read keeps what the action showed before.
   const isAddremind = useOrderHasReminder(orderId).data ?? false;
   const creating = useCreateReminder();
@@ -45,8 +50,8 @@ export function useTurningReminder(orderId: Id) {
 
   const addRemind = () => {
     const customerId = session.getState().userInfo?.userInfo?.id;
-    if (customerId === undefined) return;
-    const checked = checkRemindForm(form, customerId, orderId);
+    if (customerId === undefined || recordId === undefined) return;
+    const checked = checkRemindForm(form, customerId, recordId);
     if (!checked.ok) {
       toast.fail(checked.toast);
       return;

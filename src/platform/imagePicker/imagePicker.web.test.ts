@@ -1,6 +1,6 @@
 import { imagePicker } from './index';
 
-// The browser's camera: a file chooser, unless the browser says the camera was refused.
+// The browser's camera: a file chooser, whatever the page's camera permission says.
 
 type Permissions = { query: (descriptor: { name: string }) => Promise<{ state: string }> } | undefined;
 
@@ -26,16 +26,10 @@ afterEach(() => {
 const query = (answer: () => Promise<{ state: string }>) => ({ query: jest.fn(answer) });
 
 describe('takePhoto in the browser', () => {
-  it('answers a camera the browser reports as denied with a refusal, opening no chooser', async () => {
-    const permissions = query(async () => ({ state: 'denied' }));
-    browserPermissions(permissions);
-    await expect(imagePicker.takePhoto({ maxWidth: 1200 })).resolves.toEqual({ refused: 'camera' });
-    expect(permissions.query).toHaveBeenCalledWith({ name: 'camera' });
-    expect(chooser).toBeNull();
-  });
-
+  // The chooser needs no camera permission, so no answer of the permission keeps it shut.
   it.each`
     when                                               | permissions
+    ${'when the browser reports the camera as denied'} | ${query(async () => ({ state: 'denied' }))}
     ${'when the camera is granted'}                    | ${query(async () => ({ state: 'granted' }))}
     ${'when it was not asked yet'}                     | ${query(async () => ({ state: 'prompt' }))}
     ${'when the browser does not know the permission'} | ${query(() => Promise.reject(new TypeError('camera')))}

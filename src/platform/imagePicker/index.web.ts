@@ -4,21 +4,10 @@ import type { ImagePickerAdapter, PhotoLimits, PickedPhoto } from './types';
 // in it when asked with `capture`). Chosen pictures are scaled down on a canvas to a JPEG; a
 // file the browser cannot draw as a picture rejects the pick.
 //
-// The file chooser never says why no photo came back, so a refused camera can only be told
-// apart where the browser reports the page's camera permission as denied. Elsewhere (or when
-// the browser does not know the permission) a refusal looks like a cancel.
-
-async function cameraDenied(): Promise<boolean> {
-  try {
-    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
-    if (!permissions) return false;
-    const status = await permissions.query({ name: 'camera' as PermissionName });
-    return status.state === 'denied';
-  } catch {
-    // a browser that does not know the camera permission
-    return false;
-  }
-}
+// A file chooser needs no camera permission: the browser's camera (or its own picker) answers
+// it, whatever the page's camera permission says. So a camera the browser reports as denied
+// still opens the chooser, and `takePhoto` never answers with a refusal here; only something
+// that reads the camera itself (getUserMedia) could be refused.
 
 function choose(options: { multiple: boolean; camera: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
@@ -84,7 +73,6 @@ async function first(files: File[], limits: PhotoLimits): Promise<PickedPhoto | 
 
 export const imagePicker: ImagePickerAdapter = {
   async takePhoto(limits) {
-    if (await cameraDenied()) return { refused: 'camera' };
     return first(await choose({ multiple: false, camera: true }), limits);
   },
   async pickPhoto(limits) {

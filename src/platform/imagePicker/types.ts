@@ -1,6 +1,9 @@
 export type PickedPhoto = { uri: string; width?: number; height?: number };
 
-/** The camera could not be opened because the user (or the browser, on their behalf) refused it. */
+/**
+ * The camera could not be opened because the user refused the app camera access (a phone's
+ * permission). A browser's file chooser needs no such permission and never answers with it.
+ */
 export type CameraRefused = { refused: 'camera' };
 
 /** Largest size a photo is brought down to, in pixels, and its JPEG quality (0..1). */

@@ -6,12 +6,15 @@ import type { PushAdapter, PushNotification } from './types';
 //
 // A lost stream is opened again by us rather than by the browser: EventSource would retry at
 // the server's fixed pace for ever, and every retry would look like a fresh connection. Ours
-// waits 1 s, then twice as long after each failure up to a minute, and counts as connected
-// only once the stream has handed out its registration id.
+// waits 1 s, then twice as long after each failure, and counts as connected only once the
+// stream has handed out its registration id. While the page is visible a wait is never longer
+// than 10 s, so an alert due after an outage comes soon after the service is back; a hidden
+// page waits up to a minute, and a wait begun while hidden is cut short once the page shows.
 
 const ID_KEY = 'push:registrationId';
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 60_000;
+const LONGEST_VISIBLE_RETRY_MS = 10_000;
 
 type Listener<T> = (value: T) => void;
 
@@ -24,6 +27,7 @@ let source: EventSource | null = null;
 let connected = false;
 let retryMs = FIRST_RETRY_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryDueAt = 0;
 
 function storedId(): string | null {
   try {
@@ -52,14 +56,36 @@ function parse(data: string): Record<string, unknown> | null {
   }
 }
 
-function retryLater(): void {
-  if (retryTimer !== null) return;
-  const wait = retryMs;
-  retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+function waitAfter(backoffMs: number): number {
+  return pageVisible() ? Math.min(backoffMs, LONGEST_VISIBLE_RETRY_MS) : backoffMs;
+}
+
+function scheduleRetry(waitMs: number): void {
+  retryDueAt = Date.now() + waitMs;
   retryTimer = setTimeout(() => {
     retryTimer = null;
     connect();
-  }, wait);
+  }, waitMs);
+}
+
+function retryLater(): void {
+  if (retryTimer !== null) return;
+  const wait = waitAfter(retryMs);
+  retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
+  scheduleRetry(wait);
+}
+
+/** A page that shows again does not sit out the rest of a long wait begun while it was hidden. */
+function onVisibilityChange(): void {
+  if (retryTimer === null || !pageVisible()) return;
+  const left = retryDueAt - Date.now();
+  if (left <= LONGEST_VISIBLE_RETRY_MS) return;
+  clearTimeout(retryTimer);
+  scheduleRetry(LONGEST_VISIBLE_RETRY_MS);
 }
 
 function connect(): void {
@@ -109,6 +135,7 @@ export const push: PushAdapter = {
   init({ webUrl }) {
     if (streamUrl || !webUrl || typeof EventSource === 'undefined') return;
     streamUrl = webUrl;
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
     connect();
   },
   getRegistrationId(callback) {

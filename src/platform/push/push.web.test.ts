@@ -73,11 +73,54 @@ function failRepeatedly(times: number) {
   }
 }
 
+function showPage(visibility: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 describe('the web push stream', () => {
-  it('while the service stays unreachable, retries after 1 s, doubling to a minute, and reports nothing', () => {
-    failRepeatedly(9);
-    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
-    expect(connections).toEqual([]);
+  afterEach(() => showPage('visible'));
+
+  // An alert due while the stream is away comes only once it is back: a page in view must not sit
+  // out a minute's wait.
+  it.each`
+    visibility   | expected
+    ${'visible'} | ${[1000, 2000, 4000, 8000, 10000, 10000, 10000, 10000, 10000]}
+    ${'hidden'}  | ${[1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]}
+  `(
+    'while the service stays unreachable from a $visibility page, retries after 1 s, doubling, and reports nothing',
+    ({ visibility, expected }) => {
+      showPage(visibility);
+      failRepeatedly(9);
+      expect(waits).toEqual(expected);
+      expect(connections).toEqual([]);
+    },
+  );
+
+  it('cuts a long wait begun while hidden to 10 s once the page shows, and keeps a short one', () => {
+    showPage('hidden');
+    failRepeatedly(6);
+    // The next wait would be a minute.
+    latest().fail();
+    const failedAt = Date.now();
+    jest.advanceTimersByTime(5000);
+    showPage('visible');
+    jest.advanceTimersByTime(9999);
+    expect(streams).toHaveLength(7);
+    jest.advanceTimersByTime(1);
+    expect(streams).toHaveLength(8);
+    expect(latest().openedAt - failedAt).toBe(15000);
+
+    // A wait already within the limit runs as it was.
+    showPage('hidden');
+    latest().emit('registered', { registrationId: 'web-1' });
+    latest().fail();
+    jest.advanceTimersByTime(500);
+    showPage('visible');
+    jest.advanceTimersByTime(499);
+    expect(streams).toHaveLength(8);
+    jest.advanceTimersByTime(1);
+    expect(streams).toHaveLength(9);
   });
 
   it('opens no second stream before the wait is over', () => {

@@ -138,6 +138,19 @@ describe('a new photo', () => {
     expect(EasyLoading.isShown()).toBe(false);
   });
 
+  it.each([
+    ['the album', 0, 'pickPhoto'],
+    ['the camera', 1, 'takePhoto'],
+  ] as const)('says "照片上传失败!" for a file from %s that is no picture', async (_from, option, picker) => {
+    renderPage(ManagerMinePage);
+    imagePicker[picker].mockRejectedValue(new Error('not a picture'));
+    await choose(option);
+    await waitFor(() => expect(backend.toastTexts()).toEqual(['照片上传失败!']));
+    expect(uploadAvatar).not.toHaveBeenCalled();
+    expect(session.getState().userInfo).toEqual(SIGNED_IN);
+    expect(EasyLoading.isShown()).toBe(false);
+  });
+
   it('sends nothing when the picker is cancelled', async () => {
     renderPage(CarerMinePage);
     imagePicker.pickPhoto.mockResolvedValue(null);

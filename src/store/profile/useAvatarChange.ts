@@ -37,8 +37,13 @@ export function useAvatarChange() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const photo = await pick();
+      // A file that is no picture (the browser's chooser takes any file) fails as its upload would.
+      const photo = await pick().catch(() => 'unreadable' as const);
       if (!photo) return;
+      if (photo === 'unreadable') {
+        toast.fail(UPLOAD_FAILED);
+        return;
+      }
       if ('refused' in photo) alertCameraRefused();
       else await uploadCover(photo.uri);
     } catch (error) {
