@@ -15,6 +15,8 @@ export type PagedList<T> = {
   hasMore: boolean;
   /** True after the first page arrived (so an empty list can say so). */
   loaded: boolean;
+  /** Why the last read failed, while it stands (null once a read came back). */
+  error: Error | null;
   refresh: () => void;
   loadMore: () => void;
 };
@@ -103,6 +105,7 @@ export function usePagedQuery<T>(options: {
     loadingMore: isFetchingNextPage,
     hasMore: ownLoaded ? hasNextPage : true,
     loaded: view.loaded,
+    error: query.error,
     refresh,
     loadMore,
   };
