@@ -1,3 +1,4 @@
+import type * as ReactNative from 'react-native';
 import type { ComponentType } from 'react';
 import { act } from '@testing-library/react-native';
 import { broadcast } from './app/events';
@@ -77,7 +78,7 @@ const CASES: [string, Case][] = [
 
 // The product page's description frame is a native view: a plain one stands in for it.
 jest.mock('./platform/webView', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { webView: { AppWebView: () => <View /> } };
 });
 
