@@ -10,6 +10,7 @@ import { palette } from '../app/palette';
 import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
+import { useLeaveWhenRefused } from '../data/refusedRead';
 import { DetailCard } from './detail/DetailLine';
 import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
 import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
@@ -26,6 +27,8 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
   const { id } = route.params;
   const order = useCarerOrder(id);
   const data = order.data ?? null;
+  // An order the backend will not give this carer is not shown empty.
+  useLeaveWhenRefused(order, navigation.goBack);
   // History and comments are asked for once the order arrived, under the id it came with.
   const orderId = data ? (data.id ?? id) : undefined;
   const orderFlow = useOrderFlow(orderId).data ?? [];

@@ -1,4 +1,4 @@
-import { isNumber } from './isNumber';
+import { isAmountText, isNumber } from './isNumber';
 
 describe('isNumber', () => {
   it.each([
@@ -15,17 +15,31 @@ describe('isNumber', () => {
     ['1.2.3', '1.2'],
     ['.25', '0.25'],
     ['8.888', '8.88'],
-    // letters typed or pasted anywhere never stay
-    ['12a', '12'],
-    ['1a2.5', '12.5'],
-    ['¥1,234.567', '1234.56'],
-    ['-5', '5'],
     // never "NaN"
     ['..5', '0.5'],
     ['..', '..'],
     ['.', '.'],
-    ['abc', ''],
   ])('%j becomes %j', (input, expected) => {
     expect(isNumber(input)).toBe(expected);
   });
+
+  // A key that is not a digit or a point is refused: the field keeps what it held before.
+  it.each([
+    ['12a', '12'],
+    ['12.5-', '12.5'],
+    ['12.34e', '12.34'],
+    ['a', ''],
+    ['-', ''],
+  ])('a refused key: %j becomes %j', (input, expected) => {
+    expect(isNumber(input)).toBe(expected);
+  });
+
+  // A text that came in whole is never turned into another amount: it stays, to be refused.
+  it.each(['-50', '1e5', '-5', '1a2.5', '¥1,234.567', 'abc', '+12', '1 000'])(
+    'a pasted %j stays as it came',
+    (input) => {
+      expect(isNumber(input)).toBe(input);
+      expect(isAmountText(isNumber(input))).toBe(false);
+    },
+  );
 });

@@ -85,17 +85,29 @@ const LIST_PAGE_SIZE = 10;
 
 /**
  * The store's orders for the list's filters, ten a page. `onFirstPage` hears each first page
- * that arrived. Without a chosen store the list is still asked for, without `storeId`.
+ * that arrived, `onFailed` each page that did not. Without a chosen store the list is still asked
+ * for, without `storeId`. New filters keep the store's rows shown until their first page arrived.
  */
-export function useStoreOrderPages(storeId: Id | null, filter: OrderListFilter, onFirstPage?: () => void) {
+export function useStoreOrderPages(
+  storeId: Id | null,
+  filter: OrderListFilter,
+  hear: { onFirstPage?: () => void; onFailed?: (error: unknown) => void } = {},
+) {
   return usePagedQuery<OrderRecord>({
     queryKey: orderKeys.list(storeId, filter),
     pageSize: LIST_PAGE_SIZE,
+    holdWithin: store(storeId),
     readPage: async (pageIndex) => {
       const params: OrderQueryParams = { pageSize: LIST_PAGE_SIZE, pageIndex };
       if (storeId !== null && storeId !== '') params.storeId = storeId;
-      const rows = await readOrders({ ...params, ...filter });
-      if (pageIndex === 0) onFirstPage?.();
+      let rows: OrderRecord[];
+      try {
+        rows = await readOrders({ ...params, ...filter });
+      } catch (error) {
+        hear.onFailed?.(error);
+        throw error;
+      }
+      if (pageIndex === 0) hear.onFirstPage?.();
       return rows;
     },
   });

@@ -1,11 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 
 // A list read page by page. Pull-to-refresh reads the first page again: the later pages are
-// dropped at once and the first stays on screen until its new copy arrives. Load-more asks for
-// the next page, and the page index moves on only when a page arrived. A page shorter than the
-// page size ends the list.
+// dropped once its new copy arrives, and a pull that fails leaves every page as it was. Load-more
+// asks for the next page, and the page index moves on only when a page arrived. A page shorter
+// than the page size ends the list. The rows shown change only when a page arrives.
 
 export type PagedList<T> = {
   items: T[];
@@ -15,9 +15,13 @@ export type PagedList<T> = {
   hasMore: boolean;
   /** True after the first page arrived (so an empty list can say so). */
   loaded: boolean;
+  /** Why the last read failed, while it stands (null once a read came back). */
+  error: Error | null;
   refresh: () => void;
   loadMore: () => void;
 };
+
+type Shown<T> = { keyText: string; holdWithin: string | undefined; items: T[]; loaded: boolean };
 
 export function usePagedQuery<T>(options: {
   queryKey: QueryKey;
@@ -25,8 +29,14 @@ export function usePagedQuery<T>(options: {
   readPage: (pageIndex: number) => Promise<T[]>;
   pageSize?: number;
   enabled?: boolean;
+  /**
+   * While this stays the same, a new key (other filters of the same list) keeps the rows shown
+   * until its first page arrived, and keeps them when that page fails. A change of it (another
+   * store, say) shows the new key's own rows at once.
+   */
+  holdWithin?: string;
 }): PagedList<T> {
-  const { queryKey, readPage, enabled = true } = options;
+  const { queryKey, readPage, enabled = true, holdWithin } = options;
   const pageSize = options.pageSize ?? 10;
   const client = useQueryClient();
   const query = useInfiniteQuery<T[], Error, InfiniteData<T[], number>, QueryKey, number>({
@@ -37,31 +47,65 @@ export function usePagedQuery<T>(options: {
     getNextPageParam: (last, pages) => (last.length >= pageSize ? pages.length : undefined),
   });
 
-  const items = useMemo(() => query.data?.pages.flat() ?? [], [query.data]);
+  const own = useMemo(() => query.data?.pages.flat() ?? [], [query.data]);
   const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage, isFetching } = query;
 
   // Keys are plain data, compared by value (a new array each render is the same key).
   const keyText = JSON.stringify(queryKey);
+  const ownLoaded = query.data !== undefined;
+
+  // The rows on screen: the key's own once its read came back, else what was shown before.
+  const settled = query.status === 'success' && !isFetching;
+  const [shown, setShown] = useState<Shown<T> | null>(null);
+  const holding =
+    shown !== null &&
+    !settled &&
+    shown.holdWithin === holdWithin &&
+    (shown.keyText === keyText || holdWithin !== undefined);
+  if (
+    !holding &&
+    (shown === null ||
+      shown.keyText !== keyText ||
+      shown.holdWithin !== holdWithin ||
+      shown.items !== own ||
+      shown.loaded !== ownLoaded)
+  ) {
+    setShown({ keyText, holdWithin, items: own, loaded: ownLoaded });
+  }
+  const view = holding ? shown : { items: own, loaded: ownLoaded };
+  // Rows of other filters are on screen: more of them would be pages of another list.
+  const showsOtherKey = holding && shown.keyText !== keyText;
+
   const refresh = useCallback(() => {
-    // Only the first page is read again: trim the cached pages to it, then refetch.
-    client.setQueryData<InfiniteData<T[], number>>(JSON.parse(keyText) as QueryKey, (data) =>
-      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-    );
-    void refetch();
+    // Only the first page is read again: trim the cached pages to it, then refetch. When the
+    // read fails, the pages it dropped come back.
+    const key = JSON.parse(keyText) as QueryKey;
+    const before = client.getQueryData<InfiniteData<T[], number>>(key);
+    if (before) {
+      client.setQueryData<InfiniteData<T[], number>>(key, {
+        pages: before.pages.slice(0, 1),
+        pageParams: before.pageParams.slice(0, 1),
+      });
+    }
+    // The cache keeps its own copy: what it holds now is what a failure finds untouched.
+    const trimmed = client.getQueryData(key);
+    void refetch().then((result) => {
+      if (result.isError && before && client.getQueryData(key) === trimmed) client.setQueryData(key, before);
+    });
   }, [client, refetch, keyText]);
 
-  const loaded = query.data !== undefined;
   const loadMore = useCallback(() => {
-    if (!loaded || isFetching || !hasNextPage) return;
+    if (!ownLoaded || showsOtherKey || isFetching || !hasNextPage) return;
     void fetchNextPage({ cancelRefetch: false });
-  }, [loaded, isFetching, hasNextPage, fetchNextPage]);
+  }, [ownLoaded, showsOtherKey, isFetching, hasNextPage, fetchNextPage]);
 
   return {
-    items,
+    items: view.items,
     refreshing: isFetching && !isFetchingNextPage,
     loadingMore: isFetchingNextPage,
-    hasMore: loaded ? hasNextPage : true,
-    loaded,
+    hasMore: ownLoaded ? hasNextPage : true,
+    loaded: view.loaded,
+    error: query.error,
     refresh,
     loadMore,
   };

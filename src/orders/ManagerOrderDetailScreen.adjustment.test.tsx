@@ -63,6 +63,9 @@ describe('ManagerOrderDetailScreen adjustment of what is due', () => {
     ['an emptied field', ''],
     ['a lone point', '.'],
     ['two points', '..'],
+    // Pasted whole: neither becomes an amount inside the window (50, 15).
+    ['a pasted negative amount', '-50'],
+    ['a pasted exponent', '1e5'],
   ])('%s shows the window and sends nothing', async (_case, typed) => {
     expect(await adjustTo(typed)).toBe(typed);
     expect(screen.queryByTestId('adjust-dialog')).toBeNull();

@@ -22,6 +22,7 @@ import { ServicePersonCard } from './detail/ServicePersonCard';
 import { useOrderActions } from './detail/useOrderActions';
 import { useSession } from '../service/session';
 import { orderKeys, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
+import { useLeaveWhenRefused } from '../data/refusedRead';
 import type { Id } from '../data/orderRecord';
 
 // One order of the store in full, and where the manager moves it through its life. The screen
@@ -46,6 +47,8 @@ export default function ManagerOrderDetailScreen({
   const client = useQueryClient();
   const detail = useStoreOrder(storeId, id);
   const data = detail.data ?? null;
+  // An order the backend will not give (none of that id, another store's) is not shown empty.
+  useLeaveWhenRefused(detail, navigation.goBack);
   const flow = useStoreOrderFlow(storeId, data ? (data.id ?? id) : undefined);
   const orderFlow = flow.data ?? [];
   const [showInput, setShowInput] = useState(false);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { broadcast } from '../app/events';
 import { resetDialogs } from '../app/widgets/dialogs';
 import { session } from '../service/session';
-import { fakeBackend, rows } from '../testing/fakeBackend';
+import { fakeBackend, httpReply, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { asScreen, renderApp } from '../testing/renderApp';
 import { invalidateStoreOrders } from '../data/orderQueries';
@@ -157,6 +157,54 @@ describe('ManagerOrderListPage', () => {
     expect(shownIds()).toEqual([50, 51]);
     fireEvent.press(screen.getByTestId('order-card-0'));
     expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 50 } });
+  });
+
+  // A first page of new filters that does not come: the rows shown stay, and so does the way to
+  // more of them; only a refusal adds its message (the request layer tells of the network).
+  it.each([
+    ['a refusal', refused('查询条件过长'), ['查询条件过长']],
+    ['a stopped backend', undefined, ['网络错误,请检查网络连接状态']],
+    ['an HTTP error (431)', httpReply(431), []],
+  ])('new filters whose first page fails keep the rows shown: %s', async (_case, reply, toasts) => {
+    renderList();
+    await backend.answer(ORDERS, rows(page(0, 10)));
+    fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await backend.answer(ORDERS, rows(page(10, 3)));
+    const before = shownIds();
+    expect(before).toHaveLength(13);
+
+    pickStatus(2); // 待分配
+    expect(lastQuery()).toMatchObject({ status: '2', pageIndex: '0' });
+    expect(shownIds()).toEqual(before);
+    await backend.answer(ORDERS, reply);
+    expect(shownIds()).toEqual(before);
+    expect(backend.toastTexts()).toEqual(toasts);
+
+    fireEvent.press(screen.getByTestId('order-tab-1'));
+    expect(lastQuery()).toMatchObject({ category: '2', pageIndex: '0' });
+    await backend.answer(ORDERS, reply);
+    expect(shownIds()).toEqual(before);
+    // No page of the new filters arrived: nothing is appended to rows of other filters.
+    fireEvent(screen.getByTestId('order-list'), 'endReached');
+    expect(backend.to(ORDERS).filter((sent) => !sent.answered)).toHaveLength(0);
+
+    // Once a first page arrives, it is the list.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await backend.answer(ORDERS, rows(page(70, 2)));
+    expect(shownIds()).toEqual([70, 71]);
+  });
+
+  it('a pull whose first page fails keeps every page shown, and load-more goes on after them', async () => {
+    renderList();
+    await backend.answer(ORDERS, rows(page(0, 10)));
+    fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await backend.answer(ORDERS, rows(page(10, 10)));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(shownIds()).toHaveLength(20);
+    await backend.answer(ORDERS, undefined);
+    expect(shownIds()).toHaveLength(20);
+    fireEvent(screen.getByTestId('order-list'), 'endReached');
+    expect(lastQuery().pageIndex).toBe('2');
   });
 
   it("reads its first page again when the store's orders changed elsewhere", async () => {

@@ -13,7 +13,10 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
+import { isOk, messageOf } from '../service/replies';
 import { useSession } from '../service/session';
+import { toast } from '../app/widgets/Toast';
+import { failedReply } from '../data/request';
 import { OrderCard } from './list/OrderCard';
 import { SearchBar } from './list/SearchBar';
 import { CATEGORIES, STATUS_FILTERS, categoryTabText } from '../data/orderRecord';
@@ -75,12 +78,19 @@ export default function ManagerOrderListPage() {
   const userMoved = () => {
     movedSinceRows.current = true;
   };
-  const list = useStoreOrderPages(storeId, orderListFilter(filters), () => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    movedSinceRows.current = false;
-    scrollTimer.current = setTimeout(() => {
-      if (!movedSinceRows.current) listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    }, SCROLL_TO_TOP_MS);
+  const list = useStoreOrderPages(storeId, orderListFilter(filters), {
+    onFirstPage: () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      movedSinceRows.current = false;
+      scrollTimer.current = setTimeout(() => {
+        if (!movedSinceRows.current) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      }, SCROLL_TO_TOP_MS);
+    },
+    // The rows stay as they were; a refusal says why (a network failure has its own toast).
+    onFailed: (error) => {
+      const reply = failedReply(error);
+      if (reply && !isOk(reply)) toast.fail(messageOf(reply));
+    },
   });
 
   useEffect(

@@ -158,6 +158,71 @@ describe('OrderCreateScreen', () => {
     });
   });
 
+  // The backend takes an appointment up to a minute behind its clock: the picker opens at the
+  // whole minute after the tap, so confirming it as it opened is always taken.
+  describe('the appointment picker, confirmed as it opened', () => {
+    const at = (y: number, mo: number, d: number, h: number, mi: number, sec = 0, ms = 0) =>
+      new Date(y, mo - 1, d, h, mi, sec, ms).getTime();
+
+    /** Opens the picker, confirms it untouched, checks the field's text and sends: gives what was sent. */
+    async function confirmUntouched(text: string): Promise<number> {
+      // The fake clock moves with the timers: the tap and the confirmation come at the same moment.
+      fireEvent.press(screen.getByTestId('create-service-time'));
+      fireEvent.press(screen.getByTestId('create-time-picker-confirm'));
+      settle();
+      expect(screen.getByTestId('create-service-time')).toHaveTextContent(text);
+      expect(submit()).toBeUndefined();
+      await creationLeaves();
+      const request = backend.last('/server/order/create');
+      await backend.answer(request, { status: 400, message: '再试一次' });
+      settle();
+      return (request.body as { appointmentTime: number }).appointmentTime;
+    }
+
+    it.each([
+      [
+        'in the middle of a minute',
+        at(2027, 1, 4, 10, 30, 45, 500),
+        at(2027, 1, 4, 10, 31),
+        '2027年1月4日10时31分',
+      ],
+      ['on the very start of a minute', at(2027, 1, 4, 10, 59), at(2027, 1, 4, 11, 0), '2027年1月4日11时0分'],
+      ['just before the hour', at(2027, 1, 4, 10, 59, 59, 999), at(2027, 1, 4, 11, 0), '2027年1月4日11时0分'],
+      ['just before midnight', at(2027, 3, 9, 23, 59, 30), at(2027, 3, 10, 0, 0), '2027年3月10日0时0分'],
+      ['at the end of February', at(2027, 2, 28, 23, 59, 1), at(2027, 3, 1, 0, 0), '2027年3月1日0时0分'],
+      ['just before the new year', at(2026, 12, 31, 23, 59, 59), at(2027, 1, 1, 0, 0), '2027年1月1日0时0分'],
+    ])('%s opens at the next whole minute', async (_case, now, expected, text) => {
+      await renderForm();
+      chooseSku(1);
+      fillCommon();
+      jest.setSystemTime(now);
+      const sent = await confirmUntouched(text);
+      expect(sent).toBe(expected);
+      expect(sent).toBeGreaterThan(now);
+      expect(sent - now).toBeLessThanOrEqual(60_000);
+    });
+
+    it('a picker left open past its minute gives the next minute then; a pick still ahead is kept', async () => {
+      await renderForm();
+      chooseSku(1);
+      fillCommon();
+      jest.setSystemTime(at(2027, 1, 4, 10, 30, 45));
+      fireEvent.press(screen.getByTestId('create-service-time'));
+      settle();
+      jest.setSystemTime(at(2027, 1, 4, 10, 32, 10));
+      fireEvent.press(screen.getByTestId('create-time-picker-confirm'));
+      settle();
+      expect(screen.getByTestId('create-service-time')).toHaveTextContent('2027年1月4日10时33分');
+
+      // Reopened while that minute is still ahead: it opens there, and stays when confirmed.
+      jest.setSystemTime(at(2027, 1, 4, 10, 32, 40));
+      expect(await confirmUntouched('2027年1月4日10时33分')).toBe(at(2027, 1, 4, 10, 33));
+      // Reopened once it has passed: the next minute of the new moment.
+      jest.setSystemTime(at(2027, 1, 4, 10, 33, 5));
+      expect(await confirmUntouched('2027年1月4日10时34分')).toBe(at(2027, 1, 4, 10, 34));
+    });
+  });
+
   it('sends no hospital fields for a rehabilitation SKU, even when they were typed before', async () => {
     await renderForm();
     chooseSku(0);

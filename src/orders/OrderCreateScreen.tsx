@@ -23,6 +23,7 @@ import { FormField, PickerField } from './create/FormField';
 import {
   EMPTY_FORM,
   NO_APPOINTMENT,
+  appointmentStart,
   appointmentText,
   firstProblem,
   orderCreateBody,
@@ -34,17 +35,6 @@ import { categoryOf } from '../data/orderRecord';
 // An order placed by the store for a customer, for one of the store's own SKUs. The chosen SKU's
 // category decides which extra fields show, are checked and are sent.
 
-function nowValue(): DateTimeValue {
-  const d = new Date();
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-  };
-}
-
 export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCreateScreen'>) {
   const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId);
@@ -53,9 +43,10 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
   const [data, setData] = useState<SkuRecord | null>(null);
   const [form, setForm] = useState<OrderForm>(EMPTY_FORM);
   const [picking, setPicking] = useState(false);
-  // Where the wheels open: the appointment picked before, or the moment the field was tapped.
-  const [pickerStart, setPickerStart] = useState<DateTimeValue>(nowValue);
-  const [thisYear, setThisYear] = useState(() => nowValue().year);
+  // Where the wheels open: the appointment picked before while it is ahead, else the first
+  // minute the backend takes from the moment the field was tapped.
+  const [pickerStart, setPickerStart] = useState<DateTimeValue>(() => appointmentStart(null, Date.now()));
+  const [thisYear, setThisYear] = useState(() => new Date().getFullYear());
   const run = useSingleFlight();
   const category = categoryOf(data?.category);
 
@@ -180,9 +171,9 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
               text={form.serviceTime}
               picked={picked}
               onPress={() => {
-                const now = nowValue();
-                setThisYear(now.year);
-                setPickerStart(form.appointment ?? now);
+                const now = Date.now();
+                setThisYear(new Date(now).getFullYear());
+                setPickerStart(appointmentStart(form.appointment, now));
                 setPicking(true);
               }}
               testID="create-service-time"
@@ -215,8 +206,11 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
         years={[thisYear, thisYear + 1]}
         value={pickerStart}
         onCancel={() => setPicking(false)}
-        onConfirm={(value) => {
+        onConfirm={(picked, turned) => {
           setPicking(false);
+          // Wheels left as they opened mean "the first time there is": should the clock have
+          // passed it while the picker stood open, that is the next minute now.
+          const value = turned ? picked : appointmentStart(picked, Date.now());
           setForm((current) => ({ ...current, appointment: value, serviceTime: appointmentText(value) }));
         }}
         testID="create-time-picker"

@@ -1,3 +1,4 @@
+import { isAmountText } from '../data/isNumber';
 import { statusOf, truncateAmount } from '../data/orderRecord';
 import type { OrderRecord } from '../data/orderRecord';
 
@@ -88,15 +89,12 @@ export function windowText(window: AmountWindow): string {
   return `${String(window.low)}~${String(window.high)}`;
 }
 
-/** Digits with at most one point, as the amount field leaves them ("12", "12.", ".5"). */
-const DECIMAL_TEXT = /^(\d+\.?\d*|\.\d+)$/;
-
 /**
  * The typed text as a number, or NaN when it is not one. An empty field is not an amount of 0:
  * sent on, it would wipe out what is still to collect, so it fails the window like a lone point.
  */
 export function typedAmount(text: string): number {
-  return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;
+  return isAmountText(text) ? Number(text) : Number.NaN;
 }
 
 export type AdjustmentCheck =

@@ -12,6 +12,7 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
 import type { CommentRecord } from '../data/skuQueries';
+import { useLeaveWhenRefused } from '../data/refusedRead';
 import { CommentRow } from './product/CommentRow';
 import { useFillScreen } from './useFillScreen';
 
@@ -38,6 +39,11 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
     pageSize: PAGE_SIZE,
   });
   const fillScreen = useFillScreen(list);
+  // Reviews the backend will not list (an address with no product's id) are not shown empty.
+  useLeaveWhenRefused(
+    { data: list.loaded ? list.items : undefined, error: list.error, isFetching: list.refreshing },
+    navigation.goBack,
+  );
 
   const footer = () => {
     if (list.loadingMore) return <ActivityIndicator style={styles.footer} color={palette.greyText} />;

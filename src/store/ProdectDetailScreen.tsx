@@ -12,6 +12,7 @@ import { parsePrice, priceUnitConvert } from '../data/orderRecord';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useFirstComments, useProductDetail } from '../data/skuQueries';
+import { useLeaveWhenRefused } from '../data/refusedRead';
 import { CommentRow } from './product/CommentRow';
 import { DescriptionView } from './product/DescriptionView';
 import { reportedHeight } from './product/descriptionDocument';
@@ -28,7 +29,10 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
   const { u } = useScreenMetrics();
   const styles = useStyles();
   const { id, isProduct } = route.params;
-  const data = useProductDetail(id, isProduct).data ?? null;
+  const detail = useProductDetail(id, isProduct);
+  const data = detail.data ?? null;
+  // A SKU or product the backend no longer has is not shown as an empty page.
+  useLeaveWhenRefused(detail, navigation.goBack);
   // The reviews do not depend on the pictures: they are asked for either way.
   const comments = useFirstComments(data?.productId, 2).data;
   const comment = comments?.rows ?? [];

@@ -157,15 +157,45 @@ describe('SkuManagePage', () => {
   });
 
   it('keeps the list and the typed prices when a price change is refused', async () => {
-    backend.on(PRICE_EDIT, () => refused('价格格式不正确'));
+    backend.on(PRICE_EDIT, () => refused('实际销售价格超出范围'));
     await renderPage();
     fireEvent.press(screen.getByTestId('sku-edit-1'));
-    fireEvent.changeText(screen.getByTestId('price-field-editPrice'), '.');
+    fireEvent.changeText(screen.getByTestId('price-field-editPrice'), '100000000');
     fireEvent.press(screen.getByTestId('price-editor-confirm'));
-    await waitFor(() => expect(toasts.texts).toEqual(['fail:价格格式不正确']));
+    await waitFor(() => expect(toasts.texts).toEqual(['fail:实际销售价格超出范围']));
     expect(listLoads()).toBe(1);
     fireEvent.press(screen.getByTestId('sku-edit-1'));
-    expect(screen.getByTestId('price-field-editPrice').props.value).toBe('.');
+    expect(screen.getByTestId('price-field-editPrice').props.value).toBe('100000000');
+  });
+
+  // Pasted whole, a text that is not an amount is neither turned into one nor sent: the editor
+  // stays open and says what the backend would say; the next change of a text clears it.
+  it.each([
+    ['a negative price', 'price-field-editPrice', '-50', '实际销售价格格式不正确'],
+    ['an exponent', 'price-field-editPrice', '1e5', '实际销售价格格式不正确'],
+    ['a decimal ratio', 'price-field-paymentRatio', '12.5', '预支付比例须为0到100的整数'],
+  ])('refuses %s in the editor before it closes', async (_case, field, pasted, refusal) => {
+    backend.on(PRICE_EDIT, () => ok(null));
+    await renderPage();
+    fireEvent.press(screen.getByTestId('category-tab-1'));
+    await waitFor(() => expect(shownCards()).toEqual(['sku-card-2']));
+    fireEvent.press(screen.getByTestId('sku-edit-2'));
+    fireEvent.changeText(screen.getByTestId('price-field-editPrice'), '80');
+    fireEvent.changeText(screen.getByTestId(field), pasted);
+    expect(screen.getByTestId(field).props.value).toBe(pasted);
+    fireEvent.press(screen.getByTestId('price-editor-confirm'));
+    expect(screen.getByTestId('price-editor')).toBeTruthy();
+    expect(screen.getByTestId('price-editor-refusal')).toHaveTextContent(refusal);
+    expect(backend.to(PRICE_EDIT)).toHaveLength(0);
+    expect(toasts.texts).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId(field), field.endsWith('Ratio') ? '12' : '50');
+    expect(screen.queryByTestId('price-editor-refusal')).toBeNull();
+    fireEvent.press(screen.getByTestId('price-editor-confirm'));
+    await waitFor(() => expect(toasts.texts).toContain('success:价格修改成功'));
+    expect(backend.to(PRICE_EDIT)[0].query).toMatchObject(
+      field.endsWith('Ratio') ? { price: '80', paymentRatio: '12' } : { price: '50', paymentRatio: '30' },
+    );
   });
 
   it('keeps what it showed when a load gets no reply', async () => {

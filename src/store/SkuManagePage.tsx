@@ -19,7 +19,13 @@ import { textOf } from '../service/replies';
 import { showRefusal } from './refusal';
 import { CategoryTabs } from './sku/CategoryTabs';
 import { PriceEditor } from './sku/PriceEditor';
-import { EMPTY_PRICE_TEXTS, buildPriceChange, nextRatioText, openingRatio } from './sku/priceEdit';
+import {
+  EMPTY_PRICE_TEXTS,
+  buildPriceChange,
+  editorRefusal,
+  nextRatioText,
+  openingRatio,
+} from './sku/priceEdit';
 import type { PriceField, PriceTexts } from './sku/priceEdit';
 import { SkuCard } from './sku/SkuCard';
 import { useSeenStoreId } from './useSeenStoreId';
@@ -42,6 +48,8 @@ export default function SkuManagePage() {
   const [item, setItem] = useState<SkuRecord | null>(null);
   // The price texts stay between openings; only a successful change empties them.
   const [texts, setTexts] = useState<PriceTexts>(EMPTY_PRICE_TEXTS);
+  // What the editor refused to send, shown in it until the texts change or it closes.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const runCovered = useSingleFlight();
   const { mutate: sendDeletion } = useDeleteSku();
   const { mutate: sendPriceChange } = useEditSkuPrice();
@@ -84,6 +92,7 @@ export default function SkuManagePage() {
   const openEditor = useCallback((sku: SkuRecord) => {
     setItem(sku);
     setTexts((current) => ({ ...current, paymentRatio: openingRatio(sku) }));
+    setRefusal(null);
     setShowEditPricePop(true);
   }, []);
 
@@ -92,13 +101,18 @@ export default function SkuManagePage() {
     [navigation],
   );
 
-  const changeText = (field: PriceField, text: string) =>
+  const changeText = (field: PriceField, text: string) => {
+    setRefusal(null);
     setTexts((current) => ({
       ...current,
       [field]: field === 'paymentRatio' ? nextRatioText(current.paymentRatio, text) : isNumber(text),
     }));
+  };
 
   const editPrice = () => {
+    // Nothing the backend would refuse for its form leaves the editor: it stays open and says why.
+    const refused = item ? editorRefusal(item, texts) : null;
+    if (refused) return void setRefusal(refused);
     setShowEditPricePop(false);
     if (!item) return;
     const change = buildPriceChange(item, texts);
@@ -156,6 +170,7 @@ export default function SkuManagePage() {
         visible={showEditPricePop}
         item={item}
         texts={texts}
+        refusal={refusal}
         onChangeText={changeText}
         onBack={() => setShowEditPricePop(false)}
         onConfirm={editPrice}

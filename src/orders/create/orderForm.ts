@@ -53,6 +53,29 @@ export function appointmentTime(value: DateTimeValue): number {
   return new Date(value.year, value.month - 1, value.day, value.hour, value.minute, 0, 0).getTime();
 }
 
+/**
+ * Where the appointment wheels open: the whole minute after `now`. The backend takes an
+ * appointment up to a minute behind its clock, so the minute already begun would be refused soon
+ * after it is picked; the next one holds for at least a minute after the picker opened.
+ */
+export function firstAppointment(now: number): DateTimeValue {
+  const next = new Date(now);
+  next.setSeconds(0, 0);
+  next.setMinutes(next.getMinutes() + 1);
+  return {
+    year: next.getFullYear(),
+    month: next.getMonth() + 1,
+    day: next.getDate(),
+    hour: next.getHours(),
+    minute: next.getMinutes(),
+  };
+}
+
+/** The appointment picked before while it is still ahead of `now`, else the first one now. */
+export function appointmentStart(picked: DateTimeValue | null, now: number): DateTimeValue {
+  return picked && appointmentTime(picked) > now ? picked : firstAppointment(now);
+}
+
 /** The first failing check's message, or null when the form may be sent. */
 export function firstProblem(sku: SkuRecord | null, form: OrderForm): string | null {
   if (!sku) return '请选择服务项目';

@@ -19,13 +19,23 @@ type PriceEditorProps = {
   visible: boolean;
   item: SkuRecord | null;
   texts: PriceTexts;
+  /** Why "确定" did not go on, shown above it. */
+  refusal?: string | null;
   onChangeText: (field: PriceField, text: string) => void;
   onBack: () => void;
   onConfirm: () => void;
 };
 
 /** The modal price editor. It closes only through its own controls: "返回" and "确定". */
-export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConfirm }: PriceEditorProps) {
+export function PriceEditor({
+  visible,
+  item,
+  texts,
+  refusal,
+  onChangeText,
+  onBack,
+  onConfirm,
+}: PriceEditorProps) {
   const styles = useStyles();
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -101,6 +111,11 @@ export function PriceEditor({ visible, item, texts, onChangeText, onBack, onConf
                 />
               </View>
             ))}
+            {refusal ? (
+              <Text style={styles.refusal} accessibilityRole="alert" testID="price-editor-refusal">
+                {refusal}
+              </Text>
+            ) : null}
             <TouchableOpacity
               style={styles.confirm}
               onPress={onConfirm}
@@ -171,6 +186,7 @@ const useStyles = makeStyles(({ u, font }) => ({
     fontSize: font(28),
     color: '#333333',
   },
+  refusal: { marginTop: u(24), fontSize: font(26), color: palette.red },
   confirm: {
     marginTop: u(40),
     height: touchable(u(84)),

@@ -1,4 +1,11 @@
-import { buildPriceChange, editorFields, nextRatioText, openingRatio } from './priceEdit';
+import {
+  RATIO_RULE,
+  buildPriceChange,
+  editorFields,
+  editorRefusal,
+  nextRatioText,
+  openingRatio,
+} from './priceEdit';
 import type { PriceTexts } from './priceEdit';
 
 const texts = (patch: Partial<PriceTexts> = {}): PriceTexts => ({
@@ -100,5 +107,34 @@ describe('the price change', () => {
       ok: false,
       reason: 'unsupported',
     });
+  });
+});
+
+describe('what the editor refuses before it closes', () => {
+  // A home visit with one price and a ratio; a bed with day and night prices and a ratio.
+  const single = { id: 1, category: 2, priceType: 0 };
+  const dayNight = { id: 2, category: 4, priceType: 2 };
+  it.each`
+    item        | typed                                                     | refusal
+    ${single}   | ${{ editPrice: '-50' }}                                   | ${'实际销售价格格式不正确'}
+    ${single}   | ${{ editPrice: '1e5' }}                                   | ${'实际销售价格格式不正确'}
+    ${single}   | ${{ editPrice: '.' }}                                     | ${'实际销售价格格式不正确'}
+    ${dayNight} | ${{ dayPrice: '200', nightPrice: '¥260' }}                | ${'夜班价格格式不正确'}
+    ${single}   | ${{ editPrice: '80', paymentRatio: '12.5' }}              | ${RATIO_RULE}
+    ${single}   | ${{ editPrice: '80', paymentRatio: '.' }}                 | ${RATIO_RULE}
+    ${single}   | ${{ editPrice: '80', paymentRatio: '100.01' }}            | ${RATIO_RULE}
+    ${single}   | ${{ editPrice: '80', paymentRatio: '12' }}                | ${null}
+    ${single}   | ${{ editPrice: '80', paymentRatio: '12.' }}               | ${null}
+    ${single}   | ${{ editPrice: '80', paymentRatio: '' }}                  | ${null}
+    ${single}   | ${{ editPrice: '' }}                                      | ${null}
+    ${dayNight} | ${{ dayPrice: '.5', nightPrice: '260.', editPrice: 'x' }} | ${null}
+  `('$typed gives $refusal', ({ item, typed, refusal }) => {
+    expect(editorRefusal(item, texts(typed))).toBe(refusal);
+  });
+
+  it('asks nothing of the ratio of a hospital carer, which has none', () => {
+    expect(
+      editorRefusal({ id: 3, category: 1, priceType: 0 }, texts({ editPrice: '5', paymentRatio: '1.5' })),
+    ).toBeNull();
   });
 });

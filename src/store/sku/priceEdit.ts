@@ -1,6 +1,6 @@
 import { isEmpty } from '../../app/checks';
 import { categoryOf } from '../../data/orderRecord';
-import { isNumber } from '../../data/isNumber';
+import { isAmountText, isNumber } from '../../data/isNumber';
 import type { Params } from '../../service/request';
 import type { SkuRecord } from '../../data/skuRecord';
 
@@ -74,6 +74,31 @@ export function openingRatio(item: SkuRecord): string {
         ? ratio.trim()
         : '';
   return text !== '' && isRatioText(text) ? text : '100';
+}
+
+/** The backend takes a whole percentage only; "12." and "12.0" read as 12, an empty field as 0. */
+export const RATIO_RULE = '预支付比例须为0到100的整数';
+
+function isWholeRatio(text: string): boolean {
+  if (text === '') return true;
+  return /^\d+(\.0*)?$/.test(text) && Number.parseInt(text, 10) <= 100;
+}
+
+/**
+ * Why the editor cannot send what it holds, said in the editor before it closes: a price that is
+ * not an amount (a pasted "-50" or "1e5" stays as it came), or a ratio that is not a whole
+ * percentage. Null when it may go on; an empty price is left to the price change's own check.
+ */
+export function editorRefusal(item: SkuRecord, texts: PriceTexts): string | null {
+  for (const field of editorFields(item)) {
+    const text = texts[field];
+    if (field === 'paymentRatio') {
+      if (!isWholeRatio(text)) return RATIO_RULE;
+    } else if (!isEmpty(text) && !isAmountText(text)) {
+      return `${FIELD_LABELS[field]}格式不正确`;
+    }
+  }
+  return null;
 }
 
 export type PriceChange = { ok: true; params: Params } | { ok: false; reason: 'empty' | 'unsupported' };
