@@ -163,11 +163,16 @@ test('a status-1 carer registers with photos and waits for review', async ({ pag
   }
 
   // Signing in again (the code button still counts down, so on a fresh load) opens the form
-  // filled with what was sent.
+  // filled with what was sent, the certificate type included, and it can be sent again at once.
   await openLoginForm(page, standIn.url);
   await signIn(page, TO_REGISTER);
   await expect(page.getByTestId('reg-name')).toHaveValue('林小雨');
   await expect(page.getByTestId('reg-photo-1-photo')).toBeVisible();
   await expect(page.getByTestId(/^certificate-\d+$/)).toHaveCount(2);
   await expect(page.getByTestId('reg-education').getByText('高中')).toBeVisible();
+  await expect(page.getByTestId('reg-certificate-type').getByText('健康照护员')).toBeVisible();
+  await page.getByTestId('reg-submit').click();
+  await expect(page.getByTestId('app-alert-message')).toHaveText('信息提交成功,请耐心等待管理人员审核!');
+  expect(submissions).toHaveLength(2);
+  expect(submissions[1]).toEqual(sent);
 });

@@ -7,10 +7,12 @@ export function isSafeObjectKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-// What the app uploads: "user/" (registration) or "sign/" (check-in and check-out), the epoch time
-// in milliseconds when the upload started, a dash, eight hex digits against two uploads of one
-// millisecond, ".jpg". Nothing else may be written with the key pair the app holds.
-const UPLOAD_KEY = /^(user|sign)\/\d{13}-[0-9a-f]{8}\.jpg$/;
+// What a client may upload: "user/" (registration) or "sign/" (check-in and check-out), the epoch
+// time in milliseconds when the upload started (thirteen digits), ".jpg". The app adds a dash and
+// eight hex digits after the time against two uploads of one millisecond; other clients of the
+// storage contract send the bare time. Nothing else may be written with the key pair the app holds,
+// and the fixed shape keeps every path trick out.
+const UPLOAD_KEY = /^(user|sign)\/[1-9]\d{12}(-[0-9a-f]{8})?\.jpg$/;
 
 export function isUploadKey(key: string): boolean {
   return UPLOAD_KEY.test(key);

@@ -107,10 +107,13 @@ describe('carer registration', () => {
   });
 
   it('keeps the registration with its keys; the account stays a carer waiting for review', async () => {
+    assert.equal((await signIn(t, TO_REGISTER)).userInfo.certificateType, '');
     assert.equal((await submit(form())).status, 200);
     const again = await signIn(t, TO_REGISTER);
     const record = again.userInfo;
+    // The account kind still routes the login; the picked certificate type comes back beside it.
     assert.equal(record.associatedType, 'EMPLOYEE');
+    assert.equal(record.certificateType, '健康照护员');
     assert.equal(record.status, 1);
     assert.equal(record.trueName, '林小雨');
     assert.equal(record.idCardFrontPicture, keys.front);
@@ -130,6 +133,11 @@ describe('carer registration', () => {
     } finally {
       db.close();
     }
+
+    // A form opened again from that record sends another certificate type; the next login shows it.
+    assert.equal((await submit({ ...form(), associatedType: '养老护理员' }, again.token)).status, 200);
+    const third = (await signIn(t, TO_REGISTER)).userInfo;
+    assert.deepEqual([third.associatedType, third.certificateType], ['EMPLOYEE', '养老护理员']);
   });
 
   it('takes registrations only from carers who still have to register', async () => {

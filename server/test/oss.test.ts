@@ -53,6 +53,8 @@ describe('object storage', () => {
     key?: string;
     /** Of a new key of the app's form, when no key is given. */
     prefix?: string;
+    /** A new key in the bare form ("user/<ms>.jpg") instead, when no key is given. */
+    bare?: boolean;
     bucket?: string;
     body?: Buffer;
     /** The signed headers, given the current date; default: a JPEG type and x-oss-date. */
@@ -67,11 +69,13 @@ describe('object storage', () => {
   let uploads = 0;
   const appKey = (prefix = 'user/') =>
     `${prefix}${t.clock.now}-${(++uploads).toString(16).padStart(8, '0')}.jpg`;
+  // The bare form has only the time to tell two keys apart.
+  const bareKey = (prefix = 'user/') => `${prefix}${t.clock.now + ++uploads}.jpg`;
 
   /** Signs and sends an upload; the body's Content-MD5 is signed in unless the headers set it ('' drops it). */
   async function put(p: Put = {}) {
     const bucket = p.bucket ?? t.config.ossBucket;
-    const key = p.key ?? appKey(p.prefix);
+    const key = p.key ?? (p.bare ? bareKey(p.prefix) : appKey(p.prefix));
     const body = p.body ?? JPEG;
     const headers = Object.fromEntries(
       Object.entries({ 'content-md5': md5(body), ...(p.headers ?? jpegHeaders)(now()) }).filter(
@@ -95,6 +99,8 @@ describe('object storage', () => {
 
   const accepted: [string, Put][] = [
     ['a check-in photo signed with x-oss-date', { prefix: 'sign/' }],
+    ['a registration photo under a bare key', { bare: true }],
+    ['a check-in photo under a bare key', { prefix: 'sign/', bare: true }],
     [
       'a registration photo signed with Date',
       { headers: (date) => ({ 'content-type': 'image/jpeg', date }) },
@@ -207,16 +213,24 @@ describe('object storage', () => {
       400,
       'InvalidArgument',
     ],
-    // Only keys of the app's own form may be written.
+    // Only keys of the two upload forms may be written.
     ...(
       [
-        ['without the random part', 'user/1717380000000.jpg'],
         ['with upper-case hex', 'user/1717380000000-0A1B2C3D.jpg'],
         ['with twelve digits of time', 'sign/171738000000-0a1b2c3d.jpg'],
         ['with seven hex digits', 'sign/1717380000000-0a1b2c3.jpg'],
         ['ending in .png', 'sign/1717380000000-0a1b2c3d.png'],
         ['one folder deeper', 'user/x/1717380000000-0a1b2c3d.jpg'],
         ['under another prefix', 'misc/1717380000000-0a1b2c3d.jpg'],
+        ['with a dash but no random part', 'user/1717380000000-.jpg'],
+        ['bare, with twelve digits of time', 'user/171738000000.jpg'],
+        ['bare, with fourteen digits of time', 'sign/17173800000000.jpg'],
+        ['bare, with a leading zero', 'sign/0717380000000.jpg'],
+        ['bare, ending in .JPG', 'user/1717380000000.JPG'],
+        ['bare, ending in .jpg twice', 'user/1717380000000.jpg.jpg'],
+        ['bare, with letters in the time', 'user/17173800000e0.jpg'],
+        ['bare, one folder deeper', 'sign/user/1717380000000.jpg'],
+        ['bare, under another prefix', 'seed/1717380000000.jpg'],
       ] as const
     ).map(([form, key]): [string, Put, number, string] => [`a key ${form}`, { key }, 403, 'AccessDenied']),
   ];
@@ -237,22 +251,27 @@ describe('object storage', () => {
 
   const xmlCode = (body: string) => /<Code>(\w+)<\/Code>/.exec(body)?.[1];
 
-  it('refuses a second upload to a stored key and keeps serving the first picture', async () => {
-    const { response, key } = await put();
-    assert.equal(response.statusCode, 200);
-    const second = await put({ key, body: tinyPng() });
-    assert.equal(second.response.statusCode, 409);
-    assert.match(second.response.headers['content-type'] as string, /xml/);
-    assert.equal(xmlCode(second.response.body), 'FileAlreadyExists');
-    // Saying that overwriting is fine changes nothing: the bucket protects what it holds.
-    const allowed = await put({
-      key,
-      body: tinyPng(),
-      headers: (date) => ({ ...jpegHeaders(date), 'x-oss-forbid-overwrite': 'false' }),
+  for (const [form, bare] of [
+    ["the app's form", false],
+    ['the bare form', true],
+  ] as const) {
+    it(`refuses a second upload to a stored key of ${form} and keeps serving the first picture`, async () => {
+      const { response, key } = await put({ bare });
+      assert.equal(response.statusCode, 200);
+      const second = await put({ key, body: tinyPng() });
+      assert.equal(second.response.statusCode, 409);
+      assert.match(second.response.headers['content-type'] as string, /xml/);
+      assert.equal(xmlCode(second.response.body), 'FileAlreadyExists');
+      // Saying that overwriting is fine changes nothing: the bucket protects what it holds.
+      const allowed = await put({
+        key,
+        body: tinyPng(),
+        headers: (date) => ({ ...jpegHeaders(date), 'x-oss-forbid-overwrite': 'false' }),
+      });
+      assert.equal(allowed.response.statusCode, 409);
+      assert.deepEqual((await read(key)).rawPayload, JPEG);
     });
-    assert.equal(allowed.response.statusCode, 409);
-    assert.deepEqual((await read(key)).rawPayload, JPEG);
-  });
+  }
 
   it('refuses a captured upload replayed with another body, with or without its digest', async () => {
     const original = await put();
@@ -339,6 +358,8 @@ describe('object storage', () => {
       'user/../../../tolvane.sqlite',
       'user/%2e%2e/%2e%2e/%2e%2e/tolvane.sqlite',
       'seed/..%2f..%2f..%2ftolvane.sqlite',
+      'user/../sign/1717380000000.jpg',
+      'sign/%2e%2e/user/1717380000000.jpg',
     ]) {
       const status = await raw('GET', `/oss/${t.config.ossBucket}/${path}`);
       assert.ok(status === 400 || status === 404, `${path} answered ${status}`);

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DB_FILE } from '../src/db.ts';
-import { readAnswerDetail } from '../src/routes/training.ts';
+import { questionsByIds } from '../src/data/training.ts';
+import { questionIds, readAnswerDetail, scoreAnswers } from '../src/routes/training.ts';
 import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, LoginData, TestApp } from './helpers.ts';
 
@@ -150,6 +151,19 @@ describe('storing results and the history', () => {
     }
   });
 
+  it('stores the bank’s total of the right answers, not the figure the caller sent', async () => {
+    const { paper, total } = answered(rows, best);
+    t.clock.advance(60_000);
+    const reply = await submit(bodyOf(paper, total - 0.004));
+    assert.equal(reply.status, 200, JSON.stringify(reply));
+    // The reply the app reads keeps its shape: the new result's id only.
+    const { id } = reply.data as { id: number };
+    assert.deepEqual(reply.data, { id });
+    assert.equal(reply.message, '提交成功');
+    const [stored] = await history(carer.token);
+    assert.deepEqual([stored.id, stored.score], [id, total]);
+  });
+
   it('lists only the signed-in account’s own results', async () => {
     const other = await signIn(t, '13900000004');
     const theirs = await history(other.token);
@@ -158,7 +172,7 @@ describe('storing results and the history', () => {
     assert.ok((await history(carer.token)).every((r) => r.answerPersonName === '陈美玲'));
   });
 
-  it('seeds past results whose answered papers add up to their scores, a pass and a fail among them', async () => {
+  it('seeds past results whose answered papers score, against the bank, as stored, a pass and a fail among them', async () => {
     const db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
     try {
       const seeded = db.prepare('SELECT score, answer_detail AS detail FROM training_results').all() as {
@@ -166,7 +180,10 @@ describe('storing results and the history', () => {
         detail: string;
       }[];
       assert.ok(seeded.some((r) => r.score >= 80) && seeded.some((r) => r.score < 80));
-      for (const result of seeded) assert.equal(readAnswerDetail(result.detail).total, result.score);
+      for (const result of seeded) {
+        const paper = readAnswerDetail(result.detail);
+        assert.equal(scoreAnswers(paper, questionsByIds(db, questionIds(paper))), result.score);
+      }
     } finally {
       db.close();
     }
@@ -227,6 +244,66 @@ describe('storing results and the history', () => {
         'a score that is not the total of the answers',
         () => bodyOf(valid().paper, valid().total - 1),
         /不符/,
+      ],
+      // A forged paper: the bank's points count, whatever the paper says.
+      [
+        'points raised on every option, with the total to match',
+        () => {
+          const { paper } = answered(rows, () => 0);
+          const forged = paper.map((question) => {
+            const timu = question.timu.map((o) => ({ ...o, score: 10 }));
+            return { ...question, timu, options: JSON.stringify(timu) };
+          });
+          return bodyOf(forged, 10 * forged.length);
+        },
+        /第1题的选项与题库不符/,
+      ],
+      [
+        'an option taken away',
+        () => {
+          const { paper, total } = valid();
+          const timu = paper[4].timu.filter((o) => o.selected === true);
+          paper[4] = { ...paper[4], timu, options: JSON.stringify(timu) };
+          return bodyOf(paper, total);
+        },
+        /第5题的选项与题库不符/,
+      ],
+      [
+        'a question whose text was changed',
+        () => {
+          const { paper, total } = valid();
+          paper[1] = { ...paper[1], title: '自拟题目' };
+          return bodyOf(paper, total);
+        },
+        /第2题的题目与题库不符/,
+      ],
+      [
+        'an unknown question id',
+        () => {
+          const { paper, total } = valid();
+          paper[3] = { ...paper[3], id: 999_999 };
+          return bodyOf(paper, total);
+        },
+        /第4题不在题库中/,
+      ],
+      [
+        'a question without its id',
+        () => {
+          const { paper, total } = valid();
+          const { id: _id, ...rest } = paper[0];
+          paper[0] = rest as (typeof paper)[number];
+          return bodyOf(paper, total);
+        },
+        /第1题不在题库中/,
+      ],
+      [
+        'a question answered twice',
+        () => {
+          const { paper, total } = valid();
+          const again = paper[0].timu.find((o) => o.selected === true)?.score ?? 0;
+          return bodyOf([...paper, paper[0]], total + again);
+        },
+        /第13题与第1题重复/,
       ],
       ['another person’s id', () => bodyOf(valid().paper, valid().total, carer.userInfo.id + 1), /本人/],
       [

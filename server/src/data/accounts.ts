@@ -72,6 +72,12 @@ export type CarerRecord = ManagerRecord & {
   idCardBackPicture: string;
   /** JSON text of a list of object keys. */
   certifyPictures: string;
+  /**
+   * The certificate type picked in the registration, empty before it. The registration sends it
+   * in associatedType, which the record keeps for the account kind logins are routed by, so a
+   * form opened again reads it here.
+   */
+  certificateType: string;
 };
 
 export type AccountRecord = ManagerRecord | CarerRecord;
@@ -101,6 +107,7 @@ export function accountRecord(row: AccountRow): AccountRecord {
     idCardFrontPicture: row.id_card_front_picture,
     idCardBackPicture: row.id_card_back_picture,
     certifyPictures: row.certify_pictures,
+    certificateType: row.certificate_type,
   };
 }
 
@@ -136,7 +143,6 @@ export function restoreAccount(db: Db, accountId: number): void {
 /** A new account as the platform opens it; a carer's registration fields may still be empty. */
 export type AccountInsert = Omit<CarerRecord, 'id' | 'associatedType' | 'storeName'> & {
   kind: AccountKind;
-  certificateType: string;
   createdAt: number;
 };
 

@@ -35,6 +35,16 @@ export function listQuestions(
   return { rows, total };
 }
 
+/** The stored questions of these ids, in no particular order; unknown ids are left out. */
+export function questionsByIds(db: Db, ids: readonly number[]): QuestionRecord[] {
+  return db
+    .prepare(
+      `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
+       FROM training_questions WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids)) as QuestionRecord[];
+}
+
 export type ResultInsert = {
   answerPersonId: number;
   evaluationPersonId: number;

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { signedIn } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
-import { addResult, listQuestions, listResults } from '../data/training.ts';
+import { addResult, listQuestions, listResults, questionsByIds } from '../data/training.ts';
+import type { QuestionRecord } from '../data/training.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
 import { int, num, pageIndex, pageSize } from '../schemas.ts';
 
@@ -43,42 +44,91 @@ function parseJson(text: string): Json | undefined {
   }
 }
 
+type AnswerOption = { desc: string; score: number };
+
+/** One question of an answered paper: its id and title as sent, its options and the chosen one's index. */
+export type AnsweredQuestion = { id: unknown; title: string; options: AnswerOption[]; chosen: number };
+
+const questionFault = (index: number, what: string) =>
+  badRequest(`答题详情(answerDetail)第${index + 1}题${what}`);
+
 /**
  * Reads an answered paper: a JSON text of the questions, each with its `timu` options (a `desc`,
  * a numeric `score`, one of them `selected`) and its `options` text holding that same list.
- * Gives the total of the chosen options, or refuses the paper.
+ * Gives each question with its chosen option, or refuses the paper. The points it carries are
+ * the caller's and count for nothing until checked against the question bank.
  */
-export function readAnswerDetail(value: unknown): { questions: number; total: number } {
+export function readAnswerDetail(value: unknown): AnsweredQuestion[] {
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(DETAIL_FAULT);
   const paper = parseJson(value);
   if (!Array.isArray(paper) || paper.length === 0 || paper.length > MAX_QUESTIONS)
     throw badRequest(DETAIL_FAULT);
-  let total = 0;
-  paper.forEach((question, index) => {
-    const fault = (what: string) => badRequest(`答题详情(answerDetail)第${index + 1}题${what}`);
+  return paper.map((question, index) => {
+    const fault = (what: string) => questionFault(index, what);
     if (!isObject(question)) throw fault('格式不正确');
     if (typeof question.title !== 'string') throw fault('缺少题目');
     const timu = question.timu;
     if (!Array.isArray(timu) || timu.length > MAX_OPTIONS) throw fault('的选项格式不正确');
-    let chosen = 0;
-    for (const option of timu) {
+    const options: AnswerOption[] = [];
+    const chosen: number[] = [];
+    timu.forEach((option: Json, k) => {
       if (!isObject(option) || typeof option.desc !== 'string') throw fault('的选项格式不正确');
       if (typeof option.score !== 'number' || !Number.isFinite(option.score))
         throw fault('的选项分数不是数字');
       if (option.selected !== undefined && typeof option.selected !== 'boolean')
         throw fault('的选项格式不正确');
-      if (option.selected === true) {
-        chosen += 1;
-        total += option.score;
-      }
-    }
+      if (option.selected === true) chosen.push(k);
+      options.push({ desc: option.desc, score: option.score });
+    });
     // A question that could be answered has exactly one answer: its first option unless changed.
-    if (timu.length > 0 && chosen !== 1) throw fault('应选择且只选择一个选项');
+    if (timu.length > 0 && chosen.length !== 1) throw fault('应选择且只选择一个选项');
     if (typeof question.options !== 'string' || !sameJson(parseJson(question.options), timu)) {
       throw fault('的选项与作答内容不一致');
     }
+    return { id: question.id, title: question.title, options, chosen: chosen[0] ?? -1 };
   });
-  return { questions: paper.length, total: Math.round(total * 100) / 100 };
+}
+
+/** The ids an answered paper names, for looking its questions up. */
+export function questionIds(paper: readonly AnsweredQuestion[]): number[] {
+  return paper.flatMap(({ id }) => (typeof id === 'number' && Number.isSafeInteger(id) ? [id] : []));
+}
+
+function bankOptions(question: QuestionRecord): AnswerOption[] {
+  const options = parseJson(question.options);
+  if (!Array.isArray(options)) return [];
+  return options.flatMap((option) =>
+    isObject(option) && typeof option.desc === 'string' && typeof option.score === 'number'
+      ? [{ desc: option.desc, score: option.score }]
+      : [],
+  );
+}
+
+/**
+ * Scores an answered paper against the question bank: every question must be a stored one, each
+ * only once, with its stored title and options, and the total is the sum of the stored points of
+ * the chosen options. What the caller wrote as points is never counted.
+ */
+export function scoreAnswers(paper: readonly AnsweredQuestion[], bank: readonly QuestionRecord[]): number {
+  const stored = new Map(bank.map((question) => [question.id, question]));
+  const seen = new Map<number, number>();
+  let total = 0;
+  paper.forEach((answer, index) => {
+    const fault = (what: string) => questionFault(index, what);
+    const question = typeof answer.id === 'number' ? stored.get(answer.id) : undefined;
+    if (!question) throw fault('不在题库中');
+    const earlier = seen.get(question.id);
+    if (earlier !== undefined) throw fault(`与第${earlier + 1}题重复`);
+    seen.set(question.id, index);
+    if (answer.title !== question.title) throw fault('的题目与题库不符');
+    const options = bankOptions(question);
+    const same =
+      options.length === answer.options.length &&
+      options.every((o, k) => o.desc === answer.options[k].desc && o.score === answer.options[k].score);
+    if (!same) throw fault('的选项与题库不符');
+    total += options[answer.chosen]?.score ?? 0;
+  });
+  return Math.round(total * 100) / 100;
 }
 
 const paperQuery = Type.Object({
@@ -121,12 +171,14 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
       if (answerPersonId !== account.id || evaluationPersonId !== account.id) {
         throw badRequest('只能提交本人的测试结果');
       }
-      const detail = readAnswerDetail(answerDetail);
-      if (Math.abs(detail.total - score) > 0.005) throw badRequest('成绩与答题详情不符');
+      const paper = readAnswerDetail(answerDetail);
+      // The score, and with it the verdict, is the bank's: a claimed total that differs is refused.
+      const total = scoreAnswers(paper, questionsByIds(db, questionIds(paper)));
+      if (Math.abs(total - score) > 0.005) throw badRequest('成绩与答题详情不符');
       const id = addResult(db, {
         answerPersonId,
         evaluationPersonId,
-        score,
+        score: total,
         answerDetail: answerDetail as string,
         createdAt: clock(),
       });

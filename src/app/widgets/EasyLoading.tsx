@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { focus } from '../../platform/focus';
 import { Text } from '../Text';
 import { useDialogBackKey } from '../useBackKey';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -70,6 +71,7 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
   const [shown, setShown] = useState(false);
   const [rendered, setRendered] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
+  const cover = useRef<View>(null);
 
   useEffect(() => {
     const handle: HostHandle = {
@@ -107,9 +109,17 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
   // handler is asked before the screen's own.
   useDialogBackKey(shown, swallowBackKey);
 
+  // Nor may the keyboard reach it: in a browser the screen's content beneath the cover leaves the
+  // focus order, focus waits on the cover, and goes back to where it was once the cover goes.
+  useEffect(() => {
+    if (!shown) return;
+    return focus.holdFocus(cover.current, { concealCovered: true });
+  }, [shown]);
+
   if (!rendered) return null;
   return (
     <Animated.View
+      ref={cover}
       style={[styles.cover, { opacity }]}
       pointerEvents={shown ? 'auto' : 'none'}
       testID="easy-loading"

@@ -94,4 +94,36 @@ describe('holding focus in the browser', () => {
     expect(verdict.contains(document.activeElement)).toBe(true);
     releaseVerdict();
   });
+
+  it('takes what a covering layer covers out of reach until the release, and gives back only that', () => {
+    const screen = document.createElement('div');
+    const form = dialog('姓名', '提交信息');
+    const hiddenPage = dialog('订单');
+    hiddenPage.setAttribute('inert', '');
+    const labelled = dialog('身份证');
+    labelled.setAttribute('aria-hidden', 'false');
+    const cover = document.createElement('div');
+    screen.append(form, hiddenPage, labelled, cover);
+    document.body.appendChild(screen);
+    const outside = trigger('toast');
+    (form.children[1] as HTMLElement).focus();
+
+    const release = focus.holdFocus(cover, { concealCovered: true });
+    expect(document.activeElement).toBe(cover);
+    for (const covered of [form, labelled]) {
+      expect(covered.hasAttribute('inert')).toBe(true);
+      expect(covered.getAttribute('aria-hidden')).toBe('true');
+    }
+    // Nothing beside the cover's parent is touched.
+    expect(outside.hasAttribute('inert')).toBe(false);
+    press('Tab');
+    expect(document.activeElement).toBe(cover);
+
+    release();
+    expect(form.hasAttribute('inert')).toBe(false);
+    expect(form.hasAttribute('aria-hidden')).toBe(false);
+    expect(labelled.getAttribute('aria-hidden')).toBe('false');
+    expect(hiddenPage.hasAttribute('inert')).toBe(true);
+    expect(focused()).toBe('提交信息');
+  });
 });

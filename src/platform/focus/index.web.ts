@@ -4,7 +4,15 @@ import type { ConcealProps, FocusAdapter, HoldFocusOptions, KeyPressProps, Press
 // focus back when it goes. Each held container remembers what had focus, and the newest one
 // answers Tab, Shift+Tab and Escape through one listener on the document.
 
-type Hold = { container: HTMLElement; returnTo: Element | null; options: HoldFocusOptions };
+/** A view taken out by a covering layer, with the aria-hidden it had before. */
+type Covered = { element: HTMLElement; ariaHidden: string | null };
+
+type Hold = {
+  container: HTMLElement;
+  returnTo: Element | null;
+  options: HoldFocusOptions;
+  covered: Covered[];
+};
 
 const holds: Hold[] = [];
 
@@ -55,10 +63,35 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+// Views that are inert already (a tab page out of view) are left as they are, so the release
+// gives back exactly what the hold took.
+function concealCovered(container: HTMLElement): Covered[] {
+  const parent = container.parentElement;
+  if (!parent) return [];
+  const covered: Covered[] = [];
+  for (const element of Array.from(parent.children)) {
+    if (element === container || !(element instanceof HTMLElement) || element.hasAttribute('inert')) continue;
+    covered.push({ element, ariaHidden: element.getAttribute('aria-hidden') });
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+  }
+  return covered;
+}
+
+function uncover(covered: readonly Covered[]): void {
+  for (const { element, ariaHidden } of covered) {
+    element.removeAttribute('inert');
+    if (ariaHidden === null) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', ariaHidden);
+  }
+}
+
 function release(hold: Hold): void {
   const at = holds.indexOf(hold);
   if (at < 0) return;
   holds.splice(at, 1);
+  // First, so that focus can go back to a control the layer covered.
+  uncover(hold.covered);
   if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
   const above = holds[at];
   if (above) {
@@ -80,7 +113,12 @@ function release(hold: Hold): void {
 export const focus: FocusAdapter = {
   holdFocus(container, options = {}) {
     if (!(container instanceof HTMLElement)) return () => undefined;
-    const hold: Hold = { container, returnTo: document.activeElement, options };
+    const hold: Hold = {
+      container,
+      returnTo: document.activeElement,
+      options,
+      covered: options.concealCovered ? concealCovered(container) : [],
+    };
     if (holds.length === 0) document.addEventListener('keydown', onKeyDown, true);
     holds.push(hold);
     if (!container.contains(document.activeElement)) focusWithin(container);

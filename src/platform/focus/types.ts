@@ -1,6 +1,11 @@
 export type HoldFocusOptions = {
   /** Called when the user presses Escape while this container is the topmost one holding focus. */
   onEscape?: () => void;
+  /**
+   * The container is a layer over its parent (a loading cover): until the release, the views
+   * beside it, which it covers, take no focus, no typing and nothing from a screen reader.
+   */
+  concealCovered?: boolean;
 };
 
 /** Props that take a view and everything inside it out of the focus order and the accessibility tree. */

@@ -98,6 +98,29 @@ describe('formFromRecord', () => {
   });
 });
 
+describe('the certificate type of a form opened again', () => {
+  // A login record may keep associatedType for the account kind and give the picked type apart;
+  // a picked type is sent back at once, anything else asks for a pick.
+  it.each`
+    associatedType  | certificateType | sent
+    ${'EMPLOYEE'}   | ${'健康照护员'} | ${'健康照护员'}
+    ${'医疗护理员'} | ${undefined}    | ${'医疗护理员'}
+    ${'医疗护理员'} | ${'养老护理员'} | ${'养老护理员'}
+    ${'EMPLOYEE'}   | ${''}           | ${null}
+    ${'EMPLOYEE'}   | ${'护士'}       | ${null}
+    ${'EMPLOYEE'}   | ${null}         | ${null}
+  `('$associatedType with $certificateType sends $sent', ({ associatedType, certificateType, sent }) => {
+    const form = formFromRecord({ ...FULL_RECORD, associatedType, certificateType });
+    if (sent === null) {
+      expect(form.certificateType).toBe('请选择证书类型');
+      expect(firstProblem(form)).toBe('请选择证书类型');
+    } else {
+      expect(firstProblem(form)).toBeNull();
+      expect(registrationBody(form).associatedType).toBe(sent);
+    }
+  });
+});
+
 describe('firstProblem', () => {
   const complete: RegistrationForm = formFromRecord(FULL_RECORD);
   it.each`

@@ -105,7 +105,11 @@ export function formFromRecord(record: AccountRecordParam | undefined): Registra
   const take = (field: string, fallback: string) => textField(record[field]) ?? fallback;
   const storeId = record.storeId;
   const hasEducation = record.education !== null && record.education !== undefined && record.education !== '';
-  const certificate = textField(record.associatedType);
+  // The registration sends the certificate type in associatedType, but a login record may keep
+  // that field for the account kind ("EMPLOYEE") and give the type back in certificateType.
+  const certificate = [record.certificateType, record.associatedType]
+    .map(textField)
+    .find((value) => value !== null && (CERTIFICATE_TYPES as readonly string[]).includes(value));
   return {
     name: take('trueName', form.name),
     idcard: idCardInput(take('idCard', form.idcard)),
@@ -122,12 +126,8 @@ export function formFromRecord(record: AccountRecordParam | undefined): Registra
     image2uri: take('idCardBackPicture', ''),
     image3uri: take('avatar', ''),
     images: parseKeyList(record.certifyPictures).slice(0, MAX_CERTIFICATES),
-    // The login record carries the account kind ("EMPLOYEE") in this field: only a real
-    // certificate type may stand in for the prompt, so the kind is never sent back as one.
-    certificateType:
-      certificate && (CERTIFICATE_TYPES as readonly string[]).includes(certificate)
-        ? certificate
-        : form.certificateType,
+    // Only a real certificate type stands in for the prompt, so the kind is never sent back as one.
+    certificateType: certificate ?? form.certificateType,
   };
 }
 
