@@ -94,6 +94,8 @@ test('after a 403 the next carer gets a fresh frame of their own and the old log
   await signIn(page, NEXT);
   await expect(shown(page, 'carer-home')).toBeVisible();
   const signedInAt = Date.now();
+  // The reply's body is read by the listener after the page may already show the frame.
+  await expect.poll(() => logins.length).toBe(2);
   const next = logins[1];
   expect(next?.token).toBeTruthy();
   expect(next.token).not.toBe(oldToken);
