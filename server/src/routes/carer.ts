@@ -281,7 +281,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
 
   scope.get(
     '/server/store/query',
-    { schema: { querystring: storesQuery }, preHandler: signedIn },
+    { schema: { querystring: storesQuery }, preHandler: carersOnly },
     async (request) => {
       const { pageIndex = 0, pageSize = 1000 } = request.query;
       const { rows, total } = listStores(db, { pageIndex, pageSize });
