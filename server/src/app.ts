@@ -6,7 +6,8 @@ import type { Duplex } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from './data/accounts.ts';
-import { requireAccessHook } from './access.ts';
+import { accessOf, requireAccessHook } from './access.ts';
+import type { Access } from './access.ts';
 import { sessionGuard } from './auth.ts';
 import { systemClock } from './clock.ts';
 import type { Clock } from './clock.ts';
@@ -68,7 +69,13 @@ export type AppDeps = {
   onSmsCode?: (mobile: string, code: string) => void;
 };
 
-export type RouteInfo = { method: string; url: string; public: boolean };
+export type RouteInfo = {
+  method: string;
+  url: string;
+  public: boolean;
+  /** Who may call it, for the routes that say so with access.ts (the backend, account removal). */
+  access?: Access;
+};
 
 const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
 
@@ -150,7 +157,15 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const isPublic = (route.config as { public?: unknown } | undefined)?.public === true;
-    for (const method of methods) routes.push({ method: String(method), url: route.url, public: isPublic });
+    const access = accessOf(route);
+    for (const method of methods) {
+      routes.push({
+        method: String(method),
+        url: route.url,
+        public: isPublic,
+        ...(access ? { access } : {}),
+      });
+    }
   });
 
   // Set by each route's access pre-handler (access.ts); null until then.

@@ -18,6 +18,9 @@ type Ids = {
   otherCarersReminder: number;
   otherCarer: number;
   carer: number;
+  carersStore: number;
+  carersStoreSku: number;
+  carersStoreProduct: number;
 };
 type Case = {
   group: string;
@@ -160,6 +163,42 @@ const CASES: Case[] = [
   },
   {
     group: 'store',
+    name: "a carer listing their own store's SKUs",
+    who: 'carer',
+    url: (ids) => `/api/server/sku/storeSkuList?storeId=${ids.carersStore}&pageIndex=0&pageSize=1000`,
+  },
+  {
+    group: 'store',
+    name: "a carer reading a SKU's page",
+    who: 'carer',
+    url: (ids) => `/api/mobile/businessApi/get/${ids.carersStoreSku}`,
+  },
+  {
+    group: 'store',
+    name: "a carer reading a product's page",
+    who: 'carer',
+    url: (ids) => `/api/server/sku/getProduct/${ids.carersStoreProduct}`,
+  },
+  {
+    group: 'store',
+    name: "a carer reading a product's reviews",
+    who: 'carer',
+    url: (ids) => `/api/mobile/comment/query?productId=${ids.carersStoreProduct}&pageIndex=0&pageSize=10`,
+  },
+  {
+    group: 'store',
+    name: "a carer reading a product's reviews as order comments",
+    who: 'carer',
+    url: (ids) => `/api/server/comment/query?productId=${ids.carersStoreProduct}&pageIndex=0&pageSize=10`,
+  },
+  {
+    group: 'store',
+    name: "a manager reading another store's SKU page",
+    who: 'jinganManager',
+    url: (ids) => `/api/mobile/businessApi/get/${ids.xuhuiSku}`,
+  },
+  {
+    group: 'store',
     name: 'a carer changing a price',
     who: 'carer',
     url: (ids) => `/api/server/sku/editSkuPrice?skuId=${ids.xuhuiSku}&price=1`,
@@ -272,7 +311,19 @@ describe('authorization across the route groups', () => {
       assert.ok(rows?.length, `nothing at ${url}`);
       return rows[0].id as number;
     };
+    const carersStore = carer.userInfo.storeId as number;
+    const carersStoreSkus = (
+      await getJson(
+        t,
+        `/api/server/sku/storeSkuList?storeId=${carersStore}&pageIndex=0&pageSize=1000`,
+        overseer,
+      )
+    ).data as Json[];
+    assert.ok(carersStoreSkus?.length, "the carer's store sells nothing");
     ids = {
+      carersStore,
+      carersStoreSku: carersStoreSkus[0].id as number,
+      carersStoreProduct: carersStoreSkus[0].productId as number,
       xuhuiStore,
       xuhuiOrder: await firstRow(
         `/api/server/order/query?storeId=${xuhuiStore}&pageIndex=0&pageSize=10`,

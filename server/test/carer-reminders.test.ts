@@ -125,6 +125,45 @@ describe('turning reminders', () => {
     assert.equal(((await list(`orderId=${orderId}`)).rows as Json[])[0].isActive, true);
   });
 
+  it('makes one reminder of identical creations within 10 s, and takes a different or a later one', async () => {
+    const same: Json = { ...valid(), imageType: 6, startDate: Date.UTC(2024, 5, 2, 3, 0) };
+    const count = async () => (await list(`orderId=${orderId}`)).total as number;
+    const before = await count();
+
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, async () =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/api/server/remindApi/create',
+            headers: { token, 'content-type': 'application/json' },
+            payload: JSON.stringify(same),
+          })
+        ).json(),
+      ),
+    );
+    assert.equal(replies.filter((reply) => reply.status === 200).length, 1);
+    for (const reply of replies.filter((each) => each.status !== 200)) {
+      assert.deepEqual(reply, { status: 400, message: '请勿重复提交', data: null });
+    }
+    assert.equal(await count(), before + 1);
+
+    t.clock.advance(9_999);
+    assert.equal((await create(same)).message, '请勿重复提交');
+    const others: Json[] = [
+      { imageType: 5 },
+      { rollOverToRemind: 3 },
+      { startDate: (same.startDate as number) + 60_000 },
+      { remark: '夜间加强翻身' },
+    ];
+    for (const change of others) {
+      assert.equal((await create({ ...same, ...change })).status, 200, JSON.stringify(change));
+    }
+    t.clock.advance(1);
+    assert.equal((await create(same)).status, 200, 'the same reminder 10 s after the first');
+    assert.equal(await count(), before + 2 + others.length);
+  });
+
   it('refuses a reminder with a level, posture or time out of range', async () => {
     const cases: [Json, string][] = [
       [{ rollOverToRemind: 0 }, '护理程度(rollOverToRemind)超出范围'],

@@ -447,8 +447,10 @@ describe('order queries', () => {
         },
         'review',
       );
-      const product = await get('/server/comment/query', carer, { productId: 1, pageSize: 2 });
+      const product = await get('/server/comment/query', threeStoreManager, { productId: 1, pageSize: 2 });
       assert.deepEqual([product.total, product.rows.length], [5, 2]);
+      // A product's reviews, with their writers' numbers, are a manager's to read.
+      assert.equal((await get('/server/comment/query', carer, { productId: 1 })).status, 400);
       assert.equal((await get('/server/comment/query', carer, {})).status, 400);
       const foreign = (
         await get('/server/order/query', threeStoreManager, { storeId: 2, status: 6, pageSize: 1 })

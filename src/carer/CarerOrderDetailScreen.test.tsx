@@ -314,6 +314,31 @@ describe('the turning reminder window', () => {
     expect(actionColor()).toBe('#dddddd');
   });
 
+  it('sends one creation for a double tap on the confirm mark', async () => {
+    await openWith(order());
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-time-line'));
+    fireEvent.press(screen.getByTestId('remind-time-confirm'));
+    fireEvent.press(screen.getByTestId('remind-pose'));
+    act(() => pickFromPicker(getDialogState().picker!.id, 0));
+    // Both taps arrive before the closed window is drawn.
+    const confirm = screen.getByTestId('remind-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await act(async () => undefined);
+    expect(backend.to('/server/remindApi/create')).toHaveLength(1);
+    await backend.answer('/server/remindApi/create', ok(null));
+    expect(backend.toastTexts().at(-1)).toBe('创建成功');
+
+    // Once answered, the window creates again.
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-confirm'));
+    await act(async () => undefined);
+    expect(backend.to('/server/remindApi/create')).toHaveLength(2);
+  });
+
   it("shows a refused creation's message and keeps the entries", async () => {
     await openWith(order());
     fireEvent.press(screen.getByTestId('header-bar-action'));

@@ -118,6 +118,35 @@ export function addReminder(db: Db, reminder: ReminderInsert): number {
   );
 }
 
+/**
+ * Stores the reminder unless the carer stored the very same one (order, level, posture, start,
+ * remark) after `since`; gives its id, or null for such a repeat. The look and the insert run in
+ * one write transaction, so requests arriving together cannot both pass the look.
+ */
+export function addReminderOnce(db: Db, reminder: ReminderInsert, since: number): number | null {
+  return db
+    .transaction(() => {
+      const repeat = db
+        .prepare(
+          `SELECT 1 FROM turning_reminders
+           WHERE customer_id = ? AND order_id = ? AND roll_over_to_remind = ? AND image_type = ?
+             AND start_date = ? AND remark = ? AND created_at > ?
+           LIMIT 1`,
+        )
+        .get(
+          reminder.customerId,
+          reminder.orderId,
+          reminder.level,
+          reminder.posture,
+          reminder.startDate,
+          reminder.remark,
+          since,
+        );
+      return repeat ? null : addReminder(db, reminder);
+    })
+    .immediate();
+}
+
 export function removeReminder(db: Db, id: number): void {
   db.prepare('DELETE FROM turning_reminders WHERE id = ?').run(id);
 }

@@ -16,7 +16,7 @@ import {
   storeExists,
 } from '../data/platform.ts';
 import {
-  addReminder,
+  addReminderOnce,
   findReminder,
   listReminders,
   reminderRecord,
@@ -40,6 +40,12 @@ import { POSITION_FILTERS } from '../../../src/data/servicePersonRecord.ts';
 const carersOnly = only('EMPLOYEE', '仅护工可以进行该操作');
 
 const MAX_KEY_LENGTH = 512;
+
+/**
+ * A reminder the same as one the carer created this long ago or less is a repeated tap or a resent
+ * request, not a second reminder, and is refused.
+ */
+const REPEAT_WINDOW_MS = 10_000;
 
 /** An object key the phone formed under one of `prefixes` that names a stored picture. */
 function storedKey(objects: ObjectStore, value: unknown, label: string, prefixes: readonly string[]): string {
@@ -244,15 +250,21 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
       const body = request.body;
       if (body.customerId !== account.id) throw badRequest('只能为本人创建提醒');
       const order = carersOrder(db, account, body.orderId);
-      const reminderId = addReminder(db, {
-        customerId: account.id,
-        orderId: order.id,
-        level: body.rollOverToRemind as NursingLevel,
-        posture: body.imageType as PostureCode,
-        startDate: body.startDate,
-        remark: body.remark ?? '',
-        createdAt: clock(),
-      });
+      const now = clock();
+      const reminderId = addReminderOnce(
+        db,
+        {
+          customerId: account.id,
+          orderId: order.id,
+          level: body.rollOverToRemind as NursingLevel,
+          posture: body.imageType as PostureCode,
+          startDate: body.startDate,
+          remark: body.remark ?? '',
+          createdAt: now,
+        },
+        now - REPEAT_WINDOW_MS,
+      );
+      if (reminderId === null) throw badRequest('请勿重复提交');
       const row = findReminder(db, reminderId);
       return ok(row ? reminderRecord(row) : null, '创建成功');
     },
@@ -281,7 +293,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
 
   scope.get(
     '/server/store/query',
-    { schema: { querystring: storesQuery }, preHandler: signedIn },
+    { schema: { querystring: storesQuery }, preHandler: carersOnly },
     async (request) => {
       const { pageIndex = 0, pageSize = 1000 } = request.query;
       const { rows, total } = listStores(db, { pageIndex, pageSize });

@@ -26,10 +26,12 @@ import { id, int, pageIndex, pageSize, text, time } from '../schemas.ts';
 //
 // Who reads what: a manager reads the stores they manage (every query is narrowed to them, and
 // naming another store is refused); a carer reads only their own orders and dispatch records.
+// The store's SKUs and a product's reviews are the manager's alone.
 
 const STORE_REFUSED = '无权查看该门店的数据';
 const PERSON_REFUSED = '只能查看本人的订单';
 const ORDER_REFUSED = '无权查看该订单';
+const MANAGERS_ONLY = '仅门店管理员可以进行该操作';
 
 /** pageIndex from 0 and pageSize, each with its default; a size above the cap reads as the cap. */
 function paging(q: { pageIndex?: number; pageSize?: number }, defaultSize: number): Paging {
@@ -200,6 +202,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
       const { orderId, productId } = request.query;
       if (orderId !== undefined) readableOrder(db, request.account, orderId);
       else if (productId === undefined) throw badRequest('请指定订单或产品');
+      else if (!isManager(request.account)) throw badRequest(MANAGERS_ONLY);
       const { rows, total } = listComments(
         db,
         orderId !== undefined ? { orderId } : { productId: productId as number },
@@ -212,7 +215,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
   // SKU_LIST: the store's SKUs of every category, in `data`.
   scope.get(
     '/server/sku/storeSkuList',
-    { schema: { querystring: skuQuery }, preHandler: signedIn },
+    { schema: { querystring: skuQuery }, preHandler: only('MERCHANT', MANAGERS_ONLY) },
     async (request) => {
       const q = request.query;
       checkStore(db, request.account, q.storeId);

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import { only, signedIn } from '../access.ts';
+import { only } from '../access.ts';
 import type { AccountRow } from '../data/accounts.ts';
 import { findAccountById } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
@@ -38,7 +38,8 @@ import { requestHost, webSettings } from './web.ts';
 
 // The store's catalogue and staff, under /api: the SKUs a manager keeps and the platform products
 // behind them, product pages and their reviews, the carers bound to a store, binding, unbinding
-// and approving them. Every change is a manager's, on a store that manager manages.
+// and approving them. All of it is the manager's: a carer reads none of it, and every change is
+// on a store that manager manages.
 
 const managersOnly = only('MERCHANT', '仅门店管理员可以进行该操作');
 const STORE_REFUSED = '无权操作该门店';
@@ -191,21 +192,18 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     },
   );
 
-  // GET_PRODUCT_DETAIL: the product page of a store's SKU, with the store's prices.
+  // GET_PRODUCT_DETAIL: the product page of a SKU of a managed store, with the store's prices.
   scope.get(
     '/mobile/businessApi/get/:id',
-    { schema: { params: detailParams('SKU编号(id)') }, preHandler: signedIn },
-    async (request) => {
-      const sku = findSku(db, request.params.id);
-      if (!sku) throw notFound('SKU不存在');
-      return ok(skuDetailRecord(sku, staticApi(request)));
-    },
+    { schema: { params: detailParams('SKU编号(id)') }, preHandler: managersOnly },
+    async (request) =>
+      ok(skuDetailRecord(managedSku(db, request.account, request.params.id), staticApi(request))),
   );
 
   // The product page of a platform product, with its list prices.
   scope.get(
     '/server/sku/getProduct/:id',
-    { schema: { params: detailParams('产品编号(id)') }, preHandler: signedIn },
+    { schema: { params: detailParams('产品编号(id)') }, preHandler: managersOnly },
     async (request) => {
       const product = findProduct(db, request.params.id);
       if (!product) throw notFound('产品不存在');
@@ -216,7 +214,7 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
   // COMMENT_LIST: a product's reviews, newest first, by pages, with their number.
   scope.get(
     '/mobile/comment/query',
-    { schema: { querystring: reviewsQuery }, preHandler: signedIn },
+    { schema: { querystring: reviewsQuery }, preHandler: managersOnly },
     async (request) => {
       const { productId, pageIndex = 0, pageSize = 10 } = request.query;
       const { rows, total } = listComments(

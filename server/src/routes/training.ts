@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { signedIn } from '../access.ts';
+import { only } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { addResult, listQuestions, listResults, questionsByIds } from '../data/training.ts';
 import type { QuestionRecord } from '../data/training.ts';
@@ -150,10 +150,13 @@ const historyQuery = Type.Object({
   pageIndex: pageIndex(MAX_PAGE_INDEX),
 });
 
+// The test is a carer's self-assessment; a manager's profile has no way to it.
+const carersOnly = only('EMPLOYEE', '仅护工可以参加能力测试');
+
 export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
   scope.get(
     '/business/questions/query',
-    { schema: { querystring: paperQuery }, preHandler: signedIn },
+    { schema: { querystring: paperQuery }, preHandler: carersOnly },
     async (request) => {
       const { paperType, pageSize = 10, pageIndex = 0 } = request.query;
       const { rows, total } = listQuestions(db, paperType, { pageIndex, pageSize });
@@ -163,7 +166,7 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
 
   scope.post(
     '/server/paper/create',
-    { schema: { body: resultBody }, preHandler: signedIn },
+    { schema: { body: resultBody }, preHandler: carersOnly },
     async (request) => {
       const { account } = request;
       const { answerPersonId, evaluationPersonId, score, answerDetail } = request.body;
@@ -188,7 +191,7 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
 
   scope.get(
     '/server/paper/getTestingList',
-    { schema: { querystring: historyQuery }, preHandler: signedIn },
+    { schema: { querystring: historyQuery }, preHandler: carersOnly },
     async (request) => {
       const { pageSize = 10, pageIndex = 0 } = request.query;
       return ok(listResults(db, request.account.id, { pageIndex, pageSize }));

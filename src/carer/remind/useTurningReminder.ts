@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { PullUpPicker } from '../../app/widgets/dialogs';
 import { toast } from '../../app/widgets/Toast';
@@ -28,6 +28,9 @@ export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
   const [showTime, setShowTime] = useState(false);
   const [timeOpenedAt, setTimeOpenedAt] = useState(() => new Date());
   const [form, setForm] = useState<RemindForm>(EMPTY_REMIND_FORM);
+  // One creation at a time: a second tap that arrives before the closed window is drawn sends
+  // nothing, until the first creation is answered.
+  const sending = useRef(false);
 
   const selectPose = () =>
     PullUpPicker.show({
@@ -49,6 +52,7 @@ export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
   };
 
   const addRemind = () => {
+    if (sending.current) return;
     const customerId = session.getState().userInfo?.userInfo?.id;
     if (customerId === undefined || recordId === undefined) return;
     const checked = checkRemindForm(form, customerId, recordId);
@@ -57,6 +61,7 @@ export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
       return;
     }
     setShowWindow(false);
+    sending.current = true;
     EasyLoading.show();
     // Once created, the reminder reads follow (this action's colour and the reminder list).
     creating.mutate(checked.record, {
@@ -65,7 +70,10 @@ export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
         const reply = failedReply(error);
         if (reply) toast.fail(messageOf(reply));
       },
-      onSettled: () => EasyLoading.dismiss(),
+      onSettled: () => {
+        sending.current = false;
+        EasyLoading.dismiss();
+      },
     });
   };
 
