@@ -122,6 +122,31 @@ export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance)
   };
 }
 
+/**
+ * Closes the instance and builds a new one on the same data dir and settings, its clock moved
+ * on: what a restart of the stand-in keeps.
+ */
+export async function restartTestApp(t: TestApp, advanceMs = 0): Promise<void> {
+  await t.app.close();
+  t.clock.advance(advanceMs);
+  const clock = () => t.clock.now;
+  const log = (line: string) => t.logs.push(line);
+  const dataDir = openSeeded({
+    dataDir: t.config.dataDir,
+    seedAssetsDir: t.config.seedAssetsDir,
+    bucket: t.config.ossBucket,
+    clock,
+    log,
+  });
+  t.app = buildApp(t.config, {
+    ...dataDir,
+    clock,
+    log,
+    onSmsCode: (mobile, code) => t.smsCodes.set(mobile, code),
+  });
+  await t.app.ready();
+}
+
 export type Json = Record<string, unknown>;
 
 export async function postJson(t: TestApp, url: string, body: unknown, token?: string): Promise<Json> {
