@@ -32,6 +32,17 @@ export type TestApp = {
 
 export const START_TIME = Date.UTC(2024, 5, 3, 2, 0, 0);
 
+/**
+ * Settings standard mode accepts: a secret and an object-storage pair of the deployment's own
+ * (test values, published nowhere else), none of the demo ones.
+ */
+export const STANDARD_MODE_ENV: Env = {
+  TOLVANE_MODE: 'standard',
+  TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
+  OSS_ACCESS_KEY_ID: 'TestDeploymentKeyId00001',
+  OSS_ACCESS_KEY_SECRET: 'TestDeploymentKeySecret0000001',
+};
+
 /** A small real PNG, for seed assets and uploads. */
 export function tinyPng(width = 4, height = 3): Buffer {
   const png = new PNG({ width, height });

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { join } from 'node:path';
+import { after, before, describe, it, mock } from 'node:test';
+import { buildApp } from '../src/app.ts';
 import {
+  STANDARD_MODE_ENV,
   getJson,
   login,
+  openSeeded,
   postJson,
   readDatabase,
   requestCode,
@@ -334,6 +338,95 @@ describe('limits on wrong codes', () => {
     assert.equal(t.smsCodes.get(mobile), code);
     assert.equal((await tryCode(mobile, code as string)).status, 200);
   });
+});
+
+describe('the caller’s address behind a TLS proxy', () => {
+  const TOO_MANY = '验证码错误次数过多,请稍后再试';
+  const NUMBERS = ['13900000002', '13900000004', '13900000005'];
+
+  // Thirty wrong codes, each request naming another forwarded address, then a try with the
+  // right code under a fresh forwarded address: what decides is the address the setting trusts.
+  const cases: [string, Json, string][] = [
+    ['without the setting a forwarded address is ignored', {}, TOO_MANY],
+    ['with it the proxy’s last hop is the caller', { TOLVANE_BEHIND_TLS_PROXY: '1' }, '登录成功'],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(name, async () => {
+      const t = await startTestApp({ TOLVANE_SMS_INTERVAL_S: '0', ...(env as Record<string, string>) });
+      try {
+        const from = (n: number) => ({ 'x-forwarded-for': `198.51.100.9, 203.0.113.${n}` });
+        const post = (url: string, body: Json, headers: Record<string, string>) =>
+          t.app
+            .inject({ method: 'POST', url, payload: body, headers, remoteAddress: '127.0.0.1' })
+            .then((r) => r.json() as Json);
+        // The user holds a code before the guessing starts.
+        assert.equal((await post(SMS, { mobile: '13800000001' }, from(2))).status, 200);
+        const held = t.smsCodes.get('13800000001') as string;
+        for (const mobile of NUMBERS) {
+          for (let i = 0; i < 10; i++) {
+            // Five wrong tries wear a code out; the next request sends a new one.
+            if (i % 5 === 0) await post(SMS, { mobile }, from(1));
+            const code = t.smsCodes.get(mobile) as string;
+            const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+            const reply = await post('/api/server/userApi/codeLogin', { mobile, password: wrong }, from(1));
+            assert.equal(reply.message, WRONG_CODE, `${mobile}, try ${i + 1}`);
+          }
+        }
+        const login = await post(
+          '/api/server/userApi/codeLogin',
+          { mobile: '13800000001', password: held },
+          from(2),
+        );
+        assert.equal(login.message, expected);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+describe('where a code goes without a test to take it', () => {
+  const modes: [string, Record<string, string>, boolean][] = [
+    ['demo mode prints it on the console', {}, true],
+    ['standard mode writes it nowhere', STANDARD_MODE_ENV as Record<string, string>, false],
+  ];
+  for (const [name, env, printed] of modes) {
+    it(name, async () => {
+      const t = await startTestApp(env);
+      const lines: string[] = [];
+      const app = buildApp(t.config, {
+        ...openSeeded({
+          dataDir: join(t.root, 'other-data'),
+          seedAssetsDir: t.config.seedAssetsDir,
+          bucket: t.config.ossBucket,
+          clock: () => t.clock.now,
+          log: (line) => lines.push(line),
+        }),
+        clock: () => t.clock.now,
+        log: (line) => lines.push(line),
+      });
+      const printedLines: string[] = [];
+      const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+      const mocks = methods.map((method) =>
+        mock.method(console, method, (...args: unknown[]) => printedLines.push(args.join(' '))),
+      );
+      try {
+        const reply = await app.inject({ method: 'POST', url: SMS, payload: { mobile: '13900000002' } });
+        assert.equal((reply.json() as Json).status, 200);
+      } finally {
+        for (const m of mocks) m.mock.restore();
+        await app.close();
+        await t.close();
+      }
+      const sms = printedLines.filter((line) => line.includes('13900000002'));
+      if (printed) assert.match(sms.join('\n'), /^\[SMS\] 13900000002 验证码 \d{4}$/);
+      else assert.deepEqual(sms, []);
+      assert.ok(
+        !lines.some((line) => line.includes('13900000002') || /\b\d{4}\b/.test(line)),
+        lines.join('\n'),
+      );
+    });
+  }
 });
 
 describe('login replies for every kind of demo account', () => {
