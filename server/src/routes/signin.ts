@@ -7,7 +7,8 @@ import {
   relationStores,
   restoreAccount,
 } from '../data/accounts.ts';
-import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
+import { PUBLIC_ROUTE, endSession, sessionAccount, startSession } from '../auth.ts';
+import { signedIn } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { configPictures } from '../data/platform.ts';
 import { savePushRegistration } from '../data/push.ts';
@@ -148,6 +149,13 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       );
     },
   );
+
+  // Ends the login of the `token` header at once, and only that one: the same account's logins
+  // on other phones go on. A token already ended meets the 403 like everywhere else.
+  scope.post('/server/userApi/logout', { preHandler: signedIn }, async (request) => {
+    endSession(db, request.headers.token);
+    return ok(null, '退出成功');
+  });
 
   scope.get(
     '/mobile/configMobile/query',
