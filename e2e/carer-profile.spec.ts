@@ -5,7 +5,8 @@ import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 
 // Both profile tabs: a new photo replaces the header photo at once and after a reload, logging
-// out returns to the login form for good, and the manager's account removal signs out.
+// out returns to the login form for good and ends the session on the backend, and the manager's
+// account removal signs out.
 
 const CARER = '13900000002';
 const MANAGER = '13800000001';
@@ -34,6 +35,7 @@ async function openProfile(page: Page, mobile: string, tab: 'CarerMinePage' | 'M
 test.describe('profile tabs', () => {
   test('the carer changes the photo, which stays after a reload, then logs out for good', async ({
     page,
+    request,
   }) => {
     await openProfile(page, CARER, 'CarerMinePage');
     await expect(headerPhoto(page)).toHaveAttribute('src', /\/seed\/avatar-4\.png$/);
@@ -71,8 +73,18 @@ test.describe('profile tabs', () => {
     await expect(page.getByText('成绩单')).toBeVisible();
     await page.getByTestId('header-bar-back').click();
 
+    // Logging out ends the session on the backend too: a kept copy of the token opens nothing.
+    const token = await page.evaluate(() => window.localStorage.getItem('secret:token'));
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const banners = `${standIn.url}/api/server/configMobile/getBannerPicture`;
+    const withToken = async () =>
+      (await (await request.get(banners, { headers: { token: token ?? '' } })).json()).status;
+    expect(await withToken()).toBe(200);
+    const told = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/server/userApi/logout');
     await page.getByTestId('menu-logout').click();
     await expect(page.getByTestId('login-form')).toBeVisible();
+    expect((await told).request().headers()['token']).toBe(token);
+    expect(await withToken()).toBe(403);
     expect(await page.evaluate(() => window.localStorage.getItem('secret:token'))).toBeNull();
     await page.reload();
     await expect(page.getByTestId('login-form')).toBeVisible();

@@ -7,10 +7,11 @@ import IndexScreen from './frames/IndexScreen';
 import { uploadConfig } from './carer/locationReports';
 import { backgroundTimer } from './platform/backgroundTimer';
 import { location } from './platform/location';
-import { setDefaultToken } from './service/request';
+import { Api } from './service/endpoints';
+import { Request, setDefaultToken } from './service/request';
 import { session } from './service/session';
 import type { SessionRecord } from './service/session';
-import { fakeBackend, ok, rows } from './testing/fakeBackend';
+import { fakeBackend, httpReply, ok, rows } from './testing/fakeBackend';
 import type { FakeBackend } from './testing/fakeBackend';
 import { renderApp } from './testing/renderApp';
 import { navigationRef } from './app/rootNavigation';
@@ -38,6 +39,7 @@ const PERIOD = '/server/configMobile/getLocationReportPeriod';
 const REGEO = '/amap/v3/geocode/regeo';
 const REPORT = '/server/locationReport/create';
 const ORDER = '/server/order/get/';
+const LOGOUT = '/server/userApi/logout';
 const SESSION_ENDED = { status: 403, message: '登录已失效,请重新登录' };
 
 const carer = (mobile: string, token: string): SessionRecord => ({
@@ -146,6 +148,49 @@ describe('the end of a login', () => {
     act(() => session.logout());
     expect(stack()).toEqual([login]);
     expect(screen.getByTestId('login')).toHaveTextContent('login 1');
+  });
+});
+
+describe('"退出登录" tells the backend', () => {
+  const logOut = () => {
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('tab-CarerMinePage'));
+    fireEvent.press(screen.getByText('退出登录'));
+  };
+
+  it.each`
+    what          | reply
+    ${'a 403'}    | ${SESSION_ENDED}
+    ${'a 404'}    | ${httpReply(404, 'Not Found')}
+    ${'no reply'} | ${undefined}
+  `('with the old token, without waiting; $what later changes nothing', async ({ reply }) => {
+    backend.on(LOGOUT, () => reply);
+    const release = backend.hold(LOGOUT);
+    await carerWithOrderOpen();
+
+    logOut();
+
+    await waitFor(() => expect(stack()).toHaveLength(1));
+    expect(session.getState().userInfo).toBeNull();
+    const told = backend.to(LOGOUT);
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatchObject({ method: 'POST', headers: { token: 'old-token' }, answered: false });
+
+    // The next login is under way when the answer comes: it stays, and nothing is shown.
+    signIn(carer('13900000004', 'new-token'));
+    await release();
+    await act(async () => {});
+    expect(session.getState().userInfo?.token).toBe('new-token');
+    expect(backend.toastTexts()).toEqual([]);
+
+    // A login the backend ends itself (a 403) is not told again.
+    backend.on(ORDER, () => SESSION_ENDED);
+    await act(async () => {
+      Request.requestGet(Api().STORE_ORDER_ID + '7', undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(session.getState().userInfo).toBeNull();
+    expect(backend.to(LOGOUT)).toHaveLength(1);
   });
 });
 

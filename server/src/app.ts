@@ -128,11 +128,19 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void 
   setTimeout(() => socket.destroy(), 5000).unref();
 }
 
+/**
+ * Where a code goes when nobody else takes it. A demo prints it for the person at the console;
+ * standard mode never writes a code anywhere, and the stand-in has no SMS gateway to hand it to.
+ */
+function consoleSmsOutlet(config: Config): (mobile: string, code: string) => void {
+  if (config.mode === 'standard') return () => undefined;
+  return (mobile, code) => console.log(`[SMS] ${mobile} 验证码 ${code}`);
+}
+
 export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const clock = deps.clock ?? systemClock;
   const log = deps.log ?? ((line: string) => console.log(line));
-  const onSmsCode =
-    deps.onSmsCode ?? ((mobile: string, code: string) => console.log(`[SMS] ${mobile} 验证码 ${code}`));
+  const onSmsCode = deps.onSmsCode ?? consoleSmsOutlet(config);
   const { db, objects } = deps;
   const ctx: AppContext = { config, db, objects, clock, log, onSmsCode };
 
@@ -140,6 +148,9 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   // it stays off, and the onResponse hook below writes method, path and status only.
   const app = Fastify({
     logger: false,
+    // Behind the TLS proxy the socket's address is the proxy's; the caller's is the last hop of
+    // X-Forwarded-For, which the proxy writes (earlier hops are whatever the caller sent).
+    trustProxy: config.behindTlsProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: API_BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from './data/accounts.ts';
 import type { Clock } from './clock.ts';
 import { ACCOUNT_STATUS } from './data/codes.ts';
-import { accountOfSession, addSession, removeSessionsOf } from './data/sessions.ts';
+import { accountOfSession, addSession, removeSession, removeSessionsOf } from './data/sessions.ts';
 import type { Db } from './db.ts';
 import { ApiError, SESSION_ENDED_MESSAGE, fail } from './envelope.ts';
 
@@ -26,6 +26,11 @@ export function startSession(db: Db, accountId: number, now: number, days: numbe
   const token = randomBytes(32).toString('hex');
   addSession(db, hashToken(token), accountId, now, now + days * DAY_MS);
   return token;
+}
+
+/** Ends the session of this `token` header at once; any other value ends nothing. */
+export function endSession(db: Db, token: unknown): void {
+  if (typeof token === 'string' && TOKEN_PATTERN.test(token)) removeSession(db, hashToken(token));
 }
 
 export function endSessions(db: Db, accountId: number): void {

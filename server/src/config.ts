@@ -30,8 +30,14 @@ export type Config = {
   amapWebKey: string;
   amapIosKey: string;
   amapAndroidKey: string;
-  /** demo: the /dev endpoints exist. */
+  /** demo: the /dev endpoints exist. standard: no demo setting is accepted (see loadConfig). */
   mode: Mode;
+  /**
+   * TOLVANE_BEHIND_TLS_PROXY=1: a TLS proxy sits in front and is the only way in, so the
+   * stand-in may listen beyond loopback without a warning and takes the caller's address from
+   * the proxy's X-Forwarded-For (the last hop only).
+   */
+  behindTlsProxy: boolean;
   companyName: string;
   contactEmail: string;
   /** One line per request (method, path, status), never a query string or a body. */
@@ -62,6 +68,9 @@ export const STAND_IN_OSS_ACCESS_KEY_SECRET = 'StandInOnlySecretForLocalUse00';
 export const STAND_IN_AMAP_WEB_KEY = '00000000000000000000000000000a01';
 export const STAND_IN_AMAP_IOS_KEY = '00000000000000000000000000000a02';
 export const STAND_IN_AMAP_ANDROID_KEY = '00000000000000000000000000000a03';
+
+// The TOLVANE_SECRET the documentation gives for a local try: published, so it keys nothing.
+export const PUBLISHED_EXAMPLE_SECRET = 'local-example-secret-not-for-deployment';
 
 const DEFAULT_SEED_ASSETS_DIR = resolve(__dirname, '..', 'seed-assets');
 
@@ -110,6 +119,49 @@ function reader(env: Env, problems: string[]): Reader {
   };
 }
 
+/**
+ * What standard mode refuses: every setting that only makes sense for a demo on one machine. The
+ * example values are published in this repository, so they open nothing for their holder alone.
+ */
+function demoSettings(config: Config): string[] {
+  const problems: string[] = [];
+  if (config.devSmsCode !== null) {
+    problems.push('TOLVANE_DEV_SMS_CODE must not be set in standard mode (a fixed code signs anybody in)');
+  }
+  if (config.secret === '') problems.push('TOLVANE_SECRET must be set in standard mode');
+  else if (config.secret === PUBLISHED_EXAMPLE_SECRET) {
+    problems.push("TOLVANE_SECRET must be the deployment's own in standard mode, not the published example");
+  }
+  const examplePair: [string, string, string][] = [
+    ['OSS_ACCESS_KEY_ID', config.ossAccessKeyId, STAND_IN_OSS_ACCESS_KEY_ID],
+    ['OSS_ACCESS_KEY_SECRET', config.ossAccessKeySecret, STAND_IN_OSS_ACCESS_KEY_SECRET],
+  ];
+  for (const [name, value, example] of examplePair) {
+    if (value === example) {
+      problems.push(`${name} must be the deployment's own in standard mode, not the published example`);
+    }
+  }
+  return problems;
+}
+
+/** A loopback host name or address: nothing outside this machine can reach it. */
+function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+/** What the start command warns about, one line each; the settings are usable as they are. */
+export function configWarnings(config: Config): string[] {
+  const warnings: string[] = [];
+  if (config.mode === 'standard' && !isLoopbackHost(config.host) && !config.behindTlsProxy) {
+    warnings.push(
+      `HOST ${config.host} lets other machines in over plain HTTP, so logins travel unencrypted; ` +
+        'put a TLS proxy in front and set TOLVANE_BEHIND_TLS_PROXY=1',
+    );
+  }
+  return warnings;
+}
+
 function directory(value: string, cwd: string): string {
   return isAbsolute(value) ? value : resolve(cwd, value);
 }
@@ -129,6 +181,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     expected: '"demo" or "standard"',
   });
   const logRequests = read.text('TOLVANE_LOG_REQUESTS', '1', { pattern: /^(0|1)$/, expected: '0 or 1' });
+  const behindTlsProxy = read.text('TOLVANE_BEHIND_TLS_PROXY', '0', {
+    pattern: /^(0|1)$/,
+    expected: '0 or 1',
+  });
   const devSmsCode = read.text('TOLVANE_DEV_SMS_CODE', '', {
     pattern: /^\d{4}$/,
     expected: 'exactly 4 digits',
@@ -175,6 +231,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       secret: true,
     }),
     mode: mode === 'standard' ? 'standard' : 'demo',
+    behindTlsProxy: behindTlsProxy === '1',
     companyName: read.text('TOLVANE_COMPANY_NAME', 'Tolvane 照护服务有限公司', {
       pattern: /^[^<>&"]{1,60}$/,
       expected: 'a name of at most 60 characters without < > & "',
@@ -191,10 +248,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       secret: true,
     }),
   };
-  if (config.secret === '') {
-    if (config.mode === 'standard') problems.push('TOLVANE_SECRET must be set in standard mode');
-    config.secret = randomBytes(32).toString('hex');
-  }
+  if (config.mode === 'standard') problems.push(...demoSettings(config));
+  if (config.secret === '') config.secret = randomBytes(32).toString('hex');
 
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -17,6 +17,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { isSafeObjectKey } from './objectKeys.ts';
 import { CARER_MIGRATIONS } from './schema/carer.ts';
 import { DOMAIN_MIGRATIONS } from './schema/domain.ts';
+import { SIGNIN_MIGRATIONS } from './schema/signin.ts';
 import { TRAINING_MIGRATIONS } from './schema/training.ts';
 
 // The one database module: the SQLite file, its schema migrations and the object-storage files,
@@ -140,6 +141,7 @@ const CORE_MIGRATIONS: readonly Migration[] = [
 // subsystem's name.
 const MIGRATIONS: readonly Migration[] = [
   ...CORE_MIGRATIONS,
+  ...SIGNIN_MIGRATIONS,
   ...DOMAIN_MIGRATIONS,
   ...CARER_MIGRATIONS,
   ...TRAINING_MIGRATIONS,

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, configWarnings, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { systemClock } from './clock.ts';
 import {
@@ -41,6 +41,9 @@ function accountsTable(): string {
 }
 
 function signInHint(config: Config): string {
+  if (config.mode === 'standard') {
+    return '  Standard mode: this stand-in has no SMS gateway, so SMS codes are neither sent nor printed.';
+  }
   return config.devSmsCode
     ? '  Sign in with any number above; the SMS code is the fixed TOLVANE_DEV_SMS_CODE.'
     : '  Sign in with any number above; each requested SMS code is printed here as "[SMS] <number> 验证码 <code>".';
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
     if (error instanceof ConfigError) exitWith(error.message);
     throw error;
   }
+  for (const warning of configWarnings(config)) console.warn(`Tolvane stand-in: warning: ${warning}`);
 
   const other = runningServerPid(config.dataDir);
   if (other)

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { routeTable } from '../src/app.ts';
-import { getJson, signIn, startTestApp } from './helpers.ts';
+import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 // The envelope and the login rule: every backend route but the three sign-in ones answers
@@ -113,6 +113,31 @@ describe('login rule', () => {
         mobile,
       );
     }
+  });
+
+  it('ends the one login that logs out, at once, and no other', async () => {
+    const BANNERS = '/api/server/configMobile/getBannerPicture';
+    const LOGOUT = '/api/server/userApi/logout';
+    const leaving = await signIn(t, '13800000001');
+    const otherPhone = await signIn(t, '13800000001');
+    const otherAccount = await signIn(t, '13900000002');
+    assert.deepEqual(await postJson(t, LOGOUT, {}, leaving.token), {
+      status: 200,
+      message: '退出成功',
+      data: null,
+    });
+    assert.deepEqual(await getJson(t, BANNERS, leaving.token), SESSION_ENDED);
+    for (const { token } of [otherPhone, otherAccount]) {
+      assert.equal((await getJson(t, BANNERS, token)).status, 200);
+    }
+    // Logging out again, or without a login, ends nothing more.
+    assert.deepEqual(await postJson(t, LOGOUT, {}, leaving.token), SESSION_ENDED);
+    assert.deepEqual(await postJson(t, LOGOUT, {}), SESSION_ENDED);
+    assert.equal((await getJson(t, BANNERS, otherPhone.token)).status, 200);
+    // The app sends the call with no body at all.
+    const bare = await t.app.inject({ method: 'POST', url: LOGOUT, headers: { token: otherPhone.token } });
+    assert.equal((bare.json() as { status: number }).status, 200);
+    assert.deepEqual(await getJson(t, BANNERS, otherPhone.token), SESSION_ENDED);
   });
 
   it('lets a carer who still has to register use the backend', async () => {

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ConfigError, STAND_IN_OSS_ACCESS_KEY_SECRET, loadConfig } from '../src/config.ts';
+import {
+  ConfigError,
+  PUBLISHED_EXAMPLE_SECRET,
+  STAND_IN_OSS_ACCESS_KEY_ID,
+  STAND_IN_OSS_ACCESS_KEY_SECRET,
+  configWarnings,
+  loadConfig,
+} from '../src/config.ts';
+import type { Env } from '../src/config.ts';
+import { STANDARD_MODE_ENV } from './helpers.ts';
 
 // A stand-in example only; a deployment makes its own.
 const EXAMPLE_SECRET = 'example-secret-for-the-stand-in-tests-only';
@@ -36,9 +45,8 @@ describe('settings', () => {
         HOST: '0.0.0.0',
         PORT: '0',
         TOLVANE_DATA_DIR: '/var/lib/tolvane',
-        TOLVANE_DEV_SMS_CODE: '0420',
-        TOLVANE_MODE: 'standard',
-        TOLVANE_SECRET: EXAMPLE_SECRET,
+        ...STANDARD_MODE_ENV,
+        TOLVANE_BEHIND_TLS_PROXY: '1',
         TOLVANE_SESSION_DAYS: '7',
         TOLVANE_LOCATION_PERIOD_S: '15',
         OSS_BUCKET: 'care-pictures',
@@ -48,8 +56,9 @@ describe('settings', () => {
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 0);
     assert.equal(config.dataDir, '/var/lib/tolvane');
-    assert.equal(config.devSmsCode, '0420');
     assert.equal(config.mode, 'standard');
+    assert.equal(config.behindTlsProxy, true);
+    assert.equal(config.ossAccessKeyId, STANDARD_MODE_ENV.OSS_ACCESS_KEY_ID);
     assert.equal(config.locationPeriodSeconds, 15);
     assert.equal(config.ossBucket, 'care-pictures');
     assert.equal(config.sessionDays, 7);
@@ -76,6 +85,7 @@ describe('settings', () => {
     [{ TOLVANE_SESSION_DAYS: '0' }, /TOLVANE_SESSION_DAYS must be a whole number from 1 to 3650/],
     [{ TOLVANE_MODE: 'standard' }, /TOLVANE_SECRET must be set in standard mode/],
     [{ TOLVANE_SECRET: 'too short' }, /TOLVANE_SECRET must be at least 32 printable characters/],
+    [{ TOLVANE_BEHIND_TLS_PROXY: 'yes' }, /TOLVANE_BEHIND_TLS_PROXY must be 0 or 1/],
   ];
   for (const [env, message] of malformed) {
     it(`refuses ${JSON.stringify(env)}`, () => {
@@ -110,4 +120,88 @@ describe('settings', () => {
       assert.ok(!error.message.includes('98765'));
     }
   });
+});
+
+describe('standard mode', () => {
+  const problemsOf = (env: Env): string[] => {
+    try {
+      loadConfig(env, '/srv');
+    } catch (error) {
+      if (error instanceof ConfigError) return error.problems;
+      throw error;
+    }
+    return [];
+  };
+
+  it('starts with settings of the deployment’s own', () => {
+    assert.deepEqual(problemsOf(STANDARD_MODE_ENV), []);
+  });
+
+  const demoSettings: [string, Env, RegExp][] = [
+    ['a fixed SMS code', { TOLVANE_DEV_SMS_CODE: '1234' }, /^TOLVANE_DEV_SMS_CODE must not be set/],
+    [
+      'the published example secret',
+      { TOLVANE_SECRET: PUBLISHED_EXAMPLE_SECRET },
+      /^TOLVANE_SECRET .*example/,
+    ],
+    ['the example key id', { OSS_ACCESS_KEY_ID: STAND_IN_OSS_ACCESS_KEY_ID }, /^OSS_ACCESS_KEY_ID .*example/],
+    ['no key id of its own', { OSS_ACCESS_KEY_ID: undefined }, /^OSS_ACCESS_KEY_ID .*example/],
+    [
+      'the example key secret',
+      { OSS_ACCESS_KEY_SECRET: STAND_IN_OSS_ACCESS_KEY_SECRET },
+      /^OSS_ACCESS_KEY_SECRET .*example/,
+    ],
+    ['no key secret of its own', { OSS_ACCESS_KEY_SECRET: undefined }, /^OSS_ACCESS_KEY_SECRET .*example/],
+  ];
+  for (const [name, env, problem] of demoSettings) {
+    it(`refuses to start with ${name}, naming the setting; demo mode takes it`, () => {
+      const problems = problemsOf({ ...STANDARD_MODE_ENV, ...env });
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0], problem);
+      assert.deepEqual(problemsOf({ ...STANDARD_MODE_ENV, ...env, TOLVANE_MODE: 'demo' }), []);
+    });
+  }
+
+  it('names every demo setting at once, and echoes none of their values', () => {
+    const problems = problemsOf({
+      TOLVANE_MODE: 'standard',
+      TOLVANE_DEV_SMS_CODE: '1234',
+      TOLVANE_SECRET: PUBLISHED_EXAMPLE_SECRET,
+    });
+    assert.deepEqual(
+      problems.map((p) => p.split(' ')[0]),
+      ['TOLVANE_DEV_SMS_CODE', 'TOLVANE_SECRET', 'OSS_ACCESS_KEY_ID', 'OSS_ACCESS_KEY_SECRET'],
+    );
+    const text = problems.join('\n');
+    for (const value of [
+      '1234',
+      PUBLISHED_EXAMPLE_SECRET,
+      STAND_IN_OSS_ACCESS_KEY_ID,
+      STAND_IN_OSS_ACCESS_KEY_SECRET,
+    ])
+      assert.ok(!text.includes(value), value);
+  });
+
+  const binding: [string, Env, boolean][] = [
+    ['all addresses, no proxy', { HOST: '0.0.0.0' }, true],
+    ['a LAN address, no proxy', { HOST: '192.168.1.20' }, true],
+    ['a host name, no proxy', { HOST: 'staff.tolvane.test' }, true],
+    ['all addresses behind the TLS proxy', { HOST: '0.0.0.0', TOLVANE_BEHIND_TLS_PROXY: '1' }, false],
+    ['127.0.0.1', { HOST: '127.0.0.1' }, false],
+    ['127.0.0.2', { HOST: '127.0.0.2' }, false],
+    ['::1', { HOST: '::1' }, false],
+    ['localhost', { HOST: 'localhost' }, false],
+    ['all addresses in demo mode', { HOST: '0.0.0.0', TOLVANE_MODE: 'demo' }, false],
+  ];
+  for (const [name, env, warns] of binding) {
+    it(`${warns ? 'warns' : 'does not warn'} when bound to ${name}`, () => {
+      const warnings = configWarnings(loadConfig({ ...STANDARD_MODE_ENV, ...env }, '/srv'));
+      if (!warns) assert.deepEqual(warnings, []);
+      else {
+        assert.equal(warnings.length, 1);
+        assert.match(warnings[0], /TOLVANE_BEHIND_TLS_PROXY=1/);
+        assert.ok(warnings[0].includes(env.HOST as string));
+      }
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
+import { STANDARD_MODE_ENV, getJson, postJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The demo hook that ends an account's sessions, so a journey can see the app meet a 403.
@@ -34,10 +34,7 @@ describe('ending sessions in demo mode', () => {
   });
 
   it('does not exist outside demo mode', async () => {
-    const standard = await startTestApp({
-      TOLVANE_MODE: 'standard',
-      TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
-    });
+    const standard = await startTestApp(STANDARD_MODE_ENV);
     try {
       const response = await standard.app.inject({
         method: 'POST',

@@ -32,6 +32,17 @@ export type TestApp = {
 
 export const START_TIME = Date.UTC(2024, 5, 3, 2, 0, 0);
 
+/**
+ * Settings standard mode accepts: a secret and an object-storage pair of the deployment's own
+ * (test values, published nowhere else), none of the demo ones.
+ */
+export const STANDARD_MODE_ENV: Env = {
+  TOLVANE_MODE: 'standard',
+  TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
+  OSS_ACCESS_KEY_ID: 'TestDeploymentKeyId00001',
+  OSS_ACCESS_KEY_SECRET: 'TestDeploymentKeySecret0000001',
+};
+
 /** A small real PNG, for seed assets and uploads. */
 export function tinyPng(width = 4, height = 3): Buffer {
   const png = new PNG({ width, height });
@@ -120,6 +131,31 @@ export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance)
       rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Closes the instance and builds a new one on the same data dir and settings, its clock moved
+ * on: what a restart of the stand-in keeps.
+ */
+export async function restartTestApp(t: TestApp, advanceMs = 0): Promise<void> {
+  await t.app.close();
+  t.clock.advance(advanceMs);
+  const clock = () => t.clock.now;
+  const log = (line: string) => t.logs.push(line);
+  const dataDir = openSeeded({
+    dataDir: t.config.dataDir,
+    seedAssetsDir: t.config.seedAssetsDir,
+    bucket: t.config.ossBucket,
+    clock,
+    log,
+  });
+  t.app = buildApp(t.config, {
+    ...dataDir,
+    clock,
+    log,
+    onSmsCode: (mobile, code) => t.smsCodes.set(mobile, code),
+  });
+  await t.app.ready();
 }
 
 export type Json = Record<string, unknown>;

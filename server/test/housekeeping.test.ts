@@ -4,14 +4,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
-import { buildApp } from '../src/app.ts';
 import { runningServerPid, writePidFile } from '../src/db.ts';
 import {
   getJson,
   makeTempDir,
-  openSeeded,
   readDatabase,
   requestCode,
+  restartTestApp,
   signIn,
   startTestApp,
 } from './helpers.ts';
@@ -21,23 +20,6 @@ import type { TestApp } from './helpers.ts';
 
 const DAY = 86_400_000;
 const BANNERS = '/api/server/configMobile/getBannerPicture';
-
-/** Closes the instance and builds a new one on the same data dir, its clock moved on. */
-async function restart(t: TestApp, advanceMs = 0): Promise<void> {
-  await t.app.close();
-  t.clock.advance(advanceMs);
-  const clock = () => t.clock.now;
-  const log = (line: string) => t.logs.push(line);
-  const dataDir = openSeeded({
-    dataDir: t.config.dataDir,
-    seedAssetsDir: t.config.seedAssetsDir,
-    bucket: t.config.ossBucket,
-    clock,
-    log,
-  });
-  t.app = buildApp(t.config, { ...dataDir, clock, log });
-  await t.app.ready();
-}
 
 const count = (t: TestApp, sql: string) =>
   readDatabase(t, (db) => (db.prepare(sql).get() as { n: number }).n);
@@ -61,7 +43,7 @@ describe('housekeeping', () => {
       mock.timers.tick(DAY);
       assert.equal(count(t, sessions), 1, 'the daily sweep took the ended session');
 
-      await restart(t, DAY);
+      await restartTestApp(t, DAY);
       assert.equal(count(t, sessions), 0, 'the start took the other');
     } finally {
       await t.close();
@@ -83,7 +65,7 @@ describe('housekeeping', () => {
       await setPush('stranger-1', '13900000002', false);
       t.clock.advance(DAY - 60_000);
       await setPush('stranger-2', 'stranger-2', false);
-      await restart(t, 120_000);
+      await restartTestApp(t, 120_000);
       assert.deepEqual(
         readDatabase(t, (db) =>
           (
@@ -106,7 +88,7 @@ describe('housekeeping', () => {
       mkdirSync(folder, { recursive: true });
       writeFileSync(join(folder, '1717380000000-0a1b2c3d.jpg'), 'stored');
       writeFileSync(join(folder, '1717380000001-0a1b2c3d.jpg.4f2a9c1b7e3d.partial'), 'half');
-      await restart(t);
+      await restartTestApp(t);
       assert.deepEqual(readdirSync(folder), ['1717380000000-0a1b2c3d.jpg']);
     } finally {
       await t.close();

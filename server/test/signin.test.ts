@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { getJson, login, postJson, readDatabase, requestCode, signIn, startTestApp } from './helpers.ts';
+import { join } from 'node:path';
+import { after, before, describe, it, mock } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import {
+  STANDARD_MODE_ENV,
+  getJson,
+  login,
+  openSeeded,
+  postJson,
+  readDatabase,
+  requestCode,
+  restartTestApp,
+  signIn,
+  startTestApp,
+} from './helpers.ts';
 import type { Json, LoginData, TestApp } from './helpers.ts';
 
 const SMS = '/api/server/userApi/smsVerificationCode';
@@ -106,11 +119,30 @@ describe('code login', () => {
     assert.equal((await login(t, '13900000002', code)).message, WRONG_CODE);
   });
 
-  it('replaces the earlier code when a new one is sent', async () => {
+  it('sends the same code again while it lives, so a second request cuts nobody off', async () => {
     const first = await fresh('13900000004');
-    const second = await fresh('13900000004');
-    if (first !== second) assert.equal((await login(t, '13900000004', first)).message, WRONG_CODE);
-    assert.equal((await login(t, '13900000004', second)).status, 200);
+    // Whoever asks again (a stranger knowing the number, say) gets the user's code sent again.
+    assert.equal(await fresh('13900000004'), first);
+    // Sent again, it holds five minutes from then.
+    t.clock.advance(3 * 60_000);
+    assert.equal(await fresh('13900000004'), first);
+    t.clock.advance(4 * 60_000);
+    assert.equal((await login(t, '13900000004', first)).status, 200);
+    // Once used it is gone: the next request sends a code that signs in, and the old one does not.
+    const next = await fresh('13900000004');
+    assert.equal((await login(t, '13900000004', next)).status, 200);
+    if (next !== first) assert.equal((await login(t, '13900000004', first)).message, WRONG_CODE);
+  });
+
+  it('keeps the wrong tries of a code that is sent again', async () => {
+    const code = await fresh('13900000008');
+    for (let i = 0; i < 3; i++) await login(t, '13900000008', otherCode(code));
+    assert.equal(await fresh('13900000008'), code);
+    for (let i = 0; i < 2; i++) await login(t, '13900000008', otherCode(code));
+    assert.equal((await login(t, '13900000008', code)).message, WRONG_CODE, 'five wrong tries kill it');
+    // A code worn out that way is not sent again: a new one is.
+    const next = await fresh('13900000008');
+    assert.equal((await login(t, '13900000008', next)).status, 200);
   });
 
   it('refuses a code that was never sent, and a code sent to another number', async () => {
@@ -166,6 +198,235 @@ describe('code login', () => {
     assert.ok(!log.includes(`code=${code}`) && !log.includes(`"${code}"`), 'code in the log');
     assert.ok(!log.includes('password') && !log.includes('mobile='), 'request data in the log');
   });
+});
+
+describe('limits on wrong codes', () => {
+  const TOO_MANY = '验证码错误次数过多,请稍后再试';
+  const HOUR = 3_600_000;
+  const CODE_LIFE = 5 * 60_000;
+
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp({ TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only' });
+  });
+  after(() => t.close());
+
+  const post = async (url: string, body: Json, from: string): Promise<Json> => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url,
+      payload: body,
+      remoteAddress: from,
+    });
+    return response.json() as Json;
+  };
+  const ask = (mobile: string, from = '127.0.0.1') => post(SMS, { mobile }, from);
+  const tryCode = (mobile: string, code: string, from = '127.0.0.1') =>
+    post('/api/server/userApi/codeLogin', { mobile, password: code }, from);
+  const wrong = (code: string): string => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  /** A fresh code for the number (the last one left to expire), or the refusal of the request. */
+  const freshCode = async (mobile: string, from = '127.0.0.1'): Promise<string | Json> => {
+    t.clock.advance(CODE_LIFE + 1);
+    const reply = await ask(mobile, from);
+    return reply.status === 200 ? (t.smsCodes.get(mobile) as string) : reply;
+  };
+
+  /**
+   * Guesses `tries` times, asking for a new code after every four wrong ones as a guesser would
+   * (five would kill the code); the messages of the login replies.
+   */
+  const guess = async (mobile: string, tries: number, from = '127.0.0.1'): Promise<string[]> => {
+    const messages: string[] = [];
+    let code = '';
+    for (let i = 0; i < tries; i++) {
+      if (i % 4 === 0) {
+        const sent = await freshCode(mobile, from);
+        if (typeof sent === 'string') code = sent;
+      }
+      messages.push((await tryCode(mobile, wrong(code), from)).message as string);
+    }
+    return messages;
+  };
+  const tally = (messages: string[]) => ({
+    weighed: messages.filter((m) => m === WRONG_CODE).length,
+    refused: messages.filter((m) => m === TOO_MANY).length,
+  });
+
+  it('weighs ten wrong codes per number in an hour, whatever codes are sent between', async () => {
+    const mobile = '13900000002';
+    const sent = await freshCode(mobile);
+    assert.equal(typeof sent, 'string');
+    const firstTry = t.clock.now;
+    assert.equal((await tryCode(mobile, wrong(sent as string))).message, WRONG_CODE);
+    assert.deepEqual(tally(await guess(mobile, 20)), { weighed: 9, refused: 11 });
+
+    // Locked: no code is sent, and the code the user holds does not sign in either.
+    const held = t.smsCodes.get(mobile) as string;
+    assert.deepEqual(await ask(mobile), { status: 429, message: TOO_MANY, data: null });
+    assert.equal(t.smsCodes.get(mobile), held);
+    assert.deepEqual(await tryCode(mobile, held), { status: 429, message: TOO_MANY, data: null });
+    // Another number is not held up.
+    assert.equal((await tryCode('13900000004', '1234')).message, WRONG_CODE);
+
+    // The window slides: an hour after the first wrong code that one no longer counts, and one
+    // more code is weighed.
+    t.clock.now = firstTry + HOUR - 1;
+    assert.equal((await tryCode(mobile, held)).message, TOO_MANY);
+    t.clock.now = firstTry + HOUR;
+    assert.equal((await ask(mobile)).status, 200);
+    const code = t.smsCodes.get(mobile) as string;
+    assert.equal((await tryCode(mobile, wrong(code))).message, WRONG_CODE);
+    assert.equal((await tryCode(mobile, code)).message, TOO_MANY);
+
+    // An hour after the last wrong code the number signs in again.
+    t.clock.advance(HOUR);
+    const last = await freshCode(mobile);
+    assert.equal((await tryCode(mobile, last as string)).status, 200);
+  });
+
+  it('weighs thirty wrong codes per number in a day', async () => {
+    const mobile = '13900000006';
+    const start = t.clock.now;
+    for (let hour = 0; hour < 3; hour++) {
+      assert.deepEqual(tally(await guess(mobile, 12)), { weighed: 10, refused: 2 }, `hour ${hour}`);
+      t.clock.advance(HOUR);
+    }
+    // A fourth hour weighs nothing, until a day after the first wrong codes.
+    assert.deepEqual(tally(await guess(mobile, 4)), { weighed: 0, refused: 4 });
+    t.clock.now = start + 24 * HOUR + CODE_LIFE;
+    const code = await freshCode(mobile);
+    assert.equal(typeof code, 'string');
+    assert.equal((await tryCode(mobile, code as string)).status, 200);
+  });
+
+  it('weighs thirty wrong codes per address in an hour, over all numbers', async () => {
+    const from = '203.0.113.7';
+    t.clock.advance(HOUR * 24);
+    for (const mobile of ['13900000007', '13900000008', '13800000001']) {
+      assert.deepEqual(tally(await guess(mobile, 10, from)), { weighed: 10, refused: 0 }, mobile);
+    }
+    // Thirty wrong codes from the address: nothing more is weighed from it, for any number, the
+    // right code included.
+    const other = '198.51.100.2';
+    assert.equal((await ask('13900000005', other)).status, 200);
+    const held = t.smsCodes.get('13900000005') as string;
+    assert.deepEqual(await tryCode('13900000005', held, from), {
+      status: 429,
+      message: TOO_MANY,
+      data: null,
+    });
+    assert.equal((await ask('13800000003', from)).message, TOO_MANY);
+    // From another address the number signs in.
+    assert.equal((await tryCode('13900000005', held, other)).status, 200);
+  });
+
+  it('keeps the count across a restart', async () => {
+    const mobile = '13800000003';
+    t.clock.advance(24 * HOUR);
+    assert.deepEqual(tally(await guess(mobile, 10)), { weighed: 10, refused: 0 });
+    const held = t.smsCodes.get(mobile) as string;
+    await restartTestApp(t);
+    assert.equal((await tryCode(mobile, held)).message, TOO_MANY);
+  });
+
+  it('sends a pending code again after a restart with the same secret', async () => {
+    const mobile = '13800000000';
+    const code = await freshCode(mobile);
+    await restartTestApp(t, 61_000);
+    assert.equal((await ask(mobile)).status, 200);
+    assert.equal(t.smsCodes.get(mobile), code);
+    assert.equal((await tryCode(mobile, code as string)).status, 200);
+  });
+});
+
+describe('the caller’s address behind a TLS proxy', () => {
+  const TOO_MANY = '验证码错误次数过多,请稍后再试';
+  const NUMBERS = ['13900000002', '13900000004', '13900000005'];
+
+  // Thirty wrong codes, each request naming another forwarded address, then a try with the
+  // right code under a fresh forwarded address: what decides is the address the setting trusts.
+  const cases: [string, Json, string][] = [
+    ['without the setting a forwarded address is ignored', {}, TOO_MANY],
+    ['with it the proxy’s last hop is the caller', { TOLVANE_BEHIND_TLS_PROXY: '1' }, '登录成功'],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(name, async () => {
+      const t = await startTestApp({ TOLVANE_SMS_INTERVAL_S: '0', ...(env as Record<string, string>) });
+      try {
+        const from = (n: number) => ({ 'x-forwarded-for': `198.51.100.9, 203.0.113.${n}` });
+        const post = (url: string, body: Json, headers: Record<string, string>) =>
+          t.app
+            .inject({ method: 'POST', url, payload: body, headers, remoteAddress: '127.0.0.1' })
+            .then((r) => r.json() as Json);
+        // The user holds a code before the guessing starts.
+        assert.equal((await post(SMS, { mobile: '13800000001' }, from(2))).status, 200);
+        const held = t.smsCodes.get('13800000001') as string;
+        for (const mobile of NUMBERS) {
+          for (let i = 0; i < 10; i++) {
+            // Five wrong tries wear a code out; the next request sends a new one.
+            if (i % 5 === 0) await post(SMS, { mobile }, from(1));
+            const code = t.smsCodes.get(mobile) as string;
+            const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+            const reply = await post('/api/server/userApi/codeLogin', { mobile, password: wrong }, from(1));
+            assert.equal(reply.message, WRONG_CODE, `${mobile}, try ${i + 1}`);
+          }
+        }
+        const login = await post(
+          '/api/server/userApi/codeLogin',
+          { mobile: '13800000001', password: held },
+          from(2),
+        );
+        assert.equal(login.message, expected);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
+describe('where a code goes without a test to take it', () => {
+  const modes: [string, Record<string, string>, boolean][] = [
+    ['demo mode prints it on the console', {}, true],
+    ['standard mode writes it nowhere', STANDARD_MODE_ENV as Record<string, string>, false],
+  ];
+  for (const [name, env, printed] of modes) {
+    it(name, async () => {
+      const t = await startTestApp(env);
+      const lines: string[] = [];
+      const app = buildApp(t.config, {
+        ...openSeeded({
+          dataDir: join(t.root, 'other-data'),
+          seedAssetsDir: t.config.seedAssetsDir,
+          bucket: t.config.ossBucket,
+          clock: () => t.clock.now,
+          log: (line) => lines.push(line),
+        }),
+        clock: () => t.clock.now,
+        log: (line) => lines.push(line),
+      });
+      const printedLines: string[] = [];
+      const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+      const mocks = methods.map((method) =>
+        mock.method(console, method, (...args: unknown[]) => printedLines.push(args.join(' '))),
+      );
+      try {
+        const reply = await app.inject({ method: 'POST', url: SMS, payload: { mobile: '13900000002' } });
+        assert.equal((reply.json() as Json).status, 200);
+      } finally {
+        for (const m of mocks) m.mock.restore();
+        await app.close();
+        await t.close();
+      }
+      const sms = printedLines.filter((line) => line.includes('13900000002'));
+      if (printed) assert.match(sms.join('\n'), /^\[SMS\] 13900000002 验证码 \d{4}$/);
+      else assert.deepEqual(sms, []);
+      assert.ok(
+        !lines.some((line) => line.includes('13900000002') || /\b\d{4}\b/.test(line)),
+        lines.join('\n'),
+      );
+    });
+  }
 });
 
 describe('login replies for every kind of demo account', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestApp } from './helpers.ts';
+import { STANDARD_MODE_ENV, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 describe('settings.json', () => {
@@ -75,6 +75,28 @@ describe('settings.json', () => {
       assert.equal((await settingsFor(host)).api, 'http://127.0.0.1:8123/api');
     });
   }
+});
+
+describe('settings.json behind a TLS proxy', () => {
+  it('gives HTTPS addresses, so the page reached over HTTPS loads nothing in the clear', async () => {
+    const t = await startTestApp({ TOLVANE_BEHIND_TLS_PROXY: '1' });
+    try {
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/settings.json',
+        headers: { host: 'staff.tolvane.test' },
+      });
+      const settings = response.json() as Record<string, string>;
+      const addresses = Object.entries(settings).filter(([, value]) => /^[a-z]+:\/\//.test(value));
+      assert.ok(addresses.length > 5);
+      for (const [name, value] of addresses) {
+        if (name.startsWith('RATING_URL')) continue;
+        assert.match(value, /^https:\/\/staff\.tolvane\.test\//, name);
+      }
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('web build', () => {
@@ -188,10 +210,7 @@ describe('demo mode', () => {
       ['demo', 200],
       ['standard', 404],
     ] as const) {
-      const t = await startTestApp({
-        TOLVANE_MODE: mode,
-        TOLVANE_SECRET: 'example-secret-for-the-stand-in-tests-only',
-      });
+      const t = await startTestApp(mode === 'standard' ? STANDARD_MODE_ENV : { TOLVANE_MODE: mode });
       try {
         const response = await t.app.inject({ method: 'GET', url: '/dev/accounts' });
         assert.equal(response.statusCode, status, mode);

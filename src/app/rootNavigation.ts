@@ -1,4 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { Api } from '../service/endpoints';
+import { Request, getDefaultToken } from '../service/request';
 import { session } from '../service/session';
 import type { RootStackParamList } from './routes';
 import { resetDialogs } from './widgets/dialogStore';
@@ -31,9 +33,14 @@ export function resetToLogin(): void {
 
 /**
  * Ends the login, if there is one, and brings back a fresh login screen: the screens' one way
- * out of a signed-in stack (the logout resets the stack, below).
+ * out of a signed-in stack (the logout resets the stack, below). The backend is told to end the
+ * session too, so the token is worth nothing even where a copy of it was kept; the app does not
+ * wait for that, and a backend without the call changes nothing.
  */
 export function endLogin(): void {
+  // The token header may be set without a stored login (a carer who has to register first).
+  const token = getDefaultToken() ?? session.getState().userInfo?.token;
+  if (token) Request.requestEndLogin(Api().LOGOUT, token);
   session.logout();
 }
 

@@ -52,6 +52,7 @@ export const PATHS = {
   BANNER_PICTURE: '/server/configMobile/getBannerPicture',
   LOCATION_REPORT: '/server/locationReport/create',
   SET_PUSH: '/server/userApi/setPush',
+  LOGOUT: '/server/userApi/logout',
   USER_QUERY: '/server/userApi/query',
   SKU_GET_PRODUCT: '/server/sku/getProduct/',
   PAPER_CREATE: '/server/paper/create',

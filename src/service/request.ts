@@ -75,6 +75,8 @@ type Send = {
   body?: string;
   contentType?: string;
   withToken: boolean;
+  /** Sent in place of the default token. */
+  token?: string;
   session: SessionRule;
   callback?: Callback;
   quiet?: boolean;
@@ -106,7 +108,8 @@ async function send(request: Send): Promise<void> {
 
   const headers: Record<string, string> = {};
   if (request.contentType) headers['Content-Type'] = request.contentType;
-  if (request.withToken && defaultToken) headers.token = defaultToken;
+  if (request.token) headers.token = request.token;
+  else if (request.withToken && defaultToken) headers.token = defaultToken;
 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
@@ -245,6 +248,13 @@ export const Request = {
       session: 'end',
       callback,
     });
+  },
+  /**
+   * Tells the backend that the login of `token` ends. Nobody waits for it: no callback, no toast,
+   * and no 403 rule, since the login is over here already and a 403 for it must not end the next.
+   */
+  requestEndLogin(url: string, token: string): void {
+    start({ method: 'POST', url, withToken: false, token, session: 'none', quiet: true });
   },
   requestGet1(url: string, params: Params | undefined, callback?: Callback): void {
     start({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none', callback });

@@ -21,6 +21,11 @@ export function addSession(
   ).run(tokenHash, accountId, now, expiresAt);
 }
 
+/** Ends the one session filed under this token hash (nothing when there is none). */
+export function removeSession(db: Db, tokenHash: string): void {
+  statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+}
+
 /** Ends every session of the account. */
 export function removeSessionsOf(db: Db, accountId: number): void {
   statement(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId);

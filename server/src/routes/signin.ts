@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 import {
   REMOVAL_GRACE_MS,
@@ -7,26 +7,38 @@ import {
   relationStores,
   restoreAccount,
 } from '../data/accounts.ts';
-import { PUBLIC_ROUTE, sessionAccount, startSession } from '../auth.ts';
+import { PUBLIC_ROUTE, endSession, sessionAccount, startSession } from '../auth.ts';
+import { signedIn } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { configPictures } from '../data/platform.ts';
 import { savePushRegistration } from '../data/push.ts';
-import { countFailedAttempt, findSmsCode, markSmsCodeUsed, saveSmsCode } from '../data/smsCodes.ts';
+import {
+  countFailedAttempt,
+  findSmsCode,
+  markSmsCodeUsed,
+  renewSmsCode,
+  saveSmsCode,
+} from '../data/smsCodes.ts';
+import type { SmsCodeRow } from '../data/smsCodes.ts';
 import { badRequest, fail, ok, okRows } from '../envelope.ts';
 import { MOBILE_PATTERN, int, mobile, text } from '../schemas.ts';
+import { TOO_MANY_FAILURES, hashCode, sealCode, tooManyFailures, unsealCode } from '../smsCodes.ts';
 
 // Sign-in: SMS codes, the code login, the start picture shown before it, and push registration.
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
-// Four digits are quickly guessed; a code dies after this many wrong tries.
+// Four digits are quickly guessed; a code dies after this many wrong tries (and the number's own
+// limits, smsCodes.ts, hold across codes).
 const MAX_FAILED_ATTEMPTS = 5;
 
 const WRONG_CODE = '验证码错误或已过期';
 
-// Keyed with the deployment's secret: four digits are quickly tried against a plain hash, so a
-// copied data dir would otherwise give away every pending code.
-const hashCode = (secret: string, mobileNumber: string, code: string): Buffer =>
-  createHmac('sha256', secret).update(`${mobileNumber}:${code}`).digest();
+/** A code that may still sign in: sent, not used, not expired, not worn out by wrong tries. */
+const isLive = (row: SmsCodeRow | undefined, now: number): row is SmsCodeRow =>
+  row !== undefined &&
+  row.used_at === null &&
+  now <= row.expires_at &&
+  row.failed_attempts < MAX_FAILED_ATTEMPTS;
 
 // The app sends the number in the body and, on older builds, in the query string too: the body's
 // counts first. Either may be missing, so each part declares it optional and the route asks for one.
@@ -60,19 +72,35 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     async (request) => {
       const number = given('请输入手机号码', request.body.mobile, request.query.mobile);
       const now = clock();
+      // A number (or an address) that is being guessed gets no new code either: it would only be
+      // refused at the login.
+      if (tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
       const last = findSmsCode(db, number);
       if (last && now - last.sent_at < config.smsIntervalSeconds * 1000) {
         return fail(429, '验证码已发送,请稍后再试');
       }
+      // Asking again while a code lives sends that code again, so whoever asks (the user, or a
+      // stranger with the user's number) never cuts off the code the user already has.
+      const pending =
+        isLive(last, now) && last.code_sealed !== null
+          ? unsealCode(config.secret, number, last.code_sealed)
+          : null;
       // Sent for any well-formed number: whether a number is registered is not told to strangers.
-      const code = config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-      saveSmsCode(
-        db,
-        number,
-        hashCode(config.secret, number, code).toString('hex'),
-        now,
-        now + CODE_LIFETIME_MS,
-      );
+      const code = pending ?? config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+      if (pending !== null) {
+        renewSmsCode(db, number, now, now + CODE_LIFETIME_MS);
+      } else {
+        saveSmsCode(
+          db,
+          number,
+          {
+            hash: hashCode(config.secret, number, code).toString('hex'),
+            sealed: sealCode(config.secret, number, code),
+          },
+          now,
+          now + CODE_LIFETIME_MS,
+        );
+      }
       onSmsCode(number, code);
       return ok(null, '发送成功');
     },
@@ -87,15 +115,15 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       const code = given('验证码不能为空', body.password, query.code);
       const now = clock();
 
+      // Past the limits nothing is weighed, the right code included, until the window passes.
+      if (tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
       const sent = findSmsCode(db, number);
-      const usable =
-        sent && sent.used_at === null && now <= sent.expires_at && sent.failed_attempts < MAX_FAILED_ATTEMPTS;
-      if (!usable) return fail(400, WRONG_CODE);
+      if (!isLive(sent, now)) return fail(400, WRONG_CODE);
       if (
         !/^\d{4}$/.test(code) ||
         !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
       ) {
-        countFailedAttempt(db, number);
+        countFailedAttempt(db, number, request.ip, now);
         return fail(400, WRONG_CODE);
       }
       markSmsCodeUsed(db, number, now);
@@ -121,6 +149,13 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       );
     },
   );
+
+  // Ends the login of the `token` header at once, and only that one: the same account's logins
+  // on other phones go on. A token already ended meets the 403 like everywhere else.
+  scope.post('/server/userApi/logout', { preHandler: signedIn }, async (request) => {
+    endSession(db, request.headers.token);
+    return ok(null, '退出成功');
+  });
 
   scope.get(
     '/mobile/configMobile/query',

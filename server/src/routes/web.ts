@@ -30,7 +30,8 @@ export function requestHost(config: Config, request: FastifyRequest): string {
 }
 
 export function webSettings(config: Config, host: string): WebSettings {
-  const base = `http://${host}`;
+  // Behind the TLS proxy the browser reached the page over HTTPS: every address must stay there.
+  const base = `${config.behindTlsProxy ? 'https' : 'http'}://${host}`;
   return {
     api: `${base}/api`,
     STATIC_API: `${base}/oss/${config.ossBucket}/`,
