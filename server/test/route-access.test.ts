@@ -24,6 +24,7 @@ const SHARED: Record<string, string> = {
   'GET /api/server/serverPersonOrder/query': "a carer's own dispatches, a manager's stores' dispatches",
   'GET /api/server/comment/query': "the comments on an order the carer serves (a product's, managers only)",
   'GET /removal/clientServer/user/removeUser': "the caller's own account",
+  'POST /api/server/userApi/logout': 'every login can end itself',
 };
 
 /** The demo helpers' listings of people, which check the manager's token themselves. */
