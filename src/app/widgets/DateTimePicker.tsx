@@ -44,6 +44,17 @@ const UNTITLED: Record<DateTimeMode, string> = {
 
 const UNIT: Record<Wheel, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
+/** A moment's local date and time of day, to the minute, as the wheels hold it. */
+export function dateTimeValueOf(date: Date): DateTimeValue {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }

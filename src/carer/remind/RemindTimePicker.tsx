@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '../../app/widgets/BottomSheet';
+import { dateTimeValueOf } from '../../app/widgets/DateTimePicker';
+import type { DateTimeValue } from '../../app/widgets/DateTimePicker';
 import { WheelPicker } from '../../app/widgets/WheelPicker';
 
 // The start of the pressure sore: year, month and day wheels with their units, then hour and
@@ -13,17 +15,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 export type PickedTexts = [string, string, string, string, string];
 
-type Choice = { year: number; month: number; day: number; hour: number; minute: number };
-
-function choiceOf(date: Date): Choice {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
-}
+type Choice = DateTimeValue;
 
 /** The texts the picker delivers for a choice: each number followed by its unit. */
 export function textsOf(choice: Choice): PickedTexts {
@@ -46,12 +38,12 @@ type RemindTimePickerProps = {
 
 export function RemindTimePicker({ visible, initial, onConfirm, onClose }: RemindTimePickerProps) {
   const firstYear = useMemo(() => new Date().getFullYear(), []);
-  const [choice, setChoice] = useState<Choice>(() => choiceOf(initial));
+  const [choice, setChoice] = useState<Choice>(() => dateTimeValueOf(initial));
   const [openedWith, setOpenedWith] = useState(initial);
   // Each opening starts from what the caller gives.
   if (openedWith !== initial) {
     setOpenedWith(initial);
-    setChoice(choiceOf(initial));
+    setChoice(dateTimeValueOf(initial));
   }
 
   const years = range(firstYear, Math.max(firstYear, LAST_YEAR));

@@ -1,4 +1,5 @@
 import { isEmpty } from '../../app/checks';
+import { dateTimeValueOf } from '../../app/widgets/DateTimePicker';
 import type { DateTimeValue } from '../../app/widgets/DateTimePicker';
 import { textOf } from '../../service/replies';
 import type { SkuRecord } from '../../data/skuRecord';
@@ -62,13 +63,7 @@ export function firstAppointment(now: number): DateTimeValue {
   const next = new Date(now);
   next.setSeconds(0, 0);
   next.setMinutes(next.getMinutes() + 1);
-  return {
-    year: next.getFullYear(),
-    month: next.getMonth() + 1,
-    day: next.getDate(),
-    hour: next.getHours(),
-    minute: next.getMinutes(),
-  };
+  return dateTimeValueOf(next);
 }
 
 /** The appointment picked before while it is still ahead of `now`, else the first one now. */
