@@ -1,3 +1,4 @@
+import { browserHistory } from '../browserHistory';
 import type { AppExitAdapter } from './types';
 
 const CLOSED_TITLE = 'Tolvane 已关闭';
@@ -19,5 +20,7 @@ export const appExit: AppExitAdapter = {
       get: () => CLOSED_TITLE,
       set: () => undefined,
     });
+    // Not a dead end: back or forward opens the app again at the entry reached, as a reload does.
+    browserHistory.reopenOnMove();
   },
 };
