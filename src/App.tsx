@@ -13,6 +13,7 @@ import type { RootStackParamList, RouteName } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
 import { ToastHost } from './app/widgets/Toast';
+import { appExit } from './platform/appExit';
 import { config } from './platform/config';
 import { splash } from './platform/splash';
 import { session } from './service/session';
@@ -50,10 +51,7 @@ function pageTitle(name: RouteName, params: Record<string, unknown> | undefined)
 
 function Navigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="LoginScreen"
-      screenOptions={{ headerShown: false }}
-    >
+    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
       {NAVIGATOR_ROUTES.map(({ name, component }) => (
         <Stack.Screen
           key={name}
@@ -93,6 +91,12 @@ export default function App() {
     void splash.firstScreenDrawn().then(preloadScreens);
   }, []);
 
+  // Behind a browser's closed-app page nothing goes on running: every screen closes, and with
+  // them their timers, listeners and position reports.
+  const [closed, setClosed] = useState(false);
+  useEffect(() => appExit.onExit(() => setClosed(true)), []);
+  if (closed) return null;
+
   if (start.phase === 'loading') return <AppColumn>{null}</AppColumn>;
   if (start.phase === 'failed') {
     return (
@@ -106,11 +110,7 @@ export default function App() {
       <SafeAreaProvider>
         <AppColumn>
           <ErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={documentTitle}
-              onReady={onNavigatorReady}
-            >
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle} onReady={onNavigatorReady}>
               <Navigator />
             </NavigationContainer>
           </ErrorBoundary>

@@ -80,7 +80,9 @@ function settle(index: number, state: NavigationState): void {
 async function back(index: number | null): Promise<void> {
   const state = navigationRef.getRootState();
   if (!state) return;
-  const kept = backKey.press() || state.index === 0;
+  // A press that ended the app (a frame's second one) leaves the stack as it was, so that the
+  // closed app's page reopens it from the entry the user goes to.
+  const kept = backKey.press() || state.index === 0 || browserHistory.isClosed();
   const closed = kept ? state : closeTop(state);
   if (closed === state) {
     // Nothing closed: the browser goes back to the entry it left.

@@ -34,14 +34,16 @@ export function planAppChange(shown: readonly string[], ahead: number, next: rea
   while (common < shown.length && common < next.length && shown[common] === next[common]) common += 1;
 
   // The same screens: only the top's address may have changed (a tab, a parameter).
-  if (common === next.length && next.length === shown.length) return { steps: [{ replace: top }], keepsAhead: true };
+  if (common === next.length && next.length === shown.length)
+    return { steps: [{ replace: top }], keepsAhead: true };
 
   // Entries below `keep` stay; the rest are written from the new stack. When screens were only
   // closed, the new top's entry is written again too, so that nothing stays ahead of it.
   const keep = common === next.length ? top : common;
   const written = (from: number, kind: 'push' | 'replace'): HistoryStep[] => {
     const steps: HistoryStep[] = [];
-    for (let i = from; i <= top; i++) steps.push(i === from && kind === 'replace' ? { replace: i } : { push: i });
+    for (let i = from; i <= top; i++)
+      steps.push(i === from && kind === 'replace' ? { replace: i } : { push: i });
     return steps;
   };
   let steps: HistoryStep[];

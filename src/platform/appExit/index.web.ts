@@ -2,6 +2,7 @@ import { browserHistory } from '../browserHistory';
 import type { AppExitAdapter } from './types';
 
 const CLOSED_TITLE = 'Tolvane 已关闭';
+const listeners = new Set<() => void>();
 
 // A page cannot close its own tab; it takes the app away and says so. The grey of the second
 // line is the app's secondary-text grey, dark enough to read on the page's grey.
@@ -22,5 +23,10 @@ export const appExit: AppExitAdapter = {
     });
     // Not a dead end: back or forward opens the app again at the entry reached, as a reload does.
     browserHistory.reopenOnMove();
+    listeners.forEach((listener) => listener());
+  },
+  onExit(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

@@ -10,4 +10,5 @@ export const browserHistory: BrowserHistoryAdapter = {
   go: () => Promise.resolve(),
   onMove: () => () => undefined,
   reopenOnMove: () => undefined,
+  isClosed: () => false,
 };

@@ -81,4 +81,5 @@ export const browserHistory: BrowserHistoryAdapter = {
   reopenOnMove() {
     reopen = true;
   },
+  isClosed: () => reopen,
 };

@@ -31,4 +31,6 @@ export type BrowserHistoryAdapter = {
    * entry reached, as a reload does.
    */
   reopenOnMove(): void;
+  /** Whether the app has ended (see `reopenOnMove`). */
+  isClosed(): boolean;
 };
