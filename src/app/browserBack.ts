@@ -15,7 +15,8 @@ import { navigationRef } from './rootNavigation';
 // a screen the user went back from; one the app closed has no entry to go forward to.
 //
 // This is also what keeps an ended login out of reach: after a logout or a 403 the stack is one
-// fresh login screen, and the entries of the old login are no longer the app's.
+// fresh login screen, and the entries of the old login are no longer the app's. A move to an
+// entry that is not the app's changes no screen: the shown one takes that entry over.
 
 type Entry = { id: number; state: NavigationState };
 
@@ -42,7 +43,8 @@ function write(index: number, state: NavigationState, how: 'push' | 'replace'): 
     entries = [...entries.slice(0, shownAt + 1), entry];
     shownAt += 1;
   } else {
-    // The shown entry becomes the stack's `index`-th: below the first screen, nothing is kept.
+    // The shown entry becomes the stack's `index`-th; the entries below it stay (none, for a
+    // stack new from its first screen), and those ahead for now.
     entries = [...entries.slice(0, index), entry, ...entries.slice(shownAt + 1)];
     shownAt = index;
   }
@@ -76,8 +78,8 @@ function settle(index: number, state: NavigationState): void {
   browserHistory.replace(markOf(index), pathOfState(state));
 }
 
-/** One press of the back key for a move back to `index` (null: to an entry this load did not make). */
-async function back(index: number | null): Promise<void> {
+/** One press of the back key for a move back to `index`. */
+async function back(index: number): Promise<void> {
   const state = navigationRef.getRootState();
   if (!state) return;
   // A press that ended the app (a frame's second one) leaves the stack as it was, so that the
@@ -86,13 +88,12 @@ async function back(index: number | null): Promise<void> {
   const closed = kept ? state : closeTop(state);
   if (closed === state) {
     // Nothing closed: the browser goes back to the entry it left.
-    if (index === null) settle(shownAt, state);
-    else await browserHistory.go(shownAt - index);
+    await browserHistory.go(shownAt - index);
     return;
   }
   const below = shownAt - 1;
   // A jump of several entries (the history menu) is still one press of the key.
-  if (index !== null && index < below) await browserHistory.go(below - index);
+  if (index < below) await browserHistory.go(below - index);
   settle(below, closed);
 }
 
@@ -121,16 +122,25 @@ async function forward(index: number): Promise<void> {
 
 function followUser(mark: HistoryMark | null): Promise<void> | void {
   const index = mark !== null && entries[mark.index]?.id === mark.id ? mark.index : null;
+  if (index === null) {
+    // An entry that is not the app's (one of an earlier load, or of an ended login) lies beyond
+    // the first screen's or the last one's: the screen shown stays, and takes that entry.
+    const state = navigationRef.getRootState();
+    if (state) settle(shownAt, state);
+    return;
+  }
   if (index === shownAt) return;
-  if (index !== null && index > shownAt) return forward(index);
-  return back(index);
+  return index > shownAt ? forward(index) : back(index);
 }
 
 /**
  * Starts mirroring the stack in the browser's history, once the navigator is ready: the entry
  * the page opened at becomes the first screen's. Does nothing where there is no history.
  */
+let stopFollowing: () => void = () => undefined;
+
 export function followBrowserHistory(): () => void {
+  stopFollowing();
   const state = navigationRef.getRootState();
   if (!browserHistory.present || !state) return () => undefined;
   entries = [{ id: ++lastId, state }];
@@ -139,8 +149,10 @@ export function followBrowserHistory(): () => void {
   browserHistory.replace(markOf(0), pathOfState(state));
   const stopApp = navigationRef.addListener('state', () => inTurn(followApp));
   const stopUser = browserHistory.onMove((mark) => inTurn(() => followUser(mark)));
-  return () => {
+  stopFollowing = () => {
     stopApp();
     stopUser();
+    stopFollowing = () => undefined;
   };
+  return stopFollowing;
 }
