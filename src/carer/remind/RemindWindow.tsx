@@ -128,7 +128,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   markIcon: { width: u(56), height: u(56) },
   caption: { flexDirection: 'row', alignItems: 'center' },
-  word: { justifyContent: 'center', minHeight: MIN_TOUCH, paddingRight: u(8) },
+  word: { justifyContent: 'center', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   markText: { color: '#ffffff', fontSize: font(30), marginLeft: u(4) },
   panel: {
     backgroundColor: '#ffffff',
