@@ -6,14 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppColumn } from './app/AppColumn';
 import { ErrorBoundary } from './app/ErrorBoundary';
-import { onBeforeRemove } from './app/browserBack';
-import { documentTitle, linking } from './app/linking';
+import { followBrowserHistory } from './app/browserBack';
+import { documentTitle } from './app/linking';
 import { navigationRef } from './app/rootNavigation';
 import type { RootStackParamList, RouteName } from './app/routes';
 import { SettingsProblem } from './app/SettingsProblem';
 import { DialogHost } from './app/widgets/dialogs';
 import { ToastHost } from './app/widgets/Toast';
-import { browserHistory } from './platform/browserHistory';
+import { appExit } from './platform/appExit';
 import { config } from './platform/config';
 import { splash } from './platform/splash';
 import { session } from './service/session';
@@ -44,12 +44,6 @@ export async function startUp(): Promise<Start> {
   return { phase: 'ready' };
 }
 
-// A browser mirrors the stack in its address bar and history; phones keep no addresses. Even a
-// reload starts at the login screen: its start steps bring back a restored login's frame, and the
-// screen of the address above it.
-const browserLinking = browserHistory.present ? linking : undefined;
-const START_STATE = { routes: [{ name: 'LoginScreen' as const }] };
-
 function pageTitle(name: RouteName, params: Record<string, unknown> | undefined): string | undefined {
   const title = ROUTE_TITLES[name];
   return typeof title === 'function' ? title(params) : title;
@@ -57,11 +51,7 @@ function pageTitle(name: RouteName, params: Record<string, unknown> | undefined)
 
 function Navigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="LoginScreen"
-      screenOptions={{ headerShown: false }}
-      screenListeners={({ route }) => ({ beforeRemove: (event) => onBeforeRemove(event, route.key) })}
-    >
+    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
       {NAVIGATOR_ROUTES.map(({ name, component }) => (
         <Stack.Screen
           key={name}
@@ -92,10 +82,20 @@ export default function App() {
   }, [start.phase]);
 
   // The navigator has drawn its first screen. Once that is in view, the code of the other
-  // screens is fetched while the user reads it.
+  // screens is fetched while the user reads it. A browser mirrors the stack in its address bar
+  // and history from here on; phones keep no addresses. Even a reload starts at the login
+  // screen: its start steps bring back a restored login's frame, and the screen of the address
+  // above it.
   const onNavigatorReady = useCallback(() => {
+    followBrowserHistory();
     void splash.firstScreenDrawn().then(preloadScreens);
   }, []);
+
+  // Behind a browser's closed-app page nothing goes on running: every screen closes, and with
+  // them their timers, listeners and position reports.
+  const [closed, setClosed] = useState(false);
+  useEffect(() => appExit.onExit(() => setClosed(true)), []);
+  if (closed) return null;
 
   if (start.phase === 'loading') return <AppColumn>{null}</AppColumn>;
   if (start.phase === 'failed') {
@@ -110,13 +110,7 @@ export default function App() {
       <SafeAreaProvider>
         <AppColumn>
           <ErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={browserLinking}
-              initialState={browserLinking ? START_STATE : undefined}
-              documentTitle={documentTitle}
-              onReady={onNavigatorReady}
-            >
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle} onReady={onNavigatorReady}>
               <Navigator />
             </NavigationContainer>
           </ErrorBoundary>

@@ -233,14 +233,6 @@ export function openFrame(navigation: StackNavigation, frame: FrameName): void {
  */
 export const FRAME_TABS_BACK_BEHAVIOR = browserHistory.present ? 'none' : 'firstRoute';
 
-/** React Navigation's linking, for a browser only: phones keep no addresses. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: CONFIG,
-  getStateFromPath: (path) => stateForPath(path),
-  getPathFromState: (state) => pathOfState(state),
-};
-
 /** The page's title names the app and the screen shown, by the screen's own header text. */
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options) => (options?.title ? `Tolvane · ${options.title}` : 'Tolvane'),

@@ -11,8 +11,44 @@ function memoryDevice(initial: Record<string, string> = {}) {
     setItem: async (key, value) => void data.set(key, value),
     removeItem: async (key) => void data.delete(key),
     getAllKeys: async () => [...data.keys()],
+    onChangedElsewhere: () => () => undefined,
   };
   return { device, data };
+}
+
+/**
+ * One browser's storage as its tabs see it: every tab reads and writes the same entries, and
+ * hears the changes the other tabs make (never its own), as the browser's storage event goes.
+ */
+function browserStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const tabs: Set<(key: string | null) => void>[] = [];
+  const writes: string[] = [];
+  function tab(name: string): KeyValueStorage {
+    const mine = new Set<(key: string | null) => void>();
+    tabs.push(mine);
+    const changed = (key: string) => {
+      writes.push(`${name} ${key}`);
+      for (const other of tabs) if (other !== mine) other.forEach((listener) => listener(key));
+    };
+    return {
+      getItem: async (key) => data.get(key) ?? null,
+      setItem: async (key, value) => {
+        data.set(key, value);
+        changed(key);
+      },
+      removeItem: async (key) => {
+        data.delete(key);
+        changed(key);
+      },
+      getAllKeys: async () => [...data.keys()],
+      onChangedElsewhere(listener) {
+        mine.add(listener);
+        return () => mine.delete(listener);
+      },
+    };
+  }
+  return { data, tab, writes };
 }
 
 function memorySecrets(initial: Record<string, string> = {}) {
@@ -162,5 +198,57 @@ describe('session store', () => {
     await session.restore();
     expect(session.getState().userInfo).toBeNull();
     expect(session.getState().storeInfo).toBeNull();
+  });
+});
+
+describe('a login shared by the tabs of one browser', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function twoTabs() {
+    const browser = browserStorage({
+      'tolvane:userInfo': JSON.stringify({ ...login, token: undefined }),
+      'tolvane:storeInfo': JSON.stringify({ storeId: 1, storeName: '静安门店' }),
+    });
+    const { secrets } = memorySecrets({ token: 'secret-token' });
+    const storages = { a: createStorage(browser.tab('a')), b: createStorage(browser.tab('b')) };
+    const a = createSessionStore(storages.a, secrets);
+    const b = createSessionStore(storages.b, secrets);
+    await Promise.all([a.restore(), b.restore()]);
+    await Promise.all([storages.a.flush(), storages.b.flush()]);
+    await settle();
+    browser.writes.length = 0;
+    const endedInB: unknown[] = [];
+    b.onLogout((ended) => endedInB.push(ended?.userInfo.id));
+    return { browser, storages, a, b, endedInB };
+  }
+
+  it('a logout in one tab ends the login in the other, which writes nothing back', async () => {
+    const { browser, storages, a, b, endedInB } = await twoTabs();
+    expect(b.getState().userInfo?.userInfo.id).toBe(7);
+
+    a.logout();
+    await storages.a.flush();
+    await settle();
+    expect(b.getState().userInfo).toBeNull();
+    expect(b.getState().storeInfo).toBeNull();
+    expect(endedInB).toEqual([7]);
+    expect(browser.writes.filter((write) => write.startsWith('b '))).toEqual([]);
+
+    // The first tab's next login stays stored: the second tab answers with no write of its own.
+    a.setUserInfo(login);
+    await storages.a.flush();
+    await settle();
+    expect(browser.data.get('tolvane:userInfo')).toContain('"id":7');
+    expect(endedInB).toEqual([7]);
+  });
+
+  it('keeps the login when another tab only changes what it stores of it', async () => {
+    const { storages, a, b, endedInB } = await twoTabs();
+    a.setStoreInfo({ storeId: 2, storeName: '徐汇门店' });
+    a.setUserInfo({ ...login, userInfo: { ...login.userInfo, avatar: 'user/1.jpg' } });
+    await storages.a.flush();
+    await settle();
+    expect(b.getState().userInfo?.userInfo.id).toBe(7);
+    expect(endedInB).toEqual([]);
   });
 });

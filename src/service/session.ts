@@ -78,6 +78,20 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
     done.catch(() => undefined);
   }
 
+  /** Ends the login in this run of the app; the stored login is someone else's business. */
+  function endHere(ended: SessionRecord | null): void {
+    if (state.userInfo !== null || state.storeInfo !== null) update({ userInfo: null, storeInfo: null });
+    // A signed-out phone sends no stale token.
+    setDefaultToken(null);
+    logoutListeners.forEach((listener) => {
+      try {
+        listener(ended);
+      } catch (error) {
+        console.error('logout listener failed', error);
+      }
+    });
+  }
+
   const store = {
     getState: (): SessionState => state,
     subscribe(listener: () => void): () => void {
@@ -108,15 +122,7 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
       storage.remove(USER_INFO_KEY);
       storage.remove(STORE_INFO_KEY);
       persistToken(null);
-      // A signed-out phone sends no stale token.
-      setDefaultToken(null);
-      logoutListeners.forEach((listener) => {
-        try {
-          listener(ended);
-        } catch (error) {
-          console.error('logout listener failed', error);
-        }
-      });
+      endHere(ended);
     },
     /**
      * Hears every logout (a 403 reply included) once the session is cleared, with the login it
@@ -156,6 +162,18 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
       return Promise.all([storeDone, userDone]).then(() => undefined);
     },
   };
+
+  // A logout in another tab of the same browser (a 403 there included) ends the login here too:
+  // the stored login is gone, so this tab's screens of it close and its reports stop. Nothing
+  // is written back: by now the other tab may hold a new login.
+  storage.onChangedElsewhere(USER_INFO_KEY, () => {
+    if (!state.userInfo) return;
+    storage.load(USER_INFO_KEY, (value) => {
+      const stored = !isNotFound(value) && isRecord(value) && isRecord(value.userInfo);
+      if (state.userInfo && !stored) endHere(state.userInfo);
+    });
+  });
+
   return store;
 }
 

@@ -156,6 +156,18 @@ export function createStorage(device: KeyValueStorage) {
     flush(): Promise<void> {
       return queue;
     },
+    /**
+     * Hears another run of the app (another tab) change `key`; a load after that reads what the
+     * other run stored.
+     */
+    onChangedElsewhere(key: string, listener: () => void): () => void {
+      const raw = plain(key);
+      return device.onChangedElsewhere((changed) => {
+        if (changed !== null && changed !== raw) return;
+        cache.delete(raw);
+        listener();
+      });
+    },
   };
   return storage;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
+import { useDialogBackKey } from '../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { appExit } from '../platform/appExit';
 import { focus } from '../platform/focus';
@@ -116,6 +117,12 @@ function TurningAlertCard({ alert }: { alert: TurningAlert }) {
 export function LoginDialogHost() {
   const styles = useStyles();
   const slot = useSyncExternalStore(loginDialogs.subscribe, loginDialogs.get, loginDialogs.get);
+  // The dialogs lie over whatever screen is shown, so the back key is theirs first: it
+  // acknowledges a turning alert, as Escape does, and leaves the privacy dialog standing.
+  useDialogBackKey(slot.kind !== 'none', () => {
+    if (slot.kind === 'turning') acknowledgeTurningAlert();
+    return true;
+  });
   if (slot.kind === 'none') return null;
   // A tap beside the dialog does not close it.
   return (

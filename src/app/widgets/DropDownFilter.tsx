@@ -5,6 +5,7 @@ import { makeStyles } from '../metrics';
 import { SelectedMark } from './SelectedMark';
 import { palette } from '../palette';
 import { dropDown, radio, touchable } from '../a11y';
+import { useDialogBackKey } from '../useBackKey';
 
 // A bar of filter buttons, each opening its own list of entries laid over the content below
 // the bar on a dimmed background. At most one list is open; the caller holds which one, and
@@ -44,6 +45,11 @@ export function DropDownFilter({
 }: DropDownFilterProps) {
   const styles = useStyles();
   const opened = open === null ? undefined : filters[open];
+  // An open list lies over the screen: the back key closes it, as a tap beside it does.
+  useDialogBackKey(opened !== undefined, () => {
+    onClose();
+    return true;
+  });
   return (
     <View style={styles.root} testID={testID}>
       <View style={styles.bar}>

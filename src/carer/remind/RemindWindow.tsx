@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-nati
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
@@ -32,6 +33,11 @@ export function RemindWindow({
   onConfirm,
 }: RemindWindowProps) {
   const styles = useStyles();
+  // The back key closes the window as its close mark does: nothing is sent, the entries stay.
+  useDialogBackKey(true, () => {
+    onClose();
+    return true;
+  });
   const unit = (value: string, name: string) => `${value}${name}`;
   return (
     <View style={styles.backdrop} testID="remind-window">
@@ -41,7 +47,9 @@ export function RemindWindow({
             <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
               <Image source={closeMark} style={styles.markIcon} />
             </TouchableOpacity>
-            <Text style={styles.markText}>新建</Text>
+            <TouchableOpacity style={styles.word} onPress={onClose} {...button()} testID="remind-close-word">
+              <Text style={styles.markText}>新建</Text>
+            </TouchableOpacity>
           </View>
           <TouchableOpacity
             style={styles.mark}
@@ -120,6 +128,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   },
   markIcon: { width: u(56), height: u(56) },
   caption: { flexDirection: 'row', alignItems: 'center' },
+  word: { justifyContent: 'center', alignItems: 'center', minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   markText: { color: '#ffffff', fontSize: font(30), marginLeft: u(4) },
   panel: {
     backgroundColor: '#ffffff',

@@ -6,4 +6,5 @@ export const appExit: AppExitAdapter = {
   exitApp() {
     BackHandler.exitApp();
   },
+  onExit: () => () => undefined,
 };

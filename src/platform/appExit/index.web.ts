@@ -1,6 +1,8 @@
+import { browserHistory } from '../browserHistory';
 import type { AppExitAdapter } from './types';
 
 const CLOSED_TITLE = 'Tolvane 已关闭';
+const listeners = new Set<() => void>();
 
 // A page cannot close its own tab; it takes the app away and says so. The grey of the second
 // line is the app's secondary-text grey, dark enough to read on the page's grey.
@@ -19,5 +21,12 @@ export const appExit: AppExitAdapter = {
       get: () => CLOSED_TITLE,
       set: () => undefined,
     });
+    // Not a dead end: back or forward opens the app again at the entry reached, as a reload does.
+    browserHistory.reopenOnMove();
+    listeners.forEach((listener) => listener());
+  },
+  onExit(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

@@ -4,5 +4,11 @@ import type { BrowserHistoryAdapter } from './types';
 export const browserHistory: BrowserHistoryAdapter = {
   present: false,
   startPath: '',
-  isTraversing: () => false,
+  currentMark: () => null,
+  push: () => undefined,
+  replace: () => undefined,
+  go: () => Promise.resolve(),
+  onMove: () => () => undefined,
+  reopenOnMove: () => undefined,
+  isClosed: () => false,
 };

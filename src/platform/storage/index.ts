@@ -6,4 +6,5 @@ export const deviceStorage: KeyValueStorage = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: () => AsyncStorage.getAllKeys(),
+  onChangedElsewhere: () => () => undefined,
 };

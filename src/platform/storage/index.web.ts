@@ -1,7 +1,8 @@
 import type { KeyValueStorage } from './types';
 
-// The browser's localStorage, behind the same asynchronous face as the phone's storage.
-// A browser that refuses storage (private mode, quota) behaves like an empty store.
+// The browser's localStorage, behind the same asynchronous face as the phone's storage. Every tab
+// of the origin shares it. A browser that refuses storage (private mode, quota) behaves like an
+// empty store.
 function local(): Storage | null {
   try {
     return window.localStorage;
@@ -29,5 +30,13 @@ export const deviceStorage: KeyValueStorage = {
       if (key !== null) keys.push(key);
     }
     return keys;
+  },
+  onChangedElsewhere(listener) {
+    // The browser tells every other tab of the origin of a change to its localStorage.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === local()) listener(event.key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   },
 };

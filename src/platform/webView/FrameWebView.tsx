@@ -66,6 +66,11 @@ export function AppWebView(props: AppWebViewProps) {
         : undefined,
     [html, followedUrl, interceptLinks, injectedJavaScript, scrollEnabled],
   );
+  // Each document gets a frame of its own: a frame that goes from one document to another adds
+  // an entry to the browser's history, and the first back would only take it to the last one.
+  // A new frame's first document adds none.
+  const [shownDoc, setShownDoc] = useState({ srcDoc, frame: 0 });
+  if (shownDoc.srcDoc !== srcDoc) setShownDoc({ srcDoc, frame: shownDoc.frame + 1 });
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {
@@ -106,8 +111,9 @@ export function AppWebView(props: AppWebViewProps) {
   return (
     <View style={[styles.box, style]}>
       <iframe
-        // A fresh frame for each document, so its sandbox holds from its first navigation on.
-        key={srcDoc === undefined ? `page:${shownUri}` : 'html'}
+        // A fresh frame for each document, so its sandbox holds from its first navigation on and
+        // the swap leaves the history alone.
+        key={srcDoc === undefined ? `page:${shownUri}` : `html:${shownDoc.frame}`}
         ref={frame}
         title={title ?? ''}
         src={srcDoc === undefined ? (shownUri ?? undefined) : undefined}

@@ -72,6 +72,19 @@ describe('AppWebView in the browser', () => {
     expect(frame().getAttribute('src')).toBeNull();
   });
 
+  it('draws a new document in a new frame, so the swap adds no step to the browser history', () => {
+    mount({ source: { html: '<p>加载中</p>' } });
+    const first = frame();
+    act(() => root?.render(<AppWebView source={{ html: '<p>产品详情</p>' }} />));
+    expect(frame()).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+    expect(frame().getAttribute('srcdoc')).toContain('<p>产品详情</p>');
+    // The same document again keeps its frame.
+    const second = frame();
+    act(() => root?.render(<AppWebView source={{ html: '<p>产品详情</p>' }} />));
+    expect(frame()).toBe(second);
+  });
+
   it('frames an address with its own origin, still without top navigation', () => {
     mount({ source: { uri: 'https://partner.example.test/about' } });
     expect(frame().getAttribute('src')).toBe('https://partner.example.test/about');

@@ -3,6 +3,7 @@ import { Animated, Image, Modal, Platform, ScrollView, TouchableOpacity, View } 
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
+import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame } from '../../app/widgets/DialogFrame';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
@@ -26,7 +27,10 @@ type PriceEditorProps = {
   onConfirm: () => void;
 };
 
-/** The modal price editor. It closes only through its own controls: "返回" and "确定". */
+/**
+ * The modal price editor. It closes through its own controls, "返回" and "确定", never by a tap
+ * beside it; the back key is its "返回" (nothing is sent and the texts stay).
+ */
 export function PriceEditor({
   visible,
   item,
@@ -37,6 +41,10 @@ export function PriceEditor({
   onConfirm,
 }: PriceEditorProps) {
   const styles = useStyles();
+  useDialogBackKey(visible && item !== null, () => {
+    onBack();
+    return true;
+  });
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!visible) return;
@@ -57,7 +65,8 @@ export function PriceEditor({
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    // Android gives its back key to an open modal, through onRequestClose.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
       <View style={styles.backdrop}>
         {/* It shows no title: the action that opened it names it. "返回" is its cancel. */}
         <DialogFrame
