@@ -850,7 +850,8 @@ function seedOrders({ db, now }: SeedContext): void {
     else if (status === 2) paid = pickOne(rng, [0, prepay]);
     // The orders journeys look up by name always have something due, whatever the hour of the
     // seed (the draws above still run, so the other orders stay as they were).
-    if (plan.relationName && status !== 9 && paid >= actual && actual > 0) paid = prepay < actual ? prepay : 0;
+    if (plan.relationName && status !== 9 && paid >= actual && actual > 0)
+      paid = prepay < actual ? prepay : 0;
     const street = pickOne(rng, place.streets);
     const address =
       sku.category === 1
