@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
+import { dailyHours, startTomorrow } from './support/assignSheets';
 import { locationReportsOf } from './support/devListings';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
@@ -31,33 +32,6 @@ async function signInManager(page: Page): Promise<void> {
   await openLoginForm(page, standIn.url);
   await signIn(page, DEMO.managerOneStore);
   await expect(page.getByTestId('manager-home')).toBeVisible();
-}
-
-/** Turns a wheel of a sheet to the entry and lets it settle there. */
-async function turn(page: Page, wheel: string, index: number): Promise<void> {
-  await page.getByTestId(`${wheel}-item-${index}`).click();
-  await page.waitForTimeout(400);
-}
-
-/** Starts the assignment tomorrow, so that its start lies ahead at any hour of the run. */
-async function startTomorrow(page: Page): Promise<void> {
-  const tomorrow = await page.evaluate(() => {
-    const d = new Date();
-    d.setDate(d.getDate() + 1);
-    return {
-      year: d.getFullYear(),
-      month: d.getMonth(),
-      day: d.getDate(),
-      thisYear: new Date().getFullYear(),
-    };
-  });
-  await page.getByTestId('assign-start-date').click();
-  await turn(page, 'assign-date-sheet-year', tomorrow.year - tomorrow.thisYear);
-  await turn(page, 'assign-date-sheet-month', tomorrow.month);
-  await turn(page, 'assign-date-sheet-day', tomorrow.day - 1);
-  await page.getByTestId('assign-date-sheet-confirm').click();
-  const text = `${tomorrow.year}-${String(tomorrow.month + 1).padStart(2, '0')}-${String(tomorrow.day).padStart(2, '0')}`;
-  await expect(page.getByTestId('assign-start-date')).toHaveText(text);
 }
 
 /** A move through the history that must change nothing: the same screen at the same address. */
@@ -102,6 +76,9 @@ test.describe('screens the app closed', () => {
     await page.getByTestId('person-item-0').click();
     await expect(shown(page, 'task-person-detail')).toBeVisible();
     await page.getByTestId('person-assign').click();
+    // Night hours, which none of the carer's services (all within 08:00-20:00) meet, so no
+    // question about a booked carer comes between, whatever the hour of the run.
+    await dailyHours(page, [0, 0], [6, 0]);
     await startTomorrow(page);
     await page.getByTestId('assign-confirm').click();
     await expect(toastOf(page, '操作成功')).toBeVisible();
