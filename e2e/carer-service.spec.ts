@@ -60,10 +60,12 @@ test.describe('home visit', () => {
     const token = await signedIn(page);
     const order = await orderOf(request, token, '孙婉清');
     expect(order.status).toBe(3);
-    const calls: { path: string; body?: Json }[] = [];
+    const calls: { path: string; body?: Json; headers?: Record<string, string> }[] = [];
+    let credentialRequests = 0;
     page.on('request', (sent) => {
       const path = new URL(sent.url()).pathname;
-      if (sent.method() === 'PUT' && path.includes('/oss/')) calls.push({ path });
+      if (sent.method() === 'PUT' && path.includes('/oss/')) calls.push({ path, headers: sent.headers() });
+      if (sent.method() === 'GET' && path.endsWith('/server/oss/credentials')) credentialRequests++;
       if (path.endsWith('/startServer') || path.endsWith('/endServer'))
         calls.push({ path, body: sent.postDataJSON() as Json });
     });
@@ -94,6 +96,9 @@ test.describe('home visit', () => {
       await expect(page.getByText('操作成功')).toBeVisible();
       const [upload, call] = calls;
       expect(upload.path).toMatch(/\/oss\/tolvane-dev\/sign\/\d{13}-[0-9a-f]{8}\.jpg$/);
+      // Signed with the login's short-lived credentials, never with a long-lived key pair.
+      expect(upload.headers?.['x-oss-security-token']).toMatch(/^[\w-]+\.[\w-]+$/);
+      expect(upload.headers?.authorization).toMatch(/^OSS STS\.[A-Za-z0-9]{24}:/);
       expect(call.path).toMatch(new RegExp(`${path}$`));
       const key = upload.path.replace(/^.*\/oss\/tolvane-dev\//, '');
       expect(call.body).toEqual({ checkImage: key, orderId: order.id });
@@ -107,6 +112,9 @@ test.describe('home visit', () => {
       expect(picture.ok()).toBe(true);
       await expect(page.getByText('操作成功')).toBeHidden();
     }
+
+    // Both photos were signed with the credentials asked for once.
+    expect(credentialRequests).toBe(1);
 
     // Ending once more is refused by the stand-in, whose message shows.
     chooser = page.waitForEvent('filechooser');

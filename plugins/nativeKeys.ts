@@ -1,4 +1,5 @@
 import { settingProblem } from '../src/service/settings';
+import { FALLBACK_KEY_SETTINGS } from '../src/service/settingNames';
 import type { SettingName } from '../src/service/settingNames';
 
 // The settings the native projects themselves carry: the push SDK's key and channel and the
@@ -58,4 +59,12 @@ export function resolveNativeKeys(settings: Record<string, unknown>, build: Buil
 /** Which kind of build the environment asks for: a store build only when it says so. */
 export function buildKindOf(env: Record<string, string | undefined>): BuildKind {
   return env.TOLVANE_BUILD === 'store' ? 'store' : 'development';
+}
+
+/**
+ * The bucket's long-lived key pair, when the settings hold one: a build then carries it for anybody
+ * who unpacks the app to read. Only a deployment whose backend issues no upload credentials sets it.
+ */
+export function embeddedKeyPair(settings: Record<string, unknown>): SettingName[] {
+  return FALLBACK_KEY_SETTINGS.filter((name) => typeof settings[name] === 'string' && settings[name] !== '');
 }

@@ -7,7 +7,7 @@ import {
 } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { mergeContents } from '@expo/config-plugins/build/utils/generateCode';
-import { buildKindOf, resolveNativeKeys } from './nativeKeys';
+import { buildKindOf, embeddedKeyPair, resolveNativeKeys } from './nativeKeys';
 import type { BuildKind, NativeKeys } from './nativeKeys';
 import { BACKGROUND_MODES, PURPOSES, UNUSED_BACKGROUND_MODES, UNUSED_PURPOSES } from './purposes';
 
@@ -53,6 +53,13 @@ const withTolvaneNative: ConfigPlugin<Props | void> = (config, props) => {
     if (problems.length) throw new Error(`原生工程无法生成:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     if (examplesUsed.length) {
       console.warn(`开发构建使用示例值 (仅对应 stand-in): ${examplesUsed.join(', ')}`);
+    }
+    const pair = embeddedKeyPair(settings);
+    if (pair.length) {
+      console.warn(
+        `构建携带长期存储密钥 ${pair.join(', ')}: 任何拿到安装包的人都能读出它; ` +
+          '仅当后端不提供 /server/oss/credentials 时才应设置',
+      );
     }
   };
 

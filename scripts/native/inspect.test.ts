@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 import { DEVELOPMENT_EXAMPLES, resolveNativeKeys } from '../../plugins/nativeKeys';
 import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, PURPOSES } from '../../plugins/purposes';
 import { withPushPlaceholders } from '../../plugins/withTolvaneNative';
-import { androidProblems, foregroundServiceProblems, iosProblems, namespaceProblems } from './inspect';
+import {
+  androidProblems,
+  embeddedKeyProblems,
+  foregroundServiceProblems,
+  iosProblems,
+  namespaceProblems,
+} from './inspect';
 import type { Manifest } from './inspect';
 
 // The native check is only worth something if it fails on the faults it is there for: each case
@@ -189,4 +195,32 @@ describe('native keys of a build', () => {
     const given = { ...DEVELOPMENT_EXAMPLES, JPUSH_APPKEY: 'RealLookingKey0000000001' };
     assert.deepEqual(resolveNativeKeys(given, 'store'), { keys: given, problems: [], examplesUsed: [] });
   });
+});
+
+describe("the app's embedded settings", () => {
+  const pair = {
+    OSS_ACCESS_KEY_ID: 'LongLivedKeyId0000000001',
+    OSS_ACCESS_KEY_SECRET: 'LongLivedSecret000000000000001',
+  };
+  const cases: [string, Record<string, unknown>, string[]][] = [
+    ['the native keys and no storage key pair', { ...keys, OSS_ACCESS_KEY_ID: '' }, []],
+    [
+      'a missing native key',
+      { ...keys, AMAP_IOS_KEY: undefined },
+      ["the app's embedded settings lack AMAP_IOS_KEY"],
+    ],
+    [
+      'a storage key pair',
+      { ...keys, ...pair },
+      [
+        "the app's embedded settings carry OSS_ACCESS_KEY_ID",
+        "the app's embedded settings carry OSS_ACCESS_KEY_SECRET",
+      ],
+    ],
+  ];
+  for (const [label, settings, expected] of cases) {
+    it(`${expected.length ? 'names' : 'passes'} ${label}`, () => {
+      assert.deepEqual(embeddedKeyProblems({ extra: { settings } }, keys), expected);
+    });
+  }
 });

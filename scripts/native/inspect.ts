@@ -8,6 +8,7 @@ import {
   UNUSED_BACKGROUND_MODES,
   UNUSED_PURPOSES,
 } from '../../plugins/purposes';
+import { embeddedKeyPair } from '../../plugins/nativeKeys';
 import type { NativeKeys } from '../../plugins/nativeKeys';
 
 // What a build engineer would look for in the generated native projects, as checks over the
@@ -98,15 +99,22 @@ export function iosProblems(info: Plist, entitlements: Plist, apsEnvironment: st
   return problems;
 }
 
-/** The keys the bundle starts the SDKs with (iOS passes them at start) match the projects'. */
+/**
+ * The keys the bundle starts the SDKs with (iOS passes them at start) match the projects', and a
+ * build whose settings gave no storage key pair carries none: uploads are signed with
+ * credentials the backend issues to each login.
+ */
 export function embeddedKeyProblems(
   publicConfig: { extra?: { settings?: Record<string, unknown> } },
   keys: NativeKeys,
 ): string[] {
   const settings = publicConfig.extra?.settings ?? {};
-  return Object.entries(keys)
-    .filter(([name, value]) => settings[name] !== value)
-    .map(([name]) => `the app's embedded settings lack ${name}`);
+  return [
+    ...Object.entries(keys)
+      .filter(([name, value]) => settings[name] !== value)
+      .map(([name]) => `the app's embedded settings lack ${name}`),
+    ...embeddedKeyPair(settings).map((name) => `the app's embedded settings carry ${name}`),
+  ];
 }
 
 const NAMESPACE = /^(?!\s*\/\/).*\bnamespace\s*(=\s*)?(\(|["']|[A-Za-z_])/m;

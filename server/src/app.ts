@@ -30,6 +30,7 @@ import { pushRoutes } from './routes/push.ts';
 import { signinRoutes } from './routes/signin.ts';
 import { storeRoutes } from './routes/store.ts';
 import { trainingRoutes } from './routes/training.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 import { webAppFallback, webRoutes } from './routes/web.ts';
 
 // The stand-in backend as one Fastify instance, built but not listening (tests inject into it,
@@ -44,6 +45,7 @@ const API_ROUTES: readonly RoutesPlugin[] = [
   ordersRoutes,
   storeRoutes,
   trainingRoutes,
+  uploadRoutes,
 ];
 
 // Outside services and the stand-in's own pages, each at its own base address.

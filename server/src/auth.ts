@@ -3,7 +3,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from './data/accounts.ts';
 import type { Clock } from './clock.ts';
 import { ACCOUNT_STATUS } from './data/codes.ts';
-import { accountOfSession, addSession, removeSession, removeSessionsOf } from './data/sessions.ts';
+import {
+  accountOfSession,
+  addSession,
+  liveSessionsOf,
+  removeSession,
+  removeSessionsOf,
+} from './data/sessions.ts';
 import type { Db } from './db.ts';
 import { ApiError, SESSION_ENDED_MESSAGE, fail } from './envelope.ts';
 
@@ -43,6 +49,22 @@ export function sessionAccount(db: Db, token: unknown, now: number): AccountRow 
   const row = accountOfSession(db, hashToken(token), now);
   if (!row || BLOCKED_STATUSES.has(row.status)) return null;
   return row;
+}
+
+/**
+ * Whether the account still has a live login that `isTheOne` recognises by its token hash, and
+ * may use it: for what a login was given to carry on its own (upload credentials), which must
+ * end when the login ends, is blocked or its account removed.
+ */
+export function loginStillLive(
+  db: Db,
+  accountId: number,
+  now: number,
+  isTheOne: (tokenHash: string) => boolean,
+): boolean {
+  return liveSessionsOf(db, accountId, now).some(
+    (session) => !BLOCKED_STATUSES.has(session.status) && isTheOne(session.token_hash),
+  );
 }
 
 // Route options of a route that answers without a login: `{ config: PUBLIC_ROUTE }`.

@@ -25,6 +25,10 @@ export type Config = {
   /** Replaces every turning reminder's alert interval when set (see routes/push.ts). */
   reminderPeriodSeconds: number | null;
   ossBucket: string;
+  /**
+   * The bucket's own key pair: it signs for the bucket and is never sent to any client, which
+   * signs its uploads with short-lived credentials instead (routes/uploads.ts).
+   */
   ossAccessKeyId: string;
   ossAccessKeySecret: string;
   amapWebKey: string;
@@ -46,8 +50,9 @@ export type Config = {
   sessionDays: number;
   /**
    * The deployment's secret that keys the SMS code hashes, so a copied data dir does not give
-   * away pending codes. In demo mode without TOLVANE_SECRET each run makes its own (codes
-   * pending at a restart are then refused, as after five minutes).
+   * away pending codes, and the short-lived upload credentials. In demo mode without
+   * TOLVANE_SECRET each run makes its own (codes pending and credentials issued before a restart
+   * are then refused, as after their time).
    */
   secret: string;
 };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { createHmac } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -262,4 +263,28 @@ export async function killProcess(child: ChildProcess, signal: NodeJS.Signals = 
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
   child.kill(signal);
   await exited;
+}
+
+export type OssSigning = {
+  keyId: string;
+  secret: string;
+  bucket: string;
+  key: string;
+  headers: Record<string, string>;
+};
+
+/**
+ * The Authorization header of a PUT, signed the way the app's storage client signs it: written
+ * out here from the storage service's rules rather than borrowed from the server.
+ */
+export function ossAuthorization({ keyId, secret, bucket, key, headers }: OssSigning): string {
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const ossHeaders = Object.keys(lower)
+    .filter((k) => k.startsWith('x-oss-'))
+    .sort()
+    .map((k) => `${k}:${lower[k]}\n`)
+    .join('');
+  const date = lower['x-oss-date'] ?? lower.date ?? '';
+  const text = `PUT\n${lower['content-md5'] ?? ''}\n${lower['content-type'] ?? ''}\n${date}\n${ossHeaders}/${bucket}/${key}`;
+  return `OSS ${keyId}:${createHmac('sha1', secret).update(text).digest('base64')}`;
 }

@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { createHash, createHmac } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { isSafeObjectKey } from '../src/objectKeys.ts';
-import { START_TIME, assertNoInternals, startTestApp, tinyPng } from './helpers.ts';
-import type { TestApp } from './helpers.ts';
+import { START_TIME, assertNoInternals, ossAuthorization, startTestApp, tinyPng } from './helpers.ts';
+import type { OssSigning, TestApp } from './helpers.ts';
 
-// Uploads are signed the way the app's storage client signs them, written out here from the
-// storage service's rules rather than borrowed from the server.
+// Uploads are signed the way the app's storage client signs them (see ossAuthorization).
 
-type Signing = {
-  keyId: string;
-  secret: string;
-  bucket: string;
-  key: string;
-  headers: Record<string, string>;
-};
-
-function sign({ keyId, secret, bucket, key, headers }: Signing): string {
-  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-  const ossHeaders = Object.keys(lower)
-    .filter((k) => k.startsWith('x-oss-'))
-    .sort()
-    .map((k) => `${k}:${lower[k]}\n`)
-    .join('');
-  const date = lower['x-oss-date'] ?? lower.date ?? '';
-  const text = `PUT\n${lower['content-md5'] ?? ''}\n${lower['content-type'] ?? ''}\n${date}\n${ossHeaders}/${bucket}/${key}`;
-  return `OSS ${keyId}:${createHmac('sha1', secret).update(text).digest('base64')}`;
-}
+type Signing = OssSigning;
+const sign = ossAuthorization;
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('photo bytes')]);
 

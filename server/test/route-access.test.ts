@@ -106,6 +106,8 @@ describe('who may call each route', () => {
       'GET /api/business/questions/query',
       'POST /api/server/paper/create',
       'GET /api/server/paper/getTestingList',
+      // Only carers store photos in the bucket; a manager's photo goes to the backend itself.
+      'GET /api/server/oss/credentials',
     ]) {
       assert.ok(carers.map(keyOf).includes(key), `${key} is not a carer's route`);
     }

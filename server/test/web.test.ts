@@ -23,7 +23,7 @@ describe('settings.json', () => {
     return response.json() as Record<string, string>;
   };
 
-  it('forms every address from the Host header and hands out the configured keys', async () => {
+  it('forms every address from the Host header and hands out the configured map keys', async () => {
     const s = await settingsFor('192.168.1.20:9000');
     const base = 'http://192.168.1.20:9000';
     assert.deepEqual(s, {
@@ -43,18 +43,20 @@ describe('settings.json', () => {
       AMAP_ANDROID_KEY: t.config.amapAndroidKey,
       OSS_ENDPOINT: `${base}/oss`,
       OSS_BUCKET: 'tolvane-test',
-      OSS_ACCESS_KEY_ID: t.config.ossAccessKeyId,
-      OSS_ACCESS_KEY_SECRET: t.config.ossAccessKeySecret,
       PUSH_WEB_URL: `${base}/push`,
     });
   });
 
-  it('carries keys of the forms the app checks', async () => {
+  it('carries keys of the forms the app checks, and no storage key at all', async () => {
     const s = await settingsFor('localhost:8123');
     for (const name of ['AMAP_WEB_KEY', 'AMAP_IOS_KEY', 'AMAP_ANDROID_KEY'])
       assert.match(s[name], /^[0-9a-fA-F]{32}$/, name);
-    assert.match(s.OSS_ACCESS_KEY_ID, /^[0-9A-Za-z]{24}$/);
-    assert.match(s.OSS_ACCESS_KEY_SECRET, /^[0-9A-Za-z]{30}$/);
+    // Anybody may read this file: uploads are signed with credentials a login asks for.
+    assert.equal(s.OSS_ACCESS_KEY_ID, undefined);
+    assert.equal(s.OSS_ACCESS_KEY_SECRET, undefined);
+    const text = JSON.stringify(s);
+    assert.ok(!text.includes(t.config.ossAccessKeyId), 'the key id is in settings.json');
+    assert.ok(!text.includes(t.config.ossAccessKeySecret), 'the secret is in settings.json');
   });
 
   it('accepts a host name without a port, and an IPv6 literal', async () => {

@@ -4,7 +4,8 @@ import { getDialogState, pickFromPicker, resetDialogs } from '../app/widgets/dia
 import { EasyLoading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
 import CarerOrderDetailScreen from './CarerOrderDetailScreen';
-import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
+import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBackend';
+import { testUploadCredentials } from '../testing/fixtures';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 
@@ -186,6 +187,39 @@ describe('start and end of service', () => {
     expect(backend.to(START)).toHaveLength(0);
     expect(backend.to(END)).toHaveLength(0);
     expect(EasyLoading.isShown()).toBe(false);
+  });
+
+  // A backend without upload credentials, and no key pair in the settings: nothing to sign with.
+  it.each`
+    button             | toast
+    ${'start-service'} | ${'签到照片上传失败!'}
+    ${'end-service'}   | ${'签退照片上传失败!'}
+  `(
+    'tells a failed upload of $button when nothing can sign it, and sends nothing',
+    async ({ button, toast }) => {
+      backend.on('/server/oss/credentials', () => httpReply(404, ''));
+      await openWith(order());
+      imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+      await press(button);
+      await waitFor(() => expect(backend.toastTexts()).toEqual([toast]));
+      expect(mockUpload).not.toHaveBeenCalled();
+      expect([backend.to(START), backend.to(END)]).toEqual([[], []]);
+      expect(EasyLoading.isShown()).toBe(false);
+    },
+  );
+
+  it('signs the photo with the credentials the backend issued to the login', async () => {
+    await openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockResolvedValue(undefined);
+    await press('start-service');
+    await waitFor(() => expect(backend.waiting(START)).toBe(true));
+    expect(backend.to('/server/oss/credentials')).toHaveLength(1);
+    expect(mockUpload).toHaveBeenCalledWith(expect.stringMatching(/^sign\//), 'file:///photo.jpg', {
+      accessKeyId: testUploadCredentials.AccessKeyId,
+      accessKeySecret: testUploadCredentials.AccessKeySecret,
+      securityToken: testUploadCredentials.SecurityToken,
+    });
   });
 
   it.each`

@@ -53,6 +53,7 @@ export const PATHS = {
   LOCATION_REPORT: '/server/locationReport/create',
   SET_PUSH: '/server/userApi/setPush',
   LOGOUT: '/server/userApi/logout',
+  UPLOAD_CREDENTIALS: '/server/oss/credentials',
   USER_QUERY: '/server/userApi/query',
   SKU_GET_PRODUCT: '/server/sku/getProduct/',
   PAPER_CREATE: '/server/paper/create',

@@ -2,6 +2,7 @@ import { subscribeToasts } from './toastBus';
 import type { ToastMessage } from './toastBus';
 import {
   NETWORK_ERROR,
+  NOT_FOUND,
   REQUEST_TIMEOUT_MS,
   Request,
   onSessionEnd,
@@ -58,6 +59,14 @@ describe('request operations', () => {
       (cb: jest.Mock) => Request.requestGet('http://h/a', { b: 1, c: undefined, d: '中' }, cb),
       'GET',
       'http://h/a?b=1&d=%E4%B8%AD',
+      undefined,
+      undefined,
+    ],
+    [
+      'requestGetQuiet',
+      (cb: jest.Mock) => Request.requestGetQuiet('http://h/a', { b: 1 }, cb),
+      'GET',
+      'http://h/a?b=1',
       undefined,
       undefined,
     ],
@@ -147,6 +156,7 @@ describe('request operations', () => {
 describe('the 403 rule', () => {
   it.each([
     ['requestGet', (cb: jest.Mock) => Request.requestGet('u', undefined, cb)],
+    ['requestGetQuiet', (cb: jest.Mock) => Request.requestGetQuiet('u', undefined, cb)],
     ['requestPostWithJson', (cb: jest.Mock) => Request.requestPostWithJson('u', {}, cb)],
     ['requestPutWithJson', (cb: jest.Mock) => Request.requestPutWithJson('u', {}, cb)],
     ['requestDelete', (cb: jest.Mock) => Request.requestDelete('u', undefined, cb)],
@@ -226,6 +236,24 @@ describe('failures', () => {
     await settle();
     expect(callback).toHaveBeenCalledWith(undefined, undefined);
     expect(toasts).toEqual([]);
+  });
+
+  // A backend without the address answers 404; only the quiet GET tells it apart, and it leaves
+  // an unreachable server to the caller's own message.
+  const unreachable = () => Promise.reject(new TypeError('Network request failed'));
+  it.each([
+    ['requestGet', 'an HTTP 404', Request.requestGet, () => reply('', 404), undefined, []],
+    ['requestGetQuiet', 'an HTTP 404', Request.requestGetQuiet, () => reply('', 404), NOT_FOUND, []],
+    ['requestGetQuiet', 'an HTTP 500', Request.requestGetQuiet, () => reply('', 500), undefined, []],
+    ['requestGetQuiet', 'an unreachable server', Request.requestGetQuiet, unreachable, NETWORK_ERROR, []],
+    ['requestGet', 'an unreachable server', Request.requestGet, unreachable, NETWORK_ERROR, [NETWORK_ERROR]],
+  ])('%s after %s: error and toasts as the caller needs', async (_name, _label, op, answer, error, shown) => {
+    mockFetch(answer);
+    const callback = jest.fn();
+    op('u', undefined, callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith(undefined, error);
+    expect(toasts.map((t) => t.text)).toEqual(shown);
   });
 
   it('keeps a fault in the reply handler away from the caller and logs no request data', async () => {

@@ -6,6 +6,8 @@ import { toast } from './toastBus';
 
 export const NETWORK_ERROR = '网络错误,请检查网络连接状态';
 export const REQUEST_TIMEOUT_MS = 30000;
+/** The error a callback is given for an address the backend does not have, where it asked. */
+export const NOT_FOUND = 'not found';
 
 /** The reply envelope. Every field may be missing or of another type: callers check. */
 export type Reply = {
@@ -80,6 +82,8 @@ type Send = {
   session: SessionRule;
   callback?: Callback;
   quiet?: boolean;
+  /** An HTTP 404 reaches the callback as the error NOT_FOUND. */
+  reportMissing?: boolean;
 };
 
 function isEnvelope(value: unknown): value is Reply {
@@ -135,7 +139,7 @@ async function send(request: Send): Promise<void> {
   let body: unknown;
   try {
     if (!response.ok) {
-      answer(undefined);
+      answer(undefined, request.reportMissing && response.status === 404 ? NOT_FOUND : undefined);
       return;
     }
     const text = await response.text();
@@ -255,6 +259,23 @@ export const Request = {
    */
   requestEndLogin(url: string, token: string): void {
     start({ method: 'POST', url, withToken: false, token, session: 'none', quiet: true });
+  },
+  /**
+   * A GET the app sends on its own just before a user's action, whose failure that action reports
+   * itself: no network toast, and an address the backend does not have (HTTP 404) reaches the
+   * callback as the error NOT_FOUND, so the caller can tell an older backend from a failure. The
+   * 403 rule holds as everywhere.
+   */
+  requestGetQuiet(url: string, params: Params | undefined, callback?: Callback): void {
+    start({
+      method: 'GET',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'end',
+      callback,
+      quiet: true,
+      reportMissing: true,
+    });
   },
   requestGet1(url: string, params: Params | undefined, callback?: Callback): void {
     start({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none', callback });

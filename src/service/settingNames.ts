@@ -24,6 +24,10 @@ export const SETTING_NAMES = [
   'JPUSH_CHANNEL',
   'OSS_ENDPOINT',
   'OSS_BUCKET',
+  /**
+   * Unsafe fallback only, for a backend without upload credentials: a long-lived key pair of the
+   * bucket, which anybody holding the build or the settings can read. Empty otherwise.
+   */
   'OSS_ACCESS_KEY_ID',
   'OSS_ACCESS_KEY_SECRET',
   /** Web build only: the push stream address. Native builds push through the push SDK. */
@@ -43,3 +47,13 @@ export const NATIVE_ONLY_SETTINGS = [
 ] as const satisfies readonly SettingName[];
 
 export type WebSettingName = Exclude<SettingName, (typeof NATIVE_ONLY_SETTINGS)[number]>;
+
+/**
+ * The bucket's long-lived key pair: uploads are signed with short-lived credentials that the
+ * backend issues per login, and only a deployment whose backend cannot issue them sets a pair
+ * (it is readable by whoever holds the settings). The stand-in never hands one out.
+ */
+export const FALLBACK_KEY_SETTINGS = [
+  'OSS_ACCESS_KEY_ID',
+  'OSS_ACCESS_KEY_SECRET',
+] as const satisfies readonly SettingName[];

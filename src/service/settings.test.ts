@@ -1,10 +1,12 @@
 import { parseSettings } from './settings';
-import { testSettings } from '../testing/fixtures';
+import { fallbackKeyPair, testSettings } from '../testing/fixtures';
 import { buildCatalogue, PATHS } from './endpoints';
 
 describe('parseSettings', () => {
-  it('accepts the stand-in example settings', () => {
+  it('accepts the stand-in example settings, with or without a key pair', () => {
     expect(parseSettings(testSettings)).toEqual({ ok: true, settings: testSettings });
+    const withPair = { ...testSettings, ...fallbackKeyPair };
+    expect(parseSettings(withPair)).toEqual({ ok: true, settings: withPair });
   });
 
   it.each([
@@ -33,6 +35,11 @@ describe('parseSettings', () => {
       'JPUSH_APPKEY 应为 24 位字母或数字',
     ],
     ['a blank push channel', { ...testSettings, JPUSH_CHANNEL: '  ' }, 'JPUSH_CHANNEL 不能为空'],
+    [
+      'half a key pair',
+      { ...testSettings, OSS_ACCESS_KEY_ID: fallbackKeyPair.OSS_ACCESS_KEY_ID },
+      'OSS_ACCESS_KEY_ID 与 OSS_ACCESS_KEY_SECRET 须同时设置或同时留空',
+    ],
   ])('names %s', (_label, raw, expected) => {
     const result = parseSettings(raw);
     expect(result.ok).toBe(false);
@@ -45,14 +52,20 @@ describe('parseSettings', () => {
     expect(JSON.stringify(result)).not.toContain(secret);
   });
 
-  // The web build's settings.json carries no push SDK keys, native builds no push stream address.
-  it.each([['PUSH_WEB_URL'], ['JPUSH_APPKEY'], ['JPUSH_CHANNEL']] as const)(
-    'lets %s be absent, reading it as empty',
-    (name) => {
-      const result = parseSettings({ ...testSettings, [name]: undefined });
-      expect(result.ok && result.settings[name]).toBe('');
-    },
-  );
+  // The web build's settings.json carries no push SDK keys, native builds no push stream address,
+  // and neither a storage key pair: uploads are signed with credentials the backend issues.
+  it.each([
+    ['PUSH_WEB_URL'],
+    ['JPUSH_APPKEY'],
+    ['JPUSH_CHANNEL'],
+    ['OSS_ACCESS_KEY_ID', 'OSS_ACCESS_KEY_SECRET'],
+  ] as const)('lets %s be absent, reading it as empty', (...names) => {
+    const result = parseSettings({
+      ...testSettings,
+      ...Object.fromEntries(names.map((n) => [n, undefined])),
+    });
+    for (const name of names) expect(result.ok && result.settings[name]).toBe('');
+  });
 });
 
 describe('endpoint catalogue', () => {

@@ -2,7 +2,7 @@
 // configuration: the web build fetches settings.json beside its index.html, native builds carry
 // the values of their app configuration (see the README for every name).
 
-import { SETTING_NAMES } from './settingNames';
+import { FALLBACK_KEY_SETTINGS, SETTING_NAMES } from './settingNames';
 import type { SettingName } from './settingNames';
 
 /** Every setting by name (see settingNames.ts for what each holds); optional ones may be empty. */
@@ -33,8 +33,8 @@ const RULES: Record<SettingName, Rule> = {
   JPUSH_CHANNEL: { kind: 'text', optional: true },
   OSS_ENDPOINT: { kind: 'baseUrl' },
   OSS_BUCKET: { kind: 'text' },
-  OSS_ACCESS_KEY_ID: { kind: 'alnum', length: 24 },
-  OSS_ACCESS_KEY_SECRET: { kind: 'alnum', length: 30 },
+  OSS_ACCESS_KEY_ID: { kind: 'alnum', length: 24, optional: true },
+  OSS_ACCESS_KEY_SECRET: { kind: 'alnum', length: 30, optional: true },
   PUSH_WEB_URL: { kind: 'url', optional: true },
 };
 
@@ -64,10 +64,12 @@ function problem(name: SettingName, rule: Rule, value: string): string | null {
   }
 }
 
+const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
+
 /** The problem with one setting's value, or null when it is well formed. Never echoes the value. */
 export function settingProblem(name: SettingName, value: unknown): string | null {
   const rule = RULES[name];
-  if (value === undefined || value === null || value === '') return rule.optional ? null : `缺少设置 ${name}`;
+  if (isBlank(value)) return rule.optional ? null : `缺少设置 ${name}`;
   if (typeof value !== 'string') return `${name} 应为文本`;
   return problem(name, rule, value);
 }
@@ -88,6 +90,9 @@ export function parseSettings(raw: unknown): SettingsResult {
     if (issue) problems.push(issue);
     else out[name] = typeof value === 'string' ? value : '';
   }
+  // Half a key pair signs nothing: a mistake to name, not a fallback to run without.
+  const halves = FALLBACK_KEY_SETTINGS.filter((name) => !isBlank(record[name])).length;
+  if (halves === 1) problems.push('OSS_ACCESS_KEY_ID 与 OSS_ACCESS_KEY_SECRET 须同时设置或同时留空');
   return problems.length ? { ok: false, problems } : { ok: true, settings: out as Settings };
 }
 

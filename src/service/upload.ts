@@ -1,6 +1,9 @@
 import { objectStorage } from '../platform/objectStorage';
+import { RefusedUpload } from '../platform/objectStorage/retry';
 import type { ObjectStorageClient } from '../platform/objectStorage/types';
 import { getSettings } from './settings';
+import { uploadCredentials } from './uploadCredentials';
+import type { CredentialSource } from './uploadCredentials';
 
 // Photos go from the phone straight into the picture bucket; screens and backend exchange
 // only the object keys.
@@ -28,21 +31,32 @@ export type Uploader = {
   upload(prefix: KeyPrefix, fileUri: string): Promise<string>;
 };
 
-/** Sets the storage client up with the deployment's region, bucket and key pair. */
-export function createUploader(client?: ObjectStorageClient): Uploader {
+export type UploaderParts = { client?: ObjectStorageClient; credentials?: CredentialSource };
+
+/**
+ * Sets the storage client up with the deployment's region and bucket; each upload is signed with
+ * what the credential source holds for the login.
+ */
+export function createUploader({ client, credentials = uploadCredentials }: UploaderParts = {}): Uploader {
   const settings = getSettings();
   const storage =
-    client ??
-    objectStorage.createClient({
-      endpoint: settings.OSS_ENDPOINT,
-      bucket: settings.OSS_BUCKET,
-      accessKeyId: settings.OSS_ACCESS_KEY_ID,
-      accessKeySecret: settings.OSS_ACCESS_KEY_SECRET,
-    });
+    client ?? objectStorage.createClient({ endpoint: settings.OSS_ENDPOINT, bucket: settings.OSS_BUCKET });
   return {
     async upload(prefix, fileUri) {
       const key = objectKey(prefix);
-      await storage.upload(key, fileUri);
+      const signing = await credentials.get();
+      if (!signing) throw new Error('no credentials to sign the upload with');
+      try {
+        await storage.upload(key, fileUri, signing);
+      } catch (error) {
+        // Credentials kept from an earlier upload can end before their time (the login's step
+        // changed, the backend was restarted): after a refusal, new ones are asked for once.
+        if (!(error instanceof RefusedUpload) || !signing.securityToken) throw error;
+        credentials.drop();
+        const renewed = await credentials.get();
+        if (!renewed) throw error;
+        await storage.upload(key, fileUri, renewed);
+      }
       return key;
     },
   };

@@ -1,13 +1,16 @@
 import { act } from '@testing-library/react-native';
+import { PATHS } from '../service/endpoints';
 import { subscribeToasts } from '../service/toastBus';
 import type { ToastMessage } from '../service/toastBus';
-import { testSettings } from './fixtures';
+import { uploadCredentials } from '../service/uploadCredentials';
+import { testSettings, testUploadCredentials } from './fixtures';
 
 // The one stand-in for the backend in screen tests: the real request layer talks to it through a
 // replaced fetch, so the envelope, the query strings, the bodies and the 403 rule all run as in
 // the app. A path with a handler answers from it (a handler that gives undefined answers as an
 // unreachable server would); a path without one keeps its requests waiting until the test
-// answers them, so the test decides what the backend says and when.
+// answers them, so the test decides what the backend says and when. Upload credentials are
+// issued unless a test says otherwise, and none are kept from an earlier test.
 
 export type SentRequest = {
   method: string;
@@ -116,7 +119,8 @@ afterEach(async () => {
 });
 
 export function fakeBackend(): FakeBackend {
-  const handlers = new Map<string, Handler>();
+  const handlers = new Map<string, Handler>([[PATHS.UPLOAD_CREDENTIALS, () => ok(testUploadCredentials)]]);
+  uploadCredentials.drop();
   const held = new Map<string, { only: (request: SentRequest) => boolean; waiting: (() => void)[] } | null>();
   const sent: SentRequest[] = [];
   const unanswered = new Map<SentRequest, (reply: unknown) => void>();

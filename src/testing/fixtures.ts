@@ -19,7 +19,22 @@ export const testSettings: Settings = {
   JPUSH_CHANNEL: 'stand-in',
   OSS_ENDPOINT: 'http://stand-in.test/oss',
   OSS_BUCKET: 'tolvane-dev',
+  // The backend issues upload credentials: no key pair in the settings.
+  OSS_ACCESS_KEY_ID: '',
+  OSS_ACCESS_KEY_SECRET: '',
+  PUSH_WEB_URL: 'http://stand-in.test/push',
+};
+
+/** A long-lived key pair, for a deployment whose backend issues no upload credentials. */
+export const fallbackKeyPair = {
   OSS_ACCESS_KEY_ID: 'StandInExampleKeyId00001',
   OSS_ACCESS_KEY_SECRET: 'StandInExampleSecret0000000001',
-  PUSH_WEB_URL: 'http://stand-in.test/push',
+} as const;
+
+/** Upload credentials as the backend issues them, far from their end. */
+export const testUploadCredentials = {
+  AccessKeyId: 'STS.TestOnlyTemporaryKeyId01',
+  AccessKeySecret: 'test-only-temporary-secret',
+  SecurityToken: 'test-only-security-token',
+  Expiration: '2099-01-01T00:00:00Z',
 };

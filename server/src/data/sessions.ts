@@ -42,3 +42,18 @@ export function accountOfSession(db: Db, tokenHash: string, now: number): Accoun
      WHERE s.token_hash = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
   ).get(tokenHash, now) as AccountRow | undefined;
 }
+
+/** The token hashes of the account's live sessions with its status, unless the account was removed. */
+export function liveSessionsOf(
+  db: Db,
+  accountId: number,
+  now: number,
+): { token_hash: string; status: number }[] {
+  return statement(
+    db,
+    `SELECT s.token_hash, a.status
+     FROM sessions s
+     JOIN accounts a ON a.id = s.account_id
+     WHERE s.account_id = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
+  ).all(accountId, now) as { token_hash: string; status: number }[];
+}

@@ -1,18 +1,22 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
-import type { RoutesPlugin } from '../context.ts';
+import { loginStillLive } from '../auth.ts';
+import type { AppContext, RoutesPlugin } from '../context.ts';
 import { discardRestOfBody } from '../discardBody.ts';
 import { isSafeObjectKey, isUploadKey } from '../objectKeys.ts';
 import { rawText } from '../schemas.ts';
+import { credentialIssuer } from '../uploadCredentials.ts';
+import type { CredentialIssuer, TokenProblem } from '../uploadCredentials.ts';
 
 // Object storage as the app's upload client sees it: a public bucket to read from, and signed
-// PUTs (OSS header signature, version 1) to write. The example key pair that the web build
-// receives may only write where the app writes: registration photos and service check-in photos,
-// under keys of the app's own form. The bucket keeps what was stored: a second PUT to a key is
-// refused as a bucket with overwrite protection refuses it, and every PUT must carry the body's
-// Content-MD5 (which the signature covers), so a captured signature stores no other body.
+// PUTs (OSS header signature, version 1) to write. Clients sign with short-lived credentials from
+// the backend (routes/uploads.ts), which name the login they belong to and the key prefixes it
+// may write; the bucket's own key pair signs too, but no client is ever given it. Either may only
+// write where the app writes: registration photos and service check-in photos, under keys of the
+// app's own form. The bucket keeps what was stored: a second PUT to a key is refused as a bucket
+// with overwrite protection refuses it, and every PUT must carry the body's Content-MD5 (which the
+// signature covers), so a captured signature stores no other body.
 
 const OSS_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
@@ -49,23 +53,75 @@ function canonicalOssHeaders(request: FastifyRequest): string {
     .join('');
 }
 
+/** Whom a signed PUT speaks for: the secret its signature must use and the keys it may write. */
+type Signer = {
+  secret: string;
+  mayWrite: (key: string) => boolean;
+  /** For short-lived credentials: whether the login they were issued to still holds. */
+  loginHolds: () => boolean;
+};
+
+const tokenRefusals: Record<TokenProblem, OssRefusal> = {
+  invalid: {
+    http: 403,
+    code: 'InvalidSecurityToken',
+    message: 'The security token you provided is invalid.',
+  },
+  mismatch: {
+    http: 403,
+    code: 'AccessKeyIdAndSecurityTokenNotMatch',
+    message: 'The OSS access key id and security token you provided does not match.',
+  },
+  expired: {
+    http: 403,
+    code: 'SecurityTokenExpired',
+    message: 'The security token you provided has expired.',
+  },
+};
+
+function signerOf(
+  request: FastifyRequest,
+  { config, db }: Pick<AppContext, 'config' | 'db'>,
+  issuer: CredentialIssuer,
+  keyId: string,
+  now: number,
+): Signer | OssRefusal {
+  const securityToken = headerText(request, 'x-oss-security-token');
+  if (securityToken) {
+    const grant = issuer.verify(securityToken, keyId, now);
+    if (typeof grant === 'string') return tokenRefusals[grant];
+    return {
+      secret: grant.accessKeySecret,
+      mayWrite: (key) => isUploadKey(key) && grant.prefixes.some((prefix) => key.startsWith(prefix)),
+      loginHolds: () =>
+        loginStillLive(db, grant.accountId, now, (hash) => issuer.sessionMark(hash) === grant.session),
+    };
+  }
+  // The bucket's own pair: the stand-in's signing secret, held by no client.
+  if (keyId === config.ossAccessKeyId) {
+    return { secret: config.ossAccessKeySecret, mayWrite: isUploadKey, loginHolds: () => true };
+  }
+  return {
+    http: 403,
+    code: 'InvalidAccessKeyId',
+    message: 'The OSS Access Key Id you provided does not exist in our records.',
+  };
+}
+
+/** The signer of the request when its signature holds, or why it is refused. */
 function checkSignature(
   request: FastifyRequest,
-  config: Config,
+  ctx: Pick<AppContext, 'config' | 'db'>,
+  issuer: CredentialIssuer,
   key: string,
   now: number,
-): OssRefusal | null {
+): Signer | OssRefusal {
   const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(request, 'authorization'));
   if (!authorization)
     return { http: 403, code: 'AccessDenied', message: 'Anonymous access is forbidden for this operation.' };
   const [, keyId, signature] = authorization;
-  if (keyId !== config.ossAccessKeyId) {
-    return {
-      http: 403,
-      code: 'InvalidAccessKeyId',
-      message: 'The OSS Access Key Id you provided does not exist in our records.',
-    };
-  }
+  const signer = signerOf(request, ctx, issuer, keyId, now);
+  if ('http' in signer) return signer;
   // Browsers cannot set Date, so a signed x-oss-date takes its place in the string to sign.
   const date = headerText(request, 'x-oss-date') || headerText(request, 'date');
   const time = Date.parse(date);
@@ -78,14 +134,15 @@ function checkSignature(
       message: 'The difference between the request time and the current time is too large.',
     };
   }
+  // The security token is an x-oss- header like any other: the signature covers it.
   const stringToSign = [
     request.method,
     headerText(request, 'content-md5'),
     headerText(request, 'content-type'),
     date,
-    `${canonicalOssHeaders(request)}/${config.ossBucket}/${key}`,
+    `${canonicalOssHeaders(request)}/${ctx.config.ossBucket}/${key}`,
   ].join('\n');
-  const expected = createHmac('sha1', config.ossAccessKeySecret).update(stringToSign, 'utf8').digest();
+  const expected = createHmac('sha1', signer.secret).update(stringToSign, 'utf8').digest();
   const given = Buffer.from(signature, 'base64');
   // Compare the raw digests: a base64 text with trailing garbage must not pass either.
   if (
@@ -99,7 +156,9 @@ function checkSignature(
       message: 'The request signature we calculated does not match the signature you provided.',
     };
   }
-  return null;
+  // Credentials end with the login they were issued to, whatever their own time says.
+  if (!signer.loginHolds()) return tokenRefusals.invalid;
+  return signer;
 }
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -119,7 +178,9 @@ const objectParams = Type.Object({
   '*': rawText('对象名(key)', 4096),
 });
 
-export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) => {
+export const ossRoutes: RoutesPlugin = (scope, { config, db, objects, clock, log }) => {
+  const issuer = credentialIssuer(config.secret);
+
   // Object bodies are stored as sent, whatever their type claims to be.
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser(
@@ -191,9 +252,9 @@ export const ossRoutes: RoutesPlugin = (scope, { config, objects, clock, log }) 
         code: 'InvalidObjectName',
         message: 'The specified object name is not valid.',
       });
-    const refusal = checkSignature(request, config, key, clock());
-    if (refusal) return sendError(reply, refusal);
-    if (!isUploadKey(key)) {
+    const signer = checkSignature(request, { config, db }, issuer, key, clock());
+    if ('http' in signer) return sendError(reply, signer);
+    if (!signer.mayWrite(key)) {
       return sendError(reply, {
         http: 403,
         code: 'AccessDenied',

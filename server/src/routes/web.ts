@@ -4,13 +4,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
-import type { WebSettingName } from '../../../src/service/settingNames.ts';
+import type { FALLBACK_KEY_SETTINGS, WebSettingName } from '../../../src/service/settingNames.ts';
 
 // The exported web build at "/", with its deployment settings beside it. The settings are formed
 // from the address the browser used, so one build runs on any host and port.
 
-/** settings.json: every setting the web build reads, by the app's own list of names. */
-export type WebSettings = Record<WebSettingName, string>;
+/**
+ * settings.json: every setting the web build reads, by the app's own list of names, except the
+ * bucket's key pair: the app signs its uploads with short-lived credentials from the backend
+ * (routes/uploads.ts), and whatever is in this file any caller can read.
+ */
+export type WebSettings = Record<Exclude<WebSettingName, (typeof FALLBACK_KEY_SETTINGS)[number]>, string>;
 
 // host or host:port, with an IPv6 literal in brackets; anything else (spaces, slashes, "@", a
 // second colon) could steer the addresses elsewhere and is replaced by the configured address.
@@ -49,9 +53,6 @@ export function webSettings(config: Config, host: string): WebSettings {
     AMAP_ANDROID_KEY: config.amapAndroidKey,
     OSS_ENDPOINT: `${base}/oss`,
     OSS_BUCKET: config.ossBucket,
-    // The web build signs its own uploads; this pair may write only where the app writes.
-    OSS_ACCESS_KEY_ID: config.ossAccessKeyId,
-    OSS_ACCESS_KEY_SECRET: config.ossAccessKeySecret,
     PUSH_WEB_URL: `${base}/push`,
   };
 }

@@ -13,10 +13,17 @@ export class UploadTimedOut extends Error {}
 export const objectStorage: ObjectStorageAdapter = {
   createClient(config) {
     return {
-      upload(key, fileUri) {
+      upload(key, fileUri, credentials) {
         return withRetries(async (tries) => {
           const contentMd5 = await fileContentMd5(fileUri);
-          const signed = signPut({ ...config, key, contentType: 'image/jpeg', contentMd5, date: new Date() });
+          const signed = signPut({
+            ...config,
+            ...credentials,
+            key,
+            contentType: 'image/jpeg',
+            contentMd5,
+            date: new Date(),
+          });
           const task = createUploadTask(signed.url, fileUri, {
             httpMethod: 'PUT',
             uploadType: FileSystemUploadType.BINARY_CONTENT,

@@ -7,12 +7,13 @@ import type { ObjectStorageAdapter } from './types';
 export const objectStorage: ObjectStorageAdapter = {
   createClient(config) {
     return {
-      upload(key, fileUri) {
+      upload(key, fileUri, credentials) {
         return withRetries(async (tries) => {
           // The bytes are read once: the digest is of exactly the body that is sent.
           const body = await fetch(fileUri).then((response) => response.arrayBuffer());
           const signed = signPut({
             ...config,
+            ...credentials,
             key,
             contentType: 'image/jpeg',
             contentMd5: contentMd5(new Uint8Array(body)),

@@ -35,13 +35,12 @@ function attemptsAnswer(...answers: (number | undefined)[]): FakeTask[] {
   return tasks;
 }
 
-const client = () =>
-  objectStorage.createClient({
-    endpoint: 'http://stand-in.test/oss',
-    bucket: 'tolvane-dev',
-    accessKeyId: 'StandInExampleKeyId00001',
-    accessKeySecret: 'StandInExampleSecret0000000001',
-  });
+const CREDENTIALS = { accessKeyId: 'STS.temporary', accessKeySecret: 'temporary', securityToken: 'token' };
+
+const client = () => {
+  const storage = objectStorage.createClient({ endpoint: 'http://stand-in.test/oss', bucket: 'tolvane-dev' });
+  return { upload: (key: string, fileUri: string) => storage.upload(key, fileUri, CREDENTIALS) };
+};
 
 /** Settles the upload, moving the fake clock on until it does. */
 async function outcome(upload: Promise<void>): Promise<{ ok: boolean; error?: unknown }> {

@@ -69,4 +69,30 @@ describe('request signing', () => {
     const other = signPut({ ...request, contentMd5: md5Of(Buffer.from('other'), 'base64') });
     expect(other.headers.Authorization).not.toBe(signed.headers.Authorization);
   });
+
+  it('sends and signs the security token of short-lived credentials, and sends none without one', () => {
+    const request = {
+      endpoint: 'http://h/oss',
+      bucket: 'b',
+      key: 'sign/3.jpg',
+      accessKeyId: 'STS.temporary',
+      accessKeySecret: 'temporary-secret',
+      securityToken: 'token.with-mac',
+      contentType: 'image/jpeg',
+      contentMd5: md5Of(Buffer.from('photo'), 'base64'),
+      date: new Date(Date.UTC(2026, 11, 23)),
+    };
+    const date = 'Wed, 23 Dec 2026 00:00:00 GMT';
+    const canonical =
+      `PUT\n${request.contentMd5}\nimage/jpeg\n${date}\n` +
+      `x-oss-date:${date}\nx-oss-forbid-overwrite:true\nx-oss-security-token:token.with-mac\n/b/sign/3.jpg`;
+    const signed = signPut(request);
+    expect(signed.headers['x-oss-security-token']).toBe('token.with-mac');
+    expect(signed.headers.Authorization).toBe(
+      `OSS STS.temporary:${createHmac('sha1', 'temporary-secret').update(canonical).digest('base64')}`,
+    );
+    expect(signPut({ ...request, securityToken: undefined }).headers).not.toHaveProperty(
+      'x-oss-security-token',
+    );
+  });
 });

@@ -35,6 +35,8 @@ export type PutRequest = {
   key: string;
   accessKeyId: string;
   accessKeySecret: string;
+  /** Of short-lived credentials: sent as x-oss-security-token, which the signature covers. */
+  securityToken?: string;
   contentType: string;
   /** The base64 MD5 of the body sent: signed, so the signature holds for this body only. */
   contentMd5: string;
@@ -46,7 +48,8 @@ export type PutRequest = {
  * http://host/oss) is addressed path-style, a bare region host virtual-host style.
  * Browsers may not set Date, so the date travels as x-oss-date, which the signature covers.
  * The body's Content-MD5 is signed too, so a captured signature cannot store another body, and
- * so is x-oss-forbid-overwrite: a stored photo is never replaced, not even by a replay.
+ * so is x-oss-forbid-overwrite: a stored photo is never replaced, not even by a replay. Short-lived
+ * credentials add their security token as x-oss-security-token, signed like the others.
  */
 export function signPut(request: PutRequest): SignedPut {
   // React Native's URL has no pathname, so the address is taken apart by hand.
@@ -58,13 +61,18 @@ export function signPut(request: PutRequest): SignedPut {
     ? `${scheme}//${host}${base}/${request.bucket}/${encodedKey}`
     : `${scheme}//${request.bucket}.${host}/${encodedKey}`;
   const date = request.date.toUTCString();
+  const ossHeaders: Record<string, string> = { 'x-oss-date': date, 'x-oss-forbid-overwrite': 'true' };
+  if (request.securityToken) ossHeaders['x-oss-security-token'] = request.securityToken;
   const canonical = [
     'PUT',
     request.contentMd5,
     request.contentType,
     date,
     // The x-oss- headers, sorted by name, one "name:value" line each.
-    `x-oss-date:${date}\nx-oss-forbid-overwrite:true\n/${request.bucket}/${request.key}`,
+    Object.keys(ossHeaders)
+      .sort()
+      .map((name) => `${name}:${ossHeaders[name]}\n`)
+      .join('') + `/${request.bucket}/${request.key}`,
   ].join('\n');
   const signature = base64(hmacSha1(request.accessKeySecret, canonical));
   return {
@@ -72,8 +80,7 @@ export function signPut(request: PutRequest): SignedPut {
     headers: {
       'Content-Type': request.contentType,
       'Content-MD5': request.contentMd5,
-      'x-oss-date': date,
-      'x-oss-forbid-overwrite': 'true',
+      ...ossHeaders,
       Authorization: `OSS ${request.accessKeyId}:${signature}`,
     },
   };

@@ -9,7 +9,8 @@ jest.mock('expo-file-system/legacy', () => ({
 }));
 
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const config = { endpoint: 'http://h/oss', bucket: 'b', accessKeyId: 'AK', accessKeySecret: 'SK' };
+const config = { endpoint: 'http://h/oss', bucket: 'b' };
+const credentials = { accessKeyId: 'AK', accessKeySecret: 'SK', securityToken: 'ST' };
 
 describe('the phone upload', () => {
   beforeEach(() =>
@@ -34,7 +35,7 @@ describe('the phone upload', () => {
       modificationTime: 0,
       md5: createHash('md5').update(PHOTO).digest('hex'),
     });
-    await objectStorage.createClient(config).upload('sign/1.jpg', 'file:///photo.jpg');
+    await objectStorage.createClient(config).upload('sign/1.jpg', 'file:///photo.jpg', credentials);
 
     expect(getInfoAsync).toHaveBeenCalledWith('file:///photo.jpg', { md5: true });
     const [url, fileUri, options] = jest.mocked(createUploadTask).mock.calls[0]!;
@@ -42,7 +43,8 @@ describe('the phone upload', () => {
     const headers = options!.headers!;
     expect(headers['Content-MD5']).toBe(createHash('md5').update(PHOTO).digest('base64'));
     expect(headers['x-oss-forbid-overwrite']).toBe('true');
-    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${headers['x-oss-date']}\nx-oss-date:${headers['x-oss-date']}\nx-oss-forbid-overwrite:true\n/b/sign/1.jpg`;
+    expect(headers['x-oss-security-token']).toBe('ST');
+    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${headers['x-oss-date']}\nx-oss-date:${headers['x-oss-date']}\nx-oss-forbid-overwrite:true\nx-oss-security-token:ST\n/b/sign/1.jpg`;
     expect(headers.Authorization).toBe(`OSS AK:${createHmac('sha1', 'SK').update(toSign).digest('base64')}`);
   });
 
@@ -51,7 +53,7 @@ describe('the phone upload', () => {
       .mocked(getInfoAsync)
       .mockResolvedValue({ exists: false, isDirectory: false, uri: 'file:///gone.jpg' });
     await expect(
-      objectStorage.createClient(config).upload('sign/2.jpg', 'file:///gone.jpg'),
+      objectStorage.createClient(config).upload('sign/2.jpg', 'file:///gone.jpg', credentials),
     ).rejects.toThrow();
     expect(createUploadTask).not.toHaveBeenCalled();
   });

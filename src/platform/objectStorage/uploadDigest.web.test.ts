@@ -6,7 +6,8 @@ import { objectStorage } from './index';
 Object.assign(global, { TextEncoder });
 
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
-const config = { endpoint: 'http://h/oss', bucket: 'b', accessKeyId: 'AK', accessKeySecret: 'SK' };
+const config = { endpoint: 'http://h/oss', bucket: 'b' };
+const credentials = { accessKeyId: 'AK', accessKeySecret: 'SK', securityToken: 'ST' };
 
 describe('the browser upload', () => {
   it('sends the bytes it digested, with their MD5 and the no-overwrite header signed', async () => {
@@ -19,7 +20,7 @@ describe('the browser upload', () => {
     const realFetch = global.fetch;
     global.fetch = fetchMock as unknown as typeof fetch;
     try {
-      await objectStorage.createClient(config).upload('user/1.jpg', 'blob:http://app/photo');
+      await objectStorage.createClient(config).upload('user/1.jpg', 'blob:http://app/photo', credentials);
     } finally {
       global.fetch = realFetch;
     }
@@ -35,7 +36,8 @@ describe('the browser upload', () => {
     expect(headers['Content-MD5']).toBe(createHash('md5').update(body).digest('base64'));
     const date = headers['x-oss-date'];
     expect(headers['x-oss-forbid-overwrite']).toBe('true');
-    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${date}\nx-oss-date:${date}\nx-oss-forbid-overwrite:true\n/b/user/1.jpg`;
+    expect(headers['x-oss-security-token']).toBe('ST');
+    const toSign = `PUT\n${headers['Content-MD5']}\nimage/jpeg\n${date}\nx-oss-date:${date}\nx-oss-forbid-overwrite:true\nx-oss-security-token:ST\n/b/user/1.jpg`;
     expect(headers.Authorization).toBe(`OSS AK:${createHmac('sha1', 'SK').update(toSign).digest('base64')}`);
   });
 });
