@@ -4,9 +4,10 @@ import { sweepPushRegistrations } from './data/push.ts';
 import { sweepExpiredSessions } from './data/sessions.ts';
 
 // What the stand-in forgets by itself: ended sessions and push registrations nobody claimed.
-// Swept once at start and then daily, so a long-running stand-in does not pile them up.
+// Swept once at start and then every few minutes, so a long-running stand-in does not pile them
+// up and an unbound registration goes soon after its hour is over.
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const SWEEP_EVERY_MS = 5 * 60 * 1000;
 
 export type Swept = { sessions: number; pushRegistrations: number };
 
@@ -18,17 +19,17 @@ export function sweep(ctx: Pick<AppContext, 'db' | 'clock'>): Swept {
   };
 }
 
-/** Sweeps now and every day after, until the server closes. */
+/** Sweeps now and every SWEEP_EVERY_MS after, until the server closes. */
 export function startHousekeeping(app: FastifyInstance, ctx: AppContext): void {
   const run = () => {
     try {
       sweep(ctx);
     } catch (error) {
-      ctx.log(`fault in the daily sweep: ${error instanceof Error ? error.message : String(error)}`);
+      ctx.log(`fault in the sweep: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
   run();
-  const timer = setInterval(run, DAY_MS);
+  const timer = setInterval(run, SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }

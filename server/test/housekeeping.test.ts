@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { runningServerPid, writePidFile } from '../src/db.ts';
+import { SWEEP_EVERY_MS } from '../src/housekeeping.ts';
 import {
   getJson,
   makeTempDir,
@@ -25,11 +26,26 @@ const count = (t: TestApp, sql: string) =>
   readDatabase(t, (db) => (db.prepare(sql).get() as { n: number }).n);
 
 describe('housekeeping', () => {
-  it('ends a login after TOLVANE_SESSION_DAYS and sweeps ended sessions at start and daily', async () => {
+  it('ends a login after TOLVANE_SESSION_DAYS and sweeps ended sessions at start and on its timer', async () => {
     mock.timers.enable({ apis: ['setInterval'] });
     const t = await startTestApp({ TOLVANE_SESSION_DAYS: '2', TOLVANE_SMS_INTERVAL_S: '0' });
     try {
       const early = await signIn(t, '13900000002');
+      const setPush = (id: string, mobile: string, token?: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${mobile}`,
+          headers: token ? { token } : {},
+        });
+      for (const phone of ['phone-1', 'phone-2']) await setPush(phone, '13900000002', early.token);
+      const boundTo = () =>
+        readDatabase(t, (db) =>
+          db
+            .prepare(
+              'SELECT registration_id AS id, account_id AS account FROM push_registrations ORDER BY id',
+            )
+            .all(),
+        );
       t.clock.advance(DAY);
       const later = await signIn(t, '13900000002');
       t.clock.advance(DAY - 60_000);
@@ -38,10 +54,19 @@ describe('housekeeping', () => {
       assert.equal((await getJson(t, BANNERS, early.token)).status, 403, 'two days are over');
       assert.equal((await getJson(t, BANNERS, later.token)).status, 200);
 
+      // The phones it bound are its own no longer: the app files them again without a login.
+      await setPush('phone-1', 'phone-1');
+      assert.deepEqual(boundTo(), [
+        { id: 'phone-1', account: null },
+        { id: 'phone-2', account: early.userInfo.id },
+      ]);
+
       const sessions = 'SELECT COUNT(*) AS n FROM sessions';
-      assert.equal(count(t, sessions), 2, 'nothing swept before the day is over');
-      mock.timers.tick(DAY);
-      assert.equal(count(t, sessions), 1, 'the daily sweep took the ended session');
+      assert.equal(count(t, sessions), 2, 'nothing swept before the timer runs');
+      mock.timers.tick(SWEEP_EVERY_MS);
+      assert.equal(count(t, sessions), 1, 'the timed sweep took the ended session');
+      // With it went its binding, and the phone, unbound and filed two days ago, is forgotten.
+      assert.deepEqual(boundTo(), [{ id: 'phone-1', account: null }]);
 
       await restartTestApp(t, DAY);
       assert.equal(count(t, sessions), 0, 'the start took the other');
@@ -51,7 +76,8 @@ describe('housekeeping', () => {
     }
   });
 
-  it('forgets a push registration nobody claimed after a day, and keeps a bound one', async () => {
+  it('forgets a push registration nobody claimed an hour after it was filed, and keeps a bound one', async () => {
+    mock.timers.enable({ apis: ['setInterval'] });
     const t = await startTestApp();
     try {
       const { token } = await signIn(t, '13900000002');
@@ -61,23 +87,35 @@ describe('housekeeping', () => {
           url: `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${mobile}`,
           headers: withToken ? { token } : {},
         });
-      await setPush('bound-1', '13900000002', true);
-      await setPush('stranger-1', '13900000002', false);
-      t.clock.advance(DAY - 60_000);
-      await setPush('stranger-2', 'stranger-2', false);
-      await restartTestApp(t, 120_000);
-      assert.deepEqual(
+      const kept = () =>
         readDatabase(t, (db) =>
           (
             db.prepare('SELECT registration_id AS id FROM push_registrations ORDER BY id').all() as {
               id: string;
             }[]
           ).map((row) => row.id),
-        ),
-        ['bound-1', 'stranger-2'],
-      );
+        );
+      await setPush('bound-1', '13900000002', true);
+      await setPush('stranger-1', '13900000002', false);
+      t.clock.advance(30 * 60_000);
+      await setPush('stranger-2', 'stranger-2', false);
+
+      t.clock.advance(30 * 60_000 - 1);
+      mock.timers.tick(SWEEP_EVERY_MS);
+      assert.deepEqual(kept(), ['bound-1', 'stranger-1', 'stranger-2'], 'not before the hour is over');
+      t.clock.advance(2);
+      mock.timers.tick(SWEEP_EVERY_MS);
+      assert.deepEqual(kept(), ['bound-1', 'stranger-2'], 'the sweep took the one filed an hour ago');
+      t.clock.advance(30 * 60_000);
+      mock.timers.tick(SWEEP_EVERY_MS);
+      assert.deepEqual(kept(), ['bound-1']);
+      // A start sweeps too.
+      await setPush('stranger-3', 'stranger-3', false);
+      await restartTestApp(t, 60 * 60_000 + 1);
+      assert.deepEqual(kept(), ['bound-1']);
     } finally {
       await t.close();
+      mock.timers.reset();
     }
   });
 

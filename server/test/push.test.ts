@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
-import { nextAlertAt, turningAlert } from '../src/routes/push.ts';
+import { MAX_STREAMS_PER_ADDRESS, nextAlertAt, turningAlert } from '../src/routes/push.ts';
 import type { ReminderRow } from '../src/data/reminders.ts';
-import { getJson, signIn, startTestApp } from './helpers.ts';
+import { getJson, readDatabase, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The push service the web build listens to, and the reminder scheduler behind it.
@@ -56,6 +56,8 @@ async function openStream(base: string, registrationId?: string) {
     close: async () => {
       abort.abort();
       await pump;
+      // The service hears the connection go a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 30));
     },
   };
 }
@@ -187,11 +189,96 @@ describe('push stream', () => {
       assert.deepEqual(notifications(stranger), [], tries[i]?.[0] ?? 'another number'),
     );
 
-    // Filed again without the login (the app does so after a logout), the phone hears nothing.
-    await setPush(ownId, ownId);
-    assert.deepEqual((await remind(active.id)).json().data, { sentTo: [{ delivered: 0 }] });
-    assert.equal(notifications(own).length, 1);
     for (const stream of [own, ...strangers]) await stream.close();
+  });
+
+  it("keeps a bound id to its stream: a second stream asking for it gets a new id and hears none of the first's alerts", async () => {
+    const carer = await signIn(t, CARER);
+    const own = await openStream(base);
+    const ownId = (await own.next('registered'))[0].data.registrationId as string;
+    await setPush(ownId, CARER, carer.token);
+
+    const second = await openStream(base, ownId);
+    const secondId = (await second.next('registered'))[0].data.registrationId as string;
+    assert.notEqual(secondId, ownId);
+    assert.match(secondId, /^web-[0-9a-f]{32}$/);
+    const active = await activeReminderOf(carer.userInfo.id, carer.token);
+    await remind(active.id);
+    await own.next('notification');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(notifications(second), []);
+    await second.close();
+
+    // Once the phone's own stream is gone, the phone takes its id back (a reload, a lost network).
+    await own.close();
+    const back = await openStream(base, ownId);
+    assert.equal((await back.next('registered'))[0].data.registrationId, ownId);
+    await back.close();
+  });
+
+  it('files a bound id again only with a login of its own account, and a logout frees it', async () => {
+    const carer = await signIn(t, CARER);
+    const otherCarer = await signIn(t, OTHER_CARER);
+    const stream = await openStream(base);
+    const id = (await stream.next('registered'))[0].data.registrationId as string;
+    await setPush(id, CARER, carer.token);
+    const holder = () =>
+      readDatabase(
+        t,
+        (db) =>
+          db
+            .prepare(
+              `SELECT p.mobile, a.mobile AS accountMobile FROM push_registrations p
+             LEFT JOIN accounts a ON a.id = p.account_id WHERE p.registration_id = ?`,
+            )
+            .get(id) as { mobile: string; accountMobile: string | null } | undefined,
+      );
+    const active = await activeReminderOf(carer.userInfo.id, carer.token);
+    const heard = async () => {
+      const before = notifications(stream).length;
+      await remind(active.id);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return notifications(stream).length - before;
+    };
+
+    const tries: [string, string, string | undefined][] = [
+      ['unbinding it without a login', id, undefined],
+      ["moving it to the other carer's number without a login", OTHER_CARER, undefined],
+      ["moving it with the other carer's login", OTHER_CARER, otherCarer.token],
+      ["unbinding it with the other carer's login", id, otherCarer.token],
+      ['unbinding it with an ended login', id, 'f'.repeat(64)],
+    ];
+    for (const [what, mobile, token] of tries) {
+      assert.equal((await setPush(id, mobile, token)).status, 200, what);
+      assert.deepEqual(holder(), { mobile: CARER, accountMobile: CARER }, what);
+      assert.equal(await heard(), 1, what);
+    }
+
+    // The carer's own login may file it as before: in place of the number, which unbinds it…
+    await setPush(id, id, carer.token);
+    assert.deepEqual(holder(), { mobile: id, accountMobile: null });
+    assert.equal(await heard(), 0);
+    // …or under the number again.
+    await setPush(id, CARER, carer.token);
+    assert.equal(await heard(), 1);
+
+    // A logout unbinds what its login bound, whether the app's filing without a login comes
+    // before the logout or after it; the carer's other logins keep theirs.
+    await setPush(id, id);
+    const loggedOut = await t.app.inject({
+      method: 'POST',
+      url: '/api/server/userApi/logout',
+      headers: { token: carer.token },
+    });
+    assert.equal((loggedOut.json() as Json).status, 200);
+    assert.equal(holder()?.accountMobile ?? null, null);
+    assert.equal(await heard(), 0);
+    await setPush(id, id);
+    assert.deepEqual(holder(), { mobile: id, accountMobile: null });
+    // The next login on the phone binds it to its own account.
+    await setPush(id, OTHER_CARER, otherCarer.token);
+    assert.deepEqual(holder(), { mobile: OTHER_CARER, accountMobile: OTHER_CARER });
+    await stream.close();
   });
 
   it('answers its demo helpers only on this machine, and lists messages only to a manager', async () => {
@@ -208,6 +295,49 @@ describe('push stream', () => {
       assert.equal(reply.status, 403);
       assert.equal(reply.rows, undefined);
     }
+  });
+});
+
+describe('open streams per address', () => {
+  let t: TestApp;
+  let base: string;
+  before(async () => {
+    t = await startTestApp();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+  after(() => t.close());
+
+  it('refuses the 21st open stream of an address, and takes one again once a stream closes', async () => {
+    const open = [];
+    for (let i = 0; i < MAX_STREAMS_PER_ADDRESS; i++) {
+      const stream = await openStream(base);
+      await stream.next('registered');
+      open.push(stream);
+    }
+    const refused = await fetch(`${base}/push/stream`);
+    assert.equal(refused.status, 429);
+    assert.notEqual(refused.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    await refused.body?.cancel();
+
+    // Another address is not held back by this one's streams.
+    const elsewhere = await t.app.inject({
+      method: 'GET',
+      url: '/push/stream',
+      remoteAddress: '192.168.1.20',
+      payloadAsStream: true,
+    });
+    assert.equal(elsewhere.statusCode, 200);
+    elsewhere.stream().destroy();
+
+    const [first, ...rest] = open;
+    await first.close();
+    const again = await openStream(base);
+    await again.next('registered');
+    const full = await fetch(`${base}/push/stream`);
+    assert.equal(full.status, 429, 'the freed slot is taken again');
+    await full.body?.cancel();
+    for (const stream of [again, ...rest]) await stream.close();
   });
 });
 
@@ -294,10 +424,24 @@ describe('alerts missed while a stream was away', () => {
       },
     ],
     [
-      'to a registration filed again without the login',
-      0,
+      'to a registration a stranger filed again without the login',
+      1,
       (_reminder, id) =>
         call('POST', `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${id}`),
+    ],
+    [
+      'after the login that filed it ended',
+      0,
+      async (_reminder, id) => {
+        // A second login of the carer files the phone, then logs out; the first one goes on.
+        const { token } = await signIn(t, CARER);
+        await call(
+          'POST',
+          `/api/server/userApi/setPush?platform=Android&registrationId=${id}&mobile=${CARER}`,
+          token,
+        );
+        return call('POST', '/api/server/userApi/logout', token);
+      },
     ],
   ];
   it("sends a missed alert late only while it is still due and still the carer's", async () => {

@@ -6,9 +6,15 @@ import { statement } from './statements.ts';
 // A registration is tied to an account only when the request that filed it carried that
 // account's login and named that account's own number. Anything else (no login, another number,
 // the registration id in place of a number) is kept unbound: it receives nothing, and it is
-// forgotten after a day, so a stranger's registrations do not pile up.
+// forgotten an hour after it was last filed, so a stranger's registrations do not pile up.
+//
+// Once bound, only a login of the same account may file the registration again (to another
+// number, or in place of a number, which unbinds it); any other request leaves it as it is, so
+// knowing a phone's id is not enough to cut it off from its alerts. The binding lasts as long as
+// the login that made it: when that login ends (logout, expiry, the backend ending it) the
+// registration is unbound by the database itself (see the carer schema).
 
-export const UNBOUND_REGISTRATION_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const UNBOUND_REGISTRATION_LIFETIME_MS = 60 * 60 * 1000;
 
 export type PushRegistration = {
   registrationId: string;
@@ -16,6 +22,8 @@ export type PushRegistration = {
   mobile: string;
   /** The account whose alerts go to this registration, or null while unbound. */
   accountId: number | null;
+  /** The token hash of the login that binds it; null while unbound. */
+  sessionHash: string | null;
   now: number;
 };
 
@@ -23,26 +31,43 @@ export type PushRegistration = {
 export function savePushRegistration(db: Db, registration: PushRegistration): void {
   statement(
     db,
-    `INSERT INTO push_registrations (registration_id, platform, mobile, account_id, updated_at)
-     VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO push_registrations (registration_id, platform, mobile, account_id, session_hash, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (registration_id) DO UPDATE SET platform = excluded.platform, mobile = excluded.mobile,
-       account_id = excluded.account_id, updated_at = excluded.updated_at`,
+       account_id = excluded.account_id, session_hash = excluded.session_hash,
+       updated_at = excluded.updated_at`,
   ).run(
     registration.registrationId,
     registration.platform,
     registration.mobile,
     registration.accountId,
+    registration.sessionHash,
     registration.now,
   );
 }
 
+// A binding whose login has run out (and is not swept yet) no longer counts; `?` is the moment.
+const LIVE_BINDING = `p.account_id IS NOT NULL
+  AND EXISTS (SELECT 1 FROM sessions s WHERE s.token_hash = p.session_hash AND s.expires_at > ?)`;
+
+/** The account the registration is bound to, or null when it is unknown or unbound. */
+export function registrationHolder(db: Db, registrationId: string, now: number): number | null {
+  const row = statement(
+    db,
+    `SELECT p.account_id AS accountId FROM push_registrations p
+     WHERE p.registration_id = ? AND ${LIVE_BINDING}`,
+  ).get(registrationId, now) as { accountId: number } | undefined;
+  return row?.accountId ?? null;
+}
+
 /** Registration ids bound to the account: the only ones its alerts go to. */
-export function boundRegistrations(db: Db, accountId: number): string[] {
+export function boundRegistrations(db: Db, accountId: number, now: number): string[] {
   return (
     statement(
       db,
-      'SELECT registration_id AS id FROM push_registrations WHERE account_id = ? ORDER BY updated_at, rowid',
-    ).all(accountId) as { id: string }[]
+      `SELECT p.registration_id AS id FROM push_registrations p
+       WHERE p.account_id = ? AND ${LIVE_BINDING} ORDER BY p.updated_at, p.rowid`,
+    ).all(accountId, now) as { id: string }[]
   ).map((row) => row.id);
 }
 
@@ -60,8 +85,8 @@ export function touchPushDevice(db: Db, registrationId: string, now: number): vo
 }
 
 /**
- * Forgets unbound registrations older than a day, and browser ids not seen for a day that no
- * account holds. Returns how many rows went.
+ * Forgets unbound registrations not filed for an hour, and browser ids not seen for an hour that
+ * no registration holds. Returns how many rows went.
  */
 export function sweepPushRegistrations(db: Db, now: number): number {
   const before = now - UNBOUND_REGISTRATION_LIFETIME_MS;
@@ -156,7 +181,7 @@ export type MissedAlert = {
  * latest: the reminder is on, no alert was sent for it since (nor was it switched on again), and
  * the registration still belongs to the reminder's carer. At most one per reminder.
  */
-export function missedAlerts(db: Db, registrationId: string): MissedAlert[] {
+export function missedAlerts(db: Db, registrationId: string, now: number): MissedAlert[] {
   const rows = statement(
     db,
     `SELECT m.id AS messageId, m.reminder_id AS reminderId, m.title, m.content, m.extras
@@ -164,12 +189,12 @@ export function missedAlerts(db: Db, registrationId: string): MissedAlert[] {
      JOIN turning_reminders r ON r.id = m.reminder_id
      JOIN push_registrations p ON p.registration_id = m.registration_id AND p.account_id = r.customer_id
      JOIN accounts a ON a.id = r.customer_id
-     WHERE m.registration_id = ? AND m.delivered = 0 AND r.is_active = 1 AND a.removed_at IS NULL
+     WHERE m.registration_id = ? AND ${LIVE_BINDING} AND m.delivered = 0 AND r.is_active = 1 AND a.removed_at IS NULL
        AND m.sent_at >= r.last_alert_at
        AND m.id = (SELECT MAX(latest.id) FROM push_messages latest
                    WHERE latest.registration_id = m.registration_id AND latest.reminder_id = m.reminder_id)
      ORDER BY m.sent_at, m.id`,
-  ).all(registrationId) as (Omit<MissedAlert, 'extras'> & { extras: string })[];
+  ).all(registrationId, now) as (Omit<MissedAlert, 'extras'> & { extras: string })[];
   return rows.map((row) => ({ ...row, extras: JSON.parse(row.extras) as Record<string, unknown> }));
 }
 

@@ -23,9 +23,12 @@ import type { ReminderRow } from '../data/reminders.ts';
 // The push service the web build listens to, at its own base address (/push).
 //
 // GET /push/stream?registrationId=… is a server-sent-events stream: first a "registered" event
-// with {"registrationId"} (a new id when none or an unknown one is given), then a "notification"
-// event {"title","content","extras"} for every notification sent to that id. Ids are 128 random
-// bits: holding one is what lets a stream hear its alerts, so no reply ever lists them. The app
+// with {"registrationId"} (a new id when none, an unknown one or one whose stream is open is
+// given), then a "notification" event {"title","content","extras"} for every notification sent
+// to that id. Ids are 128 random bits: holding one is what lets a stream hear its alerts, so no
+// reply ever lists them, and an id is held by one open stream at a time. One address may keep
+// MAX_STREAMS_PER_ADDRESS streams open; past that the stream is refused with 429 until one
+// closes (the web build then tries again after a wait). The app
 // files its id with /api/server/userApi/setPush; a notification for an account goes only to the
 // registrations bound to that account (see data/push.ts for when one is bound). A registration
 // without an open stream misses the notification (it is recorded as not delivered); when its
@@ -48,6 +51,9 @@ const LEVEL_INTERVAL_MS: Record<number, number> = { 1: 3 * HOUR_MS, 2: 2 * HOUR_
 const TICK_MS = 30_000;
 const KEEP_ALIVE_MS = 25_000;
 const REGISTRATION_ID = /^[A-Za-z0-9_.:-]{1,128}$/;
+// A page keeps one stream open; a few dozen tabs behind one address are as many as a care
+// service's office shares, and the cap keeps a single caller from holding the service open.
+export const MAX_STREAMS_PER_ADDRESS = 20;
 
 export const TURNING_ALERT_TITLE = '压疮翻身提醒';
 
@@ -82,38 +88,40 @@ function eventText(event: string, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
-/** The open streams, by registration id. */
+/**
+ * The open streams: at most one per registration id, and at most MAX_STREAMS_PER_ADDRESS per
+ * caller's address. A stream is counted out as soon as its connection closes.
+ */
 function createHub() {
-  const streams = new Map<string, Set<ServerResponse>>();
+  const streams = new Map<string, ServerResponse>();
+  const perAddress = new Map<string, number>();
   return {
-    add(id: string, stream: ServerResponse) {
-      const set = streams.get(id) ?? new Set();
-      set.add(stream);
-      streams.set(id, set);
+    holds: (id: string) => streams.has(id),
+    full: (address: string) => (perAddress.get(address) ?? 0) >= MAX_STREAMS_PER_ADDRESS,
+    add(id: string, address: string, stream: ServerResponse) {
+      streams.set(id, stream);
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     },
-    remove(id: string, stream: ServerResponse) {
-      const set = streams.get(id);
-      set?.delete(stream);
-      if (set && set.size === 0) streams.delete(id);
+    remove(id: string, address: string, stream: ServerResponse) {
+      if (streams.get(id) === stream) streams.delete(id);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     },
-    /** Writes the event to every open stream of the id; how many took it. */
+    /** Writes the event to the open stream of the id; how many took it (0 or 1). */
     send(id: string, event: string, data: unknown): number {
-      let sent = 0;
-      for (const stream of streams.get(id) ?? []) {
-        if (stream.writableEnded || stream.destroyed) continue;
-        stream.write(eventText(event, data));
-        sent++;
-      }
-      return sent;
+      const stream = streams.get(id);
+      if (!stream || stream.writableEnded || stream.destroyed) return 0;
+      stream.write(eventText(event, data));
+      return 1;
     },
     keepAlive() {
-      for (const set of streams.values())
-        for (const stream of set) if (!stream.writableEnded) stream.write(': ping\n\n');
+      for (const stream of streams.values()) if (!stream.writableEnded) stream.write(': ping\n\n');
     },
-    ids: () => [...streams.keys()],
     closeAll() {
-      for (const set of streams.values()) for (const stream of set) stream.end();
+      for (const stream of streams.values()) stream.end();
       streams.clear();
+      perAddress.clear();
     },
   };
 }
@@ -129,7 +137,7 @@ function notifyAccount(
   now: number,
 ) {
   const sentTo: { delivered: number }[] = [];
-  for (const registrationId of boundRegistrations(ctx.db, account.id)) {
+  for (const registrationId of boundRegistrations(ctx.db, account.id, now)) {
     const delivered = hub.send(registrationId, 'notification', note);
     recordPushMessage(ctx.db, { registrationId, reminderId, ...note, delivered, sentAt: now });
     sentTo.push({ delivered });
@@ -186,7 +194,7 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
 
   /** The alerts the registration missed while it had no open stream, written to the new one. */
   const sendMissedAlerts = (registrationId: string, stream: ServerResponse, now: number) => {
-    for (const missed of missedAlerts(db, registrationId)) {
+    for (const missed of missedAlerts(db, registrationId, now)) {
       const reminder = findReminder(db, missed.reminderId);
       // Once the next alert is due, that one is on its way instead.
       if (!reminder || now >= nextAlertAt(reminder, config.reminderPeriodSeconds)) continue;
@@ -197,10 +205,20 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
   };
 
   scope.get('/stream', { schema: { querystring: streamQuery } }, async (request, reply) => {
+    const address = request.ip;
+    if (hub.full(address)) {
+      return reply.code(429).header('Retry-After', '10').send(fail(429, '推送连接过多,请稍后再试'));
+    }
     const asked = request.query.registrationId;
     const now = clock();
-    const known = typeof asked === 'string' && REGISTRATION_ID.test(asked) && isKnownPushDevice(db, asked);
-    const registrationId = known && asked !== undefined ? asked : `web-${randomBytes(16).toString('hex')}`;
+    // An id already held by an open stream is not handed to a second one: the id alone must not
+    // let a stranger listen in beside the phone it belongs to.
+    const reusable =
+      typeof asked === 'string' &&
+      REGISTRATION_ID.test(asked) &&
+      !hub.holds(asked) &&
+      isKnownPushDevice(db, asked);
+    const registrationId = reusable ? asked : `web-${randomBytes(16).toString('hex')}`;
     touchPushDevice(db, registrationId, now);
 
     reply.hijack();
@@ -213,8 +231,8 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
       'X-Accel-Buffering': 'no',
     });
     stream.write(`retry: 3000\n\n${eventText('registered', { registrationId })}`);
-    hub.add(registrationId, stream);
-    stream.on('close', () => hub.remove(registrationId, stream));
+    hub.add(registrationId, address, stream);
+    stream.on('close', () => hub.remove(registrationId, address, stream));
     sendMissedAlerts(registrationId, stream, now);
   });
 

@@ -7,11 +7,11 @@ import {
   relationStores,
   restoreAccount,
 } from '../data/accounts.ts';
-import { PUBLIC_ROUTE, endSession, sessionAccount, startSession } from '../auth.ts';
+import { PUBLIC_ROUTE, endSession, hashToken, sessionAccount, startSession } from '../auth.ts';
 import { signedIn } from '../access.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { configPictures } from '../data/platform.ts';
-import { savePushRegistration } from '../data/push.ts';
+import { registrationHolder, savePushRegistration } from '../data/push.ts';
 import {
   countFailedAttempt,
   findSmsCode,
@@ -170,6 +170,9 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
   // place of the number), and a refusal there would end a login being restored at that moment.
   // Only a request with the account's own login, naming the account's own number, binds the
   // registration to it; any other request leaves (or makes) it unbound, so it hears nothing.
+  // A bound registration is filed again only with a login of the account it is bound to: any
+  // other request is answered alike and changes nothing (after a logout the app files its phone
+  // without a login, but the logout itself has unbound it already, see data/push.ts).
   scope.post(
     '/server/userApi/setPush',
     { config: PUBLIC_ROUTE, schema: { querystring: pushParts, body: pushParts } },
@@ -186,13 +189,19 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       if (!MOBILE_PATTERN.test(pushMobile) && pushMobile !== registrationId) {
         return fail(400, '手机号(mobile)格式不正确');
       }
-      const account = sessionAccount(db, request.headers.token, clock());
+      const now = clock();
+      const { token } = request.headers;
+      const account = sessionAccount(db, token, now);
+      const holder = registrationHolder(db, registrationId, now);
+      if (holder !== null && holder !== account?.id) return ok(null);
+      const binds = account !== null && typeof token === 'string' && account.mobile === pushMobile;
       savePushRegistration(db, {
         registrationId,
         platform,
         mobile: pushMobile,
-        accountId: account && account.mobile === pushMobile ? account.id : null,
-        now: clock(),
+        accountId: binds ? account.id : null,
+        sessionHash: binds ? hashToken(token) : null,
+        now,
       });
       return ok(null);
     },

@@ -54,4 +54,22 @@ export const CARER_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX carer_registrations_by_account ON carer_registrations(account_id, submitted_at);
     `,
   },
+  {
+    id: 'carer-002-push-logins',
+    sql: `
+      -- The login (its token hash) under which a registration was bound to its account. When that
+      -- login ends (logout, expiry, the backend ending it) the registration is bound no more: the
+      -- phone is then free to be filed again, and hears the account's alerts no longer. Rows
+      -- bound before have no login to go by and start unbound: the app files its phone again
+      -- with its login as soon as its stream is back after the restart.
+      ALTER TABLE push_registrations ADD COLUMN session_hash TEXT;
+      UPDATE push_registrations SET account_id = NULL;
+      CREATE INDEX push_registrations_by_session ON push_registrations(session_hash);
+      CREATE TRIGGER push_registrations_end_with_login AFTER DELETE ON sessions
+      BEGIN
+        UPDATE push_registrations SET account_id = NULL, session_hash = NULL
+        WHERE session_hash = OLD.token_hash;
+      END;
+    `,
+  },
 ];
