@@ -60,8 +60,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         });
       });
       await use();
-      if (testInfo.status === testInfo.expectedStatus)
-        expect(refused, 'what the content policy refused').toEqual([]);
+      if (refused.length === 0) return;
+      // A test that failed anyway shows what was refused beside its own error.
+      if (testInfo.status !== testInfo.expectedStatus)
+        await testInfo.attach('refused by the content policy', {
+          body: refused.join('\n'),
+          contentType: 'text/plain',
+        });
+      else expect(refused, 'what the content policy refused').toEqual([]);
     },
     { auto: true },
   ],

@@ -102,7 +102,8 @@ export function appPageDirectives(settings: WebSettings): Record<string, string[
     'img-src': ["'self'", 'data:', 'blob:', ...storage],
     'media-src': ["'self'", 'blob:', ...storage],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...services],
+    // A chosen photo is read back from its blob: address to be uploaded.
+    'connect-src': ["'self'", 'blob:', ...services],
     'frame-src': ["'self'", ...pages],
     'worker-src': ["'none'"],
     'manifest-src': ["'self'"],
