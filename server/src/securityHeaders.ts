@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 
 type Directives = Record<string, string[]>;
 
-/** Replies shown by the browser as they are: nothing to load, run or frame. */
+/** The policy of every reply that is not a page: nothing to load, run or frame. */
 const NOTHING: Directives = {
   'default-src': ["'none'"],
   'base-uri': ["'none'"],
