@@ -17,7 +17,7 @@ export const DEMO = {
   carerBlacklisted: '13900000009',
 } as const;
 
-type Fixtures = { standIn: string; consoleErrors: string[] };
+type Fixtures = { standIn: string; consoleErrors: string[]; contentPolicy: void };
 type FileStandIn = { file: string | null; standIn: StandIn | null };
 type WorkerFixtures = { standInOfFile: FileStandIn };
 
@@ -42,6 +42,35 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(standIn.url);
   },
   baseURL: async ({ standIn }, use) => use(standIn),
+  // Every journey runs under the pages' content policy: anything it refused, in any page or frame
+  // of the test's browser context, fails the test. The browser reports a refusal on the console;
+  // the event in each document says the same for what the console might word otherwise.
+  contentPolicy: [
+    async ({ context }, use, testInfo) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy|securitypolicyviolation/i.test(message.text()))
+          refused.push(message.text());
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `securitypolicyviolation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI}`,
+          );
+        });
+      });
+      await use();
+      if (refused.length === 0) return;
+      // A test that failed anyway shows what was refused beside its own error.
+      if (testInfo.status !== testInfo.expectedStatus)
+        await testInfo.attach('refused by the content policy', {
+          body: refused.join('\n'),
+          contentType: 'text/plain',
+        });
+      else expect(refused, 'what the content policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {

@@ -18,6 +18,7 @@ import { startHousekeeping } from './housekeeping.ts';
 import { discardRestOfBody } from './discardBody.ts';
 import { ApiError, fail } from './envelope.ts';
 import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 import { amapRoutes } from './routes/amap.ts';
 import { carerRoutes } from './routes/carer.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -118,7 +119,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void 
   if (socket.writable) {
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
+        'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n' +
         body,
@@ -195,6 +196,8 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
       log(`${request.method} ${pathOf(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
     });
   }
+
+  registerSecurityHeaders(app);
 
   // The web build may be served from another origin while developing (the bundler's own server);
   // logins travel in a header, never in cookies, so any origin may call.

@@ -333,13 +333,19 @@ describe('oversized requests over a real connection', () => {
 
   /** Sends the request, streaming a body of `bodyBytes`; the answer, or how the connection broke. */
   function send({ method, path, headers = {}, start, finish, bodyBytes = 0 }: Sent) {
-    return new Promise<{ status: number; type: string; body: string } | { broken: string }>((resolve) => {
+    type Answer = { status: number; type: string; nosniff: boolean; body: string };
+    return new Promise<Answer | { broken: string }>((resolve) => {
       const req = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            nosniff: res.headers['x-content-type-options'] === 'nosniff',
+            body,
+          }),
         );
         res.on('error', (error) => resolve({ broken: error.message }));
       });
@@ -420,6 +426,7 @@ describe('oversized requests over a real connection', () => {
       assert.ok('status' in answer, `the connection broke: ${JSON.stringify(answer)}`);
       assert.equal(answer.status, status, answer.body);
       assert.match(answer.type, /application\/json/);
+      assert.ok(answer.nosniff, 'sent without X-Content-Type-Options: nosniff');
       assert.deepEqual(JSON.parse(answer.body), { status, message, data: null });
     });
   }

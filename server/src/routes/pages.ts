@@ -1,8 +1,14 @@
 import type { FastifyReply } from 'fastify';
 import type { RoutesPlugin } from '../context.ts';
+import { newNonce, pageHeaders, withNonce } from '../securityHeaders.ts';
 
 // The public pages the app opens in its web view or the phone's browser: the agreements, the
-// privacy note of the About screen and the partner site. Plain HTML sized for a phone.
+// privacy note of the About screen and the partner site. Plain HTML sized for a phone, kept out
+// of search engines.
+
+// A page has only its own style; the web build frames it and puts the scripts of its web view
+// in (the link bridge), which carry the nonce they find on the page's style element.
+const PAGE_DIRECTIVES = { 'default-src': ["'none'"], 'script-src': [], 'style-src': [] };
 
 const escapeHtml = (value: string): string =>
   value.replace(
@@ -25,6 +31,7 @@ function render(page: Page, updated: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="robots" content="noindex">
 <title>${escapeHtml(page.title)}</title>
 <style>
   body { margin: 0; background: #f6f7f9; color: #333; font: 15px/1.75 -apple-system, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif; }
@@ -185,8 +192,12 @@ export const pagesRoutes: RoutesPlugin = (scope, { config }) => {
   const rendered = new Map(
     Object.entries(pages).map(([name, page]) => [name, render(page, '更新日期:2024年1月1日')]),
   );
-  const send = (reply: FastifyReply, name: string): FastifyReply =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(rendered.get(name));
+  const send = (reply: FastifyReply, name: string): FastifyReply => {
+    const nonce = newNonce();
+    pageHeaders(reply, { directives: PAGE_DIRECTIVES, nonce, framedBySameOrigin: true });
+    const page = withNonce(rendered.get(name) ?? '', nonce);
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  };
   for (const name of rendered.keys()) {
     scope.get(`/${name}`, async (_request, reply) => send(reply, name));
   }

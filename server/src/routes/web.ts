@@ -1,9 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
+import { newNonce, originsOf, pageHeaders, withNonce } from '../securityHeaders.ts';
 import type { FALLBACK_KEY_SETTINGS, WebSettingName } from '../../../src/service/settingNames.ts';
 
 // The exported web build at "/", with its deployment settings beside it. The settings are formed
@@ -61,10 +63,66 @@ export function webSettings(config: Config, host: string): WebSettings {
 const SERVICE_PREFIXES = ['/api/', '/oss/', '/amap/', '/removal/', '/pages/', '/dev/', '/push/'];
 
 const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Tolvane</title></head>
+<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex">
+<title>Tolvane</title></head>
 <body style="font-family: sans-serif; padding: 24px"><h1>Web build not found</h1>
 <p>Export the web build (npx expo export -p web) or point TOLVANE_WEB_DIR at it, then reload.</p>
 </body></html>`;
+
+const EMPTY_TEXT_HASH = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
+/**
+ * What the web app may load, run and frame: its own files, and the services its settings name
+ * (the backend, the storage, the map and removal services, the push stream, the public pages).
+ * Pictures may also be data: and blob: addresses (photos being chosen and shrunk). A product
+ * description is framed as an HTML text, which lives under this same policy: its style elements
+ * and the view's scripts in it carry the page's nonce, and the description's own inline style
+ * attributes are the one inline thing allowed without one.
+ */
+export function appPageDirectives(settings: WebSettings): Record<string, string[]> {
+  const storage = originsOf([settings.STATIC_API, settings.OSS_ENDPOINT]);
+  const services = originsOf([
+    settings.api,
+    settings.STATIC_API,
+    settings.OSS_ENDPOINT,
+    settings.AMAP_WEB_API,
+    settings.REMOVAL_API,
+    settings.PUSH_WEB_URL,
+  ]);
+  const pages = originsOf([
+    settings.USE_POLICY,
+    settings.PRIVACY_POLICY,
+    settings.ABOUT_PRIVACY_URL,
+    settings.PARTNER_SITE_URL,
+  ]);
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // react-native-web adds an empty style element and fills it through the CSSOM.
+    'style-src': ["'self'", EMPTY_TEXT_HASH],
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...storage],
+    'media-src': ["'self'", 'blob:', ...storage],
+    'font-src': ["'self'", 'data:'],
+    // A chosen photo is read back from its blob: address to be uploaded.
+    'connect-src': ["'self'", 'blob:', ...services],
+    'frame-src': ["'self'", ...pages],
+    'worker-src': ["'none'"],
+    'manifest-src': ["'self'"],
+  };
+}
+
+/** The web app's index.html with the headers of a page that nothing may frame. */
+function sendIndex(config: Config, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const index = join(config.webDir, 'index.html');
+  const nonce = newNonce();
+  const directives = appPageDirectives(webSettings(config, requestHost(config, request)));
+  pageHeaders(reply, { directives, nonce, framedBySameOrigin: false });
+  reply.header('Cache-Control', 'no-cache');
+  if (!existsSync(index)) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+  const page = withNonce(readFileSync(index, 'utf8'), nonce);
+  return reply.code(200).type('text/html; charset=utf-8').send(page);
+}
 
 /**
  * For the not-found handler: a GET of a page address outside the services gets the web app's
@@ -78,11 +136,11 @@ export function webAppFallback(
   if (request.method !== 'GET' && request.method !== 'HEAD') return null;
   const path = request.url.split('?')[0];
   if (path === '/api' || SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return null;
-  const index = join(config.webDir, 'index.html');
-  reply.header('Cache-Control', 'no-cache');
-  if (!existsSync(index)) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
-  return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(index));
+  return sendIndex(config, request, reply);
 }
+
+/** A staff app has nothing for search engines. */
+const ROBOTS = 'User-agent: *\nDisallow: /\n';
 
 export const webRoutes: RoutesPlugin = async (scope, { config }) => {
   scope.get('/settings.json', async (request, reply) => {
@@ -90,11 +148,17 @@ export const webRoutes: RoutesPlugin = async (scope, { config }) => {
     return webSettings(config, requestHost(config, request));
   });
 
+  scope.get('/robots.txt', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(ROBOTS),
+  );
+
   await scope.register(fastifyStatic, {
     root: config.webDir,
     prefix: '/',
     wildcard: true,
     decorateReply: false,
+    // index.html is sent by the not-found handler above, with a nonce of its own each time.
+    allowedPath: (path) => path !== '/' && path !== '/index.html',
     // index.html must be read fresh after every export; hashed bundles may be cached.
     setHeaders: (reply, path) => {
       if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { bridgeScript, buildSrcDoc, frameMessage, injectedScript } from './frameDocument';
+import { bridgeScript, buildSrcDoc, frameMessage } from './frameDocument';
 import type { AppWebViewProps } from './types';
 
 // The web draws the page in an <iframe>. What the frame may do depends on where the page comes from:
@@ -17,6 +17,10 @@ import type { AppWebViewProps } from './types';
 //   still arrives.
 // - No frame may navigate the app's own tab (never "allow-top-navigation").
 //
+// Every script and style element we write into a document carries the nonce of that document's
+// own elements: pages are served with a content policy that runs nothing inline without it (a
+// framed HTML text takes the app page's). Injected scripts are script elements, never eval.
+//
 // Link interception covers taps on links; navigations started by a page's script or by a form
 // are not asked about. In an HTML text, "#…" links scroll within it (see frameDocument.ts).
 const HTML_SANDBOX = 'allow-scripts';
@@ -29,6 +33,13 @@ function sameOrigin(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The nonce that the document's own script and style elements were served with, or "". */
+function documentNonce(doc: Document): string {
+  const element = doc.querySelector<HTMLElement>('script[nonce], style[nonce]');
+  // A browser hides the attribute once the element is in the page; the property keeps it.
+  return element?.nonce || element?.getAttribute('nonce') || '';
 }
 
 function frameDocument(frame: HTMLIFrameElement | null): Document | null {
@@ -62,7 +73,12 @@ export function AppWebView(props: AppWebViewProps) {
   const srcDoc = useMemo(
     () =>
       html !== null && followedUrl === null
-        ? buildSrcDoc(html, { interceptLinks, injectedJavaScript, scrollEnabled })
+        ? buildSrcDoc(html, {
+            interceptLinks,
+            injectedJavaScript,
+            scrollEnabled,
+            nonce: documentNonce(document),
+          })
         : undefined,
     [html, followedUrl, interceptLinks, injectedJavaScript, scrollEnabled],
   );
@@ -94,14 +110,16 @@ export function AppWebView(props: AppWebViewProps) {
     const doc = frameDocument(frame.current);
     const parent = doc?.head ?? doc?.body;
     if (!doc || !parent) return;
+    const nonce = documentNonce(doc);
     const run = (code: string) => {
       const script = doc.createElement('script');
+      if (nonce) script.setAttribute('nonce', nonce);
       script.text = code;
       parent.appendChild(script);
     };
     // A page with an address of its own follows its "#…" links itself.
     run(bridgeScript('window.location.origin', { interceptLinks, inPageLinks: false }));
-    if (injectedJavaScript) run(injectedScript(injectedJavaScript));
+    if (injectedJavaScript) run(injectedJavaScript);
     if (!scrollEnabled) {
       doc.documentElement.style.overflow = 'hidden';
       if (doc.body) doc.body.style.overflow = 'hidden';

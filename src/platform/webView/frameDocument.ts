@@ -76,39 +76,65 @@ export function bridgeScript(targetOrigin: string, options: BridgeOptions): stri
 })();`;
 }
 
-/** The injected script, run in the page's global scope; its failure stays in the page. */
-export function injectedScript(code: string): string {
-  return `try { (0, eval)(${scriptLiteral(code)}); } catch (error) { console.error(error); }`;
+/** A value for a double-quoted HTML attribute. */
+function attributeValue(value: string): string {
+  return value.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c);
 }
 
-export type SrcDocOptions = { interceptLinks: boolean; injectedJavaScript?: string; scrollEnabled: boolean };
+export type SrcDocOptions = {
+  interceptLinks: boolean;
+  injectedJavaScript?: string;
+  scrollEnabled: boolean;
+  /**
+   * The app page's nonce. A framed HTML text lives under the app page's content policy, which
+   * runs no inline script and applies no style element without it.
+   */
+  nonce?: string;
+};
 
 /**
  * The HTML text with our scripts first in its head, so the page's own scripts find the bridge;
- * the injected script waits for the page to load. A fragment is wrapped in a whole document.
+ * the injected script runs once the page has loaded, as a script of its own in the page's global
+ * scope, so a failure of it stays in the page. A fragment is wrapped in a whole document.
+ *
+ * Our scripts and the text's style elements carry the nonce; the text's own scripts do not: the
+ * app's texts (product descriptions) hold none, and one that slipped through stays inert.
  */
 export function buildSrcDoc(html: string, options: SrcDocOptions): string {
+  const nonce = options.nonce ? ` nonce="${attributeValue(options.nonce)}"` : '';
   // A frame without an origin can name neither itself nor us, so it posts to any origin and the
   // app tells its messages apart by the frame they come from.
   const head =
-    `<script>${bridgeScript("'*'", { interceptLinks: options.interceptLinks, inPageLinks: true })}</script>` +
+    `<script${nonce}>${bridgeScript("'*'", { interceptLinks: options.interceptLinks, inPageLinks: true })}</script>` +
     (options.injectedJavaScript
-      ? `<script>window.addEventListener('load', function () { ${injectedScript(options.injectedJavaScript)} });</script>`
+      ? `<script${nonce}>${afterLoad(options.injectedJavaScript, options.nonce ?? '')}</script>`
       : '') +
-    (options.scrollEnabled ? '' : '<style>html,body{overflow:hidden}</style>');
-  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+    (options.scrollEnabled ? '' : `<style${nonce}>html,body{overflow:hidden}</style>`);
+  const page = nonce ? html.replace(/<style(?=[\s>])/gi, `<style${nonce}`) : html;
+  const headTag = /<head(\s[^>]*)?>/i.exec(page);
   if (headTag) {
     const end = headTag.index + headTag[0].length;
-    return html.slice(0, end) + head + html.slice(end);
+    return page.slice(0, end) + head + page.slice(end);
   }
-  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(page);
   if (htmlTag) {
     const end = htmlTag.index + htmlTag[0].length;
-    return `${html.slice(0, end)}<head>${head}</head>${html.slice(end)}`;
+    return `${page.slice(0, end)}<head>${head}</head>${page.slice(end)}`;
   }
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `${head}</head><body>${html}</body></html>`
+    `${head}</head><body>${page}</body></html>`
   );
+}
+
+// Adds the code as a script element of the page once it has loaded. No eval: the app page's
+// content policy forbids it, and a framed text lives under that policy.
+function afterLoad(code: string, nonce: string): string {
+  return `window.addEventListener('load', function () {
+  var script = document.createElement('script');
+  script.setAttribute('nonce', ${scriptLiteral(nonce)});
+  script.text = ${scriptLiteral(code)};
+  (document.head || document.documentElement).appendChild(script);
+});`;
 }

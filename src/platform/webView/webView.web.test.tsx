@@ -103,10 +103,52 @@ describe('AppWebView in the browser', () => {
       onMessage,
     });
     const posts = deliverFramePostsWithSource();
+    // The pages' content policy forbids eval, and a framed text lives under it.
+    const frameWindow = frame().contentWindow as Window & typeof globalThis;
+    frameWindow.eval = () => {
+      throw new Error('eval is refused');
+    };
     loadSrcDoc();
     await flush();
     expect(onMessage.mock.calls).toEqual([['早上好'], ['loaded:t']]);
     posts.mockRestore();
+  });
+
+  it("writes the app page's nonce on the view's own scripts and on the text's styles, never on the text's scripts", () => {
+    // As the stand-in serves the page: its script carries the nonce of its content policy.
+    const served = document.createElement('script');
+    served.setAttribute('nonce', 'n0nce');
+    document.head.appendChild(served);
+    mount({
+      source: {
+        html: '<html><head><style>p{}</style></head><body><script>parent.x=1</script></body></html>',
+      },
+      injectedJavaScript: 'void 0',
+      scrollEnabled: false,
+    });
+    const text = frame().getAttribute('srcdoc') ?? '';
+    expect([...text.matchAll(/<(?:script|style)\b[^>]*>/g)].map(([tag]) => tag)).toEqual([
+      '<script nonce="n0nce">', // the bridge
+      '<script nonce="n0nce">', // the injected script, after load
+      '<style nonce="n0nce">', // no scrolling
+      '<style nonce="n0nce">', // the text's own style
+      '<script>', // the text's own script stays inert
+    ]);
+    served.remove();
+  });
+
+  it("writes the framed page's own nonce on the scripts it puts into a page of the app's origin", () => {
+    mount({ source: { uri: `${window.location.origin}/pages/privacy` }, injectedJavaScript: 'void 0' });
+    // The page as served: its style element carries the nonce of the page's own content policy.
+    const doc = frame().contentDocument as Document;
+    doc.open();
+    doc.write('<html><head><style nonce="page-n0nce">h1{}</style></head><body><h1>协议</h1></body></html>');
+    doc.close();
+    act(() => {
+      frame().dispatchEvent(new Event('load'));
+    });
+    const scripts = Array.from(doc.querySelectorAll('script'));
+    expect(scripts.map((script) => script.getAttribute('nonce'))).toEqual(['page-n0nce', 'page-n0nce']);
   });
 
   it("takes only its own frame's messages, and only those in its envelope", () => {
