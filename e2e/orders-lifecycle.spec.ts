@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dailyHours, startTomorrow, turn } from './support/assignSheets';
+import { dailyHours, startAhead, turn } from './support/assignSheets';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
@@ -121,7 +121,7 @@ test.describe('an order through its whole life', () => {
     await expectHistory(page, ['订单已创建', '门店已确认订单']);
     await expect(page.getByTestId('detail-action-confirm')).toHaveCount(0);
 
-    // Assign: a start before now is refused, tomorrow at 00:00 is taken.
+    // Assign: a start before now is refused, the day after tomorrow at 00:00 is taken.
     await page.getByTestId('detail-assign').click();
     await chooseCarer(page, '王芳', 1);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/assign-dialog.png` });
@@ -137,7 +137,7 @@ test.describe('an order through its whole life', () => {
     await expect(page.getByTestId('assign-dialog')).toBeVisible();
     // Night hours, which none of the carer's services (all within 08:00-20:00) meet.
     await dailyHours(page, [0, 0], [6, 0]);
-    const startDate = await startTomorrow(page);
+    const startDate = await startAhead(page);
     const assignments: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -185,7 +185,7 @@ test.describe('an order through its whole life', () => {
     await expect(page.getByTestId('detail-assign')).toHaveText('更换照护员');
     await page.getByTestId('detail-assign').click();
     await chooseCarer(page, '孙伟', 3);
-    await startTomorrow(page);
+    await startAhead(page);
     // Hours that meet his other services: asked first, "取消" sends nothing, "确定" goes on.
     await dailyHours(page, [0, 0], [12, 0]);
     await page.getByTestId('assign-confirm').click();

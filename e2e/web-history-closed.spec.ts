@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
-import { dailyHours, startTomorrow } from './support/assignSheets';
+import { dailyHours, startAhead } from './support/assignSheets';
 import { locationReportsOf } from './support/devListings';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
@@ -79,7 +79,7 @@ test.describe('screens the app closed', () => {
     // Night hours, which none of the carer's services (all within 08:00-20:00) meet, so no
     // question about a booked carer comes between, whatever the hour of the run.
     await dailyHours(page, [0, 0], [6, 0]);
-    await startTomorrow(page);
+    await startAhead(page);
     await page.getByTestId('assign-confirm').click();
     await expect(toastOf(page, '操作成功')).toBeVisible();
     await expect(page.getByTestId('detail-status')).toHaveText('已分配');

@@ -24,25 +24,31 @@ export async function dailyHours(page: Page, start: [number, number], end: [numb
   }
 }
 
-/** Sets the start day to tomorrow in the date sheet, so it lies ahead at any hour; gives its text. */
-export async function startTomorrow(page: Page): Promise<string> {
-  const tomorrow = await page.evaluate(() => {
+/**
+ * Sets the start day to the day after tomorrow in the date sheet and gives its text: a day that
+ * stays ahead even when midnight passes while the journey runs (tomorrow at 00:00 would not).
+ */
+export async function startAhead(page: Page): Promise<string> {
+  const ahead = await page.evaluate(() => {
     const d = new Date();
-    d.setDate(d.getDate() + 1);
+    d.setDate(d.getDate() + 2);
     return {
       year: d.getFullYear(),
       month: d.getMonth(),
       day: d.getDate(),
-      thisYear: new Date().getFullYear(),
     };
   });
   await page.getByTestId('assign-start-date').click();
   await expect(page.getByTestId('assign-date-sheet-title')).toHaveText('请选择日期');
-  await turn(page, 'assign-date-sheet-year', tomorrow.year - tomorrow.thisYear);
-  await turn(page, 'assign-date-sheet-month', tomorrow.month);
-  await turn(page, 'assign-date-sheet-day', tomorrow.day - 1);
+  // The year wheel's first year is the one the screen opened in, which a New Year's midnight
+  // may since have left behind: the year is found by its label, not by its place.
+  const years = page.getByTestId(/^assign-date-sheet-year-item-\d+$/);
+  await years.filter({ hasText: new RegExp(`^${ahead.year}`) }).click();
+  await page.waitForTimeout(400);
+  await turn(page, 'assign-date-sheet-month', ahead.month);
+  await turn(page, 'assign-date-sheet-day', ahead.day - 1);
   await page.getByTestId('assign-date-sheet-confirm').click();
-  const text = `${tomorrow.year}-${String(tomorrow.month + 1).padStart(2, '0')}-${String(tomorrow.day).padStart(2, '0')}`;
+  const text = `${ahead.year}-${String(ahead.month + 1).padStart(2, '0')}-${String(ahead.day).padStart(2, '0')}`;
   await expect(page.getByTestId('assign-start-date')).toHaveText(text);
   return text;
 }
