@@ -18,15 +18,21 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1';
 }
 
+/** Headers a proxy adds to what it passes on. */
+const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
+
 /**
  * onRequest hook: callers on another machine are told the address does not exist. The socket's
- * own address decides, never a forwarding header a caller could write.
+ * own address decides, never a forwarding header a caller could write; and a request that came
+ * through a proxy (one on this machine included, whose connection is loopback too) is not from
+ * the person at the console either.
  */
 export async function onlyFromThisMachine(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
-  if (isLoopback(request.socket.remoteAddress)) return undefined;
+  const proxied = FORWARDED.some((name) => request.headers[name] !== undefined);
+  if (isLoopback(request.socket.remoteAddress) && !proxied) return undefined;
   return reply.code(404).send(fail(404, '接口不存在'));
 }
 

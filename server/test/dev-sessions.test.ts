@@ -128,6 +128,16 @@ describe('demo listings', () => {
       remoteAddress: '10.1.2.3',
     });
     assert.equal(forwarded.statusCode, 404);
+    // Nor is a request a proxy on this machine passed on: its connection is loopback as well.
+    for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+      const proxied = await t.app.inject({
+        method: 'POST',
+        url: '/dev/accounts/13900000002/end-sessions',
+        headers: { [header]: header === 'forwarded' ? 'for=203.0.113.5' : '203.0.113.5' },
+        remoteAddress: '127.0.0.1',
+      });
+      assert.equal(proxied.statusCode, 404, header);
+    }
     // The machine's own addresses, in every form, are let in.
     for (const remoteAddress of ['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1']) {
       const response = await t.app.inject({
