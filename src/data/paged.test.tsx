@@ -83,6 +83,24 @@ describe('usePagedQuery', () => {
     expect(result.current.refreshing).toBe(false);
   });
 
+  it('carries out a load-more asked while the first page was read again, once that read is back', async () => {
+    const source = pages(30);
+    const { result } = renderList(source);
+    await settle();
+    await source.answer();
+    act(() => result.current.refresh());
+    await settle();
+    // The end of the list was reached during the pull's read: the list will not say so again.
+    act(() => result.current.loadMore());
+    await settle();
+    expect(source.pending.map((p) => p.pageIndex)).toEqual([0]);
+    expect(await source.answer()).toBe(0);
+    await settle();
+    expect(source.pending.map((p) => p.pageIndex)).toEqual([1]);
+    expect(await source.answer()).toBe(1);
+    expect(result.current.items).toHaveLength(20);
+  });
+
   it('drops a page that a refresh overtook', async () => {
     const source = pages(30);
     const { result } = renderList(source);

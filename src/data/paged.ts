@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 
@@ -94,10 +94,27 @@ export function usePagedQuery<T>(options: {
     });
   }, [client, refetch, keyText]);
 
+  // A list reports reaching its end once for a given length, so an ask for more that meets a
+  // first page being read again would never come again: it is kept (for this key) and carried
+  // out once that read has settled. An ask while the next page is on its way is that page's (its
+  // rows change the length, and the list asks again if still at the end); an ask before any row
+  // arrived is no ask for more.
+  const askedWhileBusy = useRef<string | null>(null);
+  const busy = showsOtherKey || isFetching;
   const loadMore = useCallback(() => {
-    if (!ownLoaded || showsOtherKey || isFetching || !hasNextPage) return;
+    if (!ownLoaded || !hasNextPage || isFetchingNextPage) return;
+    if (busy) {
+      askedWhileBusy.current = keyText;
+      return;
+    }
     void fetchNextPage({ cancelRefetch: false });
-  }, [ownLoaded, showsOtherKey, isFetching, hasNextPage, fetchNextPage]);
+  }, [ownLoaded, busy, hasNextPage, isFetchingNextPage, fetchNextPage, keyText]);
+  useEffect(() => {
+    if (askedWhileBusy.current === null || busy) return;
+    const asked = askedWhileBusy.current === keyText;
+    askedWhileBusy.current = null;
+    if (asked && ownLoaded && hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [busy, keyText, ownLoaded, hasNextPage, fetchNextPage]);
 
   return {
     items: view.items,

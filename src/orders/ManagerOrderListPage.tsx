@@ -29,6 +29,8 @@ import { tabList } from '../app/a11y';
 // the service person's name, the served person's name and the status.
 
 const SCROLL_TO_TOP_MS = 200;
+/** How near the end, in heights of the list, the next page is asked for. */
+const END_THRESHOLD = 0.2;
 
 type Filters = { category: Category; employeeName: string; personName: string; statusIndex: number };
 
@@ -194,7 +196,15 @@ export default function ManagerOrderListPage() {
           // A browser's wheel scroll reports no drag of its own (the prop exists only on the web).
           {...({ onWheel: userMoved } as object)}
           onEndReached={list.loadMore}
-          onEndReachedThreshold={0.2}
+          onEndReachedThreshold={END_THRESHOLD}
+          // The list itself says "end reached" once per length; a scroll that comes to rest near
+          // the end asks again, so an ask it swallowed is not the last one (more is asked once).
+          onScroll={(event) => {
+            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+            const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+            if (layoutMeasurement.height > 0 && left <= END_THRESHOLD * layoutMeasurement.height)
+              list.loadMore();
+          }}
           ListEmptyComponent={list.loaded && !list.refreshing ? <EmptyListNote /> : null}
           ListFooterComponent={
             list.loadingMore ? (
