@@ -25,7 +25,8 @@ import {
 } from '../data/reminders.ts';
 import type { ReminderRow } from '../data/reminders.ts';
 import { setAvatar, submitRegistration } from '../data/staff.ts';
-import type { Db, ObjectStore } from '../db.ts';
+import type { Db } from '../db.ts';
+import type { ObjectStore } from '../objectStore.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
 import { id, int, num, pageIndex, pageSize, text, time } from '../schemas.ts';
