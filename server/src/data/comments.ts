@@ -58,11 +58,12 @@ export function listComments(
 ): { rows: CommentRow[]; total: number } {
   const [where, id] =
     'orderId' in of ? ['WHERE order_id = ?', of.orderId] : ['WHERE product_id = ?', of.productId];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM comments ${where}`).get(id) as { n: number };
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM comments ${where}`).get(id) as { n: number };
   const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
-  const rows = db
-    .prepare(`SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(id, size, paging.pageIndex * size) as CommentRow[];
+  const rows = statement(
+    db,
+    `SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(id, size, paging.pageIndex * size) as CommentRow[];
   return { rows, total: n };
 }
 
