@@ -1,6 +1,7 @@
 import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
 import type { Db } from '../db.ts';
 import { CATEGORY, ORDER_STATUS } from './codes.ts';
+import type { Paging } from './paging.ts';
 import { statement } from './statements.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
@@ -185,11 +186,6 @@ export function hasServed(db: Db, orderId: number, personId: number): boolean {
   );
 }
 
-export type Paging = { pageIndex: number; pageSize: number };
-
-/** The largest page any list hands out; the home statistics ask for "everything" in one page. */
-export const MAX_PAGE_SIZE = 100_000;
-
 export type OrderFilter = {
   /** Only orders of the stores this manager manages. */
   managerId?: number;
@@ -250,11 +246,11 @@ export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows:
     db,
     `SELECT COUNT(*) AS n FROM orders o LEFT JOIN accounts p ON p.id = o.server_person_id${clause}`,
   ).get(...args) as { n: number };
-  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
+  const { pageIndex, pageSize } = paging;
   const rows = statement(
     db,
     `${ORDER_SELECT}${clause} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, size, paging.pageIndex * size) as OrderRow[];
+  ).all(...args, pageSize, pageIndex * pageSize) as OrderRow[];
   return { rows, total: n };
 }
 
@@ -689,10 +685,10 @@ export function listDispatches(
     db,
     `SELECT COUNT(*) AS n FROM server_person_orders d JOIN orders o ON o.id = d.order_id${clause}`,
   ).get(...args) as { n: number };
-  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
+  const { pageIndex, pageSize } = paging;
   const rows = statement(
     db,
     `${DISPATCH_SELECT}${clause} ORDER BY d.start_day DESC, d.id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, size, paging.pageIndex * size) as DispatchRow[];
+  ).all(...args, pageSize, pageIndex * pageSize) as DispatchRow[];
   return { rows, total: n };
 }

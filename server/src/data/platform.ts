@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
-import type { Paging } from './orders.ts';
+import type { Paging } from './paging.ts';
 
 // What the platform sets for every app: its pictures (start page, home banners), the stores a
 // carer may register with, the departments, and how often the main frames report their position.

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
-import type { Paging } from './orders.ts';
+import type { Paging } from './paging.ts';
 
 // Pressure-sore turning reminders: a carer sets them on orders they serve; the push service sends
 // their alerts. `roll_over_to_remind` is the nursing level, `image_type` the lying posture.

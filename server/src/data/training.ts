@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
-import type { Paging } from './orders.ts';
+import type { Paging } from './paging.ts';
 
 // The competency test: its question papers and the results carers stored.
 
