@@ -544,23 +544,23 @@ export function assignServerPerson(db: Db, a: Assignment): number {
   })();
 }
 
+export type DispatchRecordInsert = {
+  orderId: number;
+  personId: number;
+  /** First and last day as 00:00 UTC of the date; no last day while the record runs. */
+  startDay: number;
+  startServerTime: number;
+  endServerTime: number;
+  endDay: number | null;
+  active: boolean;
+  createTime: number;
+};
+
 /**
  * A dispatch record as it stands, for history that happened elsewhere (the demo data): a replaced
  * carer's record is inactive with its last day, the current one active. Gives its id.
  */
-export function addDispatchRecord(
-  db: Db,
-  record: {
-    orderId: number;
-    personId: number;
-    startDay: number;
-    startServerTime: number;
-    endServerTime: number;
-    endDay: number | null;
-    active: boolean;
-    createTime: number;
-  },
-): number {
+export function addDispatchRecord(db: Db, record: DispatchRecordInsert): number {
   return Number(
     statement(
       db,
