@@ -28,6 +28,21 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: standInZones() }] },
   },
   {
+    // One prepared-statement policy: the data modules prepare through data/statements.ts, which
+    // prepares each text once per database; only the migration runner prepares its own.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/data/statements.ts', 'server/src/db.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'Prepare through statement(db, sql) of server/src/data/statements.ts.',
+        },
+      ],
+    },
+  },
+  {
     // The platform adapters are the only place allowed to reach browser globals and native SDKs.
     files: ['src/{app,signin,carer,orders,store,training}/**/*.{ts,tsx}', 'src/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -1,6 +1,5 @@
 import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { E2E_SMS_CODE, startStandIn } from '../../e2e/support/standIn';
 
 // The stand-in under load: for a bounded time, many connections at once sign in, list orders,
@@ -186,12 +185,15 @@ export async function run(): Promise<Record<string, number>> {
     await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => user(load, i, until)));
     const elapsedS = (performance.now() - started) / 1000;
 
-    // The stand-in's own rules, loaded at run time: the server's sources are checked by their
-    // own compiler settings, not the app's.
-    const { orderConsistencyProblems } = (await import(
-      join(__dirname, '..', '..', 'server', 'src', 'data', 'consistency.ts')
-    )) as { orderConsistencyProblems: (db: Database.Database) => string[] };
-    const db = new Database(join(standIn.dataDir, 'tolvane.sqlite'), { readonly: true });
+    // The stand-in's own rules and database module, loaded at run time: the server is a package of
+    // its own, its sources checked by their own compiler settings and its packages not the app's.
+    type Db = { close(): void };
+    const server = join(__dirname, '..', '..', 'server', 'src');
+    const { openDatabase } = (await import(join(server, 'db.ts'))) as { openDatabase: (dir: string) => Db };
+    const { orderConsistencyProblems } = (await import(join(server, 'data', 'consistency.ts'))) as {
+      orderConsistencyProblems: (db: Db) => string[];
+    };
+    const db = openDatabase(standIn.dataDir);
     let problems: string[];
     try {
       problems = orderConsistencyProblems(db);

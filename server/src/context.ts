@@ -8,7 +8,8 @@ import type {
 } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { Db, ObjectStore } from './db.ts';
+import type { Db } from './db.ts';
+import type { ObjectStore } from './objectStore.ts';
 
 // What every route plugin is given: the settings, the data and the outlets to the console.
 export type AppContext = {

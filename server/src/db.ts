@@ -1,33 +1,20 @@
 import Database from 'better-sqlite3';
-import type { Dirent } from 'node:fs';
-import { randomBytes } from 'node:crypto';
-import {
-  existsSync,
-  linkSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
-import { isSafeObjectKey } from './objectKeys.ts';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { OBJECTS_DIR } from './objectStore.ts';
 import { CARER_MIGRATIONS } from './schema/carer.ts';
 import { DOMAIN_MIGRATIONS } from './schema/domain.ts';
 import { SIGNIN_MIGRATIONS } from './schema/signin.ts';
 import { TRAINING_MIGRATIONS } from './schema/training.ts';
 
-// The one database module: the SQLite file, its schema migrations and the object-storage files,
-// all under the data dir. It neither seeds nor queries: main.ts opens, migrates and seeds (seed.ts),
-// and every query lives in src/data/, always as prepared statements with bound values.
+// The one database module: the SQLite file and its schema migrations, under the data dir (the
+// stored objects beside it are objectStore.ts's). It neither seeds nor queries: main.ts opens,
+// migrates and seeds (seed.ts), and every query lives in src/data/, always as prepared statements
+// with bound values, prepared once per database (data/statements.ts).
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'tolvane.sqlite';
-const OSS_DIR = 'oss';
 
 export type Migration = { id: string; sql: string };
 
@@ -185,101 +172,11 @@ export function openDatabase(dataDir: string): Db {
   }
 }
 
-/** Removes the stand-in's own files from the data dir (and nothing else that may live there). */
+/** Removes the stand-in's own files, the database and the stored objects, from the data dir (and nothing else that may live there). */
 export function wipeDataDir(dataDir: string): void {
-  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, OSS_DIR]) {
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, OBJECTS_DIR]) {
     rmSync(join(dataDir, name), { recursive: true, force: true });
   }
-}
-
-// Object storage: one file per object under <dataDir>/oss/<bucket>/<key>.
-export type ObjectStore = {
-  bucket: string;
-  /** The stored bytes, or null when the key holds nothing (or is not a safe key). */
-  read(key: string): Buffer | null;
-  /** Stores the bytes under the key, replacing what was there; throws on an unsafe key. */
-  write(key: string, data: Buffer): void;
-  /**
-   * Stores the bytes under a key that holds nothing yet; false (and nothing changed) when the key
-   * is taken, also when two writers race for it. Throws on an unsafe key.
-   */
-  create(key: string, data: Buffer): boolean;
-};
-
-const PARTIAL_SUFFIX = '.partial';
-
-/** Removes the halves of pictures a stopped stand-in left behind; how many went. */
-function removePartialFiles(dir: string): number {
-  let removed = 0;
-  let entries: Dirent[];
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return 0;
-  }
-  for (const entry of entries) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) removed += removePartialFiles(path);
-    else if (entry.name.endsWith(PARTIAL_SUFFIX)) {
-      rmSync(path, { force: true });
-      removed++;
-    }
-  }
-  return removed;
-}
-
-export function createObjectStore(dataDir: string, bucket: string): ObjectStore {
-  const root = resolve(dataDir, OSS_DIR, bucket);
-  // Only one stand-in serves a data dir, so whatever is half-written now was left by a crash.
-  removePartialFiles(resolve(dataDir, OSS_DIR));
-  const beside = (path: string, data: Buffer): string => {
-    mkdirSync(dirname(path), { recursive: true });
-    const temporary = `${path}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
-    writeFileSync(temporary, data);
-    return temporary;
-  };
-  const pathOf = (key: string): string | null => {
-    // A half-written file is nobody's object.
-    if (!isSafeObjectKey(key) || key.endsWith(PARTIAL_SUFFIX)) return null;
-    const path = resolve(root, key);
-    // Belt and braces: the key rules already keep every path inside the bucket folder.
-    const inside = relative(root, path);
-    return inside.startsWith('..') || inside.startsWith(sep) ? null : path;
-  };
-  return {
-    bucket,
-    read(key) {
-      const path = pathOf(key);
-      if (!path) return null;
-      try {
-        if (!statSync(path).isFile()) return null;
-        return readFileSync(path);
-      } catch {
-        return null;
-      }
-    },
-    write(key, data) {
-      const path = pathOf(key);
-      if (!path) throw new Error('unsafe object key');
-      // Write beside and rename, so a reader never sees half a picture.
-      renameSync(beside(path, data), path);
-    },
-    create(key, data) {
-      const path = pathOf(key);
-      if (!path) throw new Error('unsafe object key');
-      const temporary = beside(path, data);
-      try {
-        // A hard link is made only where nothing is: the check and the write are one step.
-        linkSync(temporary, path);
-        return true;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
-        throw error;
-      } finally {
-        unlinkSync(temporary);
-      }
-    },
-  };
 }
 
 // A running stand-in leaves its process id in the data dir, so the reseed command does not pull

@@ -3,15 +3,10 @@ import { buildApp } from './app.ts';
 import { ConfigError, configWarnings, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { systemClock } from './clock.ts';
-import {
-  createObjectStore,
-  migrate,
-  openDatabase,
-  removePidFile,
-  runningServerPid,
-  writePidFile,
-} from './db.ts';
-import type { Db, ObjectStore } from './db.ts';
+import { migrate, openDatabase, removePidFile, runningServerPid, writePidFile } from './db.ts';
+import { createObjectStore } from './objectStore.ts';
+import type { Db } from './db.ts';
+import type { ObjectStore } from './objectStore.ts';
 import { applySeedSteps } from './seed.ts';
 import { DEMO_ACCOUNTS } from './seeds/core.ts';
 

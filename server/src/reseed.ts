@@ -1,7 +1,8 @@
 import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
-import { createObjectStore, migrate, openDatabase, runningServerPid, wipeDataDir } from './db.ts';
+import { migrate, openDatabase, runningServerPid, wipeDataDir } from './db.ts';
+import { createObjectStore } from './objectStore.ts';
 import { applySeedSteps } from './seed.ts';
 
 // `tsx server/src/reseed.ts`: empties the data dir (database and stored objects) and seeds the

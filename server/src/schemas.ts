@@ -6,6 +6,7 @@ import type {
 } from 'fastify';
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 import { Type } from 'typebox';
+import { DEV_LISTING_MAX, MAX_PAGE_INDEX } from './data/paging.ts';
 import { ApiError } from './envelope.ts';
 
 // Request schemas. Every route declares its query, body and path values with the builders below;
@@ -104,9 +105,13 @@ export const id = (title: string) => int(title, { min: 1, max: Number.MAX_SAFE_I
 /** Epoch milliseconds. */
 export const time = (title: string) => int(title, { min: 0, max: TIME_MAX });
 
-export const pageIndex = (max = 1_000_000) => Type.Optional(int('页码(pageIndex)', { min: 0, max }));
+/** A page index, from 0 to the one highest index every list shares. */
+export const pageIndex = () => Type.Optional(int('页码(pageIndex)', { min: 0, max: MAX_PAGE_INDEX }));
+/** A page size; `max` only for a list that refuses a larger one (most cut it: data/paging.ts). */
 export const pageSize = (max = Number.MAX_SAFE_INTEGER) =>
   Type.Optional(int('每页条数(pageSize)', { min: 1, max }));
+/** How many entries a demo listing gives. */
+export const listingLimit = () => Type.Optional(int('条数(limit)', { min: 1, max: DEV_LISTING_MAX }));
 
 export const MOBILE_PATTERN = /^1\d{10}$/;
 

@@ -1,3 +1,4 @@
+import { ensureSeedStepTable, recordSeedStep, seedStepApplied } from './data/seedSteps.ts';
 import { CARER_SEEDS } from './seeds/carer.ts';
 import { CORE_SEEDS } from './seeds/core.ts';
 import { DOMAIN_SEEDS } from './seeds/domain.ts';
@@ -21,14 +22,12 @@ const SEED_STEPS: readonly SeedStep[] = [
 /** Applies every seed step the data dir has not had yet, each in its own transaction. */
 export function applySeedSteps(ctx: SeedContext): void {
   const { db } = ctx;
-  db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = db.prepare('SELECT 1 FROM seed_steps WHERE id = ?');
-  const record = db.prepare('INSERT INTO seed_steps (id, applied_at) VALUES (?, ?)');
+  ensureSeedStepTable(db);
   for (const step of SEED_STEPS) {
-    if (applied.get(step.id)) continue;
+    if (seedStepApplied(db, step.id)) continue;
     db.transaction(() => {
       step.run(ctx);
-      record.run(step.id, ctx.now);
+      recordSeedStep(db, step.id, ctx.now);
     })();
   }
 }

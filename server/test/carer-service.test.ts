@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { DB_FILE, createObjectStore } from '../src/db.ts';
+import { DB_FILE } from '../src/db.ts';
+import { createObjectStore } from '../src/objectStore.ts';
 import type { Db } from '../src/db.ts';
-import { NAMED_ORDERS } from '../src/seeds/domain.ts';
+import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
 import { getJson, postJson, signIn, startTestApp, tinyPng } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 

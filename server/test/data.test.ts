@@ -11,7 +11,7 @@ import type { Config } from '../src/config.ts';
 import { DB_FILE } from '../src/db.ts';
 import { DEMO_ACCOUNTS, SEED_STORES } from '../src/seeds/core.ts';
 import { SEED_PICTURES } from '../src/seeds/pictures.ts';
-import { EXTRA_CARERS } from '../src/seeds/domain.ts';
+import { EXTRA_CARERS } from '../src/seeds/fixtures.ts';
 import {
   killProcess,
   makeTempDir,

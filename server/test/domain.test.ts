@@ -24,7 +24,7 @@ import {
 } from '../src/data/orders.ts';
 import type { OrderRow } from '../src/data/orders.ts';
 import { birthdayOf, reviewStateOf, storeCarers, unboundCarers } from '../src/data/staff.ts';
-import { NAMED_ORDERS } from '../src/seeds/domain.ts';
+import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
 import { START_TIME, makeTempDir, openSeeded as openDataDir } from './helpers.ts';
 
 // The demo data the screens and journeys rely on, and the shared writes of the data module.

@@ -11,8 +11,10 @@ import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config, Env } from '../src/config.ts';
-import { createObjectStore, migrate, openDatabase } from '../src/db.ts';
-import type { Db, ObjectStore } from '../src/db.ts';
+import { migrate, openDatabase } from '../src/db.ts';
+import { createObjectStore } from '../src/objectStore.ts';
+import type { Db } from '../src/db.ts';
+import type { ObjectStore } from '../src/objectStore.ts';
 import { applySeedSteps } from '../src/seed.ts';
 
 // Shared by the server tests: a stand-in on a fresh temporary data dir, a clock the test moves,

@@ -6,7 +6,7 @@ import { DB_FILE } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
 import { DAY_MS, localDateKey, localTimeOn, startOfLocalDay } from '../src/data/days.ts';
 import { insertOrder } from '../src/data/orders.ts';
-import { NAMED_ORDERS } from '../src/seeds/domain.ts';
+import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
 import { getJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 

@@ -5,7 +5,7 @@ import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 import { DAY_MS, localDateKey } from '../src/data/days.ts';
 import { adjustmentWindowCents } from '../src/routes/orders.ts';
-import { NAMED_ORDERS } from '../src/seeds/domain.ts';
+import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
 
 // The store's actions on orders against the demo data: each one checked through what the read
 // endpoints report afterwards, as the app sees it.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createObjectStore } from '../src/db.ts';
+import { createObjectStore } from '../src/objectStore.ts';
 import { getJson, postJson, signIn, startTestApp, tinyPng } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 

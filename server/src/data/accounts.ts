@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
 
 // Accounts as the routes see them: the row, and the account record the app receives (in the
 // login reply and wherever a screen shows a person).
@@ -41,11 +42,11 @@ const SELECT_ACCOUNT = `
   FROM accounts a LEFT JOIN stores s ON s.id = a.store_id`;
 
 export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare(`${SELECT_ACCOUNT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
+  return statement(db, `${SELECT_ACCOUNT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
 }
 
 export function findAccountByMobile(db: Db, mobile: string): AccountRow | undefined {
-  return db.prepare(`${SELECT_ACCOUNT} WHERE a.mobile = ?`).get(mobile) as AccountRow | undefined;
+  return statement(db, `${SELECT_ACCOUNT} WHERE a.mobile = ?`).get(mobile) as AccountRow | undefined;
 }
 
 export type ManagerRecord = {
@@ -115,13 +116,12 @@ export type RelationStore = { storeId: number; storeName: string };
 
 /** The stores a manager works for, in the order they were given; empty for carers. */
 export function relationStores(db: Db, accountId: number): RelationStore[] {
-  return db
-    .prepare(
-      `SELECT s.id AS storeId, s.name AS storeName
+  return statement(
+    db,
+    `SELECT s.id AS storeId, s.name AS storeName
        FROM store_managers m JOIN stores s ON s.id = m.store_id
        WHERE m.account_id = ? ORDER BY m.sort, s.id`,
-    )
-    .all(accountId) as RelationStore[];
+  ).all(accountId) as RelationStore[];
 }
 
 // ---- changes to whole accounts ----
@@ -131,13 +131,13 @@ export function relationStores(db: Db, accountId: number): RelationStore[] {
  * push registrations: no more pushes to a phone whose account is gone.
  */
 export function markAccountRemoved(db: Db, accountId: number, now: number): void {
-  db.prepare('UPDATE accounts SET removed_at = ? WHERE id = ?').run(now, accountId);
-  db.prepare('DELETE FROM push_registrations WHERE account_id = ?').run(accountId);
+  statement(db, 'UPDATE accounts SET removed_at = ? WHERE id = ?').run(now, accountId);
+  statement(db, 'DELETE FROM push_registrations WHERE account_id = ?').run(accountId);
 }
 
 /** Takes a removal back: the account signs in again within its grace period. */
 export function restoreAccount(db: Db, accountId: number): void {
-  db.prepare('UPDATE accounts SET removed_at = NULL WHERE id = ?').run(accountId);
+  statement(db, 'UPDATE accounts SET removed_at = NULL WHERE id = ?').run(accountId);
 }
 
 /** A new account as the platform opens it; a carer's registration fields may still be empty. */
@@ -149,22 +149,21 @@ export type AccountInsert = Omit<CarerRecord, 'id' | 'associatedType' | 'storeNa
 /** Stores a new account and gives its id. */
 export function addAccount(db: Db, account: AccountInsert): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO accounts (mobile, associated_type, status, true_name, avatar, id_card, work_experience,
+    statement(
+      db,
+      `INSERT INTO accounts (mobile, associated_type, status, true_name, avatar, id_card, work_experience,
            store_id, office, position, education, native_place, emergency_contact_name, emergency_contact_mobile,
            id_card_front_picture, id_card_back_picture, certify_pictures, certificate_type, created_at)
          VALUES (@mobile, @kind, @status, @trueName, @avatar, @idCard, @workExperience, @storeId, @office,
            @position, @education, @nativePlace, @emergencyContactName, @emergencyContactMobile,
            @idCardFrontPicture, @idCardBackPicture, @certifyPictures, @certificateType, @createdAt)`,
-      )
-      .run(account).lastInsertRowid,
+    ).run(account).lastInsertRowid,
   );
 }
 
 /** Makes the account a manager of the store; `sort` orders the manager's store picker. */
 export function addManagedStore(db: Db, accountId: number, storeId: number, sort: number): void {
-  db.prepare('INSERT INTO store_managers (account_id, store_id, sort) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO store_managers (account_id, store_id, sort) VALUES (?, ?, ?)').run(
     accountId,
     storeId,
     sort,

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
 import { fromCents, toCents } from './money.ts';
 import type { OrderCategory } from './orders.ts';
 
@@ -208,26 +209,26 @@ export function skuDetailRecord(
 }
 
 export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  return statement(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }
 
 /** Every platform product, in catalogue order. */
 export function listProducts(db: Db): ProductRow[] {
-  return db.prepare('SELECT * FROM products ORDER BY sort, id').all() as ProductRow[];
+  return statement(db, 'SELECT * FROM products ORDER BY sort, id').all() as ProductRow[];
 }
 
 export function findSku(db: Db, id: number): SkuRow | undefined {
-  return db.prepare(`${SKU_SELECT} WHERE k.id = ?`).get(id) as SkuRow | undefined;
+  return statement(db, `${SKU_SELECT} WHERE k.id = ?`).get(id) as SkuRow | undefined;
 }
 
 /** The store's SKUs of every category, oldest first. */
 export function storeSkus(db: Db, storeId: number): SkuRow[] {
-  return db.prepare(`${SKU_SELECT} WHERE k.store_id = ? ORDER BY k.id`).all(storeId) as SkuRow[];
+  return statement(db, `${SKU_SELECT} WHERE k.store_id = ? ORDER BY k.id`).all(storeId) as SkuRow[];
 }
 
 /** Ids of the products the store already sells as a SKU. */
 export function productIdsWithSku(db: Db, storeId: number): Set<number> {
-  const rows = db.prepare('SELECT product_id AS id FROM skus WHERE store_id = ?').all(storeId) as {
+  const rows = statement(db, 'SELECT product_id AS id FROM skus WHERE store_id = ?').all(storeId) as {
     id: number;
   }[];
   return new Set(rows.map((row) => row.id));
@@ -244,22 +245,21 @@ export const skuNoFor = (storeId: number, productId: number): string =>
 export function addSku(db: Db, storeId: number, productId: number, now: number): number | null {
   const product = findProduct(db, productId);
   if (!product) return null;
-  const result = db
-    .prepare(
-      `INSERT OR IGNORE INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents,
+  const result = statement(
+    db,
+    `INSERT OR IGNORE INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents,
          night_sku_price_cents, payment_ratio, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      skuNoFor(storeId, productId),
-      storeId,
-      productId,
-      product.product_price_cents,
-      product.day_product_price_cents,
-      product.night_product_price_cents,
-      (product.category as OrderCategory) === 1 ? null : 100,
-      now,
-    );
+  ).run(
+    skuNoFor(storeId, productId),
+    storeId,
+    productId,
+    product.product_price_cents,
+    product.day_product_price_cents,
+    product.night_product_price_cents,
+    (product.category as OrderCategory) === 1 ? null : 100,
+    now,
+  );
   return result.changes ? Number(result.lastInsertRowid) : null;
 }
 
@@ -278,7 +278,8 @@ export function setSkuPrices(
   },
 ): void {
   const cents = (yuan: number | null): number | null => (yuan === null ? null : toCents(yuan));
-  db.prepare(
+  statement(
+    db,
     `UPDATE skus SET sku_price_cents = ?, day_sku_price_cents = ?, night_sku_price_cents = ?,
        payment_ratio = CASE WHEN ? THEN ? ELSE payment_ratio END
      WHERE id = ?`,
@@ -294,7 +295,7 @@ export function setSkuPrices(
 
 /** Removes the SKU from the store's offer; orders made from it keep their own copy. False when unknown. */
 export function removeSku(db: Db, skuId: number): boolean {
-  return db.prepare('DELETE FROM skus WHERE id = ?').run(skuId).changes > 0;
+  return statement(db, 'DELETE FROM skus WHERE id = ?').run(skuId).changes > 0;
 }
 
 /** A platform product; prices in cents, null where the price type does not use them. */
@@ -319,27 +320,26 @@ export type ProductInsert = {
 /** Stores a platform product and gives its id. */
 export function addProduct(db: Db, product: ProductInsert): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO products (product_no, category, product_name, content, price_type, price_unit,
+    statement(
+      db,
+      `INSERT INTO products (product_no, category, product_name, content, price_type, price_unit,
            product_price_cents, day_product_price_cents, night_product_price_cents, pictures, detail, sort, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        product.productNo,
-        product.category,
-        product.productName,
-        product.content,
-        product.priceType,
-        product.priceUnit,
-        product.productPriceCents,
-        product.dayProductPriceCents,
-        product.nightProductPriceCents,
-        JSON.stringify(product.pictures),
-        product.detail,
-        product.sort,
-        product.createdAt,
-      ).lastInsertRowid,
+    ).run(
+      product.productNo,
+      product.category,
+      product.productName,
+      product.content,
+      product.priceType,
+      product.priceUnit,
+      product.productPriceCents,
+      product.dayProductPriceCents,
+      product.nightProductPriceCents,
+      JSON.stringify(product.pictures),
+      product.detail,
+      product.sort,
+      product.createdAt,
+    ).lastInsertRowid,
   );
 }
 
@@ -356,20 +356,19 @@ export type StoreSkuInsert = {
 
 export function addStoreSku(db: Db, sku: StoreSkuInsert): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents, night_sku_price_cents,
+    statement(
+      db,
+      `INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents, night_sku_price_cents,
            payment_ratio, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        skuNoFor(sku.storeId, sku.productId),
-        sku.storeId,
-        sku.productId,
-        sku.skuPriceCents,
-        sku.daySkuPriceCents,
-        sku.nightSkuPriceCents,
-        sku.paymentRatio,
-        sku.createdAt,
-      ).lastInsertRowid,
+    ).run(
+      skuNoFor(sku.storeId, sku.productId),
+      sku.storeId,
+      sku.productId,
+      sku.skuPriceCents,
+      sku.daySkuPriceCents,
+      sku.nightSkuPriceCents,
+      sku.paymentRatio,
+      sku.createdAt,
+    ).lastInsertRowid,
   );
 }

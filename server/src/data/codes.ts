@@ -36,3 +36,17 @@ export const ACCOUNT_STATUS = {
   paused: 3,
   blacklisted: 9,
 } as const satisfies Record<string, AccountStatus>;
+
+/** How a price is given, where it is not the one price (`price`): day and night prices, a day price, a night price. */
+export const PRICE_TYPE = {
+  dayAndNight: 2,
+  dayOnly: 3,
+  nightOnly: 4,
+} as const;
+
+/** What a price is for: a day, a month, an hour. */
+export const PRICE_UNIT = {
+  day: 1,
+  month: 2,
+  hour: 3,
+} as const;

@@ -1,7 +1,6 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
-import { MAX_PAGE_SIZE } from './orders.ts';
-import type { Paging } from './orders.ts';
+import type { Paging } from './paging.ts';
 
 // Customers' reviews: of an order (after the service was rated) or of a platform product. A review
 // belongs to one of the two; product pages list product reviews, order details order reviews.
@@ -58,11 +57,12 @@ export function listComments(
 ): { rows: CommentRow[]; total: number } {
   const [where, id] =
     'orderId' in of ? ['WHERE order_id = ?', of.orderId] : ['WHERE product_id = ?', of.productId];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM comments ${where}`).get(id) as { n: number };
-  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
-  const rows = db
-    .prepare(`SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(id, size, paging.pageIndex * size) as CommentRow[];
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM comments ${where}`).get(id) as { n: number };
+  const { pageIndex, pageSize } = paging;
+  const rows = statement(
+    db,
+    `SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(id, pageSize, pageIndex * pageSize) as CommentRow[];
   return { rows, total: n };
 }
 

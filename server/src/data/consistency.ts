@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
 
 // What must hold of the orders whatever happened to the stand-in (a crash, a load of concurrent
 // actions): read by the crash and concurrency tests and by the load benchmark afterwards.
@@ -33,7 +34,7 @@ export function orderConsistencyProblems(db: Db): string[] {
   if ((db.pragma('foreign_key_check') as unknown[]).length)
     problems.push('a record refers to one that is gone');
   for (const { problem, sql } of CHECKS) {
-    const ids = (db.prepare(`${sql} LIMIT 5`).all() as { id: number }[]).map((row) => row.id);
+    const ids = (statement(db, `${sql} LIMIT 5`).all() as { id: number }[]).map((row) => row.id);
     if (ids.length) problems.push(`${problem}: ${ids.join(', ')}`);
   }
   return problems;

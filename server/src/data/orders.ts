@@ -1,6 +1,7 @@
 import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
 import type { Db } from '../db.ts';
 import { CATEGORY, ORDER_STATUS } from './codes.ts';
+import type { Paging } from './paging.ts';
 import { statement } from './statements.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
@@ -171,23 +172,19 @@ export function orderDetailRecord(row: OrderRow): OrderDetailRecord {
 
 /** The order with its store and service person, or undefined for an unknown id. */
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  return statement(db, `${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
 }
 
 /** Whether the person serves or has served the order (is its service person, or was assigned to it). */
 export function hasServed(db: Db, orderId: number, personId: number): boolean {
-  const order = db.prepare('SELECT server_person_id AS id FROM orders WHERE id = ?').get(orderId) as
+  const order = statement(db, 'SELECT server_person_id AS id FROM orders WHERE id = ?').get(orderId) as
     { id: number | null } | undefined;
   if (order?.id === personId) return true;
-  return !!db
-    .prepare('SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?')
-    .get(orderId, personId);
+  return !!statement(db, 'SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?').get(
+    orderId,
+    personId,
+  );
 }
-
-export type Paging = { pageIndex: number; pageSize: number };
-
-/** The largest page any list hands out; the home statistics ask for "everything" in one page. */
-export const MAX_PAGE_SIZE = 100_000;
 
 export type OrderFilter = {
   /** Only orders of the stores this manager manages. */
@@ -245,13 +242,15 @@ export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows:
   conditions.add(filter.endTime, 'o.create_time <= ?');
   const { where, args } = conditions;
   const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM orders o LEFT JOIN accounts p ON p.id = o.server_person_id${clause}`)
-    .get(...args) as { n: number };
-  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
-  const rows = db
-    .prepare(`${ORDER_SELECT}${clause} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, paging.pageIndex * size) as OrderRow[];
+  const { n } = statement(
+    db,
+    `SELECT COUNT(*) AS n FROM orders o LEFT JOIN accounts p ON p.id = o.server_person_id${clause}`,
+  ).get(...args) as { n: number };
+  const { pageIndex, pageSize } = paging;
+  const rows = statement(
+    db,
+    `${ORDER_SELECT}${clause} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, pageSize, pageIndex * pageSize) as OrderRow[];
   return { rows, total: n };
 }
 
@@ -349,7 +348,7 @@ export function newOrderNo(db: Db, now: number): string {
 
 /** Sets the order's status (the caller checks the transition and adds the history entry). */
 export function setOrderStatus(db: Db, orderId: number, status: OrderStatus, now: number): void {
-  db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, orderId);
+  statement(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, orderId);
 }
 
 /**
@@ -362,13 +361,15 @@ export function setOrderAmounts(
   amounts: { actualTotalPrice?: number; paidExpense?: number },
   now: number,
 ): void {
-  const row = db
-    .prepare('SELECT actual_total_price_cents AS a, paid_expense_cents AS p FROM orders WHERE id = ?')
-    .get(orderId) as { a: number; p: number } | undefined;
+  const row = statement(
+    db,
+    'SELECT actual_total_price_cents AS a, paid_expense_cents AS p FROM orders WHERE id = ?',
+  ).get(orderId) as { a: number; p: number } | undefined;
   if (!row) return;
   const actual = amounts.actualTotalPrice === undefined ? row.a : toCents(amounts.actualTotalPrice);
   const paid = amounts.paidExpense === undefined ? row.p : toCents(amounts.paidExpense);
-  db.prepare(
+  statement(
+    db,
     'UPDATE orders SET actual_total_price_cents = ?, paid_expense_cents = ?, update_time = ? WHERE id = ?',
   ).run(actual, paid, now, orderId);
 }
@@ -413,9 +414,9 @@ export function addOrderFlow(db: Db, orderId: number, content: string, now: numb
 
 /** The order's history, oldest first. */
 export function orderFlows(db: Db, orderId: number): OrderFlowRow[] {
-  return db
-    .prepare('SELECT * FROM order_flows WHERE order_id = ? ORDER BY create_time, id')
-    .all(orderId) as OrderFlowRow[];
+  return statement(db, 'SELECT * FROM order_flows WHERE order_id = ? ORDER BY create_time, id').all(
+    orderId,
+  ) as OrderFlowRow[];
 }
 
 // ---- Dispatch records ----
@@ -493,7 +494,7 @@ export function dispatchRecord(row: DispatchRow): ServerPersonOrderRecord {
 
 /** The order's current dispatch record, if a carer is assigned. */
 export function activeDispatch(db: Db, orderId: number): DispatchRow | undefined {
-  return db.prepare(`${DISPATCH_SELECT} WHERE d.order_id = ? AND d.is_active = 1`).get(orderId) as
+  return statement(db, `${DISPATCH_SELECT} WHERE d.order_id = ? AND d.is_active = 1`).get(orderId) as
     DispatchRow | undefined;
 }
 
@@ -515,26 +516,26 @@ export type Assignment = {
 export function assignServerPerson(db: Db, a: Assignment): number {
   return db.transaction(() => {
     const startKey = utcDateKey(a.startDay);
-    const current = db
-      .prepare('SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1')
-      .get(a.orderId) as { id: number; start_day: number } | undefined;
+    const current = statement(
+      db,
+      'SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1',
+    ).get(a.orderId) as { id: number; start_day: number } | undefined;
     if (current) {
       const lastDay = Math.max(utcDateKey(current.start_day), startKey - DAY_MS);
-      db.prepare('UPDATE server_person_orders SET is_active = 0, end_day = ? WHERE id = ?').run(
+      statement(db, 'UPDATE server_person_orders SET is_active = 0, end_day = ? WHERE id = ?').run(
         lastDay,
         current.id,
       );
     }
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO server_person_orders
+      statement(
+        db,
+        `INSERT INTO server_person_orders
              (order_id, person_id, start_day, start_server_time, end_server_time, end_day, is_active, create_time)
            VALUES (?, ?, ?, ?, ?, NULL, 1, ?)`,
-        )
-        .run(a.orderId, a.personId, a.startDay, a.startServerTime, a.endServerTime, a.now).lastInsertRowid,
+      ).run(a.orderId, a.personId, a.startDay, a.startServerTime, a.endServerTime, a.now).lastInsertRowid,
     );
-    db.prepare('UPDATE orders SET server_person_id = ?, update_time = ? WHERE id = ?').run(
+    statement(db, 'UPDATE orders SET server_person_id = ?, update_time = ? WHERE id = ?').run(
       a.personId,
       a.now,
       a.orderId,
@@ -543,23 +544,23 @@ export function assignServerPerson(db: Db, a: Assignment): number {
   })();
 }
 
+export type DispatchRecordInsert = {
+  orderId: number;
+  personId: number;
+  /** First and last day as 00:00 UTC of the date; no last day while the record runs. */
+  startDay: number;
+  startServerTime: number;
+  endServerTime: number;
+  endDay: number | null;
+  active: boolean;
+  createTime: number;
+};
+
 /**
  * A dispatch record as it stands, for history that happened elsewhere (the demo data): a replaced
  * carer's record is inactive with its last day, the current one active. Gives its id.
  */
-export function addDispatchRecord(
-  db: Db,
-  record: {
-    orderId: number;
-    personId: number;
-    startDay: number;
-    startServerTime: number;
-    endServerTime: number;
-    endDay: number | null;
-    active: boolean;
-    createTime: number;
-  },
-): number {
+export function addDispatchRecord(db: Db, record: DispatchRecordInsert): number {
   return Number(
     statement(
       db,
@@ -580,14 +581,13 @@ export function addDispatchRecord(
 
 /** Ends the running service of the order today (local date of `now`); the record stays the current one. */
 export function endActiveDispatch(db: Db, orderId: number, now: number): void {
-  const current = db
-    .prepare(
-      'SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1 AND end_day IS NULL',
-    )
-    .get(orderId) as { id: number; start_day: number } | undefined;
+  const current = statement(
+    db,
+    'SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1 AND end_day IS NULL',
+  ).get(orderId) as { id: number; start_day: number } | undefined;
   if (!current) return;
   const lastDay = Math.max(utcDateKey(current.start_day), localDateKey(now));
-  db.prepare('UPDATE server_person_orders SET end_day = ? WHERE id = ?').run(lastDay, current.id);
+  statement(db, 'UPDATE server_person_orders SET end_day = ? WHERE id = ?').run(lastDay, current.id);
 }
 
 // Day numbers (days since the epoch) of a record's first and last day, for comparisons in SQL.
@@ -601,11 +601,10 @@ const OVERLAPS = `${START_DAY_NO} <= ? AND (d.end_day IS NULL OR ${END_DAY_NO} >
 /** Ids of the carers with an active dispatch record in service on the local date of `dayMs`. */
 export function busyPersonIds(db: Db, dayMs: number): Set<number> {
   const day = dayNo(localDateKey(dayMs));
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT d.person_id AS id FROM server_person_orders d WHERE d.is_active = 1 AND ${OVERLAPS}`,
-    )
-    .all(day, day) as { id: number }[];
+  const rows = statement(
+    db,
+    `SELECT DISTINCT d.person_id AS id FROM server_person_orders d WHERE d.is_active = 1 AND ${OVERLAPS}`,
+  ).all(day, day) as { id: number }[];
   return new Set(rows.map((row) => row.id));
 }
 
@@ -682,12 +681,14 @@ export function listDispatches(
     }
   }
   const clause = ` WHERE ${where.join(' AND ')}`;
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM server_person_orders d JOIN orders o ON o.id = d.order_id${clause}`)
-    .get(...args) as { n: number };
-  const size = Math.min(paging.pageSize, MAX_PAGE_SIZE);
-  const rows = db
-    .prepare(`${DISPATCH_SELECT}${clause} ORDER BY d.start_day DESC, d.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, paging.pageIndex * size) as DispatchRow[];
+  const { n } = statement(
+    db,
+    `SELECT COUNT(*) AS n FROM server_person_orders d JOIN orders o ON o.id = d.order_id${clause}`,
+  ).get(...args) as { n: number };
+  const { pageIndex, pageSize } = paging;
+  const rows = statement(
+    db,
+    `${DISPATCH_SELECT}${clause} ORDER BY d.start_day DESC, d.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, pageSize, pageIndex * pageSize) as DispatchRow[];
   return { rows, total: n };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import type { Paging } from './orders.ts';
+import { statement } from './statements.ts';
+import type { Paging } from './paging.ts';
 
 // What the platform sets for every app: its pictures (start page, home banners), the stores a
 // carer may register with, the departments, and how often the main frames report their position.
@@ -15,23 +16,21 @@ export type ConfigPictureRecord = {
 
 /** The platform's pictures of one use, in their set order. */
 export function configPictures(db: Db, platformType: number, useType: number): ConfigPictureRecord[] {
-  return db
-    .prepare(
-      `SELECT id, image_url AS imageUrl, platform_type AS platformType, use_type AS useType, title
+  return statement(
+    db,
+    `SELECT id, image_url AS imageUrl, platform_type AS platformType, use_type AS useType, title
        FROM config_pictures WHERE platform_type = ? AND use_type = ? ORDER BY sort, id`,
-    )
-    .all(platformType, useType) as ConfigPictureRecord[];
+  ).all(platformType, useType) as ConfigPictureRecord[];
 }
 
 export type ReportPeriodRecord = { itemText: string; itemValue: string };
 
 /** Report periods in seconds (as text), by the tag each main frame looks for. */
 export function locationReportPeriods(db: Db): ReportPeriodRecord[] {
-  return db
-    .prepare(
-      'SELECT item_text AS itemText, item_value AS itemValue FROM location_report_periods ORDER BY rowid',
-    )
-    .all() as ReportPeriodRecord[];
+  return statement(
+    db,
+    'SELECT item_text AS itemText, item_value AS itemValue FROM location_report_periods ORDER BY rowid',
+  ).all() as ReportPeriodRecord[];
 }
 
 export type LocationReport = {
@@ -43,7 +42,8 @@ export type LocationReport = {
 };
 
 export function addLocationReport(db: Db, report: LocationReport): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO location_reports (account_id, address, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(report.accountId, report.address, report.latitude, report.longitude, report.at);
 }
@@ -51,28 +51,30 @@ export function addLocationReport(db: Db, report: LocationReport): void {
 export type DepartmentRecord = { id: number; itemValue: string };
 
 export function departments(db: Db): DepartmentRecord[] {
-  return db
-    .prepare('SELECT id, item_value AS itemValue FROM departments ORDER BY sort, id')
-    .all() as DepartmentRecord[];
+  return statement(
+    db,
+    'SELECT id, item_value AS itemValue FROM departments ORDER BY sort, id',
+  ).all() as DepartmentRecord[];
 }
 
 export function isDepartment(db: Db, name: string): boolean {
-  return !!db.prepare('SELECT 1 FROM departments WHERE item_value = ?').get(name);
+  return !!statement(db, 'SELECT 1 FROM departments WHERE item_value = ?').get(name);
 }
 
 export type StoreRecord = { id: number; name: string; address: string; phone: string };
 
 /** One page of the stores, in their set order, with the number of all. */
 export function listStores(db: Db, paging: Paging): { rows: StoreRecord[]; total: number } {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number };
-  const rows = db
-    .prepare('SELECT id, name, address, phone FROM stores ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(paging.pageSize, paging.pageIndex * paging.pageSize) as StoreRecord[];
+  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM stores').get() as { n: number };
+  const rows = statement(
+    db,
+    'SELECT id, name, address, phone FROM stores ORDER BY sort, id LIMIT ? OFFSET ?',
+  ).all(paging.pageSize, paging.pageIndex * paging.pageSize) as StoreRecord[];
   return { rows, total: n };
 }
 
 export function storeExists(db: Db, id: number): boolean {
-  return !!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(id);
+  return !!statement(db, 'SELECT 1 FROM stores WHERE id = ?').get(id);
 }
 
 // ---- what the platform sets up ----
@@ -83,15 +85,18 @@ export function addStore(
   store: { name: string; address: string; phone: string; sort: number },
 ): number {
   return Number(
-    db
-      .prepare('INSERT INTO stores (name, address, phone, sort) VALUES (?, ?, ?, ?)')
-      .run(store.name, store.address, store.phone, store.sort).lastInsertRowid,
+    statement(db, 'INSERT INTO stores (name, address, phone, sort) VALUES (?, ?, ?, ?)').run(
+      store.name,
+      store.address,
+      store.phone,
+      store.sort,
+    ).lastInsertRowid,
   );
 }
 
 /** Every store's id by its name. */
 export function storeIdsByName(db: Db): Map<string, number> {
-  const rows = db.prepare('SELECT id, name FROM stores').all() as { id: number; name: string }[];
+  const rows = statement(db, 'SELECT id, name FROM stores').all() as { id: number; name: string }[];
   return new Map(rows.map((row) => [row.name, row.id]));
 }
 
@@ -99,17 +104,18 @@ export function addConfigPicture(
   db: Db,
   picture: { platformType: number; useType: number; imageUrl: string; title: string; sort: number },
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO config_pictures (platform_type, use_type, image_url, title, sort) VALUES (?, ?, ?, ?, ?)',
   ).run(picture.platformType, picture.useType, picture.imageUrl, picture.title, picture.sort);
 }
 
 export function addDepartment(db: Db, name: string, sort: number): void {
-  db.prepare('INSERT INTO departments (item_value, sort) VALUES (?, ?)').run(name, sort);
+  statement(db, 'INSERT INTO departments (item_value, sort) VALUES (?, ?)').run(name, sort);
 }
 
 export function addLocationReportPeriod(db: Db, period: ReportPeriodRecord): void {
-  db.prepare('INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)').run(
+  statement(db, 'INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)').run(
     period.itemText,
     period.itemValue,
   );

@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
 import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
-import type { Paging } from './orders.ts';
+import type { Paging } from './paging.ts';
 
 // Pressure-sore turning reminders: a carer sets them on orders they serve; the push service sends
 // their alerts. `roll_over_to_remind` is the nursing level, `image_type` the lying posture.
@@ -55,16 +56,16 @@ export function reminderRecord(row: ReminderRow): ReminderRecord {
 }
 
 export function findReminder(db: Db, id: number): ReminderRow | undefined {
-  return db.prepare(`${REMINDER_SELECT} WHERE r.id = ?`).get(id) as ReminderRow | undefined;
+  return statement(db, `${REMINDER_SELECT} WHERE r.id = ?`).get(id) as ReminderRow | undefined;
 }
 
 /** Every reminder whose alerts are on, oldest first. */
 export function activeReminders(db: Db): ReminderRow[] {
-  return db.prepare(`${REMINDER_SELECT} WHERE r.is_active = 1 ORDER BY r.id`).all() as ReminderRow[];
+  return statement(db, `${REMINDER_SELECT} WHERE r.is_active = 1 ORDER BY r.id`).all() as ReminderRow[];
 }
 
 export function markReminderAlerted(db: Db, id: number, at: number): void {
-  db.prepare('UPDATE turning_reminders SET last_alert_at = ? WHERE id = ?').run(at, id);
+  statement(db, 'UPDATE turning_reminders SET last_alert_at = ? WHERE id = ?').run(at, id);
 }
 
 /** The carer's reminders (of one order, when given), newest first, one page, with the number of all. */
@@ -75,12 +76,15 @@ export function listReminders(
 ): { rows: ReminderRow[]; total: number } {
   const where = filter.orderId === undefined ? 'r.customer_id = ?' : 'r.customer_id = ? AND r.order_id = ?';
   const args = filter.orderId === undefined ? [filter.customerId] : [filter.customerId, filter.orderId];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM turning_reminders r WHERE ${where}`).get(...args) as {
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM turning_reminders r WHERE ${where}`).get(
+    ...args,
+  ) as {
     n: number;
   };
-  const rows = db
-    .prepare(`${REMINDER_SELECT} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, paging.pageSize, paging.pageIndex * paging.pageSize) as ReminderRow[];
+  const rows = statement(
+    db,
+    `${REMINDER_SELECT} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, paging.pageSize, paging.pageIndex * paging.pageSize) as ReminderRow[];
   return { rows, total: n };
 }
 
@@ -99,22 +103,21 @@ export type ReminderInsert = {
 /** Stores a reminder (its alerts on unless told) and gives its id. */
 export function addReminder(db: Db, reminder: ReminderInsert): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO turning_reminders (customer_id, order_id, roll_over_to_remind, image_type, start_date, remark,
+    statement(
+      db,
+      `INSERT INTO turning_reminders (customer_id, order_id, roll_over_to_remind, image_type, start_date, remark,
            is_active, last_alert_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-      )
-      .run(
-        reminder.customerId,
-        reminder.orderId,
-        reminder.level,
-        reminder.posture,
-        reminder.startDate,
-        reminder.remark,
-        reminder.active === false ? 0 : 1,
-        reminder.createdAt,
-      ).lastInsertRowid,
+    ).run(
+      reminder.customerId,
+      reminder.orderId,
+      reminder.level,
+      reminder.posture,
+      reminder.startDate,
+      reminder.remark,
+      reminder.active === false ? 0 : 1,
+      reminder.createdAt,
+    ).lastInsertRowid,
   );
 }
 
@@ -126,34 +129,33 @@ export function addReminder(db: Db, reminder: ReminderInsert): number {
 export function addReminderOnce(db: Db, reminder: ReminderInsert, since: number): number | null {
   return db
     .transaction(() => {
-      const repeat = db
-        .prepare(
-          `SELECT 1 FROM turning_reminders
+      const repeat = statement(
+        db,
+        `SELECT 1 FROM turning_reminders
            WHERE customer_id = ? AND order_id = ? AND roll_over_to_remind = ? AND image_type = ?
              AND start_date = ? AND remark = ? AND created_at > ?
            LIMIT 1`,
-        )
-        .get(
-          reminder.customerId,
-          reminder.orderId,
-          reminder.level,
-          reminder.posture,
-          reminder.startDate,
-          reminder.remark,
-          since,
-        );
+      ).get(
+        reminder.customerId,
+        reminder.orderId,
+        reminder.level,
+        reminder.posture,
+        reminder.startDate,
+        reminder.remark,
+        since,
+      );
       return repeat ? null : addReminder(db, reminder);
     })
     .immediate();
 }
 
 export function removeReminder(db: Db, id: number): void {
-  db.prepare('DELETE FROM turning_reminders WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM turning_reminders WHERE id = ?').run(id);
 }
 
 /** Switches the alerts; switched on again, the next alert is one interval after `now` rather than at once. */
 export function switchReminder(db: Db, row: ReminderRow, on: boolean, now: number): void {
-  db.prepare('UPDATE turning_reminders SET is_active = ?, last_alert_at = ? WHERE id = ?').run(
+  statement(db, 'UPDATE turning_reminders SET is_active = ?, last_alert_at = ? WHERE id = ?').run(
     on ? 1 : 0,
     on ? now : row.last_alert_at,
     row.id,

@@ -1,5 +1,6 @@
 import type { AccountRow } from './accounts.ts';
 import type { Db } from '../db.ts';
+import { statement } from './statements.ts';
 import { ACCOUNT_STATUS } from './codes.ts';
 
 // Carers and the stores they work for. A carer is bound to at most one store: the account's own
@@ -152,11 +153,10 @@ export function servicePersonRecord(row: AccountRow, busy: boolean, now: number)
 
 /** Carers bound to the store (any review state), in binding order. */
 export function storeCarers(db: Db, storeId: number): AccountRow[] {
-  return db
-    .prepare(
-      `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id = ? AND a.removed_at IS NULL ORDER BY a.id`,
-    )
-    .all(storeId) as AccountRow[];
+  return statement(
+    db,
+    `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id = ? AND a.removed_at IS NULL ORDER BY a.id`,
+  ).all(storeId) as AccountRow[];
 }
 
 /** Active carers (account status 2) of the store: those a manager may assign. */
@@ -169,51 +169,49 @@ export function activeStoreCarers(db: Db, storeId: number): AccountRow[] {
  * not blacklisted, not removed. A number that has only signed in once is not listed.
  */
 export function unboundCarers(db: Db): AccountRow[] {
-  return db
-    .prepare(
-      `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id IS NULL AND a.removed_at IS NULL
+  return statement(
+    db,
+    `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id IS NULL AND a.removed_at IS NULL
          AND a.true_name <> '' AND a.status IN (?, ?) ORDER BY a.id`,
-    )
-    .all(ACCOUNT_STATUS.registering, ACCOUNT_STATUS.active) as AccountRow[];
+  ).all(ACCOUNT_STATUS.registering, ACCOUNT_STATUS.active) as AccountRow[];
 }
 
 /** Binds an unbound carer to the store; false when the account is no carer or already bound. */
 export function bindCarer(db: Db, storeId: number, accountId: number): boolean {
   return (
-    db
-      .prepare(
-        `UPDATE accounts SET store_id = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND store_id IS NULL`,
-      )
-      .run(storeId, accountId).changes > 0
+    statement(
+      db,
+      `UPDATE accounts SET store_id = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND store_id IS NULL`,
+    ).run(storeId, accountId).changes > 0
   );
 }
 
 /** Unbinds the carer from this store; false when the carer is not bound to it. */
 export function unbindCarer(db: Db, storeId: number, accountId: number): boolean {
   return (
-    db
-      .prepare(
-        `UPDATE accounts SET store_id = NULL WHERE id = ? AND associated_type = 'EMPLOYEE' AND store_id = ?`,
-      )
-      .run(accountId, storeId).changes > 0
+    statement(
+      db,
+      `UPDATE accounts SET store_id = NULL WHERE id = ? AND associated_type = 'EMPLOYEE' AND store_id = ?`,
+    ).run(accountId, storeId).changes > 0
   );
 }
 
 /** Approves a carer waiting for review: the account becomes active (review state 2). False otherwise. */
 export function approveCarer(db: Db, accountId: number): boolean {
   return (
-    db
-      .prepare(`UPDATE accounts SET status = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND status = ?`)
-      .run(ACCOUNT_STATUS.active, accountId, ACCOUNT_STATUS.registering).changes > 0
+    statement(
+      db,
+      `UPDATE accounts SET status = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND status = ?`,
+    ).run(ACCOUNT_STATUS.active, accountId, ACCOUNT_STATUS.registering).changes > 0
   );
 }
 
 /** Ids of the stores the manager manages. */
 export function managedStoreIds(db: Db, accountId: number): number[] {
   return (
-    db
-      .prepare('SELECT store_id AS id FROM store_managers WHERE account_id = ? ORDER BY sort')
-      .all(accountId) as {
+    statement(db, 'SELECT store_id AS id FROM store_managers WHERE account_id = ? ORDER BY sort').all(
+      accountId,
+    ) as {
       id: number;
     }[]
   ).map((row) => row.id);
@@ -221,13 +219,14 @@ export function managedStoreIds(db: Db, accountId: number): number[] {
 
 /** Whether the manager manages the store. */
 export function managesStore(db: Db, accountId: number, storeId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?')
-    .get(accountId, storeId);
+  return !!statement(db, 'SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?').get(
+    accountId,
+    storeId,
+  );
 }
 
 export function managesAnyStore(db: Db, accountId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM store_managers WHERE account_id = ? LIMIT 1').get(accountId);
+  return !!statement(db, 'SELECT 1 FROM store_managers WHERE account_id = ? LIMIT 1').get(accountId);
 }
 
 /** What a carer's registration sets on the account; picture fields are object keys. */
@@ -256,7 +255,8 @@ export type Registration = {
  */
 export function submitRegistration(db: Db, accountId: number, registration: Registration, now: number): void {
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       `UPDATE accounts SET true_name = ?, id_card = ?, work_experience = ?, store_id = ?, office = ?, position = ?,
          education = ?, native_place = ?, emergency_contact_name = ?, emergency_contact_mobile = ?,
          id_card_front_picture = ?, id_card_back_picture = ?, avatar = ?, certify_pictures = ?, certificate_type = ?
@@ -279,15 +279,14 @@ export function submitRegistration(db: Db, accountId: number, registration: Regi
       registration.certificateType,
       accountId,
     );
-    db.prepare('INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)').run(
-      accountId,
-      JSON.stringify(registration),
-      now,
-    );
+    statement(
+      db,
+      'INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)',
+    ).run(accountId, JSON.stringify(registration), now);
   })();
 }
 
 /** The account's picture: an object key. */
 export function setAvatar(db: Db, accountId: number, key: string): void {
-  db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(key, accountId);
+  statement(db, 'UPDATE accounts SET avatar = ? WHERE id = ?').run(key, accountId);
 }

@@ -1,8 +1,14 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
-// Prepared statements of the data module, prepared once per database: the seed runs the same
-// inserts thousands of times.
+// The one prepared-statement policy of the data modules: every query goes through `statement`,
+// which prepares its SQL once per database and hands back the same statement afterwards (the seed
+// runs the same inserts thousands of times; a route runs the same reads on every request).
+//
+// So that the cache stays small, an SQL text is built only from fixed fragments and `?`
+// placeholders, never from a value: a filter adds a fixed condition, a list goes in as one JSON
+// value (json_each). A statement is used in its default mode (no pluck, raw or expand, which
+// would stay set for its next caller).
 const cache = new WeakMap<Db, Map<string, Statement>>();
 
 /** The prepared statement for `sql` on `db`, prepared on first use. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import type { Paging } from './orders.ts';
+import { statement } from './statements.ts';
+import type { Paging } from './paging.ts';
 
 // The competency test: its question papers and the results carers stored.
 
@@ -22,27 +23,26 @@ export function listQuestions(
   paperType: number,
   paging: Paging,
 ): { rows: QuestionRecord[]; total: number } {
-  const rows = db
-    .prepare(
-      `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
+  const rows = statement(
+    db,
+    `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
        FROM training_questions WHERE paper_type = ?
        ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(paperType, paging.pageSize, paging.pageIndex * paging.pageSize) as QuestionRecord[];
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ?')
-    .get(paperType) as { total: number };
+  ).all(paperType, paging.pageSize, paging.pageIndex * paging.pageSize) as QuestionRecord[];
+  const { total } = statement(
+    db,
+    'SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ?',
+  ).get(paperType) as { total: number };
   return { rows, total };
 }
 
 /** The stored questions of these ids, in no particular order; unknown ids are left out. */
 export function questionsByIds(db: Db, ids: readonly number[]): QuestionRecord[] {
-  return db
-    .prepare(
-      `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
+  return statement(
+    db,
+    `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
        FROM training_questions WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids)) as QuestionRecord[];
+  ).all(JSON.stringify(ids)) as QuestionRecord[];
 }
 
 export type ResultInsert = {
@@ -57,18 +57,17 @@ export type ResultInsert = {
 /** Stores a result and gives its id. */
 export function addResult(db: Db, result: ResultInsert): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
+    statement(
+      db,
+      `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        result.answerPersonId,
-        result.evaluationPersonId,
-        result.score,
-        result.answerDetail,
-        result.createdAt,
-      ).lastInsertRowid,
+    ).run(
+      result.answerPersonId,
+      result.evaluationPersonId,
+      result.score,
+      result.answerDetail,
+      result.createdAt,
+    ).lastInsertRowid,
   );
 }
 
@@ -84,9 +83,9 @@ export type ResultRecord = {
 
 /** One page of the person's results, newest first. */
 export function listResults(db: Db, answerPersonId: number, paging: Paging): ResultRecord[] {
-  return db
-    .prepare(
-      `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
+  return statement(
+    db,
+    `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
          r.evaluation_person_id AS evaluationPersonId, e.true_name AS evaluationPersonName,
          r.score, r.created_at AS createTime
        FROM training_results r
@@ -94,8 +93,7 @@ export function listResults(db: Db, answerPersonId: number, paging: Paging): Res
        JOIN accounts e ON e.id = r.evaluation_person_id
        WHERE r.answer_person_id = ?
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(answerPersonId, paging.pageSize, paging.pageIndex * paging.pageSize) as ResultRecord[];
+  ).all(answerPersonId, paging.pageSize, paging.pageIndex * paging.pageSize) as ResultRecord[];
 }
 
 /** Stores a question of a paper (its options as the JSON text the app parses) and gives its id. */
@@ -104,11 +102,10 @@ export function addQuestion(
   question: { paperType: number; title: string; options: string; sort: number; createdAt: number },
 ): number {
   return Number(
-    db
-      .prepare(
-        'INSERT INTO training_questions (paper_type, title, options, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(question.paperType, question.title, question.options, question.sort, question.createdAt)
+    statement(
+      db,
+      'INSERT INTO training_questions (paper_type, title, options, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(question.paperType, question.title, question.options, question.sort, question.createdAt)
       .lastInsertRowid,
   );
 }

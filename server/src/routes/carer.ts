@@ -6,6 +6,7 @@ import type { RoutesPlugin } from '../context.ts';
 import { ACCOUNT_STATUS, APP_PLATFORM_TYPE, BANNER_USE_TYPE, CATEGORY, ORDER_STATUS } from '../data/codes.ts';
 import { addOrderFlow, endActiveDispatch, findOrder, hasServed, setOrderStatus } from '../data/orders.ts';
 import type { OrderRow } from '../data/orders.ts';
+import { WHOLE_LIST_PAGE_SIZE, pageOf } from '../data/paging.ts';
 import {
   addLocationReport,
   configPictures,
@@ -25,7 +26,8 @@ import {
 } from '../data/reminders.ts';
 import type { ReminderRow } from '../data/reminders.ts';
 import { setAvatar, submitRegistration } from '../data/staff.ts';
-import type { Db, ObjectStore } from '../db.ts';
+import type { Db } from '../db.ts';
+import type { ObjectStore } from '../objectStore.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
 import { id, int, num, pageIndex, pageSize, text, time } from '../schemas.ts';
@@ -119,7 +121,7 @@ const reminderQuery = Type.Object({
   customerId: Type.Optional(id('护工(customerId)')),
   orderId: Type.Optional(id('订单编号(orderId)')),
   pageIndex: pageIndex(),
-  pageSize: pageSize(1000),
+  pageSize: pageSize(WHOLE_LIST_PAGE_SIZE),
 });
 
 /** The range of a code table's codes. */
@@ -139,7 +141,7 @@ const reminderBody = Type.Object({
 
 const reminderParams = Type.Object({ id: id('提醒编号(id)') });
 
-const storesQuery = Type.Object({ pageIndex: pageIndex(), pageSize: pageSize(1000) });
+const storesQuery = Type.Object({ pageIndex: pageIndex(), pageSize: pageSize(WHOLE_LIST_PAGE_SIZE) });
 
 const registrationBody = Type.Object({
   storeId: id('门店(storeId)'),
@@ -235,9 +237,10 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     { schema: { querystring: reminderQuery }, preHandler: carersOnly },
     async (request) => {
       const { account } = request;
-      const { customerId, orderId, pageIndex = 0, pageSize = 1000 } = request.query;
+      const { customerId, orderId } = request.query;
       if (customerId !== undefined && customerId !== account.id) throw badRequest('只能查看本人的提醒');
-      const { rows, total } = listReminders(db, { customerId: account.id, orderId }, { pageIndex, pageSize });
+      const page = pageOf(request.query, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
+      const { rows, total } = listReminders(db, { customerId: account.id, orderId }, page);
       return okRows(rows.map(reminderRecord), total);
     },
   );
@@ -295,8 +298,8 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     '/server/store/query',
     { schema: { querystring: storesQuery }, preHandler: carersOnly },
     async (request) => {
-      const { pageIndex = 0, pageSize = 1000 } = request.query;
-      const { rows, total } = listStores(db, { pageIndex, pageSize });
+      const page = pageOf(request.query, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
+      const { rows, total } = listStores(db, page);
       return okRows(rows, total);
     },
   );

@@ -11,7 +11,8 @@ import {
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, ok, okRows } from '../envelope.ts';
 import { DEMO_ACCOUNTS } from '../seeds/core.ts';
-import { int, mobile } from '../schemas.ts';
+import { DEV_LISTING_LIMIT } from '../data/paging.ts';
+import { listingLimit, mobile } from '../schemas.ts';
 
 // Demo mode only, and only for callers on this machine: lets a person or a journey see the demo
 // accounts and what the app has sent. Listings of people need a manager's `token` header and
@@ -20,7 +21,7 @@ import { int, mobile } from '../schemas.ts';
 const ROLE_TEXT = { MERCHANT: '门店管理员', EMPLOYEE: '护工' } as const;
 const STATUS_TEXT: Record<number, string> = { 1: '待注册', 2: '在岗', 3: '已暂停', 9: '黑名单' };
 
-const listQuery = Type.Object({ limit: Type.Optional(int('条数(limit)', { min: 1, max: 1000 })) });
+const listQuery = Type.Object({ limit: listingLimit() });
 const accountParams = Type.Object({ mobile: mobile() });
 
 export const devRoutes: RoutesPlugin = (scope, ctx) => {
@@ -64,13 +65,13 @@ export const devRoutes: RoutesPlugin = (scope, ctx) => {
 
   scope.get('/location-reports', { schema: { querystring: listQuery } }, async (request) => {
     const { storeIds } = demoManager(ctx, request);
-    const { rows, total } = locationReportsOfStores(db, storeIds, request.query.limit ?? 100);
+    const { rows, total } = locationReportsOfStores(db, storeIds, request.query.limit ?? DEV_LISTING_LIMIT);
     return okRows(rows, total);
   });
 
   scope.get('/push-registrations', { schema: { querystring: listQuery } }, async (request) => {
     const { storeIds } = demoManager(ctx, request);
-    const { rows, total } = pushRegistrationsOfStores(db, storeIds, request.query.limit ?? 100);
+    const { rows, total } = pushRegistrationsOfStores(db, storeIds, request.query.limit ?? DEV_LISTING_LIMIT);
     return okRows(rows, total);
   });
 

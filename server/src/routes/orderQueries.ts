@@ -7,7 +7,6 @@ import { badRequest, notFound, ok, okRows } from '../envelope.ts';
 import { commentRecord, listComments } from '../data/comments.ts';
 import { skuRecord, storeSkus } from '../data/catalogue.ts';
 import {
-  MAX_PAGE_SIZE,
   dispatchRecord,
   findOrder,
   hasServed,
@@ -18,7 +17,15 @@ import {
   orderFlows,
   orderRecord,
 } from '../data/orders.ts';
-import type { DispatchFilter, OrderFilter, OrderRow, Paging } from '../data/orders.ts';
+import type { DispatchFilter, OrderFilter, OrderRow } from '../data/orders.ts';
+import {
+  CARER_ORDERS_PAGE_SIZE,
+  LONG_LIST_PAGE_CAP,
+  SCROLL_PAGE_SIZE,
+  WHOLE_LIST_PAGE_SIZE,
+  pageOf,
+  rowsOnPage,
+} from '../data/paging.ts';
 import { managesStore } from '../data/staff.ts';
 import { id, int, pageIndex, pageSize, text, time } from '../schemas.ts';
 
@@ -32,11 +39,6 @@ const STORE_REFUSED = '无权查看该门店的数据';
 const PERSON_REFUSED = '只能查看本人的订单';
 const ORDER_REFUSED = '无权查看该订单';
 const MANAGERS_ONLY = '仅门店管理员可以进行该操作';
-
-/** pageIndex from 0 and pageSize, each with its default; a size above the cap reads as the cap. */
-function paging(q: { pageIndex?: number; pageSize?: number }, defaultSize: number): Paging {
-  return { pageIndex: q.pageIndex ?? 0, pageSize: Math.min(q.pageSize ?? defaultSize, MAX_PAGE_SIZE) };
-}
 
 const paged = { pageIndex: pageIndex(), pageSize: pageSize() };
 const code = (title: string) => Type.Optional(int(title, { min: 0, max: 99 }));
@@ -122,7 +124,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
           throw badRequest(PERSON_REFUSED);
         filter.serverPersonId = account.id;
       }
-      const { rows, total } = listOrders(db, filter, paging(q, 10));
+      const { rows, total } = listOrders(db, filter, pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP));
       return okRows(rows.map(orderRecord), total);
     },
   );
@@ -168,7 +170,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
         if (q.personId !== undefined && q.personId !== account.id) throw badRequest(PERSON_REFUSED);
         filter.personId = account.id;
       }
-      const { rows, total } = listDispatches(db, filter, paging(q, 10));
+      const { rows, total } = listDispatches(db, filter, pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP));
       return okRows(rows.map(dispatchRecord), total);
     },
   );
@@ -188,7 +190,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
           startTime: q.startTime,
           endTime: q.endTime,
         },
-        paging(q, 50),
+        pageOf(q, CARER_ORDERS_PAGE_SIZE, LONG_LIST_PAGE_CAP),
       );
       return ok(rows.map(orderRecord));
     },
@@ -206,7 +208,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
       const { rows, total } = listComments(
         db,
         orderId !== undefined ? { orderId } : { productId: productId as number },
-        paging(request.query, 10),
+        pageOf(request.query, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP),
       );
       return okRows(rows.map(commentRecord), total);
     },
@@ -219,8 +221,8 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
     async (request) => {
       const q = request.query;
       checkStore(db, request.account, q.storeId);
-      const { pageIndex, pageSize } = paging(q, 1000);
-      const rows = storeSkus(db, q.storeId).slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+      const page = pageOf(q, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
+      const rows = rowsOnPage(storeSkus(db, q.storeId), page);
       return ok(rows.map(skuRecord));
     },
   );

@@ -11,7 +11,6 @@ import type { SkuRow } from '../data/catalogue.ts';
 import { localDateKey, utcDateKey } from '../data/days.ts';
 import { fromCents, toCents } from '../data/money.ts';
 import {
-  MAX_PAGE_SIZE,
   addOrderFlow,
   assignServerPerson,
   busyPersonIds,
@@ -23,6 +22,7 @@ import {
   setOrderStatus,
 } from '../data/orders.ts';
 import type { OrderCategory, OrderRow } from '../data/orders.ts';
+import { WHOLE_LIST_PAGE_SIZE, pageOf, rowsOnPage } from '../data/paging.ts';
 import { activeStoreCarers, managesStore, servicePersonRecord } from '../data/staff.ts';
 import { id, int, mobile, num, pageIndex, pageSize, text, time } from '../schemas.ts';
 
@@ -379,15 +379,14 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
       const type = q.type ?? 0;
       const now = clock();
       const busy = busyPersonIds(db, q.startTime ?? now);
-      const pageIndex = q.pageIndex ?? 0;
-      const pageSize = Math.min(q.pageSize ?? 1000, MAX_PAGE_SIZE);
       const persons = activeStoreCarers(db, q.storeId)
         .filter((row) => q.position === undefined || row.position === q.position)
         .filter((row) => q.office === undefined || row.office === q.office)
         .filter((row) => q.trueName === undefined || row.true_name.includes(q.trueName))
         .filter((row) => type === 0 || (type === 1 ? !busy.has(row.id) : busy.has(row.id)))
         .map((row) => servicePersonRecord(row, busy.has(row.id), now));
-      return okRows(persons.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize), persons.length);
+      const page = pageOf(q, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
+      return okRows(rowsOnPage(persons, page), persons.length);
     },
   );
 };

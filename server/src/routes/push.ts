@@ -16,7 +16,8 @@ import {
 } from '../data/push.ts';
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, notFound, ok, okRows } from '../envelope.ts';
-import { id, int } from '../schemas.ts';
+import { DEV_LISTING_LIMIT } from '../data/paging.ts';
+import { id, listingLimit } from '../schemas.ts';
 import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
 import type { ReminderRow } from '../data/reminders.ts';
 
@@ -169,7 +170,7 @@ function schedulerPass(ctx: AppContext, hub: Hub): number {
 // An unknown or malformed registration id is not refused: the stream hands out a new one.
 const streamQuery = Type.Object({ registrationId: Type.Optional(Type.String({ maxLength: 4096 })) });
 const remindParams = Type.Object({ reminderId: id('提醒编号(reminderId)') });
-const messagesQuery = Type.Object({ limit: Type.Optional(int('条数(limit)', { min: 1, max: 1000 })) });
+const messagesQuery = Type.Object({ limit: listingLimit() });
 
 export const pushRoutes: RoutesPlugin = (scope, ctx) => {
   const { db, clock, config, log } = ctx;
@@ -253,7 +254,7 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
 
     dev.get('/dev/messages', { schema: { querystring: messagesQuery } }, async (request) => {
       const manager = demoManager(ctx, request);
-      const limit = request.query.limit ?? 100;
+      const limit = request.query.limit ?? DEV_LISTING_LIMIT;
       const { rows, total } = sentPushMessages(db, manager.storeIds, limit);
       return okRows(rows, total);
     });

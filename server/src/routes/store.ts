@@ -21,6 +21,13 @@ import type { SkuRow } from '../data/catalogue.ts';
 import { commentRecord, listComments } from '../data/comments.ts';
 import { toCents } from '../data/money.ts';
 import {
+  PRODUCT_REVIEWS_PAGE_CAP,
+  SCROLL_PAGE_SIZE,
+  WHOLE_LIST_PAGE_SIZE,
+  pageOf,
+  rowsOnPage,
+} from '../data/paging.ts';
+import {
   approveCarer,
   bindCarer,
   boundCarerRecord,
@@ -43,7 +50,6 @@ import { requestHost, webSettings } from './web.ts';
 
 const managersOnly = only('MERCHANT', '仅门店管理员可以进行该操作');
 const STORE_REFUSED = '无权操作该门店';
-const LIST_CAP = 1000;
 /** Highest price a SKU may be given, in yuan. */
 const MAX_PRICE_YUAN = 9_999_999.99;
 
@@ -60,13 +66,9 @@ function managedSku(db: Db, manager: AccountRow, skuId: number): SkuRow {
   return sku;
 }
 
-type Page = { pageIndex?: number; pageSize?: number };
-
-function page<T>(rows: T[], q: Page): T[] {
-  const index = q.pageIndex ?? 0;
-  const size = Math.min(q.pageSize ?? LIST_CAP, LIST_CAP);
-  return rows.slice(index * size, (index + 1) * size);
-}
+/** The page of a short list the app reads whole. */
+const page = <T>(rows: readonly T[], q: { pageIndex?: number; pageSize?: number }): T[] =>
+  rowsOnPage(rows, pageOf(q, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE));
 
 /**
  * A price as the price editor sends it ("12", "12.", "12.5", ".5"), in yuan cut to whole cents;
@@ -120,7 +122,7 @@ const detailParams = (title: string) => Type.Object({ id: id(title) });
 const reviewsQuery = Type.Object({
   productId: id('产品编号(productId)'),
   pageIndex: pageIndex(),
-  pageSize: pageSize(1_000_000),
+  pageSize: pageSize(),
 });
 const carerQuery = Type.Object({ storeId: id('门店(storeId)'), userId: id('护工(userId)') });
 
@@ -216,11 +218,11 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/mobile/comment/query',
     { schema: { querystring: reviewsQuery }, preHandler: managersOnly },
     async (request) => {
-      const { productId, pageIndex = 0, pageSize = 10 } = request.query;
+      const { productId } = request.query;
       const { rows, total } = listComments(
         db,
         { productId },
-        { pageIndex, pageSize: Math.min(pageSize, 100) },
+        pageOf(request.query, SCROLL_PAGE_SIZE, PRODUCT_REVIEWS_PAGE_CAP),
       );
       return okRows(rows.map(commentRecord), total);
     },

@@ -4,13 +4,12 @@ import type { RoutesPlugin } from '../context.ts';
 import { addResult, listQuestions, listResults, questionsByIds } from '../data/training.ts';
 import type { QuestionRecord } from '../data/training.ts';
 import { badRequest, ok, okRows } from '../envelope.ts';
+import { SCROLL_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE, pageOf } from '../data/paging.ts';
 import { int, num, pageIndex, pageSize } from '../schemas.ts';
 
 // The training subsystem's endpoints, under /api: the question paper, storing an answered
 // paper, and the signed-in carer's results.
 
-const MAX_PAGE_SIZE = 1000;
-const MAX_PAGE_INDEX = 100_000;
 const MAX_QUESTIONS = 200;
 const MAX_OPTIONS = 20;
 const MAX_SCORE = 100_000;
@@ -133,8 +132,8 @@ export function scoreAnswers(paper: readonly AnsweredQuestion[], bank: readonly 
 
 const paperQuery = Type.Object({
   paperType: int('试卷类型(paperType)', { min: 1, max: 999 }),
-  pageSize: pageSize(MAX_PAGE_SIZE),
-  pageIndex: pageIndex(MAX_PAGE_INDEX),
+  pageSize: pageSize(WHOLE_LIST_PAGE_SIZE),
+  pageIndex: pageIndex(),
 });
 
 const resultBody = Type.Object({
@@ -146,8 +145,8 @@ const resultBody = Type.Object({
 });
 
 const historyQuery = Type.Object({
-  pageSize: pageSize(MAX_PAGE_SIZE),
-  pageIndex: pageIndex(MAX_PAGE_INDEX),
+  pageSize: pageSize(WHOLE_LIST_PAGE_SIZE),
+  pageIndex: pageIndex(),
 });
 
 // The test is a carer's self-assessment; a manager's profile has no way to it.
@@ -158,8 +157,9 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
     '/business/questions/query',
     { schema: { querystring: paperQuery }, preHandler: carersOnly },
     async (request) => {
-      const { paperType, pageSize = 10, pageIndex = 0 } = request.query;
-      const { rows, total } = listQuestions(db, paperType, { pageIndex, pageSize });
+      const { paperType } = request.query;
+      const page = pageOf(request.query, SCROLL_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
+      const { rows, total } = listQuestions(db, paperType, page);
       return okRows(rows, total);
     },
   );
@@ -193,8 +193,8 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
     '/server/paper/getTestingList',
     { schema: { querystring: historyQuery }, preHandler: carersOnly },
     async (request) => {
-      const { pageSize = 10, pageIndex = 0 } = request.query;
-      return ok(listResults(db, request.account.id, { pageIndex, pageSize }));
+      const page = pageOf(request.query, SCROLL_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
+      return ok(listResults(db, request.account.id, page));
     },
   );
 };

@@ -1,6 +1,7 @@
 import { findAccountByMobile } from '../data/accounts.ts';
 import { ORDER_STATUS } from '../data/codes.ts';
 import { listOrders } from '../data/orders.ts';
+import { LONG_LIST_PAGE_CAP } from '../data/paging.ts';
 import { addReminder } from '../data/reminders.ts';
 import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
 import type { SeedStep } from './step.ts';
@@ -22,7 +23,7 @@ const seedReminders: SeedStep = {
     const orders = listOrders(
       db,
       { serverPersonId: carer.id, status: ORDER_STATUS.inService },
-      { pageIndex: 0, pageSize: 1_000 },
+      { pageIndex: 0, pageSize: LONG_LIST_PAGE_CAP },
     ).rows.sort((a, b) => a.category - b.category || a.id - b.id);
     const plans: Plan[] = [
       { level: 3, posture: 2, startedHoursAgo: 30, active: true },

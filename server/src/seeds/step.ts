@@ -1,4 +1,5 @@
-import type { Db, ObjectStore } from '../db.ts';
+import type { Db } from '../db.ts';
+import type { ObjectStore } from '../objectStore.ts';
 
 // What a seed step is given, and what it is: a named piece of demo data, applied once per data dir.
 
