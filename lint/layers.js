@@ -37,7 +37,9 @@ function layerZones(src = './src') {
 
 /**
  * The stand-in shares the app's pure record modules and the list of setting names, nothing else;
- * the app never imports the stand-in, so no bundle carries server code.
+ * the app never imports the stand-in, so no bundle carries server code. What the stand-in shares
+ * stays pure: a record module may use the layers below it but never src/app, whose start-up,
+ * navigation and widgets the stand-in would otherwise load along with it.
  */
 function standInZones(root = '.') {
   return [
@@ -46,6 +48,11 @@ function standInZones(root = '.') {
       from: `${root}/src/**/*`,
       except: ['**/src/data/*Record.ts', '**/src/service/settingNames.ts'],
       message: 'the stand-in shares only the record modules and the setting names of the app.',
+    },
+    {
+      target: [`${root}/src/data/*Record.ts`, `${root}/src/service/settingNames.ts`],
+      from: `${root}/src/app`,
+      message: 'the stand-in imports this module: keep it free of src/app (move the pure helper down).',
     },
     {
       target: `${root}/src`,

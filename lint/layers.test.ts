@@ -40,6 +40,9 @@ const cases: { file: string; source: string; allowed: boolean }[] = [
   { file: 'server/src/probe.ts', source: "import '../../src/service/settings.ts';", allowed: false },
   { file: 'server/src/routes/probe.ts', source: "import '../../../src/app/time';", allowed: false },
   { file: 'src/data/probe.ts', source: "import '../../server/src/data/orders';", allowed: false },
+  // ... and what it shares may use the layers below src/app; a queries module may use src/app
+  { file: 'src/data/probeRecord.ts', source: "import '../service/replies';", allowed: true },
+  { file: 'src/data/probeQueries.ts', source: "import '../app/time';", allowed: true },
 ];
 
 describe('the lint keeps the layers', () => {
@@ -47,6 +50,23 @@ describe('the lint keeps the layers', () => {
     it(`${allowed ? 'lets' : 'refuses'} ${source} in ${file}`, async () => {
       const errors = await layerErrors(file, source);
       assert.equal(errors.length, allowed ? 0 : 1, errors.join('; '));
+    });
+  }
+});
+
+describe('what the stand-in shares stays free of src/app', () => {
+  const shared: [file: string, source: string][] = [
+    ['src/data/probeRecord.ts', "import '../app/time';"],
+    ['src/data/orderRecord.ts', "import { broadcast } from '../app/events';"],
+    ['src/service/settingNames.ts', "import '../app/time';"],
+  ];
+  for (const [file, source] of shared) {
+    it(`refuses ${source} in ${file}`, async () => {
+      const errors = await layerErrors(file, source);
+      assert.ok(
+        errors.some((e) => e.includes('the stand-in imports this module')),
+        errors.join('; ') || 'no error',
+      );
     });
   }
 });
