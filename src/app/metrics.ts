@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet } from 'react-native';
 import { viewport } from '../platform/viewport';
+import { createStore } from '../service/createStore';
 import { palette } from './palette';
 
 // Every screen is laid out on a 750 by 1334 unit canvas scaled to the window.
@@ -98,11 +99,21 @@ function currentInput(): MetricsInput {
 }
 
 // One shared value for the whole app, replaced (never changed) when the window or the text size
-// changes, so every screen reading it draws again with the new sizes.
-let current = computeMetrics(currentInput());
-const listeners = new Set<() => void>();
-let windowSubscription: { remove: () => void } | undefined;
-let stopWatchingFontScale: (() => void) | undefined;
+// changes, so every screen reading it draws again with the new sizes. The window and the text
+// size are watched only while some screen draws the metrics.
+let watching = false;
+const metrics = createStore(computeMetrics(currentInput()), {
+  whileWatched() {
+    watching = true;
+    const windowSubscription = Dimensions.addEventListener('change', onWindowChange);
+    const stopWatchingFontScale = viewport.watchFontScale(onWindowChange);
+    return () => {
+      watching = false;
+      windowSubscription.remove();
+      stopWatchingFontScale();
+    };
+  },
+});
 
 function sameMetrics(a: ScreenMetricsType, b: ScreenMetricsType): boolean {
   return (
@@ -116,35 +127,18 @@ function sameMetrics(a: ScreenMetricsType, b: ScreenMetricsType): boolean {
 
 function onWindowChange() {
   const next = computeMetrics(currentInput());
-  if (sameMetrics(next, current)) return;
-  current = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  windowSubscription ??= Dimensions.addEventListener('change', onWindowChange);
-  stopWatchingFontScale ??= viewport.watchFontScale(onWindowChange);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      windowSubscription?.remove();
-      windowSubscription = undefined;
-      stopWatchingFontScale?.();
-      stopWatchingFontScale = undefined;
-    }
-  };
+  if (!sameMetrics(next, metrics.get())) metrics.set(next);
 }
 
 function snapshot(): ScreenMetricsType {
   // A change while nobody listened (a window resized between two screens) is caught here.
-  if (!windowSubscription) onWindowChange();
-  return current;
+  if (!watching) onWindowChange();
+  return metrics.get();
 }
 
 /** The screen metrics of the window as it is now; the caller draws again when they change. */
 export function useScreenMetrics(): ScreenMetricsType {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(metrics.subscribe, snapshot, snapshot);
 }
 
 /**

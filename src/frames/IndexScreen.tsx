@@ -2,7 +2,7 @@
 // their pages come from several features.
 import type { ScreenProps } from '../app/routes';
 import { listen } from '../app/events';
-import CarerMinePage from '../store/CarerMinePage';
+import CarerMinePage from '../carer/CarerMinePage';
 import CarerHomePage from '../carer/CarerHomePage';
 import CarerOrderListPage from '../carer/CarerOrderListPage';
 import { MainFrame } from '../carer/MainFrame';

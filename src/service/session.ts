@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { secretStore } from '../platform/secureStore';
 import type { SecretStore } from '../platform/secureStore/types';
+import { createStore } from './createStore';
 import { onSessionEnd, setDefaultToken } from './request';
 import { isNotFound, storage as sharedStorage } from './storage';
 import type { Storage } from './storage';
@@ -64,13 +65,11 @@ export function asStoreChoice(value: unknown): StoreChoice | null {
 }
 
 export function createSessionStore(storage: Storage, secrets: SecretStore) {
-  let state: SessionState = { userInfo: null, storeInfo: null, indexAds: [] };
-  const listeners = new Set<() => void>();
+  const current = createStore<SessionState>({ userInfo: null, storeInfo: null, indexAds: [] });
   const logoutListeners = new Set<LogoutListener>();
 
   function update(patch: Partial<SessionState>): void {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
+    current.set({ ...current.get(), ...patch });
   }
 
   function persistToken(token: string | null): void {
@@ -80,6 +79,7 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
 
   /** Ends the login in this run of the app; the stored login is someone else's business. */
   function endHere(ended: SessionRecord | null): void {
+    const state = current.get();
     if (state.userInfo !== null || state.storeInfo !== null) update({ userInfo: null, storeInfo: null });
     // A signed-out phone sends no stale token.
     setDefaultToken(null);
@@ -93,11 +93,8 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
   }
 
   const store = {
-    getState: (): SessionState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: current.get,
+    subscribe: current.subscribe,
     setUserInfo(record: SessionRecord | null): void {
       update({ userInfo: record });
       if (record) {
@@ -116,7 +113,7 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
       update({ indexAds: list });
     },
     logout(): void {
-      const ended = state.userInfo;
+      const ended = current.get().userInfo;
       store.setUserInfo(null);
       store.setStoreInfo(null);
       storage.remove(USER_INFO_KEY);
@@ -167,10 +164,11 @@ export function createSessionStore(storage: Storage, secrets: SecretStore) {
   // the stored login is gone, so this tab's screens of it close and its reports stop. Nothing
   // is written back: by now the other tab may hold a new login.
   storage.onChangedElsewhere(USER_INFO_KEY, () => {
-    if (!state.userInfo) return;
+    if (!current.get().userInfo) return;
     storage.load(USER_INFO_KEY, (value) => {
       const stored = !isNotFound(value) && isRecord(value) && isRecord(value.userInfo);
-      if (state.userInfo && !stored) endHere(state.userInfo);
+      const signedIn = current.get().userInfo;
+      if (signedIn && !stored) endHere(signedIn);
     });
   });
 

@@ -1,17 +1,20 @@
+import { createStore } from './createStore';
+
 // Toasts are raised from every layer (the request layer shows the network toast) but drawn by
-// one host at the app's root; this bus carries them between the two.
+// one host at the app's root; this bus carries them between the two: it holds the latest toast,
+// and every toast raised is news, even one with the same text.
 
 export type ToastKind = 'plain' | 'success' | 'fail' | 'info';
 export type ToastMessage = { id: number; kind: ToastKind; text: string };
 type Listener = (message: ToastMessage) => void;
 
-const listeners = new Set<Listener>();
+const latest = createStore<ToastMessage | null>(null);
 let nextId = 1;
 
 function emit(kind: ToastKind, text: unknown): void {
   const message = { id: nextId++, kind, text: typeof text === 'string' ? text : String(text ?? '') };
   if (!message.text) return;
-  listeners.forEach((listener) => listener(message));
+  latest.set(message);
 }
 
 export const toast = {
@@ -22,6 +25,8 @@ export const toast = {
 };
 
 export function subscribeToasts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return latest.subscribe(() => {
+    const message = latest.get();
+    if (message) listener(message);
+  });
 }

@@ -3,12 +3,15 @@ import { resetDialogs } from '../app/widgets/dialogs';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { getDefaultToken, setDefaultToken } from '../service/request';
 import { session } from '../service/session';
+import { storage } from '../service/storage';
 import { fakeBackend } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { push } from '../platform/push';
+import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
 import { loginDialogs } from './loginDialogs';
-import LoginScreen, { START_TICK_MS } from './LoginScreen';
+import LoginScreen from './LoginScreen';
+import { START_TICK_MS } from './useStartSequence';
 
 jest.mock('../platform/push', () => ({
   push: {
@@ -245,6 +248,18 @@ describe('start', () => {
     act(() => jest.advanceTimersByTime(START_TICK_MS * 3));
     expect(screen.getByTestId('login-form')).toBeTruthy();
     expect(screen.queryByTestId('route-IndexScreen')).toBeNull();
+  });
+
+  it.each`
+    before                  | dialog
+    ${'nothing stored'}     | ${'privacy'}
+    ${'the consent stored'} | ${'none'}
+  `('asks for the consent at start only when none is stored ($before)', async ({ before, dialog }) => {
+    if (before === 'nothing stored') storage.remove(SHOW_PRIVATE_KEY);
+    else storage.save(SHOW_PRIVATE_KEY, true);
+    renderApp({ LoginScreen: LoginScreen as never }, 'LoginScreen');
+    await flush();
+    expect(loginDialogs.get().kind).toBe(dialog);
   });
 
   it('shows a late start picture with the count 5 until it is skipped', async () => {

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { openFrame, signedInFrame } from '../app/linking';
 import { makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
@@ -14,18 +13,15 @@ import { palette } from '../app/palette';
 import { focus } from '../platform/focus';
 import { Api } from '../service/endpoints';
 import { messageOf } from '../service/replies';
-import { isNotFound, storage } from '../service/storage';
-import { readStartPicture, useLogin, useRequestSmsCode } from '../data/accountQueries';
+import { useLogin, useRequestSmsCode } from '../data/accountQueries';
 import { failedReply } from '../data/request';
 import { settimer, stop as stopCountdown } from './CountdownTimer';
-import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
-import { loginDialogs } from './loginDialogs';
 import { routeLogin } from './loginRouting';
-import { initJpush, setPushInfo } from './pushRegistration';
+import { setPushInfo } from './pushRegistration';
 import { StartPicture } from './StartPicture';
+import { useStartSequence } from './useStartSequence';
 import { checkbox, MIN_TOUCH } from '../app/a11y';
 
-export const START_TICK_MS = 1800;
 const SMS_WAIT_MS = 60000;
 
 const consumeBackKey = () => true;
@@ -36,56 +32,15 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   const [password, setPassword] = useState('');
   const [timerTitle, setTimerTitle] = useState('获取验证码');
   const [checkStatus, setCheckStatus] = useState(Platform.OS === 'ios');
-  const [showAd, setShowAd] = useState(false);
-  const [imageUrl, setImageUrl] = useState('');
-  const [countDownNumber, setCountDownNumber] = useState(1);
   const isSentVerify = useRef(true);
-  const interval = useRef<ReturnType<typeof setInterval> | null>(null);
-  const count = useRef(1);
   const runLogin = useSingleFlight();
   const smsCode = useRequestSmsCode();
   const signIn = useLogin();
 
-  const stopStartTimer = useCallback(() => {
-    if (interval.current) clearInterval(interval.current);
-    interval.current = null;
-    count.current = 5;
-    setCountDownNumber(5);
-    setShowAd(false);
-  }, []);
+  const start = useStartSequence(navigation);
 
-  // The start steps run when the screen is first shown; the screen's navigation stays the same
-  // object for as long as the screen lives.
-  useEffect(() => {
-    initJpush();
-    readStartPicture().then(
-      (key) => {
-        if (!key) return;
-        setImageUrl(Api().STATIC_API + key);
-        setShowAd(true);
-      },
-      // Without a picture the form shows; the request layer has said what there was to say.
-      () => undefined,
-    );
-    interval.current = setInterval(() => {
-      count.current -= 1;
-      setCountDownNumber(count.current);
-      if (count.current > 0) return;
-      stopStartTimer();
-      const frame = signedInFrame();
-      if (frame) openFrame(navigation, frame);
-    }, START_TICK_MS);
-    // Browsers follow Android: the consent is asked once.
-    if (Platform.OS !== 'ios') {
-      storage.load(SHOW_PRIVATE_KEY, (value) => {
-        if (isNotFound(value)) loginDialogs.showPrivacy();
-      });
-    }
-    return () => {
-      if (interval.current) clearInterval(interval.current);
-      stopCountdown();
-    };
-  }, [navigation, stopStartTimer]);
+  // The SMS code's countdown ends with the screen.
+  useEffect(() => stopCountdown, []);
 
   // While this screen is focused the back key is consumed; above it, another screen has it.
   useBackKey(consumeBackKey);
@@ -167,10 +122,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
   const openAgreement = () =>
     open(navigation, 'WebViewScreen', { url: Api().PRIVACY_POLICY, title: '用户隐私及使用协议' });
 
-  if (showAd) {
+  if (start.showAd) {
     return (
       <View style={styles.screen}>
-        <StartPicture imageUrl={imageUrl} count={countDownNumber} skip={stopStartTimer} />
+        <StartPicture imageUrl={start.imageUrl} count={start.countDownNumber} skip={start.skip} />
         <Loading />
       </View>
     );

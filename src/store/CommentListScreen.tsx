@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
+import { useFillScreen } from '../app/useFillScreen';
 import { DividerLine } from '../app/widgets/DividerLine';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
@@ -14,7 +15,6 @@ import { productDetailKeys, readComments } from '../data/skuQueries';
 import type { CommentRecord } from '../data/skuQueries';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import { CommentRow } from './product/CommentRow';
-import { useFillScreen } from './useFillScreen';
 
 const PAGE_SIZE = 10;
 

@@ -4,7 +4,7 @@ import { endLogin } from '../app/rootNavigation';
 import { open } from '../app/routes';
 import { session } from '../service/session';
 import { showPop } from './profile/accountRemoval';
-import { ProfilePage } from './profile/ProfilePage';
+import { ProfilePage } from '../app/profile/ProfilePage';
 
 /** The manager frame's "我的" tab: About, account removal and log-out. */
 export default function ManagerMinePage() {

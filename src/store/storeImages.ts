@@ -8,8 +8,4 @@ export const storeImages = {
   back: require('../../assets/images/icon_back.png') as ImageSourcePropType,
   arrowRight: require('../../assets/images/arrow_right.png') as ImageSourcePropType,
   star: require('../../assets/images/icon_star.png') as ImageSourcePropType,
-  carer: require('../../assets/images/icon_exam_person.png') as ImageSourcePropType,
-  recipient: require('../../assets/images/icon_person.png') as ImageSourcePropType,
-  service: require('../../assets/images/icon_exam_pass.png') as ImageSourcePropType,
-  clock: require('../../assets/images/icon_exam_time.png') as ImageSourcePropType,
 };

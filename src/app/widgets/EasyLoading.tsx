@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { focus } from '../../platform/focus';
+import { createStore } from '../../service/createStore';
 import { Text } from '../Text';
 import { useDialogBackKey } from '../useBackKey';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -13,11 +14,12 @@ const swallowBackKey = () => true;
 // Each screen that covers its requests places one `Loading` host among its contents. The hosts
 // form a stack in mount order: a pushed screen mounts its host above the one beneath, and when
 // it closes its host leaves the stack, so the most recent host still mounted is the current
-// screen's. The overlay is one thing, shown on at most one host at a time.
-type HostHandle = { setShown: (shown: boolean) => void };
+// screen's. The overlay is one thing, shown on at most one host at a time: `shownOn` holds that
+// host, and every host hears when it changes.
+type HostHandle = symbol;
 
 const hosts: HostHandle[] = [];
-let shownOn: HostHandle | null = null;
+const shownOn = createStore<HostHandle | null>(null);
 let selfHide: ReturnType<typeof setTimeout> | null = null;
 
 function clearSelfHide(): void {
@@ -27,9 +29,7 @@ function clearSelfHide(): void {
 
 function hide(): void {
   clearSelfHide();
-  const host = shownOn;
-  shownOn = null;
-  host?.setShown(false);
+  shownOn.set(null);
 }
 
 export const EasyLoading = {
@@ -37,24 +37,22 @@ export const EasyLoading = {
   show(): void {
     const current = hosts[hosts.length - 1];
     if (!current) return;
-    if (shownOn && shownOn !== current) shownOn.setShown(false);
-    shownOn = current;
-    current.setShown(true);
+    shownOn.set(current);
     clearSelfHide();
     selfHide = setTimeout(hide, LOADING_SELF_HIDE_MS);
   },
   dismiss(): void {
-    if (shownOn) hide();
+    if (shownOn.get()) hide();
   },
   isShown(): boolean {
-    return shownOn !== null;
+    return shownOn.get() !== null;
   },
 };
 
 /** Forgets every host and the shown overlay; tests call it between cases. */
 export function resetLoadingRegistry(): void {
   clearSelfHide();
-  shownOn = null;
+  shownOn.set(null);
   hosts.length = 0;
 }
 
@@ -74,21 +72,22 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
   const cover = useRef<View>(null);
 
   useEffect(() => {
-    const handle: HostHandle = {
-      setShown: (next) => {
-        // Drawn from the moment it is shown; taken out of the tree once it has faded away.
-        if (next) setRendered(true);
-        setShown(next);
-      },
-    };
+    const handle: HostHandle = Symbol('loading host');
     hosts.push(handle);
+    const stopHearing = shownOn.subscribe(() => {
+      const next = shownOn.get() === handle;
+      // Drawn from the moment it is shown; taken out of the tree once it has faded away.
+      if (next) setRendered(true);
+      setShown(next);
+    });
     return () => {
+      stopHearing();
       const at = hosts.indexOf(handle);
       if (at >= 0) hosts.splice(at, 1);
       // A closing screen takes its overlay and the overlay's timer with it.
-      if (shownOn === handle) {
-        shownOn = null;
+      if (shownOn.get() === handle) {
         clearSelfHide();
+        shownOn.set(null);
       }
     };
   }, []);

@@ -1,5 +1,6 @@
 // The state behind the app-wide dialogs: what the root's DialogHost draws. Callers reach it
 // through AppAlert, PullUpPicker and ActionSheet in dialogs.tsx.
+import { createStore } from '../../service/createStore';
 import { safeCall } from './safeCall';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
@@ -44,25 +45,12 @@ export type DialogState = {
 
 const EMPTY: DialogState = { alerts: [], picker: null, sheet: null };
 
-let state: DialogState = EMPTY;
+const dialogs = createStore<DialogState>(EMPTY);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function update(next: DialogState): void {
-  state = next;
-  listeners.forEach((listener) => listener());
-}
-
-export function getDialogState(): DialogState {
-  return state;
-}
-
-export function subscribeDialogs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const update = dialogs.set;
+export const getDialogState = dialogs.get;
+export const subscribeDialogs = dialogs.subscribe;
 
 /** Drops every waiting dialog without calling anybody back; tests call it between cases. */
 export function resetDialogs(): void {
@@ -75,6 +63,7 @@ export function enqueueAlert(
   buttons: AlertButton[] | undefined,
   options: AlertOptions | undefined,
 ): void {
+  const state = dialogs.get();
   const request: AlertRequest = {
     id: nextId++,
     title,
@@ -86,6 +75,7 @@ export function enqueueAlert(
 }
 
 function removeAlert(id: number): boolean {
+  const state = dialogs.get();
   if (!state.alerts.some((alert) => alert.id === id)) return false;
   update({ ...state, alerts: state.alerts.filter((alert) => alert.id !== id) });
   return true;
@@ -93,18 +83,21 @@ function removeAlert(id: number): boolean {
 
 // The alert leaves before its handler runs, so an alert the handler raises queues behind it.
 export function pressAlertButton(id: number, index: number): void {
+  const state = dialogs.get();
   const alert = state.alerts.find((candidate) => candidate.id === id);
   if (!alert || !removeAlert(id)) return;
   safeCall(alert.buttons[index]?.onPress);
 }
 
 export function dismissAlert(id: number): void {
+  const state = dialogs.get();
   const alert = state.alerts.find((candidate) => candidate.id === id);
   if (!alert || !alert.options.cancelable || !removeAlert(id)) return;
   safeCall(alert.options.onDismiss);
 }
 
 export function openPicker(options: PullUpPickerOptions): void {
+  const state = dialogs.get();
   // A picker opened over another one stands in its place; the one replaced counts as cancelled.
   const replaced = state.picker;
   update({ ...state, picker: { ...options, id: nextId++ } });
@@ -112,6 +105,7 @@ export function openPicker(options: PullUpPickerOptions): void {
 }
 
 export function pickFromPicker(id: number, index: number): void {
+  const state = dialogs.get();
   const picker = state.picker;
   if (!picker || picker.id !== id || index < 0 || index >= picker.items.length) return;
   update({ ...state, picker: null });
@@ -119,6 +113,7 @@ export function pickFromPicker(id: number, index: number): void {
 }
 
 export function cancelPicker(id: number): void {
+  const state = dialogs.get();
   const picker = state.picker;
   if (!picker || picker.id !== id) return;
   update({ ...state, picker: null });
@@ -126,12 +121,14 @@ export function cancelPicker(id: number): void {
 }
 
 export function openActionSheet(options: ActionSheetOptions): void {
+  const state = dialogs.get();
   const replaced = state.sheet;
   update({ ...state, sheet: { ...options, cancelText: options.cancelText ?? '取消', id: nextId++ } });
   if (replaced) safeCall(replaced.onCancel);
 }
 
 export function pickFromActionSheet(id: number, index: number): void {
+  const state = dialogs.get();
   const sheet = state.sheet;
   if (!sheet || sheet.id !== id || index < 0 || index >= sheet.options.length) return;
   update({ ...state, sheet: null });
@@ -139,6 +136,7 @@ export function pickFromActionSheet(id: number, index: number): void {
 }
 
 export function cancelActionSheet(id: number): void {
+  const state = dialogs.get();
   const sheet = state.sheet;
   if (!sheet || sheet.id !== id) return;
   update({ ...state, sheet: null });
@@ -147,6 +145,7 @@ export function cancelActionSheet(id: number): void {
 
 /** What the Android back key does while a dialog shows: the topmost one handles it. */
 export function backPressed(): boolean {
+  const state = dialogs.get();
   const alert = state.alerts[0];
   if (alert) {
     dismissAlert(alert.id);

@@ -1,4 +1,4 @@
-import type { PushAdapter, PushNotification } from './types';
+import type { PushAdapter, PushNotification, PushPlatform } from './types';
 
 // The browser has no push SDK: the page keeps a server-sent-events stream open to the
 // backend's push service, which hands it a registration id and then its notifications.
@@ -12,6 +12,13 @@ import type { PushAdapter, PushNotification } from './types';
 // page waits up to a minute, and a wait begun while hidden is cut short once the page shows.
 
 const ID_KEY = 'push:registrationId';
+
+/**
+ * The backend files a registration only as an iOS or an Android phone, and a browser is neither.
+ * A browser follows Android wherever the two phones differ (the consent asked once, no ticked
+ * box), so it registers as an Android phone too.
+ */
+export const BROWSER_PUSH_PLATFORM: PushPlatform = 'Android';
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 60_000;
 const LONGEST_VISIBLE_RETRY_MS = 10_000;
@@ -131,7 +138,7 @@ function connect(): void {
 }
 
 export const push: PushAdapter = {
-  platform: 'Android',
+  platform: BROWSER_PUSH_PLATFORM,
   init({ webUrl }) {
     if (streamUrl || !webUrl || typeof EventSource === 'undefined') return;
     streamUrl = webUrl;

@@ -14,9 +14,12 @@ export type PushOptions = {
   channel?: string;
 };
 
+/** The platform names the backend files push registrations under: it knows no others. */
+export type PushPlatform = 'IOS' | 'Android';
+
 export type PushAdapter = {
   /** The platform name the backend files the registration under. */
-  platform: 'IOS' | 'Android';
+  platform: PushPlatform;
   init(options: PushOptions): void;
   getRegistrationId(callback: (registrationId: string) => void): void;
   addConnectEventListener(callback: (connected: boolean) => void): void;

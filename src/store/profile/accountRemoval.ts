@@ -2,7 +2,7 @@ import { endLogin } from '../../app/rootNavigation';
 import { AppAlert } from '../../app/widgets/dialogs';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
-import { removeAccount as sendRemoval } from '../../data/profileQueries';
+import { removeAccount as sendRemoval } from '../../data/accountRemoval';
 import { showRefusal } from '../refusal';
 
 export const REMOVAL_NOTICE =

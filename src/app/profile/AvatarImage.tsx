@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { FallbackImage } from '../../app/widgets/FallbackImage';
+import { FallbackImage } from '../widgets/FallbackImage';
 
 const placeholder = require('../../../assets/images/icon_default_cover.png');
 

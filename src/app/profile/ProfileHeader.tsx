@@ -1,8 +1,8 @@
 import { Image, TouchableOpacity, View } from 'react-native';
-import { makeStyles } from '../../app/metrics';
-import { Text } from '../../app/Text';
+import { makeStyles } from '../metrics';
+import { Text } from '../Text';
 import { AvatarImage } from './AvatarImage';
-import { button } from '../../app/a11y';
+import { button } from '../a11y';
 
 const star = require('../../../assets/images/icon_star.png');
 const STARS = [0, 1, 2, 3, 4];

@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import type { PagedList } from '../data/paged';
 
 // How long newly arrived entries take to be drawn and measured.
 const DRAW_SETTLE_MS = 100;
+
+/** What the hook reads of a paged list (the data layer's paged lists are such lists). */
+export type FillableList = {
+  items: readonly unknown[];
+  loaded: boolean;
+  hasMore: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  loadMore: () => void;
+};
 
 /**
  * Load-more for a list whose pages do not fill the screen: a list that cannot be scrolled never
  * reaches its end, so the next page is asked for as long as the entries end above the list's
  * bottom edge and more may come. Hand the two handlers to the FlatList.
  */
-export function useFillScreen<T>(list: PagedList<T>): {
+export function useFillScreen(list: FillableList): {
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
 } {

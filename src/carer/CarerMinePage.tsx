@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigation } from '../app/routes';
 import { open } from '../app/routes';
-import { ProfilePage } from './profile/ProfilePage';
+import { ProfilePage } from '../app/profile/ProfilePage';
 
 /** The carer frame's "个人中心" tab: the competency test, the turning reminders, About and log-out. */
 export default function CarerMinePage() {

@@ -1,16 +1,11 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import {
-  getDialogState,
-  pickFromActionSheet,
-  pressAlertButton,
-  resetDialogs,
-} from '../../app/widgets/dialogStore';
+import { getDialogState, pickFromActionSheet, pressAlertButton, resetDialogs } from '../widgets/dialogStore';
 import { session } from '../../service/session';
 import { capturedToasts, fakeBackend } from '../../testing/fakeBackend';
 import type { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
-import CarerMinePage from '../CarerMinePage';
-import ManagerMinePage from '../ManagerMinePage';
+import CarerMinePage from '../../carer/CarerMinePage';
+import ManagerMinePage from '../../store/ManagerMinePage';
 
 // A new photo for the profile when the camera was refused, or cancelled.
 

@@ -7,7 +7,11 @@ import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { storeImages } from '../storeImages';
+
+const CARER = require('../../../assets/images/icon_exam_person.png');
+const RECIPIENT = require('../../../assets/images/icon_person.png');
+const SERVICE = require('../../../assets/images/icon_exam_pass.png');
+const CLOCK = require('../../../assets/images/icon_exam_time.png');
 
 function Line({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID?: string }) {
   const styles = useStyles();
@@ -39,15 +43,15 @@ export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: Dis
       <View style={styles.lines}>
         <View style={styles.names}>
           <View style={styles.half}>
-            <Line icon={storeImages.carer} text={textOf(entry.personName)} />
+            <Line icon={CARER} text={textOf(entry.personName)} />
           </View>
           <View style={styles.half}>
-            <Line icon={storeImages.recipient} text={textOf(entry.relationMemberName)} />
+            <Line icon={RECIPIENT} text={textOf(entry.relationMemberName)} />
           </View>
         </View>
-        <Line icon={storeImages.service} text={textOf(entry.skuName)} />
+        <Line icon={SERVICE} text={textOf(entry.skuName)} />
         <Line
-          icon={storeImages.clock}
+          icon={CLOCK}
           text={`${timeText(entry.startServerTime, 'HH:mm')}-${timeText(entry.endServerTime, 'HH:mm')}`}
           testID={`dispatch-time-${key}`}
         />

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { endLogin } from '../../app/rootNavigation';
-import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
-import { ActionSheet } from '../../app/widgets/dialogs';
-import { EasyLoading } from '../../app/widgets/EasyLoading';
-import { toast } from '../../app/widgets/Toast';
+import { endLogin } from '../rootNavigation';
+import { alertCameraRefused } from '../widgets/cameraRefusedAlert';
+import { ActionSheet } from '../widgets/dialogs';
+import { EasyLoading } from '../widgets/EasyLoading';
+import { toast } from '../widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
 import type { CameraRefused, PickedPhoto } from '../../platform/imagePicker/types';
 import { uploadAvatar } from '../../service/avatarUpload';

@@ -4,9 +4,11 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
+import { useFillScreen } from '../app/useFillScreen';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { widgetImages } from '../app/widgets/images';
 import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useQueryClient } from '@tanstack/react-query';
@@ -16,8 +18,6 @@ import { textOf } from '../service/replies';
 import { useSession } from '../service/session';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
-import { storeImages } from './storeImages';
-import { useFillScreen } from './useFillScreen';
 import { touchable } from '../app/a11y';
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
@@ -79,7 +79,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
             accessibilityRole="button"
             testID="calendar-back"
           >
-            <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
+            <Image source={widgetImages.back} style={styles.backArrow} resizeMode="contain" />
             <Text style={styles.title}>派单状态</Text>
           </TouchableOpacity>
         </View>

@@ -1,10 +1,10 @@
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../../app/metrics';
-import { endLogin } from '../../app/rootNavigation';
-import { Text } from '../../app/Text';
-import { MenuItemRow } from '../../app/widgets/MenuItemRow';
-import { StatusBarSpacer } from '../../app/widgets/StatusBarSpacer';
+import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../metrics';
+import { endLogin } from '../rootNavigation';
+import { Text } from '../Text';
+import { MenuItemRow } from '../widgets/MenuItemRow';
+import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { pictureUrl } from '../../service/endpoints';
 import { useSession } from '../../service/session';
 import { ProfileHeader } from './ProfileHeader';
