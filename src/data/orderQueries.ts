@@ -162,8 +162,8 @@ export function useStoreOrderFigures<T>(
 
 export function useStoreOrder(storeId: Id | null, id: Id) {
   return useQuery({
-    queryKey: orderKeys.detail(storeId, id),
     ...STALE.storeOrders,
+    queryKey: orderKeys.detail(storeId, id),
     queryFn: () => readOrder(id),
   });
 }
