@@ -10,6 +10,7 @@ import { carerOrderKeys, readCarerCategoryPage } from '../data/orderQueries';
 import { CATEGORIES } from '../data/orderRecord';
 import type { OrderRecord } from '../data/orderRecord';
 import { usePagedQuery } from '../data/paged';
+import { STALE } from '../data/staleness';
 import { useSession } from '../service/session';
 import { OrderListItem } from './orders/OrderListItem';
 
@@ -31,6 +32,7 @@ export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderP
 
   const list = usePagedQuery<OrderRecord>({
     queryKey: carerOrderKeys.category(personId ?? '', category),
+    stale: STALE.carerOrders,
     readPage: (pageIndex) => readCarerCategoryPage(personId, category, pageIndex, ORDER_PAGE_SIZE),
     pageSize: ORDER_PAGE_SIZE,
   });

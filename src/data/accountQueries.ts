@@ -3,6 +3,7 @@ import { Api } from '../service/endpoints';
 import { countOf, listOf, textOf } from '../service/replies';
 import type { Reply } from '../service/request';
 import { getOk, postJsonOk } from './request';
+import { STALE } from './staleness';
 
 // Signing in and registering: the start picture, the SMS code, the login itself, and the lists
 // and the request of a carer's registration. The mobile number and the SMS code travel in the
@@ -57,7 +58,7 @@ async function readStores(): Promise<StoreChoice[]> {
 
 /** The stores a carer can register with, up to 1000 of them. */
 export function useRegistrationStores() {
-  return useQuery({ queryKey: accountKeys.stores, queryFn: readStores });
+  return useQuery({ queryKey: accountKeys.stores, ...STALE.registrationChoices, queryFn: readStores });
 }
 
 async function readDepartments(): Promise<string[]> {
@@ -67,7 +68,11 @@ async function readDepartments(): Promise<string[]> {
 
 /** The departments' names the registration offers, in reply order. */
 export function useRegistrationDepartments() {
-  return useQuery({ queryKey: accountKeys.departments, queryFn: readDepartments });
+  return useQuery({
+    ...STALE.registrationChoices,
+    queryKey: accountKeys.departments,
+    queryFn: readDepartments,
+  });
 }
 
 /** Sends a carer's registration for review. */

@@ -3,6 +3,7 @@ import { Api } from '../service/endpoints';
 import { countOf, listOf } from '../service/replies';
 import type { BannerRecord, Banners } from './bannerRecord';
 import { RequestFailed, getOk } from './request';
+import { STALE } from './staleness';
 
 // The platform's banners: the same for every login and store.
 
@@ -19,5 +20,5 @@ export async function readBanners(): Promise<Banners> {
 }
 
 export function useBanners() {
-  return useQuery({ queryKey: bannerKeys.all, queryFn: readBanners });
+  return useQuery({ queryKey: bannerKeys.all, ...STALE.banners, queryFn: readBanners });
 }

@@ -8,6 +8,8 @@ import type { Params } from '../service/request';
 import { usePagedQuery } from './paged';
 import type { Id, OrderFlowRecord, OrderRecord, ServerPersonOrderRecord } from './orderRecord';
 import { RequestFailed, failedReply, getOk, postJsonOk } from './request';
+import { invalidateServicePersons } from './staffQueries';
+import { STALE } from './staleness';
 
 // The order queries: orders of a store or a carer, one order, its history and the dispatch records.
 
@@ -85,8 +87,8 @@ const LIST_PAGE_SIZE = 10;
 
 /**
  * The store's orders for the list's filters, ten a page. `onFirstPage` hears each first page
- * that arrived, `onFailed` each page that did not. Without a chosen store the list is still asked
- * for, without `storeId`. New filters keep the store's rows shown until their first page arrived.
+ * that arrived, `onFailed` each page that did not. Without a chosen store nothing is asked for.
+ * New filters keep the store's rows shown until their first page arrived.
  */
 export function useStoreOrderPages(
   storeId: Id | null,
@@ -95,11 +97,12 @@ export function useStoreOrderPages(
 ) {
   return usePagedQuery<OrderRecord>({
     queryKey: orderKeys.list(storeId, filter),
+    stale: STALE.storeOrders,
     pageSize: LIST_PAGE_SIZE,
     holdWithin: store(storeId),
+    enabled: storeId !== null,
     readPage: async (pageIndex) => {
-      const params: OrderQueryParams = { pageSize: LIST_PAGE_SIZE, pageIndex };
-      if (storeId !== null && storeId !== '') params.storeId = storeId;
+      const params: OrderQueryParams = { pageSize: LIST_PAGE_SIZE, pageIndex, storeId: storeId ?? undefined };
       let rows: OrderRecord[];
       try {
         rows = await readOrders({ ...params, ...filter });
@@ -116,6 +119,7 @@ export function useStoreOrderPages(
 /** The store's latest ten orders (no page index: the backend's first page). */
 export function useLatestStoreOrders(storeId: Id | null) {
   return useQuery({
+    ...STALE.storeOrders,
     queryKey: orderKeys.latest(storeId),
     queryFn: () => readOrders({ pageSize: LIST_PAGE_SIZE, storeId: storeId ?? undefined }),
     enabled: storeId !== null,
@@ -139,6 +143,7 @@ export function useStoreOrderFigures<T>(
   summarise: (rows: readonly unknown[]) => T,
 ) {
   return useQuery({
+    ...STALE.storeOrders,
     queryKey: orderKeys.figures(storeId, period),
     queryFn: async () => {
       const window = windowOf(period, Date.now());
@@ -156,12 +161,17 @@ export function useStoreOrderFigures<T>(
 }
 
 export function useStoreOrder(storeId: Id | null, id: Id) {
-  return useQuery({ queryKey: orderKeys.detail(storeId, id), queryFn: () => readOrder(id) });
+  return useQuery({
+    ...STALE.storeOrders,
+    queryKey: orderKeys.detail(storeId, id),
+    queryFn: () => readOrder(id),
+  });
 }
 
 /** The order's history; asked for once the order itself has been read (`orderId` set). */
 export function useStoreOrderFlow(storeId: Id | null, orderId: Id | undefined) {
   return useQuery({
+    ...STALE.storeOrders,
     queryKey: orderKeys.flow(storeId, orderId ?? ''),
     queryFn: () => readOrderFlow(orderId as Id),
     enabled: orderId !== undefined,
@@ -177,21 +187,46 @@ export function keepFirstPages(client: QueryClient, queryKey: QueryKey): void {
   );
 }
 
+export type StoreOrdersChange = {
+  /** Views left to their screens, which read them again themselves. */
+  except?: readonly QueryKey[];
+  /**
+   * A read of a view that is already under way is joined instead of sent again: it was sent
+   * after the change (by the action that made it), so it brings the change.
+   */
+  joinReads?: boolean;
+};
+
 /**
  * The store's orders changed: every view of them that is shown is read again now, a paged list
- * from its first page, and the others when they are next shown. Views under the `except` keys
- * are left to their screens (which read them again themselves).
+ * from its first page, and the others when they are next shown.
  */
 export function invalidateStoreOrders(
   client: QueryClient,
   storeId: Id | null,
-  except: readonly QueryKey[] = [],
+  { except = [], joinReads = false }: StoreOrdersChange = {},
 ): Promise<void> {
   keepFirstPages(client, orderKeys.lists(storeId));
-  return client.invalidateQueries({
-    queryKey: orderKeys.store(storeId),
-    predicate: (query) => !except.some((key) => partialMatchKey(query.queryKey, key)),
-  });
+  return client.invalidateQueries(
+    {
+      queryKey: orderKeys.store(storeId),
+      predicate: (query) => !except.some((key) => partialMatchKey(query.queryKey, key)),
+    },
+    { cancelRefetch: !joinReads },
+  );
+}
+
+/**
+ * One order of the store changed: its detail and history are read again now where shown. Each
+ * call sends a read of its own, even while an earlier one is out (whose reply then gives way).
+ */
+export function invalidateStoreOrder(client: QueryClient, storeId: Id | null, orderId: Id): Promise<void> {
+  return client.invalidateQueries({ queryKey: orderKeys.order(storeId, orderId) });
+}
+
+/** The dispatch records changed: those of the store and of every service person. */
+function invalidateDispatches(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: dispatchKeys.all });
 }
 
 export type StoreOrderAction =
@@ -212,10 +247,11 @@ const ACTION_ENDPOINT = {
 const refused = (error: unknown): boolean => failedReply(error) !== undefined;
 
 /**
- * The store's actions on one order. After a success the store's orders are read again; after a
- * refusal too, since the usual cause is that someone else acted on the order first: the screen
- * then shows the status, amounts and actions the order really has instead of offering the refused
- * action again. A request that got no answer leaves them as they were.
+ * The store's actions on one order. After a success the store's orders are read again (and the
+ * dispatch records after a finish, which ends the order's service); after a refusal the orders
+ * too, since the usual cause is that someone else acted on the order first: the screen then shows
+ * the status, amounts and actions the order really has instead of offering the refused action
+ * again. A request that got no answer leaves them as they were.
  */
 export function useStoreOrderAction(storeId: Id | null) {
   const client = useQueryClient();
@@ -231,7 +267,10 @@ export function useStoreOrderAction(storeId: Id | null) {
           return getOk(url, { orderId: action.orderId });
       }
     },
-    onSuccess: () => void invalidateStoreOrders(client, storeId),
+    onSuccess: (_reply, action) => {
+      void invalidateStoreOrders(client, storeId);
+      if (action.kind === 'finish') void invalidateDispatches(client);
+    },
     onError: (error) => {
       if (refused(error)) void invalidateStoreOrders(client, storeId);
     },
@@ -252,6 +291,7 @@ export type Assignment = {
  */
 export function useOrderBeingAssigned(storeId: Id | null, orderId: Id) {
   return useQuery({
+    ...STALE.storeOrders,
     queryKey: orderKeys.detail(storeId, orderId),
     queryFn: () => readOrder(orderId),
     enabled: false,
@@ -260,41 +300,51 @@ export function useOrderBeingAssigned(storeId: Id | null, orderId: Id) {
 
 /**
  * Assigns a service person to an order, or changes the one assigned. After a success the store's
- * orders and dispatches are read again; the order's own detail reads itself on "updateOrderInfo".
- * After a refusal (most often another manager assigned first) the order itself is read at once,
- * for the assignment screens and the detail beneath them, and the rest is read again as after a
- * success, the person's dispatch records included.
+ * orders (the order itself among them), the dispatch records and the service persons (who is
+ * free on a day) are read again. After a refusal (most often another manager assigned first) the
+ * order itself is read at once, for the assignment screens and the detail beneath them, and the
+ * store's other orders and the dispatch records are read again.
  */
 export function useAssignOrder(storeId: Id | null) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ change, params }: Assignment) =>
       getOk(change ? Api().STORE_CHANGE_PERSON : Api().STORE_DISTRIBUTION_EMPLOYEE, params),
-    onSuccess: (_reply, { params }) => {
-      void invalidateStoreOrders(client, storeId, [orderKeys.order(storeId, params.orderId)]);
-      void client.invalidateQueries({ queryKey: dispatchKeys.store(storeId) });
+    onSuccess: () => {
+      void invalidateStoreOrders(client, storeId);
+      void invalidateDispatches(client);
+      void invalidateServicePersons(client);
     },
     onError: (error, { params }) => {
       if (!refused(error)) return;
       const detail = orderKeys.detail(storeId, params.orderId);
       // Read whether or not a screen shows the order now; a failed read keeps what was known.
-      client.fetchQuery({ queryKey: detail, queryFn: () => readOrder(params.orderId) }).catch(() => {});
-      void invalidateStoreOrders(client, storeId, [detail]);
-      void client.invalidateQueries({ queryKey: dispatchKeys.store(storeId) });
-      void client.invalidateQueries({ queryKey: dispatchKeys.person(params.serverPersonId) });
+      client
+        .fetchQuery({ queryKey: detail, ...STALE.storeOrders, queryFn: () => readOrder(params.orderId) })
+        .catch(() => {});
+      void invalidateStoreOrders(client, storeId, { except: [detail] });
+      void invalidateDispatches(client);
     },
   });
 }
 
-/** Places an order for a customer; the order list hears of it through "orderRefresh". */
+/** What an order placed by the store carries besides its fields: the store it is placed for. */
+export type NewOrder = { storeId?: Id };
+
+/** Places an order for a customer; once the backend took it, the store's orders are read again. */
 export function useCreateOrder() {
-  return useMutation({ mutationFn: (body: object) => postJsonOk(Api().ORDER_CREATE, body) });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: NewOrder) => postJsonOk(Api().ORDER_CREATE, body),
+    onSuccess: (_reply, body) => void invalidateStoreOrders(client, body.storeId ?? null),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Dispatches: the dispatch records of a store or of one service person.
 
 export const dispatchKeys = {
+  all: ['dispatches'] as const,
   store: (storeId: Id | null) => ['dispatches', store(storeId)] as const,
   week: (storeId: Id | null) => ['dispatches', store(storeId), 'week'] as const,
   person: (personId: Id) => ['dispatches', 'person', String(personId)] as const,
@@ -316,6 +366,7 @@ export function useWeekDispatches<T>(
   summarise: (records: ServerPersonOrderRecord[], now: number) => T,
 ) {
   return useQuery({
+    ...STALE.dispatches,
     queryKey: dispatchKeys.week(storeId),
     queryFn: async () => {
       const now = Date.now();
@@ -333,6 +384,7 @@ export function useWeekDispatches<T>(
 /** The orders one service person is dispatched to. */
 export function usePersonDispatches(personId: Id | undefined) {
   return useQuery({
+    ...STALE.dispatches,
     queryKey: dispatchKeys.person(personId ?? ''),
     queryFn: () => readDispatches({ pageIndex: 0, pageSize: 10000, personId }),
     enabled: personId !== undefined,
@@ -345,14 +397,14 @@ export function usePersonDispatches(personId: Id | undefined) {
 
 export const calendarKeys = {
   all: ['dispatchCalendar'] as const,
-  day: (storeId: Id | undefined, startTime: number) =>
+  day: (storeId: Id | null, startTime: number) =>
     ['dispatchCalendar', String(storeId ?? ''), startTime] as const,
 };
 
 export const CALENDAR_PAGE_SIZE = 10;
 
 export async function readCalendarPage(
-  storeId: Id | undefined,
+  storeId: Id,
   startTime: number,
   pageIndex: number,
 ): Promise<ServerPersonOrderRecord[]> {
@@ -367,21 +419,26 @@ export async function readCalendarPage(
   return rows as ServerPersonOrderRecord[];
 }
 
-/** The day's assignments page by page; `startTime` is 23:00 of the day. */
-export function useCalendarDispatches(storeId: Id | undefined, startTime: number) {
+/**
+ * The day's assignments page by page; `startTime` is 23:00 of the day. Nothing is asked for
+ * without a chosen store.
+ */
+export function useCalendarDispatches(storeId: Id | null, startTime: number) {
   const readPage = useCallback(
-    (pageIndex: number) => readCalendarPage(storeId, startTime, pageIndex),
+    (pageIndex: number) => readCalendarPage(storeId as Id, startTime, pageIndex),
     [storeId, startTime],
   );
   return usePagedQuery<ServerPersonOrderRecord>({
     queryKey: calendarKeys.day(storeId, startTime),
+    stale: STALE.dispatchCalendar,
     readPage,
     pageSize: CALENDAR_PAGE_SIZE,
+    enabled: storeId !== null,
   });
 }
 
 /** Forgets a day's pages, so that choosing it reads its first page alone. */
-export function forgetCalendarDay(client: QueryClient, storeId: Id | undefined, startTime: number): void {
+export function forgetCalendarDay(client: QueryClient, storeId: Id | null, startTime: number): void {
   client.removeQueries({ queryKey: calendarKeys.day(storeId, startTime), exact: true });
 }
 
@@ -416,10 +473,6 @@ export async function readAgain(client: QueryClient, queryKey: QueryKey): Promis
   await client.refetchQueries({ queryKey, exact: true });
 }
 
-// An order's detail is read for the screen that shows it and dropped as soon as that screen
-// closes: the next opening reads afresh, and no clean-up timer of the cache outlives the screen.
-const WHILE_SHOWN = { gcTime: 0 } as const;
-
 async function readList<T>(
   url: string,
   params: Record<string, string | number | undefined>,
@@ -435,6 +488,7 @@ async function readList<T>(
 /** The carer's latest orders, up to 50, for the home's "订单状态" card. */
 export function useRecentCarerOrders(personId: Id | undefined) {
   return useQuery({
+    ...STALE.carerOrders,
     queryKey: carerOrderKeys.recent(personId ?? ''),
     queryFn: () =>
       readList<OrderRecord>(
@@ -450,6 +504,7 @@ export function useRecentCarerOrders(personId: Id | undefined) {
 /** Every dispatch row of the carer from `startTime` on, which the home counts. */
 export function useCarerDispatches(personId: Id | undefined, startTime: number) {
   return useQuery({
+    ...STALE.carerOrders,
     queryKey: carerOrderKeys.dispatches(personId ?? '', startTime),
     queryFn: () =>
       readList<ServerPersonOrderRecord>(
@@ -480,8 +535,8 @@ export function readCarerCategoryPage(
 /** The order as its carer sees it. */
 export function useCarerOrder(id: Id) {
   return useQuery({
+    ...STALE.carerOrder,
     queryKey: carerOrderKeys.order(id),
-    ...WHILE_SHOWN,
     queryFn: async () => {
       const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
       const record = recordOf(reply, 'STORE_ORDER_ID');
@@ -494,8 +549,8 @@ export function useCarerOrder(id: Id) {
 /** The order's history; asked only once the order itself arrived (`orderId` given). */
 export function useOrderFlow(orderId: Id | undefined) {
   return useQuery({
+    ...STALE.carerOrder,
     queryKey: carerOrderKeys.flow(orderId ?? ''),
-    ...WHILE_SHOWN,
     queryFn: () => readList<OrderFlowRecord>(Api().ORDER_FLOW, { orderId }, 'rows', 'ORDER_FLOW'),
     enabled: orderId !== undefined,
   });
@@ -504,8 +559,8 @@ export function useOrderFlow(orderId: Id | undefined) {
 /** The customers' comments on the order; asked only once the order itself arrived. */
 export function useOrderComments(orderId: Id | undefined) {
   return useQuery({
+    ...STALE.carerOrder,
     queryKey: carerOrderKeys.comments(orderId ?? ''),
-    ...WHILE_SHOWN,
     queryFn: () => readList<Row>(Api().ORDER_COMMENT, { orderId }, 'rows', 'ORDER_COMMENT'),
     enabled: orderId !== undefined,
   });

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { usePagedQuery } from './paged';
 import { createQueryClient } from './queryClient';
+import { STALE } from './staleness';
 
 // A source of `total` numbers, ten a page; each asked-for page waits until the test answers it.
 function pages(total: number) {
@@ -25,7 +26,10 @@ function renderList(source: ReturnType<typeof pages>) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return renderHook(() => usePagedQuery({ queryKey: ['numbers'], readPage: source.readPage }), { wrapper });
+  return renderHook(
+    () => usePagedQuery({ queryKey: ['numbers'], stale: STALE.storeOrders, readPage: source.readPage }),
+    { wrapper },
+  );
 }
 
 const settle = () => act(async () => undefined);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
+import type { Staleness } from './staleness';
 
 // A list read page by page. Pull-to-refresh reads the first page again: the later pages are
 // dropped once its new copy arrives, and a pull that fails leaves every page as it was. Load-more
@@ -25,6 +26,8 @@ type Shown<T> = { keyText: string; holdWithin: string | undefined; items: T[]; l
 
 export function usePagedQuery<T>(options: {
   queryKey: QueryKey;
+  /** The list's resource's entry of the staleness table. */
+  stale: Staleness;
   /** Reads page `pageIndex` (from 0); rejects when the page did not arrive. */
   readPage: (pageIndex: number) => Promise<T[]>;
   pageSize?: number;
@@ -36,11 +39,12 @@ export function usePagedQuery<T>(options: {
    */
   holdWithin?: string;
 }): PagedList<T> {
-  const { queryKey, readPage, enabled = true, holdWithin } = options;
+  const { queryKey, stale, readPage, enabled = true, holdWithin } = options;
   const pageSize = options.pageSize ?? 10;
   const client = useQueryClient();
   const query = useInfiniteQuery<T[], Error, InfiniteData<T[], number>, QueryKey, number>({
     queryKey,
+    ...stale,
     enabled,
     initialPageParam: 0,
     queryFn: ({ pageParam }) => readPage(pageParam),

@@ -5,6 +5,7 @@ import type { Row } from '../service/replies';
 import { readPaper } from './paperRecord';
 import type { Question, ResultBody } from './paperRecord';
 import { getOk, postJsonOk } from './request';
+import { STALE } from './staleness';
 
 // The competency test: its question paper, the results stored for the signed-in account, and
 // storing a new result. Whose results they are is told by the login's token alone, and the cache
@@ -43,12 +44,12 @@ async function readQuestions(): Promise<Question[]> {
  */
 export function useQuestionPaper({ enabled = true }: { enabled?: boolean } = {}) {
   return useQuery({
+    ...STALE.questionPaper,
     queryKey: paperKeys.questions(PAPER_TYPE),
     queryFn: readQuestions,
     // Without it, the paper is read only when asked (a run taken up again has its own).
     enabled,
     structuralSharing: false,
-    gcTime: 0,
   });
 }
 
@@ -61,7 +62,7 @@ async function readResults(): Promise<Row[]> {
 
 /** The stored test results of the signed-in account, up to 1000 of them. */
 export function useTestResults() {
-  return useQuery({ queryKey: paperKeys.results, queryFn: readResults });
+  return useQuery({ queryKey: paperKeys.results, ...STALE.testResults, queryFn: readResults });
 }
 
 /** Stores a result; the results are read again the next time they are shown. */

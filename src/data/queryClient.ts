@@ -15,9 +15,9 @@ export function createQueryClient(options: { keep?: boolean } = {}): QueryClient
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        // A screen that opens reads again; one that is only covered and uncovered does not.
+        // A screen that opens reads what is stale again; one only covered and uncovered does not.
+        // How long each resource stays current is its entry in the staleness table.
         refetchOnMount: true,
-        staleTime: 0,
         networkMode: 'always',
         gcTime,
       },

@@ -3,6 +3,7 @@ import { Api } from '../service/endpoints';
 import { listOf } from '../service/replies';
 import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
 import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
+import { STALE } from './staleness';
 
 // The turning reminders: the carer's list, whether an order has one, and the actions on them.
 
@@ -11,10 +12,6 @@ export const reminderKeys = {
   list: (customerId: Id) => ['reminders', 'list', String(customerId)] as const,
   ofOrder: (orderId: Id) => ['reminders', 'order', String(orderId)] as const,
 };
-
-// Reminders are read for the screen that shows them and dropped as soon as it closes: the next
-// opening reads afresh, and no clean-up timer of the cache outlives the screen.
-const WHILE_SHOWN = { gcTime: 0 } as const;
 
 async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
   const reply = await getOk(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 });
@@ -26,8 +23,8 @@ async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
 /** The signed-in carer's reminders, up to 1000 of them. */
 export function useReminders(customerId: Id | undefined) {
   return useQuery({
+    ...STALE.reminders,
     queryKey: reminderKeys.list(customerId ?? ''),
-    ...WHILE_SHOWN,
     queryFn: () => readReminders(customerId as Id),
     enabled: customerId !== undefined,
   });
@@ -62,8 +59,8 @@ async function readOrderHasReminder(orderId: Id): Promise<boolean> {
 /** Whether the order has at least one reminder. */
 export function useOrderHasReminder(orderId: Id) {
   return useQuery({
+    ...STALE.reminders,
     queryKey: reminderKeys.ofOrder(orderId),
-    ...WHILE_SHOWN,
     queryFn: () => readOrderHasReminder(orderId),
   });
 }

@@ -1,10 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { countOf, listOf, recordOf, textOf } from '../service/replies';
 import type { Params } from '../service/request';
 import type { Id } from './orderRecord';
 import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
 import type { ProductRecord, SkuRecord } from './skuRecord';
+import { STALE } from './staleness';
 
 // The store's SKUs and the platform's products. Both lists belong to one store (the products
 // carry `hasSku` for it), so their keys hold the store id: another store's list is another entry.
@@ -35,53 +37,65 @@ export async function readProducts(storeId: Id): Promise<ProductRecord[]> {
   return products as ProductRecord[];
 }
 
-/** The store's SKUs of every category. */
-/** Up to 1000 SKUs of the store, every category; nothing is asked for without a store. */
-export function useStoreSkus(storeId: Id | undefined) {
+/** Up to 1000 SKUs of the store, every category; nothing is asked for without a chosen store. */
+export function useStoreSkus(storeId: Id | null) {
   return useQuery({
+    ...STALE.skus,
     queryKey: skuKeys.list(storeId ?? ''),
     queryFn: () => readSkus(storeId as Id),
-    enabled: storeId !== undefined,
+    enabled: storeId !== null,
   });
 }
 
-/** The platform's products, marked with whether the store sells them. */
-export function useStoreProducts(storeId: Id) {
-  return useQuery({ queryKey: productKeys.list(storeId), queryFn: () => readProducts(storeId) });
+/**
+ * The platform's products, marked with whether the store sells them; nothing is asked for
+ * without a chosen store.
+ */
+export function useStoreProducts(storeId: Id | null) {
+  return useQuery({
+    ...STALE.products,
+    queryKey: productKeys.list(storeId ?? ''),
+    queryFn: () => readProducts(storeId as Id),
+    enabled: storeId !== null,
+  });
 }
 
-/** Deletes a SKU; the SKU lists and the products (which may be added again) are read again. */
+/**
+ * The store's offer changed: its SKUs, the products marked for it and the product pages (a SKU's
+ * prices, whether a product is sold) are read again where shown. Not awaited by the actions: the
+ * overlay of an action ends with its own reply, not with the reads after it.
+ */
+function invalidateStoreOffer(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: skuKeys.all });
+  void client.invalidateQueries({ queryKey: productKeys.all });
+  void client.invalidateQueries({ queryKey: productDetailKeys.all });
+}
+
+/** Deletes a SKU; the store's offer is read again (the product may be added again). */
 export function useDeleteSku() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (id: Id) => deleteOk(Api().SKU_DELETE + encodeURIComponent(textOf(id))),
-    onSuccess: () => {
-      // Not awaited: the overlay of the deletion ends with its reply, not with the reload.
-      void client.invalidateQueries({ queryKey: skuKeys.all });
-      void client.invalidateQueries({ queryKey: productKeys.all });
-    },
+    onSuccess: () => invalidateStoreOffer(client),
   });
 }
 
-/** Changes a SKU's prices with the parameters of the price editor; the SKU lists are read again. */
+/** Changes a SKU's prices with the parameters of the price editor; the store's offer is read again. */
 export function useEditSkuPrice() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (params: Params) => getOk(Api().SKU_PRICE_EDIT, params),
-    onSuccess: () => void client.invalidateQueries({ queryKey: skuKeys.all }),
+    onSuccess: () => invalidateStoreOffer(client),
   });
 }
 
-/** Takes one product into the store's offer; the products and the store's SKUs are read again. */
+/** Takes one product into the store's offer; the store's offer is read again. */
 export function useAddSku() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ storeId, productId }: { storeId: Id; productId?: Id }) =>
       postJsonOk(`${Api().SKU_ADD}?storeId=${encodeURIComponent(textOf(storeId))}`, [productId]),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: productKeys.all });
-      void client.invalidateQueries({ queryKey: skuKeys.all });
-    },
+    onSuccess: () => invalidateStoreOffer(client),
   });
 }
 
@@ -142,6 +156,7 @@ export async function readComments(params: {
 
 export function useProductDetail(id: Id, isProduct: boolean) {
   return useQuery({
+    ...STALE.productPage,
     queryKey: productDetailKeys.detail(id, isProduct),
     queryFn: () => readProductDetail(id, isProduct),
   });
@@ -151,6 +166,7 @@ export function useProductDetail(id: Id, isProduct: boolean) {
 export function useFirstComments(productId: Id | null | undefined, pageSize: number) {
   const known = productId !== undefined && productId !== null && productId !== '';
   return useQuery({
+    ...STALE.productPage,
     queryKey: productDetailKeys.firstComments(known ? productId : '', pageSize),
     queryFn: () => readComments({ productId: productId as Id, pageSize }),
     enabled: known,

@@ -1,4 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { listOf } from '../service/replies';
 import { Request } from '../service/request';
@@ -6,6 +7,7 @@ import type { Params, Reply } from '../service/request';
 import type { Id } from './orderRecord';
 import { RequestFailed, getOk, postFormOk } from './request';
 import type { ServicePersonRecord } from './servicePersonRecord';
+import { STALE } from './staleness';
 
 // The store's service persons and the departments the person filters offer.
 export type PersonQueryParams = {
@@ -19,6 +21,7 @@ export type PersonQueryParams = {
 };
 
 export const staffKeys = {
+  allPersons: ['servicePersons'] as const,
   /** The params hold the store (when one is chosen) with the filters. */
   persons: (params: PersonQueryParams) =>
     [
@@ -37,8 +40,19 @@ export async function readServicePersons(params: PersonQueryParams): Promise<Ser
   return rows as ServicePersonRecord[];
 }
 
+/** The service persons for the filters; nothing is asked for without a chosen store. */
 export function useServicePersons(params: PersonQueryParams) {
-  return useQuery({ queryKey: staffKeys.persons(params), queryFn: () => readServicePersons(params) });
+  return useQuery({
+    ...STALE.servicePersons,
+    queryKey: staffKeys.persons(params),
+    queryFn: () => readServicePersons(params),
+    enabled: params.storeId !== undefined,
+  });
+}
+
+/** Who works for a store, or when, changed: every service-person list shown is read again. */
+export function invalidateServicePersons(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: staffKeys.allPersons });
 }
 
 /** The departments' names (`itemValue` of each entry of `data`), in reply order. */
@@ -52,7 +66,7 @@ export async function readDepartments(): Promise<string[]> {
 }
 
 export function useDepartments() {
-  return useQuery({ queryKey: staffKeys.departments, queryFn: readDepartments });
+  return useQuery({ queryKey: staffKeys.departments, ...STALE.departments, queryFn: readDepartments });
 }
 
 // ---- staff list and binding ----------------------------------------------------------------------
@@ -77,37 +91,46 @@ function readStaffList<T>(url: string, params: Params, where: string): Promise<T
   );
 }
 
-/** The carers bound to the store, up to 1000. */
-export function useBoundStaff<T>(storeId: Id) {
+/** The carers bound to the store, up to 1000; nothing is asked for without a chosen store. */
+export function useBoundStaff<T>(storeId: Id | null) {
   return useQuery({
-    queryKey: storeStaffKeys.bound(storeId),
+    ...STALE.storeStaff,
+    queryKey: storeStaffKeys.bound(storeId ?? ''),
     queryFn: () =>
       readStaffList<T>(Api().EMPLOYEE_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, 'EMPLOYEE_LIST'),
+    enabled: storeId !== null,
   });
 }
 
 /** The carers no store has bound, up to 1000; not a list of one store. */
 export function useBindableStaff<T>() {
   return useQuery({
+    ...STALE.storeStaff,
     queryKey: storeStaffKeys.bindable(),
     queryFn: () =>
       readStaffList<T>(Api().EMPLOYEE_NOT_BIND, { pageIndex: 0, pageSize: 1000 }, 'EMPLOYEE_NOT_BIND'),
   });
 }
 
-/** A change of who works for the store: both lists are read again. */
+/**
+ * A change of who works for the store: both staff lists are read again, and so are the service
+ * persons an order can be assigned to.
+ */
 function useStaffChange<V>(send: (variables: V) => Promise<Reply>) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: send,
     // Not awaited: the action's overlay ends with its own reply.
-    onSuccess: () => void client.invalidateQueries({ queryKey: storeStaffKeys.all }),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: storeStaffKeys.all });
+      void invalidateServicePersons(client);
+    },
   });
 }
 
 /** Binds a carer to the store. */
 export function useBindStaff() {
-  return useStaffChange(({ storeId, userId }: { storeId: Id; userId?: Id }) =>
+  return useStaffChange(({ storeId, userId }: { storeId: Id | null; userId?: Id }) =>
     getOk(Api().EMPLOYEE_BIND, { storeId, userId }),
   );
 }
@@ -121,7 +144,7 @@ export function useApproveStaff() {
 
 /** Unbinds a carer from the store. */
 export function useUnbindStaff() {
-  return useStaffChange(({ storeId, userId }: { storeId: Id; userId?: Id }) =>
+  return useStaffChange(({ storeId, userId }: { storeId: Id | null; userId?: Id }) =>
     getOk(Api().EMPLOYEE_UNBIND, { storeId, userId }),
   );
 }

@@ -12,21 +12,15 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { pictureUrl } from '../service/endpoints';
 import { session, useSession } from '../service/session';
 import { useBanners } from '../data/bannerQueries';
+import { storeIdOf, useChosenStoreId } from '../data/chosenStore';
 import { useLatestStoreOrders, useStoreOrderFigures, useWeekDispatches } from '../data/orderQueries';
-import type { Id, ServerPersonOrderRecord } from '../data/orderRecord';
+import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { BannerCard } from './home/BannerCard';
 import { FiguresCard } from './home/FiguresCard';
 import { LatestOrdersCard } from './home/LatestOrdersCard';
 import { StoreBar } from './home/StoreBar';
 import { WeekStripCard } from './home/WeekStripCard';
-import {
-  countDispatches,
-  countStoreData,
-  hasValue,
-  monthDay,
-  periodWindow,
-  weekCells,
-} from './homeStatistics';
+import { countDispatches, countStoreData, monthDay, periodWindow, weekCells } from './homeStatistics';
 import type { Period, StoreFigures } from './homeStatistics';
 import { useKept } from './useKept';
 
@@ -46,8 +40,7 @@ export default function ManagerHomePage() {
   const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const storeName = useSession((state) => state.storeInfo?.storeName ?? null);
-  const chosen = useSession((state) => state.storeInfo?.storeId);
-  const storeId: Id | null = hasValue(chosen) ? (chosen as Id) : null;
+  const storeId = useChosenStoreId();
   const [period, setPeriod] = useState<Period>(1);
   const [bannerPage, setBannerPage] = useState(0);
   // The pull indicator runs from a pull (or a store switch) until the latest orders are in.
@@ -94,11 +87,12 @@ export default function ManagerHomePage() {
       onPick: (index) => {
         const store = stores[index];
         if (!store) return;
-        const same = hasValue(store.storeId) && String(store.storeId) === String(storeId);
+        const picked = storeIdOf(store.storeId);
+        const same = picked !== null && String(picked) === String(storeId);
         session.setStoreInfo({ storeId: store.storeId, storeName: String(store.storeName ?? '') });
         if (same) return onRefresh();
         // Another store's cards are read by their own keys; the banners are read again too.
-        if (hasValue(store.storeId)) setPulling(true);
+        if (picked !== null) setPulling(true);
         void banners.refetch();
       },
     });

@@ -20,8 +20,8 @@ import { FlowCard } from './detail/FlowCard';
 import { HeadCard } from './detail/HeadCard';
 import { ServicePersonCard } from './detail/ServicePersonCard';
 import { useOrderActions } from './detail/useOrderActions';
-import { useSession } from '../service/session';
-import { orderKeys, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
+import { useChosenStoreId } from '../data/chosenStore';
+import { invalidateStoreOrder, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import type { Id } from '../data/orderRecord';
 
@@ -42,8 +42,7 @@ export default function ManagerOrderDetailScreen({
 }: ScreenProps<'ManagerOrderDetailScreen'>) {
   const styles = useStyles();
   const id: Id = route.params.id;
-  const chosen = useSession((state) => state.storeInfo?.storeId);
-  const storeId: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
+  const storeId = useChosenStoreId();
   const client = useQueryClient();
   const detail = useStoreOrder(storeId, id);
   const data = detail.data ?? null;
@@ -63,10 +62,7 @@ export default function ManagerOrderDetailScreen({
   }, [reading]);
 
   // An assignment made on the screens above: the order and its history are read again.
-  useBroadcast(
-    'updateOrderInfo',
-    () => void client.invalidateQueries({ queryKey: orderKeys.order(storeId, id) }),
-  );
+  useBroadcast('updateOrderInfo', () => void invalidateStoreOrder(client, storeId, id));
 
   const actions = useOrderActions(storeId);
 

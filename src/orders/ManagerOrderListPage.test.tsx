@@ -120,6 +120,20 @@ describe('ManagerOrderListPage', () => {
     expect(screen.getByTestId('order-status-button')).toHaveTextContent('全部');
   });
 
+  it('a new order is read once: its event joins the read the creation itself sent', async () => {
+    renderList();
+    await backend.answer(ORDERS, rows(page(0, 3)));
+    // The creation has the store's orders read again as soon as the backend took it; then the
+    // screen tells the list.
+    act(() => {
+      void invalidateStoreOrders(app.queryClient, 11);
+      broadcast('orderRefresh');
+    });
+    await backend.answer(ORDERS, rows(page(0, 4)));
+    expect(backend.to(ORDERS)).toHaveLength(2);
+    expect(shownIds()).toEqual([0, 1, 2, 3]);
+  });
+
   it('loads the next page only after the one before arrived, and asks for a failed page again', async () => {
     renderList();
     await backend.answer(ORDERS, rows(page(0, 10)));

@@ -14,14 +14,14 @@ import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Text } from '../app/Text';
 import { isOk, messageOf } from '../service/replies';
-import { useSession } from '../service/session';
 import { toast } from '../app/widgets/Toast';
+import { useChosenStoreId } from '../data/chosenStore';
 import { failedReply } from '../data/request';
 import { OrderCard } from './list/OrderCard';
 import { SearchBar } from './list/SearchBar';
 import { CATEGORIES, STATUS_FILTERS, categoryTabText } from '../data/orderRecord';
 import { invalidateStoreOrders, keepFirstPages, orderKeys, useStoreOrderPages } from '../data/orderQueries';
-import type { Category, Id, OrderRecord } from '../data/orderRecord';
+import type { Category, OrderRecord } from '../data/orderRecord';
 import type { OrderListFilter } from '../data/orderQueries';
 import { tabList } from '../app/a11y';
 
@@ -51,8 +51,7 @@ export default function ManagerOrderListPage() {
   const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
   const client = useQueryClient();
-  const chosen = useSession((state) => state.storeInfo?.storeId);
-  const current: Id | null = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
+  const current = useChosenStoreId();
   // The list follows the chosen store when it is seen: a switch made on the home is read when the
   // manager comes back to this tab, and from then on nothing of the store before is listed.
   const focused = useIsFocused();
@@ -114,12 +113,14 @@ export default function ManagerOrderListPage() {
   const chanagePage = (patch: Partial<Filters> = {}) => reload({ ...patch, statusIndex: 0 });
 
   // A new order: the store's orders are read again, the list from its first page with "全部".
+  // The creation has had them read already; a read of it still under way is joined, not sent again.
   useBroadcast('orderRefresh', () => {
     const next: Filters = { ...filters, employeeName, personName, statusIndex: 0 };
-    if (sameFilter(next, filters)) return void invalidateStoreOrders(client, storeId);
-    // The list being left is not read again: the one of the new filters is, once it is shown.
-    void invalidateStoreOrders(client, storeId, [orderKeys.list(storeId, orderListFilter(filters))]);
-    setFilters(next);
+    const leaving = !sameFilter(next, filters);
+    // A list being left is not read again: the one of the new filters is, once it is shown.
+    const except = leaving ? [orderKeys.list(storeId, orderListFilter(filters))] : [];
+    void invalidateStoreOrders(client, storeId, { except, joinReads: true });
+    if (leaving) setFilters(next);
   });
 
   const selectTab = (index: number) => {

@@ -14,7 +14,7 @@ import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
-import { session, useSession } from '../service/session';
+import { chosenStoreId, useChosenStoreId } from '../data/chosenStore';
 import { useCreateOrder } from '../data/orderQueries';
 import { failedReply } from '../data/request';
 import { useStoreSkus } from '../data/skuQueries';
@@ -37,8 +37,7 @@ import { categoryOf } from '../data/orderRecord';
 
 export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCreateScreen'>) {
   const styles = useStyles();
-  const storeId = useSession((state) => state.storeInfo?.storeId);
-  const dataList: SkuRecord[] = useStoreSkus(storeId ?? undefined).data ?? [];
+  const dataList: SkuRecord[] = useStoreSkus(useChosenStoreId()).data ?? [];
   const creating = useCreateOrder();
   const [data, setData] = useState<SkuRecord | null>(null);
   const [form, setForm] = useState<OrderForm>(EMPTY_FORM);
@@ -67,7 +66,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
   const orderCreate = () => {
     const problem = firstProblem(data, form);
     if (problem || !data) return void toast.fail(problem ?? '请选择服务项目');
-    const body = orderCreateBody(session.getState().storeInfo?.storeId, data, form);
+    const body = orderCreateBody(chosenStoreId() ?? undefined, data, form);
     run((done) =>
       creating.mutate(body, {
         onSuccess: () => {

@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
 import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { textOf } from '../service/replies';
-import { useSession } from '../service/session';
+import { useChosenStoreId } from '../data/chosenStore';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { touchable } from '../app/a11y';
@@ -31,7 +31,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
   const [selectedDate, setSelectedDate] = useState(firstDay);
   const formattedDate = formatDay(selectedDate);
   const startTime = queryTimeOf(selectedDate);
-  const storeId = useSession((state) => state.storeInfo?.storeId);
+  const storeId = useChosenStoreId();
   const client = useQueryClient();
 
   // Each day's list, read from its first page; a reply for a day chosen earlier belongs to

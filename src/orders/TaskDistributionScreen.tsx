@@ -12,7 +12,7 @@ import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
-import { useSession } from '../service/session';
+import { useChosenStoreId } from '../data/chosenStore';
 import { PersonItem } from './assign/PersonItem';
 import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
 import { useAssignmentTarget } from './assign/useAssignmentTarget';
@@ -34,13 +34,13 @@ type Filters = { position: number; office: number; idle: number; searchName: str
 export function employeeParams(
   filters: Filters,
   departments: readonly string[],
-  storeId: Id | null | undefined,
+  storeId: Id | null,
 ): PersonQueryParams {
   const params: PersonQueryParams = {
     type: IDLE_FILTERS[filters.idle]?.type ?? '0',
     startTime: localMidnight(filters.date),
   };
-  if (storeId !== undefined && storeId !== null && storeId !== '') params.storeId = storeId;
+  if (storeId !== null) params.storeId = storeId;
   const position = POSITION_FILTERS[filters.position]?.position;
   if (position) params.position = position;
   const office = filters.office > 0 ? departments[filters.office] : undefined;
@@ -66,7 +66,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
   const [typedName, setTypedName] = useState('');
   const [openFilter, setOpenFilter] = useState<number | null>(null);
   const [pickingDate, setPickingDate] = useState(false);
-  const storeId = useSession((state) => state.storeInfo?.storeId);
+  const storeId = useChosenStoreId();
 
   const departmentsQuery = useDepartments();
   // "全部" and the departments; nothing at all when the list did not come.

@@ -195,7 +195,7 @@ describe('TaskPersonDetailScreen', () => {
     stop();
   });
 
-  it("after an assignment the store's orders and dispatches are stale; the order itself reads on its event", async () => {
+  it("after an assignment the store's orders, the order itself among them, and dispatches are stale", async () => {
     session.setStoreInfo({ storeId: 11, storeName: '静安门店' });
     renderPerson();
     const list = orderKeys.list(11, { category: 1 });
@@ -207,7 +207,7 @@ describe('TaskPersonDetailScreen', () => {
     await confirm();
     await backend.answer('/server/order/distributionServerPerson', ok(null));
     const stale = seeded.map((key) => app.queryClient.getQueryState(key)?.isInvalidated);
-    expect(stale).toEqual([true, true, false, true]);
+    expect(stale).toEqual([true, true, true, true]);
     session.setStoreInfo(null);
   });
 });

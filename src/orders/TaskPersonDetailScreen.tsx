@@ -13,7 +13,7 @@ import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
 import { messageOf } from '../service/replies';
-import { useSession } from '../service/session';
+import { useChosenStoreId } from '../data/chosenStore';
 import { AssignDialog } from './assign/AssignDialog';
 import { assignmentRequest } from './assign/assignment';
 import type { AssignmentRequest } from './assign/assignment';
@@ -28,8 +28,9 @@ import { failedReply } from '../data/request';
 import type { ServicePersonRecord } from '../data/servicePersonRecord';
 
 // One service person with the orders they are already dispatched to, and the assignment of the
-// order to them: the first day and the daily hours. On success it goes back to the order detail,
-// which reads the order again on "updateOrderInfo".
+// order to them: the first day and the daily hours. On success the assignment has the store's
+// orders read again, and the screen tells the order detail with "updateOrderInfo" and goes back
+// to it.
 
 type Sheet = 'startDate' | 'startTime' | 'endTime' | null;
 
@@ -40,8 +41,7 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
   const { serverPersonName, category } = useAssignmentTarget(orderId, route.params);
   const data = route.params.personInfo as ServicePersonRecord;
   const dataList = usePersonDispatches(data.id).data ?? [];
-  const storeId = useSession((state) => state.storeInfo?.storeId) ?? null;
-  const assigning = useAssignOrder(storeId === '' ? null : storeId);
+  const assigning = useAssignOrder(useChosenStoreId());
   // The daily hours start from the moment the screen was made and do not move with the clock.
   const [created] = useState(() => Date.now());
   const [startDate, setStartDate] = useState(() => dayText(created));

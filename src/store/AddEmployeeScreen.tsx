@@ -11,7 +11,7 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useBindStaff, useBindableStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
-import { useSession } from '../service/session';
+import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { EmployeeCard } from './staff/EmployeeCard';
 import type { BindableCarerRecord } from './staff/staffRecord';
@@ -19,7 +19,7 @@ import type { BindableCarerRecord } from './staff/staffRecord';
 /** The carers no store has bound yet; one press binds a carer to this store. */
 export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmployeeScreen'>) {
   const styles = useStyles();
-  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
+  const storeId = useChosenStoreId();
   const staff = useBindableStaff<BindableCarerRecord>();
   const dataList = staff.data ?? [];
   const { mutate: sendBinding } = useBindStaff();

@@ -13,7 +13,7 @@ import { useAddSku, useStoreProducts } from '../data/skuQueries';
 import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
 import type { ProductRecord } from '../data/skuRecord';
 import { textOf } from '../service/replies';
-import { useSession } from '../service/session';
+import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { CategoryTabs } from './sku/CategoryTabs';
 import { ProductCard } from './sku/ProductCard';
@@ -21,7 +21,7 @@ import { ProductCard } from './sku/ProductCard';
 /** The platform's products of one category that the store does not sell yet; one press adds one. */
 export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>) {
   const styles = useStyles();
-  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
+  const storeId = useChosenStoreId();
   const [currentIndex, setCurrentIndex] = useState(0);
   const category = SKU_CATEGORY_TABS[currentIndex].category;
   const products = useStoreProducts(storeId);
@@ -44,7 +44,9 @@ export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>
   // The addition reads this list and the store's SKU list again, so the product leaves this
   // list and the SKU page behind shows it.
   const addSku = useCallback(
-    (id: ProductRecord['id']) =>
+    (id: ProductRecord['id']) => {
+      // The list is read only for a chosen store, so without one there is nothing to add.
+      if (storeId === null) return;
       runCovered((done) =>
         sendAddition(
           { storeId, productId: id },
@@ -56,7 +58,8 @@ export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>
             },
           },
         ),
-      ),
+      );
+    },
     [runCovered, sendAddition, storeId],
   );
 

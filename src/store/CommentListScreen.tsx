@@ -13,6 +13,7 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
 import type { CommentRecord } from '../data/skuQueries';
+import { STALE } from '../data/staleness';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import { CommentRow } from './product/CommentRow';
 
@@ -35,6 +36,7 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
   );
   const list = usePagedQuery<CommentRecord>({
     queryKey: productDetailKeys.commentPages(productId),
+    stale: STALE.productPage,
     readPage,
     pageSize: PAGE_SIZE,
   });

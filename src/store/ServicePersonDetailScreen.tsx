@@ -10,7 +10,7 @@ import { palette } from '../app/palette';
 import { useApproveStaff, useUnbindStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
-import { useSession } from '../service/session';
+import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { awaitsReview, birthdayText, renderCertifyKeys } from './staff/staffRecord';
 import type { BoundCarerRecord } from './staff/staffRecord';
@@ -26,7 +26,7 @@ export default function ServicePersonDetailScreen({
   const userId = textOf(personInfo.id);
   const { mutate: sendApproval } = useApproveStaff();
   const { mutate: sendUnbinding } = useUnbindStaff();
-  const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
+  const storeId = useChosenStoreId();
 
   // A success has already made the staff list behind read again; then this screen closes.
   const finish = (success: string, done: () => void) => ({

@@ -39,7 +39,7 @@ export default function SkuManagePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const category = SKU_CATEGORY_TABS[currentIndex].category;
   // Every category of the store comes in one list; a tab shows its own part of the latest one.
-  const skus = useStoreSkus(storeId ?? '');
+  const skus = useStoreSkus(storeId);
   const dataList = useMemo(
     () => (skus.data ?? []).filter((sku) => inCategory(sku, category)).reverse(),
     [skus.data, category],

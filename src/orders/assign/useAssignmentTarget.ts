@@ -1,5 +1,5 @@
 import { textOf } from '../../service/replies';
-import { useSession } from '../../service/session';
+import { useChosenStoreId } from '../../data/chosenStore';
 import { useOrderBeingAssigned } from '../../data/orderQueries';
 import type { Id } from '../../data/orderRecord';
 
@@ -11,9 +11,7 @@ export type AssignmentTarget = { serverPersonName?: string; category?: string | 
  * order detail passed them.
  */
 export function useAssignmentTarget(orderId: Id, passed: AssignmentTarget): AssignmentTarget {
-  const chosen = useSession((state) => state.storeInfo?.storeId);
-  const storeId = chosen === undefined || chosen === null || chosen === '' ? null : chosen;
-  const order = useOrderBeingAssigned(storeId, orderId).data;
+  const order = useOrderBeingAssigned(useChosenStoreId(), orderId).data;
   if (!order) return passed;
   const category = order.category;
   return {
