@@ -13,7 +13,7 @@ import { session } from './service/session';
 import type { StoreChoice } from './service/session';
 import AddSkuScreen from './store/AddSkuScreen';
 import RemoveEmployeeScreen from './store/RemoveEmployeeScreen';
-import SendSingleStateScreen from './store/SendSingleStateScreen';
+import SendSingleStateScreen from './orders/SendSingleStateScreen';
 import SkuManagePage from './store/SkuManagePage';
 import { fakeBackend } from './testing/fakeBackend';
 import type { FakeBackend } from './testing/fakeBackend';
