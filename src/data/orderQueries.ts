@@ -2,12 +2,25 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { listOf, recordOf } from '../service/replies';
-import type { Row } from '../service/replies';
 import type { Params } from '../service/request';
 import { usePagedQuery } from './paged';
-import type { Id, OrderFlowRecord, OrderRecord, ServerPersonOrderRecord } from './orderRecord';
-import { RequestFailed, failedReply, getOk, postJsonOk } from './request';
+import {
+  CarerOrdersReply,
+  DispatchListReply,
+  OrderCommentsReply,
+  OrderFiguresReply,
+  OrderFlowReply,
+  OrderListReply,
+  OrderReply,
+} from './orderRecord';
+import type {
+  Id,
+  OrderCommentRecord,
+  OrderFlowRecord,
+  OrderRecord,
+  ServerPersonOrderRecord,
+} from './orderRecord';
+import { failedReply, getOk, postJsonOk } from './request';
 
 // The order queries: orders of a store or a carer, one order, its history and the dispatch records.
 
@@ -61,24 +74,18 @@ export const orderKeys = {
 };
 
 export async function readOrders(params: OrderQueryParams): Promise<OrderRecord[]> {
-  const reply = await getOk(Api().ORDER_QUERY, params as Params);
-  const rows = listOf(reply, 'rows', 'ORDER_QUERY');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as OrderRecord[];
+  const reply = await getOk(Api().ORDER_QUERY, params, OrderListReply);
+  return reply.rows ?? [];
 }
 
 export async function readOrder(id: Id): Promise<OrderRecord> {
-  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
-  const record = recordOf(reply, 'STORE_ORDER_ID');
-  if (!record) throw new RequestFailed(reply);
-  return record as OrderRecord;
+  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)), undefined, OrderReply);
+  return reply.data;
 }
 
 export async function readOrderFlow(orderId: Id): Promise<OrderFlowRecord[]> {
-  const reply = await getOk(Api().ORDER_FLOW, { orderId });
-  const rows = listOf(reply, 'rows', 'ORDER_FLOW');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as OrderFlowRecord[];
+  const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply);
+  return reply.rows ?? [];
 }
 
 const LIST_PAGE_SIZE = 10;
@@ -143,13 +150,8 @@ export function useStoreOrderFigures<T>(
     queryFn: async () => {
       const window = windowOf(period, Date.now());
       const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId: storeId ?? undefined, ...window };
-      const reply = await getOk(Api().ORDER_QUERY, params);
-      const rows = reply.rows ?? [];
-      if (!Array.isArray(rows)) {
-        console.error('reply of the wrong shape: a list in rows expected in ORDER_QUERY');
-        throw new RequestFailed(reply);
-      }
-      return summarise(rows);
+      const reply = await getOk(Api().ORDER_QUERY, params, OrderFiguresReply);
+      return summarise(reply.rows ?? []);
     },
     enabled: storeId !== null,
   });
@@ -301,10 +303,8 @@ export const dispatchKeys = {
 };
 
 export async function readDispatches(params: DispatchQueryParams): Promise<ServerPersonOrderRecord[]> {
-  const reply = await getOk(Api().SERVER_PERSON_ORDER, params as Params);
-  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as ServerPersonOrderRecord[];
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, params, DispatchListReply);
+  return reply.rows ?? [];
 }
 
 /**
@@ -356,15 +356,12 @@ export async function readCalendarPage(
   startTime: number,
   pageIndex: number,
 ): Promise<ServerPersonOrderRecord[]> {
-  const reply = await getOk(Api().SERVER_PERSON_ORDER, {
-    startTime,
-    pageSize: CALENDAR_PAGE_SIZE,
-    pageIndex,
-    storeId,
-  });
-  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as ServerPersonOrderRecord[];
+  const reply = await getOk(
+    Api().SERVER_PERSON_ORDER,
+    { startTime, pageSize: CALENDAR_PAGE_SIZE, pageIndex, storeId },
+    DispatchListReply,
+  );
+  return reply.rows ?? [];
 }
 
 /** The day's assignments page by page; `startTime` is 23:00 of the day. */
@@ -420,29 +417,14 @@ export async function readAgain(client: QueryClient, queryKey: QueryKey): Promis
 // closes: the next opening reads afresh, and no clean-up timer of the cache outlives the screen.
 const WHILE_SHOWN = { gcTime: 0 } as const;
 
-async function readList<T>(
-  url: string,
-  params: Record<string, string | number | undefined>,
-  field: 'rows' | 'data',
-  where: string,
-): Promise<T[]> {
-  const reply = await getOk(url, params);
-  const rows = listOf(reply, field, where);
-  if (!rows) throw new RequestFailed(reply);
-  return rows as T[];
-}
-
 /** The carer's latest orders, up to 50, for the home's "订单状态" card. */
 export function useRecentCarerOrders(personId: Id | undefined) {
   return useQuery({
     queryKey: carerOrderKeys.recent(personId ?? ''),
-    queryFn: () =>
-      readList<OrderRecord>(
-        Api().PERSON_SERVER_ORDER,
-        { type: '1', pageSize: 50 },
-        'data',
-        'PERSON_SERVER_ORDER',
-      ),
+    queryFn: async (): Promise<OrderRecord[]> => {
+      const reply = await getOk(Api().PERSON_SERVER_ORDER, { type: '1', pageSize: 50 }, CarerOrdersReply);
+      return reply.data ?? [];
+    },
     enabled: personId !== undefined,
   });
 }
@@ -451,13 +433,7 @@ export function useRecentCarerOrders(personId: Id | undefined) {
 export function useCarerDispatches(personId: Id | undefined, startTime: number) {
   return useQuery({
     queryKey: carerOrderKeys.dispatches(personId ?? '', startTime),
-    queryFn: () =>
-      readList<ServerPersonOrderRecord>(
-        Api().SERVER_PERSON_ORDER,
-        { pageSize: 5000000, pageIndex: 0, personId, type: 2, startTime },
-        'rows',
-        'SERVER_PERSON_ORDER',
-      ),
+    queryFn: () => readDispatches({ pageSize: 5000000, pageIndex: 0, personId, type: 2, startTime }),
     enabled: personId !== undefined,
   });
 }
@@ -469,12 +445,7 @@ export function readCarerCategoryPage(
   pageIndex: number,
   pageSize: number,
 ): Promise<OrderRecord[]> {
-  return readList<OrderRecord>(
-    Api().ORDER_QUERY,
-    { pageSize, pageIndex, serverPersonId: personId, category },
-    'rows',
-    'ORDER_QUERY',
-  );
+  return readOrders({ pageSize, pageIndex, serverPersonId: personId, category });
 }
 
 /** The order as its carer sees it. */
@@ -482,12 +453,7 @@ export function useCarerOrder(id: Id) {
   return useQuery({
     queryKey: carerOrderKeys.order(id),
     ...WHILE_SHOWN,
-    queryFn: async () => {
-      const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
-      const record = recordOf(reply, 'STORE_ORDER_ID');
-      if (!record) throw new RequestFailed(reply);
-      return record as OrderRecord;
-    },
+    queryFn: () => readOrder(id),
   });
 }
 
@@ -496,7 +462,7 @@ export function useOrderFlow(orderId: Id | undefined) {
   return useQuery({
     queryKey: carerOrderKeys.flow(orderId ?? ''),
     ...WHILE_SHOWN,
-    queryFn: () => readList<OrderFlowRecord>(Api().ORDER_FLOW, { orderId }, 'rows', 'ORDER_FLOW'),
+    queryFn: () => readOrderFlow(orderId as Id),
     enabled: orderId !== undefined,
   });
 }
@@ -506,7 +472,10 @@ export function useOrderComments(orderId: Id | undefined) {
   return useQuery({
     queryKey: carerOrderKeys.comments(orderId ?? ''),
     ...WHILE_SHOWN,
-    queryFn: () => readList<Row>(Api().ORDER_COMMENT, { orderId }, 'rows', 'ORDER_COMMENT'),
+    queryFn: async (): Promise<OrderCommentRecord[]> => {
+      const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply);
+      return reply.rows ?? [];
+    },
     enabled: orderId !== undefined,
   });
 }

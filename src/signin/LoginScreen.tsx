@@ -12,16 +12,16 @@ import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
 import { focus } from '../platform/focus';
-import { Api } from '../service/endpoints';
+import { Api, pictureUrl } from '../service/endpoints';
+import { whenConsentMissing } from '../service/privacyConsent';
 import { messageOf } from '../service/replies';
-import { isNotFound, storage } from '../service/storage';
 import { readStartPicture, useLogin, useRequestSmsCode } from '../data/accountQueries';
+import { setPushInfo } from '../data/pushRegistration';
 import { failedReply } from '../data/request';
 import { settimer, stop as stopCountdown } from './CountdownTimer';
-import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
 import { loginDialogs } from './loginDialogs';
 import { routeLogin } from './loginRouting';
-import { initJpush, setPushInfo } from './pushRegistration';
+import { initJpush } from './pushRegistration';
 import { StartPicture } from './StartPicture';
 import { checkbox, MIN_TOUCH } from '../app/a11y';
 
@@ -61,7 +61,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     readStartPicture().then(
       (key) => {
         if (!key) return;
-        setImageUrl(Api().STATIC_API + key);
+        setImageUrl(pictureUrl(key));
         setShowAd(true);
       },
       // Without a picture the form shows; the request layer has said what there was to say.
@@ -77,9 +77,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
     }, START_TICK_MS);
     // Browsers follow Android: the consent is asked once.
     if (Platform.OS !== 'ios') {
-      storage.load(SHOW_PRIVATE_KEY, (value) => {
-        if (isNotFound(value)) loginDialogs.showPrivacy();
-      });
+      whenConsentMissing(() => loginDialogs.showPrivacy());
     }
     return () => {
       if (interval.current) clearInterval(interval.current);

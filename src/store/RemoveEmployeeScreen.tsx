@@ -6,20 +6,20 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
+import type { BoundCarerRecord } from '../data/servicePersonRecord';
 import { useBoundStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useSession } from '../service/session';
 import { EmployeeCard } from './staff/EmployeeCard';
 import { parseStatus } from './staff/staffRecord';
-import type { BoundCarerRecord } from './staff/staffRecord';
 
 /** The carers bound to the store with their review state; a card opens the carer's review. */
 export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'RemoveEmployeeScreen'>) {
   const styles = useStyles();
   const storeId = useSession((state) => state.storeInfo?.storeId) ?? '';
   // The review's approval or unbinding reads this list again.
-  const staff = useBoundStaff<BoundCarerRecord>(storeId);
+  const staff = useBoundStaff(storeId);
   const dataList = staff.data ?? [];
   const onHeaderRefresh = () => void staff.refetch();
 
