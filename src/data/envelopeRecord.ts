@@ -15,6 +15,13 @@ import { Value } from 'typebox/value';
 /** A field that may be missing or null. */
 export const field = <T extends TSchema>(type: T) => Type.Optional(Type.Union([type, Type.Null()]));
 
+/**
+ * A field the backend leaves out when it has no value (rather than sending null). The app reads it
+ * as any other field; the mark tells a check of the backend's replies not to ask for it.
+ */
+export const leftOutWhenEmpty = <T extends TSchema>(type: T) =>
+  Object.assign(field(type), { leftOutWhenEmpty: true as const });
+
 /** A field that may be missing, never null: the ids and the codes a record is known by. */
 export const key = <T extends TSchema>(type: T) => Type.Optional(type);
 
@@ -39,6 +46,23 @@ export const dataReply = <T extends TSchema>(data: T) => Type.Object({ data });
 
 /** A reply of which only the status and the message are read. */
 export const Envelope = Type.Object({});
+
+/**
+ * A record as a backend sends it for the schema: every field the schema names is there (null where
+ * it has no value), in the schema's forms; fields the schema does not name may come too. The
+ * stand-in declares its records with it, so a field it renamed or retyped fails its typecheck.
+ */
+export type Sent<S extends TSchema> = {
+  [K in Exclude<keyof Static<S>, LeftOut<S>>]-?: Exclude<Static<S>[K], undefined>;
+} & { [K in Extract<keyof Static<S>, LeftOut<S>>]?: Static<S>[K] };
+
+/** The fields of the schema a backend may leave out. */
+type LeftOut<S> = S extends { properties: infer P }
+  ? { [K in keyof P]: P[K] extends { leftOutWhenEmpty: true } ? K : never }[keyof P]
+  : never;
+
+/** `T`, a record type of a backend, once it is known to be `Sent` for the schema. */
+export type SentAs<S extends TSchema, T extends Sent<S>> = T;
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';

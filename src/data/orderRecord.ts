@@ -1,7 +1,16 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import type { Row } from '../service/replies';
-import { NumberOrText, dataListReply, dataReply, field, key, record, rowsReply } from './envelopeRecord';
+import {
+  NumberOrText,
+  dataListReply,
+  dataReply,
+  field,
+  key,
+  leftOutWhenEmpty,
+  record,
+  rowsReply,
+} from './envelopeRecord';
 
 // The order record every order screen reads, its codes, the display rules, and the four
 // order queries. The backend owns the order: nothing here builds or changes one.
@@ -93,7 +102,8 @@ export const DispatchListReply = rowsReply(ServerPersonOrderSchema);
 /** A customer's comment on an order. */
 export const OrderCommentSchema = record({
   personAvatar: field(Type.String()),
-  personMobile: field(NumberOrText),
+  /** Some reviewers left no number. */
+  personMobile: leftOutWhenEmpty(NumberOrText),
   createTime: field(NumberOrText),
   comment: field(Type.String()),
 });

@@ -1,6 +1,15 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-import { NumberOrText, dataListReply, dataReply, field, key, record, rowsReply } from './envelopeRecord';
+import {
+  NumberOrText,
+  dataListReply,
+  dataReply,
+  field,
+  key,
+  leftOutWhenEmpty,
+  record,
+  rowsReply,
+} from './envelopeRecord';
 import { categoryOf } from './orderRecord';
 import type { Category } from './orderRecord';
 
@@ -82,14 +91,22 @@ export const ProductSchema = record({
 export type ProductRecord = Static<typeof ProductSchema>;
 
 /**
- * One service item as the product page shows it: a platform product (SKU_GET_PRODUCT) or a
- * store's SKU (GET_PRODUCT_DETAIL). `productPictures` is JSON text of `[{url}]`.
+ * One service item as the product page shows it: a platform product (SKU_GET_PRODUCT), with its
+ * list prices, or a store's SKU (GET_PRODUCT_DETAIL), with the store's. `productPictures` is JSON
+ * text of `[{url}]`, `detail` the description's HTML.
  */
 export const ProductDetailSchema = record({
-  ...SkuSchema.properties,
   productId: key(NumberOrText),
+  productName: field(Type.String()),
+  content: field(Type.String()),
   productPictures: field(Type.String()),
   detail: field(Type.String()),
+  priceType: field(NumberOrText),
+  skuPrice: field(NumberOrText),
+  daySkuPrice: field(NumberOrText),
+  nightSkuPrice: field(NumberOrText),
+  ...productPrices,
+  priceUnit: field(NumberOrText),
 });
 export type ProductDetail = Static<typeof ProductDetailSchema>;
 
@@ -97,7 +114,8 @@ export type ProductDetail = Static<typeof ProductDetailSchema>;
 export const CommentSchema = record({
   id: key(NumberOrText),
   personAvatar: field(Type.String()),
-  personMobile: field(NumberOrText),
+  /** Some reviewers left no number. */
+  personMobile: leftOutWhenEmpty(NumberOrText),
   createTime: field(NumberOrText),
   comment: field(Type.String()),
 });

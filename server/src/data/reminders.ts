@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
-import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
+import type { NursingLevel, PostureCode, TurningReminderSchema } from '../../../src/data/reminderRecord.ts';
 import type { Paging } from './orders.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 
 // Pressure-sore turning reminders: a carer sets them on orders they serve; the push service sends
 // their alerts. `roll_over_to_remind` is the nursing level, `image_type` the lying posture.
@@ -38,7 +39,7 @@ export type ReminderRecord = {
   createTime: number;
 };
 
-export function reminderRecord(row: ReminderRow): ReminderRecord {
+export function reminderRecord(row: ReminderRow): SentAs<typeof TurningReminderSchema, ReminderRecord> {
   return {
     id: row.id,
     customerId: row.customer_id,

@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts';
 import type { Paging } from './orders.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type { QuestionSchema, TestResultSchema } from '../../../src/data/paperRecord.ts';
 
 // The competency test: its question papers and the results carers stored.
 
@@ -21,7 +23,7 @@ export function listQuestions(
   db: Db,
   paperType: number,
   paging: Paging,
-): { rows: QuestionRecord[]; total: number } {
+): { rows: SentAs<typeof QuestionSchema, QuestionRecord>[]; total: number } {
   const rows = db
     .prepare(
       `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
@@ -83,7 +85,11 @@ export type ResultRecord = {
 };
 
 /** One page of the person's results, newest first. */
-export function listResults(db: Db, answerPersonId: number, paging: Paging): ResultRecord[] {
+export function listResults(
+  db: Db,
+  answerPersonId: number,
+  paging: Paging,
+): SentAs<typeof TestResultSchema, ResultRecord>[] {
   return db
     .prepare(
       `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
