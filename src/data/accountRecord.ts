@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import { NumberOrText, dataReply, field, key, list, record, rowsReply } from './envelopeRecord';
 
 // What signing in and registering read: the start picture, the login record and the stores a
@@ -28,6 +29,7 @@ export const LoginSchema = record({
   userInfo: field(AccountSchema),
   relationStore: list(StoreEntrySchema),
 });
+export type LoginRecord = Static<typeof LoginSchema>;
 
 /** A picture the platform sets (the start picture): `imageUrl` is its object key. */
 export const ConfigPictureSchema = record({ imageUrl: field(Type.String()) });
