@@ -2,12 +2,12 @@
 // web preset, where the bundler picks the browser implementations of the platform adapters.
 const ignore = ['/node_modules/', '/e2e/', '/server/', '/dist/'];
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jpush-react-native|jcore-react-native|react-native-amap-geolocation|react-native-background-timer))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jpush-react-native|jcore-react-native|react-native-amap-geolocation|react-native-background-timer|typebox))',
 ];
 
 // The presets' own script transform, with import() turned into a require (see the plugin).
 const scripts = (platform) => ({
-  '\\.[jt]sx?$': [
+  '\\.(m?js|[jt]sx?)$': [
     'babel-jest',
     {
       caller: { name: 'metro', bundler: 'jest', platform },

@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import CarerOrderDetailScreen from './carer/CarerOrderDetailScreen';
 import IndexScreen from './frames/IndexScreen';
-import { uploadConfig } from './carer/locationReports';
+import { uploadConfig } from './data/locationReports';
 import { backgroundTimer } from './platform/backgroundTimer';
 import { location } from './platform/location';
 import { Api } from './service/endpoints';

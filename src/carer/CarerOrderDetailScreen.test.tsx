@@ -208,6 +208,18 @@ describe('start and end of service', () => {
     },
   );
 
+  it('says nothing of the photo when asking for its credentials ends the login', async () => {
+    backend.on('/server/oss/credentials', () => ({ status: 403, message: '登录已失效' }));
+    await openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    await press('start-service');
+    await waitFor(() => expect(session.getState().userInfo).toBeNull());
+    await waitFor(() => expect(EasyLoading.isShown()).toBe(false));
+    expect(backend.toastTexts()).toEqual([]);
+    expect(mockUpload).not.toHaveBeenCalled();
+    expect(backend.to(START)).toHaveLength(0);
+  });
+
   it('signs the photo with the credentials the backend issued to the login', async () => {
     await openWith(order());
     imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });

@@ -1,8 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { countOf, listOf, textOf } from '../service/replies';
-import type { Reply } from '../service/request';
+import { countOf, textOf } from '../service/replies';
+import { ConfigPictureReply, LoginReply, StoreListReply } from './accountRecord';
+import type { Checked } from './request';
 import { getOk, postJsonOk } from './request';
+import { DepartmentListReply } from './servicePersonRecord';
 import { STALE } from './staleness';
 
 // Signing in and registering: the start picture, the SMS code, the login itself, and the lists
@@ -22,10 +24,10 @@ export type StoreChoice = { id: string | number; name: string };
  * the login screen starts, so it is not kept.
  */
 export async function readStartPicture(): Promise<string | null> {
-  const reply = await getOk(Api().CONFIG, { platformType: 3, useType: 1 });
+  const reply = await getOk(Api().CONFIG, { platformType: 3, useType: 1 }, ConfigPictureReply);
   if (countOf(reply.total) < 1) return null;
-  const first = listOf(reply, 'rows', 'CONFIG')?.[0];
-  return typeof first?.imageUrl === 'string' && first.imageUrl ? first.imageUrl : null;
+  const first = reply.rows?.[0];
+  return first?.imageUrl ? first.imageUrl : null;
 }
 
 /** Asks the backend to send a login code to the number. */
@@ -41,19 +43,18 @@ export type LoginInput = { mobile: string; code: string };
 /** Signs in with the number and the SMS code; the reply's `data` is the login record. */
 export function useLogin() {
   return useMutation({
-    mutationFn: ({ mobile, code }: LoginInput): Promise<Reply> =>
-      postJsonOk(`${Api().LOGIN}?mobile=${encodeURIComponent(mobile)}&code=${encodeURIComponent(code)}`, {
-        mobile,
-        password: code,
-      }),
+    mutationFn: ({ mobile, code }: LoginInput): Promise<Checked<typeof LoginReply>> =>
+      postJsonOk(
+        `${Api().LOGIN}?mobile=${encodeURIComponent(mobile)}&code=${encodeURIComponent(code)}`,
+        { mobile, password: code },
+        LoginReply,
+      ),
   });
 }
 
 async function readStores(): Promise<StoreChoice[]> {
-  const reply = await getOk(Api().STORE_LIST, { pageSize: 1000, pageIndex: 0 });
-  return (listOf(reply, 'rows', 'STORE_LIST') ?? [])
-    .filter((row) => typeof row.id === 'string' || typeof row.id === 'number')
-    .map((row) => ({ id: row.id as string | number, name: textOf(row.name) }));
+  const reply = await getOk(Api().STORE_LIST, { pageSize: 1000, pageIndex: 0 }, StoreListReply);
+  return (reply.rows ?? []).flatMap(({ id, name }) => (id === undefined ? [] : [{ id, name: textOf(name) }]));
 }
 
 /** The stores a carer can register with, up to 1000 of them. */
@@ -62,8 +63,8 @@ export function useRegistrationStores() {
 }
 
 async function readDepartments(): Promise<string[]> {
-  const reply = await getOk(Api().DEPARTMENT_LIST);
-  return (listOf(reply, 'data', 'DEPARTMENT_LIST') ?? []).map((row) => textOf(row.itemValue));
+  const reply = await getOk(Api().DEPARTMENT_LIST, undefined, DepartmentListReply);
+  return (reply.data ?? []).map((row) => textOf(row.itemValue));
 }
 
 /** The departments' names the registration offers, in reply order. */

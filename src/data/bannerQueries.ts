@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { countOf, listOf } from '../service/replies';
-import type { BannerRecord, Banners } from './bannerRecord';
-import { RequestFailed, getOk } from './request';
+import { countOf } from '../service/replies';
+import { BannerListReply } from './bannerRecord';
+import type { Banners } from './bannerRecord';
+import { getOk } from './request';
 import { STALE } from './staleness';
 
 // The platform's banners: the same for every login and store.
@@ -12,11 +13,10 @@ export const bannerKeys = {
 };
 
 export async function readBanners(): Promise<Banners> {
-  const reply = await getOk(Api().BANNER_PICTURE);
-  const rows = listOf(reply, 'rows', 'getBannerPicture');
-  if (!rows) throw new RequestFailed(reply);
+  const reply = await getOk(Api().BANNER_PICTURE, undefined, BannerListReply);
+  const rows = reply.rows ?? [];
   // The dots follow the reply's count, which may differ from the pictures it holds.
-  return { rows: rows as BannerRecord[], total: countOf(reply.total, rows.length) };
+  return { rows, total: countOf(reply.total, rows.length) };
 }
 
 export function useBanners() {

@@ -2,12 +2,25 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { listOf, recordOf } from '../service/replies';
-import type { Row } from '../service/replies';
 import type { Params } from '../service/request';
 import { usePagedQuery } from './paged';
-import type { Id, OrderFlowRecord, OrderRecord, ServerPersonOrderRecord } from './orderRecord';
-import { RequestFailed, failedReply, getOk, postJsonOk } from './request';
+import {
+  CarerOrdersReply,
+  DispatchListReply,
+  OrderCommentsReply,
+  OrderFiguresReply,
+  OrderFlowReply,
+  OrderListReply,
+  OrderReply,
+} from './orderRecord';
+import type {
+  Id,
+  OrderCommentRecord,
+  OrderFlowRecord,
+  OrderRecord,
+  ServerPersonOrderRecord,
+} from './orderRecord';
+import { failedReply, getOk, postJsonOk } from './request';
 import { invalidateServicePersons } from './staffQueries';
 import { STALE } from './staleness';
 
@@ -63,24 +76,18 @@ export const orderKeys = {
 };
 
 export async function readOrders(params: OrderQueryParams): Promise<OrderRecord[]> {
-  const reply = await getOk(Api().ORDER_QUERY, params as Params);
-  const rows = listOf(reply, 'rows', 'ORDER_QUERY');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as OrderRecord[];
+  const reply = await getOk(Api().ORDER_QUERY, params, OrderListReply);
+  return reply.rows ?? [];
 }
 
 export async function readOrder(id: Id): Promise<OrderRecord> {
-  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
-  const record = recordOf(reply, 'STORE_ORDER_ID');
-  if (!record) throw new RequestFailed(reply);
-  return record as OrderRecord;
+  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)), undefined, OrderReply);
+  return reply.data;
 }
 
 export async function readOrderFlow(orderId: Id): Promise<OrderFlowRecord[]> {
-  const reply = await getOk(Api().ORDER_FLOW, { orderId });
-  const rows = listOf(reply, 'rows', 'ORDER_FLOW');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as OrderFlowRecord[];
+  const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply);
+  return reply.rows ?? [];
 }
 
 const LIST_PAGE_SIZE = 10;
@@ -148,13 +155,8 @@ export function useStoreOrderFigures<T>(
     queryFn: async () => {
       const window = windowOf(period, Date.now());
       const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId: storeId ?? undefined, ...window };
-      const reply = await getOk(Api().ORDER_QUERY, params);
-      const rows = reply.rows ?? [];
-      if (!Array.isArray(rows)) {
-        console.error('reply of the wrong shape: a list in rows expected in ORDER_QUERY');
-        throw new RequestFailed(reply);
-      }
-      return summarise(rows);
+      const reply = await getOk(Api().ORDER_QUERY, params, OrderFiguresReply);
+      return summarise(reply.rows ?? []);
     },
     enabled: storeId !== null,
   });
@@ -351,10 +353,8 @@ export const dispatchKeys = {
 };
 
 export async function readDispatches(params: DispatchQueryParams): Promise<ServerPersonOrderRecord[]> {
-  const reply = await getOk(Api().SERVER_PERSON_ORDER, params as Params);
-  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as ServerPersonOrderRecord[];
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, params, DispatchListReply);
+  return reply.rows ?? [];
 }
 
 /**
@@ -408,15 +408,12 @@ export async function readCalendarPage(
   startTime: number,
   pageIndex: number,
 ): Promise<ServerPersonOrderRecord[]> {
-  const reply = await getOk(Api().SERVER_PERSON_ORDER, {
-    startTime,
-    pageSize: CALENDAR_PAGE_SIZE,
-    pageIndex,
-    storeId,
-  });
-  const rows = listOf(reply, 'rows', 'SERVER_PERSON_ORDER');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as ServerPersonOrderRecord[];
+  const reply = await getOk(
+    Api().SERVER_PERSON_ORDER,
+    { startTime, pageSize: CALENDAR_PAGE_SIZE, pageIndex, storeId },
+    DispatchListReply,
+  );
+  return reply.rows ?? [];
 }
 
 /**
@@ -473,30 +470,15 @@ export async function readAgain(client: QueryClient, queryKey: QueryKey): Promis
   await client.refetchQueries({ queryKey, exact: true });
 }
 
-async function readList<T>(
-  url: string,
-  params: Record<string, string | number | undefined>,
-  field: 'rows' | 'data',
-  where: string,
-): Promise<T[]> {
-  const reply = await getOk(url, params);
-  const rows = listOf(reply, field, where);
-  if (!rows) throw new RequestFailed(reply);
-  return rows as T[];
-}
-
 /** The carer's latest orders, up to 50, for the home's "订单状态" card. */
 export function useRecentCarerOrders(personId: Id | undefined) {
   return useQuery({
     ...STALE.carerOrders,
     queryKey: carerOrderKeys.recent(personId ?? ''),
-    queryFn: () =>
-      readList<OrderRecord>(
-        Api().PERSON_SERVER_ORDER,
-        { type: '1', pageSize: 50 },
-        'data',
-        'PERSON_SERVER_ORDER',
-      ),
+    queryFn: async (): Promise<OrderRecord[]> => {
+      const reply = await getOk(Api().PERSON_SERVER_ORDER, { type: '1', pageSize: 50 }, CarerOrdersReply);
+      return reply.data ?? [];
+    },
     enabled: personId !== undefined,
   });
 }
@@ -506,13 +488,7 @@ export function useCarerDispatches(personId: Id | undefined, startTime: number) 
   return useQuery({
     ...STALE.carerOrders,
     queryKey: carerOrderKeys.dispatches(personId ?? '', startTime),
-    queryFn: () =>
-      readList<ServerPersonOrderRecord>(
-        Api().SERVER_PERSON_ORDER,
-        { pageSize: 5000000, pageIndex: 0, personId, type: 2, startTime },
-        'rows',
-        'SERVER_PERSON_ORDER',
-      ),
+    queryFn: () => readDispatches({ pageSize: 5000000, pageIndex: 0, personId, type: 2, startTime }),
     enabled: personId !== undefined,
   });
 }
@@ -524,12 +500,7 @@ export function readCarerCategoryPage(
   pageIndex: number,
   pageSize: number,
 ): Promise<OrderRecord[]> {
-  return readList<OrderRecord>(
-    Api().ORDER_QUERY,
-    { pageSize, pageIndex, serverPersonId: personId, category },
-    'rows',
-    'ORDER_QUERY',
-  );
+  return readOrders({ pageSize, pageIndex, serverPersonId: personId, category });
 }
 
 /** The order as its carer sees it. */
@@ -537,12 +508,7 @@ export function useCarerOrder(id: Id) {
   return useQuery({
     ...STALE.carerOrder,
     queryKey: carerOrderKeys.order(id),
-    queryFn: async () => {
-      const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)));
-      const record = recordOf(reply, 'STORE_ORDER_ID');
-      if (!record) throw new RequestFailed(reply);
-      return record as OrderRecord;
-    },
+    queryFn: () => readOrder(id),
   });
 }
 
@@ -551,7 +517,7 @@ export function useOrderFlow(orderId: Id | undefined) {
   return useQuery({
     ...STALE.carerOrder,
     queryKey: carerOrderKeys.flow(orderId ?? ''),
-    queryFn: () => readList<OrderFlowRecord>(Api().ORDER_FLOW, { orderId }, 'rows', 'ORDER_FLOW'),
+    queryFn: () => readOrderFlow(orderId as Id),
     enabled: orderId !== undefined,
   });
 }
@@ -561,7 +527,10 @@ export function useOrderComments(orderId: Id | undefined) {
   return useQuery({
     ...STALE.carerOrder,
     queryKey: carerOrderKeys.comments(orderId ?? ''),
-    queryFn: () => readList<Row>(Api().ORDER_COMMENT, { orderId }, 'rows', 'ORDER_COMMENT'),
+    queryFn: async (): Promise<OrderCommentRecord[]> => {
+      const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply);
+      return reply.rows ?? [];
+    },
     enabled: orderId !== undefined,
   });
 }

@@ -1,4 +1,16 @@
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import type { Row } from '../service/replies';
+import {
+  NumberOrText,
+  dataListReply,
+  dataReply,
+  field,
+  key,
+  leftOutWhenEmpty,
+  record,
+  rowsReply,
+} from './envelopeRecord';
 
 // The order record every order screen reads, its codes, the display rules, and the four
 // order queries. The backend owns the order: nothing here builds or changes one.
@@ -6,57 +18,98 @@ import type { Row } from '../service/replies';
 export type Amount = number | string;
 export type Id = string | number;
 
-export type OrderRecord = {
-  id?: Id;
-  orderNo?: string;
-  status?: number;
-  category?: number | string;
-  productName?: string;
-  productContent?: string;
-  productImage?: string;
-  priceType?: number;
-  skuPrice?: Amount;
-  daySkuPrice?: Amount;
-  nightSkuPrice?: Amount;
-  priceUnit?: number;
-  storeName?: string;
-  storeMobile?: string;
-  createTime?: number;
-  customerName?: string;
-  customerMobile?: string;
-  customerRelationName?: string;
-  customerRelationMobile?: string;
-  customerRelationRegion?: string;
-  customerRelationAddress?: string;
-  appointmentTime?: number;
-  office?: string;
-  berth?: string;
-  remark?: string;
-  serverPersonName?: string;
-  serverPersonMobile?: string;
-  unPaidExpense?: Amount;
-  paidExpense?: Amount;
-  actualTotalPrice?: Amount;
-  totalPrice?: Amount;
-  [field: string]: unknown;
-};
+/** The order as every order screen reads it. */
+export const OrderSchema = record({
+  id: key(NumberOrText),
+  orderNo: field(Type.String()),
+  status: field(NumberOrText),
+  category: key(NumberOrText),
+  productName: field(Type.String()),
+  productContent: field(Type.String()),
+  productImage: field(Type.String()),
+  priceType: field(NumberOrText),
+  skuPrice: field(NumberOrText),
+  daySkuPrice: field(NumberOrText),
+  nightSkuPrice: field(NumberOrText),
+  priceUnit: field(NumberOrText),
+  storeName: field(Type.String()),
+  storeMobile: field(Type.String()),
+  createTime: field(NumberOrText),
+  customerName: field(Type.String()),
+  customerMobile: field(Type.String()),
+  customerRelationName: field(Type.String()),
+  customerRelationMobile: field(Type.String()),
+  customerRelationRegion: field(Type.String()),
+  customerRelationAddress: field(Type.String()),
+  appointmentTime: field(NumberOrText),
+  office: field(Type.String()),
+  berth: field(Type.String()),
+  remark: field(Type.String()),
+  serverPersonName: field(Type.String()),
+  serverPersonMobile: field(Type.String()),
+  unPaidExpense: field(NumberOrText),
+  paidExpense: field(NumberOrText),
+  actualTotalPrice: field(NumberOrText),
+  totalPrice: field(NumberOrText),
+});
+export type OrderRecord = Static<typeof OrderSchema>;
 
-export type OrderFlowRecord = { content?: string; createTime?: number; [field: string]: unknown };
+/** One line of an order's history. */
+export const OrderFlowSchema = record({
+  content: field(Type.String()),
+  createTime: field(NumberOrText),
+});
+export type OrderFlowRecord = Static<typeof OrderFlowSchema>;
 
-export type ServerPersonOrderRecord = {
-  orderId?: Id;
-  orderNo?: string;
-  personName?: string;
-  personAvatar?: string;
-  relationMemberName?: string;
-  relationMemberMobile?: string;
-  skuName?: string;
-  startDay?: number;
-  startServerTime?: number;
-  endServerTime?: number;
-  isActive?: boolean | number | string;
-  [field: string]: unknown;
-};
+/** A dispatch record: one carer's service on one order. */
+export const ServerPersonOrderSchema = record({
+  id: key(NumberOrText),
+  orderId: key(NumberOrText),
+  orderNo: field(Type.String()),
+  personName: field(Type.String()),
+  personAvatar: field(Type.String()),
+  relationMemberName: field(Type.String()),
+  relationMemberMobile: field(Type.String()),
+  skuName: field(Type.String()),
+  startDay: field(NumberOrText),
+  startServerTime: field(NumberOrText),
+  endServerTime: field(NumberOrText),
+  /** The last day of service, once it ended or was handed on. */
+  endDay: field(NumberOrText),
+  isActive: field(Type.Union([Type.Boolean(), Type.Number(), Type.String()])),
+});
+export type ServerPersonOrderRecord = Static<typeof ServerPersonOrderSchema>;
+
+/** What the home's figures read of each order of a period. */
+export const OrderFigureSchema = record({
+  serverPersonName: field(Type.Unknown()),
+  customerRelationMobile: field(Type.Unknown()),
+});
+
+/** ORDER_QUERY: a page of orders. */
+export const OrderListReply = rowsReply(OrderSchema);
+/** ORDER_QUERY over a whole period, for the home's figures. */
+export const OrderFiguresReply = rowsReply(Type.Union([OrderFigureSchema, Type.Null()]));
+/** STORE_ORDER_ID: one order. */
+export const OrderReply = dataReply(OrderSchema);
+/** PERSON_SERVER_ORDER: the carer's latest orders, in `data`. */
+export const CarerOrdersReply = dataListReply(OrderSchema);
+/** ORDER_FLOW: the order's history. */
+export const OrderFlowReply = rowsReply(OrderFlowSchema);
+/** SERVER_PERSON_ORDER: dispatch records. */
+export const DispatchListReply = rowsReply(ServerPersonOrderSchema);
+
+/** A customer's comment on an order. */
+export const OrderCommentSchema = record({
+  personAvatar: field(Type.String()),
+  /** Some reviewers left no number. */
+  personMobile: leftOutWhenEmpty(NumberOrText),
+  createTime: field(NumberOrText),
+  comment: field(Type.String()),
+});
+export type OrderCommentRecord = Static<typeof OrderCommentSchema>;
+/** ORDER_COMMENT: the comments on an order. */
+export const OrderCommentsReply = rowsReply(OrderCommentSchema);
 
 /** Something with the four price fields: an order or a store SKU. */
 export type Priced = {

@@ -1,9 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { listOf } from '../service/replies';
-import type { Row } from '../service/replies';
-import { readPaper } from './paperRecord';
-import type { Question, ResultBody } from './paperRecord';
+import { QuestionPaperReply, TestResultListReply, readPaper } from './paperRecord';
+import type { Question, ResultBody, TestResultRecord } from './paperRecord';
 import { getOk, postJsonOk } from './request';
 import { STALE } from './staleness';
 
@@ -21,19 +19,13 @@ export const paperKeys = {
   results: ['paper', 'results'] as const,
 };
 
-/** A reply that came with status 200 but without the list it should carry (already logged). */
-class ShapeFault extends Error {
-  constructor(where: string) {
-    super(`reply of the wrong shape: ${where}`);
-    this.name = 'ShapeFault';
-  }
-}
-
 async function readQuestions(): Promise<Question[]> {
-  const reply = await getOk(Api().TIMU, { pageSize: PAPER_PAGE_SIZE, paperType: PAPER_TYPE });
-  const rows = listOf(reply, 'rows', 'the question paper');
-  if (rows === null) throw new ShapeFault('the question paper');
-  return readPaper(rows);
+  const reply = await getOk(
+    Api().TIMU,
+    { pageSize: PAPER_PAGE_SIZE, paperType: PAPER_TYPE },
+    QuestionPaperReply,
+  );
+  return readPaper(reply.rows ?? []);
 }
 
 /**
@@ -53,11 +45,9 @@ export function useQuestionPaper({ enabled = true }: { enabled?: boolean } = {})
   });
 }
 
-async function readResults(): Promise<Row[]> {
-  const reply = await getOk(Api().PAPER_TESTING_LIST, { pageIndex: 0, pageSize: 1000 });
-  const list = listOf(reply, 'data', 'the results history');
-  if (list === null) throw new ShapeFault('the results history');
-  return list;
+async function readResults(): Promise<TestResultRecord[]> {
+  const reply = await getOk(Api().PAPER_TESTING_LIST, { pageIndex: 0, pageSize: 1000 }, TestResultListReply);
+  return reply.data ?? [];
 }
 
 /** The stored test results of the signed-in account, up to 1000 of them. */

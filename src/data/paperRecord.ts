@@ -1,4 +1,7 @@
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import type { Row } from '../service/replies';
+import { NumberOrText, dataListReply, field, key, record, rowsReply } from './envelopeRecord';
 
 // The competency test's question paper and its stored results: the questions as the backend
 // sends them with their parsed options, the order they are shown in, the total of the chosen
@@ -6,6 +9,28 @@ import type { Row } from '../service/replies';
 
 /** A total of this many points or more passes, in the runner and in the history alike. */
 export const PASS_MARK = 80;
+
+/**
+ * A question as TIMU gives it: its title and its options as JSON text. Every other field it
+ * carries goes back with the answers.
+ */
+export const QuestionSchema = record({
+  title: field(Type.String()),
+  options: field(Type.String()),
+});
+
+/** A stored result of the history: whose it is and its score. */
+export const TestResultSchema = record({
+  id: key(NumberOrText),
+  answerPersonName: field(NumberOrText),
+  score: field(NumberOrText),
+});
+export type TestResultRecord = Static<typeof TestResultSchema>;
+
+/** TIMU: the question paper. */
+export const QuestionPaperReply = rowsReply(QuestionSchema);
+/** PAPER_TESTING_LIST: the stored results, in `data`. */
+export const TestResultListReply = dataListReply(TestResultSchema);
 
 /** One answer option: its text, its points, and whether it is the chosen one. */
 export type AnswerOption = {

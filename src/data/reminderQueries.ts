@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { listOf } from '../service/replies';
+import { OrderRemindersReply, ReminderListReply } from './reminderRecord';
 import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
-import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
+import { deleteOk, getOk, postJsonOk } from './request';
 import { STALE } from './staleness';
 
 // The turning reminders: the carer's list, whether an order has one, and the actions on them.
@@ -14,10 +14,12 @@ export const reminderKeys = {
 };
 
 async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
-  const reply = await getOk(Api().REMIND_LIST, { customerId, pageIndex: 0, pageSize: 1000 });
-  const rows = listOf(reply, 'rows', 'REMIND_LIST');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as TurningReminderRow[];
+  const reply = await getOk(
+    Api().REMIND_LIST,
+    { customerId, pageIndex: 0, pageSize: 1000 },
+    ReminderListReply,
+  );
+  return reply.rows ?? [];
 }
 
 /** The signed-in carer's reminders, up to 1000 of them. */
@@ -50,10 +52,8 @@ export function useDeleteReminder() {
 }
 
 async function readOrderHasReminder(orderId: Id): Promise<boolean> {
-  const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId });
-  const rows = listOf(reply, 'rows', 'FIND_REMIND_BY_ORDERID');
-  if (!rows) throw new RequestFailed(reply);
-  return rows.length > 0;
+  const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId }, OrderRemindersReply);
+  return (reply.rows ?? []).length > 0;
 }
 
 /** Whether the order has at least one reminder. */

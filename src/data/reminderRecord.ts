@@ -1,3 +1,7 @@
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { NumberOrText, field, key, record, rowsReply } from './envelopeRecord';
+
 // The pressure-sore turning reminder: the record the carer creates on an order, its nursing
 // levels and lying postures, and the reminder requests. The backend owns every reminder and
 // sends its alerts; the app only creates, lists, switches and deletes them.
@@ -17,16 +21,21 @@ export type TurningReminderRecord = {
   startDate: number;
 };
 
-/** A reminder as the list reads it back; every field may be missing or of another type. */
-export type TurningReminderRow = {
-  id?: Id;
-  startDate?: unknown;
-  relationName?: unknown;
-  rollOverToRemind?: unknown;
-  imageType?: unknown;
-  isActive?: unknown;
-  [field: string]: unknown;
-};
+/** A reminder as the list reads it back; the codes and the time may come as numbers or text. */
+export const TurningReminderSchema = record({
+  id: key(NumberOrText),
+  startDate: field(NumberOrText),
+  relationName: field(NumberOrText),
+  rollOverToRemind: field(NumberOrText),
+  imageType: field(NumberOrText),
+  isActive: field(Type.Union([Type.Boolean(), Type.Number(), Type.String()])),
+});
+export type TurningReminderRow = Static<typeof TurningReminderSchema>;
+
+/** REMIND_LIST: the carer's reminders. */
+export const ReminderListReply = rowsReply(TurningReminderSchema);
+/** FIND_REMIND_BY_ORDERID: the order's reminders, of which only the number counts. */
+export const OrderRemindersReply = rowsReply(record({}));
 
 /** The window's three check boxes, in order, with the level each one sends. */
 export const NURSING_LEVELS: readonly { choice: string; code: NursingLevel; text: string }[] = [

@@ -1,43 +1,95 @@
+import type { Static, TSchema } from 'typebox';
 import { isOk } from '../service/replies';
-import { Request } from '../service/request';
-import type { Params, Reply } from '../service/request';
+import { RequestFailed, pathOf, requests } from '../service/request';
+import type { Params, Reply, SendOptions } from '../service/request';
+import { Envelope, fitsSchema, shapeFault } from './envelopeRecord';
 
-// Promise forms of the request operations for the query library: a reply with status 200
-// resolves, anything else rejects with the reply (absent when none came). A 403 never settles:
-// the request layer ends the login, and the cache is emptied with it.
+// The data layer's requests, over the request layer's one core: a reply with status 200 resolves,
+// checked against the schema of the record it carries; anything else rejects with a RequestFailed
+// that says why (a refusal carries its reply). A 403 rejects too, once the login has ended, so
+// nothing waits on it for ever; the cache is emptied with the login.
 
-export class RequestFailed extends Error {
-  constructor(readonly reply?: Reply) {
-    super(typeof reply?.message === 'string' ? reply.message : 'request failed');
-    this.name = 'RequestFailed';
-  }
+/** A checked reply: the envelope with the schema's fields in the forms the schema gives. */
+export type Checked<S extends TSchema> = Reply & Static<S>;
+
+/**
+ * The reply once its shape is checked. A reply of the wrong shape is logged with the field that
+ * failed (never its value) and rejects as 'wrongShape', as if no reply had come.
+ */
+function checked<S extends TSchema>(reply: Reply, schema: S, url: string): Checked<S> {
+  if (fitsSchema(schema, reply)) return reply;
+  console.error(`reply of the wrong shape from ${pathOf(url)}: ${shapeFault(schema, reply)}`);
+  throw new RequestFailed('wrongShape');
 }
 
-function settle(resolve: (reply: Reply) => void, reject: (error: RequestFailed) => void) {
-  return (reply?: Reply) => (isOk(reply) ? resolve(reply) : reject(new RequestFailed(reply)));
+async function ok<S extends TSchema>(sent: Promise<Reply>, schema: S, url: string): Promise<Checked<S>> {
+  const reply = await sent;
+  if (!isOk(reply)) throw new RequestFailed('refused', reply);
+  return checked(reply, schema, url);
 }
 
-export function getOk(url: string, params?: Params): Promise<Reply> {
-  return new Promise((resolve, reject) => Request.requestGet(url, params, settle(resolve, reject)));
+/** A GET; with a schema, its reply is checked against it. */
+export function getOk(url: string, params?: Params): Promise<Reply>;
+export function getOk<S extends TSchema>(
+  url: string,
+  params: Params | undefined,
+  schema: S,
+): Promise<Checked<S>>;
+export function getOk(url: string, params?: Params, schema: TSchema = Envelope): Promise<Reply> {
+  return ok(requests.get(url, params), schema, url);
 }
 
-export function postJsonOk(url: string, body: unknown): Promise<Reply> {
-  return new Promise((resolve, reject) => Request.requestPostWithJson(url, body, settle(resolve, reject)));
+/**
+ * A GET whose reply is read whatever its status (the staff lists take whatever list a refusal
+ * carries); only a reply of the wrong shape, or none, rejects.
+ */
+export async function getAnyStatus<S extends TSchema>(
+  url: string,
+  params: Params,
+  schema: S,
+): Promise<Checked<S>> {
+  return checked(await requests.get(url, params), schema, url);
+}
+
+/** A JSON body; with a schema, the reply is checked against it. */
+export function postJsonOk(url: string, body: unknown): Promise<Reply>;
+export function postJsonOk<S extends TSchema>(url: string, body: unknown, schema: S): Promise<Checked<S>>;
+export function postJsonOk(url: string, body: unknown, schema: TSchema = Envelope): Promise<Reply> {
+  return ok(requests.postWithJson(url, body), schema, url);
 }
 
 export function postFormOk(url: string, body: Params): Promise<Reply> {
-  return new Promise((resolve, reject) => Request.requestPost(url, body, settle(resolve, reject)));
+  return ok(requests.post(url, body), Envelope, url);
 }
 
 export function putJsonOk(url: string, body: unknown): Promise<Reply> {
-  return new Promise((resolve, reject) => Request.requestPutWithJson(url, body, settle(resolve, reject)));
+  return ok(requests.putWithJson(url, body), Envelope, url);
 }
 
 export function deleteOk(url: string, params?: Params): Promise<Reply> {
-  return new Promise((resolve, reject) => Request.requestDelete(url, params, settle(resolve, reject)));
+  return ok(requests.delete(url, params), Envelope, url);
 }
 
-/** The reply a failed request carried, for its message; undefined when none came. */
+/** A JSON body sent by the app on its own (a position report): the 403 rule holds, nobody waits. */
+export function postReport(url: string, body: unknown): Promise<Reply> {
+  return ok(requests.post1(url, body), Envelope, url);
+}
+
+/** Values in the query string and no body (the push registration). */
+export function postQueryOk(url: string, params: Params, options?: SendOptions): Promise<Reply> {
+  return ok(requests.post2(url, params, options), Envelope, url);
+}
+
+/** An outside web service's reply (no envelope, no token, no 403 rule), checked against its schema. */
+export async function getOutside<S extends TSchema>(
+  url: string,
+  params: Params,
+  schema: S,
+): Promise<Checked<S>> {
+  return checked(await requests.get1(url, params), schema, url);
+}
+
+/** The reply a refused request carried, for its message; undefined when none came. */
 export function failedReply(error: unknown): Reply | undefined {
   return error instanceof RequestFailed ? error.reply : undefined;
 }

@@ -1,25 +1,69 @@
-import type { Id } from './orderRecord';
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { NumberOrText, dataListReply, field, key, record, rowsReply } from './envelopeRecord';
 
 // A service person of the store as the person query returns it, the filters that query takes,
-// and the department list the filters offer.
+// the department list the filters offer, and the store's carers of the staff screens.
 
-export type ServicePersonRecord = {
-  id?: Id;
-  trueName?: string;
-  mobile?: string;
-  avatar?: string;
+export const ServicePersonSchema = record({
+  id: key(NumberOrText),
+  trueName: field(Type.String()),
+  mobile: field(NumberOrText),
+  avatar: field(Type.String()),
   /** 1 idle; anything else busy. */
-  status?: number | string;
-  birthday?: number;
-  age?: number;
-  office?: string;
-  position?: string;
-  idCardFrontPicture?: string;
-  idCardBackPicture?: string;
+  status: field(NumberOrText),
+  birthday: field(NumberOrText),
+  age: field(NumberOrText),
+  office: field(Type.String()),
+  position: field(Type.String()),
+  idCardFrontPicture: field(Type.String()),
+  idCardBackPicture: field(Type.String()),
   /** A JSON array of the certificate pictures' object keys. */
-  certifyPictures?: string;
-  [field: string]: unknown;
-};
+  certifyPictures: field(Type.String()),
+});
+export type ServicePersonRecord = Static<typeof ServicePersonSchema>;
+
+/** A carer bound to the store, as the staff list reads it (snake_case), with the review state. */
+export const BoundCarerSchema = record({
+  id: key(NumberOrText),
+  avatar: field(Type.String()),
+  true_name: field(Type.String()),
+  mobile: field(NumberOrText),
+  id_card: field(Type.String()),
+  /** The review state, 1 to 4. */
+  status: field(NumberOrText),
+  birthday: field(NumberOrText),
+  age: field(NumberOrText),
+  office: field(Type.String()),
+  position: field(Type.String()),
+  id_card_front_picture: field(Type.String()),
+  id_card_back_picture: field(Type.String()),
+  /** A JSON array of the certificate pictures' object keys. */
+  certify_pictures: field(Type.String()),
+});
+export type BoundCarerRecord = Static<typeof BoundCarerSchema>;
+
+/** A carer no store has bound yet, as the binding list reads it (camelCase). */
+export const BindableCarerSchema = record({
+  id: key(NumberOrText),
+  avatar: field(Type.String()),
+  trueName: field(Type.String()),
+  mobile: field(NumberOrText),
+  idCard: field(Type.String()),
+});
+export type BindableCarerRecord = Static<typeof BindableCarerSchema>;
+
+/** A department the person filters and the registration offer. */
+export const DepartmentSchema = record({ itemValue: field(NumberOrText) });
+
+/** USER_QUERY: the store's service persons. */
+export const ServicePersonListReply = rowsReply(ServicePersonSchema);
+/** EMPLOYEE_LIST: the carers bound to the store, in `data`. */
+export const BoundCarerListReply = dataListReply(BoundCarerSchema);
+/** EMPLOYEE_NOT_BIND: the carers no store has bound, in `data`. */
+export const BindableCarerListReply = dataListReply(BindableCarerSchema);
+/** DEPARTMENT_LIST: the departments, in `data`. */
+export const DepartmentListReply = dataListReply(DepartmentSchema);
 
 export const POSITION_FILTERS: readonly { text: string; position?: string }[] = [
   { text: '全部' },

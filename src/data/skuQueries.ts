@@ -1,11 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { countOf, listOf, recordOf, textOf } from '../service/replies';
+import { countOf, textOf } from '../service/replies';
 import type { Params } from '../service/request';
 import type { Id } from './orderRecord';
-import { RequestFailed, deleteOk, getOk, postJsonOk } from './request';
-import type { ProductRecord, SkuRecord } from './skuRecord';
+import { deleteOk, getOk, postJsonOk } from './request';
+import { CommentListReply, ProductDetailReply, ProductListReply, SkuListReply } from './skuRecord';
+import type { CommentRecord, ProductDetail, ProductRecord, SkuRecord } from './skuRecord';
 import { STALE } from './staleness';
 
 // The store's SKUs and the platform's products. Both lists belong to one store (the products
@@ -23,18 +24,14 @@ export const productKeys = {
 
 /** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
 export async function readSkus(storeId: Id): Promise<SkuRecord[]> {
-  const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
-  const skus = listOf(reply, 'data', 'SKU_LIST');
-  if (!skus) throw new RequestFailed(reply);
-  return skus as SkuRecord[];
+  const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, SkuListReply);
+  return reply.data ?? [];
 }
 
 /** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
 export async function readProducts(storeId: Id): Promise<ProductRecord[]> {
-  const reply = await getOk(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 });
-  const products = listOf(reply, 'data', 'PRODUCT_LIST');
-  if (!products) throw new RequestFailed(reply);
-  return products as ProductRecord[];
+  const reply = await getOk(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, ProductListReply);
+  return reply.data ?? [];
 }
 
 /** Up to 1000 SKUs of the store, every category; nothing is asked for without a chosen store. */
@@ -106,21 +103,6 @@ export function useAddSku() {
 // platform product (opened from adding SKUs) or a store's SKU (from SKU management): two records
 // under two addresses, so two keys.
 
-export type ProductDetail = SkuRecord & {
-  productId?: Id;
-  productPictures?: string;
-  detail?: string;
-  priceUnit?: number;
-};
-
-export type CommentRecord = {
-  personAvatar?: string;
-  personMobile?: string;
-  createTime?: number;
-  comment?: string;
-  [field: string]: unknown;
-};
-
 export type CommentPage = { rows: CommentRecord[]; total: number };
 
 export const productDetailKeys = {
@@ -136,10 +118,8 @@ export const productDetailKeys = {
 
 export async function readProductDetail(id: Id, isProduct: boolean): Promise<ProductDetail> {
   const base = isProduct ? Api().SKU_GET_PRODUCT : Api().GET_PRODUCT_DETAIL;
-  const reply = await getOk(base + encodeURIComponent(String(id)));
-  const record = recordOf(reply, isProduct ? 'SKU_GET_PRODUCT' : 'GET_PRODUCT_DETAIL');
-  if (!record) throw new RequestFailed(reply);
-  return record as ProductDetail;
+  const reply = await getOk(base + encodeURIComponent(String(id)), undefined, ProductDetailReply);
+  return reply.data;
 }
 
 /** One page of the product's reviews with their total count. */
@@ -148,10 +128,9 @@ export async function readComments(params: {
   pageSize: number;
   pageIndex?: number;
 }): Promise<CommentPage> {
-  const reply = await getOk(Api().COMMENT_LIST, params);
-  const rows = listOf(reply, 'rows', 'COMMENT_LIST');
-  if (!rows) throw new RequestFailed(reply);
-  return { rows: rows as CommentRecord[], total: countOf(reply.total, rows.length) };
+  const reply = await getOk(Api().COMMENT_LIST, params, CommentListReply);
+  const rows = reply.rows ?? [];
+  return { rows, total: countOf(reply.total, rows.length) };
 }
 
 export function useProductDetail(id: Id, isProduct: boolean) {

@@ -1,29 +1,47 @@
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import {
+  NumberOrText,
+  dataListReply,
+  dataReply,
+  field,
+  key,
+  leftOutWhenEmpty,
+  record,
+  rowsReply,
+} from './envelopeRecord';
 import { categoryOf } from './orderRecord';
-import type { Category, Id } from './orderRecord';
+import type { Category } from './orderRecord';
 
 // The store's sellable items (SKUs) as SKU_LIST returns them, shared by SKU management and
 // order creation.
 
-export type SkuRecord = {
-  id?: Id;
-  category?: number | string;
-  productName?: string;
-  content?: string;
-  productImage?: string;
-  skuNo?: string;
-  productNo?: string;
-  storeName?: string;
-  priceType?: number;
-  skuPrice?: number | string;
-  daySkuPrice?: number | string;
-  nightSkuPrice?: number | string;
-  productPrice?: number | string;
-  dayProductPrice?: number | string;
-  nightProductPrice?: number | string;
-  paymentRatio?: number | string;
-  priceUnit?: number;
-  [field: string]: unknown;
+/** The list prices of the platform product behind a SKU. */
+const productPrices = {
+  productPrice: field(NumberOrText),
+  dayProductPrice: field(NumberOrText),
+  nightProductPrice: field(NumberOrText),
 };
+
+/** A store's SKU as SKU_LIST gives it. */
+export const SkuSchema = record({
+  id: key(NumberOrText),
+  category: key(NumberOrText),
+  productName: field(Type.String()),
+  content: field(Type.String()),
+  productImage: field(Type.String()),
+  skuNo: field(Type.String()),
+  productNo: field(Type.String()),
+  storeName: field(Type.String()),
+  priceType: field(NumberOrText),
+  skuPrice: field(NumberOrText),
+  daySkuPrice: field(NumberOrText),
+  nightSkuPrice: field(NumberOrText),
+  ...productPrices,
+  paymentRatio: field(NumberOrText),
+  priceUnit: field(NumberOrText),
+});
+export type SkuRecord = Static<typeof SkuSchema>;
 
 function shown(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -59,20 +77,58 @@ export const SKU_CATEGORY_TABS: readonly { title: string; category: Category }[]
 ];
 
 /** A platform product as PRODUCT_LIST returns it; `hasSku` is the text "true" once the store sells it. */
-export type ProductRecord = {
-  id?: Id;
-  hasSku?: string;
-  category?: number | string;
-  productName?: string;
-  productNo?: string;
-  content?: string;
-  productImage?: string;
-  priceType?: number;
-  productPrice?: number | string;
-  dayProductPrice?: number | string;
-  nightProductPrice?: number | string;
-  [field: string]: unknown;
-};
+export const ProductSchema = record({
+  id: key(NumberOrText),
+  hasSku: field(Type.String()),
+  category: key(NumberOrText),
+  productName: field(Type.String()),
+  productNo: field(Type.String()),
+  content: field(Type.String()),
+  productImage: field(Type.String()),
+  priceType: field(NumberOrText),
+  ...productPrices,
+});
+export type ProductRecord = Static<typeof ProductSchema>;
+
+/**
+ * One service item as the product page shows it: a platform product (SKU_GET_PRODUCT), with its
+ * list prices, or a store's SKU (GET_PRODUCT_DETAIL), with the store's. `productPictures` is JSON
+ * text of `[{url}]`, `detail` the description's HTML.
+ */
+export const ProductDetailSchema = record({
+  productId: key(NumberOrText),
+  productName: field(Type.String()),
+  content: field(Type.String()),
+  productPictures: field(Type.String()),
+  detail: field(Type.String()),
+  priceType: field(NumberOrText),
+  skuPrice: field(NumberOrText),
+  daySkuPrice: field(NumberOrText),
+  nightSkuPrice: field(NumberOrText),
+  ...productPrices,
+  priceUnit: field(NumberOrText),
+});
+export type ProductDetail = Static<typeof ProductDetailSchema>;
+
+/** A customer's review of a product. */
+export const CommentSchema = record({
+  id: key(NumberOrText),
+  personAvatar: field(Type.String()),
+  /** Some reviewers left no number. */
+  personMobile: leftOutWhenEmpty(NumberOrText),
+  createTime: field(NumberOrText),
+  comment: field(Type.String()),
+});
+export type CommentRecord = Static<typeof CommentSchema>;
+
+/** SKU_LIST: the store's SKUs, in `data`. */
+export const SkuListReply = dataListReply(SkuSchema);
+/** PRODUCT_LIST: the platform's products, in `data`. */
+export const ProductListReply = dataListReply(ProductSchema);
+/** SKU_GET_PRODUCT and GET_PRODUCT_DETAIL: one product page. */
+export const ProductDetailReply = dataReply(ProductDetailSchema);
+/** COMMENT_LIST: a page of a product's reviews. */
+export const CommentListReply = rowsReply(CommentSchema);
 
 /** True when the record belongs to the category, whether the category came as a number or as text. */
 export function inCategory(record: { category?: unknown }, category: Category): boolean {

@@ -1,12 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import { listOf } from '../service/replies';
-import { Request } from '../service/request';
-import type { Params, Reply } from '../service/request';
+import type { Reply } from '../service/request';
 import type { Id } from './orderRecord';
-import { RequestFailed, getOk, postFormOk } from './request';
-import type { ServicePersonRecord } from './servicePersonRecord';
+import { getAnyStatus, getOk, postFormOk } from './request';
+import {
+  BindableCarerListReply,
+  BoundCarerListReply,
+  DepartmentListReply,
+  ServicePersonListReply,
+} from './servicePersonRecord';
+import type { BindableCarerRecord, BoundCarerRecord, ServicePersonRecord } from './servicePersonRecord';
 import { STALE } from './staleness';
 
 // The store's service persons and the departments the person filters offer.
@@ -34,10 +38,12 @@ export const staffKeys = {
 
 /** The store's service persons for the filters, up to 1000; a reply without `rows` is an empty list. */
 export async function readServicePersons(params: PersonQueryParams): Promise<ServicePersonRecord[]> {
-  const reply = await getOk(Api().USER_QUERY, { ...params, pageIndex: 0, pageSize: 1000 });
-  const rows = listOf(reply, 'rows', 'USER_QUERY');
-  if (!rows) throw new RequestFailed(reply);
-  return rows as ServicePersonRecord[];
+  const reply = await getOk(
+    Api().USER_QUERY,
+    { ...params, pageIndex: 0, pageSize: 1000 },
+    ServicePersonListReply,
+  );
+  return reply.rows ?? [];
 }
 
 /** The service persons for the filters; nothing is asked for without a chosen store. */
@@ -57,10 +63,8 @@ export function invalidateServicePersons(client: QueryClient): Promise<void> {
 
 /** The departments' names (`itemValue` of each entry of `data`), in reply order. */
 export async function readDepartments(): Promise<string[]> {
-  const reply = await getOk(Api().DEPARTMENT_LIST);
-  const rows = listOf(reply, 'data', 'DEPARTMENT_LIST');
-  if (!rows) throw new RequestFailed(reply);
-  return rows
+  const reply = await getOk(Api().DEPARTMENT_LIST, undefined, DepartmentListReply);
+  return (reply.data ?? [])
     .map((row) => row.itemValue)
     .filter((name): name is string => typeof name === 'string' && name !== '');
 }
@@ -72,7 +76,8 @@ export function useDepartments() {
 // ---- staff list and binding ----------------------------------------------------------------------
 // The carers bound to the store (with their review state) and those no store has bound yet, and
 // the manager's actions on them. The lists take whatever list a reply carries, whatever its
-// status; only a missing reply (or one without a list) keeps what is shown.
+// status (a reply without `data` is an empty list); only a missing reply, or one of the wrong
+// shape, keeps what is shown.
 
 export const storeStaffKeys = {
   all: ['storeStaff'] as const,
@@ -80,35 +85,28 @@ export const storeStaffKeys = {
   bindable: () => ['storeStaff', 'bindable'] as const,
 };
 
-function readStaffList<T>(url: string, params: Params, where: string): Promise<T[]> {
-  return new Promise((resolve, reject) =>
-    Request.requestGet(url, params, (reply) => {
-      // A reply without `data` is an empty list; one with something else in it is unreadable.
-      const rows = reply ? listOf(reply, 'data', where) : null;
-      if (rows) resolve(rows as T[]);
-      else reject(new RequestFailed(reply));
-    }),
-  );
-}
-
 /** The carers bound to the store, up to 1000; nothing is asked for without a chosen store. */
-export function useBoundStaff<T>(storeId: Id | null) {
+export function useBoundStaff(storeId: Id | null) {
   return useQuery({
     ...STALE.storeStaff,
     queryKey: storeStaffKeys.bound(storeId ?? ''),
-    queryFn: () =>
-      readStaffList<T>(Api().EMPLOYEE_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, 'EMPLOYEE_LIST'),
+    queryFn: async (): Promise<BoundCarerRecord[]> => {
+      const params = { storeId, pageIndex: 0, pageSize: 1000 };
+      return (await getAnyStatus(Api().EMPLOYEE_LIST, params, BoundCarerListReply)).data ?? [];
+    },
     enabled: storeId !== null,
   });
 }
 
 /** The carers no store has bound, up to 1000; not a list of one store. */
-export function useBindableStaff<T>() {
+export function useBindableStaff() {
   return useQuery({
     ...STALE.storeStaff,
     queryKey: storeStaffKeys.bindable(),
-    queryFn: () =>
-      readStaffList<T>(Api().EMPLOYEE_NOT_BIND, { pageIndex: 0, pageSize: 1000 }, 'EMPLOYEE_NOT_BIND'),
+    queryFn: async (): Promise<BindableCarerRecord[]> => {
+      const params = { pageIndex: 0, pageSize: 1000 };
+      return (await getAnyStatus(Api().EMPLOYEE_NOT_BIND, params, BindableCarerListReply)).data ?? [];
+    },
   });
 }
 

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 import { Api } from './endpoints';
 import { isRecord } from './replies';
-import { getDefaultToken } from './request';
+import { requests } from './request';
 import type { Reply } from './request';
 
 // The account's new photo goes to the backend itself as a multipart form (every other picture
-// goes straight to object storage). It is sent beside the request layer: a 403 here must not end
-// the login, and a failure is the caller's "照片上传失败!" rather than the network toast.
+// goes straight to object storage). It is sent beside the 403 rule: a 403 here must not end the
+// login, and a failure is the caller's "照片上传失败!" rather than the network toast.
 
 /** Longest wait for the reply; the loading overlay gives up at the same time. */
 export const AVATAR_UPLOAD_TIMEOUT_MS = 60000;
@@ -34,34 +34,20 @@ function avatarOf(data: unknown): string | null {
  * `data` names the new avatar.
  */
 export async function uploadAvatar(fileUri: string): Promise<AvatarUploadResult> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), AVATAR_UPLOAD_TIMEOUT_MS);
+  let body: Reply;
   try {
     const form = new FormData();
     const part = await filePart(fileUri);
     if (part instanceof Blob) form.append('uploadFile', part, 'image.png');
     // React Native's form takes a file description in place of a Blob.
     else form.append('uploadFile', part as unknown as Blob);
-    const headers: Record<string, string> = {};
-    const token = getDefaultToken();
-    if (token) headers.token = token;
     // No Content-Type of our own: the client writes multipart/form-data with the form's boundary.
-    const response = await fetch(Api().UPLOAD_IMAGE, {
-      method: 'POST',
-      headers,
-      body: form,
-      signal: abort.signal,
-    });
-    if (!response.ok) return { ok: false };
-    const body: unknown = JSON.parse(await response.text());
-    if (!isRecord(body)) return { ok: false };
-    const status = body.status;
-    const avatar = avatarOf(body.data);
-    if ((status === 200 || status === '200') && avatar) return { ok: true, avatar };
-    return { ok: false, reply: body };
+    body = await requests.postForm(Api().UPLOAD_IMAGE, form, AVATAR_UPLOAD_TIMEOUT_MS);
   } catch {
     return { ok: false };
-  } finally {
-    clearTimeout(timer);
   }
+  const status = body.status;
+  const avatar = avatarOf(body.data);
+  if ((status === 200 || status === '200') && avatar) return { ok: true, avatar };
+  return { ok: false, reply: body };
 }

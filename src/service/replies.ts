@@ -1,7 +1,7 @@
 import type { Reply } from './request';
 
-// Readers of reply envelopes. A reply of the wrong shape never breaks a screen: the readers
-// give null, the fault goes to the console, and the screen keeps what it showed.
+// Readers of reply envelopes and their fields. Whether a reply has the shape its record needs is
+// checked once in the data layer, against the record's schema.
 
 export type Row = Record<string, unknown>;
 
@@ -18,24 +18,6 @@ export function isOk(reply: Reply | undefined): reply is Reply {
 export function messageOf(reply: Reply | undefined, fallback = '操作失败'): string {
   const message = reply?.message;
   return typeof message === 'string' && message ? message : fallback;
-}
-
-function shapeFault(what: string, where: string): null {
-  console.error(`reply of the wrong shape: ${what} expected in ${where}`);
-  return null;
-}
-
-/** The records of a list field (`rows` by default); entries that are not records are dropped. */
-export function listOf(reply: Reply, field: 'rows' | 'data' = 'rows', where = 'reply'): Row[] | null {
-  const value = reply[field];
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) return shapeFault(`a list in ${field}`, where);
-  return value.filter(isRecord);
-}
-
-/** The one record of `data`. */
-export function recordOf(reply: Reply, where = 'reply'): Row | null {
-  return isRecord(reply.data) ? reply.data : shapeFault('a record in data', where);
 }
 
 /** A count field such as `total`, or the fallback when it is not a number. */

@@ -5,7 +5,9 @@ import {
   NOT_FOUND,
   REQUEST_TIMEOUT_MS,
   Request,
+  RequestFailed,
   onSessionEnd,
+  requests,
   setDefaultToken,
   withQuery,
 } from './request';
@@ -266,5 +268,53 @@ describe('failures', () => {
     const logged = JSON.stringify(errors.mock.calls);
     expect(logged).not.toContain('1234');
     expect(logged).not.toContain('tok-123');
+  });
+});
+
+describe('the promise core the operations share', () => {
+  const unreachable = () => Promise.reject(new TypeError('Network request failed'));
+  const form = () => new FormData();
+  it.each([
+    [
+      'get',
+      'a refusal',
+      () => requests.get('u'),
+      () => reply({ status: 500, message: '不' }),
+      { status: 500, message: '不' },
+      0,
+    ],
+    ['get', 'a 403', () => requests.get('u'), () => reply({ status: 403 }), 'sessionEnded', 1],
+    ['post1', 'a 403', () => requests.post1('u', {}), () => reply({ status: 403 }), 'sessionEnded', 1],
+    ['get', 'an unreachable server', () => requests.get('u'), unreachable, 'network', 0],
+    ['get', 'an HTTP 404', () => requests.get('u'), () => reply('', 404), 'unanswered', 0],
+    ['getQuiet', 'an HTTP 404', () => requests.getQuiet('u'), () => reply('', 404), 'notFound', 0],
+    ['get1', 'a 403 body', () => requests.get1('u'), () => reply({ status: 403 }), { status: 403 }, 0],
+    [
+      'postForm',
+      'a 403 body',
+      () => requests.postForm('u', form(), 60000),
+      () => reply({ status: 403 }),
+      { status: 403 },
+      0,
+    ],
+  ])('%s after %s settles with it', async (_op, _label, send, answer, outcome, endings) => {
+    mockFetch(answer);
+    const settled = await send().then(
+      (body) => body,
+      (error: unknown) => (error instanceof RequestFailed ? error.reason : error),
+    );
+    expect(settled).toEqual(outcome);
+    expect(ended).toBe(endings);
+  });
+
+  it('sends the multipart form with the token and no content type of its own, quietly', async () => {
+    mockFetch(unreachable);
+    const body = new FormData();
+    await expect(requests.postForm('http://h/avatar', body, 60000)).rejects.toMatchObject({
+      reason: 'network',
+    });
+    expect(calls[0].init.body).toBe(body);
+    expect(calls[0].init.headers).toEqual({ token: 'tok-123' });
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { toast } from './toastBus';
 
-// The one way the app talks to the backend. Each operation sends one request, hands the reply
-// body to the callback at most once, ends the login on an envelope status of 403 and turns a
-// time-out or an unreachable server into one fixed toast. Nothing is retried or queued.
+// The one way the app talks to the backend: one promise core that sends a request, ends the
+// login on an envelope status of 403 and turns a time-out or an unreachable server into one fixed
+// toast, with a promise form of each operation for the data layer and the callback operations
+// over the same core (each hands the reply body to its callback at most once). Nothing is
+// retried or queued.
 
 export const NETWORK_ERROR = '网络错误,请检查网络连接状态';
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -71,19 +73,51 @@ export type SendOptions = {
   quiet?: boolean;
 };
 
+/** Why a request brought back nothing to act on. */
+export type FailureReason =
+  /** The backend answered with a status other than 200; `reply` holds its message. */
+  | 'refused'
+  /** Time-out or no connection; the network toast has been shown (unless the request was quiet). */
+  | 'network'
+  /** An HTTP error status, or a body that is no envelope. */
+  | 'unanswered'
+  /** HTTP 404, for a caller that asked to tell a missing address apart. */
+  | 'notFound'
+  /** Status 403: the login has ended, and the app has gone back to the login screen. */
+  | 'sessionEnded'
+  /** Status 200, but the reply is not of the shape its record's schema gives (logged). */
+  | 'wrongShape';
+
+/** The one error of a request: every failure rejects with it, and none leaves a promise pending. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly reason: FailureReason,
+    /** The refusal, when the backend answered one. */
+    readonly reply?: Reply,
+  ) {
+    super(typeof reply?.message === 'string' ? reply.message : `request failed: ${reason}`);
+    this.name = 'RequestFailed';
+  }
+}
+
+/** Whether the request ended the login (a 403): the app is back at its login, and nothing more is said. */
+export function endedLogin(error: unknown): boolean {
+  return error instanceof RequestFailed && error.reason === 'sessionEnded';
+}
+
 type Send = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
-  body?: string;
+  body?: string | FormData;
   contentType?: string;
   withToken: boolean;
   /** Sent in place of the default token. */
   token?: string;
   session: SessionRule;
-  callback?: Callback;
   quiet?: boolean;
-  /** An HTTP 404 reaches the callback as the error NOT_FOUND. */
+  /** An HTTP 404 rejects as 'notFound' rather than 'unanswered'. */
   reportMissing?: boolean;
+  timeoutMs?: number;
 };
 
 function isEnvelope(value: unknown): value is Reply {
@@ -97,74 +131,63 @@ function isNetworkFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
-async function send(request: Send): Promise<void> {
-  let answered = false;
-  const answer: Callback = (reply, error) => {
-    if (answered) return;
-    answered = true;
-    try {
-      request.callback?.(reply, error);
-    } catch (e) {
-      // A fault in a reply handler goes to the console and no further.
-      console.error('reply handler failed', e);
-    }
-  };
+/** The address without its query string, which may carry a mobile number or an SMS code. */
+export function pathOf(url: string): string {
+  return url.split('?')[0];
+}
 
+/**
+ * The one way to the backend: sends the request and resolves with the reply envelope, whatever
+ * its status, or rejects with a RequestFailed. A 403 ends the login first (where the rule holds);
+ * a time-out or an unreachable server shows the network toast first (unless quiet).
+ */
+async function send(request: Send): Promise<Reply> {
   const headers: Record<string, string> = {};
   if (request.contentType) headers['Content-Type'] = request.contentType;
   if (request.token) headers.token = request.token;
   else if (request.withToken && defaultToken) headers.token = defaultToken;
 
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  let response: Response;
-  try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body: request.body,
-      signal: abort.signal,
-    });
-  } catch (error) {
-    clearTimeout(timer);
-    if (isNetworkFailure(error)) {
-      if (!request.quiet) toast.info(NETWORK_ERROR);
-      answer(undefined, NETWORK_ERROR);
-    } else {
-      answer(undefined);
-    }
-    return;
-  }
+  const networkFailure = () => {
+    if (!request.quiet) toast.info(NETWORK_ERROR);
+    return new RequestFailed('network');
+  };
 
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), request.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let body: unknown;
   try {
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: abort.signal,
+      });
+    } catch (error) {
+      throw isNetworkFailure(error) ? networkFailure() : new RequestFailed('unanswered');
+    }
     if (!response.ok) {
-      answer(undefined, request.reportMissing && response.status === 404 ? NOT_FOUND : undefined);
-      return;
+      throw new RequestFailed(request.reportMissing && response.status === 404 ? 'notFound' : 'unanswered');
     }
-    const text = await response.text();
-    body = text ? JSON.parse(text) : undefined;
-  } catch (error) {
-    if (isNetworkFailure(error)) {
-      if (!request.quiet) toast.info(NETWORK_ERROR);
-      answer(undefined, NETWORK_ERROR);
-    } else {
+    try {
+      const text = await response.text();
+      body = text ? JSON.parse(text) : undefined;
+    } catch (error) {
+      if (isNetworkFailure(error)) throw networkFailure();
       console.error('unreadable reply', request.method, pathOf(request.url));
-      answer(undefined);
+      throw new RequestFailed('unanswered');
     }
-    return;
   } finally {
     clearTimeout(timer);
   }
 
   if (!isEnvelope(body)) {
     if (body !== undefined) console.error('reply is not an envelope', request.method, pathOf(request.url));
-    answer(undefined);
-    return;
+    throw new RequestFailed('unanswered');
   }
 
   if (request.session !== 'none' && body.status === 403) {
-    answered = true; // a 403 ends the login and calls no callback
     try {
       // Ending the session takes the whole signed-in stack down (the app listens to the logout and
       // resets the stack to the login), whichever screen or background job asked.
@@ -172,93 +195,140 @@ async function send(request: Send): Promise<void> {
     } catch (e) {
       console.error('ending the login failed', e);
     }
-    return;
+    throw new RequestFailed('sessionEnded');
   }
-  answer(body);
-}
-
-/** The address without its query string, which may carry a mobile number or an SMS code. */
-function pathOf(url: string): string {
-  return url.split('?')[0];
-}
-
-function start(request: Send): void {
-  void send(request);
+  return body;
 }
 
 const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-export const Request = {
-  requestPost(url: string, data: Params, callback?: Callback): void {
-    start({
+/**
+ * The promise form of each operation: the reply envelope whatever its status, or a RequestFailed.
+ * The data layer calls these; the callback operations below are the same requests.
+ */
+export const requests = {
+  post: (url: string, data: Params): Promise<Reply> =>
+    send({
       method: 'POST',
       url,
       body: formBody(data),
       contentType: FORM_TYPE,
       withToken: true,
       session: 'end',
-      callback,
-    });
-  },
-  requestPost1(url: string, data: unknown, callback?: Callback): void {
-    start({
+    }),
+  post1: (url: string, data: unknown): Promise<Reply> =>
+    send({
       method: 'POST',
       url,
       body: JSON.stringify(data),
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
-      callback,
-    });
-  },
-  requestPost2(url: string, params: Params, callback?: Callback, options: SendOptions = {}): void {
-    start({
+    }),
+  post2: (url: string, params: Params, options: SendOptions = {}): Promise<Reply> =>
+    send({
       method: 'POST',
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
-      callback,
       quiet: options.quiet,
-    });
-  },
-  requestPostWithJson(url: string, data: unknown, callback?: Callback): void {
-    start({
+    }),
+  postWithJson: (url: string, data: unknown): Promise<Reply> =>
+    send({
       method: 'POST',
       url,
       body: JSON.stringify(data),
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
-      callback,
-    });
-  },
-  requestPutWithJson(url: string, data: unknown, callback?: Callback): void {
-    start({
+    }),
+  putWithJson: (url: string, data: unknown): Promise<Reply> =>
+    send({
       method: 'PUT',
       url,
       body: JSON.stringify(data),
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
-      callback,
-    });
-  },
-  requestGet(url: string, params: Params | undefined, callback?: Callback): void {
-    start({
+    }),
+  get: (url: string, params?: Params): Promise<Reply> =>
+    send({ method: 'GET', url: withQuery(url, params), withToken: true, session: 'end' }),
+  /** See `requestGetQuiet`. */
+  getQuiet: (url: string, params?: Params): Promise<Reply> =>
+    send({
       method: 'GET',
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
-      callback,
-    });
+      quiet: true,
+      reportMissing: true,
+    }),
+  /** An outside web service: no token, and a 403 body is a reply like any other. */
+  get1: (url: string, params?: Params): Promise<Reply> =>
+    send({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none' }),
+  delete: (url: string, params?: Params): Promise<Reply> =>
+    send({ method: 'DELETE', url: withQuery(url, params), withToken: true, session: 'end' }),
+  /**
+   * A multipart form, beside the session rule: a 403 here does not end the login and a failure
+   * shows no toast, since its caller reports it in its own words. Waits up to `timeoutMs`.
+   */
+  postForm: (url: string, form: FormData, timeoutMs: number): Promise<Reply> =>
+    send({ method: 'POST', url, body: form, withToken: true, session: 'none', quiet: true, timeoutMs }),
+};
+
+/** What a callback is given for a failure: the network text, NOT_FOUND where asked, or nothing. */
+function callbackError(error: unknown): string | undefined {
+  if (!(error instanceof RequestFailed)) return undefined;
+  if (error.reason === 'network') return NETWORK_ERROR;
+  if (error.reason === 'notFound') return NOT_FOUND;
+  return undefined;
+}
+
+/** Hands the outcome to the callback once; a 403 calls no callback at all. */
+function answer(sent: Promise<Reply>, callback?: Callback): void {
+  const call = (reply?: Reply, error?: string) => {
+    try {
+      callback?.(reply, error);
+    } catch (e) {
+      // A fault in a reply handler goes to the console and no further.
+      console.error('reply handler failed', e);
+    }
+  };
+  sent.then(
+    (reply) => call(reply),
+    (error: unknown) => {
+      if (error instanceof RequestFailed && error.reason === 'sessionEnded') return;
+      call(undefined, callbackError(error));
+    },
+  );
+}
+
+export const Request = {
+  requestPost(url: string, data: Params, callback?: Callback): void {
+    answer(requests.post(url, data), callback);
+  },
+  requestPost1(url: string, data: unknown, callback?: Callback): void {
+    answer(requests.post1(url, data), callback);
+  },
+  requestPost2(url: string, params: Params, callback?: Callback, options: SendOptions = {}): void {
+    answer(requests.post2(url, params, options), callback);
+  },
+  requestPostWithJson(url: string, data: unknown, callback?: Callback): void {
+    answer(requests.postWithJson(url, data), callback);
+  },
+  requestPutWithJson(url: string, data: unknown, callback?: Callback): void {
+    answer(requests.putWithJson(url, data), callback);
+  },
+  requestGet(url: string, params: Params | undefined, callback?: Callback): void {
+    answer(requests.get(url, params), callback);
   },
   /**
    * Tells the backend that the login of `token` ends. Nobody waits for it: no callback, no toast,
    * and no 403 rule, since the login is over here already and a 403 for it must not end the next.
    */
   requestEndLogin(url: string, token: string): void {
-    start({ method: 'POST', url, withToken: false, token, session: 'none', quiet: true });
+    answer(send({ method: 'POST', url, withToken: false, token, session: 'none', quiet: true }));
   },
   /**
    * A GET the app sends on its own just before a user's action, whose failure that action reports
@@ -267,26 +337,12 @@ export const Request = {
    * 403 rule holds as everywhere.
    */
   requestGetQuiet(url: string, params: Params | undefined, callback?: Callback): void {
-    start({
-      method: 'GET',
-      url: withQuery(url, params),
-      withToken: true,
-      session: 'end',
-      callback,
-      quiet: true,
-      reportMissing: true,
-    });
+    answer(requests.getQuiet(url, params), callback);
   },
   requestGet1(url: string, params: Params | undefined, callback?: Callback): void {
-    start({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none', callback });
+    answer(requests.get1(url, params), callback);
   },
   requestDelete(url: string, params: Params | undefined, callback?: Callback): void {
-    start({
-      method: 'DELETE',
-      url: withQuery(url, params),
-      withToken: true,
-      session: 'end',
-      callback,
-    });
+    answer(requests.delete(url, params), callback);
   },
 };

@@ -10,13 +10,14 @@ import type { Storage } from './storage';
 // The login record is persisted without its token; the token lives in the platform's secret
 // store, so it never sits in ordinary storage in the clear.
 
+/** The signed-in account, in the forms the login reply's check lets through. */
 export type AccountRecord = {
   id?: string | number;
-  mobile?: string;
-  avatar?: string;
-  associatedType?: string;
-  status?: number | string;
-  trueName?: string;
+  mobile?: string | number | null;
+  avatar?: string | null;
+  associatedType?: string | null;
+  status?: number | string | null;
+  trueName?: string | null;
   [field: string]: unknown;
 };
 

@@ -3,7 +3,7 @@ import type { StorageCredentials } from '../platform/objectStorage/types';
 import { fakeBackend, httpReply, ok, refused } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { fallbackKeyPair, testSettings, testUploadCredentials } from '../testing/fixtures';
-import { setDefaultToken } from './request';
+import { endedLogin, setDefaultToken } from './request';
 import { session } from './session';
 import { installSettings } from './settings';
 import { createUploader, objectKey } from './upload';
@@ -165,6 +165,21 @@ describe("the app's credentials, asked of the backend", () => {
     if (credentials) expect(credentials.securityToken).toBeUndefined();
     // Asking is the upload's own business: its failure toast is the only message.
     expect(backend.toastTexts()).toEqual([]);
+  });
+
+  it('ends an upload whose login the credentials question ended, without an answer left pending', async () => {
+    backend.on(CREDENTIALS, () => ({ status: 403, message: '登录已失效' }));
+    const upload = jest.fn();
+    const uploader = createUploader({ client: { upload } });
+    const failure = await uploader.upload('sign/', 'file:///photo.jpg').catch((error: unknown) => error);
+    expect(endedLogin(failure)).toBe(true);
+    expect(upload).not.toHaveBeenCalled();
+    // The next login asks again.
+    setDefaultToken('token-b');
+    backend.on(CREDENTIALS, () => ok(testUploadCredentials));
+    expect(await uploadCredentials.get()).toMatchObject({
+      securityToken: testUploadCredentials.SecurityToken,
+    });
   });
 });
 

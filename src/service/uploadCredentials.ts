@@ -1,7 +1,7 @@
 import type { StorageCredentials } from '../platform/objectStorage/types';
 import { Api } from './endpoints';
 import { isOk, isRecord } from './replies';
-import { getDefaultToken, NOT_FOUND, Request } from './request';
+import { getDefaultToken, RequestFailed, requests } from './request';
 import { session } from './session';
 import { getSettings } from './settings';
 
@@ -58,7 +58,13 @@ export function createCredentialSource({ ask, token, fallbackPair, now }: Deps):
       // Nothing held for this login, or it failed or is about to end: ask again.
       const asked = { token: login, answer: ask() };
       held = asked;
-      const answer = await asked.answer;
+      let answer: CredentialAnswer;
+      try {
+        answer = await asked.answer;
+      } catch (error) {
+        if (held === asked) held = null;
+        throw error;
+      }
       // A login that ended while the answer was on its way gets nothing from it.
       if (held !== asked || (token() ?? '') !== login) return null;
       if (answer.kind === 'failed') held = null;
@@ -94,18 +100,22 @@ function issuedOf(data: unknown): CredentialAnswer | null {
   };
 }
 
-/** Asks the backend for the signed-in login's credentials. */
-export function askBackend(): Promise<CredentialAnswer> {
-  return new Promise((resolve) => {
-    // A 403 ends the login and never answers: the upload ends with the screen that started it.
-    Request.requestGetQuiet(Api().UPLOAD_CREDENTIALS, undefined, (reply, error) => {
-      if (error === NOT_FOUND || reply?.status === 404 || reply?.status === '404') {
-        resolve({ kind: 'missing' });
-      } else {
-        resolve((isOk(reply) && issuedOf(reply.data)) || { kind: 'failed' });
-      }
-    });
-  });
+/**
+ * Asks the backend for the signed-in login's credentials. A 403 ends the login and rejects with
+ * it, so the upload that asked ends without a message of its own.
+ */
+export async function askBackend(): Promise<CredentialAnswer> {
+  let reply;
+  try {
+    reply = await requests.getQuiet(Api().UPLOAD_CREDENTIALS);
+  } catch (error) {
+    if (error instanceof RequestFailed && error.reason === 'sessionEnded') throw error;
+    return error instanceof RequestFailed && error.reason === 'notFound'
+      ? { kind: 'missing' }
+      : { kind: 'failed' };
+  }
+  if (reply.status === 404 || reply.status === '404') return { kind: 'missing' };
+  return (isOk(reply) && issuedOf(reply.data)) || { kind: 'failed' };
 }
 
 /** The key pair of the settings, for a backend without credentials; null when they hold none. */

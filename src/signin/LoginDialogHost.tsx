@@ -8,7 +8,7 @@ import { appExit } from '../platform/appExit';
 import { focus } from '../platform/focus';
 import { openExternal } from '../platform/linking';
 import { Api } from '../service/endpoints';
-import { storage } from '../service/storage';
+import { keepConsent } from '../service/privacyConsent';
 import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
 import { postureCode, postureName } from '../data/reminderRecord';
@@ -16,8 +16,6 @@ import { posturePicture } from '../app/postures';
 import { palette } from '../app/palette';
 import { acknowledgeTurningAlert } from './pushRegistration';
 import { describedPicture } from '../app/a11y';
-
-export const SHOW_PRIVATE_KEY = 'showprivate';
 
 function PrivacyDialog() {
   const styles = useStyles();
@@ -61,7 +59,7 @@ function PrivacyDialog() {
           accessibilityRole="button"
           onPress={() => {
             loginDialogs.close();
-            storage.save(SHOW_PRIVATE_KEY, true);
+            keepConsent();
           }}
         >
           <Text style={styles.accept}>同意</Text>

@@ -8,7 +8,7 @@ import { fakeBackend } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { push } from '../platform/push';
-import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
+import { SHOW_PRIVATE_KEY } from '../service/privacyConsent';
 import { loginDialogs } from './loginDialogs';
 import LoginScreen from './LoginScreen';
 import { START_TICK_MS } from './useStartSequence';

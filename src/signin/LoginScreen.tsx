@@ -17,7 +17,7 @@ import { useLogin, useRequestSmsCode } from '../data/accountQueries';
 import { failedReply } from '../data/request';
 import { settimer, stop as stopCountdown } from './CountdownTimer';
 import { routeLogin } from './loginRouting';
-import { setPushInfo } from './pushRegistration';
+import { setPushInfo } from '../data/pushRegistration';
 import { StartPicture } from './StartPicture';
 import { useStartSequence } from './useStartSequence';
 import { checkbox, MIN_TOUCH } from '../app/a11y';

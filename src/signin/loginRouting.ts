@@ -3,8 +3,9 @@ import type { StackNavigation } from '../app/routes';
 import { AppAlert, PullUpPicker } from '../app/widgets/dialogs';
 import { isRecord } from '../service/replies';
 import { setDefaultToken } from '../service/request';
-import { asSessionRecord, session } from '../service/session';
-import type { StoreEntry } from '../service/session';
+import { session } from '../service/session';
+import type { SessionRecord, StoreEntry } from '../service/session';
+import type { LoginRecord } from '../data/accountRecord';
 
 // What a successful login leads to, by account kind and, for a carer, account status.
 
@@ -16,13 +17,18 @@ export function storeEntries(value: unknown): StoreEntry[] {
   );
 }
 
-export function routeLogin(data: unknown, navigation: StackNavigation): void {
-  const record = asSessionRecord(data);
-  if (!record) {
+export function routeLogin(data: LoginRecord, navigation: StackNavigation): void {
+  const { token, userInfo: account } = data;
+  if (!token || !account) {
     console.error('login reply without a token or an account record');
     return;
   }
-  const account = record.userInfo;
+  const record: SessionRecord = {
+    ...data,
+    token,
+    userInfo: account,
+    relationStore: storeEntries(data.relationStore),
+  };
   if (account.associatedType === 'MERCHANT') {
     session.setUserInfo(record);
     setDefaultToken(record.token);

@@ -1,7 +1,8 @@
 import { session } from '../service/session';
 import { capturedToasts, fakeBackend } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { initJpush, setPushInfo } from './pushRegistration';
+import { setPushInfo } from '../data/pushRegistration';
+import { initJpush } from './pushRegistration';
 
 // Registrations on the push service's connection events, sent through the real request layer
 // to a backend that is not there.

@@ -1,27 +1,17 @@
 import { push } from '../platform/push';
 import type { PushNotification } from '../platform/push/types';
-import { Api } from '../service/endpoints';
-import { Request } from '../service/request';
-import type { SendOptions } from '../service/request';
 import { session } from '../service/session';
 import type { SessionRecord } from '../service/session';
 import { getSettings } from '../service/settings';
+import { registerOnConnect, registerWithoutLogin } from '../data/pushRegistration';
 import { nursingLevelText } from '../data/reminderRecord';
 import { loginDialogs } from './loginDialogs';
 
-// Push registration and the pressure-sore turning alert. The listeners are installed once for
-// the whole run: a second login screen (after a 403) must not make every alert show twice.
+// The push service's start and the pressure-sore turning alert; the phone's registration with
+// the backend is the data layer's. The listeners are installed once for the whole run: a second
+// login screen (after a 403) must not make every alert show twice.
 
 let started = false;
-
-function register(registrationId: string, mobile: string, options?: SendOptions): void {
-  Request.requestPost2(
-    Api().SET_PUSH,
-    { platform: push.platform, registrationId, mobile },
-    undefined,
-    options,
-  );
-}
 
 export function showPop(relationName: unknown, rollOverToRemind: unknown, imageType: unknown): void {
   loginDialogs.showTurning({
@@ -55,18 +45,7 @@ export function initJpush(): void {
     appKey: settings.JPUSH_APPKEY,
     channel: settings.JPUSH_CHANNEL,
   });
-  // Only a connection that came up registers; a lost one has nothing to send. The push service
-  // connects by itself, and while the network is down it may come and go many times: nobody
-  // asked for those registrations, so their failures show no toast.
-  push.addConnectEventListener((connected) => {
-    if (!connected) return;
-    push.getRegistrationId((registrationId) => {
-      const mobile = session.getState().userInfo?.userInfo?.mobile;
-      register(registrationId, typeof mobile === 'string' && mobile ? mobile : registrationId, {
-        quiet: true,
-      });
-    });
-  });
+  registerOnConnect();
   push.addNotificationListener(handleNotification);
   session.onLogout(releaseEndedLogin);
 }
@@ -79,15 +58,7 @@ export function initJpush(): void {
 export function releaseEndedLogin(ended: SessionRecord | null): void {
   if (!ended) return;
   if (loginDialogs.get().kind === 'turning') loginDialogs.close();
-  push.getRegistrationId((registrationId) => {
-    // A login that came meanwhile has filed the phone under its own number.
-    if (session.getState().userInfo) return;
-    register(registrationId, registrationId);
-  });
-}
-
-export function setPushInfo(mobile: string): void {
-  push.getRegistrationId((registrationId) => register(registrationId, mobile));
+  registerWithoutLogin(ended);
 }
 
 /** "确定" of the turning alert: clears the app's notifications and badges. */

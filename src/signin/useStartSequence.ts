@@ -2,10 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { openFrame, signedInFrame } from '../app/linking';
 import type { StackNavigation } from '../app/routes';
-import { Api } from '../service/endpoints';
-import { isNotFound, storage } from '../service/storage';
+import { pictureUrl } from '../service/endpoints';
+import { whenConsentMissing } from '../service/privacyConsent';
 import { readStartPicture } from '../data/accountQueries';
-import { SHOW_PRIVATE_KEY } from './LoginDialogHost';
 import { loginDialogs } from './loginDialogs';
 import { initJpush } from './pushRegistration';
 
@@ -50,7 +49,7 @@ export function useStartSequence(navigation: StackNavigation): StartSequence {
     readStartPicture().then(
       (key) => {
         if (!key) return;
-        setImageUrl(Api().STATIC_API + key);
+        setImageUrl(pictureUrl(key));
         setShowAd(true);
       },
       // Without a picture the form shows; the request layer has said what there was to say.
@@ -66,9 +65,7 @@ export function useStartSequence(navigation: StackNavigation): StartSequence {
     }, START_TICK_MS);
     // Browsers follow Android: the consent is asked once.
     if (Platform.OS !== 'ios') {
-      storage.load(SHOW_PRIVATE_KEY, (value) => {
-        if (isNotFound(value)) loginDialogs.showPrivacy();
-      });
+      whenConsentMissing(() => loginDialogs.showPrivacy());
     }
     return () => {
       if (interval.current) clearInterval(interval.current);

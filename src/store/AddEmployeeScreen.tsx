@@ -8,19 +8,19 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
+import type { BindableCarerRecord } from '../data/servicePersonRecord';
 import { useBindStaff, useBindableStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { EmployeeCard } from './staff/EmployeeCard';
-import type { BindableCarerRecord } from './staff/staffRecord';
 
 /** The carers no store has bound yet; one press binds a carer to this store. */
 export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmployeeScreen'>) {
   const styles = useStyles();
   const storeId = useChosenStoreId();
-  const staff = useBindableStaff<BindableCarerRecord>();
+  const staff = useBindableStaff();
   const dataList = staff.data ?? [];
   const { mutate: sendBinding } = useBindStaff();
   const runCovered = useSingleFlight();

@@ -12,7 +12,7 @@ import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
-import type { CommentRecord } from '../data/skuQueries';
+import type { CommentRecord } from '../data/skuRecord';
 import { STALE } from '../data/staleness';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import { CommentRow } from './product/CommentRow';

@@ -7,18 +7,18 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useChosenStoreId } from '../data/chosenStore';
+import type { BoundCarerRecord } from '../data/servicePersonRecord';
 import { useBoundStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { EmployeeCard } from './staff/EmployeeCard';
 import { parseStatus } from './staff/staffRecord';
-import type { BoundCarerRecord } from './staff/staffRecord';
 
 /** The carers bound to the store with their review state; a card opens the carer's review. */
 export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'RemoveEmployeeScreen'>) {
   const styles = useStyles();
   // The review's approval or unbinding reads this list again.
-  const staff = useBoundStaff<BoundCarerRecord>(useChosenStoreId());
+  const staff = useBoundStaff(useChosenStoreId());
   const dataList = staff.data ?? [];
   const onHeaderRefresh = () => void staff.refetch();
 

@@ -7,13 +7,13 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
+import type { BoundCarerRecord } from '../data/servicePersonRecord';
 import { useApproveStaff, useUnbindStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { awaitsReview, birthdayText, renderCertifyKeys } from './staff/staffRecord';
-import type { BoundCarerRecord } from './staff/staffRecord';
 
 /** One carer bound to the store, with the registration's pictures: approve or unbind. */
 export default function ServicePersonDetailScreen({

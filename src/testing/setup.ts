@@ -14,3 +14,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The query library hands results to screens on a later timer tick; in tests they arrive at once,
 // inside the act() of the answer that brought them.
 notifyManager.setScheduler((callback) => callback());
+
+// Browsers and the phones' engine have TextEncoder (the schema library takes it at load); the
+// web preset's jsdom does not.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  globalThis.TextEncoder = require('util').TextEncoder;
+}

@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type { AccountSchema } from '../../../src/data/accountRecord.ts';
 
 // Accounts as the routes see them: the row, and the account record the app receives (in the
 // login reply and wherever a screen shows a person).
@@ -83,7 +85,7 @@ export type CarerRecord = ManagerRecord & {
 
 export type AccountRecord = ManagerRecord | CarerRecord;
 
-export function accountRecord(row: AccountRow): AccountRecord {
+export function accountRecord(row: AccountRow): SentAs<typeof AccountSchema, AccountRecord> {
   const base: ManagerRecord = {
     id: row.id,
     mobile: row.mobile,

@@ -2,6 +2,8 @@ import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 import { fromCents, toCents } from './money.ts';
 import type { OrderCategory } from './orders.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type { ProductDetailSchema, ProductSchema, SkuSchema } from '../../../src/data/skuRecord.ts';
 
 // The platform's products and the stores' SKUs (a store's sellable item made from a product, with
 // the store's own prices). Prices are kept in cents, null where the price type does not use them.
@@ -120,7 +122,7 @@ export type ProductRecord = ProductFields & {
   hasSku: 'true' | 'false';
 };
 
-export function productRecord(row: ProductRow, hasSku: boolean): ProductRecord {
+export function productRecord(row: ProductRow, hasSku: boolean): SentAs<typeof ProductSchema, ProductRecord> {
   return {
     id: row.id,
     hasSku: hasSku ? 'true' : 'false',
@@ -141,7 +143,7 @@ export type SkuRecord = ProductFields & {
   paymentRatio: number | null;
 };
 
-export function skuRecord(row: SkuRow): SkuRecord {
+export function skuRecord(row: SkuRow): SentAs<typeof SkuSchema, SkuRecord> {
   return {
     id: row.id,
     skuNo: row.sku_no,
@@ -174,7 +176,10 @@ const picturesJson = (row: { pictures: string }): string =>
   JSON.stringify(productPictures(row).map((url) => ({ url })));
 
 /** Detail of a platform product (`id` and `productId` are the product's id). */
-export function productDetailRecord(row: ProductRow, staticApi: string): ProductDetailRecord {
+export function productDetailRecord(
+  row: ProductRow,
+  staticApi: string,
+): SentAs<typeof ProductDetailSchema, ProductDetailRecord> {
   const product = productFields(row);
   return {
     id: row.id,
@@ -192,7 +197,10 @@ export function productDetailRecord(row: ProductRow, staticApi: string): Product
 export function skuDetailRecord(
   row: SkuRow,
   staticApi: string,
-): ProductDetailRecord & { skuNo: string; storeName: string; paymentRatio: number | null } {
+): SentAs<
+  typeof ProductDetailSchema,
+  ProductDetailRecord & { skuNo: string; storeName: string; paymentRatio: number | null }
+> {
   return {
     id: row.id,
     productId: row.product_id,

@@ -1,6 +1,9 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 import type { Paging } from './paging.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type { OrderCommentSchema } from '../../../src/data/orderRecord.ts';
+import type { CommentSchema } from '../../../src/data/skuRecord.ts';
 
 // Customers' reviews: of an order (after the service was rated) or of a platform product. A review
 // belongs to one of the two; product pages list product reviews, order details order reviews.
@@ -34,7 +37,9 @@ export type CommentRecord = {
   createTime: number;
 };
 
-export function commentRecord(row: CommentRow): CommentRecord {
+export function commentRecord(
+  row: CommentRow,
+): SentAs<typeof CommentSchema, SentAs<typeof OrderCommentSchema, CommentRecord>> {
   return {
     id: row.id,
     orderId: row.order_id,

@@ -1,4 +1,11 @@
-import type { Category, OrderStatus } from '../../../src/data/orderRecord.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type {
+  Category,
+  OrderFlowSchema,
+  OrderSchema,
+  OrderStatus,
+  ServerPersonOrderSchema,
+} from '../../../src/data/orderRecord.ts';
 import type { Db } from '../db.ts';
 import { CATEGORY, ORDER_STATUS } from './codes.ts';
 import type { Paging } from './paging.ts';
@@ -123,7 +130,7 @@ export const ORDER_SELECT = `
   LEFT JOIN accounts p ON p.id = o.server_person_id`;
 
 /** Forms the JSON record of an order row. The unpaid amount is always actual total minus paid. */
-export function orderRecord(row: OrderRow): OrderRecord {
+export function orderRecord(row: OrderRow): SentAs<typeof OrderSchema, OrderRecord> {
   const unpaid = Math.max(0, row.actual_total_price_cents - row.paid_expense_cents);
   return {
     id: row.id,
@@ -166,7 +173,7 @@ export function orderRecord(row: OrderRow): OrderRecord {
 }
 
 /** The record of the order detail reply, which carries `category` as text. */
-export function orderDetailRecord(row: OrderRow): OrderDetailRecord {
+export function orderDetailRecord(row: OrderRow): SentAs<typeof OrderSchema, OrderDetailRecord> {
   return { ...orderRecord(row), category: String(row.category) };
 }
 
@@ -393,7 +400,7 @@ export type OrderFlowRecord = {
   createTime: number;
 };
 
-export function orderFlowRecord(row: OrderFlowRow): OrderFlowRecord {
+export function orderFlowRecord(row: OrderFlowRow): SentAs<typeof OrderFlowSchema, OrderFlowRecord> {
   return {
     id: row.id,
     orderId: row.order_id,
@@ -472,7 +479,9 @@ export const DISPATCH_SELECT = `
   JOIN orders o ON o.id = d.order_id
   JOIN accounts a ON a.id = d.person_id`;
 
-export function dispatchRecord(row: DispatchRow): ServerPersonOrderRecord {
+export function dispatchRecord(
+  row: DispatchRow,
+): SentAs<typeof ServerPersonOrderSchema, ServerPersonOrderRecord> {
   return {
     id: row.id,
     orderId: row.order_id,

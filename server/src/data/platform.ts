@@ -1,6 +1,10 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 import type { Paging } from './paging.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type { ConfigPictureSchema, StoreSchema } from '../../../src/data/accountRecord.ts';
+import type { ReportPeriodSchema } from '../../../src/data/locationRecord.ts';
+import type { DepartmentSchema } from '../../../src/data/servicePersonRecord.ts';
 
 // What the platform sets for every app: its pictures (start page, home banners), the stores a
 // carer may register with, the departments, and how often the main frames report their position.
@@ -15,7 +19,11 @@ export type ConfigPictureRecord = {
 };
 
 /** The platform's pictures of one use, in their set order. */
-export function configPictures(db: Db, platformType: number, useType: number): ConfigPictureRecord[] {
+export function configPictures(
+  db: Db,
+  platformType: number,
+  useType: number,
+): SentAs<typeof ConfigPictureSchema, ConfigPictureRecord>[] {
   return statement(
     db,
     `SELECT id, image_url AS imageUrl, platform_type AS platformType, use_type AS useType, title
@@ -26,7 +34,7 @@ export function configPictures(db: Db, platformType: number, useType: number): C
 export type ReportPeriodRecord = { itemText: string; itemValue: string };
 
 /** Report periods in seconds (as text), by the tag each main frame looks for. */
-export function locationReportPeriods(db: Db): ReportPeriodRecord[] {
+export function locationReportPeriods(db: Db): SentAs<typeof ReportPeriodSchema, ReportPeriodRecord>[] {
   return statement(
     db,
     'SELECT item_text AS itemText, item_value AS itemValue FROM location_report_periods ORDER BY rowid',
@@ -50,7 +58,7 @@ export function addLocationReport(db: Db, report: LocationReport): void {
 
 export type DepartmentRecord = { id: number; itemValue: string };
 
-export function departments(db: Db): DepartmentRecord[] {
+export function departments(db: Db): SentAs<typeof DepartmentSchema, DepartmentRecord>[] {
   return statement(
     db,
     'SELECT id, item_value AS itemValue FROM departments ORDER BY sort, id',
@@ -64,7 +72,10 @@ export function isDepartment(db: Db, name: string): boolean {
 export type StoreRecord = { id: number; name: string; address: string; phone: string };
 
 /** One page of the stores, in their set order, with the number of all. */
-export function listStores(db: Db, paging: Paging): { rows: StoreRecord[]; total: number } {
+export function listStores(
+  db: Db,
+  paging: Paging,
+): { rows: SentAs<typeof StoreSchema, StoreRecord>[]; total: number } {
   const { n } = statement(db, 'SELECT COUNT(*) AS n FROM stores').get() as { n: number };
   const rows = statement(
     db,

@@ -1,7 +1,8 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
-import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
+import type { NursingLevel, PostureCode, TurningReminderSchema } from '../../../src/data/reminderRecord.ts';
 import type { Paging } from './paging.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 
 // Pressure-sore turning reminders: a carer sets them on orders they serve; the push service sends
 // their alerts. `roll_over_to_remind` is the nursing level, `image_type` the lying posture.
@@ -39,7 +40,7 @@ export type ReminderRecord = {
   createTime: number;
 };
 
-export function reminderRecord(row: ReminderRow): ReminderRecord {
+export function reminderRecord(row: ReminderRow): SentAs<typeof TurningReminderSchema, ReminderRecord> {
   return {
     id: row.id,
     customerId: row.customer_id,

@@ -2,6 +2,12 @@ import type { AccountRow } from './accounts.ts';
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 import { ACCOUNT_STATUS } from './codes.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type {
+  BindableCarerSchema,
+  BoundCarerSchema,
+  ServicePersonSchema,
+} from '../../../src/data/servicePersonRecord.ts';
 
 // Carers and the stores they work for. A carer is bound to at most one store: the account's own
 // `store_id` (which the registration sets too), so binding, unbinding and the registration never
@@ -72,7 +78,10 @@ export type BoundCarerRecord = {
   account_status: number;
 };
 
-export function boundCarerRecord(row: AccountRow, now: number): BoundCarerRecord {
+export function boundCarerRecord(
+  row: AccountRow,
+  now: number,
+): SentAs<typeof BoundCarerSchema, BoundCarerRecord> {
   const birthday = birthdayOf(row.id_card);
   return {
     id: row.id,
@@ -104,7 +113,7 @@ export type UnboundCarerRecord = {
   status: number;
 };
 
-export function unboundCarerRecord(row: AccountRow): UnboundCarerRecord {
+export function unboundCarerRecord(row: AccountRow): SentAs<typeof BindableCarerSchema, UnboundCarerRecord> {
   return {
     id: row.id,
     avatar: row.avatar,
@@ -132,7 +141,11 @@ export type ServicePersonRecord = {
   storeId: number | null;
 };
 
-export function servicePersonRecord(row: AccountRow, busy: boolean, now: number): ServicePersonRecord {
+export function servicePersonRecord(
+  row: AccountRow,
+  busy: boolean,
+  now: number,
+): SentAs<typeof ServicePersonSchema, ServicePersonRecord> {
   const birthday = birthdayOf(row.id_card);
   return {
     id: row.id,

@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts';
 import { statement } from './statements.ts';
 import type { Paging } from './paging.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
+import type { QuestionSchema, TestResultSchema } from '../../../src/data/paperRecord.ts';
 
 // The competency test: its question papers and the results carers stored.
 
@@ -22,7 +24,7 @@ export function listQuestions(
   db: Db,
   paperType: number,
   paging: Paging,
-): { rows: QuestionRecord[]; total: number } {
+): { rows: SentAs<typeof QuestionSchema, QuestionRecord>[]; total: number } {
   const rows = statement(
     db,
     `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
@@ -82,7 +84,11 @@ export type ResultRecord = {
 };
 
 /** One page of the person's results, newest first. */
-export function listResults(db: Db, answerPersonId: number, paging: Paging): ResultRecord[] {
+export function listResults(
+  db: Db,
+  answerPersonId: number,
+  paging: Paging,
+): SentAs<typeof TestResultSchema, ResultRecord>[] {
   return statement(
     db,
     `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,

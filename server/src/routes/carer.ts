@@ -31,6 +31,8 @@ import type { ObjectStore } from '../objectStore.ts';
 import { badRequest, fail, notFound, ok, okRows } from '../envelope.ts';
 import { isSafeObjectKey } from '../objectKeys.ts';
 import { id, int, num, pageIndex, pageSize, text, time } from '../schemas.ts';
+import type { BannerSchema } from '../../../src/data/bannerRecord.ts';
+import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import { NURSING_LEVELS, POSTURES } from '../../../src/data/reminderRecord.ts';
 import type { NursingLevel, PostureCode } from '../../../src/data/reminderRecord.ts';
 import { POSITION_FILTERS } from '../../../src/data/servicePersonRecord.ts';
@@ -165,11 +167,17 @@ const avatarQuery = Type.Object({ type: Type.Optional(text('类型(type)', { max
 
 export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock }) => {
   scope.get('/server/configMobile/getBannerPicture', { preHandler: signedIn }, async () => {
-    const rows = configPictures(db, APP_PLATFORM_TYPE, BANNER_USE_TYPE).map(({ id, imageUrl, title }) => ({
-      id,
-      imageUrl,
-      title,
-    }));
+    const rows = configPictures(db, APP_PLATFORM_TYPE, BANNER_USE_TYPE).map(
+      ({
+        id,
+        imageUrl,
+        title,
+      }): SentAs<typeof BannerSchema, { id: number; imageUrl: string; title: string }> => ({
+        id,
+        imageUrl,
+        title,
+      }),
+    );
     return okRows(rows, rows.length);
   });
 

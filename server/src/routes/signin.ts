@@ -23,6 +23,8 @@ import type { SmsCodeRow } from '../data/smsCodes.ts';
 import { badRequest, fail, ok, okRows } from '../envelope.ts';
 import { MOBILE_PATTERN, int, mobile, text } from '../schemas.ts';
 import { TOO_MANY_FAILURES, hashCode, sealCode, tooManyFailures, unsealCode } from '../smsCodes.ts';
+import type { LoginSchema } from '../../../src/data/accountRecord.ts';
+import type { Sent } from '../../../src/data/envelopeRecord.ts';
 
 // Sign-in: SMS codes, the code login, the start picture shown before it, and push registration.
 
@@ -139,14 +141,12 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
         account.removed_at = null;
       }
       const token = startSession(db, account.id, now, config.sessionDays);
-      return ok(
-        {
-          token,
-          userInfo: accountRecord(account),
-          relationStore: account.associated_type === 'MERCHANT' ? relationStores(db, account.id) : [],
-        },
-        '登录成功',
-      );
+      const login: Sent<typeof LoginSchema> = {
+        token,
+        userInfo: accountRecord(account),
+        relationStore: account.associated_type === 'MERCHANT' ? relationStores(db, account.id) : [],
+      };
+      return ok(login, '登录成功');
     },
   );
 

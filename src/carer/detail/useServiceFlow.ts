@@ -6,6 +6,7 @@ import { imagePicker } from '../../platform/imagePicker';
 import { useServiceStep } from '../../data/orderQueries';
 import { failedReply } from '../../data/request';
 import { messageOf } from '../../service/replies';
+import { endedLogin } from '../../service/request';
 import { createUploader } from '../../service/upload';
 import type { Uploader } from '../../service/upload';
 
@@ -42,9 +43,9 @@ export function useServiceFlow(orderId: string | number | undefined, uploader?: 
       let key: string;
       try {
         key = await storage.upload('sign/', photo.uri);
-      } catch {
+      } catch (error) {
         EasyLoading.dismiss();
-        toast.fail(uploadFailed);
+        if (!endedLogin(error)) toast.fail(uploadFailed);
         return;
       }
       EasyLoading.dismiss();

@@ -1,10 +1,11 @@
 import { useSingleFlight } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { messageOf } from '../../service/replies';
+import { RequestFailed } from '../../service/request';
 import { canCollect } from '../amountRules';
 import { useStoreOrderAction } from '../../data/orderQueries';
 import type { StoreOrderAction } from '../../data/orderQueries';
-import { RequestFailed, failedReply } from '../../data/request';
+import { failedReply } from '../../data/request';
 import type { Id, OrderRecord } from '../../data/orderRecord';
 
 // The store's actions on one order. Each is sent once however often it is tapped, covered by

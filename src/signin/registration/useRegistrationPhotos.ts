@@ -5,6 +5,7 @@ import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
 import type { CameraRefused, PickedPhoto } from '../../platform/imagePicker/types';
+import { endedLogin } from '../../service/request';
 import { createUploader } from '../../service/upload';
 import type { Uploader } from '../../service/upload';
 import { MAX_CERTIFICATES } from './registrationForm';
@@ -57,9 +58,9 @@ export function useRegistrationPhotos(handlers: Handlers, uploader?: Uploader) {
       const key = await storage.upload('user/', photo.uri);
       EasyLoading.dismiss();
       return key;
-    } catch {
+    } catch (error) {
       EasyLoading.dismiss();
-      toast.fail(UPLOAD_FAILED);
+      if (!endedLogin(error)) toast.fail(UPLOAD_FAILED);
       return null;
     }
   };
@@ -115,10 +116,10 @@ export function useRegistrationPhotos(handlers: Handlers, uploader?: Uploader) {
         let key: string;
         try {
           key = await storage.upload('user/', photo.uri);
-        } catch {
+        } catch (error) {
           // The keys stored before the failure stay; the photos after it are not sent.
           EasyLoading.dismiss();
-          toast.fail(UPLOAD_FAILED);
+          if (!endedLogin(error)) toast.fail(UPLOAD_FAILED);
           return;
         }
         images.push(key);

@@ -6,7 +6,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';
 import { commentDate, maskMobile } from './comments';
-import type { CommentRecord } from '../../data/skuQueries';
+import type { CommentRecord } from '../../data/skuRecord';
 import { CoverImage } from './CoverImage';
 
 /** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */

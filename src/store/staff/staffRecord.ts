@@ -1,34 +1,9 @@
 import dayjs from 'dayjs';
 import { palette } from '../../app/palette';
+import type { BoundCarerRecord } from '../../data/servicePersonRecord';
 
-// The store's carers: the bound ones of the staff list (snake_case fields, handed whole to the
-// review screen) and the bindable ones (camelCase fields).
-
-export type BoundCarerRecord = {
-  id?: string | number;
-  avatar?: string;
-  true_name?: string;
-  mobile?: string;
-  id_card?: string;
-  status?: number | string;
-  birthday?: number | string | null;
-  age?: number | string | null;
-  office?: string;
-  position?: string;
-  id_card_front_picture?: string;
-  id_card_back_picture?: string;
-  certify_pictures?: string;
-  [field: string]: unknown;
-};
-
-export type BindableCarerRecord = {
-  id?: string | number;
-  avatar?: string;
-  trueName?: string;
-  mobile?: string;
-  idCard?: string;
-  [field: string]: unknown;
-};
+// What the staff screens show of the store's carers: the review state, the birthday and the
+// certificate pictures of a bound carer (snake_case fields, handed whole to the review screen).
 
 export type ReviewLabel = { text: string; color: string };
 

@@ -1,19 +1,21 @@
 import { backgroundTimer } from '../platform/backgroundTimer';
 import { location } from '../platform/location';
 import { Api } from '../service/endpoints';
-import { isOk, listOf } from '../service/replies';
-import { Request } from '../service/request';
 import { getSettings } from '../service/settings';
+import { RegeoReply, ReportPeriodListReply } from './locationRecord';
+import type { LocationReportRecord } from './locationRecord';
+import { getOk, getOutside, postReport } from './request';
 
 // While a main frame is open the phone reports its position and street address at the
 // period the backend sets for the frame's account kind.
 
 export type FrameTag = 'nursing' | 'manager';
 
-export type LocationReportRecord = { address: string; latitude: number; longitude: number };
-
 /** The first usable period for the tag, in seconds; a missing, zero or non-numeric one is skipped. */
-export function periodFor(items: Record<string, unknown>[], tag: FrameTag): number | null {
+export function periodFor(
+  items: readonly { itemText?: unknown; itemValue?: unknown }[],
+  tag: FrameTag,
+): number | null {
   for (const item of items) {
     if (item.itemText !== tag) continue;
     const seconds = Number(item.itemValue);
@@ -33,7 +35,7 @@ export function uploadL(isStopped: () => boolean = () => false): void {
     .then((position) => {
       if (isStopped()) return;
       const settings = getSettings();
-      Request.requestGet1(
+      return getOutside(
         Api().AMAP_REGEO,
         {
           key: settings.AMAP_WEB_KEY,
@@ -44,22 +46,21 @@ export function uploadL(isStopped: () => boolean = () => false): void {
           batch: 'false',
           roadlevel: '0',
         },
-        (reply) => {
-          if (isStopped() || !reply || String(reply.status) !== '1') return;
-          const regeocode = reply.regeocode as { formatted_address?: unknown } | undefined;
-          const address = regeocode?.formatted_address;
-          if (typeof address !== 'string') return;
-          const record: LocationReportRecord = {
-            address,
-            latitude: position.latitude,
-            longitude: position.longitude,
-          };
-          Request.requestPost1(Api().LOCATION_REPORT, record);
-        },
-      );
+        RegeoReply,
+      ).then((reply) => {
+        if (isStopped() || String(reply.status) !== '1') return;
+        const address = reply.regeocode?.formatted_address;
+        if (typeof address !== 'string') return;
+        const record: LocationReportRecord = {
+          address,
+          latitude: position.latitude,
+          longitude: position.longitude,
+        };
+        return postReport(Api().LOCATION_REPORT, record);
+      });
     })
     .catch(() => {
-      // no position this tick; the next one tries again
+      // no position, address or report this tick; the next one tries again
     });
 }
 
@@ -86,11 +87,15 @@ export function uploadConfig(tag: FrameTag): () => void {
     }
   };
 
-  Request.requestGet(Api().UPLOAD_LOCATION, undefined, (reply) => {
-    if (stopped || !isOk(reply)) return;
-    const seconds = periodFor(listOf(reply, 'data', 'UPLOAD_LOCATION') ?? [], tag);
-    if (seconds !== null) void uploadLoacation(seconds);
-  });
+  getOk(Api().UPLOAD_LOCATION, undefined, ReportPeriodListReply).then(
+    (reply) => {
+      if (stopped) return;
+      const seconds = periodFor(reply.data ?? [], tag);
+      if (seconds !== null) void uploadLoacation(seconds);
+    },
+    // Without a period there are no reports; the request layer has said what there was to say.
+    () => undefined,
+  );
 
   return () => {
     stopped = true;

@@ -1,0 +1,100 @@
+import { Type } from 'typebox';
+import type { Static, TProperties, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
+// The reply envelope and the pieces every record's schema is built from. A record's schema names
+// the fields the app reads and the forms it reads them in; each reply is checked against its
+// schema once, before any screen sees it, so a renamed or retyped field is a reported fault
+// instead of a screen that quietly shows nothing. The stand-in builds its replies to the same
+// schemas.
+//
+// The backend may leave any field out or send it as null, and it sends ids, codes and amounts as
+// numbers or as their text: the schemas accept exactly what the readers already cope with.
+// Fields the schemas do not name pass unchecked.
+
+/** A field that may be missing or null. */
+export const field = <T extends TSchema>(type: T) => Type.Optional(Type.Union([type, Type.Null()]));
+
+/**
+ * A field the backend leaves out when it has no value (rather than sending null). The app reads it
+ * as any other field; the mark tells a check of the backend's replies not to ask for it.
+ */
+export const leftOutWhenEmpty = <T extends TSchema>(type: T) =>
+  Object.assign(field(type), { leftOutWhenEmpty: true as const });
+
+/** A field that may be missing, never null: the ids and the codes a record is known by. */
+export const key = <T extends TSchema>(type: T) => Type.Optional(type);
+
+/** An id, a code or an amount: a number or its text. */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
+
+/** A record with the fields given; fields it does not name may come too. */
+export const record = <P extends TProperties>(properties: P) => Type.Object(properties);
+
+/** A list field: missing or null reads as an empty list. */
+export const list = <T extends TSchema>(item: T) => field(Type.Array(item));
+
+/** A list reply: one page of records in `rows`, and `total` over all pages. */
+export const rowsReply = <T extends TSchema>(row: T) =>
+  Type.Object({ rows: list(row), total: field(NumberOrText) });
+
+/** A reply whose `data` is a list of records. */
+export const dataListReply = <T extends TSchema>(item: T) => Type.Object({ data: list(item) });
+
+/** A reply whose `data` is one record; it must be there. */
+export const dataReply = <T extends TSchema>(data: T) => Type.Object({ data });
+
+/** A reply of which only the status and the message are read. */
+export const Envelope = Type.Object({});
+
+/**
+ * A record as a backend sends it for the schema: every field the schema names is there (null where
+ * it has no value), in the schema's forms; fields the schema does not name may come too. The
+ * stand-in declares its records with it, so a field it renamed or retyped fails its typecheck.
+ */
+export type Sent<S extends TSchema> = {
+  [K in Exclude<keyof Static<S>, LeftOut<S>>]-?: Exclude<Static<S>[K], undefined>;
+} & { [K in Extract<keyof Static<S>, LeftOut<S>>]?: Static<S>[K] };
+
+/** The fields of the schema a backend may leave out. */
+type LeftOut<S> = S extends { properties: infer P }
+  ? { [K in keyof P]: P[K] extends { leftOutWhenEmpty: true } ? K : never }[keyof P]
+  : never;
+
+/** `T`, a record type of a backend, once it is known to be `Sent` for the schema. */
+export type SentAs<S extends TSchema, T extends Sent<S>> = T;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a record' : `a ${typeof value}`;
+}
+
+function valueAt(value: unknown, path: string): unknown {
+  let at = value;
+  for (const step of path.split('/').slice(1)) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as Record<string, unknown>)[step.replace(/~1/g, '/').replace(/~0/g, '~')];
+  }
+  return at;
+}
+
+/** Whether the value has the schema's shape. */
+export function fitsSchema<S extends TSchema>(schema: S, value: unknown): value is Static<S> {
+  return Value.Check(schema, value);
+}
+
+/**
+ * Null when the reply has the schema's shape; otherwise the first field that has not, and what
+ * came in its place. The value itself is never named: it may be a token or a mobile number.
+ */
+export function shapeFault(schema: TSchema, reply: unknown): string | null {
+  if (Value.Check(schema, reply)) return null;
+  const [first] = Value.Errors(schema, reply);
+  if (!first) return 'the reply';
+  if (first.keyword === 'required') {
+    const missing = (first.params as { requiredProperties?: string[] }).requiredProperties?.[0];
+    return `${first.instancePath}/${missing ?? '?'} (missing)`;
+  }
+  return `${first.instancePath || '/'} (${kindOf(valueAt(reply, first.instancePath))})`;
+}
