@@ -11,7 +11,7 @@ import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { useLeaveWhenRefused } from '../data/refusedRead';
-import { DetailCard } from './detail/DetailLine';
+import { DetailCard } from './detail/DetailCard';
 import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
 import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
 import { useServiceFlow } from './detail/useServiceFlow';

@@ -9,7 +9,7 @@ import type { Row } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-import { DetailCard } from './DetailLine';
+import { DetailCard } from './DetailCard';
 import { maskMobile } from './maskMobile';
 
 const defaultCover = require('../../../assets/images/icon_default_cover.png');
