@@ -19,9 +19,6 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
     minHeight: touchable(u(60)),
   },
   title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
-  more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: font(24), color: palette.greyText },
-  moreArrow: { width: u(24), height: u(24), marginLeft: u(6) },
 }));
 
 export const BLUE = palette.blue;
