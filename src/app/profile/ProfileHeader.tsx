@@ -1,10 +1,11 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../metrics';
 import { Text } from '../Text';
-import { AvatarImage } from './AvatarImage';
+import { CoverImage } from '../widgets/CoverImage';
 import { button } from '../a11y';
 
 const star = require('../../../assets/images/icon_star.png');
+const avatarPlaceholder = require('../../../assets/images/icon_default_cover.png');
 const STARS = [0, 1, 2, 3, 4];
 
 type ProfileHeaderProps = {
@@ -20,7 +21,13 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
   return (
     <View style={styles.header}>
       <TouchableOpacity onPress={onAvatarPress} {...button('头像')} testID="profile-avatar">
-        <AvatarImage uri={avatarUri} style={styles.avatar} testID="profile-avatar-image" />
+        <CoverImage
+          uri={avatarUri}
+          placeholder={avatarPlaceholder}
+          style={styles.avatar}
+          testID="profile-avatar-image"
+          remoteSuffix="photo"
+        />
       </TouchableOpacity>
       <View style={styles.texts}>
         <Text style={styles.mobile} testID="profile-mobile">

@@ -7,7 +7,7 @@ import { textOf } from '../../service/replies';
 import { storeImages } from '../storeImages';
 import { commentDate, maskMobile } from './comments';
 import type { CommentRecord } from '../../data/skuQueries';
-import { CoverImage } from './CoverImage';
+import { CoverImage } from '../../app/widgets/CoverImage';
 
 /** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */
 export function CommentRow({ comment, testID }: { comment: CommentRecord; testID?: string }) {

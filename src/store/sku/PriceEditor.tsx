@@ -8,7 +8,7 @@ import { DialogFrame } from '../../app/widgets/DialogFrame';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../product/CoverImage';
+import { CoverImage } from '../../app/widgets/CoverImage';
 import { editorCategoryText, parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';

@@ -5,7 +5,7 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../product/CoverImage';
+import { CoverImage } from '../../app/widgets/CoverImage';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { ProductRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';

@@ -6,7 +6,7 @@ import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../product/CoverImage';
+import { CoverImage } from '../../app/widgets/CoverImage';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { storeImages } from '../storeImages';
