@@ -3,9 +3,8 @@ import { makeStyles } from '../metrics';
 import { Text } from '../Text';
 import { CoverImage } from '../widgets/CoverImage';
 import { button } from '../a11y';
+import { pictures } from '../pictures';
 
-const star = require('../../../assets/images/icon_star.png');
-const avatarPlaceholder = require('../../../assets/images/icon_default_cover.png');
 const STARS = [0, 1, 2, 3, 4];
 
 type ProfileHeaderProps = {
@@ -23,7 +22,7 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
       <TouchableOpacity onPress={onAvatarPress} {...button('头像')} testID="profile-avatar">
         <CoverImage
           uri={avatarUri}
-          placeholder={avatarPlaceholder}
+          placeholder={pictures.defaultCover}
           style={styles.avatar}
           testID="profile-avatar-image"
           remoteSuffix="photo"
@@ -36,7 +35,7 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
         <View style={styles.pill}>
           <Text style={styles.pillText}>安全等级</Text>
           {STARS.map((i) => (
-            <Image key={i} source={star} style={styles.star} />
+            <Image key={i} source={pictures.star} style={styles.star} />
           ))}
         </View>
       </View>

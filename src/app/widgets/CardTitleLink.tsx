@@ -3,7 +3,7 @@ import { makeStyles } from '../metrics';
 import { Text } from '../Text';
 import { palette } from '../palette';
 import { touchable } from '../a11y';
-import { widgetImages } from './images';
+import { pictures } from '../pictures';
 
 /**
  * A card's title line that leads on: the bold title on the left, the "详细…" text and its arrow on
@@ -31,7 +31,7 @@ export function CardTitleLink({
       <View style={styles.more}>
         <Text style={band ? styles.bandMoreText : styles.insetMoreText}>{linkText}</Text>
         <Image
-          source={widgetImages.arrowRight}
+          source={pictures.arrowRight}
           style={band ? styles.bandArrow : styles.insetArrow}
           resizeMode="contain"
         />

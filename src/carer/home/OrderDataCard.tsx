@@ -8,15 +8,16 @@ import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { useCardStyles } from './OrderStatusCard';
 import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
-  { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
+  { key: 'orderCount', label: '订单数量', icon: pictures.countOrders },
   {
     key: 'orderFinish',
     label: '已接单数量',
-    icon: require('../../../assets/images/icon_count_accepted.png'),
+    icon: pictures.countAccepted,
   },
-  { key: 'orderPerson', label: '服务人数', icon: require('../../../assets/images/icon_count_persons.png') },
+  { key: 'orderPerson', label: '服务人数', icon: pictures.countPersons },
 ];
 
 type OrderDataCardProps = {

@@ -5,8 +5,7 @@ import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { isIdle, personStateText } from '../../data/servicePersonRecord';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
-
-const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
+import { pictures } from '../../app/pictures';
 
 /** One service person of the list: picture, name, whether idle, phone number. */
 export function PersonItem({
@@ -22,7 +21,7 @@ export function PersonItem({
   const picture = pictureUrl(person.avatar);
   return (
     <PersonRow
-      photo={picture ? { uri: picture } : DEFAULT_AVATAR}
+      photo={picture ? { uri: picture } : pictures.defaultAvatar}
       photoSize={110}
       photoBackground="#eef2f8"
       gap={24}

@@ -8,11 +8,7 @@ import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-
-const CARER = require('../../../assets/images/icon_exam_person.png');
-const RECIPIENT = require('../../../assets/images/icon_person.png');
-const SERVICE = require('../../../assets/images/icon_exam_pass.png');
-const CLOCK = require('../../../assets/images/icon_exam_time.png');
+import { pictures } from '../../app/pictures';
 
 function Line({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID?: string }) {
   const styles = useStyles();
@@ -46,15 +42,15 @@ export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: Dis
     >
       <View style={styles.names}>
         <View style={styles.half}>
-          <Line icon={CARER} text={textOf(entry.personName)} />
+          <Line icon={pictures.examPerson} text={textOf(entry.personName)} />
         </View>
         <View style={styles.half}>
-          <Line icon={RECIPIENT} text={textOf(entry.relationMemberName)} />
+          <Line icon={pictures.person} text={textOf(entry.relationMemberName)} />
         </View>
       </View>
-      <Line icon={SERVICE} text={textOf(entry.skuName)} />
+      <Line icon={pictures.examPass} text={textOf(entry.skuName)} />
       <Line
-        icon={CLOCK}
+        icon={pictures.examTime}
         text={`${timeText(entry.startServerTime, 'HH:mm')}-${timeText(entry.endServerTime, 'HH:mm')}`}
         testID={`dispatch-time-${key}`}
       />

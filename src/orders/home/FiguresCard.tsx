@@ -1,4 +1,5 @@
 import { Image, Pressable, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
@@ -6,15 +7,16 @@ import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
 import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
-const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
-  { key: 'orderCount', caption: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
+const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: ImageSourcePropType }[] = [
+  { key: 'orderCount', caption: '订单数量', icon: pictures.countOrders },
   {
     key: 'orderFinish',
     caption: '已接单数量',
-    icon: require('../../../assets/images/icon_count_accepted.png'),
+    icon: pictures.countAccepted,
   },
-  { key: 'orderPerson', caption: '服务人数', icon: require('../../../assets/images/icon_count_persons.png') },
+  { key: 'orderPerson', caption: '服务人数', icon: pictures.countPersons },
 ];
 
 /** "订单数据": the period tabs and the store's three figures for the chosen period. */

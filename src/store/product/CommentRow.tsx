@@ -4,10 +4,10 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { storeImages } from '../storeImages';
 import { commentDate, maskMobile } from './comments';
 import type { CommentRecord } from '../../data/skuQueries';
 import { CoverImage } from '../../app/widgets/CoverImage';
+import { pictures } from '../../app/pictures';
 
 /** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */
 export function CommentRow({ comment, testID }: { comment: CommentRecord; testID?: string }) {
@@ -16,7 +16,7 @@ export function CommentRow({ comment, testID }: { comment: CommentRecord; testID
     <View style={styles.row} testID={testID}>
       <CoverImage
         uri={pictureUrl(textOf(comment.personAvatar))}
-        placeholder={storeImages.defaultCover}
+        placeholder={pictures.defaultCover}
         style={styles.avatar}
       />
       <View style={styles.body}>

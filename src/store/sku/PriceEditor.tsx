@@ -11,10 +11,10 @@ import { textOf } from '../../service/replies';
 import { CoverImage } from '../../app/widgets/CoverImage';
 import { editorCategoryText, parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
-import { storeImages } from '../storeImages';
 import { FIELD_LABELS, editorFields } from './priceEdit';
 import type { PriceField, PriceTexts } from './priceEdit';
 import { touchable, MIN_TOUCH } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
 type PriceEditorProps = {
   visible: boolean;
@@ -82,14 +82,14 @@ export function PriceEditor({
               accessibilityRole="button"
               testID="price-editor-back"
             >
-              <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
+              <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
               <Text style={styles.backText}>返回</Text>
             </TouchableOpacity>
             <View style={styles.summary}>
               <View style={styles.pictureColumn}>
                 <CoverImage
                   uri={pictureUrl(textOf(item.productImage))}
-                  placeholder={storeImages.skuCover}
+                  placeholder={pictures.skuCover}
                   style={styles.picture}
                 />
                 <Text style={styles.badge}>已上架</Text>

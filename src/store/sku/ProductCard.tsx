@@ -8,7 +8,7 @@ import { textOf } from '../../service/replies';
 import { CoverImage } from '../../app/widgets/CoverImage';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { ProductRecord } from '../../data/skuRecord';
-import { storeImages } from '../storeImages';
+import { pictures } from '../../app/pictures';
 
 type ProductCardProps = {
   item: ProductRecord;
@@ -24,7 +24,7 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`product-card-${key}`}>
       <CoverImage
         uri={pictureUrl(textOf(item.productImage))}
-        placeholder={storeImages.skuCover}
+        placeholder={pictures.skuCover}
         style={styles.picture}
       />
       <View style={styles.texts}>

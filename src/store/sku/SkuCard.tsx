@@ -9,9 +9,9 @@ import { textOf } from '../../service/replies';
 import { CoverImage } from '../../app/widgets/CoverImage';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
-import { storeImages } from '../storeImages';
 import { takesPaymentRatio } from './priceEdit';
 import { touchable } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
 type SkuCardProps = {
   item: SkuRecord;
@@ -29,7 +29,7 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
       <View style={styles.top}>
         <CoverImage
           uri={pictureUrl(textOf(item.productImage))}
-          placeholder={storeImages.skuCover}
+          placeholder={pictures.skuCover}
           style={styles.picture}
         />
         <View style={styles.texts}>
