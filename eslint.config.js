@@ -58,7 +58,7 @@ module.exports = defineConfig([
   },
   {
     // The platform adapters are the only place allowed to reach browser globals and native SDKs.
-    files: ['src/{app,signin,carer,orders,store,training}/**/*.{ts,tsx}', 'src/*.tsx'],
+    files: ['src/{app,signin,carer,orders,store,training,frames}/**/*.{ts,tsx}', 'src/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'document', 'window'],

@@ -5,8 +5,8 @@ import { listen } from '../app/events';
 import CarerMinePage from '../carer/CarerMinePage';
 import CarerHomePage from '../carer/CarerHomePage';
 import CarerOrderListPage from '../carer/CarerOrderListPage';
-import { MainFrame } from '../carer/MainFrame';
-import type { FrameTab } from '../carer/MainFrame';
+import { MainFrame } from './MainFrame';
+import type { FrameTab } from './MainFrame';
 import { pictures } from '../app/pictures';
 
 const TABS: FrameTab[] = [

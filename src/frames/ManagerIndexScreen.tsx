@@ -4,8 +4,8 @@ import ManagerHomePage from '../orders/ManagerHomePage';
 import ManagerOrderListPage from '../orders/ManagerOrderListPage';
 import ManagerMinePage from '../store/ManagerMinePage';
 import SkuManagePage from '../store/SkuManagePage';
-import { MainFrame } from '../carer/MainFrame';
-import type { FrameTab } from '../carer/MainFrame';
+import { MainFrame } from './MainFrame';
+import type { FrameTab } from './MainFrame';
 import { pictures } from '../app/pictures';
 
 const TABS: FrameTab[] = [

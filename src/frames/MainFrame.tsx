@@ -14,8 +14,8 @@ import { Concealed } from '../app/widgets/Concealed';
 import { Loading } from '../app/widgets/EasyLoading';
 import { toast } from '../app/widgets/Toast';
 import { appExit } from '../platform/appExit';
-import { uploadConfig } from './locationReports';
-import type { FrameTag } from './locationReports';
+import { uploadConfig } from '../carer/locationReports';
+import type { FrameTag } from '../carer/locationReports';
 import { tab as tabRole, tabList } from '../app/a11y';
 
 // A main frame: a screen with a bottom tab bar whose pages live as long as the frame, the
