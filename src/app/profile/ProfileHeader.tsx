@@ -1,7 +1,7 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../metrics';
 import { Text } from '../Text';
-import { CoverImage } from '../widgets/CoverImage';
+import { FallbackImage } from '../widgets/FallbackImage';
 import { button } from '../a11y';
 import { pictures } from '../pictures';
 
@@ -20,9 +20,9 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
   return (
     <View style={styles.header}>
       <TouchableOpacity onPress={onAvatarPress} {...button('头像')} testID="profile-avatar">
-        <CoverImage
+        <FallbackImage
           uri={avatarUri}
-          placeholder={pictures.defaultCover}
+          fallback={pictures.defaultCover}
           style={styles.avatar}
           testID="profile-avatar-image"
           remoteSuffix="photo"

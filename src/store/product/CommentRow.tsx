@@ -6,7 +6,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { commentDate, maskMobile } from './comments';
 import type { CommentRecord } from '../../data/skuQueries';
-import { CoverImage } from '../../app/widgets/CoverImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { pictures } from '../../app/pictures';
 
 /** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */
@@ -14,9 +14,9 @@ export function CommentRow({ comment, testID }: { comment: CommentRecord; testID
   const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
-      <CoverImage
+      <FallbackImage
         uri={pictureUrl(textOf(comment.personAvatar))}
-        placeholder={pictures.defaultCover}
+        fallback={pictures.defaultCover}
         style={styles.avatar}
       />
       <View style={styles.body}>

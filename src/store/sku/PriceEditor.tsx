@@ -8,7 +8,7 @@ import { DialogFrame } from '../../app/widgets/DialogFrame';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../../app/widgets/CoverImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { editorCategoryText, parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { FIELD_LABELS, editorFields } from './priceEdit';
@@ -87,9 +87,9 @@ export function PriceEditor({
             </TouchableOpacity>
             <View style={styles.summary}>
               <View style={styles.pictureColumn}>
-                <CoverImage
+                <FallbackImage
                   uri={pictureUrl(textOf(item.productImage))}
-                  placeholder={pictures.skuCover}
+                  fallback={pictures.skuCover}
                   style={styles.picture}
                 />
                 <Text style={styles.badge}>已上架</Text>

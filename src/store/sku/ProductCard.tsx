@@ -5,7 +5,7 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../../app/widgets/CoverImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { ProductRecord } from '../../data/skuRecord';
 import { pictures } from '../../app/pictures';
@@ -22,9 +22,9 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
   const key = textOf(item.id);
   return (
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`product-card-${key}`}>
-      <CoverImage
+      <FallbackImage
         uri={pictureUrl(textOf(item.productImage))}
-        placeholder={pictures.skuCover}
+        fallback={pictures.skuCover}
         style={styles.picture}
       />
       <View style={styles.texts}>

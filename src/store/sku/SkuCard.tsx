@@ -6,7 +6,7 @@ import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../../app/widgets/CoverImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { takesPaymentRatio } from './priceEdit';
@@ -27,9 +27,9 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
   return (
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`sku-card-${key}`}>
       <View style={styles.top}>
-        <CoverImage
+        <FallbackImage
           uri={pictureUrl(textOf(item.productImage))}
-          placeholder={pictures.skuCover}
+          fallback={pictures.skuCover}
           style={styles.picture}
         />
         <View style={styles.texts}>
