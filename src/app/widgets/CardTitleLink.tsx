@@ -23,7 +23,7 @@ export function CardTitleLink({
   look?: 'inset' | 'band';
   testID?: string;
 }) {
-  const styles = useStyles();
+  const styles = useCardTitleStyles();
   const band = look === 'band';
   const content = (
     <>
@@ -49,7 +49,8 @@ export function CardTitleLink({
   );
 }
 
-const useStyles = makeStyles(({ u, font }) => ({
+/** The title line's looks, for a card whose title line holds something other than the link. */
+export const useCardTitleStyles = makeStyles(({ u, font }) => ({
   inset: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -48,7 +48,7 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
   );
 }
 
-export const useCardStyles = makeStyles(({ u, font }) => ({
+export const useCardStyles = makeStyles(({ u }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(24),
@@ -56,15 +56,6 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
     backgroundColor: '#ffffff',
     overflow: 'hidden',
   },
-  header: {
-    minHeight: touchable(u(90)),
-    paddingVertical: u(10),
-    paddingHorizontal: u(30),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
 }));
 
 const useStyles = makeStyles(({ u, font }) => ({

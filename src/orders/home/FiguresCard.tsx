@@ -6,6 +6,7 @@ import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
+import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
 import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
 import { pictures } from '../../app/pictures';
 
@@ -30,11 +31,12 @@ export function FiguresCard({
   onPeriod: (period: Period) => void;
 }) {
   const cardStyles = useCardStyles();
+  const titleStyles = useCardTitleStyles();
   const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-figures">
-      <View style={cardStyles.titleLine}>
-        <Text style={cardStyles.title}>订单数据</Text>
+      <View style={titleStyles.inset}>
+        <Text style={titleStyles.title}>订单数据</Text>
         <View style={styles.tabs} {...tabList()}>
           {PERIODS.map((entry) => {
             const chosen = entry.period === period;
