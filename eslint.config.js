@@ -43,8 +43,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // One picture catalogue: a picture has one name everywhere, so only the catalogue bundles files.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/pictures.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.value=/assets\\//]",
+          message: 'Draw bundled pictures through pictures of src/app/pictures.ts.',
+        },
+      ],
+    },
+  },
+  {
     // The platform adapters are the only place allowed to reach browser globals and native SDKs.
-    files: ['src/{app,signin,carer,orders,store,training}/**/*.{ts,tsx}', 'src/*.tsx'],
+    files: ['src/{app,signin,carer,orders,store,training,frames}/**/*.{ts,tsx}', 'src/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'document', 'window'],

@@ -8,12 +8,10 @@ import type { ScreenProps } from './routes';
 import { Text } from './Text';
 import { DividerLine } from './widgets/DividerLine';
 import { HeaderBar } from './widgets/HeaderBar';
-import { widgetImages } from './widgets/images';
 import { safeCall } from './widgets/safeCall';
 import { StatusBarSpacer } from './widgets/StatusBarSpacer';
 import { palette } from './palette';
-
-const banner = require('../../assets/images/about_banner.png');
+import { pictures } from './pictures';
 
 const APP_VERSION = 'V1.0';
 
@@ -53,7 +51,12 @@ export default function AboutScreen({ navigation }: ScreenProps<'AboutScreen'>) 
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="关于我们" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={banner} style={styles.banner} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image
+          source={pictures.aboutBanner}
+          style={styles.banner}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
         <View style={styles.card}>
           {entries.map((entry, index) => (
             <Fragment key={entry.testID}>
@@ -65,7 +68,7 @@ export default function AboutScreen({ navigation }: ScreenProps<'AboutScreen'>) 
                 testID={entry.testID}
               >
                 <Text style={styles.entryText}>{entry.title}</Text>
-                <Image source={widgetImages.arrowRight} style={styles.arrow} resizeMode="contain" />
+                <Image source={pictures.arrowRight} style={styles.arrow} resizeMode="contain" />
               </TouchableOpacity>
             </Fragment>
           ))}

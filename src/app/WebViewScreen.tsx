@@ -5,9 +5,9 @@ import { makeStyles } from './metrics';
 import type { ScreenProps } from './routes';
 import { Text } from './Text';
 import { useHeaderStyles } from './widgets/HeaderBar';
-import { widgetImages } from './widgets/images';
 import { safeCall } from './widgets/safeCall';
 import { StatusBarSpacer } from './widgets/StatusBarSpacer';
+import { pictures } from './pictures';
 
 const { AppWebView } = webView;
 
@@ -36,11 +36,7 @@ export default function WebViewScreen({ navigation, route }: ScreenProps<'WebVie
           accessibilityLabel={`返回 ${title}`}
           testID="web-view-back"
         >
-          <Image
-            source={widgetImages.back}
-            style={[headerStyles.backArrow, styles.arrow]}
-            resizeMode="contain"
-          />
+          <Image source={pictures.back} style={[headerStyles.backArrow, styles.arrow]} resizeMode="contain" />
           <Text style={[headerStyles.title, styles.title]} numberOfLines={1}>
             {title}
           </Text>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigation } from '../app/routes';
 import { open } from '../app/routes';
 import { ProfilePage } from '../app/profile/ProfilePage';
+import { pictures } from '../app/pictures';
 
 /** The carer frame's "个人中心" tab: the competency test, the turning reminders, About and log-out. */
 export default function CarerMinePage() {
@@ -12,19 +13,19 @@ export default function CarerMinePage() {
         {
           title: '能力测试',
           subTitle: '',
-          icon: require('../../assets/images/icon_mine_test.png'),
+          icon: pictures.mineTest,
           onPress: () => open(navigation, 'ExaminationScreen'),
           testID: 'menu-examination',
         },
         {
           title: '压疮翻身提醒',
-          icon: require('../../assets/images/icon_mine_remind.png'),
+          icon: pictures.mineRemind,
           onPress: () => open(navigation, 'RemindScreen'),
           testID: 'menu-remind',
         },
         {
           title: '关于我们',
-          icon: require('../../assets/images/icon_mine_about.png'),
+          icon: pictures.mineAbout,
           onPress: () => open(navigation, 'AboutScreen'),
           testID: 'menu-about',
         },

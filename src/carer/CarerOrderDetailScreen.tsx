@@ -11,15 +11,14 @@ import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { useLeaveWhenRefused } from '../data/refusedRead';
-import { DetailCard } from './detail/DetailLine';
+import { DetailCard } from './detail/DetailCard';
 import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
 import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
 import { useServiceFlow } from './detail/useServiceFlow';
 import { RemindTimePicker } from './remind/RemindTimePicker';
 import { RemindWindow } from './remind/RemindWindow';
 import { useTurningReminder } from './remind/useTurningReminder';
-
-const banner = require('../../assets/images/order_detail_banner.png');
+import { pictures } from '../app/pictures';
 
 /** One order as its carer sees it, with the home visit's start and end and the turning reminder. */
 export default function CarerOrderDetailScreen({ navigation, route }: ScreenProps<'CarerOrderDetailScreen'>) {
@@ -60,7 +59,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
         onRightActionClick={remind.openWindow}
       />
       <ScrollView contentContainerStyle={styles.content} {...keyboardScrollable} testID="carer-order-detail">
-        <Image source={banner} style={styles.banner} resizeMode="cover" />
+        <Image source={pictures.orderDetailBanner} style={styles.banner} resizeMode="cover" />
         <SummaryCard order={data} />
         <CustomerCard order={data} />
         <ServerPersonCard order={data} />

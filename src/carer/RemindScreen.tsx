@@ -12,8 +12,7 @@ import { useSession } from '../service/session';
 import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
 import type { TurningReminderRow } from '../data/reminderRecord';
 import { RemindListItem } from './remind/RemindListItem';
-
-const banner = require('../../assets/images/remind_banner.png');
+import { pictures } from '../app/pictures';
 
 /** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
 export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
@@ -54,7 +53,9 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
         <FlatList
           data={dataList}
           keyExtractor={(reminder, position) => `${String(reminder.id ?? 'remind')}-${position}`}
-          ListHeaderComponent={<Image source={banner} style={styles.banner} resizeMode="cover" />}
+          ListHeaderComponent={
+            <Image source={pictures.remindBanner} style={styles.banner} resizeMode="cover" />
+          }
           renderItem={({ item }) => (
             <RemindListItem
               reminder={item}

@@ -5,27 +5,28 @@ import { listen } from '../app/events';
 import CarerMinePage from '../carer/CarerMinePage';
 import CarerHomePage from '../carer/CarerHomePage';
 import CarerOrderListPage from '../carer/CarerOrderListPage';
-import { MainFrame } from '../carer/MainFrame';
-import type { FrameTab } from '../carer/MainFrame';
+import { MainFrame } from './MainFrame';
+import type { FrameTab } from './MainFrame';
+import { pictures } from '../app/pictures';
 
 const TABS: FrameTab[] = [
   {
     name: 'CarerHomePage',
     title: '首页',
-    icon: require('../../assets/images/icon_index_index.png'),
+    icon: pictures.indexIndex,
     Page: CarerHomePage,
   },
   {
     name: 'CarerOrderListPage',
     title: '订单详情',
     pageTitle: '订单',
-    icon: require('../../assets/images/icon_index_orders.png'),
+    icon: pictures.indexOrders,
     Page: CarerOrderListPage,
   },
   {
     name: 'CarerMinePage',
     title: '个人中心',
-    icon: require('../../assets/images/icon_index_mine.png'),
+    icon: pictures.indexMine,
     Page: CarerMinePage,
   },
 ];

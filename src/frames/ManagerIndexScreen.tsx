@@ -4,34 +4,35 @@ import ManagerHomePage from '../orders/ManagerHomePage';
 import ManagerOrderListPage from '../orders/ManagerOrderListPage';
 import ManagerMinePage from '../store/ManagerMinePage';
 import SkuManagePage from '../store/SkuManagePage';
-import { MainFrame } from '../carer/MainFrame';
-import type { FrameTab } from '../carer/MainFrame';
+import { MainFrame } from './MainFrame';
+import type { FrameTab } from './MainFrame';
+import { pictures } from '../app/pictures';
 
 const TABS: FrameTab[] = [
   {
     name: 'ManagerHomePage',
     title: '首页',
-    icon: require('../../assets/images/icon_index_index.png'),
+    icon: pictures.indexIndex,
     Page: ManagerHomePage,
   },
   {
     name: 'SkuManagePage',
     title: '产品管理',
     pageTitle: 'SKU管理',
-    icon: require('../../assets/images/icon_index_product.png'),
+    icon: pictures.indexProduct,
     Page: SkuManagePage,
   },
   {
     name: 'ManagerOrderListPage',
     title: '订单列表',
     pageTitle: '订单',
-    icon: require('../../assets/images/icon_index_orders.png'),
+    icon: pictures.indexOrders,
     Page: ManagerOrderListPage,
   },
   {
     name: 'ManagerMinePage',
     title: '我的',
-    icon: require('../../assets/images/icon_index_mine.png'),
+    icon: pictures.indexMine,
     Page: ManagerMinePage,
   },
 ];

@@ -8,7 +8,6 @@ import { useFillScreen } from '../app/useFillScreen';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
-import { widgetImages } from '../app/widgets/images';
 import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useQueryClient } from '@tanstack/react-query';
@@ -19,6 +18,7 @@ import { useChosenStoreId } from '../data/chosenStore';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { touchable } from '../app/a11y';
+import { pictures } from '../app/pictures';
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
 export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
@@ -79,7 +79,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
             accessibilityRole="button"
             testID="calendar-back"
           >
-            <Image source={widgetImages.back} style={styles.backArrow} resizeMode="contain" />
+            <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
             <Text style={styles.title}>派单状态</Text>
           </TouchableOpacity>
         </View>

@@ -22,11 +22,10 @@ import { useDepartments, useServicePersons } from '../data/staffQueries';
 import type { Id } from '../data/orderRecord';
 import type { PersonQueryParams } from '../data/staffQueries';
 import type { ServicePersonRecord } from '../data/servicePersonRecord';
+import { pictures } from '../app/pictures';
 
 // The first step of assigning a carer to an order: the store's service persons for a day,
 // narrowed by service type, department, idle state and name.
-
-const CALENDAR = require('../../assets/images/icon_calendar.png');
 
 type Filters = { position: number; office: number; idle: number; searchName: string; date: string };
 
@@ -130,7 +129,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
             testID="person-date"
           >
             <Text style={styles.dateText}>{choice.date}</Text>
-            <Image source={CALENDAR} style={styles.calendar} resizeMode="contain" />
+            <Image source={pictures.calendar} style={styles.calendar} resizeMode="contain" />
           </Pressable>
         </View>
         <PullToRefresh refreshing={refreshing} onRefresh={() => onHeaderRefresh()} colors={[HEADER_COLOR]}>

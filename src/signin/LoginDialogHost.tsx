@@ -12,7 +12,7 @@ import { keepConsent } from '../service/privacyConsent';
 import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
 import { postureCode, postureName } from '../data/reminderRecord';
-import { posturePicture } from '../app/postures';
+import { posturePicture } from '../data/posturePictures';
 import { palette } from '../app/palette';
 import { acknowledgeTurningAlert } from './pushRegistration';
 import { describedPicture } from '../app/a11y';

@@ -21,6 +21,7 @@ import { setPushInfo } from '../data/pushRegistration';
 import { StartPicture } from './StartPicture';
 import { useStartSequence } from './useStartSequence';
 import { checkbox, MIN_TOUCH } from '../app/a11y';
+import { pictures } from '../app/pictures';
 
 const SMS_WAIT_MS = 60000;
 
@@ -133,13 +134,9 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
 
   return (
     <View style={styles.screen} testID="login-form">
-      <Image
-        source={require('../../assets/images/login_bg.png')}
-        style={styles.background}
-        resizeMode="cover"
-      />
+      <Image source={pictures.loginBg} style={styles.background} resizeMode="cover" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../../assets/images/login_logo.png')} style={styles.logo} />
+        <Image source={pictures.loginLogo} style={styles.logo} />
         <Text style={styles.brand}>Tolvane</Text>
         <View style={styles.field}>
           <TextInput

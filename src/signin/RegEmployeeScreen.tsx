@@ -5,7 +5,6 @@ import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { AppAlert, PullUpPicker } from '../app/widgets/dialogs';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
-import { widgetImages } from '../app/widgets/images';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
@@ -38,6 +37,7 @@ import {
 import type { RegistrationForm } from './registration/registrationForm';
 import { useRegistrationPhotos } from './registration/useRegistrationPhotos';
 import { touchable } from '../app/a11y';
+import { pictures } from '../app/pictures';
 
 /** A carer's registration: identity and work data, photos, then the request for review. */
 export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'RegEmployeeScreen'>) {
@@ -102,7 +102,7 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
           accessibilityRole="button"
           testID="reg-back"
         >
-          <Image source={widgetImages.back} style={styles.back} resizeMode="contain" />
+          <Image source={pictures.back} style={styles.back} resizeMode="contain" />
           <Text style={styles.headerTitle}>完善账户</Text>
         </TouchableOpacity>
       </View>

@@ -5,6 +5,7 @@ import { open } from '../app/routes';
 import { session } from '../service/session';
 import { showPop } from './profile/accountRemoval';
 import { ProfilePage } from '../app/profile/ProfilePage';
+import { pictures } from '../app/pictures';
 
 /** The manager frame's "我的" tab: About, account removal and log-out. */
 export default function ManagerMinePage() {
@@ -14,13 +15,13 @@ export default function ManagerMinePage() {
       entries={[
         {
           title: '关于我们',
-          icon: require('../../assets/images/icon_mine_about.png'),
+          icon: pictures.mineAbout,
           onPress: () => open(navigation, 'AboutScreen'),
           testID: 'menu-about',
         },
         {
           title: '注销账号',
-          icon: require('../../assets/images/icon_mine_remove.png'),
+          icon: pictures.mineRemove,
           onPress: () => (session.getState().userInfo ? showPop() : endLogin()),
           testID: 'menu-remove-account',
         },

@@ -19,7 +19,7 @@ import { reportedHeight } from './product/descriptionDocument';
 import { PageIndicator } from './product/PageIndicator';
 import { parseProductPictures } from './product/productDetail';
 import { parseProductPrice } from '../data/skuRecord';
-import { storeImages } from './storeImages';
+import { pictures } from '../app/pictures';
 
 const NBSP = '\u00a0';
 const STARS = [0, 1, 2, 3, 4];
@@ -83,7 +83,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
             <View style={styles.rating}>
               <Text style={styles.ratingText}>护理评分: </Text>
               {STARS.map((star) => (
-                <Image key={star} source={storeImages.star} style={styles.star} />
+                <Image key={star} source={pictures.star} style={styles.star} />
               ))}
             </View>
           </View>
@@ -100,7 +100,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
               testID="comment-all"
             >
               <Text style={styles.allText}>查看全部</Text>
-              <Image source={storeImages.arrowRight} style={styles.arrow} resizeMode="contain" />
+              <Image source={pictures.arrowRight} style={styles.arrow} resizeMode="contain" />
             </TouchableOpacity>
           </View>
           {comment.length === 0 ? (

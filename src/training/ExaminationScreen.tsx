@@ -14,7 +14,7 @@ import { pictureUrl } from '../service/endpoints';
 import { session } from '../service/session';
 import type { AccountRecord } from '../service/session';
 import { dropTestRun } from '../data/testRun';
-import { trainingImages } from './trainingImages';
+import { pictures } from '../app/pictures';
 
 const NO_PERSON = '请选择测试对象';
 
@@ -42,9 +42,7 @@ export default function ExaminationScreen({ navigation }: ScreenProps<'Examinati
   // The person under test is whoever is signed in when the intro opens.
   const [currentPerson] = useState<AccountRecord | null>(() => session.getState().userInfo?.userInfo ?? null);
   const name = currentPerson?.trueName ? currentPerson.trueName : NO_PERSON;
-  const avatar = currentPerson?.avatar
-    ? { uri: pictureUrl(currentPerson.avatar) }
-    : trainingImages.defaultAvatar;
+  const avatar = currentPerson?.avatar ? { uri: pictureUrl(currentPerson.avatar) } : pictures.defaultAvatar;
 
   const startTest = () => {
     if (!hasId(currentPerson)) {
@@ -77,13 +75,9 @@ export default function ExaminationScreen({ navigation }: ScreenProps<'Examinati
           </Text>
         </View>
         <View style={styles.card}>
-          <InfoLine icon={trainingImages.examPerson} text={`参考人员:${name}`} testID="examination-person" />
-          <InfoLine icon={trainingImages.examTime} text="参考时间:30分钟" testID="examination-time" />
-          <InfoLine
-            icon={trainingImages.examPass}
-            text="合格保证:108分及格(满分120分)"
-            testID="examination-pass"
-          />
+          <InfoLine icon={pictures.examPerson} text={`参考人员:${name}`} testID="examination-person" />
+          <InfoLine icon={pictures.examTime} text="参考时间:30分钟" testID="examination-time" />
+          <InfoLine icon={pictures.examPass} text="合格保证:108分及格(满分120分)" testID="examination-pass" />
         </View>
         <TouchableOpacity
           style={styles.start}

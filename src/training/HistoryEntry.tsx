@@ -4,14 +4,14 @@ import { Text } from '../app/Text';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
 import { parseStatus } from '../data/paperRecord';
-import { trainingImages } from './trainingImages';
+import { pictures } from '../app/pictures';
 
 /** One stored result: who was evaluated and the pass or fail verdict. */
 export function HistoryEntry({ record }: { record: Row }) {
   const styles = useStyles();
   return (
     <View style={styles.entry} testID="history-entry">
-      <Image source={trainingImages.person} style={styles.icon} resizeMode="contain" />
+      <Image source={pictures.person} style={styles.icon} resizeMode="contain" />
       <View style={styles.texts}>
         <Text style={styles.line}>
           测评对象:

@@ -2,10 +2,9 @@ import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
 import { useHeaderStyles } from '../app/widgets/HeaderBar';
-import { widgetImages } from '../app/widgets/images';
 import { safeCall } from '../app/widgets/safeCall';
 import { formatCountdown } from './countdown';
-import { trainingImages } from './trainingImages';
+import { pictures } from '../app/pictures';
 
 type TestTitleBarProps = {
   secondsLeft: number;
@@ -27,7 +26,7 @@ export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitl
         accessibilityLabel="返回"
         testID="test-back"
       >
-        <Image source={widgetImages.back} style={headerStyles.backArrow} resizeMode="contain" />
+        <Image source={pictures.back} style={headerStyles.backArrow} resizeMode="contain" />
       </TouchableOpacity>
       <View style={headerStyles.gap} />
       <TouchableOpacity
@@ -37,7 +36,7 @@ export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitl
         accessibilityRole="button"
         testID="test-countdown"
       >
-        <Image source={trainingImages.examTime} style={styles.icon} resizeMode="contain" />
+        <Image source={pictures.examTime} style={styles.icon} resizeMode="contain" />
         <Text style={styles.text} testID="test-countdown-text">
           {paused ? '恢复考试' : `倒计时 ${formatCountdown(secondsLeft)}`}
         </Text>

@@ -5,7 +5,7 @@ import { useDialogBackKey } from '../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
 import { palette } from '../app/palette';
-import { trainingImages } from './trainingImages';
+import { pictures } from '../app/pictures';
 
 const swallowBackKey = () => true;
 
@@ -28,7 +28,7 @@ export function VerdictBox({ passed, onRetry, onConfirm }: VerdictBoxProps) {
       {/* Both buttons decide something, neither is a cancel: Escape leaves the box standing. */}
       <DialogFrame style={styles.box}>
         <Image
-          source={passed ? trainingImages.pass : trainingImages.fail}
+          source={passed ? pictures.testPass : pictures.testFail}
           style={styles.picture}
           resizeMode="contain"
           testID={passed ? 'verdict-pass-picture' : 'verdict-fail-picture'}

@@ -1,10 +1,10 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../metrics';
 import { Text } from '../Text';
-import { AvatarImage } from './AvatarImage';
+import { FallbackImage } from '../widgets/FallbackImage';
 import { button } from '../a11y';
+import { pictures } from '../pictures';
 
-const star = require('../../../assets/images/icon_star.png');
 const STARS = [0, 1, 2, 3, 4];
 
 type ProfileHeaderProps = {
@@ -20,7 +20,13 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
   return (
     <View style={styles.header}>
       <TouchableOpacity onPress={onAvatarPress} {...button('头像')} testID="profile-avatar">
-        <AvatarImage uri={avatarUri} style={styles.avatar} testID="profile-avatar-image" />
+        <FallbackImage
+          uri={avatarUri}
+          fallback={pictures.defaultCover}
+          style={styles.avatar}
+          testID="profile-avatar-image"
+          remoteSuffix="photo"
+        />
       </TouchableOpacity>
       <View style={styles.texts}>
         <Text style={styles.mobile} testID="profile-mobile">
@@ -29,7 +35,7 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
         <View style={styles.pill}>
           <Text style={styles.pillText}>安全等级</Text>
           {STARS.map((i) => (
-            <Image key={i} source={star} style={styles.star} />
+            <Image key={i} source={pictures.star} style={styles.star} />
           ))}
         </View>
       </View>

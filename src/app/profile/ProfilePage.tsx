@@ -9,12 +9,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { useSession } from '../../service/session';
 import { ProfileHeader } from './ProfileHeader';
 import { useAvatarChange } from './useAvatarChange';
-
-const titleIcon = require('../../../assets/images/icon_mine_title.png');
-const banner = require('../../../assets/images/mine_banner.png');
-const qrCode = require('../../../assets/images/icon_qrcode.png');
-const loginIcon = require('../../../assets/images/icon_mine_login.png');
-const logoutIcon = require('../../../assets/images/icon_mine_logout.png');
+import { pictures } from '../pictures';
 
 export type MenuEntry = {
   title: string;
@@ -45,7 +40,7 @@ export function ProfilePage({ entries }: ProfilePageProps) {
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.top}>
         <View style={styles.titleBar}>
-          <Image source={titleIcon} style={styles.titleIcon} />
+          <Image source={pictures.mineTitle} style={styles.titleIcon} />
           <Text style={styles.title}>个人中心</Text>
         </View>
         <ProfileHeader
@@ -56,8 +51,8 @@ export function ProfilePage({ entries }: ProfilePageProps) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
-          <Image source={banner} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-          <Image source={qrCode} style={styles.qrCode} />
+          <Image source={pictures.mineBanner} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Image source={pictures.qrcode} style={styles.qrCode} />
           <Text style={styles.qrText}>我的二维码</Text>
         </View>
         {entries.map((entry) => (
@@ -71,7 +66,7 @@ export function ProfilePage({ entries }: ProfilePageProps) {
           />
         ))}
         <MenuItemRow
-          icon={signedIn ? logoutIcon : loginIcon}
+          icon={signedIn ? pictures.mineLogout : pictures.mineLogin}
           title={signedIn ? '退出登录' : '登录'}
           onItemClick={logout}
           testID="menu-logout"

@@ -6,6 +6,7 @@ import { SelectedMark } from './SelectedMark';
 import { palette } from '../palette';
 import { dropDown, radio, touchable } from '../a11y';
 import { useDialogBackKey } from '../useBackKey';
+import { pictures } from '../pictures';
 
 // A bar of filter buttons, each opening its own list of entries laid over the content below
 // the bar on a dimmed background. At most one list is open; the caller holds which one, and
@@ -31,8 +32,6 @@ export type DropDownFilterProps = {
   children?: ReactNode;
   testID?: string;
 };
-
-const ARROW = require('../../../assets/images/icon_arrow_down.png');
 
 export function DropDownFilter({
   filters,
@@ -66,7 +65,7 @@ export function DropDownFilter({
               <Text style={[styles.buttonText, isOpen && styles.buttonTextOpen]} numberOfLines={1}>
                 {filter.title}
               </Text>
-              <Image source={ARROW} style={[styles.arrow, isOpen && styles.arrowOpen]} />
+              <Image source={pictures.arrowDown} style={[styles.arrow, isOpen && styles.arrowOpen]} />
             </Pressable>
           );
         })}

@@ -10,13 +10,13 @@ type FallbackImageProps = {
   style: StyleProp<ViewStyle>;
   resizeMode?: 'cover' | 'contain';
   testID?: string;
-  /** Test id of the stored picture itself, once it is being drawn. */
-  remoteTestID?: string;
+  /** What the stored picture's own test id adds to `testID`, once it is being drawn. */
+  remoteSuffix?: 'picture' | 'photo';
 };
 
 /**
- * A stored picture drawn over a bundled one, on every platform alike (Android ignores
- * `defaultSource`, and the web has none).
+ * A stored picture (a product's, an order's, a reviewer's, the account's photo) drawn over its bundled
+ * placeholder, on every platform alike (Android ignores `defaultSource`, and the web has none).
  */
 export function FallbackImage({
   uri,
@@ -24,7 +24,7 @@ export function FallbackImage({
   style,
   resizeMode = 'cover',
   testID,
-  remoteTestID,
+  remoteSuffix = 'picture',
 }: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
@@ -42,7 +42,7 @@ export function FallbackImage({
           resizeMode={resizeMode}
           onLoad={() => setLoadedUri(uri)}
           onError={() => setFailedUri(uri)}
-          testID={remoteTestID}
+          testID={testID ? `${testID}-${remoteSuffix}` : undefined}
         />
       ) : null}
     </View>

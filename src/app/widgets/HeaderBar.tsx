@@ -2,9 +2,9 @@ import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { HEADER_COLOR, makeStyles } from '../metrics';
-import { widgetImages } from './images';
 import { safeCall } from './safeCall';
 import { button, MIN_TOUCH, touchable } from '../a11y';
+import { pictures } from '../pictures';
 
 export type HeaderBarProps = {
   title?: string;
@@ -35,11 +35,7 @@ export function HeaderBar(props: HeaderBarProps) {
         accessibilityLabel={title ? `返回 ${title}` : '返回'}
         testID={`${testID}-back`}
       >
-        <Image
-          source={widgetImages.back}
-          style={[headerStyles.backArrow, backHintColor]}
-          resizeMode="contain"
-        />
+        <Image source={pictures.back} style={[headerStyles.backArrow, backHintColor]} resizeMode="contain" />
         {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />

@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 import { makeStyles } from '../metrics';
-import { widgetImages } from './images';
+import { pictures } from '../pictures';
 
 /**
  * The check mark of a chosen line. It places itself against the right edge of its line, so the
@@ -10,7 +10,7 @@ export function SelectedMark({ testID = 'selected-mark' }: { testID?: string }) 
   const styles = useStyles();
   return (
     <View style={styles.place} pointerEvents="none" testID={testID}>
-      <Image source={widgetImages.selected} style={styles.mark} resizeMode="contain" />
+      <Image source={pictures.selected} style={styles.mark} resizeMode="contain" />
     </View>
   );
 }

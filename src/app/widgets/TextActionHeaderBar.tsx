@@ -2,8 +2,8 @@ import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { useHeaderStyles } from './HeaderBar';
-import { widgetImages } from './images';
 import { safeCall } from './safeCall';
+import { pictures } from '../pictures';
 
 export type TextActionHeaderBarProps = {
   title?: string;
@@ -40,7 +40,7 @@ export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
         accessibilityLabel={title ? `返回 ${title}` : '返回'}
         testID={`${testID}-back`}
       >
-        <Image source={widgetImages.back} style={headerStyles.backArrow} resizeMode="contain" />
+        <Image source={pictures.back} style={headerStyles.backArrow} resizeMode="contain" />
         {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />

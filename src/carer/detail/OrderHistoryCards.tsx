@@ -9,10 +9,9 @@ import type { Row } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-import { DetailCard } from './DetailLine';
+import { DetailCard } from './DetailCard';
 import { maskMobile } from './maskMobile';
-
-const defaultCover = require('../../../assets/images/icon_default_cover.png');
+import { pictures } from '../../app/pictures';
 
 /** "订单记录": the order's history in the order the backend gives it. */
 export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] }) {
@@ -45,7 +44,7 @@ export function CommentCard({ comments }: { comments: readonly Row[] }) {
             <View style={styles.commenter}>
               <FallbackImage
                 uri={pictureUrl(textOf(comment.personAvatar))}
-                fallback={defaultCover}
+                fallback={pictures.defaultCover}
                 style={styles.avatar}
               />
               <View>

@@ -12,7 +12,8 @@ import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-import { DetailCard, DetailLine } from './DetailLine';
+import { DetailLine } from '../../app/widgets/DetailLine';
+import { DetailCard } from './DetailCard';
 
 type OrderProps = { order: OrderRecord | null };
 

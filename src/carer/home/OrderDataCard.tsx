@@ -7,16 +7,18 @@ import { palette } from '../../app/palette';
 import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { useCardStyles } from './OrderStatusCard';
+import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
 import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
-  { key: 'orderCount', label: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
+  { key: 'orderCount', label: '订单数量', icon: pictures.countOrders },
   {
     key: 'orderFinish',
     label: '已接单数量',
-    icon: require('../../../assets/images/icon_count_accepted.png'),
+    icon: pictures.countAccepted,
   },
-  { key: 'orderPerson', label: '服务人数', icon: require('../../../assets/images/icon_count_persons.png') },
+  { key: 'orderPerson', label: '服务人数', icon: pictures.countPersons },
 ];
 
 type OrderDataCardProps = {
@@ -29,11 +31,12 @@ type OrderDataCardProps = {
 /** "订单数据": the period switches and the three counts of that period. */
 export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: OrderDataCardProps) {
   const cardStyles = useCardStyles();
+  const titleStyles = useCardTitleStyles();
   const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="order-data-card">
-      <View style={cardStyles.header}>
-        <Text style={cardStyles.title}>订单数据</Text>
+      <View style={titleStyles.band}>
+        <Text style={titleStyles.title}>订单数据</Text>
         <View style={styles.switches} {...tabList()}>
           {DATE_SWITCHES.map(({ dateType, text }) => {
             const chosen = dateType === orderType;

@@ -1,8 +1,8 @@
-import { Image, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { DividerLine } from '../../app/widgets/DividerLine';
-import { widgetImages } from '../../app/widgets/images';
+import { CardTitleLink } from '../../app/widgets/CardTitleLink';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { textOf } from '../../service/replies';
@@ -22,13 +22,7 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
   const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="order-status-card">
-      <TouchableOpacity style={cardStyles.header} onPress={onHeaderPress} accessibilityRole="button">
-        <Text style={cardStyles.title}>订单状态</Text>
-        <View style={styles.more}>
-          <Text style={styles.moreText}>详细订单状态</Text>
-          <Image source={widgetImages.arrowRight} style={styles.arrow} resizeMode="contain" />
-        </View>
-      </TouchableOpacity>
+      <CardTitleLink look="band" title="订单状态" linkText="详细订单状态" onPress={onHeaderPress} />
       <DividerLine />
       <View style={styles.line}>
         <Text style={[styles.cell, styles.wide, styles.head]}>订单编号</Text>
@@ -54,7 +48,7 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
   );
 }
 
-export const useCardStyles = makeStyles(({ u, font }) => ({
+export const useCardStyles = makeStyles(({ u }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(24),
@@ -62,21 +56,9 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
     backgroundColor: '#ffffff',
     overflow: 'hidden',
   },
-  header: {
-    minHeight: touchable(u(90)),
-    paddingVertical: u(10),
-    paddingHorizontal: u(30),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
 }));
 
 const useStyles = makeStyles(({ u, font }) => ({
-  more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: font(26), color: palette.greyText, marginRight: u(10) },
-  arrow: { width: u(14), height: u(24) },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: touchable(u(72)), paddingHorizontal: u(12) },
   grey: { backgroundColor: '#f5f7fa' },
   // A cell may shrink below its longest word, so a long order number wraps inside its column.

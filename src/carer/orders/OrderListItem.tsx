@@ -8,8 +8,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { palette } from '../../app/palette';
-
-const orderCover = require('../../../assets/images/icon_order_cover.png');
+import { pictures } from '../../app/pictures';
 
 type OrderListItemProps = { order: OrderRecord; onPress: () => void; testID?: string };
 
@@ -21,7 +20,7 @@ export function OrderListItem({ order, onPress, testID }: OrderListItemProps) {
       <View style={styles.top}>
         <FallbackImage
           uri={pictureUrl(textOf(order.productImage))}
-          fallback={orderCover}
+          fallback={pictures.orderCover}
           style={styles.picture}
         />
         <View style={styles.texts}>

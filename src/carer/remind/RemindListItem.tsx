@@ -4,7 +4,7 @@ import { Text } from '../../app/Text';
 import { ToggleSwitch } from '../../app/widgets/ToggleSwitch';
 import { textOf } from '../../service/replies';
 import { isActiveReminder, nursingLevelText, postureCode, postureName } from '../../data/reminderRecord';
-import { posturePicture } from '../../app/postures';
+import { posturePicture } from '../../data/posturePictures';
 import type { TurningReminderRow } from '../../data/reminderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';

@@ -7,12 +7,7 @@ import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
 import { NURSING_LEVELS } from '../../data/reminderRecord';
 import type { RemindForm } from './reminderForm';
 import { button, checkbox, MIN_TOUCH } from '../../app/a11y';
-
-const closeMark = require('../../../assets/images/icon_close.png');
-const confirmMark = require('../../../assets/images/icon_confirm.png');
-const checkOn = require('../../../assets/images/icon_check_on.png');
-const checkOff = require('../../../assets/images/icon_check_off.png');
-const arrowDown = require('../../../assets/images/icon_arrow_down.png');
+import { pictures } from '../../app/pictures';
 
 type RemindWindowProps = {
   form: RemindForm;
@@ -45,7 +40,7 @@ export function RemindWindow({
         <View style={styles.marks}>
           <View style={styles.caption}>
             <TouchableOpacity style={styles.mark} onPress={onClose} {...button('关闭')} testID="remind-close">
-              <Image source={closeMark} style={styles.markIcon} />
+              <Image source={pictures.close} style={styles.markIcon} />
             </TouchableOpacity>
             <TouchableOpacity style={styles.word} onPress={onClose} {...button()} testID="remind-close-word">
               <Text style={styles.markText}>新建</Text>
@@ -57,7 +52,7 @@ export function RemindWindow({
             {...button('确定')}
             testID="remind-confirm"
           >
-            <Image source={confirmMark} style={styles.markIcon} />
+            <Image source={pictures.confirm} style={styles.markIcon} />
           </TouchableOpacity>
         </View>
         <View style={styles.panel}>
@@ -74,7 +69,7 @@ export function RemindWindow({
                   {...checkbox(checked, choice)}
                   testID={`remind-level-${choice}`}
                 >
-                  <Image source={checked ? checkOn : checkOff} style={styles.check} />
+                  <Image source={checked ? pictures.checkOn : pictures.checkOff} style={styles.check} />
                   <Text style={styles.levelText}>{choice}</Text>
                 </Pressable>
               );
@@ -88,7 +83,7 @@ export function RemindWindow({
           >
             <Text style={styles.lineLabel}>病人当前姿势:</Text>
             <Text style={form.pose ? styles.value : styles.prompt}>{form.pose || '请选择'}</Text>
-            <Image source={arrowDown} style={styles.arrow} resizeMode="contain" />
+            <Image source={pictures.arrowDown} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
           <TouchableOpacity
             style={styles.line}
@@ -100,7 +95,7 @@ export function RemindWindow({
             <Text style={styles.value}>
               {`${unit(form.month, '月')}${unit(form.day, '日')}${unit(form.hour, '时')}${unit(form.minutes, '分')}`}
             </Text>
-            <Image source={arrowDown} style={styles.arrow} resizeMode="contain" />
+            <Image source={pictures.arrowDown} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
         </View>
       </DialogFrame>

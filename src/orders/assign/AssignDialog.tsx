@@ -3,13 +3,11 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
-import { widgetImages } from '../../app/widgets/images';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
-
-const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
+import { pictures } from '../../app/pictures';
 
 type Field = 'startDate' | 'startTime' | 'endTime';
 
@@ -69,12 +67,12 @@ export function AssignDialog(props: AssignDialogProps) {
             accessibilityRole="button"
             testID="assign-back"
           >
-            <Image source={widgetImages.back} style={styles.backArrow} resizeMode="contain" />
+            <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
             <Text style={styles.backText}>返回</Text>
           </Pressable>
         </View>
         <View style={styles.person}>
-          <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
+          <Image source={avatar ? { uri: avatar } : pictures.defaultAvatar} style={styles.avatar} />
           {/* The carer being assigned names the dialog. */}
           <DialogTitle style={styles.name}>{textOf(person.trueName)}</DialogTitle>
         </View>

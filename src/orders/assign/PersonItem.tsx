@@ -1,12 +1,11 @@
-import { Image, Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { PersonRow } from '../../app/widgets/PersonRow';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { isIdle, personStateText } from '../../data/servicePersonRecord';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
-
-const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
+import { pictures } from '../../app/pictures';
 
 /** One service person of the list: picture, name, whether idle, phone number. */
 export function PersonItem({
@@ -21,35 +20,29 @@ export function PersonItem({
   const styles = useStyles();
   const picture = pictureUrl(person.avatar);
   return (
-    <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Image source={picture ? { uri: picture } : DEFAULT_AVATAR} style={styles.avatar} />
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {person.trueName ?? ''}
-        </Text>
-        <Text style={styles.line}>
-          当前状态:<Text style={isIdle(person) ? styles.idle : styles.busy}>{personStateText(person)}</Text>
-        </Text>
-        <Text style={styles.line}>
-          联系方式:<Text selectable>{person.mobile ?? ''}</Text>
-        </Text>
-      </View>
-    </Pressable>
+    <PersonRow
+      photo={picture ? { uri: picture } : pictures.defaultAvatar}
+      photoSize={110}
+      photoBackground="#eef2f8"
+      gap={24}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {person.trueName ?? ''}
+      </Text>
+      <Text style={styles.line}>
+        当前状态:<Text style={isIdle(person) ? styles.idle : styles.busy}>{personStateText(person)}</Text>
+      </Text>
+      <Text style={styles.line}>
+        联系方式:<Text selectable>{person.mobile ?? ''}</Text>
+      </Text>
+    </PersonRow>
   );
 }
 
 const useStyles = makeStyles(({ u, font }) => ({
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: u(24),
-    marginTop: u(20),
-    padding: u(24),
-    borderRadius: u(16),
-    backgroundColor: '#ffffff',
-  },
-  avatar: { width: u(110), height: u(110), borderRadius: u(55), backgroundColor: '#eef2f8' },
-  body: { flex: 1, marginLeft: u(24) },
   name: { fontSize: font(30), fontWeight: 'bold', color: '#333333' },
   line: { marginTop: u(8), fontSize: font(24), color: '#666666' },
   idle: { color: palette.red },

@@ -8,9 +8,7 @@ import { certifyPictureKeys, isIdle, personStateText } from '../../data/serviceP
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
-
-const DEFAULT_AVATAR = require('../../../assets/images/default_avatar.png');
-const NO_PICTURE = require('../../../assets/images/placeholder_photo.png');
+import { pictures } from '../../app/pictures';
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
   const styles = useStyles();
@@ -27,7 +25,7 @@ function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string })
   const url = pictureUrl(typeof objectKey === 'string' ? objectKey : '');
   return (
     <Image
-      source={url ? { uri: url } : NO_PICTURE}
+      source={url ? { uri: url } : pictures.placeholderPhoto}
       style={styles.picture}
       resizeMode="cover"
       testID={testID}
@@ -44,7 +42,7 @@ export function PersonProfile({ person }: { person: ServicePersonRecord }) {
   return (
     <View style={styles.card} testID="person-profile">
       <View style={styles.head}>
-        <Image source={avatar ? { uri: avatar } : DEFAULT_AVATAR} style={styles.avatar} />
+        <Image source={avatar ? { uri: avatar } : pictures.defaultAvatar} style={styles.avatar} />
         <View style={[styles.badge, isIdle(person) ? styles.idle : styles.busy]}>
           <Text style={styles.badgeText}>{personStateText(person)}</Text>
         </View>

@@ -1,17 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { PersonRow } from '../../app/widgets/PersonRow';
 import type { ServerPersonOrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-
-const CARER = require('../../../assets/images/icon_exam_person.png');
-const RECIPIENT = require('../../../assets/images/icon_person.png');
-const SERVICE = require('../../../assets/images/icon_exam_pass.png');
-const CLOCK = require('../../../assets/images/icon_exam_time.png');
+import { pictures } from '../../app/pictures';
 
 function Line({ icon, text, testID }: { icon: ImageSourcePropType; text: string; testID?: string }) {
   const styles = useStyles();
@@ -36,49 +33,32 @@ export const DispatchEntry = memo(function DispatchEntry({ entry, onPress }: Dis
   const key = textOf(entry.orderId);
   const avatar = pictureUrl(textOf(entry.personAvatar));
   return (
-    <Pressable style={styles.entry} onPress={() => onPress(entry)} testID={`dispatch-${key}`}>
-      <View style={styles.photoFrame}>
-        {avatar ? <Image source={{ uri: avatar }} style={styles.photo} resizeMode="cover" /> : null}
-      </View>
-      <View style={styles.lines}>
-        <View style={styles.names}>
-          <View style={styles.half}>
-            <Line icon={CARER} text={textOf(entry.personName)} />
-          </View>
-          <View style={styles.half}>
-            <Line icon={RECIPIENT} text={textOf(entry.relationMemberName)} />
-          </View>
+    <PersonRow
+      photo={avatar ? { uri: avatar } : null}
+      photoSize={120}
+      gap={24}
+      onPress={() => onPress(entry)}
+      testID={`dispatch-${key}`}
+    >
+      <View style={styles.names}>
+        <View style={styles.half}>
+          <Line icon={pictures.examPerson} text={textOf(entry.personName)} />
         </View>
-        <Line icon={SERVICE} text={textOf(entry.skuName)} />
-        <Line
-          icon={CLOCK}
-          text={`${timeText(entry.startServerTime, 'HH:mm')}-${timeText(entry.endServerTime, 'HH:mm')}`}
-          testID={`dispatch-time-${key}`}
-        />
+        <View style={styles.half}>
+          <Line icon={pictures.person} text={textOf(entry.relationMemberName)} />
+        </View>
       </View>
-    </Pressable>
+      <Line icon={pictures.examPass} text={textOf(entry.skuName)} />
+      <Line
+        icon={pictures.examTime}
+        text={`${timeText(entry.startServerTime, 'HH:mm')}-${timeText(entry.endServerTime, 'HH:mm')}`}
+        testID={`dispatch-time-${key}`}
+      />
+    </PersonRow>
   );
 });
 
 const useStyles = makeStyles(({ u, font }) => ({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: u(24),
-    marginTop: u(20),
-    padding: u(24),
-    borderRadius: u(16),
-    backgroundColor: '#ffffff',
-  },
-  photoFrame: {
-    width: u(120),
-    height: u(120),
-    borderRadius: u(60),
-    overflow: 'hidden',
-    backgroundColor: '#eeeeee',
-  },
-  photo: { width: '100%', height: '100%' },
-  lines: { flex: 1, marginLeft: u(24) },
   names: { flexDirection: 'row' },
   half: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(6) },

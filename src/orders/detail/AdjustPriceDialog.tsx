@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
-import { useDialogBackKey } from '../../app/useBackKey';
-import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
+import { CentredDialog } from '../../app/widgets/CentredDialog';
+import { DialogTitle } from '../../app/widgets/DialogFrame';
 import { isNumber } from '../../data/isNumber';
 import { BLUE } from './detailStyles';
 
@@ -19,58 +19,45 @@ type AdjustPriceDialogProps = {
 /** "调整实收": a box with the amount to collect today. Drawn over the screen as its last child. */
 export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfirm }: AdjustPriceDialogProps) {
   const styles = useStyles();
-  useDialogBackKey(visible, () => {
-    onCancel();
-    return true;
-  });
-
-  if (!visible) return null;
   return (
-    <View style={styles.layer} testID="adjust-dialog">
-      <DialogFrame style={styles.box} onEscape={onCancel}>
-        <DialogTitle style={styles.title}>调整实收</DialogTitle>
-        <Text style={styles.notice}>请在当天支付，过时恢复正常计费</Text>
-        <TextInput
-          style={styles.field}
-          value={value}
-          onChangeText={(text) => onChange(isNumber(text))}
-          keyboardType="decimal-pad"
-          autoFocus
-          selectTextOnFocus
-          testID="adjust-input"
-        />
-        <View style={styles.buttons}>
-          <Pressable
-            style={styles.button}
-            onPress={onCancel}
-            accessibilityRole="button"
-            testID="adjust-cancel"
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-          <View style={styles.split} />
-          <Pressable
-            style={styles.button}
-            onPress={onConfirm}
-            accessibilityRole="button"
-            testID="adjust-confirm"
-          >
-            <Text style={styles.confirmText}>确定</Text>
-          </Pressable>
-        </View>
-      </DialogFrame>
-    </View>
+    <CentredDialog
+      open={visible}
+      onClose={onCancel}
+      over="screen"
+      dim={0.45}
+      style={styles.box}
+      testID="adjust-dialog"
+    >
+      <DialogTitle style={styles.title}>调整实收</DialogTitle>
+      <Text style={styles.notice}>请在当天支付，过时恢复正常计费</Text>
+      <TextInput
+        style={styles.field}
+        value={value}
+        onChangeText={(text) => onChange(isNumber(text))}
+        keyboardType="decimal-pad"
+        autoFocus
+        selectTextOnFocus
+        testID="adjust-input"
+      />
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={onCancel} accessibilityRole="button" testID="adjust-cancel">
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <View style={styles.split} />
+        <Pressable
+          style={styles.button}
+          onPress={onConfirm}
+          accessibilityRole="button"
+          testID="adjust-confirm"
+        >
+          <Text style={styles.confirmText}>确定</Text>
+        </Pressable>
+      </View>
+    </CentredDialog>
   );
 }
 
 const useStyles = makeStyles(({ font, width }) => ({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1600,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
   box: {
     width: width * 0.75,
     borderRadius: 12,

@@ -4,7 +4,7 @@ import { categoryOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { useDetailStyles } from './detailStyles';
-import { InfoLine } from './InfoLine';
+import { DetailLine } from '../../app/widgets/DetailLine';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -18,13 +18,14 @@ export function CustomerCard({ order }: { order: OrderRecord | null }) {
       <View style={detailStyles.titleLine}>
         <Text style={detailStyles.title}>客户信息</Text>
       </View>
-      <InfoLine label="服务对象姓名:" value={text(order?.customerRelationName)} />
-      <InfoLine label="服务对象电话:" value={text(order?.customerRelationMobile)} selectable />
-      <InfoLine label="下单客户电话:" value={text(order?.customerMobile)} selectable />
-      <InfoLine label="服务对象区域:" value={text(order?.customerRelationRegion)} />
-      <InfoLine label="服务对象地址:" value={text(order?.customerRelationAddress)} />
+      <DetailLine look="muted" label="服务对象姓名:" value={text(order?.customerRelationName)} />
+      <DetailLine look="muted" label="服务对象电话:" value={text(order?.customerRelationMobile)} selectable />
+      <DetailLine look="muted" label="下单客户电话:" value={text(order?.customerMobile)} selectable />
+      <DetailLine look="muted" label="服务对象区域:" value={text(order?.customerRelationRegion)} />
+      <DetailLine look="muted" label="服务对象地址:" value={text(order?.customerRelationAddress)} />
       {category === 2 ? (
-        <InfoLine
+        <DetailLine
+          look="muted"
           label="服务预约时间:"
           value={timeText(order?.appointmentTime, 'YYYY年MM月DD日HH时mm分')}
           testID="detail-appointment"
@@ -32,11 +33,11 @@ export function CustomerCard({ order }: { order: OrderRecord | null }) {
       ) : null}
       {category === 1 ? (
         <>
-          <InfoLine label="服务对象科室:" value={text(order?.office)} testID="detail-office" />
-          <InfoLine label="服务对象床位:" value={text(order?.berth)} testID="detail-berth" />
+          <DetailLine look="muted" label="服务对象科室:" value={text(order?.office)} testID="detail-office" />
+          <DetailLine look="muted" label="服务对象床位:" value={text(order?.berth)} testID="detail-berth" />
         </>
       ) : null}
-      <InfoLine label="下单备注信息:" value={text(order?.remark)} />
+      <DetailLine look="muted" label="下单备注信息:" value={text(order?.remark)} />
     </View>
   );
 }

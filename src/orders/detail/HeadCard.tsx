@@ -5,7 +5,7 @@ import { parseCategory, parseStatusText, priceWithUnit } from '../../data/orderR
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { BLUE, useDetailStyles } from './detailStyles';
-import { InfoLine } from './InfoLine';
+import { DetailLine } from '../../app/widgets/DetailLine';
 
 /** The product, the status, the store, the order's number, time and price. */
 export function HeadCard({ order }: { order: OrderRecord | null }) {
@@ -27,9 +27,15 @@ export function HeadCard({ order }: { order: OrderRecord | null }) {
           {order?.storeName ?? ''}
         </Text>
       </View>
-      <InfoLine label="订单编号:" value={order?.orderNo ?? ''} selectable testID="detail-order-no" />
-      <InfoLine label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
-      <InfoLine label="订单价格:¥" value={order ? priceWithUnit(order) : ''} />
+      <DetailLine
+        look="muted"
+        label="订单编号:"
+        value={order?.orderNo ?? ''}
+        selectable
+        testID="detail-order-no"
+      />
+      <DetailLine look="muted" label="下单时间:" value={timeText(order?.createTime, 'YYYY-MM-DD HH:mm:ss')} />
+      <DetailLine look="muted" label="订单价格:¥" value={order ? priceWithUnit(order) : ''} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Text } from '../../app/Text';
 import { statusOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { BLUE, useDetailStyles } from './detailStyles';
-import { InfoLine } from './InfoLine';
+import { DetailLine } from '../../app/widgets/DetailLine';
 import { touchable } from '../../app/a11y';
 
 /** "服务人员信息": the assigned person, and the way to assign one or change them. */
@@ -28,8 +28,14 @@ export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | nu
           </Pressable>
         ) : null}
       </View>
-      <InfoLine label="当前服务人员姓名:" value={order?.serverPersonName ?? ''} testID="detail-person-name" />
-      <InfoLine
+      <DetailLine
+        look="muted"
+        label="当前服务人员姓名:"
+        value={order?.serverPersonName ?? ''}
+        testID="detail-person-name"
+      />
+      <DetailLine
+        look="muted"
         label="当前服务人员电话:"
         value={order?.serverPersonMobile ?? ''}
         selectable

@@ -18,8 +18,6 @@ export const useDetailStyles = makeStyles(({ u, font }) => ({
     minHeight: u(56),
   },
   title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
-  line: { marginTop: u(14), fontSize: font(26), color: '#666666', lineHeight: font(38) },
-  value: { color: '#333333' },
 }));
 
 export const BLUE = palette.blue;

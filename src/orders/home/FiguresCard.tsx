@@ -1,20 +1,23 @@
 import { Image, Pressable, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
+import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
 import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
-const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: number }[] = [
-  { key: 'orderCount', caption: '订单数量', icon: require('../../../assets/images/icon_count_orders.png') },
+const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: ImageSourcePropType }[] = [
+  { key: 'orderCount', caption: '订单数量', icon: pictures.countOrders },
   {
     key: 'orderFinish',
     caption: '已接单数量',
-    icon: require('../../../assets/images/icon_count_accepted.png'),
+    icon: pictures.countAccepted,
   },
-  { key: 'orderPerson', caption: '服务人数', icon: require('../../../assets/images/icon_count_persons.png') },
+  { key: 'orderPerson', caption: '服务人数', icon: pictures.countPersons },
 ];
 
 /** "订单数据": the period tabs and the store's three figures for the chosen period. */
@@ -28,11 +31,12 @@ export function FiguresCard({
   onPeriod: (period: Period) => void;
 }) {
   const cardStyles = useCardStyles();
+  const titleStyles = useCardTitleStyles();
   const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-figures">
-      <View style={cardStyles.titleLine}>
-        <Text style={cardStyles.title}>订单数据</Text>
+      <View style={titleStyles.inset}>
+        <Text style={titleStyles.title}>订单数据</Text>
         <View style={styles.tabs} {...tabList()}>
           {PERIODS.map((entry) => {
             const chosen = entry.period === period;

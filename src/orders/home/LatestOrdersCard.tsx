@@ -1,7 +1,7 @@
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { widgetImages } from '../../app/widgets/images';
+import { CardTitleLink } from '../../app/widgets/CardTitleLink';
 import { parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
@@ -23,18 +23,7 @@ export function LatestOrdersCard({
   const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-latest">
-      <Pressable
-        style={cardStyles.titleLine}
-        onPress={onTitle}
-        accessibilityRole="button"
-        testID="home-latest-title"
-      >
-        <Text style={cardStyles.title}>订单状态</Text>
-        <View style={cardStyles.more}>
-          <Text style={cardStyles.moreText}>详细订单状态</Text>
-          <Image source={widgetImages.arrowRight} style={cardStyles.moreArrow} resizeMode="contain" />
-        </View>
-      </Pressable>
+      <CardTitleLink title="订单状态" linkText="详细订单状态" onPress={onTitle} testID="home-latest-title" />
       <View style={[styles.line, styles.heading]}>
         <Text style={[styles.cell, styles.headingText]}>订单编号</Text>
         <Text style={[styles.status, styles.headingText]}>订单状态</Text>

@@ -1,20 +1,18 @@
 import { Image, Pressable } from 'react-native';
 import { HEADER_COLOR, makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
-
-const LOCATION = require('../../../assets/images/icon_location.png');
-const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
+import { pictures } from '../../app/pictures';
 
 /** Which store the manager works for; a tap offers the others. */
 export function StoreBar({ storeName, onPress }: { storeName: string | null; onPress: () => void }) {
   const styles = useStyles();
   return (
     <Pressable style={styles.bar} onPress={onPress} accessibilityRole="button" testID="home-store-bar">
-      <Image source={LOCATION} style={styles.location} resizeMode="contain" />
+      <Image source={pictures.location} style={styles.location} resizeMode="contain" />
       <Text style={styles.name} numberOfLines={1} testID="home-store-name">
         {storeName ? storeName : '请选择门店地址'}
       </Text>
-      <Image source={ARROW_DOWN} style={styles.arrow} resizeMode="contain" />
+      <Image source={pictures.arrowDown} style={styles.arrow} resizeMode="contain" />
     </Pressable>
   );
 }

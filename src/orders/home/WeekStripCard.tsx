@@ -1,7 +1,7 @@
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
-import { widgetImages } from '../../app/widgets/images';
+import { CardTitleLink } from '../../app/widgets/CardTitleLink';
 import { palette } from '../../app/palette';
 import type { WeekCell } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
@@ -24,18 +24,7 @@ export function WeekStripCard({
   const styles = useStyles();
   return (
     <View style={cardStyles.card} testID="home-week">
-      <Pressable
-        style={cardStyles.titleLine}
-        onPress={onTitle}
-        accessibilityRole="button"
-        testID="home-week-title"
-      >
-        <Text style={cardStyles.title}>派单状态</Text>
-        <View style={cardStyles.more}>
-          <Text style={cardStyles.moreText}>详细派单状态</Text>
-          <Image source={widgetImages.arrowRight} style={cardStyles.moreArrow} resizeMode="contain" />
-        </View>
-      </Pressable>
+      <CardTitleLink title="派单状态" linkText="详细派单状态" onPress={onTitle} testID="home-week-title" />
       <View style={styles.strip}>
         {(cells ?? []).map((cell) => {
           const isToday = cell.date === today;

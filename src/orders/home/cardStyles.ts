@@ -1,9 +1,8 @@
 import { makeStyles } from '../../app/metrics';
 import { palette } from '../../app/palette';
-import { touchable } from '../../app/a11y';
 
 // The look the home's cards share.
-export const useCardStyles = makeStyles(({ u, font }) => ({
+export const useCardStyles = makeStyles(({ u }) => ({
   card: {
     marginHorizontal: u(30),
     marginTop: u(24),
@@ -12,16 +11,6 @@ export const useCardStyles = makeStyles(({ u, font }) => ({
     borderRadius: u(20),
     backgroundColor: '#ffffff',
   },
-  titleLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: touchable(u(60)),
-  },
-  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
-  more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: font(24), color: palette.greyText },
-  moreArrow: { width: u(24), height: u(24), marginLeft: u(6) },
 }));
 
 export const BLUE = palette.blue;

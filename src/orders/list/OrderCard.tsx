@@ -5,8 +5,7 @@ import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { parsePrice, parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
-
-const COVER = require('../../../assets/images/icon_order_cover.png');
+import { pictures } from '../../app/pictures';
 
 /** One order of the store's list; a tap opens its detail. */
 export function OrderCard({
@@ -22,7 +21,11 @@ export function OrderCard({
   const picture = pictureUrl(order.productImage);
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Image source={picture ? { uri: picture } : COVER} style={styles.picture} resizeMode="cover" />
+      <Image
+        source={picture ? { uri: picture } : pictures.orderCover}
+        style={styles.picture}
+        resizeMode="cover"
+      />
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <Text style={styles.name} numberOfLines={1}>

@@ -3,8 +3,7 @@ import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { touchable } from '../../app/a11y';
-
-const ARROW_DOWN = require('../../../assets/images/icon_arrow_down.png');
+import { pictures } from '../../app/pictures';
 
 type SearchBarProps = {
   employeeName: string;
@@ -50,7 +49,7 @@ export function SearchBar(props: SearchBarProps) {
         <Text style={styles.statusText} numberOfLines={1}>
           {props.statusText}
         </Text>
-        <Image source={ARROW_DOWN} style={styles.arrow} resizeMode="contain" />
+        <Image source={pictures.arrowDown} style={styles.arrow} resizeMode="contain" />
       </Pressable>
     </View>
   );

@@ -4,10 +4,7 @@ import { Text } from '../../app/Text';
 import { pictureUrl } from '../../service/endpoints';
 import { MAX_CERTIFICATES } from './registrationForm';
 import { button } from '../../app/a11y';
-
-const certificateIcon = require('../../../assets/images/icon_certificate.png');
-const addIcon = require('../../../assets/images/icon_add.png');
-const removeIcon = require('../../../assets/images/icon_remove.png');
+import { pictures } from '../../app/pictures';
 
 type CertificateBoxProps = { images: readonly string[]; onAdd: () => void; onRemove: (key: string) => void };
 
@@ -22,7 +19,7 @@ export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps)
         accessibilityRole="button"
         testID="certificate-box"
       >
-        <Image source={certificateIcon} style={styles.icon} />
+        <Image source={pictures.certificate} style={styles.icon} />
         <Text style={styles.emptyText}>护理员证书</Text>
       </TouchableOpacity>
     );
@@ -44,7 +41,7 @@ export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps)
             accessibilityLabel="删除照片"
             testID={`certificate-remove-${position}`}
           >
-            <Image source={removeIcon} style={styles.removeIcon} />
+            <Image source={pictures.remove} style={styles.removeIcon} />
           </TouchableOpacity>
         </View>
       ))}
@@ -55,7 +52,7 @@ export function CertificateBox({ images, onAdd, onRemove }: CertificateBoxProps)
           {...button('添加证书照片')}
           testID="certificate-add"
         >
-          <Image source={addIcon} style={styles.addIcon} />
+          <Image source={pictures.add} style={styles.addIcon} />
         </TouchableOpacity>
       ) : null}
     </ScrollView>

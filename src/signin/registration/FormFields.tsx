@@ -4,8 +4,7 @@ import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { MIN_TOUCH } from '../../app/a11y';
-
-const arrowDown = require('../../../assets/images/icon_arrow_down.png');
+import { pictures } from '../../app/pictures';
 
 type FormInputProps = {
   label: string;
@@ -66,7 +65,7 @@ export function ChoiceField({ label, value, prompt, onPress, testID }: ChoiceFie
       <Text style={[fieldStyles.choice, value === prompt ? fieldStyles.prompt : null]} numberOfLines={1}>
         {value}
       </Text>
-      <Image source={arrowDown} style={fieldStyles.arrow} resizeMode="contain" />
+      <Image source={pictures.arrowDown} style={fieldStyles.arrow} resizeMode="contain" />
     </TouchableOpacity>
   );
 }

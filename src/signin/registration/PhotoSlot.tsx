@@ -3,8 +3,7 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
-
-const placeholder = require('../../../assets/images/placeholder_photo.png');
+import { pictures } from '../../app/pictures';
 
 type PhotoSlotProps = { label: string; objectKey: string; onPress: () => void; testID?: string };
 
@@ -23,7 +22,7 @@ export function PhotoSlot({ label, objectKey, onPress, testID }: PhotoSlotProps)
           />
         </View>
       ) : (
-        <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />
+        <Image source={pictures.placeholderPhoto} style={styles.placeholder} resizeMode="contain" />
       )}
       <Text style={styles.label}>{label}</Text>
     </TouchableOpacity>

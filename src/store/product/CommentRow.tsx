@@ -4,19 +4,19 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { storeImages } from '../storeImages';
 import { commentDate, maskMobile } from './comments';
 import type { CommentRecord } from '../../data/skuRecord';
-import { CoverImage } from './CoverImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
+import { pictures } from '../../app/pictures';
 
 /** One review: the reviewer's picture (the default one when there is none), masked number, day and text. */
 export function CommentRow({ comment, testID }: { comment: CommentRecord; testID?: string }) {
   const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
-      <CoverImage
+      <FallbackImage
         uri={pictureUrl(textOf(comment.personAvatar))}
-        placeholder={storeImages.defaultCover}
+        fallback={pictures.defaultCover}
         style={styles.avatar}
       />
       <View style={styles.body}>

@@ -1,20 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Modal, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
+import { Animated, Image, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
-import { useDialogBackKey } from '../../app/useBackKey';
-import { DialogFrame } from '../../app/widgets/DialogFrame';
+import { CentredDialog } from '../../app/widgets/CentredDialog';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../product/CoverImage';
+import { FallbackImage } from '../../app/widgets/FallbackImage';
 import { editorCategoryText, parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
-import { storeImages } from '../storeImages';
 import { FIELD_LABELS, editorFields } from './priceEdit';
 import type { PriceField, PriceTexts } from './priceEdit';
 import { touchable, MIN_TOUCH } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
 type PriceEditorProps = {
   visible: boolean;
@@ -41,10 +40,6 @@ export function PriceEditor({
   onConfirm,
 }: PriceEditorProps) {
   const styles = useStyles();
-  useDialogBackKey(visible && item !== null, () => {
-    onBack();
-    return true;
-  });
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!visible) return;
@@ -65,90 +60,82 @@ export function PriceEditor({
   ];
 
   return (
-    // Android gives its back key to an open modal, through onRequestClose.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack}>
-      <View style={styles.backdrop}>
-        {/* It shows no title: the action that opened it names it. "返回" is its cancel. */}
-        <DialogFrame
-          style={[styles.card, { transform: [{ scale }] }]}
-          onEscape={onBack}
-          label="修改价格"
-          testID="price-editor"
+    // It shows no title: the action that opened it names it. "返回" is its cancel.
+    <CentredDialog
+      open={visible}
+      onClose={onBack}
+      over="window"
+      dim={0.5}
+      style={[styles.card, { transform: [{ scale }] }]}
+      label="修改价格"
+      testID="price-editor"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <TouchableOpacity
+          style={styles.back}
+          onPress={onBack}
+          accessibilityRole="button"
+          testID="price-editor-back"
         >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <TouchableOpacity
-              style={styles.back}
-              onPress={onBack}
-              accessibilityRole="button"
-              testID="price-editor-back"
-            >
-              <Image source={storeImages.back} style={styles.backArrow} resizeMode="contain" />
-              <Text style={styles.backText}>返回</Text>
-            </TouchableOpacity>
-            <View style={styles.summary}>
-              <View style={styles.pictureColumn}>
-                <CoverImage
-                  uri={pictureUrl(textOf(item.productImage))}
-                  placeholder={storeImages.skuCover}
-                  style={styles.picture}
-                />
-                <Text style={styles.badge}>已上架</Text>
-              </View>
-              <View style={styles.pairs}>
-                {pairs.map(([label, value]) => (
-                  <View key={label} style={styles.pair}>
-                    <Text style={styles.pairLabel}>{label}</Text>
-                    <Text style={styles.pairValue} numberOfLines={1}>
-                      {value}
-                    </Text>
-                  </View>
-                ))}
-              </View>
-            </View>
-            {editorFields(item).map((field) => (
-              <View key={field} style={styles.field}>
-                <Text style={styles.fieldLabel}>{FIELD_LABELS[field]}</Text>
-                <TextInput
-                  style={styles.input}
-                  value={texts[field]}
-                  onChangeText={(text) => onChangeText(field, text)}
-                  placeholder="请输入"
-                  placeholderTextColor={palette.placeholder}
-                  keyboardType="decimal-pad"
-                  accessibilityLabel={FIELD_LABELS[field]}
-                  testID={`price-field-${field}`}
-                />
+          <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
+          <Text style={styles.backText}>返回</Text>
+        </TouchableOpacity>
+        <View style={styles.summary}>
+          <View style={styles.pictureColumn}>
+            <FallbackImage
+              uri={pictureUrl(textOf(item.productImage))}
+              fallback={pictures.skuCover}
+              style={styles.picture}
+            />
+            <Text style={styles.badge}>已上架</Text>
+          </View>
+          <View style={styles.pairs}>
+            {pairs.map(([label, value]) => (
+              <View key={label} style={styles.pair}>
+                <Text style={styles.pairLabel}>{label}</Text>
+                <Text style={styles.pairValue} numberOfLines={1}>
+                  {value}
+                </Text>
               </View>
             ))}
-            {refusal ? (
-              <Text style={styles.refusal} accessibilityRole="alert" testID="price-editor-refusal">
-                {refusal}
-              </Text>
-            ) : null}
-            <TouchableOpacity
-              style={styles.confirm}
-              onPress={onConfirm}
-              accessibilityRole="button"
-              testID="price-editor-confirm"
-            >
-              <Text style={styles.confirmText}>确定</Text>
-            </TouchableOpacity>
-          </ScrollView>
-        </DialogFrame>
-      </View>
-    </Modal>
+          </View>
+        </View>
+        {editorFields(item).map((field) => (
+          <View key={field} style={styles.field}>
+            <Text style={styles.fieldLabel}>{FIELD_LABELS[field]}</Text>
+            <TextInput
+              style={styles.input}
+              value={texts[field]}
+              onChangeText={(text) => onChangeText(field, text)}
+              placeholder="请输入"
+              placeholderTextColor={palette.placeholder}
+              keyboardType="decimal-pad"
+              accessibilityLabel={FIELD_LABELS[field]}
+              testID={`price-field-${field}`}
+            />
+          </View>
+        ))}
+        {refusal ? (
+          <Text style={styles.refusal} accessibilityRole="alert" testID="price-editor-refusal">
+            {refusal}
+          </Text>
+        ) : null}
+        <TouchableOpacity
+          style={styles.confirm}
+          onPress={onConfirm}
+          accessibilityRole="button"
+          testID="price-editor-confirm"
+        >
+          <Text style={styles.confirmText}>确定</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </CentredDialog>
   );
 }
 
 const BLUE = palette.blue;
 
 const useStyles = makeStyles(({ u, font }) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: u(690),
     maxHeight: '90%',

@@ -5,10 +5,10 @@ import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../product/CoverImage';
+import { CoverSummary } from '../../app/widgets/CoverSummary';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { ProductRecord } from '../../data/skuRecord';
-import { storeImages } from '../storeImages';
+import { pictures } from '../../app/pictures';
 
 type ProductCardProps = {
   item: ProductRecord;
@@ -22,21 +22,13 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
   const key = textOf(item.id);
   return (
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`product-card-${key}`}>
-      <CoverImage
+      <CoverSummary
         uri={pictureUrl(textOf(item.productImage))}
-        placeholder={storeImages.skuCover}
-        style={styles.picture}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {textOf(item.productName)}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          SKU:{textOf(item.productNo)}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {textOf(item.content)}
-        </Text>
+        placeholder={pictures.skuCover}
+        pictureHeight={200}
+        title={textOf(item.productName)}
+        lines={[`SKU:${textOf(item.productNo)}`, textOf(item.content)]}
+      >
         <View style={styles.bottom}>
           <Text style={styles.price} numberOfLines={1} testID={`product-price-${key}`}>
             产品价格:¥{parseProductPrice(item)}元
@@ -50,24 +42,19 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
             <Text style={styles.addText}>添加</Text>
           </TouchableOpacity>
         </View>
-      </View>
+      </CoverSummary>
     </Pressable>
   );
 });
 
 const useStyles = makeStyles(({ u, font }) => ({
   card: {
-    flexDirection: 'row',
     marginHorizontal: u(24),
     marginTop: u(20),
     padding: u(24),
     borderRadius: u(16),
     backgroundColor: '#ffffff',
   },
-  picture: { width: u(200), height: u(200), borderRadius: u(10), backgroundColor: '#eeeeee' },
-  texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
-  name: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
-  line: { fontSize: font(26), color: '#666666' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { flexShrink: 1, fontSize: font(26), color: palette.red },
   add: {

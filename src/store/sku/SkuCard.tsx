@@ -6,12 +6,12 @@ import { palette } from '../../app/palette';
 import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
-import { CoverImage } from '../product/CoverImage';
+import { CoverSummary } from '../../app/widgets/CoverSummary';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
-import { storeImages } from '../storeImages';
 import { takesPaymentRatio } from './priceEdit';
 import { touchable } from '../../app/a11y';
+import { pictures } from '../../app/pictures';
 
 type SkuCardProps = {
   item: SkuRecord;
@@ -26,24 +26,13 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
   const key = textOf(item.id);
   return (
     <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`sku-card-${key}`}>
-      <View style={styles.top}>
-        <CoverImage
-          uri={pictureUrl(textOf(item.productImage))}
-          placeholder={storeImages.skuCover}
-          style={styles.picture}
-        />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {textOf(item.productName)}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            SKU:{textOf(item.skuNo)}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {textOf(item.content)}
-          </Text>
-        </View>
-      </View>
+      <CoverSummary
+        uri={pictureUrl(textOf(item.productImage))}
+        placeholder={pictures.skuCover}
+        pictureHeight={150}
+        title={textOf(item.productName)}
+        lines={[`SKU:${textOf(item.skuNo)}`, textOf(item.content)]}
+      />
       <View style={styles.prices}>
         <Text style={styles.price} testID={`sku-product-price-${key}`}>
           产品价格:¥{parseProductPrice(item)}元
@@ -87,11 +76,6 @@ const useStyles = makeStyles(({ u, font }) => ({
     borderRadius: u(16),
     backgroundColor: '#ffffff',
   },
-  top: { flexDirection: 'row' },
-  picture: { width: u(200), height: u(150), borderRadius: u(10), backgroundColor: '#eeeeee' },
-  texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
-  name: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
-  line: { fontSize: font(26), color: '#666666' },
   prices: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(20) },
   price: { fontSize: font(26), color: '#666666' },
   actual: { color: palette.red },
