@@ -18,9 +18,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers and features import only downwards; the composition root and the tests see everything.
+    // Layers and features import only downwards, their tests beside them too; only the root's own
+    // tests (which render screens of several features) and the test helpers see everything.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    ignores: ['src/*.test.ts', 'src/*.test.tsx', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones(), ...standInZones()] }] },
   },
   {

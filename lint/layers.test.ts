@@ -33,6 +33,10 @@ const cases: { file: string; source: string; allowed: boolean }[] = [
   { file: 'src/data/probe.ts', source: "import '../app/events';", allowed: true },
   { file: 'src/app/probe.ts', source: "import '../service/session';", allowed: true },
   { file: 'src/probe.tsx', source: "import './orders/ManagerHomePage';", allowed: true },
+  // a test beside its code keeps to its layer; the root's tests may render any feature
+  { file: 'src/app/profile/probe.test.tsx', source: "import '../../carer/CarerMinePage';", allowed: false },
+  { file: 'src/orders/probe.test.tsx', source: "import '../store/SkuManagePage';", allowed: false },
+  { file: 'src/probe.test.tsx', source: "import './store/ManagerMinePage';", allowed: true },
   // the stand-in shares only the record modules and the setting names
   { file: 'server/src/probe.ts', source: "import '../../src/data/orderRecord.ts';", allowed: true },
   { file: 'server/src/probe.ts', source: "import '../../src/service/settingNames.ts';", allowed: true },

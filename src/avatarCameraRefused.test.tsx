@@ -1,20 +1,23 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import { getDialogState, pickFromActionSheet, pressAlertButton, resetDialogs } from '../widgets/dialogStore';
-import { session } from '../../service/session';
-import { capturedToasts, fakeBackend } from '../../testing/fakeBackend';
-import type { FakeBackend } from '../../testing/fakeBackend';
-import { renderApp } from '../../testing/renderApp';
-import CarerMinePage from '../../carer/CarerMinePage';
-import ManagerMinePage from '../../store/ManagerMinePage';
+import {
+  getDialogState,
+  pickFromActionSheet,
+  pressAlertButton,
+  resetDialogs,
+} from './app/widgets/dialogStore';
+import { session } from './service/session';
+import { capturedToasts, fakeBackend } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+import { renderApp } from './testing/renderApp';
+import CarerMinePage from './carer/CarerMinePage';
+import ManagerMinePage from './store/ManagerMinePage';
 
 // A new photo for the profile when the camera was refused, or cancelled.
 
-jest.mock('../../platform/imagePicker', () => ({
+jest.mock('./platform/imagePicker', () => ({
   imagePicker: { takePhoto: jest.fn(), pickPhoto: jest.fn(), pickPhotos: jest.fn() },
 }));
-const { imagePicker } = jest.requireMock<{ imagePicker: { takePhoto: jest.Mock } }>(
-  '../../platform/imagePicker',
-);
+const { imagePicker } = jest.requireMock<{ imagePicker: { takePhoto: jest.Mock } }>('./platform/imagePicker');
 
 configure({ defaultIncludeHiddenElements: true });
 

@@ -1,24 +1,29 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { getDialogState, pickFromActionSheet, pressAlertButton, resetDialogs } from '../widgets/dialogStore';
-import { EasyLoading, Loading, resetLoadingRegistry } from '../widgets/EasyLoading';
-import { NETWORK_ERROR } from '../../service/request';
-import { session } from '../../service/session';
-import { fakeBackend, ok, refused } from '../../testing/fakeBackend';
-import type { FakeBackend } from '../../testing/fakeBackend';
-import { testSettings } from '../../testing/fixtures';
-import { renderApp } from '../../testing/renderApp';
-import CarerMinePage from '../../carer/CarerMinePage';
-import ManagerMinePage from '../../store/ManagerMinePage';
-import { REMOVAL_NOTICE } from '../../store/profile/accountRemoval';
+import {
+  getDialogState,
+  pickFromActionSheet,
+  pressAlertButton,
+  resetDialogs,
+} from './app/widgets/dialogStore';
+import { EasyLoading, Loading, resetLoadingRegistry } from './app/widgets/EasyLoading';
+import { NETWORK_ERROR } from './service/request';
+import { session } from './service/session';
+import { fakeBackend, ok, refused } from './testing/fakeBackend';
+import type { FakeBackend } from './testing/fakeBackend';
+import { testSettings } from './testing/fixtures';
+import { renderApp } from './testing/renderApp';
+import CarerMinePage from './carer/CarerMinePage';
+import ManagerMinePage from './store/ManagerMinePage';
+import { REMOVAL_NOTICE } from './store/profile/accountRemoval';
 
-jest.mock('../../platform/imagePicker', () => ({
+jest.mock('./platform/imagePicker', () => ({
   imagePicker: { takePhoto: jest.fn(), pickPhoto: jest.fn(), pickPhotos: jest.fn() },
 }));
-jest.mock('../../service/avatarUpload', () => ({ uploadAvatar: jest.fn() }));
+jest.mock('./service/avatarUpload', () => ({ uploadAvatar: jest.fn() }));
 const { imagePicker } = jest.requireMock<{ imagePicker: { takePhoto: jest.Mock; pickPhoto: jest.Mock } }>(
-  '../../platform/imagePicker',
+  './platform/imagePicker',
 );
-const { uploadAvatar } = jest.requireMock<{ uploadAvatar: jest.Mock }>('../../service/avatarUpload');
+const { uploadAvatar } = jest.requireMock<{ uploadAvatar: jest.Mock }>('./service/avatarUpload');
 
 configure({ defaultIncludeHiddenElements: true });
 
