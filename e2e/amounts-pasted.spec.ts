@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
+import { openOrderOf } from './support/orderQueries';
 
 // Amounts pasted whole into the money fields: "-50" and "1e5" stay as they came and are refused
 // before anything is sent, never turned into 50 or 15. The price editor also refuses a pre-pay
@@ -71,13 +72,7 @@ test.describe('pasted amounts', () => {
     await openLoginForm(page);
     await signIn(page, DEMO.managerOneStore);
     await expect(page.getByTestId('manager-home')).toBeVisible();
-    await page.getByTestId('tab-ManagerOrderListPage').click();
-    await page.getByTestId('order-tab-1').click();
-    await page.getByTestId('order-search-person').fill(IN_SERVICE);
-    await page.getByTestId('order-search-person').press('Enter');
-    await expect(page.getByTestId(/^order-card-\d+$/)).toHaveCount(1);
-    await page.getByTestId('order-card-0').click();
-    await expect(page.getByTestId('detail-status')).toHaveText('服务中');
+    await openOrderOf(page, IN_SERVICE, { categoryTab: 1, status: '服务中' });
     const due = await page.getByTestId('amount-due').textContent();
     const adjustments = sentTo(page, '/server/order/editOrderPrice');
 

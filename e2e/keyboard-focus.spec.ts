@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
+import { openOrderOf } from './support/orderQueries';
 
 // Keyboard users through the dialogs and pages: each dialog is announced by its title, takes
 // focus when it shows, keeps Tab inside, gives focus back when it goes and closes on Escape
@@ -112,12 +113,7 @@ test('the store picker takes focus, keeps it, and Escape cancels it', async ({ p
 test('a confirming alert on an order: Escape is its "取消"', async ({ page }) => {
   await openLoginForm(page);
   await signIn(page, DEMO.managerOneStore);
-  await page.getByTestId('tab-ManagerOrderListPage').click();
-  await page.getByTestId('order-search-person').fill('钱晓东');
-  await page.getByTestId('order-search-person').press('Enter');
-  await expect(page.getByTestId(/^order-card-\d+$/)).toHaveCount(1);
-  await page.getByTestId('order-card-0').click();
-  await expect(page.getByTestId('detail-status')).toHaveText('已下单');
+  await openOrderOf(page, '钱晓东', { status: '已下单' });
 
   const cancelOrder = page.getByTestId('detail-action-cancel');
   await cancelOrder.focus();

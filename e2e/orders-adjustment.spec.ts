@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
+import { openOrderOf } from './support/orderQueries';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 import { windowBase } from './support/amounts';
@@ -47,13 +48,8 @@ async function openOrderInService(page: Page): Promise<void> {
   await openLoginForm(page, standIn.url);
   await signIn(page, DEMO.managerOneStore);
   await expect(page.getByTestId('manager-home')).toBeVisible();
-  await page.getByTestId('tab-ManagerOrderListPage').click();
-  await page.getByTestId('order-tab-1').click(); // "居家上门": the order is a home visit
-  await page.getByTestId('order-search-person').fill(IN_SERVICE);
-  await page.getByTestId('order-search-person').press('Enter');
-  await expect(page.getByTestId(/^order-card-\d+$/)).toHaveCount(1);
-  await page.getByTestId('order-card-0').click();
-  await expect(page.getByTestId('detail-status')).toHaveText('服务中');
+  // "居家上门" (tab 1): the order is a home visit.
+  await openOrderOf(page, IN_SERVICE, { categoryTab: 1, status: '服务中' });
 }
 
 test('an emptied or unreadable adjustment shows the window, sends nothing and leaves what is due', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dailyHours, startAhead, turn } from './support/assignSheets';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
+import { openOrderOf } from './support/orderQueries';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 import { windowBase } from './support/amounts';
@@ -28,12 +29,7 @@ async function openOrder(page: Page, servedName: string): Promise<void> {
   await openLoginForm(page, standIn.url);
   await signIn(page, DEMO.managerOneStore);
   await expect(page.getByTestId('manager-home')).toBeVisible();
-  await page.getByTestId('tab-ManagerOrderListPage').click();
-  await page.getByTestId('order-search-person').fill(servedName);
-  await page.getByTestId('order-search-person').press('Enter');
-  await expect(page.getByTestId(/^order-card-\d+$/)).toHaveCount(1);
-  await page.getByTestId('order-card-0').click();
-  await expect(page.getByTestId('detail-status')).toHaveText('已下单');
+  await openOrderOf(page, servedName, { status: '已下单' });
 }
 
 /** Presses "确定" (or "取消") of the alert showing, after checking its message. */

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
+import { openOrderOf } from './support/orderQueries';
 import { cutToCent, windowBase } from './support/amounts';
 import { E2E_TIME_ZONE } from './support/standIn';
 
@@ -37,13 +38,8 @@ async function backendOrder(
 }
 
 async function openTheOrder(page: Page): Promise<void> {
-  await page.getByTestId('tab-ManagerOrderListPage').click();
-  await page.getByTestId('order-tab-1').click(); // "居家上门": the order is a home visit
-  await page.getByTestId('order-search-person').fill(IN_SERVICE);
-  await page.getByTestId('order-search-person').press('Enter');
-  await expect(page.getByTestId(/^order-card-\d+$/)).toHaveCount(1);
-  await page.getByTestId('order-card-0').click();
-  await expect(page.getByTestId('detail-status')).toHaveText('服务中');
+  // "居家上门" (tab 1): the order is a home visit.
+  await openOrderOf(page, IN_SERVICE, { categoryTab: 1, status: '服务中' });
 }
 
 test('cash confirmed at an amount another manager has since raised is refused, and the order stays unpaid', async ({
