@@ -16,6 +16,7 @@ const body = (value: unknown, status = 200) =>
   Promise.resolve({
     ok: status >= 200 && status < 300,
     status,
+    headers: new Headers(),
     text: () => Promise.resolve(typeof value === 'string' ? value : JSON.stringify(value)),
   } as Response);
 

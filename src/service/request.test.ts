@@ -3,6 +3,7 @@ import type { ToastMessage } from './toastBus';
 import {
   NETWORK_ERROR,
   NOT_FOUND,
+  REPLY_LIMIT_BYTES,
   REQUEST_TIMEOUT_MS,
   Request,
   RequestFailed,
@@ -19,11 +20,12 @@ let toasts: ToastMessage[];
 let ended: number;
 let unsubscribe: () => void;
 
-function reply(body: unknown, status = 200) {
+function reply(body: unknown, status = 200, headers: Record<string, string> = {}) {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return Promise.resolve({
     ok: status >= 200 && status < 300,
     status,
+    headers: new Headers(headers),
     text: () => Promise.resolve(text),
   } as Response);
 }
@@ -230,6 +232,7 @@ describe('failures', () => {
     ['a body that is not JSON', () => reply('<html>')],
     ['a list where an envelope belongs', () => reply([1, 2])],
     ['an empty body', () => reply('')],
+    ['a reply over the size limit', () => reply(padded(REPLY_LIMIT_BYTES + 1))],
   ])('calls back with nothing and no toast for %s', async (_label, answer) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     mockFetch(answer);
@@ -268,6 +271,90 @@ describe('failures', () => {
     const logged = JSON.stringify(errors.mock.calls);
     expect(logged).not.toContain('1234');
     expect(logged).not.toContain('tok-123');
+  });
+});
+
+/** An envelope whose JSON text is exactly `bytes` long in UTF-8, padded with `unit` (1, 3 or 4 bytes). */
+function padded(bytes: number, unit = 'x'): string {
+  const head = '{"status":200,"note":"do-not-log","pad":"';
+  const tail = '"}';
+  const unitBytes = new TextEncoder().encode(unit).length;
+  const room = bytes - head.length - tail.length;
+  const units = Math.floor(room / unitBytes);
+  const text = head + unit.repeat(units) + 'x'.repeat(room - units * unitBytes) + tail;
+  if (new TextEncoder().encode(text).length !== bytes) throw new Error(`padding to ${bytes} is off`);
+  return text;
+}
+
+describe('a reply larger than its limit', () => {
+  const LIMIT = REPLY_LIMIT_BYTES;
+  const over = String(LIMIT + 1);
+  it.each([
+    ['rejects a Content-Length over the limit', padded(100), { 'Content-Length': over }, undefined, over],
+    ['rejects a body over the limit, without a Content-Length', padded(LIMIT + 1), {}, undefined, over],
+    [
+      'rejects a body of fewer characters than the limit but more bytes',
+      padded(LIMIT + 1, '中'),
+      {},
+      undefined,
+      over,
+    ],
+    [
+      'rejects a body larger than its (compressed) Content-Length says',
+      padded(LIMIT + 1),
+      { 'Content-Length': '4000' },
+      undefined,
+      over,
+    ],
+    ['takes a body of the limit exactly', padded(LIMIT), {}, undefined, null],
+    ['takes a body of the limit exactly, in three-byte characters', padded(LIMIT, '中'), {}, undefined, null],
+    ['takes a body of the limit exactly, in four-byte characters', padded(LIMIT, '😀'), {}, undefined, null],
+    [
+      'takes 5 MB for a read without a limit',
+      padded(5 * 1024 * 1024),
+      { 'Content-Length': String(5 * 1024 * 1024) },
+      'none' as const,
+      null,
+    ],
+  ])('%s', async (_case, body, headers, replyLimit, loggedSize) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetch(() => reply(body, 200, headers));
+    const sent = requests.get('http://h/server/order/query', { mobile: '13800000001' }, { replyLimit });
+    const outcome = await sent.then(
+      (envelope) => envelope.status,
+      (error: unknown) => (error instanceof RequestFailed ? error.reason : error),
+    );
+    expect(outcome).toBe(loggedSize === null ? 200 : 'tooLarge');
+    // Like an HTTP error: the backend answered, so no network toast.
+    expect(toasts).toEqual([]);
+    const logged = JSON.stringify(errors.mock.calls);
+    if (loggedSize !== null) {
+      expect(errors).toHaveBeenCalledWith(
+        'reply too large',
+        'GET',
+        'http://h/server/order/query',
+        `${loggedSize} bytes`,
+      );
+    }
+    for (const secret of ['do-not-log', '13800000001']) expect(logged).not.toContain(secret);
+    errors.mockRestore();
+  });
+
+  it('rejects by its Content-Length without reading the body, and stops its download', async () => {
+    const text = jest.fn(() => Promise.resolve(padded(100)));
+    global.fetch = jest.fn((url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return Promise.resolve({
+        ok: true,
+        status: 200,
+        headers: new Headers({ 'Content-Length': String(5 * 1024 * 1024) }),
+        text,
+      } as unknown as Response);
+    }) as unknown as typeof fetch;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(requests.get('u')).rejects.toMatchObject({ reason: 'tooLarge' });
+    expect(text).not.toHaveBeenCalled();
+    expect(calls[0].init.signal?.aborted).toBe(true);
   });
 });
 

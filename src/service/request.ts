@@ -1,13 +1,19 @@
 import { toast } from './toastBus';
 
 // The one way the app talks to the backend: one promise core that sends a request, ends the
-// login on an envelope status of 403 and turns a time-out or an unreachable server into one fixed
-// toast, with a promise form of each operation for the data layer and the callback operations
-// over the same core (each hands the reply body to its callback at most once). Nothing is
-// retried or queued.
+// login on an envelope status of 403, turns a time-out or an unreachable server into one fixed
+// toast and refuses a reply too large to take in, with a promise form of each operation for the
+// data layer and the callback operations over the same core (each hands the reply body to its
+// callback at most once). Nothing is retried or queued.
 
 export const NETWORK_ERROR = '网络错误,请检查网络连接状态';
 export const REQUEST_TIMEOUT_MS = 30000;
+/**
+ * The largest reply body taken in, in bytes. A page of the app's lists is a few kilobytes; a
+ * reply of megabytes is a backend that sent far more than was asked, and parsing and drawing it
+ * would stop the app for minutes.
+ */
+export const REPLY_LIMIT_BYTES = 2 * 1024 * 1024;
 /** The error a callback is given for an address the backend does not have, where it asked. */
 export const NOT_FOUND = 'not found';
 
@@ -73,6 +79,14 @@ export type SendOptions = {
   quiet?: boolean;
 };
 
+/** The most bytes a reply may have, or 'none' for a read whose reply is meant to be that large. */
+export type ReplyLimit = number | 'none';
+
+export type ReadOptions = {
+  /** REPLY_LIMIT_BYTES unless given. */
+  replyLimit?: ReplyLimit;
+};
+
 /** Why a request brought back nothing to act on. */
 export type FailureReason =
   /** The backend answered with a status other than 200; `reply` holds its message. */
@@ -86,7 +100,9 @@ export type FailureReason =
   /** Status 403: the login has ended, and the app has gone back to the login screen. */
   | 'sessionEnded'
   /** Status 200, but the reply is not of the shape its record's schema gives (logged). */
-  | 'wrongShape';
+  | 'wrongShape'
+  /** A reply body larger than the request's limit (logged with its size), left unparsed. */
+  | 'tooLarge';
 
 /** The one error of a request: every failure rejects with it, and none leaves a promise pending. */
 export class RequestFailed extends Error {
@@ -118,6 +134,7 @@ type Send = {
   /** An HTTP 404 rejects as 'notFound' rather than 'unanswered'. */
   reportMissing?: boolean;
   timeoutMs?: number;
+  replyLimit?: ReplyLimit;
 };
 
 function isEnvelope(value: unknown): value is Reply {
@@ -136,10 +153,46 @@ export function pathOf(url: string): string {
   return url.split('?')[0];
 }
 
+/** The size the reply's Content-Length gives; null when it gives none that reads as a size. */
+function declaredSize(response: Response): number | null {
+  const header = response.headers.get('content-length');
+  if (header === null || header.trim() === '') return null;
+  const size = Number(header);
+  return Number.isFinite(size) && size >= 0 ? size : null;
+}
+
+/** The text's size in UTF-8, the bytes it came as, counted without encoding it again. */
+function utf8Size(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) bytes += 1;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      // A surrogate pair: two units, four bytes.
+      bytes += 2;
+      i++;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
+/** Whether the text is over the limit; a text of few enough units cannot be, whatever they hold. */
+function textSizeOver(text: string, limit: number): number | null {
+  if (text.length * 3 <= limit) return null;
+  const size = utf8Size(text);
+  return size > limit ? size : null;
+}
+
 /**
  * The one way to the backend: sends the request and resolves with the reply envelope, whatever
  * its status, or rejects with a RequestFailed. A 403 ends the login first (where the rule holds);
  * a time-out or an unreachable server shows the network toast first (unless quiet).
+ *
+ * A reply body over the request's limit is neither parsed nor handed on: its Content-Length
+ * rejects it before the body is read, and the body's own size rejects it where the length was not
+ * given or was the compressed size. Like an HTTP error it shows no toast: the backend did answer,
+ * so "check the network" would be wrong; the screen's failed read is what tells.
  */
 async function send(request: Send): Promise<Reply> {
   const headers: Record<string, string> = {};
@@ -150,6 +203,11 @@ async function send(request: Send): Promise<Reply> {
   const networkFailure = () => {
     if (!request.quiet) toast.info(NETWORK_ERROR);
     return new RequestFailed('network');
+  };
+  // The path and the size only: the body may hold anything, the query a mobile number.
+  const tooLarge = (size: number) => {
+    console.error('reply too large', request.method, pathOf(request.url), `${size} bytes`);
+    return new RequestFailed('tooLarge');
   };
 
   const abort = new AbortController();
@@ -170,11 +228,26 @@ async function send(request: Send): Promise<Reply> {
     if (!response.ok) {
       throw new RequestFailed(request.reportMissing && response.status === 404 ? 'notFound' : 'unanswered');
     }
+    const limit = request.replyLimit ?? REPLY_LIMIT_BYTES;
+    const declared = declaredSize(response);
+    if (limit !== 'none' && declared !== null && declared > limit) {
+      // Nothing of it is wanted: the abort stops its download.
+      abort.abort();
+      throw tooLarge(declared);
+    }
+    let text: string;
     try {
-      const text = await response.text();
-      body = text ? JSON.parse(text) : undefined;
+      text = await response.text();
     } catch (error) {
       if (isNetworkFailure(error)) throw networkFailure();
+      console.error('unreadable reply', request.method, pathOf(request.url));
+      throw new RequestFailed('unanswered');
+    }
+    const size = limit === 'none' ? null : textSizeOver(text, limit);
+    if (size !== null) throw tooLarge(size);
+    try {
+      body = text ? JSON.parse(text) : undefined;
+    } catch {
       console.error('unreadable reply', request.method, pathOf(request.url));
       throw new RequestFailed('unanswered');
     }
@@ -252,8 +325,14 @@ export const requests = {
       withToken: true,
       session: 'end',
     }),
-  get: (url: string, params?: Params): Promise<Reply> =>
-    send({ method: 'GET', url: withQuery(url, params), withToken: true, session: 'end' }),
+  get: (url: string, params?: Params, options: ReadOptions = {}): Promise<Reply> =>
+    send({
+      method: 'GET',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'end',
+      replyLimit: options.replyLimit,
+    }),
   /** See `requestGetQuiet`. */
   getQuiet: (url: string, params?: Params): Promise<Reply> =>
     send({
@@ -277,7 +356,10 @@ export const requests = {
     send({ method: 'POST', url, body: form, withToken: true, session: 'none', quiet: true, timeoutMs }),
 };
 
-/** What a callback is given for a failure: the network text, NOT_FOUND where asked, or nothing. */
+/**
+ * What a callback is given for a failure: the network text, NOT_FOUND where asked, or nothing (an
+ * HTTP error, an unreadable or too large reply).
+ */
 function callbackError(error: unknown): string | undefined {
   if (!(error instanceof RequestFailed)) return undefined;
   if (error.reason === 'network') return NETWORK_ERROR;

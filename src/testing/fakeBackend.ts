@@ -141,7 +141,9 @@ export function fakeBackend(): FakeBackend {
     if (reply === undefined) throw new TypeError('Network request failed');
     const [status, body] = isHttpReply(reply) ? [reply.httpStatus, reply.body] : [200, reply];
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return { ok: status >= 200 && status < 300, status, text: async () => text } as Response;
+    // No Content-Length: the request layer then goes by the body's own size.
+    const headers = new Headers();
+    return { ok: status >= 200 && status < 300, status, headers, text: async () => text } as Response;
   };
 
   globalThis.fetch = jest.fn(async (input: string, init: RequestInit = {}) => {
