@@ -54,7 +54,7 @@ export function useLogin() {
 
 async function readStores(): Promise<StoreChoice[]> {
   const reply = await getOk(Api().STORE_LIST, { pageSize: 1000, pageIndex: 0 }, StoreListReply);
-  return (reply.rows ?? []).flatMap(({ id, name }) => (id === undefined ? [] : [{ id, name: textOf(name) }]));
+  return reply.rows.flatMap(({ id, name }) => (id === undefined ? [] : [{ id, name: textOf(name) }]));
 }
 
 /** The stores a carer can register with, up to 1000 of them. */
@@ -64,7 +64,7 @@ export function useRegistrationStores() {
 
 async function readDepartments(): Promise<string[]> {
   const reply = await getOk(Api().DEPARTMENT_LIST, undefined, DepartmentListReply);
-  return (reply.data ?? []).map((row) => textOf(row.itemValue));
+  return reply.data.map((row) => textOf(row.itemValue));
 }
 
 /** The departments' names the registration offers, in reply order. */

@@ -14,7 +14,7 @@ export const bannerKeys = {
 
 export async function readBanners(): Promise<Banners> {
   const reply = await getOk(Api().BANNER_PICTURE, undefined, BannerListReply);
-  const rows = reply.rows ?? [];
+  const rows = reply.rows;
   // The dots follow the reply's count, which may differ from the pictures it holds.
   return { rows, total: countOf(reply.total, rows.length) };
 }

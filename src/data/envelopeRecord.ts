@@ -34,12 +34,37 @@ export const record = <P extends TProperties>(properties: P) => Type.Object(prop
 /** A list field: missing or null reads as an empty list. */
 export const list = <T extends TSchema>(item: T) => field(Type.Array(item));
 
+/** The field of a list reply that holds its records. */
+export type ListField = 'rows' | 'data';
+
+/** The schema, marked with the field that holds its records, for the cut to the page asked. */
+const listIn = <S extends TSchema>(schema: S, where: ListField) => Object.assign(schema, { listIn: where });
+
+/** The field holding the records of a list reply's schema; null for a schema of no list reply. */
+export function listFieldOf(schema: TSchema): ListField | null {
+  const where = (schema as { listIn?: unknown }).listIn;
+  return where === 'rows' || where === 'data' ? where : null;
+}
+
+// A list reply whose list is missing or no list is of the wrong shape, not an empty list: an
+// empty result is a reply that says so (`rows: []`). Only the readers whose rule is that a reply
+// without its list empties the list take the `…MissingAsEmpty` forms.
+
 /** A list reply: one page of records in `rows`, and `total` over all pages. */
 export const rowsReply = <T extends TSchema>(row: T) =>
-  Type.Object({ rows: list(row), total: field(NumberOrText) });
+  listIn(Type.Object({ rows: Type.Array(row), total: field(NumberOrText) }), 'rows');
+
+/** A list reply whose missing or null `rows` reads as an empty list. */
+export const rowsReplyMissingAsEmpty = <T extends TSchema>(row: T) =>
+  listIn(Type.Object({ rows: list(row), total: field(NumberOrText) }), 'rows');
 
 /** A reply whose `data` is a list of records. */
-export const dataListReply = <T extends TSchema>(item: T) => Type.Object({ data: list(item) });
+export const dataListReply = <T extends TSchema>(item: T) =>
+  listIn(Type.Object({ data: Type.Array(item) }), 'data');
+
+/** A reply whose missing or null `data` reads as an empty list. */
+export const dataListReplyMissingAsEmpty = <T extends TSchema>(item: T) =>
+  listIn(Type.Object({ data: list(item) }), 'data');
 
 /** A reply whose `data` is one record; it must be there. */
 export const dataReply = <T extends TSchema>(data: T) => Type.Object({ data });

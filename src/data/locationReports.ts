@@ -90,7 +90,7 @@ export function uploadConfig(tag: FrameTag): () => void {
   getOk(Api().UPLOAD_LOCATION, undefined, ReportPeriodListReply).then(
     (reply) => {
       if (stopped) return;
-      const seconds = periodFor(reply.data ?? [], tag);
+      const seconds = periodFor(reply.data, tag);
       if (seconds !== null) void uploadLoacation(seconds);
     },
     // Without a period there are no reports; the request layer has said what there was to say.

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import type { Params } from '../service/request';
+import type { Params, ReadOptions } from '../service/request';
 import { usePagedQuery } from './paged';
 import {
   CarerOrdersReply,
@@ -77,7 +77,7 @@ export const orderKeys = {
 
 export async function readOrders(params: OrderQueryParams): Promise<OrderRecord[]> {
   const reply = await getOk(Api().ORDER_QUERY, params, OrderListReply);
-  return reply.rows ?? [];
+  return reply.rows;
 }
 
 export async function readOrder(id: Id): Promise<OrderRecord> {
@@ -87,7 +87,7 @@ export async function readOrder(id: Id): Promise<OrderRecord> {
 
 export async function readOrderFlow(orderId: Id): Promise<OrderFlowRecord[]> {
   const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply);
-  return reply.rows ?? [];
+  return reply.rows;
 }
 
 const LIST_PAGE_SIZE = 10;
@@ -139,6 +139,12 @@ export type TimeWindow = { startTime: number; endTime: number };
 const ALL_ROWS = 5_000_000;
 
 /**
+ * The homes' whole-period reads take every record of a period in one reply, which may be far
+ * larger than any page: they alone are read without the limit on a reply's size.
+ */
+const WHOLE_PERIOD: ReadOptions = { replyLimit: 'none' };
+
+/**
  * The store's orders of one of the home's periods, summed up as they arrive: the reply can hold
  * every order of a year, so only the summary is kept, and the rows are neither copied nor kept.
  * The window is taken when the query is sent.
@@ -155,8 +161,8 @@ export function useStoreOrderFigures<T>(
     queryFn: async () => {
       const window = windowOf(period, Date.now());
       const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId: storeId ?? undefined, ...window };
-      const reply = await getOk(Api().ORDER_QUERY, params, OrderFiguresReply);
-      return summarise(reply.rows ?? []);
+      const reply = await getOk(Api().ORDER_QUERY, params, OrderFiguresReply, WHOLE_PERIOD);
+      return summarise(reply.rows);
     },
     enabled: storeId !== null,
   });
@@ -352,9 +358,12 @@ export const dispatchKeys = {
   person: (personId: Id) => ['dispatches', 'person', String(personId)] as const,
 };
 
-export async function readDispatches(params: DispatchQueryParams): Promise<ServerPersonOrderRecord[]> {
-  const reply = await getOk(Api().SERVER_PERSON_ORDER, params, DispatchListReply);
-  return reply.rows ?? [];
+export async function readDispatches(
+  params: DispatchQueryParams,
+  options?: ReadOptions,
+): Promise<ServerPersonOrderRecord[]> {
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, params, DispatchListReply, options);
+  return reply.rows;
 }
 
 /**
@@ -370,11 +379,10 @@ export function useWeekDispatches<T>(
     queryKey: dispatchKeys.week(storeId),
     queryFn: async () => {
       const now = Date.now();
-      const records = await readDispatches({
-        storeId: storeId ?? undefined,
-        pageIndex: 0,
-        pageSize: ALL_ROWS,
-      });
+      const records = await readDispatches(
+        { storeId: storeId ?? undefined, pageIndex: 0, pageSize: ALL_ROWS },
+        WHOLE_PERIOD,
+      );
       return summarise(records, now);
     },
     enabled: storeId !== null,
@@ -413,7 +421,7 @@ export async function readCalendarPage(
     { startTime, pageSize: CALENDAR_PAGE_SIZE, pageIndex, storeId },
     DispatchListReply,
   );
-  return reply.rows ?? [];
+  return reply.rows;
 }
 
 /**
@@ -477,7 +485,7 @@ export function useRecentCarerOrders(personId: Id | undefined) {
     queryKey: carerOrderKeys.recent(personId ?? ''),
     queryFn: async (): Promise<OrderRecord[]> => {
       const reply = await getOk(Api().PERSON_SERVER_ORDER, { type: '1', pageSize: 50 }, CarerOrdersReply);
-      return reply.data ?? [];
+      return reply.data;
     },
     enabled: personId !== undefined,
   });
@@ -488,7 +496,8 @@ export function useCarerDispatches(personId: Id | undefined, startTime: number) 
   return useQuery({
     ...STALE.carerOrders,
     queryKey: carerOrderKeys.dispatches(personId ?? '', startTime),
-    queryFn: () => readDispatches({ pageSize: 5000000, pageIndex: 0, personId, type: 2, startTime }),
+    queryFn: () =>
+      readDispatches({ pageSize: ALL_ROWS, pageIndex: 0, personId, type: 2, startTime }, WHOLE_PERIOD),
     enabled: personId !== undefined,
   });
 }
@@ -529,7 +538,7 @@ export function useOrderComments(orderId: Id | undefined) {
     queryKey: carerOrderKeys.comments(orderId ?? ''),
     queryFn: async (): Promise<OrderCommentRecord[]> => {
       const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply);
-      return reply.rows ?? [];
+      return reply.rows;
     },
     enabled: orderId !== undefined,
   });

@@ -25,7 +25,7 @@ async function readQuestions(): Promise<Question[]> {
     { pageSize: PAPER_PAGE_SIZE, paperType: PAPER_TYPE },
     QuestionPaperReply,
   );
-  return readPaper(reply.rows ?? []);
+  return readPaper(reply.rows);
 }
 
 /**
@@ -47,7 +47,7 @@ export function useQuestionPaper({ enabled = true }: { enabled?: boolean } = {})
 
 async function readResults(): Promise<TestResultRecord[]> {
   const reply = await getOk(Api().PAPER_TESTING_LIST, { pageIndex: 0, pageSize: 1000 }, TestResultListReply);
-  return reply.data ?? [];
+  return reply.data;
 }
 
 /** The stored test results of the signed-in account, up to 1000 of them. */

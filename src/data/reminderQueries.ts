@@ -19,7 +19,7 @@ async function readReminders(customerId: Id): Promise<TurningReminderRow[]> {
     { customerId, pageIndex: 0, pageSize: 1000 },
     ReminderListReply,
   );
-  return reply.rows ?? [];
+  return reply.rows;
 }
 
 /** The signed-in carer's reminders, up to 1000 of them. */
@@ -53,7 +53,7 @@ export function useDeleteReminder() {
 
 async function readOrderHasReminder(orderId: Id): Promise<boolean> {
   const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId }, OrderRemindersReply);
-  return (reply.rows ?? []).length > 0;
+  return reply.rows.length > 0;
 }
 
 /** Whether the order has at least one reminder. */

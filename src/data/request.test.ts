@@ -1,12 +1,28 @@
+import { createElement } from 'react';
+import type { ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { Api, PATHS } from '../service/endpoints';
 import { NETWORK_ERROR, RequestFailed, onSessionEnd, setDefaultToken } from '../service/request';
 import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { LoginReply } from './accountRecord';
-import { readOrder, readOrders } from './orderQueries';
+import { createQueryClient } from './queryClient';
+import {
+  readOrder,
+  readOrderFlow,
+  readOrders,
+  useCarerDispatches,
+  useLatestStoreOrders,
+  useStoreOrderFigures,
+  useWeekDispatches,
+} from './orderQueries';
 import { OrderListReply } from './orderRecord';
 import { getAnyStatus, getOk, postJsonOk } from './request';
-import { BoundCarerListReply } from './servicePersonRecord';
+import { BindableCarerListReply, BoundCarerListReply } from './servicePersonRecord';
+import { readSkus } from './skuQueries';
+import { readServicePersons } from './staffQueries';
 
 // The data layer's requests through the real request layer: what each failure rejects with, and
 // the check of every reply against its record's schema.
@@ -70,7 +86,7 @@ describe('every reply is checked against its schema', () => {
     const order = { id: '7', status: '3', category: 2, skuPrice: null, totalPrice: '120.5', remark: null };
     backend.on(PATHS.ORDER_QUERY, () => rows([order]));
     await expect(readOrders({ pageSize: 10 })).resolves.toEqual([order]);
-    backend.on(PATHS.ORDER_QUERY, () => ({ status: 200, message: '查询成功', rows: null }));
+    backend.on(PATHS.ORDER_QUERY, () => rows([]));
     await expect(readOrders({ pageSize: 10 })).resolves.toEqual([]);
   });
 
@@ -82,6 +98,9 @@ describe('every reply is checked against its schema', () => {
     ],
     ['a list where a record belongs', rows([[1, 2]]), '/rows/0 (a list)'],
     ['a record where the list belongs', { status: 200, rows: { id: 1 } }, '/rows (a record)'],
+    // An empty result is a reply that says so; a list reply without its list is no answer.
+    ['a list reply without its rows', { status: 200, message: '查询成功', total: 0 }, '/rows (missing)'],
+    ['a list reply whose rows are null', { status: 200, rows: null, total: 0 }, '/rows (null)'],
   ])('rejects %s as the wrong shape and names the field', async (_case, reply, where) => {
     backend.on(PATHS.ORDER_QUERY, () => reply);
     await expect(getOk(Api().ORDER_QUERY, { pageSize: 10 }, OrderListReply)).rejects.toMatchObject({
@@ -89,6 +108,44 @@ describe('every reply is checked against its schema', () => {
       reply: undefined,
     });
     expect(errors).toHaveBeenCalledWith(expect.stringContaining(`${PATHS.ORDER_QUERY}: ${where}`));
+    // As with an HTTP error the backend did answer: the screen's failed read tells, not a toast.
+    expect(backend.toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['without it', ok(undefined), '/data (missing)'],
+    ['with null', ok(null), '/data (null)'],
+    ['with a record', ok({ id: 1 }), '/data (a record)'],
+  ])('rejects a list in data %s as the wrong shape', async (_case, reply, where) => {
+    backend.on(PATHS.SKU_LIST, () => reply);
+    await expect(readSkus(1)).rejects.toMatchObject({ reason: 'wrongShape' });
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining(`${PATHS.SKU_LIST}: ${where}`));
+  });
+
+  // Their readers' rule: a reply without the list empties the list (the staff lists whatever the
+  // reply's status), so that is all a missing list means for them.
+  it.each([
+    [
+      'the service persons',
+      PATHS.USER_QUERY,
+      { status: 200, message: '查询成功' },
+      () => readServicePersons({ storeId: 1, type: '0', startTime: 0 }),
+    ],
+    [
+      'the bound staff',
+      PATHS.EMPLOYEE_LIST,
+      refused('忙', 500),
+      () => getAnyStatus(Api().EMPLOYEE_LIST, { storeId: 1 }, BoundCarerListReply).then((r) => r.data ?? []),
+    ],
+    [
+      'the bindable staff',
+      PATHS.EMPLOYEE_NOT_BIND,
+      { status: 200 },
+      () => getAnyStatus(Api().EMPLOYEE_NOT_BIND, {}, BindableCarerListReply).then((r) => r.data ?? []),
+    ],
+  ])('reads a reply without its list as an empty list for %s', async (_case, path, reply, read) => {
+    backend.on(path, () => reply);
+    await expect(read()).resolves.toEqual([]);
   });
 
   it('names a missing record, and never a value of the reply nor the token', async () => {
@@ -117,5 +174,118 @@ describe('every reply is checked against its schema', () => {
     await expect(getAnyStatus(Api().EMPLOYEE_LIST, {}, BoundCarerListReply)).rejects.toMatchObject({
       reason: 'wrongShape',
     });
+  });
+});
+
+describe('a list reply holds at most the page asked for', () => {
+  const order = (id: number) => ({ id, status: 2, phone: `1380000${String(id).padStart(4, '0')}` });
+  // Records past the page with a field the check refuses: the cut comes before the check.
+  const past = (id: number) => ({ id, status: { code: 3 } });
+
+  it.each([
+    [
+      'rows beyond the page size are cut off, before the check',
+      () => rows([...Array.from({ length: 10 }, (_, i) => order(i)), past(10), past(11)], 40),
+      () => readOrders({ pageSize: 10, pageIndex: 0 }),
+      10,
+      `${PATHS.ORDER_QUERY} holds 12 records where a page of 10 was asked`,
+    ],
+    [
+      "a data list's records beyond the page size are cut off",
+      () => ok([...Array.from({ length: 1000 }, (_, i) => ({ id: i })), { id: 1000, storeId: {} }]),
+      () => readSkus(1),
+      1000,
+      `${PATHS.SKU_LIST} holds 1001 records where a page of 1000 was asked`,
+    ],
+    [
+      'a full page is kept whole',
+      () => rows(Array.from({ length: 10 }, (_, i) => order(i))),
+      () => readOrders({ pageSize: 10 }),
+      10,
+      null,
+    ],
+    [
+      'a read that asks no page size takes every row',
+      () => rows(Array.from({ length: 12 }, (_, i) => order(i))),
+      () => readOrderFlow(1),
+      12,
+      null,
+    ],
+  ])('%s', async (_case, reply, read, kept, logged) => {
+    backend.on(PATHS.ORDER_QUERY, reply);
+    backend.on(PATHS.SKU_LIST, reply);
+    backend.on(PATHS.ORDER_FLOW, reply);
+    const records = (await read()) as { id?: unknown }[];
+    expect(records).toHaveLength(kept);
+    expect(records.map((r) => r.id)).toEqual(Array.from({ length: kept }, (_, i) => i));
+    if (logged === null) expect(errors).not.toHaveBeenCalled();
+    else {
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining(logged));
+      // The backend's fault is logged by its path and counts, never by a value it sent.
+      expect(JSON.stringify(errors.mock.calls)).not.toContain('13800000');
+    }
+  });
+});
+
+describe('a reply too large to take in', () => {
+  /** A list reply of `count` orders of about 500 bytes each. */
+  const heavyRows = (count: number) =>
+    rows(Array.from({ length: count }, (_, i) => ({ id: i, status: 2, remark: 'x'.repeat(480) })));
+  const HEAVY = 6000; // about 3 MB
+
+  it('rejects a list reply over the limit as a failed read, with no toast', async () => {
+    backend.on(PATHS.ORDER_QUERY, () => heavyRows(HEAVY));
+    await expect(readOrders({ pageSize: 10 })).rejects.toMatchObject({
+      reason: 'tooLarge',
+      reply: undefined,
+    });
+    expect(errors).toHaveBeenCalledWith(
+      'reply too large',
+      'GET',
+      Api().ORDER_QUERY,
+      expect.stringMatching(/^\d+ bytes$/),
+    );
+    expect(backend.toastTexts()).toEqual([]);
+  });
+
+  const renderRead = <T>(read: () => UseQueryResult<T>) => {
+    const client = createQueryClient({ keep: true });
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client }, children);
+    return renderHook(read, { wrapper });
+  };
+  const count = (records: readonly unknown[]) => records.length;
+  const wholeDay = () => ({ startTime: 0, endTime: 1 });
+
+  // The homes' whole-period reads are meant to hold every record of a period; a page is not. A
+  // reply over the limit:
+  it.each([
+    [
+      "the manager home's figures take it whole",
+      PATHS.ORDER_QUERY,
+      () => useStoreOrderFigures(1, 0, wholeDay, count),
+      HEAVY,
+    ],
+    [
+      "the manager home's week strip takes it whole",
+      PATHS.SERVER_PERSON_ORDER,
+      () => useWeekDispatches(1, count),
+      HEAVY,
+    ],
+    [
+      "the carer home's dispatches take it whole",
+      PATHS.SERVER_PERSON_ORDER,
+      () => useCarerDispatches(5, 0),
+      expect.objectContaining({ length: HEAVY }),
+    ],
+    ['the latest orders, a page, reject it', PATHS.ORDER_QUERY, () => useLatestStoreOrders(1), 'tooLarge'],
+  ])('%s', async (_case, path, read, outcome) => {
+    backend.on(path, () => heavyRows(HEAVY));
+    const { result } = renderRead<unknown>(read as () => UseQueryResult<unknown>);
+    await waitFor(() => expect(result.current.isFetching || result.current.isPending).toBe(false));
+    const settled = result.current.isError
+      ? (result.current.error as RequestFailed).reason
+      : result.current.data;
+    expect(settled).toEqual(outcome);
   });
 });

@@ -1,42 +1,83 @@
 import type { Static, TSchema } from 'typebox';
 import { isOk } from '../service/replies';
 import { RequestFailed, pathOf, requests } from '../service/request';
-import type { Params, Reply, SendOptions } from '../service/request';
-import { Envelope, fitsSchema, shapeFault } from './envelopeRecord';
+import type { Params, ReadOptions, Reply, SendOptions } from '../service/request';
+import { Envelope, fitsSchema, listFieldOf, shapeFault } from './envelopeRecord';
 
 // The data layer's requests, over the request layer's one core: a reply with status 200 resolves,
 // checked against the schema of the record it carries; anything else rejects with a RequestFailed
 // that says why (a refusal carries its reply). A 403 rejects too, once the login has ended, so
 // nothing waits on it for ever; the cache is emptied with the login.
+//
+// A reply of the wrong shape, like one too large to take in, shows no toast: the backend answered,
+// so the network toast would mislead, and as with an HTTP error the screen's failed read tells.
 
 /** A checked reply: the envelope with the schema's fields in the forms the schema gives. */
 export type Checked<S extends TSchema> = Reply & Static<S>;
+
+/** The page size the parameters ask for; null when they ask for none. */
+function pageSizeAsked(params: Params | undefined): number | null {
+  const size = Number(params?.pageSize);
+  return Number.isInteger(size) && size > 0 ? size : null;
+}
+
+/**
+ * A list reply holds at most the page that was asked for. More is the backend's fault: it is
+ * logged (the path and the counts, never a value) and the first `pageSize` records are kept,
+ * before the check, so neither the check nor a screen spends itself on the rest.
+ */
+function toPageAsked(reply: Reply, schema: TSchema, url: string, params: Params | undefined): Reply {
+  const where = listFieldOf(schema);
+  const size = pageSizeAsked(params);
+  if (where === null || size === null) return reply;
+  const records = reply[where];
+  if (!Array.isArray(records) || records.length <= size) return reply;
+  console.error(
+    `reply from ${pathOf(url)} holds ${records.length} records where a page of ${size} was asked; the first ${size} are kept`,
+  );
+  return { ...reply, [where]: records.slice(0, size) };
+}
 
 /**
  * The reply once its shape is checked. A reply of the wrong shape is logged with the field that
  * failed (never its value) and rejects as 'wrongShape', as if no reply had come.
  */
-function checked<S extends TSchema>(reply: Reply, schema: S, url: string): Checked<S> {
-  if (fitsSchema(schema, reply)) return reply;
-  console.error(`reply of the wrong shape from ${pathOf(url)}: ${shapeFault(schema, reply)}`);
+function checked<S extends TSchema>(reply: Reply, schema: S, url: string, params?: Params): Checked<S> {
+  const page = toPageAsked(reply, schema, url, params);
+  if (fitsSchema(schema, page)) return page;
+  console.error(`reply of the wrong shape from ${pathOf(url)}: ${shapeFault(schema, page)}`);
   throw new RequestFailed('wrongShape');
 }
 
-async function ok<S extends TSchema>(sent: Promise<Reply>, schema: S, url: string): Promise<Checked<S>> {
+async function ok<S extends TSchema>(
+  sent: Promise<Reply>,
+  schema: S,
+  url: string,
+  params?: Params,
+): Promise<Checked<S>> {
   const reply = await sent;
   if (!isOk(reply)) throw new RequestFailed('refused', reply);
-  return checked(reply, schema, url);
+  return checked(reply, schema, url, params);
 }
 
-/** A GET; with a schema, its reply is checked against it. */
+/**
+ * A GET; with a schema, its reply is checked against it (a list reply cut to the page asked
+ * first). `options` may lift the limit on the reply's size for a read meant to be that large.
+ */
 export function getOk(url: string, params?: Params): Promise<Reply>;
 export function getOk<S extends TSchema>(
   url: string,
   params: Params | undefined,
   schema: S,
+  options?: ReadOptions,
 ): Promise<Checked<S>>;
-export function getOk(url: string, params?: Params, schema: TSchema = Envelope): Promise<Reply> {
-  return ok(requests.get(url, params), schema, url);
+export function getOk(
+  url: string,
+  params?: Params,
+  schema: TSchema = Envelope,
+  options: ReadOptions = {},
+): Promise<Reply> {
+  return ok(requests.get(url, params, options), schema, url, params);
 }
 
 /**
@@ -48,7 +89,7 @@ export async function getAnyStatus<S extends TSchema>(
   params: Params,
   schema: S,
 ): Promise<Checked<S>> {
-  return checked(await requests.get(url, params), schema, url);
+  return checked(await requests.get(url, params), schema, url, params);
 }
 
 /** A JSON body; with a schema, the reply is checked against it. */

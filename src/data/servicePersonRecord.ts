@@ -1,6 +1,14 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-import { NumberOrText, dataListReply, field, key, record, rowsReply } from './envelopeRecord';
+import {
+  NumberOrText,
+  dataListReply,
+  dataListReplyMissingAsEmpty,
+  field,
+  key,
+  record,
+  rowsReplyMissingAsEmpty,
+} from './envelopeRecord';
 
 // A service person of the store as the person query returns it, the filters that query takes,
 // the department list the filters offer, and the store's carers of the staff screens.
@@ -56,12 +64,15 @@ export type BindableCarerRecord = Static<typeof BindableCarerSchema>;
 /** A department the person filters and the registration offer. */
 export const DepartmentSchema = record({ itemValue: field(NumberOrText) });
 
+// The person list and both staff lists are emptied by a reply without its list (the staff lists
+// by any reply, whatever its status), so for them a missing list is an empty one.
+
 /** USER_QUERY: the store's service persons. */
-export const ServicePersonListReply = rowsReply(ServicePersonSchema);
+export const ServicePersonListReply = rowsReplyMissingAsEmpty(ServicePersonSchema);
 /** EMPLOYEE_LIST: the carers bound to the store, in `data`. */
-export const BoundCarerListReply = dataListReply(BoundCarerSchema);
+export const BoundCarerListReply = dataListReplyMissingAsEmpty(BoundCarerSchema);
 /** EMPLOYEE_NOT_BIND: the carers no store has bound, in `data`. */
-export const BindableCarerListReply = dataListReply(BindableCarerSchema);
+export const BindableCarerListReply = dataListReplyMissingAsEmpty(BindableCarerSchema);
 /** DEPARTMENT_LIST: the departments, in `data`. */
 export const DepartmentListReply = dataListReply(DepartmentSchema);
 

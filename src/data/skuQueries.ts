@@ -25,13 +25,13 @@ export const productKeys = {
 /** One page of up to 1000 SKUs of the store, every category (`data` of the reply). */
 export async function readSkus(storeId: Id): Promise<SkuRecord[]> {
   const reply = await getOk(Api().SKU_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, SkuListReply);
-  return reply.data ?? [];
+  return reply.data;
 }
 
 /** The platform's products of every category, with `hasSku` for the store (`data` of the reply). */
 export async function readProducts(storeId: Id): Promise<ProductRecord[]> {
   const reply = await getOk(Api().PRODUCT_LIST, { storeId, pageIndex: 0, pageSize: 1000 }, ProductListReply);
-  return reply.data ?? [];
+  return reply.data;
 }
 
 /** Up to 1000 SKUs of the store, every category; nothing is asked for without a chosen store. */
@@ -129,7 +129,7 @@ export async function readComments(params: {
   pageIndex?: number;
 }): Promise<CommentPage> {
   const reply = await getOk(Api().COMMENT_LIST, params, CommentListReply);
-  const rows = reply.rows ?? [];
+  const rows = reply.rows;
   return { rows, total: countOf(reply.total, rows.length) };
 }
 

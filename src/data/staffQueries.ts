@@ -64,7 +64,7 @@ export function invalidateServicePersons(client: QueryClient): Promise<void> {
 /** The departments' names (`itemValue` of each entry of `data`), in reply order. */
 export async function readDepartments(): Promise<string[]> {
   const reply = await getOk(Api().DEPARTMENT_LIST, undefined, DepartmentListReply);
-  return (reply.data ?? [])
+  return reply.data
     .map((row) => row.itemValue)
     .filter((name): name is string => typeof name === 'string' && name !== '');
 }
