@@ -471,3 +471,22 @@ describe("the app's readers against the stand-in's replies", () => {
     });
   }
 });
+
+// An empty result is sent as an empty list: a list reply without its list is of the wrong shape
+// to the app. A page past the end is empty for every paged list.
+describe("the stand-in's empty lists", () => {
+  it("every paged list sends a page past its end as an empty list the app's check takes", async () => {
+    let checked = 0;
+    for (const endpoint of endpoints) {
+      const address = endpoint.address();
+      if (endpoint.at === 'one' || !address.includes('pageIndex=0')) continue;
+      const reply = await get(endpoint.who, address.replace('pageIndex=0', 'pageIndex=99999'));
+      const which = `${endpoint.name} as ${endpoint.who}`;
+      assert.equal(reply.status, 200, `${which}: ${JSON.stringify(reply)}`);
+      assert.equal(shapeFault(endpoint.reply, reply), null, `the app's check of ${which}`);
+      assert.deepEqual(reply[endpoint.at], [], which);
+      checked++;
+    }
+    assert.ok(checked >= 5, `${checked} paged lists checked`);
+  });
+});
