@@ -31,15 +31,15 @@ import type { ReminderRow } from '../data/reminders.ts';
 // all the same and closes after one "error" event {"status":500,"message"}, which the web build
 // takes for a lost connection and meets with its retry. Ids are 128 random bits: holding one
 // is what lets a stream hear its alerts, so no reply ever lists them, and an id is held by one
-// open stream at a time. One address may keep
-// MAX_STREAMS_PER_ADDRESS streams open; past that the stream is refused with 429 until one
-// closes (the web build then tries again after a wait). The app
-// files its id with /api/server/userApi/setPush; a notification for an account goes only to the
-// registrations bound to that account (see data/push.ts for when one is bound). A registration
-// without an open stream misses the notification (it is recorded as not delivered); when its
-// stream opens again, the latest missed alert of each reminder follows the "registered" event,
-// once, as long as the reminder is still on and its next alert is not yet due. An outage or a
-// reload thus loses no alert, and an alert that a newer one replaced is not sent late.
+// open stream at a time. One address may keep MAX_STREAMS_PER_ADDRESS streams open; past that
+// the stream is refused with 429 until one closes (the web build then tries again after a
+// wait). The app files its id with /api/server/userApi/setPush; a notification for an account
+// goes only to the registrations bound to that account (see data/push.ts for when one is
+// bound). A registration without an open stream misses the notification (it is recorded as not
+// delivered); when its stream opens again, the latest missed alert of each reminder follows the
+// "registered" event, once, as long as the reminder is still on and its next alert is not yet
+// due. An outage or a reload thus loses no alert, and an alert that a newer one replaced is not
+// sent late.
 //
 // Turning alerts: the scheduler looks at the active reminders every TICK_MS and sends one alert
 // for each reminder that is due. A reminder is due one interval after it was created or switched
@@ -216,18 +216,10 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     }
     const asked = request.query.registrationId;
     const now = clock();
-    // An id already held by an open stream is not handed to a second one: the id alone must not
-    // let a stranger listen in beside the phone it belongs to.
-    const reusable =
-      typeof asked === 'string' &&
-      REGISTRATION_ID.test(asked) &&
-      !hub.holds(asked) &&
-      isKnownPushDevice(db, asked);
-    const registrationId = reusable ? asked : `web-${randomBytes(16).toString('hex')}`;
 
-    // The stream is open before anything is written down: a browser drops a reply that is no
-    // event stream without telling the page why, while an `error` event on an open stream is
-    // what the page takes for an outage, and it connects again after its wait.
+    // The stream is open before anything is looked up or written down: a browser drops a reply
+    // that is no event stream without telling the page why, while an `error` event on an open
+    // stream is what the page takes for an outage, and it connects again after its wait.
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -239,6 +231,14 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     });
     stream.write('retry: 3000\n\n');
     try {
+      // An id already held by an open stream is not handed to a second one: the id alone must
+      // not let a stranger listen in beside the phone it belongs to.
+      const reusable =
+        typeof asked === 'string' &&
+        REGISTRATION_ID.test(asked) &&
+        !hub.holds(asked) &&
+        isKnownPushDevice(db, asked);
+      const registrationId = reusable ? asked : `web-${randomBytes(16).toString('hex')}`;
       touchPushDevice(db, registrationId, now);
       stream.write(eventText('registered', { registrationId }));
       hub.add(registrationId, address, stream);
