@@ -18,6 +18,7 @@ import type { ObjectStore } from './objectStore.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { discardRestOfBody } from './discardBody.ts';
 import { ApiError, fail } from './envelope.ts';
+import { faultMessage } from './faults.ts';
 import { AJV_OPTIONS, readTextForms, schemaErrorFormatter } from './schemas.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { amapRoutes } from './routes/amap.ts';
@@ -228,7 +229,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
       return reply.code(200).send(fail(400, clientErrorMessage(error)));
     }
     log(`fault ${request.method} ${pathOf(request)}: ${error.stack ?? String(error)}`);
-    return reply.code(200).send(fail(500, '服务器内部错误'));
+    return reply.code(200).send(fail(500, faultMessage(error)));
   });
 
   app.setNotFoundHandler((request, reply) => {

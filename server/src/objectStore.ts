@@ -55,14 +55,30 @@ function removePartialFiles(dir: string): number {
   return removed;
 }
 
-export function createObjectStore(dataDir: string, bucket: string): ObjectStore {
+export type ObjectStoreOptions = {
+  /** Writes a whole file; the system's by default (tests hand in one that runs out of room). */
+  writeFile?: (path: string, data: Buffer) => void;
+};
+
+export function createObjectStore(
+  dataDir: string,
+  bucket: string,
+  { writeFile = writeFileSync }: ObjectStoreOptions = {},
+): ObjectStore {
   const root = resolve(dataDir, OBJECTS_DIR, bucket);
   // Only one stand-in serves a data dir, so whatever is half-written now was left by a crash.
   removePartialFiles(resolve(dataDir, OBJECTS_DIR));
+  /** Writes the bytes to a new file beside the path; a write that fails leaves no file behind. */
   const beside = (path: string, data: Buffer): string => {
     mkdirSync(dirname(path), { recursive: true });
     const temporary = `${path}.${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`;
-    writeFileSync(temporary, data);
+    try {
+      writeFile(temporary, data);
+    } catch (error) {
+      // A full disk fails a write half-way: the half would take room until the next start.
+      rmSync(temporary, { force: true });
+      throw error;
+    }
     return temporary;
   };
   const pathOf = (key: string): string | null => {
@@ -89,7 +105,13 @@ export function createObjectStore(dataDir: string, bucket: string): ObjectStore 
       const path = pathOf(key);
       if (!path) throw new Error('unsafe object key');
       // Write beside and rename, so a reader never sees half a picture.
-      renameSync(beside(path, data), path);
+      const temporary = beside(path, data);
+      try {
+        renameSync(temporary, path);
+      } catch (error) {
+        rmSync(temporary, { force: true });
+        throw error;
+      }
     },
     create(key, data) {
       const path = pathOf(key);

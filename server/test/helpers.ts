@@ -14,7 +14,7 @@ import type { Config, Env } from '../src/config.ts';
 import { migrate, openDatabase } from '../src/db.ts';
 import { createObjectStore } from '../src/objectStore.ts';
 import type { Db } from '../src/db.ts';
-import type { ObjectStore } from '../src/objectStore.ts';
+import type { ObjectStore, ObjectStoreOptions } from '../src/objectStore.ts';
 import { applySeedSteps } from '../src/seed.ts';
 
 // Shared by the server tests: a stand-in on a fresh temporary data dir, a clock the test moves,
@@ -24,6 +24,8 @@ export type TestClock = { now: number; advance(ms: number): void };
 
 export type TestApp = {
   app: FastifyInstance;
+  /** The instance's own connection, for what a test does to the database under it (a size limit). */
+  db: Db;
   config: Config;
   clock: TestClock;
   /** The latest SMS code sent to each number. */
@@ -69,6 +71,7 @@ export type DataDirOptions = {
   bucket: string;
   clock: () => number;
   log: (line: string) => void;
+  objectStore?: ObjectStoreOptions;
 };
 
 /** A data dir opened, migrated and seeded, as the start command prepares it. */
@@ -76,7 +79,7 @@ export function openSeeded(options: DataDirOptions): { db: Db; objects: ObjectSt
   const db = openDatabase(options.dataDir);
   try {
     migrate(db);
-    const objects = createObjectStore(options.dataDir, options.bucket);
+    const objects = createObjectStore(options.dataDir, options.bucket, options.objectStore);
     applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
     return { db, objects };
   } catch (error) {
@@ -85,8 +88,15 @@ export function openSeeded(options: DataDirOptions): { db: Db; objects: ObjectSt
   }
 }
 
-/** `setup` may add routes or hooks before the instance is made ready. */
-export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance) => void): Promise<TestApp> {
+/**
+ * `setup` may add routes or hooks before the instance is made ready; `objectStore` replaces how
+ * the object store writes its files.
+ */
+export async function startTestApp(
+  env: Env = {},
+  setup?: (app: FastifyInstance) => void,
+  objectStore?: ObjectStoreOptions,
+): Promise<TestApp> {
   const root = makeTempDir();
   writeSeedAssets(join(root, 'assets'));
   const config = loadConfig(
@@ -108,14 +118,16 @@ export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance)
   const smsCodes = new Map<string, string>();
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
+  const data = openSeeded({
+    dataDir: config.dataDir,
+    seedAssetsDir: config.seedAssetsDir,
+    bucket: config.ossBucket,
+    clock: () => clock.now,
+    log,
+    objectStore,
+  });
   const app = buildApp(config, {
-    ...openSeeded({
-      dataDir: config.dataDir,
-      seedAssetsDir: config.seedAssetsDir,
-      bucket: config.ossBucket,
-      clock: () => clock.now,
-      log,
-    }),
+    ...data,
     clock: () => clock.now,
     log,
     onSmsCode: (mobile, code) => smsCodes.set(mobile, code),
@@ -124,6 +136,7 @@ export async function startTestApp(env: Env = {}, setup?: (app: FastifyInstance)
   await app.ready();
   return {
     app,
+    db: data.db,
     config,
     clock,
     smsCodes,
@@ -152,6 +165,7 @@ export async function restartTestApp(t: TestApp, advanceMs = 0): Promise<void> {
     clock,
     log,
   });
+  t.db = dataDir.db;
   t.app = buildApp(t.config, {
     ...dataDir,
     clock,

@@ -8,6 +8,8 @@ import type { TestApp } from './helpers.ts';
 // Whatever a client sends, the answer is an envelope with a Chinese message: never a crash,
 // never a stack trace.
 
+const STORAGE_FULL = '服务器存储空间不足,请稍后再试';
+
 type Case = {
   name: string;
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -242,18 +244,43 @@ describe('bad input', () => {
 });
 
 describe('faults', () => {
+  const withCode = (message: string, code: string, cause?: unknown) =>
+    Object.assign(new Error(message, { cause }), { code });
+  // What a route may throw, and what the caller is told.
+  const faults: [string, () => Error, string][] = [
+    ['disk on fire', () => new Error('disk on fire'), '服务器内部错误'],
+    [
+      'a constraint',
+      () => withCode('UNIQUE constraint failed', 'SQLITE_CONSTRAINT_UNIQUE'),
+      '服务器内部错误',
+    ],
+    ['a full database', () => withCode('database or disk is full', 'SQLITE_FULL'), STORAGE_FULL],
+    ['a full disk', () => withCode('no space left on device', 'ENOSPC'), STORAGE_FULL],
+    ['a quota used up', () => withCode('disk quota exceeded', 'EDQUOT'), STORAGE_FULL],
+    [
+      'a full disk under another error',
+      () => new Error('could not store', { cause: withCode('no space left on device', 'ENOSPC') }),
+      STORAGE_FULL,
+    ],
+  ];
+
   it('answers a fault inside a route with status 500, and writes the stack to the log only', async () => {
+    let fault: () => Error = faults[0][1];
     const t = await startTestApp({}, (app) => {
       app.get('/api/server/test/fault', async () => {
-        throw new Error('disk on fire');
+        throw fault();
       });
     });
     try {
-      const response = await t.app.inject({ method: 'GET', url: '/api/server/test/fault' });
-      assert.equal(response.statusCode, 200);
-      assert.deepEqual(response.json(), { status: 500, message: '服务器内部错误', data: null });
-      assertNoInternals(response.body);
-      assert.match(t.logs.join('\n'), /fault GET \/api\/server\/test\/fault: Error: disk on fire/);
+      for (const [name, raise, message] of faults) {
+        fault = raise;
+        t.logs.length = 0;
+        const response = await t.app.inject({ method: 'GET', url: '/api/server/test/fault' });
+        assert.equal(response.statusCode, 200, name);
+        assert.deepEqual(response.json(), { status: 500, message, data: null }, name);
+        assertNoInternals(response.body);
+        assert.match(t.logs.join('\n'), /fault GET \/api\/server\/test\/fault: Error: /, name);
+      }
     } finally {
       await t.close();
     }

@@ -18,6 +18,7 @@ import type { Json, LoginData, TestApp } from './helpers.ts';
 
 const SMS = '/api/server/userApi/smsVerificationCode';
 const WRONG_CODE = '验证码错误或已过期';
+const NO_CODE = '请先获取验证码';
 
 describe('SMS codes', () => {
   let t: TestApp;
@@ -145,10 +146,14 @@ describe('code login', () => {
     assert.equal((await login(t, '13900000008', next)).status, 200);
   });
 
-  it('refuses a code that was never sent, and a code sent to another number', async () => {
-    assert.equal((await login(t, '13900000005', '1234')).message, WRONG_CODE);
-    const code = await fresh('13900000006');
-    assert.equal((await login(t, '13900000005', code)).message, WRONG_CODE);
+  it('asks for a code where none was sent, and refuses a code sent to another number', async () => {
+    // Nothing was stored for the number: calling the code wrong would send the user guessing.
+    assert.deepEqual(await login(t, '13900000005', '1234'), { status: 400, message: NO_CODE, data: null });
+    const other = await fresh('13900000006');
+    assert.equal((await login(t, '13900000005', other)).message, NO_CODE);
+    const own = await fresh('13900000005');
+    if (own !== other) assert.equal((await login(t, '13900000005', other)).message, WRONG_CODE);
+    assert.equal((await login(t, '13900000005', own)).status, 200);
   });
 
   it('does not sign an unregistered number up', async () => {
@@ -267,7 +272,7 @@ describe('limits on wrong codes', () => {
     assert.equal(t.smsCodes.get(mobile), held);
     assert.deepEqual(await tryCode(mobile, held), { status: 429, message: TOO_MANY, data: null });
     // Another number is not held up.
-    assert.equal((await tryCode('13900000004', '1234')).message, WRONG_CODE);
+    assert.equal((await tryCode('13900000004', '1234')).message, NO_CODE);
 
     // The window slides: an hour after the first wrong code that one no longer counts, and one
     // more code is weighed.

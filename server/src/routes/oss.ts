@@ -4,6 +4,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { loginStillLive } from '../auth.ts';
 import type { AppContext, RoutesPlugin } from '../context.ts';
 import { discardRestOfBody } from '../discardBody.ts';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '../faults.ts';
 import { isSafeObjectKey, isUploadKey } from '../objectKeys.ts';
 import { rawText } from '../schemas.ts';
 import { credentialIssuer } from '../uploadCredentials.ts';
@@ -208,7 +209,10 @@ export const ossRoutes: RoutesPlugin = (scope, { config, db, objects, clock, log
     return sendError(reply, {
       http: 500,
       code: 'InternalError',
-      message: 'We encountered an internal error. Please try again.',
+      // The storage's own words, except for a full disk, which passes once room is made.
+      message: isStorageFull(error)
+        ? STORAGE_FULL_MESSAGE
+        : 'We encountered an internal error. Please try again.',
     });
   });
 

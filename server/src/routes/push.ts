@@ -16,6 +16,7 @@ import {
 } from '../data/push.ts';
 import { demoManager, onlyFromThisMachine } from '../devAccess.ts';
 import { fail, notFound, ok, okRows } from '../envelope.ts';
+import { faultMessage } from '../faults.ts';
 import { DEV_LISTING_LIMIT } from '../data/paging.ts';
 import { id, listingLimit } from '../schemas.ts';
 import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
@@ -26,16 +27,19 @@ import type { ReminderRow } from '../data/reminders.ts';
 // GET /push/stream?registrationId=… is a server-sent-events stream: first a "registered" event
 // with {"registrationId"} (a new id when none, an unknown one or one whose stream is open is
 // given), then a "notification" event {"title","content","extras"} for every notification sent
-// to that id. Ids are 128 random bits: holding one is what lets a stream hear its alerts, so no
-// reply ever lists them, and an id is held by one open stream at a time. One address may keep
-// MAX_STREAMS_PER_ADDRESS streams open; past that the stream is refused with 429 until one
-// closes (the web build then tries again after a wait). The app
-// files its id with /api/server/userApi/setPush; a notification for an account goes only to the
-// registrations bound to that account (see data/push.ts for when one is bound). A registration
-// without an open stream misses the notification (it is recorded as not delivered); when its
-// stream opens again, the latest missed alert of each reminder follows the "registered" event,
-// once, as long as the reminder is still on and its next alert is not yet due. An outage or a
-// reload thus loses no alert, and an alert that a newer one replaced is not sent late.
+// to that id. When the service cannot take the stream (a full disk, a fault), the stream opens
+// all the same and closes after one "error" event {"status":500,"message"}, which the web build
+// takes for a lost connection and meets with its retry. Ids are 128 random bits: holding one
+// is what lets a stream hear its alerts, so no reply ever lists them, and an id is held by one
+// open stream at a time. One address may keep MAX_STREAMS_PER_ADDRESS streams open; past that
+// the stream is refused with 429 until one closes (the web build then tries again after a
+// wait). The app files its id with /api/server/userApi/setPush; a notification for an account
+// goes only to the registrations bound to that account (see data/push.ts for when one is
+// bound). A registration without an open stream misses the notification (it is recorded as not
+// delivered); when its stream opens again, the latest missed alert of each reminder follows the
+// "registered" event, once, as long as the reminder is still on and its next alert is not yet
+// due. An outage or a reload thus loses no alert, and an alert that a newer one replaced is not
+// sent late.
 //
 // Turning alerts: the scheduler looks at the active reminders every TICK_MS and sends one alert
 // for each reminder that is due. A reminder is due one interval after it was created or switched
@@ -212,16 +216,10 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     }
     const asked = request.query.registrationId;
     const now = clock();
-    // An id already held by an open stream is not handed to a second one: the id alone must not
-    // let a stranger listen in beside the phone it belongs to.
-    const reusable =
-      typeof asked === 'string' &&
-      REGISTRATION_ID.test(asked) &&
-      !hub.holds(asked) &&
-      isKnownPushDevice(db, asked);
-    const registrationId = reusable ? asked : `web-${randomBytes(16).toString('hex')}`;
-    touchPushDevice(db, registrationId, now);
 
+    // The stream is open before anything is looked up or written down: a browser drops a reply
+    // that is no event stream without telling the page why, while an `error` event on an open
+    // stream is what the page takes for an outage, and it connects again after its wait.
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -231,10 +229,27 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
       'Access-Control-Allow-Origin': '*',
       'X-Accel-Buffering': 'no',
     });
-    stream.write(`retry: 3000\n\n${eventText('registered', { registrationId })}`);
-    hub.add(registrationId, address, stream);
-    stream.on('close', () => hub.remove(registrationId, address, stream));
-    sendMissedAlerts(registrationId, stream, now);
+    stream.write('retry: 3000\n\n');
+    try {
+      // An id already held by an open stream is not handed to a second one: the id alone must
+      // not let a stranger listen in beside the phone it belongs to.
+      const reusable =
+        typeof asked === 'string' &&
+        REGISTRATION_ID.test(asked) &&
+        !hub.holds(asked) &&
+        isKnownPushDevice(db, asked);
+      const registrationId = reusable ? asked : `web-${randomBytes(16).toString('hex')}`;
+      touchPushDevice(db, registrationId, now);
+      stream.write(eventText('registered', { registrationId }));
+      hub.add(registrationId, address, stream);
+      stream.on('close', () => hub.remove(registrationId, address, stream));
+      sendMissedAlerts(registrationId, stream, now);
+    } catch (error) {
+      log(
+        `fault GET /push/stream: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      stream.end(eventText('error', fail(500, faultMessage(error))));
+    }
   });
 
   if (config.mode !== 'demo') return;

@@ -34,6 +34,7 @@ const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const MAX_FAILED_ATTEMPTS = 5;
 
 const WRONG_CODE = '验证码错误或已过期';
+const NO_CODE_SENT = '请先获取验证码';
 
 /** A code that may still sign in: sent, not used, not expired, not worn out by wrong tries. */
 const isLive = (row: SmsCodeRow | undefined, now: number): row is SmsCodeRow =>
@@ -120,6 +121,9 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       // Past the limits nothing is weighed, the right code included, until the window passes.
       if (tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
       const sent = findSmsCode(db, number);
+      // No code was ever stored for the number (none asked for, or the request for it failed):
+      // telling the user to ask is truer than calling the code wrong.
+      if (sent === undefined) return fail(400, NO_CODE_SENT);
       if (!isLive(sent, now)) return fail(400, WRONG_CODE);
       if (
         !/^\d{4}$/.test(code) ||
