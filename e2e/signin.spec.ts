@@ -102,14 +102,26 @@ test.describe('sign-in by account kind', () => {
     });
   }
 
-  test('a wrong code is refused with the backend message', async ({ page }) => {
-    await openLoginForm(page);
-    await page.getByTestId('login-phone').fill(DEMO.managerOneStore);
-    await page.getByTestId('login-code').fill('0000');
-    await page.getByTestId('login-consent').click();
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByText('验证码错误或已过期')).toBeVisible();
-  });
+  for (const { asked, message } of [
+    { asked: true, message: '验证码错误或已过期' },
+    { asked: false, message: '请先获取验证码' },
+  ]) {
+    test(`a wrong code ${asked ? 'after' : 'without'} asking for one is refused with "${message}"`, async ({
+      page,
+    }) => {
+      await openLoginForm(page);
+      // Each case a number of its own, so no earlier test's code is found for it.
+      await page.getByTestId('login-phone').fill(asked ? DEMO.managerOneStore : '13700000077');
+      if (asked) {
+        await page.getByTestId('login-sms').click();
+        await expect(page.getByText('发送成功！')).toBeVisible();
+      }
+      await page.getByTestId('login-code').fill('0000');
+      await page.getByTestId('login-consent').click();
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByText(message)).toBeVisible();
+    });
+  }
 });
 
 test.describe('the SMS code button', () => {
