@@ -32,8 +32,11 @@ export type PagedList<T> = {
 
 type Shown<T> = { keyText: string; holdWithin: string | undefined; items: T[]; loaded: boolean };
 
-/** A pull that failed after its pages were put back, which marks the cache as freshly read. */
-type PullFailure = { keyText: string; error: Error; restoredAt: number | undefined };
+/**
+ * A pull that failed after its pages were put back, which marks the cache as freshly read; the
+ * count of the cache's updates then tells the restored pages from any read after them.
+ */
+type PullFailure = { keyText: string; error: Error; restoredUpdate: number | undefined };
 
 export function usePagedQuery<T>(options: {
   queryKey: QueryKey;
@@ -94,8 +97,9 @@ export function usePagedQuery<T>(options: {
   // Putting the dropped pages back after a failed pull stores them as a success: the failure is
   // kept beside them, and holds while those restored pages are what the cache has.
   const [pullFailure, setPullFailure] = useState<PullFailure | null>(null);
+  const dataUpdate = client.getQueryState(queryKey)?.dataUpdateCount;
   const pullFailed =
-    pullFailure !== null && pullFailure.keyText === keyText && pullFailure.restoredAt === query.dataUpdatedAt;
+    pullFailure !== null && pullFailure.keyText === keyText && pullFailure.restoredUpdate === dataUpdate;
 
   const refresh = useCallback(() => {
     // Only the first page is read again: trim the cached pages to it, then refetch. When the
@@ -113,7 +117,8 @@ export function usePagedQuery<T>(options: {
     void refetch().then((result) => {
       if (!result.isError || !before || client.getQueryData(key) !== trimmed) return;
       client.setQueryData(key, before);
-      setPullFailure({ keyText, error: result.error, restoredAt: client.getQueryState(key)?.dataUpdatedAt });
+      const restoredUpdate = client.getQueryState(key)?.dataUpdateCount;
+      setPullFailure({ keyText, error: result.error, restoredUpdate });
     });
   }, [client, refetch, keyText]);
 
