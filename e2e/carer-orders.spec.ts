@@ -43,9 +43,12 @@ test.describe('carer order list', () => {
       await page.mouse.wheel(0, 4000);
       await expect(visits).toHaveCount(25, { timeout: 1000 });
     }).toPass();
+    // The list draws the rows near its view only, so once scrolled on it no longer holds all 25
+    // at once: that nothing came after them shows in its last row staying the last.
+    const lastRow = await visits.last().getAttribute('data-testid');
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
-    await expect(visits).toHaveCount(25);
+    await expect(visits.last()).toHaveAttribute('data-testid', lastRow ?? '');
     // The first page twice (at creation and on the label tap), then pages 1 and 2; none after the short page.
     expect(pagesAsked.filter((index) => index > 0)).toEqual([1, 2]);
   });

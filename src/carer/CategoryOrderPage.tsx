@@ -5,11 +5,14 @@ import { HEADER_COLOR, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { carerOrderKeys, readCarerCategoryPage } from '../data/orderQueries';
 import { CATEGORIES } from '../data/orderRecord';
 import type { OrderRecord } from '../data/orderRecord';
 import { usePagedQuery } from '../data/paged';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { STALE } from '../data/staleness';
 import { useSession } from '../service/session';
 import { OrderListItem } from './orders/OrderListItem';
@@ -40,6 +43,8 @@ export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderP
   useBroadcast('onPageChange', ({ index }) => {
     if (index === indexNumber) list.refresh();
   });
+  // The order tab shown again, or the screen above it closed, after its orders could not be read.
+  useReadAgainWhenShown(list.failed, list.refresh);
 
   return (
     <View style={{ width, height }} testID={`category-page-${indexNumber}`}>
@@ -59,7 +64,16 @@ export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderP
           onEndReached={list.loadMore}
           testID={`category-list-${indexNumber}`}
           onEndReachedThreshold={0.2}
-          ListEmptyComponent={list.items.length === 0 && !list.refreshing ? <EmptyListNote /> : null}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={list.failed}
+              message={failureMessage(list.error)}
+              replied={list.loaded && !list.refreshing}
+              onRetry={list.refresh}
+              empty={<EmptyListNote />}
+            />
+          }
           ListFooterComponent={
             list.loadingMore ? (
               <ActivityIndicator style={styles.more} color={HEADER_COLOR} />

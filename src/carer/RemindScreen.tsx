@@ -3,7 +3,8 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { AppAlert } from '../app/widgets/dialogs';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
-import { EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
+import { EMPTY_REMIND_SHARE, EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
@@ -11,8 +12,10 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useSession } from '../service/session';
 import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
 import type { TurningReminderRow } from '../data/reminderRecord';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { RemindListItem } from './remind/RemindListItem';
 import { pictures } from '../app/pictures';
+import { WINDOWED_LIST } from '../app/windowedList';
 
 /** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
 export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
@@ -24,8 +27,12 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
   const dataList = reminders.data ?? [];
   const loaded = reminders.data !== undefined;
   const refreshing = reminders.isRefetching;
+  // A list that could not be read keeps the reminders it showed; with none shown it says it
+  // failed, never that the carer has no reminder.
+  const failed = reminders.isError;
 
   const onHeaderRefresh = () => void reminders.refetch();
+  useReadAgainWhenShown(failed, onHeaderRefresh);
 
   const switchNotify = (reminder: TurningReminderRow, on: boolean) => {
     if (reminder.id === undefined) return;
@@ -65,7 +72,17 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
               testID={`remind-item-${String(item.id)}`}
             />
           )}
-          ListEmptyComponent={loaded && !refreshing ? <EmptyRemindNote /> : null}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={failed}
+              message={failureMessage(reminders.error)}
+              replied={loaded && !refreshing}
+              onRetry={onHeaderRefresh}
+              empty={<EmptyRemindNote />}
+              heightShare={EMPTY_REMIND_SHARE}
+            />
+          }
           ListFooterComponent={<View style={styles.end} />}
           testID="remind-list"
         />

@@ -120,4 +120,41 @@ describe('usePagedQuery', () => {
     expect(result.current.items).toHaveLength(10);
     expect(result.current.hasMore).toBe(true);
   });
+
+  it('stands failed after a failed first page or pull until a read comes back, not after a failed next page', async () => {
+    const source = pages(30);
+    const { result } = renderList(source);
+    await settle();
+    await source.answer(false);
+    expect([result.current.failed, result.current.loaded, result.current.error?.message]).toEqual([
+      true,
+      false,
+      'no page',
+    ]);
+    act(() => result.current.refresh());
+    await settle();
+    await source.answer();
+    act(() => result.current.loadMore());
+    await settle();
+    await source.answer();
+    expect([result.current.failed, result.current.error]).toEqual([false, null]);
+
+    // A pull that fails puts both pages back, and says it failed.
+    act(() => result.current.refresh());
+    await settle();
+    await source.answer(false);
+    await settle();
+    expect(result.current.items).toHaveLength(20);
+    expect([result.current.failed, result.current.error?.message]).toEqual([true, 'no page']);
+    act(() => result.current.refresh());
+    await settle();
+    await source.answer();
+    expect([result.current.failed, result.current.error]).toEqual([false, null]);
+
+    act(() => result.current.loadMore());
+    await settle();
+    await source.answer(false);
+    expect(result.current.items).toHaveLength(10);
+    expect(result.current.failed).toBe(false);
+  });
 });

@@ -6,7 +6,9 @@ import type { Staleness } from './staleness';
 // A list read page by page. Pull-to-refresh reads the first page again: the later pages are
 // dropped once its new copy arrives, and a pull that fails leaves every page as it was. Load-more
 // asks for the next page, and the page index moves on only when a page arrived. A page shorter
-// than the page size ends the list. The rows shown change only when a page arrives.
+// than the page size ends the list. The rows shown change only when a page arrives. A read of the
+// first page that failed stands failed until one comes back, so the screen can say so rather
+// than show the rows it kept, or none, as the backend's answer.
 
 export type PagedList<T> = {
   items: T[];
@@ -18,11 +20,23 @@ export type PagedList<T> = {
   loaded: boolean;
   /** Why the last read failed, while it stands (null once a read came back). */
   error: Error | null;
+  /**
+   * Whether the last read of the first page failed (on opening, on a pull, or when the list was
+   * read again after a change) and no read has come back since. A next page that failed is not
+   * this: the rows before it stand, and reaching the end again asks for it again.
+   */
+  failed: boolean;
   refresh: () => void;
   loadMore: () => void;
 };
 
 type Shown<T> = { keyText: string; holdWithin: string | undefined; items: T[]; loaded: boolean };
+
+/**
+ * A pull that failed after its pages were put back, which marks the cache as freshly read; the
+ * count of the cache's updates then tells the restored pages from any read after them.
+ */
+type PullFailure = { keyText: string; error: Error; restoredUpdate: number | undefined };
 
 export function usePagedQuery<T>(options: {
   queryKey: QueryKey;
@@ -80,6 +94,13 @@ export function usePagedQuery<T>(options: {
   // Rows of other filters are on screen: more of them would be pages of another list.
   const showsOtherKey = holding && shown.keyText !== keyText;
 
+  // Putting the dropped pages back after a failed pull stores them as a success: the failure is
+  // kept beside them, and holds while those restored pages are what the cache has.
+  const [pullFailure, setPullFailure] = useState<PullFailure | null>(null);
+  const dataUpdate = client.getQueryState(queryKey)?.dataUpdateCount;
+  const pullFailed =
+    pullFailure !== null && pullFailure.keyText === keyText && pullFailure.restoredUpdate === dataUpdate;
+
   const refresh = useCallback(() => {
     // Only the first page is read again: trim the cached pages to it, then refetch. When the
     // read fails, the pages it dropped come back.
@@ -94,7 +115,10 @@ export function usePagedQuery<T>(options: {
     // The cache keeps its own copy: what it holds now is what a failure finds untouched.
     const trimmed = client.getQueryData(key);
     void refetch().then((result) => {
-      if (result.isError && before && client.getQueryData(key) === trimmed) client.setQueryData(key, before);
+      if (!result.isError || !before || client.getQueryData(key) !== trimmed) return;
+      client.setQueryData(key, before);
+      const restoredUpdate = client.getQueryState(key)?.dataUpdateCount;
+      setPullFailure({ keyText, error: result.error, restoredUpdate });
     });
   }, [client, refetch, keyText]);
 
@@ -126,7 +150,8 @@ export function usePagedQuery<T>(options: {
     loadingMore: isFetchingNextPage,
     hasMore: ownLoaded ? hasNextPage : true,
     loaded: view.loaded,
-    error: query.error,
+    error: query.error ?? (pullFailed ? pullFailure.error : null),
+    failed: (query.isError && !query.isFetchNextPageError) || pullFailed,
     refresh,
     loadMore,
   };

@@ -208,6 +208,20 @@ describe('ManagerOrderListPage', () => {
     expect(shownIds()).toEqual([70, 71]);
   });
 
+  it('new filters whose first page fails after an empty list say so, not that they found nothing', async () => {
+    renderList();
+    await backend.answer(ORDERS, rows([]));
+    expect(screen.getByText('暂时没有数据哦~')).toBeTruthy();
+    pickStatus(2); // 待分配
+    await backend.answer(ORDERS, undefined);
+    expect(screen.queryByText('暂时没有数据哦~')).toBeNull();
+    fireEvent.press(screen.getByTestId('failed-read-note'));
+    expect(lastQuery()).toMatchObject({ status: '2', pageIndex: '0' });
+    await backend.answer(ORDERS, rows(page(0, 2)));
+    expect(shownIds()).toEqual([0, 1]);
+    expect(screen.queryByTestId('failed-read-note')).toBeNull();
+  });
+
   it('a pull whose first page fails keeps every page shown, and load-more goes on after them', async () => {
     renderList();
     await backend.answer(ORDERS, rows(page(0, 10)));

@@ -5,6 +5,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { PullUpPicker } from '../app/widgets/dialogs';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { useBroadcast } from '../app/events';
@@ -16,6 +18,7 @@ import { Text } from '../app/Text';
 import { isOk, messageOf } from '../service/replies';
 import { toast } from '../app/widgets/Toast';
 import { useChosenStoreId } from '../data/chosenStore';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { failedReply } from '../data/request';
 import { OrderCard } from './list/OrderCard';
 import { SearchBar } from './list/SearchBar';
@@ -100,6 +103,8 @@ export default function ManagerOrderListPage() {
     },
     [],
   );
+  // The tab shown again, or the screen above it closed, after the list could not be read.
+  useReadAgainWhenShown(list.failed, list.refresh);
 
   /** Reads the first page for the filters: the list shown again, or the list of other filters. */
   const reload = (patch: Partial<Filters>) => {
@@ -206,7 +211,16 @@ export default function ManagerOrderListPage() {
             if (layoutMeasurement.height > 0 && left <= END_THRESHOLD * layoutMeasurement.height)
               list.loadMore();
           }}
-          ListEmptyComponent={list.loaded && !list.refreshing ? <EmptyListNote /> : null}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={list.failed}
+              message={failureMessage(list.error)}
+              replied={list.loaded && !list.refreshing}
+              onRetry={list.refresh}
+              empty={<EmptyListNote />}
+            />
+          }
           ListFooterComponent={
             list.loadingMore ? (
               <ActivityIndicator style={styles.more} color={HEADER_COLOR} />

@@ -7,14 +7,22 @@ import { Text } from '../app/Text';
 import { useFillScreen } from '../app/useFillScreen';
 import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { windowedPages } from '../app/windowedList';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useQueryClient } from '@tanstack/react-query';
-import { forgetCalendar, forgetCalendarDay, useCalendarDispatches } from '../data/orderQueries';
+import {
+  CALENDAR_PAGE_SIZE,
+  forgetCalendar,
+  forgetCalendarDay,
+  useCalendarDispatches,
+} from '../data/orderQueries';
 import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { touchable } from '../app/a11y';
@@ -44,6 +52,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
     if (navigation.isFocused()) loadMore();
   }, [navigation, loadMore]);
   const fillScreen = useFillScreen({ ...list, loadMore: loadMoreWhenShown });
+  useReadAgainWhenShown(list.failed, refresh);
 
   // The pages belong to this opening: the next one starts again from a first page.
   useEffect(() => () => forgetCalendar(client), [client]);
@@ -113,7 +122,16 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
           onLayout={fillScreen.onLayout}
           onContentSizeChange={fillScreen.onContentSizeChange}
           onEndReachedThreshold={0.2}
-          ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+          {...windowedPages(CALENDAR_PAGE_SIZE)}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={list.failed}
+              message={failureMessage(list.error)}
+              replied={list.loaded}
+              onRetry={refresh}
+              empty={<EmptyListNote />}
+            />
+          }
           ListFooterComponent={
             list.loadingMore ? <ActivityIndicator style={styles.more} color={palette.greyText} /> : null
           }

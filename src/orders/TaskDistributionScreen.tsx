@@ -7,12 +7,15 @@ import { Text, TextInput } from '../app/Text';
 import { DateTimePicker } from '../app/widgets/DateTimePicker';
 import { DropDownFilter } from '../app/widgets/DropDownFilter';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useChosenStoreId } from '../data/chosenStore';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { PersonItem } from './assign/PersonItem';
 import { dayOfWheels, dayText, dayWheels, localMidnight } from './assign/days';
 import { useAssignmentTarget } from './assign/useAssignmentTarget';
@@ -77,6 +80,8 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
   const dataList: ServicePersonRecord[] = kept ?? [];
   const loaded = kept !== undefined;
   const refreshing = persons.isFetching;
+  // With no person shown, a query that failed says so rather than that nobody is free.
+  const failed = persons.isError;
 
   /** Asks again for the filters: the list shown is read again, other filters by their own key. */
   const onHeaderRefresh = (patch: Partial<Filters> = {}) => {
@@ -85,6 +90,8 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
     if (same) void persons.refetch();
     else setChoice(next);
   };
+  const readAgain = () => void persons.refetch();
+  useReadAgainWhenShown(failed, readAgain);
 
   const pick = (filter: number, entry: number) => {
     setOpenFilter(null);
@@ -152,7 +159,16 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
                 }
               />
             )}
-            ListEmptyComponent={loaded && !refreshing ? <EmptyListNote /> : null}
+            {...WINDOWED_LIST}
+            ListEmptyComponent={
+              <NoRowsNote
+                failed={failed}
+                message={failureMessage(persons.error)}
+                replied={loaded && !refreshing}
+                onRetry={readAgain}
+                empty={<EmptyListNote />}
+              />
+            }
             contentContainerStyle={styles.listContent}
             testID="person-list"
           />

@@ -4,6 +4,8 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
@@ -13,6 +15,7 @@ import { useBindStaff, useBindableStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { showRefusal } from './refusal';
 import { EmployeeCard } from './staff/EmployeeCard';
 
@@ -31,6 +34,9 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
     setPulling(true);
     void staff.refetch().then(() => setPulling(false));
   };
+  // No reply at all keeps the carers shown; with none shown the list says it could not be read.
+  const failed = staff.isError;
+  useReadAgainWhenShown(failed, onHeaderRefresh);
 
   // The overlay covers the screen until the reply, so a second card cannot be pressed meanwhile.
   // A binding reads this list again (the carer leaves it) and the store's staff list.
@@ -66,7 +72,16 @@ export default function AddEmployeeScreen({ navigation }: ScreenProps<'AddEmploy
               testID={`bindable-${textOf(item.id)}`}
             />
           )}
-          ListEmptyComponent={<EmptyListNote />}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={failed}
+              message={failureMessage(staff.error)}
+              replied={staff.isSuccess}
+              onRetry={onHeaderRefresh}
+              empty={<EmptyListNote />}
+            />
+          }
           contentContainerStyle={styles.content}
           testID="bindable-list"
         />

@@ -5,6 +5,8 @@ import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
@@ -14,6 +16,7 @@ import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
 import type { ProductRecord } from '../data/skuRecord';
 import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { showRefusal } from './refusal';
 import { CategoryTabs } from './sku/CategoryTabs';
 import { ProductCard } from './sku/ProductCard';
@@ -35,6 +38,9 @@ export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>
   // A newer read replaces the one still on its way, whose reply is then dropped.
   const { refetch } = products;
   const onHeaderRefresh = useCallback(() => void refetch(), [refetch]);
+  // No reply keeps the products shown; with none shown the screen says they could not be read.
+  const failed = products.isError;
+  useReadAgainWhenShown(failed, onHeaderRefresh);
 
   const chanagePage = (index: number) => {
     setCurrentIndex(index);
@@ -83,10 +89,16 @@ export default function AddSkuScreen({ navigation }: ScreenProps<'AddSkuScreen'>
           renderItem={({ item }) =>
             item.hasSku === 'true' ? null : <ProductCard item={item} onOpen={openDetail} onAdd={onAdd} />
           }
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          ListEmptyComponent={<EmptyListNote />}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={failed}
+              message={failureMessage(products.error)}
+              replied={products.isSuccess}
+              onRetry={onHeaderRefresh}
+              empty={<EmptyListNote />}
+            />
+          }
           contentContainerStyle={styles.listContent}
           testID="product-list"
         />

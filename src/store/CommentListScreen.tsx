@@ -6,6 +6,8 @@ import { Text } from '../app/Text';
 import { useFillScreen } from '../app/useFillScreen';
 import { DividerLine } from '../app/widgets/DividerLine';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { windowedPages } from '../app/windowedList';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
@@ -14,6 +16,7 @@ import { usePagedQuery } from '../data/paged';
 import { productDetailKeys, readComments } from '../data/skuQueries';
 import type { CommentRecord } from '../data/skuRecord';
 import { STALE } from '../data/staleness';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import { CommentRow } from './product/CommentRow';
 
@@ -46,6 +49,7 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
     { data: list.loaded ? list.items : undefined, error: list.error, isFetching: list.refreshing },
     navigation.goBack,
   );
+  useReadAgainWhenShown(list.failed, list.refresh);
 
   const footer = () => {
     if (list.loadingMore) return <ActivityIndicator style={styles.footer} color={palette.greyText} />;
@@ -68,7 +72,16 @@ export default function CommentListScreen({ navigation, route }: ScreenProps<'Co
           onLayout={fillScreen.onLayout}
           onContentSizeChange={fillScreen.onContentSizeChange}
           onEndReachedThreshold={0.2}
-          ListEmptyComponent={list.loaded ? <EmptyListNote /> : null}
+          {...windowedPages(PAGE_SIZE)}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={list.failed}
+              message={failureMessage(list.error)}
+              replied={list.loaded}
+              onRetry={list.refresh}
+              empty={<EmptyListNote />}
+            />
+          }
           ListFooterComponent={footer}
           style={styles.list}
           contentContainerStyle={styles.content}

@@ -3,10 +3,13 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useChosenStoreId } from '../data/chosenStore';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import type { BoundCarerRecord } from '../data/servicePersonRecord';
 import { useBoundStaff } from '../data/staffQueries';
 import { pictureUrl } from '../service/endpoints';
@@ -21,6 +24,9 @@ export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'Remove
   const staff = useBoundStaff(useChosenStoreId());
   const dataList = staff.data ?? [];
   const onHeaderRefresh = () => void staff.refetch();
+  // No reply at all keeps the carers shown; with none shown the list says it could not be read.
+  const failed = staff.isError;
+  useReadAgainWhenShown(failed, onHeaderRefresh);
 
   const openReview = (person: BoundCarerRecord) =>
     open(navigation, 'ServicePersonDetailScreen', { personInfo: person });
@@ -44,7 +50,16 @@ export default function RemoveEmployeeScreen({ navigation }: ScreenProps<'Remove
               testID={`employee-${textOf(item.id)}`}
             />
           )}
-          ListEmptyComponent={<EmptyListNote />}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={failed}
+              message={failureMessage(staff.error)}
+              replied={staff.isSuccess}
+              onRetry={onHeaderRefresh}
+              empty={<EmptyListNote />}
+            />
+          }
           contentContainerStyle={styles.content}
           testID="employee-list"
         />

@@ -8,10 +8,13 @@ import { Text } from '../app/Text';
 import { AppAlert } from '../app/widgets/dialogs';
 import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { isNumber } from '../data/isNumber';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { useDeleteSku, useEditSkuPrice, useStoreSkus } from '../data/skuQueries';
 import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
 import type { SkuRecord } from '../data/skuRecord';
@@ -57,6 +60,9 @@ export default function SkuManagePage() {
   // A newer read replaces the one still on its way, whose reply is then dropped.
   const { refetch } = skus;
   const onHeaderRefresh = useCallback(() => void refetch(), [refetch]);
+  // No reply keeps the SKUs shown; with none shown the page says the list could not be read.
+  const failed = skus.isError;
+  useReadAgainWhenShown(failed, onHeaderRefresh);
 
   const chanagePage = (index: number) => {
     setCurrentIndex(index);
@@ -158,10 +164,16 @@ export default function SkuManagePage() {
             <SkuCard item={sku} onOpen={openDetail} onDelete={confirmDelete} onEditPrice={openEditor} />
           )}
           // Up to 1000 SKUs arrive at once: draw a screenful first and the rest as it scrolls.
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          ListEmptyComponent={<EmptyListNote />}
+          {...WINDOWED_LIST}
+          ListEmptyComponent={
+            <NoRowsNote
+              failed={failed}
+              message={failureMessage(skus.error)}
+              replied={skus.isSuccess}
+              onRetry={onHeaderRefresh}
+              empty={<EmptyListNote />}
+            />
+          }
           contentContainerStyle={styles.listContent}
           testID="sku-list"
         />

@@ -5,6 +5,8 @@ import { Text } from '../app/Text';
 import { DividerLine } from '../app/widgets/DividerLine';
 import { Loading } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { NoRowsNote } from '../app/widgets/FailedReadNote';
+import { WINDOWED_LIST } from '../app/windowedList';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
@@ -13,6 +15,7 @@ import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
 import { useTestResults } from '../data/paperQueries';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { HistoryEntry } from './HistoryEntry';
 import { useReadFeedback } from './useReadFeedback';
 
@@ -35,6 +38,9 @@ export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHisto
   const dataList = results.data ?? [];
   const refreshState = results.isFetching;
   const onHeaderRefresh = () => void results.refetch();
+  // With no result shown, a read that failed says so rather than that there is no result.
+  const failed = results.isError;
+  useReadAgainWhenShown(failed, onHeaderRefresh);
 
   return (
     <View style={styles.screen}>
@@ -47,7 +53,16 @@ export default function TestHistoryScreen({ navigation }: ScreenProps<'TestHisto
             keyExtractor={keyOf}
             renderItem={({ item }) => <HistoryEntry record={item} />}
             ItemSeparatorComponent={Separator}
-            ListEmptyComponent={<EmptyListNote />}
+            {...WINDOWED_LIST}
+            ListEmptyComponent={
+              <NoRowsNote
+                failed={failed}
+                message={failureMessage(results.error)}
+                replied={results.isSuccess}
+                onRetry={onHeaderRefresh}
+                empty={<EmptyListNote />}
+              />
+            }
             testID="history-list"
           />
         </PullToRefresh>

@@ -1,5 +1,7 @@
+import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 import { CenteredNote } from './EmptyNotes';
+import { EMPTY_LIST_SHARE } from './EmptyListNote';
 
 /** What a failed read says when the backend gave no message of its own. */
 export const READ_FAILED_TEXT = '加载失败,点击重试';
@@ -26,4 +28,34 @@ export function FailedReadNote({
       <CenteredNote text={text} heightShare={heightShare} />
     </Pressable>
   );
+}
+
+/**
+ * What a list draws in place of rows when it has none: the failure note while its last read
+ * stands failed, its own empty note (`empty`) once a reply said there is nothing, and nothing
+ * while the first reply is on its way. The failure note takes the empty note's height.
+ */
+export function NoRowsNote({
+  failed,
+  message,
+  replied,
+  onRetry,
+  empty,
+  heightShare = EMPTY_LIST_SHARE,
+  testID,
+}: {
+  /** Whether the list's last read failed and no read has come back since. */
+  failed: boolean;
+  message?: string | null;
+  /** Whether a reply has said what the list holds (and no read is on its way). */
+  replied: boolean;
+  onRetry: () => void;
+  empty: ReactElement;
+  /** The empty note's share of the screen's height; the list note's unless told. */
+  heightShare?: number;
+  testID?: string;
+}) {
+  if (failed)
+    return <FailedReadNote message={message} onRetry={onRetry} heightShare={heightShare} testID={testID} />;
+  return replied ? empty : null;
 }
