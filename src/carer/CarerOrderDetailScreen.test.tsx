@@ -91,13 +91,15 @@ describe('the order', () => {
     expect(screen.getByText('订单价格:¥200~260元/日')).toBeTruthy();
   });
 
-  it('stays empty and asks no history when the order is refused', async () => {
+  it('says a refused order could not be read, with no labels, and asks no history', async () => {
     renderDetail();
     expect(screen.getByText('当前服务人员电话:没有电话号码')).toBeTruthy();
     await backend.answer(ORDER, refused('无权查看该订单', 400));
     expect(backend.to(FLOW)).toHaveLength(0);
     expect(backend.to(COMMENTS)).toHaveLength(0);
-    expect(screen.getByText('订单编号:')).toBeTruthy();
+    expect(screen.getByTestId('failed-read-note')).toHaveTextContent('无权查看该订单');
+    expect(screen.queryByText('订单编号:')).toBeNull();
+    expect(screen.queryByText(/没有电话号码/)).toBeNull();
   });
 
   it('masks 11-digit commenter numbers, keeps short ones, and says when there are none', async () => {

@@ -11,6 +11,11 @@ import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import { useLeaveWhenRefused } from '../data/refusedRead';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
+import { shownOf } from '../data/readShown';
+import type { Shown } from '../data/readShown';
+import type { Row } from '../service/replies';
+import { FailedReadNote } from '../app/widgets/FailedReadNote';
 import { DetailCard } from './detail/DetailCard';
 import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
 import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
@@ -20,7 +25,12 @@ import { RemindWindow } from './remind/RemindWindow';
 import { useTurningReminder } from './remind/useTurningReminder';
 import { pictures } from '../app/pictures';
 
-/** One order as its carer sees it, with the home visit's start and end and the turning reminder. */
+/**
+ * One order as its carer sees it, with the home visit's start and end and the turning reminder.
+ * An order that could not be read is not drawn as labels without values: the screen says the
+ * read failed, and a press (or the screen seen again) reads it again; so do the history and the
+ * comments in their cards. A read that fails later keeps what was shown.
+ */
 export default function CarerOrderDetailScreen({ navigation, route }: ScreenProps<'CarerOrderDetailScreen'>) {
   const styles = useStyles();
   const { id } = route.params;
@@ -30,8 +40,12 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
   useLeaveWhenRefused(order, navigation.goBack);
   // History and comments are asked for once the order arrived, under the id it came with.
   const orderId = data ? (data.id ?? id) : undefined;
-  const orderFlow = useOrderFlow(orderId).data ?? [];
-  const comment = useOrderComments(orderId).data ?? [];
+  const flow = useOrderFlow(orderId);
+  const comments = useOrderComments(orderId);
+  const orderFlow = shownOf(flow.data, flow, []);
+  // No comment is claimed missing until the backend has said so.
+  const comment: Shown<readonly Row[]> =
+    orderId === undefined ? { kind: 'loading' } : shownOf(comments.data, comments, []);
   // Actions send the id as the order record has it: the route's is text after a reload.
   const recordId = data?.id ?? undefined;
   const service = useServiceFlow(recordId);
@@ -47,6 +61,15 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
 
   const homeVisit = categoryOf(data?.category) === 2;
 
+  // What failed is read again when the screen is seen again; what was read stands.
+  const readFailedAgain = () => {
+    if (order.isError) void order.refetch();
+    if (flow.isError) void flow.refetch();
+    if (comments.isError) void comments.refetch();
+  };
+  useReadAgainWhenShown(order.isError || flow.isError || comments.isError, readFailedAgain);
+  const unread = data === null && order.isError;
+
   return (
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
@@ -60,11 +83,17 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
       />
       <ScrollView contentContainerStyle={styles.content} {...keyboardScrollable} testID="carer-order-detail">
         <Image source={pictures.orderDetailBanner} style={styles.banner} resizeMode="cover" />
-        <SummaryCard order={data} />
-        <CustomerCard order={data} />
-        <ServerPersonCard order={data} />
-        <FlowCard orderFlow={orderFlow} />
-        <CommentCard comments={comment} />
+        {unread ? (
+          <FailedReadNote message={failureMessage(order.error)} onRetry={readFailedAgain} />
+        ) : (
+          <>
+            <SummaryCard order={data} />
+            <CustomerCard order={data} />
+            <ServerPersonCard order={data} />
+            <FlowCard orderFlow={orderFlow} onRetry={readFailedAgain} />
+            <CommentCard comments={comment} onRetry={readFailedAgain} />
+          </>
+        )}
         {homeVisit ? (
           <DetailCard title="操作" testID="order-actions">
             <View style={styles.actions}>

@@ -23,10 +23,15 @@ import { useOrderActions } from './detail/useOrderActions';
 import { useChosenStoreId } from '../data/chosenStore';
 import { invalidateStoreOrder, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
 import { useLeaveWhenRefused } from '../data/refusedRead';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
+import { shownOf } from '../data/readShown';
+import { FailedReadNote } from '../app/widgets/FailedReadNote';
 import type { Id } from '../data/orderRecord';
 
 // One order of the store in full, and where the manager moves it through its life. The screen
-// never changes the order itself: after every action it reads the order again.
+// never changes the order itself: after every action it reads the order again. An order that
+// could not be read is not drawn as labels without values: the screen says the read failed, and
+// a press (or the screen seen again) reads it again; a read that fails later keeps what was shown.
 
 /** The box every action asks through: "取消" only closes it, "确定" closes it and goes on. */
 function showDialog(title: string, message: string, onConfirm?: () => void): void {
@@ -49,7 +54,6 @@ export default function ManagerOrderDetailScreen({
   // An order the backend will not give (none of that id, another store's) is not shown empty.
   useLeaveWhenRefused(detail, navigation.goBack);
   const flow = useStoreOrderFlow(storeId, data ? (data.id ?? id) : undefined);
-  const orderFlow = flow.data ?? [];
   const [showInput, setShowInput] = useState(false);
   const [modifyPrice, setModifyPrice] = useState('0.0');
 
@@ -60,6 +64,14 @@ export default function ManagerOrderDetailScreen({
     EasyLoading.show();
     return () => EasyLoading.dismiss();
   }, [reading]);
+
+  // What failed is read again when the screen is seen again; what was read stands.
+  const readFailedAgain = () => {
+    if (detail.isError) void detail.refetch();
+    if (flow.isError) void flow.refetch();
+  };
+  useReadAgainWhenShown(detail.isError || flow.isError, readFailedAgain);
+  const unread = data === null && detail.isError;
 
   // An assignment made on the screens above: the order and its history are read again.
   useBroadcast('updateOrderInfo', () => void invalidateStoreOrder(client, storeId, id));
@@ -122,12 +134,20 @@ export default function ManagerOrderDetailScreen({
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="订单详情" onBack={() => navigation.goBack()} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <HeadCard order={data} />
-        <CustomerCard order={data} />
-        <ServicePersonCard order={data} onAssign={() => safeCall(assign)} />
-        <AmountsCard order={data} />
-        <FlowCard flow={orderFlow} />
-        {data ? <ActionBlock status={data.status} onAction={(action) => safeCall(onAction, action)} /> : null}
+        {unread ? (
+          <FailedReadNote message={failureMessage(detail.error)} onRetry={() => safeCall(readFailedAgain)} />
+        ) : (
+          <>
+            <HeadCard order={data} />
+            <CustomerCard order={data} />
+            <ServicePersonCard order={data} onAssign={() => safeCall(assign)} />
+            <AmountsCard order={data} />
+            <FlowCard flow={shownOf(flow.data, flow, [])} onRetry={() => safeCall(readFailedAgain)} />
+            {data ? (
+              <ActionBlock status={data.status} onAction={(action) => safeCall(onAction, action)} />
+            ) : null}
+          </>
+        )}
       </ScrollView>
       <AdjustPriceDialog
         visible={showInput}

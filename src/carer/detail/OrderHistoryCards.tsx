@@ -12,13 +12,32 @@ import { palette } from '../../app/palette';
 import { DetailCard } from './DetailCard';
 import { maskMobile } from './maskMobile';
 import { pictures } from '../../app/pictures';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import type { Shown } from '../../data/readShown';
 
-/** "订单记录": the order's history in the order the backend gives it. */
-export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] }) {
+/**
+ * "订单记录": the order's history in the order the backend gives it; when it could not be read
+ * and none was shown, a note that says so and reads it again when pressed.
+ */
+export function FlowCard({
+  orderFlow,
+  onRetry,
+}: {
+  orderFlow: Shown<readonly OrderFlowRecord[]>;
+  onRetry: () => void;
+}) {
   const styles = useStyles();
   return (
     <DetailCard title="订单记录" testID="order-flow">
-      {orderFlow.map((flow, position) => (
+      {orderFlow.kind === 'failed' ? (
+        <FailedReadNote
+          message={orderFlow.message}
+          onRetry={onRetry}
+          heightShare={0.12}
+          testID="failed-read-note-flow"
+        />
+      ) : null}
+      {(orderFlow.kind === 'data' ? orderFlow.data : []).map((flow, position) => (
         <View key={position} testID={`order-flow-${position}`}>
           <View style={styles.flow}>
             <Text style={styles.flowText}>{textOf(flow.content)}</Text>
@@ -31,15 +50,26 @@ export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] 
   );
 }
 
-/** "订单评价": the customers' comments with masked numbers, or "暂无评论". */
-export function CommentCard({ comments }: { comments: readonly Row[] }) {
+/**
+ * "订单评价": the customers' comments with masked numbers, or "暂无评论" once the backend said
+ * there are none; when they could not be read and none were shown, a note that says so.
+ */
+export function CommentCard({ comments, onRetry }: { comments: Shown<readonly Row[]>; onRetry: () => void }) {
   const styles = useStyles();
+  const shown = comments.kind === 'data' ? comments.data : [];
   return (
     <DetailCard title="订单评价" testID="order-comments">
-      {comments.length === 0 ? (
+      {comments.kind === 'failed' ? (
+        <FailedReadNote
+          message={comments.message}
+          onRetry={onRetry}
+          heightShare={0.12}
+          testID="failed-read-note-comments"
+        />
+      ) : comments.kind === 'loading' ? null : shown.length === 0 ? (
         <Text style={styles.none}>暂无评论</Text>
       ) : (
-        comments.map((comment, position) => (
+        shown.map((comment, position) => (
           <View key={position} style={styles.comment} testID={`order-comment-${position}`}>
             <View style={styles.commenter}>
               <FallbackImage

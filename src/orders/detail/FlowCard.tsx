@@ -7,9 +7,14 @@ import type { OrderFlowRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { useDetailStyles } from './detailStyles';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import type { Shown } from '../../data/readShown';
 
-/** "订单记录": the order's history in the order the backend gives it. */
-export function FlowCard({ flow }: { flow: OrderFlowRecord[] }) {
+/**
+ * "订单记录": the order's history in the order the backend gives it; when it could not be read
+ * and none was shown, a note that says so and reads it again when pressed.
+ */
+export function FlowCard({ flow, onRetry }: { flow: Shown<OrderFlowRecord[]>; onRetry: () => void }) {
   const detailStyles = useDetailStyles();
   const styles = useStyles();
   return (
@@ -17,7 +22,15 @@ export function FlowCard({ flow }: { flow: OrderFlowRecord[] }) {
       <View style={detailStyles.titleLine}>
         <Text style={detailStyles.title}>订单记录</Text>
       </View>
-      {flow.map((entry, index) => (
+      {flow.kind === 'failed' ? (
+        <FailedReadNote
+          message={flow.message}
+          onRetry={onRetry}
+          heightShare={0.12}
+          testID="failed-read-note-flow"
+        />
+      ) : null}
+      {(flow.kind === 'data' ? flow.data : []).map((entry, index) => (
         <Fragment key={index}>
           {index > 0 ? <DividerLine style={styles.rule} /> : null}
           <View style={styles.line} testID={`detail-flow-${index}`}>
