@@ -114,6 +114,23 @@ describe('the order', () => {
     expect(screen.queryByText('暂无评论')).toBeNull();
   });
 
+  it('draws a long history as it comes into view, not all at once', async () => {
+    renderDetail();
+    await backend.answer(ORDER, ok(order()));
+    await backend.answer(
+      FLOW,
+      rows(Array.from({ length: 2000 }, (_, i) => ({ content: `记录${i}`, createTime: i }))),
+    );
+    await backend.answer(COMMENTS, rows([]));
+    const drawn = screen.queryAllByTestId(/^order-flow-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toHaveTextContent(/^记录0/);
+    // The comments and the home visit's actions still follow the history.
+    expect(screen.getByText('暂无评论')).toBeTruthy();
+    expect(screen.getByTestId('start-service')).toBeTruthy();
+  });
+
   it('shows "暂无评论" without comments', async () => {
     await openWith(order(), []);
     expect(screen.getByText('暂无评论')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
@@ -10,6 +10,7 @@ import { palette } from '../app/palette';
 import { keyboardScrollable } from '../app/keyboardScroll';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
+import type { OrderFlowRecord } from '../data/orderRecord';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { shownOf } from '../data/readShown';
@@ -17,13 +18,15 @@ import type { Shown } from '../data/readShown';
 import type { Row } from '../service/replies';
 import { FailedReadNote } from '../app/widgets/FailedReadNote';
 import { DetailCard } from './detail/DetailCard';
-import { CommentCard, FlowCard } from './detail/OrderHistoryCards';
+import { CommentCard, FlowCardBottom, FlowCardTop, FlowLine } from './detail/OrderHistoryCards';
 import { CustomerCard, ServerPersonCard, SummaryCard } from './detail/OrderInfoCards';
 import { useServiceFlow } from './detail/useServiceFlow';
 import { RemindTimePicker } from './remind/RemindTimePicker';
 import { RemindWindow } from './remind/RemindWindow';
 import { useTurningReminder } from './remind/useTurningReminder';
 import { pictures } from '../app/pictures';
+
+const NO_FLOW: readonly OrderFlowRecord[] = [];
 
 /**
  * One order as its carer sees it, with the home visit's start and end and the turning reminder.
@@ -42,7 +45,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
   const orderId = data ? (data.id ?? id) : undefined;
   const flow = useOrderFlow(orderId);
   const comments = useOrderComments(orderId);
-  const orderFlow = shownOf(flow.data, flow, []);
+  const orderFlow = shownOf(flow.data, flow, NO_FLOW);
   // No comment is claimed missing until the backend has said so.
   const comment: Shown<readonly Row[]> =
     orderId === undefined ? { kind: 'loading' } : shownOf(comments.data, comments, []);
@@ -81,42 +84,66 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
         rightActionTextStyle={remind.isAddremind ? styles.remindSet : styles.remindUnset}
         onRightActionClick={remind.openWindow}
       />
-      <ScrollView contentContainerStyle={styles.content} {...keyboardScrollable} testID="carer-order-detail">
-        <Image source={pictures.orderDetailBanner} style={styles.banner} resizeMode="cover" />
-        {unread ? (
-          <FailedReadNote message={failureMessage(order.error)} onRetry={readFailedAgain} />
-        ) : (
+      {/* The history's lines are the list's rows, drawn as they come into view; the cards above
+          them are its head, the comments and the actions its foot. */}
+      <FlatList
+        contentContainerStyle={styles.content}
+        {...keyboardScrollable}
+        testID="carer-order-detail"
+        data={unread || orderFlow.kind !== 'data' ? NO_FLOW : orderFlow.data}
+        keyExtractor={(_flow, position) => String(position)}
+        renderItem={({ item, index }) => <FlowLine flow={item} position={index} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        ListHeaderComponent={
           <>
-            <SummaryCard order={data} />
-            <CustomerCard order={data} />
-            <ServerPersonCard order={data} />
-            <FlowCard orderFlow={orderFlow} onRetry={readFailedAgain} />
-            <CommentCard comments={comment} onRetry={readFailedAgain} />
+            <Image source={pictures.orderDetailBanner} style={styles.banner} resizeMode="cover" />
+            {unread ? (
+              <FailedReadNote message={failureMessage(order.error)} onRetry={readFailedAgain} />
+            ) : (
+              <>
+                <SummaryCard order={data} />
+                <CustomerCard order={data} />
+                <ServerPersonCard order={data} />
+                <FlowCardTop orderFlow={orderFlow} onRetry={readFailedAgain} />
+              </>
+            )}
           </>
-        )}
-        {homeVisit ? (
-          <DetailCard title="操作" testID="order-actions">
-            <View style={styles.actions}>
-              <TouchableOpacity
-                style={[styles.action, styles.start]}
-                onPress={service.startServer}
-                accessibilityRole="button"
-                testID="start-service"
-              >
-                <Text style={styles.actionText}>开始服务</Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                style={[styles.action, styles.end]}
-                onPress={service.endServer}
-                accessibilityRole="button"
-                testID="end-service"
-              >
-                <Text style={styles.actionText}>结束服务</Text>
-              </TouchableOpacity>
-            </View>
-          </DetailCard>
-        ) : null}
-      </ScrollView>
+        }
+        ListFooterComponent={
+          <>
+            {unread ? null : (
+              <>
+                <FlowCardBottom />
+                <CommentCard comments={comment} onRetry={readFailedAgain} />
+              </>
+            )}
+            {homeVisit ? (
+              <DetailCard title="操作" testID="order-actions">
+                <View style={styles.actions}>
+                  <TouchableOpacity
+                    style={[styles.action, styles.start]}
+                    onPress={service.startServer}
+                    accessibilityRole="button"
+                    testID="start-service"
+                  >
+                    <Text style={styles.actionText}>开始服务</Text>
+                  </TouchableOpacity>
+                  <TouchableOpacity
+                    style={[styles.action, styles.end]}
+                    onPress={service.endServer}
+                    accessibilityRole="button"
+                    testID="end-service"
+                  >
+                    <Text style={styles.actionText}>结束服务</Text>
+                  </TouchableOpacity>
+                </View>
+              </DetailCard>
+            ) : null}
+          </>
+        }
+      />
       {remind.showWindow ? (
         <RemindWindow
           form={remind.form}

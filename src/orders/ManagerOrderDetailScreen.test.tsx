@@ -310,6 +310,18 @@ describe('ManagerOrderDetailScreen', () => {
     expect(lastToast()).toBeUndefined();
   });
 
+  it('draws a long history as it comes into view, not all at once', async () => {
+    const history = Array.from({ length: 2000 }, (_, i) => ({ content: `记录${i}`, createTime: i }));
+    await renderDetail(null);
+    await readOrder(ORDER, history);
+    const drawn = screen.queryAllByTestId(/^detail-flow-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toHaveTextContent(/^记录0/);
+    // The actions still follow the history.
+    expect(actions()).toEqual(['detail-action-confirm', 'detail-action-cancel']);
+  });
+
   describe('when its reads fail', () => {
     it.each([
       ['no reply', undefined],

@@ -15,11 +15,15 @@ import { pictures } from '../../app/pictures';
 import { FailedReadNote } from '../../app/widgets/FailedReadNote';
 import type { Shown } from '../../data/readShown';
 
+// "订单记录": the order's history in the order the backend gives it. The history can be long, so
+// its lines are the rows of the screen's list, drawn as they come into view: the card is drawn
+// in three pieces, its top with the title, one piece per line, and its bottom.
+
 /**
- * "订单记录": the order's history in the order the backend gives it; when it could not be read
- * and none was shown, a note that says so and reads it again when pressed.
+ * The history card's top: the title, and, when the history could not be read and none was
+ * shown, a note that says so and reads it again when pressed.
  */
-export function FlowCard({
+export function FlowCardTop({
   orderFlow,
   onRetry,
 }: {
@@ -28,7 +32,8 @@ export function FlowCard({
 }) {
   const styles = useStyles();
   return (
-    <DetailCard title="订单记录" testID="order-flow">
+    <View style={styles.flowTop} testID="order-flow">
+      <Text style={styles.flowTitle}>订单记录</Text>
       {orderFlow.kind === 'failed' ? (
         <FailedReadNote
           message={orderFlow.message}
@@ -37,17 +42,27 @@ export function FlowCard({
           testID="failed-read-note-flow"
         />
       ) : null}
-      {(orderFlow.kind === 'data' ? orderFlow.data : []).map((flow, position) => (
-        <View key={position} testID={`order-flow-${position}`}>
-          <View style={styles.flow}>
-            <Text style={styles.flowText}>{textOf(flow.content)}</Text>
-            <Text style={styles.flowTime}>{timeText(flow.createTime, 'YYYY-MM-DD HH:mm')}</Text>
-          </View>
-          <DividerLine />
-        </View>
-      ))}
-    </DetailCard>
+    </View>
   );
+}
+
+/** One line of the history, a thin rule under it. */
+export function FlowLine({ flow, position }: { flow: OrderFlowRecord; position: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.flowPiece} testID={`order-flow-${position}`}>
+      <View style={styles.flow}>
+        <Text style={styles.flowText}>{textOf(flow.content)}</Text>
+        <Text style={styles.flowTime}>{timeText(flow.createTime, 'YYYY-MM-DD HH:mm')}</Text>
+      </View>
+      <DividerLine />
+    </View>
+  );
+}
+
+export function FlowCardBottom() {
+  const styles = useStyles();
+  return <View style={styles.flowBottom} />;
 }
 
 /**
@@ -92,7 +107,26 @@ export function CommentCard({ comments, onRetry }: { comments: Shown<readonly Ro
   );
 }
 
+// The look of the detail's cards (DetailCard), cut across for the history's pieces.
 const useStyles = makeStyles(({ u, font }) => ({
+  flowTop: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    paddingHorizontal: u(30),
+    paddingTop: u(24),
+    borderTopLeftRadius: u(16),
+    borderTopRightRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  flowTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginBottom: u(16) },
+  flowPiece: { marginHorizontal: u(24), paddingHorizontal: u(30), backgroundColor: '#ffffff' },
+  flowBottom: {
+    marginHorizontal: u(24),
+    height: u(24),
+    borderBottomLeftRadius: u(16),
+    borderBottomRightRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
   flow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(16) },
   flowText: { flex: 1, fontSize: font(28), color: '#333333', marginRight: u(16) },
   flowTime: { fontSize: font(22), color: palette.greyText },
