@@ -93,4 +93,30 @@ test.describe('carer home', () => {
     await expect(page.getByTestId('carer-order-detail')).toBeVisible();
     await expect(page.getByTestId('order-summary').getByText(`订单编号:${orderNo}`)).toBeVisible();
   });
+
+  test('while the first replies are on their way, placeholders stand for the counts at their height', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    for (const path of [`**${COUNTS_PATH}*`, '**/server/order/serverPersonOrder*']) {
+      await page.route(path, async (route) => {
+        await released;
+        await route.continue();
+      });
+    }
+    await openLoginForm(page);
+    await signIn(page, DEMO.carerActive);
+    await expect(page.getByTestId('carer-home')).toBeVisible();
+    // The three counts and the recent orders' lines, announced as loading; no "0" among them.
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(4);
+    await expect(page.getByTestId('count-orderCount-value')).toHaveCount(0);
+    const card = page.getByTestId('order-data-card');
+    const loading = Math.round((await card.boundingBox())!.height);
+
+    release();
+    await expect(page.getByTestId('loading-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('count-orderCount-value')).toBeVisible();
+    expect(Math.round((await card.boundingBox())!.height)).toBe(loading);
+  });
 });

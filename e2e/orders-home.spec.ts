@@ -162,4 +162,39 @@ test.describe('manager home', () => {
     // the calendar opens on the tapped day (it may read more pages of that day)
     expect(await monthDay(days[beforeCell]!)).toBe(date);
   });
+
+  test('while the first replies are on their way, placeholders hold the cards at their final heights', async ({
+    page,
+  }) => {
+    // The store's figures, latest orders and week are held until the placeholders were measured.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    for (const path of ['**/server/order/query*', '**/server/serverPersonOrder/query*']) {
+      await page.route(path, async (route) => {
+        await released;
+        await route.continue();
+      });
+    }
+    await openLoginForm(page);
+    await signIn(page, DEMO.managerThreeStores);
+    await page.getByTestId('pull-up-picker-item-0').click();
+    await page.getByTestId('pull-up-picker-confirm').click();
+    await expect(page.getByTestId('manager-home')).toBeVisible();
+
+    const cards = ['home-figures', 'home-latest', 'home-week'];
+    const heights = () =>
+      Promise.all(cards.map(async (id) => Math.round((await page.getByTestId(id).boundingBox())!.height)));
+    // Three figures, the latest orders' lines and the week's counts: announced as loading, no "0".
+    await expect(page.getByTestId('loading-placeholder')).toHaveCount(5);
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(5);
+    await expect(figure(page, 'orderCount')).toHaveCount(0);
+    const loading = await heights();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-loading.png` });
+
+    release();
+    await expect(page.getByTestId('loading-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId(/^home-latest-\d+$/)).toHaveCount(10);
+    await expect(page.getByTestId(/^home-week-\d\d\/\d\d$/)).toHaveCount(7);
+    expect(await heights()).toEqual(loading);
+  });
 });

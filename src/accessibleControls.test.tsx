@@ -6,6 +6,7 @@ import { RemindListItem } from './carer/remind/RemindListItem';
 import { RemindWindow } from './carer/remind/RemindWindow';
 import { EMPTY_REMIND_FORM } from './carer/remind/reminderForm';
 import { FiguresCard } from './orders/home/FiguresCard';
+import { LatestOrdersCard } from './orders/home/LatestOrdersCard';
 import { LoginDialogHost } from './signin/LoginDialogHost';
 import { loginDialogs } from './signin/loginDialogs';
 import LoginScreen from './signin/LoginScreen';
@@ -119,8 +120,9 @@ const cases: Case[] = [
       render(
         <FiguresCard
           period={2}
-          figures={{ orderCount: 1, orderFinish: 0, orderPerson: 0 }}
+          figures={{ kind: 'data', data: { orderCount: 1, orderFinish: 0, orderPerson: 0 } }}
           onPeriod={jest.fn()}
+          onRetry={jest.fn()}
         />,
       ),
     role: 'tab',
@@ -133,8 +135,9 @@ const cases: Case[] = [
       render(
         <FiguresCard
           period={2}
-          figures={{ orderCount: 1, orderFinish: 0, orderPerson: 0 }}
+          figures={{ kind: 'data', data: { orderCount: 1, orderFinish: 0, orderPerson: 0 } }}
           onPeriod={jest.fn()}
+          onRetry={jest.fn()}
         />,
       ),
     role: 'tab',
@@ -147,14 +150,44 @@ const cases: Case[] = [
       render(
         <OrderDataCard
           orderType={3}
-          counts={{ orderCount: 0, orderFinish: 0, orderPerson: 0 }}
+          counts={{ kind: 'data', data: { orderCount: 0, orderFinish: 0, orderPerson: 0 } }}
           onSwitch={jest.fn()}
           onCountPress={jest.fn()}
+          onRetry={jest.fn()}
         />,
       ),
     role: 'tab',
     name: '季',
     state: { selected: true },
+  },
+  {
+    control: 'the latest orders of the manager home still on their way',
+    draw: () =>
+      render(
+        <LatestOrdersCard
+          orders={{ kind: 'loading' }}
+          onTitle={jest.fn()}
+          onOrder={jest.fn()}
+          onRetry={jest.fn()}
+        />,
+      ),
+    role: 'progressbar',
+    name: '加载中',
+  },
+  {
+    control: 'the counts of the carer home whose first read failed',
+    draw: () =>
+      render(
+        <OrderDataCard
+          orderType={1}
+          counts={{ kind: 'failed', message: null }}
+          onSwitch={jest.fn()}
+          onCountPress={jest.fn()}
+          onRetry={jest.fn()}
+        />,
+      ),
+    role: 'button',
+    name: '加载失败,点击重试',
   },
   {
     control: 'the open SKU category',

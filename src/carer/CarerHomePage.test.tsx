@@ -1,8 +1,9 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { listen } from '../app/events';
 import { session } from '../service/session';
 import CarerHomePage from './CarerHomePage';
-import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
+import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { asScreen, renderApp } from '../testing/renderApp';
 
@@ -158,5 +159,124 @@ describe('CarerHomePage', () => {
     expect(positions).toEqual([1, 1]);
     fireEvent.press(screen.getByTestId('recent-order-0'));
     expect(app.top()).toEqual({ name: 'CarerOrderDetailScreen', params: { id: 5 } });
+  });
+
+  describe('when its reads fail', () => {
+    const RECENT_ORDERS = ok([{ id: 5, orderNo: 'TV5', status: 4 }]);
+    const DAY = dispatches([
+      ['王阿姨', '1'],
+      ['', '2'],
+    ]);
+    const pull = () => act(() => screen.getByTestId('carer-home').props.refreshControl.props.onRefresh());
+    const counts = () => [count('orderCount'), count('orderFinish'), count('orderPerson')];
+
+    function expectAllShown() {
+      expect(counts()).toEqual(['2', '1', '1']);
+      expect(screen.getByTestId('recent-order-0')).toHaveTextContent(/^TV5/);
+      expect(screen.queryAllByTestId(/^failed-read-note/)).toHaveLength(0);
+      expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+    }
+
+    it('shows placeholders, not zeros or an empty card, until each first reply arrives', async () => {
+      renderHome();
+      // The three counts and the recent orders' lines.
+      expect(screen.getAllByTestId('loading-placeholder')).toHaveLength(4);
+      expect(screen.getAllByLabelText('加载中')).toHaveLength(4);
+      expect(screen.queryByTestId('count-orderCount-value')).toBeNull();
+      await backend.answer(COUNTS, DAY);
+      expect(screen.getAllByTestId('loading-placeholder')).toHaveLength(1);
+      await backend.answer(RECENT, ok([]));
+      expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+      expect(screen.queryAllByTestId(/^recent-order-/)).toHaveLength(0);
+      expect(screen.queryAllByTestId(/^failed-read-note/)).toHaveLength(0);
+    });
+
+    it.each([
+      ['no reply', undefined, '加载失败,点击重试'],
+      [
+        'an HTTP 502 with a page',
+        httpReply(502, '<html><body>Bad Gateway</body></html>'),
+        '加载失败,点击重试',
+      ],
+      ['a refusal', refused('账号状态异常'), '账号状态异常'],
+    ])('after %s with nothing shown, both cards say so in their place', async (_case, reply, text) => {
+      renderHome();
+      await backend.answer(COUNTS, reply);
+      await backend.answer(RECENT, reply);
+      expect(screen.getByTestId('failed-read-note-figures')).toHaveTextContent(text);
+      expect(screen.getByTestId('failed-read-note-latest')).toHaveTextContent(text);
+      expect(screen.queryByTestId('count-orderCount-value')).toBeNull();
+      expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+    });
+
+    it('a failure note reads again only what failed, for the chosen period', async () => {
+      renderHome();
+      await backend.answer(BANNERS, rows([]));
+      await backend.answer(RECENT, RECENT_ORDERS);
+      fireEvent.press(screen.getByTestId('period-2'));
+      // Neither the day's counts nor the month's arrive.
+      await backend.answer(COUNTS, undefined);
+      await backend.answer(COUNTS, undefined);
+      fireEvent.press(screen.getByTestId('failed-read-note-figures'));
+      await act(async () => undefined);
+      expect(backend.to(COUNTS)).toHaveLength(3);
+      expect(backend.to(COUNTS)[2].query.startTime).toBe(String(new Date(2025, 0, 31, 23, 59, 59).getTime()));
+      expect([backend.to(RECENT).length, backend.to(BANNERS).length]).toEqual([1, 1]);
+      expect(screen.getAllByTestId('loading-placeholder')).toHaveLength(3);
+      await backend.answer(COUNTS, DAY);
+      expectAllShown();
+    });
+
+    it('a pull whose reads fail keeps the counts and orders shown, and a later pull mends them', async () => {
+      renderHome();
+      await backend.answer(COUNTS, DAY);
+      await backend.answer(RECENT, RECENT_ORDERS);
+      pull();
+      await act(async () => undefined);
+      await backend.answer(COUNTS, httpReply(502, '<html></html>'));
+      await backend.answer(RECENT, httpReply(502, '<html></html>'));
+      expectAllShown();
+      pull();
+      await act(async () => undefined);
+      await backend.answer(COUNTS, dispatches([['王阿姨', '1']]));
+      await backend.answer(RECENT, ok([{ id: 6, orderNo: 'TV6', status: 1 }]));
+      expect(counts()).toEqual(['1', '1', '1']);
+      expect(screen.getByTestId('recent-order-0')).toHaveTextContent(/^TV6/);
+    });
+
+    const coverAndUncover = () => {
+      act(() => app.navigation.navigate('CarerOrderDetailScreen', { id: 5 }));
+      act(() => app.navigation.goBack());
+    };
+    const backToForeground = () => {
+      const hearers = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([event]) => event === 'change')
+        .map(([, hear]) => hear as (state: string) => void);
+      act(() => hearers.forEach((hear) => hear('background')));
+      act(() => hearers.forEach((hear) => hear('active')));
+    };
+
+    it.each([
+      ['seen again', coverAndUncover],
+      ['back in the foreground', backToForeground],
+    ])('reads again what failed when %s, and nothing once all is read', async (_case, comeBack) => {
+      jest.mocked(AppState.addEventListener).mockClear();
+      renderHome();
+      await backend.answer(BANNERS, rows([]));
+      await backend.answer(COUNTS, DAY);
+      await backend.answer(RECENT, undefined);
+      comeBack();
+      await act(async () => undefined);
+      expect([backend.to(RECENT).length, backend.to(COUNTS).length, backend.to(BANNERS).length]).toEqual([
+        2, 1, 1,
+      ]);
+      await backend.answer(RECENT, RECENT_ORDERS);
+      expectAllShown();
+      const sent = backend.sent.length;
+      comeBack();
+      await act(async () => undefined);
+      expect(backend.sent).toHaveLength(sent);
+    });
   });
 });

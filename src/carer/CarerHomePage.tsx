@@ -20,12 +20,20 @@ import type { DateType, OrderCounts } from './home/homeData';
 import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
+import { useReadAgainWhenShown } from '../data/readFailure';
+import { shownOf } from '../data/readShown';
 
 const NO_COUNTS: OrderCounts = { orderCount: 0, orderFinish: 0, orderPerson: 0 };
 
 type Period = { dateType: DateType; startTime: number };
 
-/** The carer frame's home tab: banners, recent orders and the counts of a chosen period. */
+/**
+ * The carer frame's home tab: banners, recent orders and the counts of a chosen period. A card
+ * with nothing to show yet draws placeholders while its first reply is on its way and says so
+ * when that read failed; what failed is read again on a pull, on a failure note's press, and
+ * when the page is seen again (its tab shown, the screen above it closed, the app back in the
+ * foreground). What was read stands: a page whose reads succeeded is not read again by a look.
+ */
 export default function CarerHomePage() {
   const styles = useStyles();
   const metrics = useScreenMetrics();
@@ -57,7 +65,7 @@ export default function CarerHomePage() {
   });
   if (dispatches.data !== undefined && dispatches.data !== shown.rows)
     setShown({ rows: dispatches.data, counts: countDispatches(dispatches.data) });
-  const counts = shown.counts;
+  const counts = shownOf(shown.rows ? shown.counts : undefined, dispatches, NO_COUNTS);
 
   const askCounts = (dateType: DateType) => {
     const startTime = startTimeFor(dateType, new Date());
@@ -78,6 +86,15 @@ export default function CarerHomePage() {
   };
 
   const switchPeriod = (dateType: DateType) => askCounts(dateType);
+
+  const failed = banners.isError || recent.isError || dispatches.isError;
+  // Only the reads that failed are sent again: those that succeeded stand.
+  const readFailedAgain = () => {
+    if (banners.isError) void readAgain(client, bannerKeys.all);
+    if (recent.isError && personId !== undefined) void readAgain(client, carerOrderKeys.recent(personId));
+    if (dispatches.isError) askCounts(period.dateType);
+  };
+  useReadAgainWhenShown(failed, readFailedAgain);
 
   const showOrderTab = () => broadcast('changeIndexView', { position: 1 });
 
@@ -100,7 +117,8 @@ export default function CarerHomePage() {
             <BannerIndicator count={banners.data?.total ?? 0} index={index} />
           </View>
           <OrderStatusCard
-            orders={recent.data ?? []}
+            orders={shownOf(recent.data, recent, [])}
+            onRetry={readFailedAgain}
             onHeaderPress={showOrderTab}
             onOrderPress={(order) => {
               if (order.id !== undefined) open(navigation, 'CarerOrderDetailScreen', { id: order.id });
@@ -111,6 +129,7 @@ export default function CarerHomePage() {
             counts={counts}
             onSwitch={switchPeriod}
             onCountPress={showOrderTab}
+            onRetry={readFailedAgain}
           />
         </ScrollView>
       </PullToRefresh>

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { palette } from '../app/palette';
 import { getDialogState, pickFromPicker, resetDialogs } from '../app/widgets/dialogStore';
 import { EasyLoading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
@@ -91,13 +92,15 @@ describe('the order', () => {
     expect(screen.getByText('订单价格:¥200~260元/日')).toBeTruthy();
   });
 
-  it('stays empty and asks no history when the order is refused', async () => {
+  it('says a refused order could not be read, with no labels, and asks no history', async () => {
     renderDetail();
     expect(screen.getByText('当前服务人员电话:没有电话号码')).toBeTruthy();
     await backend.answer(ORDER, refused('无权查看该订单', 400));
     expect(backend.to(FLOW)).toHaveLength(0);
     expect(backend.to(COMMENTS)).toHaveLength(0);
-    expect(screen.getByText('订单编号:')).toBeTruthy();
+    expect(screen.getByTestId('failed-read-note')).toHaveTextContent('无权查看该订单');
+    expect(screen.queryByText('订单编号:')).toBeNull();
+    expect(screen.queryByText(/没有电话号码/)).toBeNull();
   });
 
   it('masks 11-digit commenter numbers, keeps short ones, and says when there are none', async () => {
@@ -111,9 +114,94 @@ describe('the order', () => {
     expect(screen.queryByText('暂无评论')).toBeNull();
   });
 
+  it('draws a long history as it comes into view, not all at once', async () => {
+    renderDetail();
+    await backend.answer(ORDER, ok(order()));
+    await backend.answer(
+      FLOW,
+      rows(Array.from({ length: 2000 }, (_, i) => ({ content: `记录${i}`, createTime: i }))),
+    );
+    await backend.answer(COMMENTS, rows([]));
+    const drawn = screen.queryAllByTestId(/^order-flow-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toHaveTextContent(/^记录0/);
+    // The comments and the home visit's actions still follow the history.
+    expect(screen.getByText('暂无评论')).toBeTruthy();
+    expect(screen.getByTestId('start-service')).toBeTruthy();
+  });
+
   it('shows "暂无评论" without comments', async () => {
     await openWith(order(), []);
     expect(screen.getByText('暂无评论')).toBeTruthy();
+  });
+});
+
+describe('when its reads fail', () => {
+  it.each([
+    ['no reply', undefined],
+    ['an HTTP 502 with a page', httpReply(502, '<html><body>Bad Gateway</body></html>')],
+  ])(
+    'after %s it says so instead of empty labels and "没有电话号码"; a press reads again',
+    async (_case, reply) => {
+      renderDetail();
+      await backend.answer(ORDER, reply);
+      expect(screen.getByTestId('failed-read-note')).toHaveTextContent('加载失败,点击重试');
+      expect(screen.queryByText(/没有电话号码/)).toBeNull();
+      expect(screen.queryByText('订单编号:')).toBeNull();
+      expect(screen.queryByText('暂无评论')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('failed-read-note'));
+      await act(async () => undefined);
+      expect(backend.to(ORDER)).toHaveLength(2);
+      await backend.answer(ORDER, ok(order()));
+      await backend.answer(FLOW, rows([{ content: '订单已创建', createTime: 0 }]));
+      await backend.answer(COMMENTS, rows([]));
+      expect(screen.queryByTestId('failed-read-note')).toBeNull();
+      expect(screen.getByText('订单编号:TV2025001')).toBeTruthy();
+      expect(screen.getByText('当前服务人员电话:13900000002')).toBeTruthy();
+      expect(screen.getByTestId('order-flow-0')).toBeTruthy();
+      expect(screen.getByText('暂无评论')).toBeTruthy();
+    },
+  );
+
+  it('history and comments that could not be read say so in their cards, not "暂无评论"', async () => {
+    renderDetail();
+    await backend.answer(ORDER, ok(order()));
+    expect(screen.queryByText('暂无评论')).toBeNull();
+    await backend.answer(FLOW, undefined);
+    await backend.answer(COMMENTS, httpReply(502, '<html></html>'));
+    expect(screen.getByTestId('failed-read-note-flow')).toBeTruthy();
+    expect(screen.getByTestId('failed-read-note-comments')).toBeTruthy();
+    expect(screen.queryByText('暂无评论')).toBeNull();
+    expect(screen.getByText('订单编号:TV2025001')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('failed-read-note-comments'));
+    await act(async () => undefined);
+    expect([backend.to(ORDER).length, backend.to(FLOW).length, backend.to(COMMENTS).length]).toEqual([
+      1, 2, 2,
+    ]);
+    await backend.answer(FLOW, rows([{ content: '订单已创建', createTime: 0 }]));
+    await backend.answer(COMMENTS, rows([{ personMobile: '13812345678', comment: '很好', createTime: 0 }]));
+    expect(screen.queryAllByTestId(/^failed-read-note/)).toHaveLength(0);
+    expect(screen.getByTestId('order-flow-0')).toBeTruthy();
+    expect(screen.getByText('138****5678')).toBeTruthy();
+  });
+
+  it('reads a failed order again when the app comes back to the foreground', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    renderDetail();
+    await backend.answer(ORDER, undefined);
+    const hearers = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([event]) => event === 'change')
+      .map(([, hear]) => hear as (state: string) => void);
+    act(() => hearers.forEach((hear) => hear('background')));
+    act(() => hearers.forEach((hear) => hear('active')));
+    await act(async () => undefined);
+    expect(backend.to(ORDER)).toHaveLength(2);
+    await backend.answer(ORDER, ok(order()));
+    expect(screen.getByText('订单编号:TV2025001')).toBeTruthy();
   });
 });
 

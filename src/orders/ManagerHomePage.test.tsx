@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, RefreshControl } from 'react-native';
 import { listen } from '../app/events';
 import { resetDialogs } from '../app/widgets/dialogs';
 import { session } from '../service/session';
-import { fakeBackend, ok, rows } from '../testing/fakeBackend';
+import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { asScreen, renderApp } from '../testing/renderApp';
 import { monthDay } from './homeStatistics';
@@ -204,5 +205,163 @@ describe('ManagerHomePage', () => {
     renderHome();
     expect(screen.getByTestId('home-store-name')).toHaveTextContent('请选择门店地址');
     expect(backend.sent.map((r) => r.path)).toEqual([BANNERS]);
+  });
+
+  describe('when its reads fail', () => {
+    const FIGURES = [
+      { serverPersonName: '王芳', customerRelationMobile: '1' },
+      { serverPersonName: '', customerRelationMobile: '2' },
+    ];
+    const LATEST = [{ id: 7, orderNo: 'TV001', status: 3 }];
+    const WEEK = [{ startDay: Date.now() - 86_400_000 * 30, isActive: true }];
+    const today = () => monthDay(Date.now());
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    /** Answers every waiting read of the three store cards with the same reply. */
+    async function answerCards(reply: unknown) {
+      await backend.answer(
+        figuresQuery().find((r) => !r.answered)!,
+        reply,
+      );
+      await backend.answer(
+        latestQuery().find((r) => !r.answered)!,
+        reply,
+      );
+      await backend.answer(DISPATCHES, reply);
+    }
+
+    async function answerAllWell() {
+      await answerFigures(FIGURES);
+      await answerLatest(LATEST);
+      await backend.answer(DISPATCHES, rows(WEEK));
+    }
+
+    function expectAllShown() {
+      expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+      expect(screen.getByTestId('home-figure-orderFinish')).toHaveTextContent('1');
+      expect(screen.getByTestId('home-latest-0')).toHaveTextContent(/^TV001/);
+      expect(screen.getByTestId(`home-week-count-${today()}`)).toHaveTextContent('1');
+      expect(screen.queryAllByTestId(/^failed-read-note/)).toHaveLength(0);
+      expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+    }
+
+    it('shows placeholders, not zeros or empty cards, until each first reply arrives', async () => {
+      renderHome();
+      // Three figures, the latest orders' lines and the week's counts.
+      expect(screen.getAllByTestId('loading-placeholder')).toHaveLength(5);
+      expect(screen.getAllByLabelText('加载中')).toHaveLength(5);
+      expect(screen.queryByTestId('home-figure-orderCount')).toBeNull();
+      expect(screen.queryAllByTestId(/^home-week-\d\d\/\d\d$/)).toHaveLength(0);
+      // The week's days stand already, today marked among them.
+      expect(screen.getByTestId('home-week')).toHaveTextContent(new RegExp(`${today()}[日一二三四五六]`));
+
+      await answerFigures(FIGURES);
+      expect(screen.getAllByTestId('loading-placeholder')).toHaveLength(2);
+      expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+      await answerLatest([]);
+      await backend.answer(DISPATCHES, rows(WEEK));
+      expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+      // An empty reply is an empty card, not a failure.
+      expect(screen.queryAllByTestId(/^home-latest-\d+$/)).toHaveLength(0);
+      expect(screen.queryAllByTestId(/^failed-read-note/)).toHaveLength(0);
+    });
+
+    it.each([
+      ['no reply', undefined, '加载失败,点击重试'],
+      [
+        'an HTTP 502 with a page',
+        httpReply(502, '<html><body>Bad Gateway</body></html>'),
+        '加载失败,点击重试',
+      ],
+      ['a refusal', refused('门店不存在'), '门店不存在'],
+    ])('after %s with nothing shown, each card says so in its place', async (_case, reply, text) => {
+      renderHome();
+      await answerCards(reply);
+      for (const what of ['figures', 'latest', 'week'])
+        expect(screen.getByTestId(`failed-read-note-${what}`)).toHaveTextContent(text);
+      expect(screen.queryByTestId('home-figure-orderCount')).toBeNull();
+      expect(screen.queryByText('0')).toBeNull();
+      expect(screen.queryAllByTestId(/^home-week-\d\d\/\d\d$/)).toHaveLength(0);
+      expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+    });
+
+    it('a failure note reads again only what failed, and shows it once it arrives', async () => {
+      renderHome();
+      await backend.answer(BANNERS, rows([]));
+      await answerFigures(FIGURES);
+      await backend.answer(latestQuery()[0]!, undefined);
+      await backend.answer(DISPATCHES, undefined);
+
+      fireEvent.press(screen.getByTestId('failed-read-note-latest'));
+      expect(latestQuery()).toHaveLength(2);
+      expect(backend.to(DISPATCHES)).toHaveLength(2);
+      expect(figuresQuery()).toHaveLength(1);
+      expect(backend.to(BANNERS)).toHaveLength(1);
+      // While the read is out the card shows it is loading again.
+      expect(screen.queryByTestId('failed-read-note-latest')).toBeNull();
+      expect(screen.getAllByTestId('loading-placeholder')).toHaveLength(2);
+
+      await answerLatest(LATEST);
+      await backend.answer(DISPATCHES, rows(WEEK));
+      expectAllShown();
+    });
+
+    it('a pull whose reads fail keeps the figures, orders and week shown, and a later pull mends them', async () => {
+      renderHome();
+      await answerAllWell();
+      pull();
+      await answerCards(refused('服务器内部错误', 500));
+      expectAllShown();
+
+      pull();
+      await answerFigures([...FIGURES, ...FIGURES]);
+      await answerLatest([...LATEST, { id: 8, orderNo: 'TV002', status: 1 }]);
+      await backend.answer(DISPATCHES, rows([...WEEK, ...WEEK]));
+      expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('4');
+      expect(screen.getAllByTestId(/^home-latest-\d+$/)).toHaveLength(2);
+      expect(screen.getByTestId(`home-week-count-${today()}`)).toHaveTextContent('2');
+    });
+
+    /** Covers the home with another screen and closes it, as a tab switch hides and shows it. */
+    const coverAndUncover = () => {
+      fireEvent.press(screen.getByTestId('home-week-title'));
+      expect(app.top().name).toBe('SendSingleStateScreen');
+      act(() => app.navigation.goBack());
+    };
+
+    /** The app goes to the background and comes back. */
+    const backToForeground = () => {
+      const hearers = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([event]) => event === 'change')
+        .map(([, hear]) => hear as (state: string) => void);
+      act(() => hearers.forEach((hear) => hear('background')));
+      act(() => hearers.forEach((hear) => hear('active')));
+    };
+
+    it.each([
+      ['seen again', coverAndUncover],
+      ['back in the foreground', backToForeground],
+    ])('reads again what failed when %s, and nothing once all is read', async (_case, comeBack) => {
+      jest.mocked(AppState.addEventListener).mockClear();
+      renderHome();
+      await backend.answer(BANNERS, rows([]));
+      await answerFigures(FIGURES);
+      await backend.answer(latestQuery()[0]!, httpReply(502, '<html></html>'));
+      await backend.answer(DISPATCHES, rows(WEEK));
+      expect(screen.getByTestId('failed-read-note-latest')).toBeTruthy();
+
+      comeBack();
+      expect(latestQuery()).toHaveLength(2);
+      expect(figuresQuery()).toHaveLength(1);
+      expect(backend.to(DISPATCHES)).toHaveLength(1);
+      expect(backend.to(BANNERS)).toHaveLength(1);
+      await answerLatest(LATEST);
+      expectAllShown();
+
+      const sent = backend.sent.length;
+      comeBack();
+      expect(backend.sent).toHaveLength(sent);
+    });
   });
 });

@@ -23,10 +23,15 @@ import { WeekStripCard } from './home/WeekStripCard';
 import { countDispatches, countStoreData, monthDay, periodWindow, weekCells } from './homeStatistics';
 import type { Period, StoreFigures } from './homeStatistics';
 import { useKept } from './useKept';
+import { useReadAgainWhenShown } from '../data/readFailure';
+import { shownOf } from '../data/readShown';
 
 // The manager's first tab: the chosen store, the banners, the store's figures for a period, its
 // latest orders and this week's dispatches. Each card loads on its own and keeps what it showed
-// when its query fails; a store switch reads every card for the new store.
+// when its query fails; a card with nothing to show yet draws placeholders while its first reply
+// is on its way and says so when that read failed. A store switch reads every card for the new
+// store. What failed is read again on a pull, on a failure note's press, and when the page is
+// seen again (its tab shown, the screen above it closed, the app back in the foreground).
 
 const NO_FIGURES: StoreFigures = { orderCount: 0, orderFinish: 0, orderPerson: 0 };
 
@@ -50,7 +55,7 @@ export default function ManagerHomePage() {
   const latest = useLatestStoreOrders(storeId);
   const figuresQuery = useStoreOrderFigures(storeId, period, periodFigures, countStoreData);
   const week = useWeekDispatches(storeId, weekStrip);
-  const figures = useKept(figuresQuery.data, String(storeId)) ?? NO_FIGURES;
+  const figures = useKept(figuresQuery.data, String(storeId));
 
   // Each banner reply starts the dots at the first page again.
   const [bannersAt, setBannersAt] = useState(banners.dataUpdatedAt);
@@ -69,8 +74,24 @@ export default function ManagerHomePage() {
   const refreshing = pulling && latest.isFetching;
   if (pulling && !latest.isFetching) setPulling(false);
 
+  // The week's days stand with placeholders for their counts until the dispatches arrive; the
+  // week is the one of the moment the page last asked for them.
+  const [askedAt, setAskedAt] = useState(() => Date.now());
+  const thisWeek = week.data === undefined ? weekCells(askedAt) : [];
+
+  const reads = [banners, latest, figuresQuery, week];
+  const failed = reads.some((read) => read.isError);
+  // Only the reads that failed are sent again: those that succeeded stand.
+  const readFailedAgain = () => {
+    setAskedAt(Date.now());
+    for (const read of reads) if (read.isError) void read.refetch();
+  };
+  useReadAgainWhenShown(failed, readFailedAgain);
+  const retry = () => safeCall(readFailedAgain);
+
   const onRefresh = () => {
     if (storeId !== null) setPulling(true);
+    setAskedAt(Date.now());
     void banners.refetch();
     if (storeId === null) return;
     void latest.refetch();
@@ -93,6 +114,7 @@ export default function ManagerHomePage() {
         if (same) return onRefresh();
         // Another store's cards are read by their own keys; the banners are read again too.
         if (picked !== null) setPulling(true);
+        setAskedAt(Date.now());
         void banners.refetch();
       },
     });
@@ -118,11 +140,13 @@ export default function ManagerHomePage() {
           />
           <FiguresCard
             period={period}
-            figures={figures}
+            figures={shownOf(figures, figuresQuery, NO_FIGURES)}
             onPeriod={(chosen) => safeCall(choosePeriod, chosen)}
+            onRetry={retry}
           />
           <LatestOrdersCard
-            orders={latest.data ?? []}
+            orders={shownOf(latest.data, latest, [])}
+            onRetry={retry}
             onTitle={() => safeCall(() => broadcast('openMangeOrder'))}
             onOrder={(order) =>
               safeCall(
@@ -132,8 +156,10 @@ export default function ManagerHomePage() {
             }
           />
           <WeekStripCard
-            cells={week.data?.cells ?? null}
-            today={week.data?.today ?? ''}
+            cells={shownOf(week.data?.cells, week, [])}
+            loadingCells={thisWeek}
+            today={week.data?.today ?? monthDay(askedAt)}
+            onRetry={retry}
             onTitle={() => safeCall(() => open(navigation, 'SendSingleStateScreen'))}
             onDay={(cell) => safeCall(() => open(navigation, 'SendSingleStateScreen', { date: cell.date }))}
           />

@@ -97,14 +97,15 @@ describe('ManagerOrderDetailScreen amounts', () => {
     ['a reply with data null', () => ok(null)],
     ['a reply without data', () => ({ status: 200, message: '操作成功' })],
     ['a reply whose data is not a record', () => ok([ORDER])],
-  ])('after %s every amount stays "--"', async (_case, reply) => {
+  ])('after %s no amount is drawn: the screen says the read failed', async (_case, reply) => {
     // The reader names a reply of the wrong shape on the console; that is expected here.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     backend.on(DETAIL, reply);
     const release = backend.hold(DETAIL);
     renderDetail();
     await answerRead(release);
-    expectNoAmounts();
+    expect(screen.getByTestId('failed-read-note')).toBeTruthy();
+    expect(screen.queryByTestId('detail-amounts', { includeHiddenElements: true })).toBeNull();
   });
 
   it('a failed read after a good one keeps the amounts that were read', async () => {

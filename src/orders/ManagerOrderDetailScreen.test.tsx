@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { broadcast } from '../app/events';
 import { resetDialogs } from '../app/widgets/dialogs';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
 import { session } from '../service/session';
-import { fakeBackend, ok, rows } from '../testing/fakeBackend';
+import { fakeBackend, httpReply, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
@@ -307,5 +308,90 @@ describe('ManagerOrderDetailScreen', () => {
     expect(app.top().name).toBe('LoginScreen');
     expect(session.getState().userInfo).toBeNull();
     expect(lastToast()).toBeUndefined();
+  });
+
+  it('draws a long history as it comes into view, not all at once', async () => {
+    const history = Array.from({ length: 2000 }, (_, i) => ({ content: `记录${i}`, createTime: i }));
+    await renderDetail(null);
+    await readOrder(ORDER, history);
+    const drawn = screen.queryAllByTestId(/^detail-flow-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toHaveTextContent(/^记录0/);
+    // The actions still follow the history.
+    expect(actions()).toEqual(['detail-action-confirm', 'detail-action-cancel']);
+  });
+
+  describe('when its reads fail', () => {
+    it.each([
+      ['no reply', undefined],
+      ['an HTTP 502 with a page', httpReply(502, '<html><body>Bad Gateway</body></html>')],
+      ['a reply of the wrong shape', ok('TV20240603000005')],
+    ])(
+      'after %s it says so instead of labels without values, and a press reads again',
+      async (_case, reply) => {
+        const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        await renderDetail(null);
+        await backend.answer(DETAIL, reply);
+        settle();
+        expect(screen.getByTestId('failed-read-note')).toHaveTextContent('加载失败,点击重试');
+        expect(screen.queryByText('订单编号:')).toBeNull();
+        expect(screen.queryByText('当前服务人员电话:')).toBeNull();
+        expect(screen.queryByTestId('detail-flow')).toBeNull();
+
+        fireEvent.press(screen.getByTestId('failed-read-note'));
+        await flush();
+        expect(backend.to(DETAIL)).toHaveLength(2);
+        await readOrder(ORDER);
+        expect(screen.queryByTestId('failed-read-note')).toBeNull();
+        expect(screen.getByTestId('detail-order-no')).toHaveTextContent('订单编号:TV20240603000005');
+        expect(screen.getByTestId('detail-flow-0')).toHaveTextContent(/^订单已创建/);
+        error.mockRestore();
+      },
+    );
+
+    it('a history that could not be read says so in its card, and its note reads it again', async () => {
+      await renderDetail(null);
+      await backend.answer(DETAIL, ok(ORDER));
+      await backend.answer(FLOW, undefined);
+      settle();
+      expect(screen.getByTestId('detail-order-no')).toHaveTextContent('订单编号:TV20240603000005');
+      expect(screen.getByTestId('failed-read-note-flow')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('failed-read-note-flow'));
+      await flush();
+      expect(backend.to(DETAIL)).toHaveLength(1);
+      await backend.answer(FLOW, rows([{ content: '订单已创建', createTime: 0 }]));
+      expect(screen.queryByTestId('failed-read-note-flow')).toBeNull();
+      expect(screen.getByTestId('detail-flow-0')).toHaveTextContent(/^订单已创建/);
+    });
+
+    it('a read that fails after the order was shown keeps the order and its history', async () => {
+      await renderDetail();
+      act(() => broadcast('updateOrderInfo'));
+      await flush();
+      await backend.answer(DETAIL, httpReply(502, '<html></html>'));
+      await backend.answer(FLOW, undefined);
+      settle();
+      expect(screen.queryAllByTestId(/^failed-read-note/)).toHaveLength(0);
+      expect(screen.getByTestId('detail-order-no')).toHaveTextContent('订单编号:TV20240603000005');
+      expect(screen.getByTestId('detail-flow-0')).toHaveTextContent(/^订单已创建/);
+    });
+
+    it('reads a failed order again when the app comes back to the foreground', async () => {
+      jest.mocked(AppState.addEventListener).mockClear();
+      await renderDetail(null);
+      await backend.answer(DETAIL, undefined);
+      settle();
+      const hearers = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([event]) => event === 'change')
+        .map(([, hear]) => hear as (state: string) => void);
+      act(() => hearers.forEach((hear) => hear('background')));
+      act(() => hearers.forEach((hear) => hear('active')));
+      await flush();
+      expect(backend.to(DETAIL)).toHaveLength(2);
+      await readOrder(ORDER);
+      expect(screen.getByTestId('detail-order-no')).toHaveTextContent('订单编号:TV20240603000005');
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { ScrollView, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
@@ -16,17 +16,22 @@ import type { OrderAction } from './detail/ActionBlock';
 import { AdjustPriceDialog } from './detail/AdjustPriceDialog';
 import { AmountsCard } from './detail/AmountsCard';
 import { CustomerCard } from './detail/CustomerCard';
-import { FlowCard } from './detail/FlowCard';
+import { FlowCardBottom, FlowCardTop, FlowLine } from './detail/FlowCard';
 import { HeadCard } from './detail/HeadCard';
 import { ServicePersonCard } from './detail/ServicePersonCard';
 import { useOrderActions } from './detail/useOrderActions';
 import { useChosenStoreId } from '../data/chosenStore';
 import { invalidateStoreOrder, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
 import { useLeaveWhenRefused } from '../data/refusedRead';
-import type { Id } from '../data/orderRecord';
+import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
+import { shownOf } from '../data/readShown';
+import { FailedReadNote } from '../app/widgets/FailedReadNote';
+import type { Id, OrderFlowRecord } from '../data/orderRecord';
 
 // One order of the store in full, and where the manager moves it through its life. The screen
-// never changes the order itself: after every action it reads the order again.
+// never changes the order itself: after every action it reads the order again. An order that
+// could not be read is not drawn as labels without values: the screen says the read failed, and
+// a press (or the screen seen again) reads it again; a read that fails later keeps what was shown.
 
 /** The box every action asks through: "取消" only closes it, "确定" closes it and goes on. */
 function showDialog(title: string, message: string, onConfirm?: () => void): void {
@@ -35,6 +40,8 @@ function showDialog(title: string, message: string, onConfirm?: () => void): voi
     { text: '确定', onPress: onConfirm },
   ]);
 }
+
+const NO_FLOW: OrderFlowRecord[] = [];
 
 export default function ManagerOrderDetailScreen({
   navigation,
@@ -49,7 +56,6 @@ export default function ManagerOrderDetailScreen({
   // An order the backend will not give (none of that id, another store's) is not shown empty.
   useLeaveWhenRefused(detail, navigation.goBack);
   const flow = useStoreOrderFlow(storeId, data ? (data.id ?? id) : undefined);
-  const orderFlow = flow.data ?? [];
   const [showInput, setShowInput] = useState(false);
   const [modifyPrice, setModifyPrice] = useState('0.0');
 
@@ -60,6 +66,15 @@ export default function ManagerOrderDetailScreen({
     EasyLoading.show();
     return () => EasyLoading.dismiss();
   }, [reading]);
+
+  // What failed is read again when the screen is seen again; what was read stands.
+  const readFailedAgain = () => {
+    if (detail.isError) void detail.refetch();
+    if (flow.isError) void flow.refetch();
+  };
+  useReadAgainWhenShown(detail.isError || flow.isError, readFailedAgain);
+  const unread = data === null && detail.isError;
+  const flowShown = shownOf(flow.data, flow, NO_FLOW);
 
   // An assignment made on the screens above: the order and its history are read again.
   useBroadcast('updateOrderInfo', () => void invalidateStoreOrder(client, storeId, id));
@@ -121,14 +136,44 @@ export default function ManagerOrderDetailScreen({
     <View style={styles.screen} testID="order-detail">
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="订单详情" onBack={() => navigation.goBack()} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <HeadCard order={data} />
-        <CustomerCard order={data} />
-        <ServicePersonCard order={data} onAssign={() => safeCall(assign)} />
-        <AmountsCard order={data} />
-        <FlowCard flow={orderFlow} />
-        {data ? <ActionBlock status={data.status} onAction={(action) => safeCall(onAction, action)} /> : null}
-      </ScrollView>
+      {/* The history's lines are the list's rows, drawn as they come into view; the cards above
+          them are its head and the actions its foot. */}
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        data={unread || flowShown.kind !== 'data' ? NO_FLOW : flowShown.data}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item, index }) => <FlowLine entry={item} index={index} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        ListHeaderComponent={
+          unread ? (
+            <FailedReadNote
+              message={failureMessage(detail.error)}
+              onRetry={() => safeCall(readFailedAgain)}
+            />
+          ) : (
+            <>
+              <HeadCard order={data} />
+              <CustomerCard order={data} />
+              <ServicePersonCard order={data} onAssign={() => safeCall(assign)} />
+              <AmountsCard order={data} />
+              <FlowCardTop flow={flowShown} onRetry={() => safeCall(readFailedAgain)} />
+            </>
+          )
+        }
+        ListFooterComponent={
+          unread ? null : (
+            <>
+              <FlowCardBottom />
+              {data ? (
+                <ActionBlock status={data.status} onAction={(action) => safeCall(onAction, action)} />
+              ) : null}
+            </>
+          )
+        }
+      />
       <AdjustPriceDialog
         visible={showInput}
         value={modifyPrice}

@@ -12,34 +12,79 @@ import { palette } from '../../app/palette';
 import { DetailCard } from './DetailCard';
 import { maskMobile } from './maskMobile';
 import { pictures } from '../../app/pictures';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import type { Shown } from '../../data/readShown';
 
-/** "订单记录": the order's history in the order the backend gives it. */
-export function FlowCard({ orderFlow }: { orderFlow: readonly OrderFlowRecord[] }) {
+// "订单记录": the order's history in the order the backend gives it. The history can be long, so
+// its lines are the rows of the screen's list, drawn as they come into view: the card is drawn
+// in three pieces, its top with the title, one piece per line, and its bottom.
+
+/**
+ * The history card's top: the title, and, when the history could not be read and none was
+ * shown, a note that says so and reads it again when pressed.
+ */
+export function FlowCardTop({
+  orderFlow,
+  onRetry,
+}: {
+  orderFlow: Shown<readonly OrderFlowRecord[]>;
+  onRetry: () => void;
+}) {
   const styles = useStyles();
   return (
-    <DetailCard title="订单记录" testID="order-flow">
-      {orderFlow.map((flow, position) => (
-        <View key={position} testID={`order-flow-${position}`}>
-          <View style={styles.flow}>
-            <Text style={styles.flowText}>{textOf(flow.content)}</Text>
-            <Text style={styles.flowTime}>{timeText(flow.createTime, 'YYYY-MM-DD HH:mm')}</Text>
-          </View>
-          <DividerLine />
-        </View>
-      ))}
-    </DetailCard>
+    <View style={styles.flowTop} testID="order-flow">
+      <Text style={styles.flowTitle}>订单记录</Text>
+      {orderFlow.kind === 'failed' ? (
+        <FailedReadNote
+          message={orderFlow.message}
+          onRetry={onRetry}
+          heightShare={0.12}
+          testID="failed-read-note-flow"
+        />
+      ) : null}
+    </View>
   );
 }
 
-/** "订单评价": the customers' comments with masked numbers, or "暂无评论". */
-export function CommentCard({ comments }: { comments: readonly Row[] }) {
+/** One line of the history, a thin rule under it. */
+export function FlowLine({ flow, position }: { flow: OrderFlowRecord; position: number }) {
   const styles = useStyles();
   return (
+    <View style={styles.flowPiece} testID={`order-flow-${position}`}>
+      <View style={styles.flow}>
+        <Text style={styles.flowText}>{textOf(flow.content)}</Text>
+        <Text style={styles.flowTime}>{timeText(flow.createTime, 'YYYY-MM-DD HH:mm')}</Text>
+      </View>
+      <DividerLine />
+    </View>
+  );
+}
+
+export function FlowCardBottom() {
+  const styles = useStyles();
+  return <View style={styles.flowBottom} />;
+}
+
+/**
+ * "订单评价": the customers' comments with masked numbers, or "暂无评论" once the backend said
+ * there are none; when they could not be read and none were shown, a note that says so.
+ */
+export function CommentCard({ comments, onRetry }: { comments: Shown<readonly Row[]>; onRetry: () => void }) {
+  const styles = useStyles();
+  const shown = comments.kind === 'data' ? comments.data : [];
+  return (
     <DetailCard title="订单评价" testID="order-comments">
-      {comments.length === 0 ? (
+      {comments.kind === 'failed' ? (
+        <FailedReadNote
+          message={comments.message}
+          onRetry={onRetry}
+          heightShare={0.12}
+          testID="failed-read-note-comments"
+        />
+      ) : comments.kind === 'loading' ? null : shown.length === 0 ? (
         <Text style={styles.none}>暂无评论</Text>
       ) : (
-        comments.map((comment, position) => (
+        shown.map((comment, position) => (
           <View key={position} style={styles.comment} testID={`order-comment-${position}`}>
             <View style={styles.commenter}>
               <FallbackImage
@@ -62,7 +107,26 @@ export function CommentCard({ comments }: { comments: readonly Row[] }) {
   );
 }
 
+// The look of the detail's cards (DetailCard), cut across for the history's pieces.
 const useStyles = makeStyles(({ u, font }) => ({
+  flowTop: {
+    marginHorizontal: u(24),
+    marginTop: u(20),
+    paddingHorizontal: u(30),
+    paddingTop: u(24),
+    borderTopLeftRadius: u(16),
+    borderTopRightRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
+  flowTitle: { fontSize: font(32), fontWeight: 'bold', color: '#333333', marginBottom: u(16) },
+  flowPiece: { marginHorizontal: u(24), paddingHorizontal: u(30), backgroundColor: '#ffffff' },
+  flowBottom: {
+    marginHorizontal: u(24),
+    height: u(24),
+    borderBottomLeftRadius: u(16),
+    borderBottomRightRadius: u(16),
+    backgroundColor: '#ffffff',
+  },
   flow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(16) },
   flowText: { flex: 1, fontSize: font(28), color: '#333333', marginRight: u(16) },
   flowTime: { fontSize: font(22), color: palette.greyText },

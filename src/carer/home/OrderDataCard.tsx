@@ -10,6 +10,9 @@ import { useCardStyles } from './OrderStatusCard';
 import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
 import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
 import { pictures } from '../../app/pictures';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { TextPlaceholder } from '../../app/widgets/LoadingPlaceholder';
+import type { Shown } from '../../data/readShown';
 
 const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourcePropType }[] = [
   { key: 'orderCount', label: '订单数量', icon: pictures.countOrders },
@@ -23,13 +26,17 @@ const COUNTS: readonly { key: keyof OrderCounts; label: string; icon: ImageSourc
 
 type OrderDataCardProps = {
   orderType: DateType;
-  counts: OrderCounts;
+  counts: Shown<OrderCounts>;
   onSwitch: (dateType: DateType) => void;
   onCountPress: () => void;
+  onRetry: () => void;
 };
 
-/** "订单数据": the period switches and the three counts of that period. */
-export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: OrderDataCardProps) {
+/**
+ * "订单数据": the period switches and the three counts of that period; until the first counts
+ * arrive a placeholder stands in each number's place, and a first read that failed says so.
+ */
+export function OrderDataCard({ orderType, counts, onSwitch, onCountPress, onRetry }: OrderDataCardProps) {
   const cardStyles = useCardStyles();
   const titleStyles = useCardTitleStyles();
   const styles = useStyles();
@@ -56,23 +63,36 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress }: Ord
         </View>
       </View>
       <DividerLine />
-      <View style={styles.counts}>
-        {COUNTS.map(({ key, label, icon }) => (
-          <TouchableOpacity
-            key={key}
-            style={styles.count}
-            onPress={onCountPress}
-            accessibilityRole="button"
-            testID={`count-${key}`}
-          >
-            <Image source={icon} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.number} testID={`count-${key}-value`}>
-              {String(counts[key])}
-            </Text>
-          </TouchableOpacity>
-        ))}
-      </View>
+      {counts.kind === 'failed' ? (
+        <FailedReadNote
+          message={counts.message}
+          onRetry={onRetry}
+          heightShare={0.14}
+          testID="failed-read-note-figures"
+        />
+      ) : (
+        <View style={styles.counts}>
+          {COUNTS.map(({ key, label, icon }) => (
+            <TouchableOpacity
+              key={key}
+              style={styles.count}
+              onPress={onCountPress}
+              accessibilityRole="button"
+              testID={`count-${key}`}
+            >
+              <Image source={icon} style={styles.icon} resizeMode="contain" />
+              <Text style={styles.label}>{label}</Text>
+              {counts.kind === 'data' ? (
+                <Text style={styles.number} testID={`count-${key}-value`}>
+                  {String(counts.data[key])}
+                </Text>
+              ) : (
+                <TextPlaceholder textStyle={styles.number} sample="000" />
+              )}
+            </TouchableOpacity>
+          ))}
+        </View>
+      )}
     </View>
   );
 }

@@ -9,15 +9,25 @@ import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { touchable } from '../../app/a11y';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { LoadingPlaceholder, TextBar } from '../../app/widgets/LoadingPlaceholder';
+import type { Shown } from '../../data/readShown';
+
+/** Lines drawn while the first orders are on their way. */
+export const LOADING_LINES = 10;
 
 type OrderStatusCardProps = {
-  orders: readonly OrderRecord[];
+  orders: Shown<readonly OrderRecord[]>;
   onHeaderPress: () => void;
   onOrderPress: (order: OrderRecord) => void;
+  onRetry: () => void;
 };
 
-/** "订单状态": the carer's recent orders with their status, in alternating lines. */
-export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderStatusCardProps) {
+/**
+ * "订单状态": the carer's recent orders with their status, in alternating lines. Until the first
+ * orders arrive grey lines stand where they will be; a first read that failed says so.
+ */
+export function OrderStatusCard({ orders, onHeaderPress, onOrderPress, onRetry }: OrderStatusCardProps) {
   const cardStyles = useCardStyles();
   const styles = useStyles();
   return (
@@ -29,7 +39,26 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress }: OrderSt
         <Text style={[styles.cell, styles.narrow, styles.head]}>订单状态</Text>
         <Text style={[styles.cell, styles.wide, styles.head]}>更新时间</Text>
       </View>
-      {orders.map((order, position) => (
+      {orders.kind === 'failed' ? (
+        <FailedReadNote
+          message={orders.message}
+          onRetry={onRetry}
+          heightShare={0.15}
+          testID="failed-read-note-latest"
+        />
+      ) : null}
+      {orders.kind === 'loading' ? (
+        <LoadingPlaceholder>
+          {Array.from({ length: LOADING_LINES }, (_, position) => (
+            <View key={position} style={[styles.line, position % 2 === 0 ? styles.grey : null]}>
+              <TextBar textStyle={[styles.cell, styles.wide]} style={styles.bar} />
+              <TextBar textStyle={[styles.cell, styles.narrow]} style={styles.bar} />
+              <TextBar textStyle={[styles.cell, styles.wide]} style={styles.bar} />
+            </View>
+          ))}
+        </LoadingPlaceholder>
+      ) : null}
+      {(orders.kind === 'data' ? orders.data : []).map((order, position) => (
         <TouchableOpacity
           key={`${String(order.id)}-${position}`}
           style={[styles.line, position % 2 === 0 ? styles.grey : null]}
@@ -67,4 +96,5 @@ const useStyles = makeStyles(({ u, font }) => ({
   narrow: { flex: 0.8 },
   head: { color: palette.greyText },
   status: { color: palette.blue, fontWeight: 'bold' },
+  bar: { marginHorizontal: u(10) },
 }));

@@ -9,6 +9,9 @@ import { BLUE, useCardStyles } from './cardStyles';
 import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
 import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
 import { pictures } from '../../app/pictures';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { TextPlaceholder } from '../../app/widgets/LoadingPlaceholder';
+import type { Shown } from '../../data/readShown';
 
 const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: ImageSourcePropType }[] = [
   { key: 'orderCount', caption: '订单数量', icon: pictures.countOrders },
@@ -20,15 +23,20 @@ const FIGURES: readonly { key: keyof StoreFigures; caption: string; icon: ImageS
   { key: 'orderPerson', caption: '服务人数', icon: pictures.countPersons },
 ];
 
-/** "订单数据": the period tabs and the store's three figures for the chosen period. */
+/**
+ * "订单数据": the period tabs and the store's three figures for the chosen period; until the first
+ * figures arrive a placeholder stands in each figure's place, and a first read that failed says so.
+ */
 export function FiguresCard({
   period,
   figures,
   onPeriod,
+  onRetry,
 }: {
   period: Period;
-  figures: StoreFigures;
+  figures: Shown<StoreFigures>;
   onPeriod: (period: Period) => void;
+  onRetry: () => void;
 }) {
   const cardStyles = useCardStyles();
   const titleStyles = useCardTitleStyles();
@@ -55,17 +63,30 @@ export function FiguresCard({
           })}
         </View>
       </View>
-      <View style={styles.figures}>
-        {FIGURES.map((figure) => (
-          <View key={figure.key} style={styles.figure}>
-            <Image source={figure.icon} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.value} testID={`home-figure-${figure.key}`}>
-              {figures[figure.key]}
-            </Text>
-            <Text style={styles.caption}>{figure.caption}</Text>
-          </View>
-        ))}
-      </View>
+      {figures.kind === 'failed' ? (
+        <FailedReadNote
+          message={figures.message}
+          onRetry={onRetry}
+          heightShare={0.12}
+          testID="failed-read-note-figures"
+        />
+      ) : (
+        <View style={styles.figures}>
+          {FIGURES.map((figure) => (
+            <View key={figure.key} style={styles.figure}>
+              <Image source={figure.icon} style={styles.icon} resizeMode="contain" />
+              {figures.kind === 'data' ? (
+                <Text style={styles.value} testID={`home-figure-${figure.key}`}>
+                  {figures.data[figure.key]}
+                </Text>
+              ) : (
+                <TextPlaceholder textStyle={styles.value} sample="000" />
+              )}
+              <Text style={styles.caption}>{figure.caption}</Text>
+            </View>
+          ))}
+        </View>
+      )}
     </View>
   );
 }

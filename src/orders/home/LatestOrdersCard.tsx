@@ -8,16 +8,28 @@ import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { BLUE, useCardStyles } from './cardStyles';
 import { touchable } from '../../app/a11y';
+import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { LoadingPlaceholder, TextBar } from '../../app/widgets/LoadingPlaceholder';
+import type { Shown } from '../../data/readShown';
 
-/** "订单状态": the store's latest orders; the title leads to the order list, a line to the order. */
+/** Lines drawn while the first orders are on their way: the page the home asks for. */
+export const LOADING_LINES = 10;
+
+/**
+ * "订单状态": the store's latest orders; the title leads to the order list, a line to the order.
+ * Until the first orders arrive grey lines stand where they will be; a first read that failed
+ * says so beneath the headings.
+ */
 export function LatestOrdersCard({
   orders,
   onTitle,
   onOrder,
+  onRetry,
 }: {
-  orders: OrderRecord[];
+  orders: Shown<OrderRecord[]>;
   onTitle: () => void;
   onOrder: (order: OrderRecord) => void;
+  onRetry: () => void;
 }) {
   const cardStyles = useCardStyles();
   const styles = useStyles();
@@ -29,7 +41,26 @@ export function LatestOrdersCard({
         <Text style={[styles.status, styles.headingText]}>订单状态</Text>
         <Text style={[styles.time, styles.headingText]}>更新时间</Text>
       </View>
-      {orders.map((order, index) => (
+      {orders.kind === 'failed' ? (
+        <FailedReadNote
+          message={orders.message}
+          onRetry={onRetry}
+          heightShare={0.15}
+          testID="failed-read-note-latest"
+        />
+      ) : null}
+      {orders.kind === 'loading' ? (
+        <LoadingPlaceholder>
+          {Array.from({ length: LOADING_LINES }, (_, index) => (
+            <View key={index} style={[styles.line, index % 2 === 0 ? styles.grey : styles.white]}>
+              <TextBar textStyle={styles.cell} style={styles.bar} />
+              <TextBar textStyle={styles.status} style={styles.bar} />
+              <TextBar textStyle={styles.time} style={styles.bar} />
+            </View>
+          ))}
+        </LoadingPlaceholder>
+      ) : null}
+      {(orders.kind === 'data' ? orders.data : []).map((order, index) => (
         <Pressable
           key={`${String(order.id)}-${index}`}
           style={[styles.line, index % 2 === 0 ? styles.grey : styles.white]}
@@ -62,4 +93,5 @@ const useStyles = makeStyles(({ u, font }) => ({
   status: { flex: 2, fontSize: font(22), lineHeight: font(30), textAlign: 'center' },
   statusText: { color: BLUE, fontWeight: 'bold' },
   time: { flex: 3.4, fontSize: font(22), lineHeight: font(30), color: '#666666', textAlign: 'right' },
+  bar: { marginHorizontal: u(8) },
 }));
