@@ -89,15 +89,37 @@ test.describe('manager order list', () => {
   });
 
   test('loads ten more at the end of the list and starts over on a pull', async ({ page }) => {
+    // The rows each page brought, in the order they came.
+    const pageRows: number[] = [];
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      const listPage =
+        url.pathname.endsWith('/server/order/query') &&
+        url.searchParams.get('pageSize') === '10' &&
+        url.searchParams.has('category');
+      if (!listPage) return;
+      const reply = (await response.json()) as { rows?: unknown[] };
+      pageRows.push(reply.rows?.length ?? 0);
+    });
     const queries = await openList(page);
     await expect(cards(page)).toHaveCount(10);
     await page.getByTestId('order-list').hover();
     // Scrolling to the end loads the next page; a long scroll may reach the end again once it
-    // arrived. Every page is asked for once, in order, and adds its ten cards.
+    // arrived. Every page is asked for once, in order, and adds its entries: the list draws a
+    // window of its rows, so at its end the last entry is drawn and none past it.
     for (let pages = 2; pages <= 3; pages++) {
       await page.mouse.wheel(0, 8000);
       await expect.poll(() => queries.length).toBeGreaterThanOrEqual(pages);
-      await expect.poll(async () => (await cards(page).count()) === queries.length * 10).toBe(true);
+      await expect
+        .poll(async () => {
+          const rows = pageRows.reduce((sum, n) => sum + n, 0);
+          if (pageRows.length < queries.length) return false;
+          const lastCard = await page.getByTestId(`order-card-${rows - 1}`).count();
+          const beyond = await page.getByTestId(`order-card-${rows}`).count();
+          if (lastCard === 0) await page.mouse.wheel(0, 8000);
+          return lastCard === 1 && beyond === 0;
+        })
+        .toBe(true);
     }
     expect(queries.map((q) => q.get('pageIndex'))).toEqual(queries.map((_, i) => String(i)));
     // Pull the list down from its top, once the scroll has come to rest there.
@@ -114,7 +136,10 @@ test.describe('manager order list', () => {
     await expect(page.getByText('释放刷新')).toBeVisible();
     await page.mouse.up();
     await expect.poll(() => queries.slice(beforePull).some((q) => q.get('pageIndex') === '0')).toBe(true);
-    await expect(cards(page)).toHaveCount(10);
+    // The pull opened nothing (it ended over an entry), and the first page alone is left.
+    await expect(page.getByTestId('manager-order-list')).toBeInViewport();
+    await expect(page.getByTestId('order-card-10')).toHaveCount(0);
+    await expect(page.getByTestId('order-card-0')).toBeInViewport();
   });
 
   test('"添加订单" opens the order form', async ({ page }) => {

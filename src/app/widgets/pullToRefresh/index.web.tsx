@@ -5,6 +5,7 @@ import { makeStyles, useScreenMetrics } from '../../metrics';
 import { palette } from '../../palette';
 import { Text } from '../../Text';
 import type { PullToRefreshProps } from './types';
+import { swallowNextClick } from '../../../platform/pointer';
 
 // A browser's RefreshControl draws nothing and ignores the pull, so the list gets the gesture
 // here: dragging it down while it stands at its top, and letting go far enough, refreshes it.
@@ -62,6 +63,8 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
   const onResponderRelease = () => {
     const far = distance.current >= PULL_DISTANCE;
     reset();
+    // The click the browser sends where the pull ends is the pull's, not the entry's beneath it.
+    swallowNextClick();
     if (far) latest.current();
   };
 
