@@ -75,7 +75,7 @@ const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charse
 <meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex">
 <title>Tolvane</title></head>
 <body style="font-family: sans-serif; padding: 24px"><h1>Web build not found</h1>
-<p>Export the web build (npx expo export -p web) or point TOLVANE_WEB_DIR at it, then reload.</p>
+<p>Export the web build (npm run build:web: expo export and its finishing step) or point TOLVANE_WEB_DIR at it, then reload.</p>
 </body></html>`;
 
 const EMPTY_TEXT_HASH = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
