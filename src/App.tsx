@@ -44,6 +44,17 @@ export async function startUp(): Promise<Start> {
   return { phase: 'ready' };
 }
 
+let starting: Promise<Start> | null = null;
+
+/**
+ * The start's first step, begun once. The entry begins it as the app's script starts, before
+ * anything is drawn, so the settings are read while the first drawing goes on.
+ */
+export function beginStartUp(): Promise<Start> {
+  starting ??= startUp();
+  return starting;
+}
+
 function pageTitle(name: RouteName, params: Record<string, unknown> | undefined): string | undefined {
   const title = ROUTE_TITLES[name];
   return typeof title === 'function' ? title(params) : title;
@@ -71,7 +82,7 @@ export default function App() {
   const [start, setStart] = useState<Start>({ phase: 'loading' });
 
   useEffect(() => {
-    void startUp().then(setStart);
+    void beginStartUp().then(setStart);
   }, []);
 
   useEffect(() => {

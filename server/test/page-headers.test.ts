@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { signIn, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -104,12 +105,27 @@ describe('page and reply headers', () => {
 
   it("runs the web app's own elements by a nonce new with each reply, and nothing else inline", async () => {
     const seen = new Set<string>();
-    for (const url of ['/', '/orders/12?tab=2', '/index.html', '/']) {
-      const reply = await get(url);
+    // The page goes out compressed to browsers: its nonces must survive that.
+    const asked: [string, string | undefined][] = [
+      ['/', undefined],
+      ['/orders/12?tab=2', 'gzip'],
+      ['/index.html', 'br'],
+      ['/', 'gzip, deflate, br, zstd'],
+    ];
+    for (const [url, encoding] of asked) {
+      const reply = await get(url, encoding ? { 'accept-encoding': encoding } : {});
       assert.equal(reply.statusCode, 200, url);
       const policy = policyOf(reply.headers['content-security-policy']);
       const nonce = nonceOf(policy);
-      assert.deepEqual(elementNonces(reply.body), [nonce, nonce, nonce], url);
+      const sent = reply.headers['content-encoding'];
+      assert.equal(sent, encoding?.includes('br') ? 'br' : encoding, url);
+      const body =
+        sent === 'br'
+          ? brotliDecompressSync(reply.rawPayload).toString('utf8')
+          : sent === 'gzip'
+            ? gunzipSync(reply.rawPayload).toString('utf8')
+            : reply.body;
+      assert.deepEqual(elementNonces(body), [nonce, nonce, nonce], url);
       assert.deepEqual(policy.get('script-src'), ["'self'", `'nonce-${nonce}'`], url);
       assert.deepEqual(policy.get('object-src'), ["'none'"], url);
       assert.deepEqual(policy.get('base-uri'), ["'none'"], url);

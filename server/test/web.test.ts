@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { isHashedAsset } from '../src/routes/web.ts';
 import { STANDARD_MODE_ENV, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -19,7 +21,7 @@ describe('settings.json', () => {
       headers: host === undefined ? {} : { host },
     });
     assert.equal(response.statusCode, 200);
-    assert.equal(response.headers['cache-control'], 'no-store');
+    assert.equal(response.headers['cache-control'], 'no-cache');
     return response.json() as Record<string, string>;
   };
 
@@ -174,6 +176,141 @@ describe('web build', () => {
         new RegExp(`\\b${header}\\b`),
       );
     }
+  });
+});
+
+describe('web build delivery', () => {
+  // An export as its last step leaves it: the first script with its compressed copies, a later
+  // script without any (compressed as it goes out), pictures with and without a hash.
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const FIRST = `/_expo/static/js/web/index-${HASH}.js`;
+  const LATER = `/_expo/static/js/web/routeTable-${HASH.replace('0', '9')}.js`;
+  const PICTURE = `/assets/assets/images/login_bg.${HASH}.png`;
+  const firstScript = `console.log(${JSON.stringify('first script '.repeat(400))});`;
+  const laterScript = `console.log(${JSON.stringify('later script '.repeat(400))});`;
+  const page =
+    '<!doctype html><html><head><style>#splash{}</style>' +
+    `<link rel="preload" href="${LATER}" as="script" /></head><body><div id="root"></div>` +
+    `<p>${'启动'.repeat(600)}</p><script src="${FIRST}" defer></script></body></html>`;
+
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+    const web = t.config.webDir;
+    const write = (address: string, body: string | Buffer) => {
+      const file = join(web, address);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, body);
+    };
+    write('/index.html', page);
+    write(FIRST, firstScript);
+    // Copies smaller than anything compressed on the fly: what is sent is the file itself.
+    write(`${FIRST}.br`, brotliCompressSync(firstScript));
+    write(`${FIRST}.gz`, gzipSync(firstScript, { level: 9 }));
+    write(LATER, laterScript);
+    write(PICTURE, Buffer.alloc(2048, 7));
+    write('/splash.png', Buffer.alloc(2048, 9));
+  });
+  after(() => t.close());
+
+  const get = (url: string, acceptEncoding?: string) =>
+    t.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+
+  const decoded = (reply: Awaited<ReturnType<typeof get>>): string => {
+    const encoding = reply.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(reply.rawPayload).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(reply.rawPayload).toString('utf8');
+    assert.equal(encoding, undefined);
+    return reply.body;
+  };
+
+  const CHROME = 'gzip, deflate, br, zstd';
+  // What is asked for, with which Accept-Encoding, and the encoding it must come in.
+  const cases: [string, string, string | undefined, string | undefined, string][] = [
+    ['the first script to a browser', FIRST, CHROME, 'br', firstScript],
+    ['the first script without brotli', FIRST, 'gzip', 'gzip', firstScript],
+    ['the first script, brotli preferred', FIRST, 'gzip;q=0.5, br', 'br', firstScript],
+    ['the first script to a client without encodings', FIRST, undefined, undefined, firstScript],
+    ['the first script, identity only', FIRST, 'identity', undefined, firstScript],
+    ['a script without copies', LATER, CHROME, 'br', laterScript],
+    ['a script without copies, gzip', LATER, 'gzip', 'gzip', laterScript],
+    ['the page', '/', CHROME, 'br', page],
+    ['the page at a screen address', '/LoginScreen', 'gzip', 'gzip', page],
+    ['the page without encodings', '/LoginScreen', undefined, undefined, page],
+  ];
+  for (const [name, url, accept, encoding, body] of cases) {
+    it(`sends ${name} ${encoding ?? 'as it is'}`, async () => {
+      const reply = await get(url, accept);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.match(reply.headers.vary as string, /accept-encoding/i);
+      const text = decoded(reply);
+      // The page gets its nonces; everything else is sent byte for byte.
+      assert.equal(url.endsWith('.js') ? text : text.replace(/ nonce="[^"]*"/g, ''), body);
+      if (encoding) assert.ok(reply.rawPayload.length < body.length / 3, `${name} is barely compressed`);
+      assert.match(
+        reply.headers['content-type'] as string,
+        url.endsWith('.js') ? /javascript/ : /text\/html/,
+      );
+    });
+  }
+
+  it('sends the stored compressed copy itself, not a new compression', async () => {
+    const reply = await get(FIRST, 'br');
+    assert.deepEqual(reply.rawPayload, brotliCompressSync(firstScript));
+  });
+
+  it('lets the browser keep hashed files for a year and asks again for everything else', async () => {
+    const cases: [string, string][] = [
+      [FIRST, 'public, max-age=31536000, immutable'],
+      [LATER, 'public, max-age=31536000, immutable'],
+      [PICTURE, 'public, max-age=31536000, immutable'],
+      ['/splash.png', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/LoginScreen', 'no-cache'],
+      ['/settings.json', 'no-cache'],
+    ];
+    for (const [url, cache] of cases) {
+      for (const accept of [undefined, CHROME]) {
+        const reply = await get(url, accept);
+        assert.equal(reply.statusCode, 200, url);
+        assert.equal(reply.headers['cache-control'], cache, `${url} with ${accept ?? 'no encodings'}`);
+      }
+    }
+  });
+
+  it('leaves pictures as they are, and the replies of the services too', async () => {
+    for (const url of [
+      PICTURE,
+      '/splash.png',
+      '/pages/privacy',
+      '/api/server/configMobile/getBannerPicture',
+    ]) {
+      const reply = await get(url, CHROME);
+      assert.ok(reply.statusCode < 400, url);
+      assert.equal(reply.headers['content-encoding'], undefined, url);
+    }
+  });
+
+  it('knows a hashed file by its name', () => {
+    const names: [string, boolean][] = [
+      [`index-${HASH}.js`, true],
+      [`index-${HASH}.js.br`, true],
+      [`login_bg.${HASH}.png`, true],
+      [`clear-icon.${HASH}@2x.png`, true],
+      [`clear-icon.${HASH}@1.5x.png`, true],
+      ['splash.png', false],
+      ['favicon.ico', false],
+      ['index.html', false],
+      [`index-${HASH.slice(1)}.js`, false],
+      [`index-${HASH.toUpperCase()}.js`, false],
+      [`${HASH}`, false],
+    ];
+    for (const [name, hashed] of names) assert.equal(isHashedAsset(`/web/${name}`), hashed, name);
   });
 });
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { openFrame, signedInFrame } from '../app/linking';
 import type { StackNavigation } from '../app/routes';
+import { splash } from '../platform/splash';
 import { pictureUrl } from '../service/endpoints';
 import { whenConsentMissing } from '../service/privacyConsent';
 import { readStartPicture } from '../data/accountQueries';
@@ -23,9 +24,10 @@ export type StartSequence = {
 };
 
 /**
- * What the login screen does once, as it is first shown: starts push, asks for the start
- * picture, starts the start tick (whose first firing forwards a restored login to its frame) and,
- * except on iOS, asks for the consent once. The tick stops when the screen closes.
+ * What the login screen does once, as it is first shown: takes the splash away, starts push,
+ * asks for the start picture, starts the start tick (whose first firing forwards a restored
+ * login to its frame) and, except on iOS, asks for the consent once. The tick stops when the
+ * screen closes.
  */
 export function useStartSequence(navigation: StackNavigation): StartSequence {
   const [showAd, setShowAd] = useState(false);
@@ -40,6 +42,12 @@ export function useStartSequence(navigation: StackNavigation): StartSequence {
     count.current = COUNT_AFTER_START;
     setCountDownNumber(COUNT_AFTER_START);
     setShowAd(false);
+  }, []);
+
+  // The form is in the page: the splash goes before the browser paints it, so the frame that
+  // first shows the form shows it uncovered, ready for input.
+  useLayoutEffect(() => {
+    void splash.firstScreenDrawn();
   }, []);
 
   // The screen's navigation stays the same object for as long as the screen lives, so this runs

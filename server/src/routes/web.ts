@@ -1,8 +1,11 @@
+import { negotiate } from '@fastify/accept-negotiator';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Config } from '../config.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { newNonce, originsOf, pageHeaders, withNonce } from '../securityHeaders.ts';
@@ -10,6 +13,12 @@ import type { FALLBACK_KEY_SETTINGS, WebSettingName } from '../../../src/service
 
 // The exported web build at "/", with its deployment settings beside it. The settings are formed
 // from the address the browser used, so one build runs on any host and port.
+//
+// Everything of the build goes out compressed when the browser accepts it: the export step
+// (scripts/web/finishExport.ts) leaves a brotli and a gzip copy beside each text file, sent as
+// they are; anything without one (an export made without that step) is compressed as it goes
+// out. Files whose names carry their content's hash are kept by the browser for a year without
+// asking again; everything else is asked for again each time, so a new export shows at once.
 
 /**
  * settings.json: every setting the web build reads, by the app's own list of names, except the
@@ -66,7 +75,7 @@ const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charse
 <meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex">
 <title>Tolvane</title></head>
 <body style="font-family: sans-serif; padding: 24px"><h1>Web build not found</h1>
-<p>Export the web build (npx expo export -p web) or point TOLVANE_WEB_DIR at it, then reload.</p>
+<p>Export the web build (npm run build:web: expo export and its finishing step) or point TOLVANE_WEB_DIR at it, then reload.</p>
 </body></html>`;
 
 const EMPTY_TEXT_HASH = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
@@ -112,6 +121,39 @@ export function appPageDirectives(settings: WebSettings): Record<string, string[
   };
 }
 
+/** The encodings the web build goes out in, the browser's choice among them first. */
+const ENCODINGS = ['br', 'gzip'] as const;
+
+/** How long a file named by its content's hash is kept: a year, the longest that caches honour. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+
+/**
+ * Whether a file of the export is named by its content's hash: the bundles (index-<hash>.js) and
+ * the pictures (name.<hash>.png, name.<hash>@2x.png). A compressed copy is named by its original.
+ */
+export function isHashedAsset(path: string): boolean {
+  return /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/.test(basename(path).replace(/\.(?:br|gz)$/, ''));
+}
+
+/**
+ * The page in the encoding the request accepts. The page differs with each reply (its nonce), so
+ * it is compressed as it goes out, at a level that costs well under a millisecond for its size.
+ */
+function encodedPage(request: FastifyRequest, reply: FastifyReply, page: string): string | Buffer {
+  reply.header('Vary', 'Accept-Encoding');
+  const accepted = request.headers['accept-encoding'];
+  const encoding = typeof accepted === 'string' ? negotiate(accepted, [...ENCODINGS]) : null;
+  if (encoding === 'br') {
+    reply.header('Content-Encoding', 'br');
+    return brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+  }
+  if (encoding === 'gzip') {
+    reply.header('Content-Encoding', 'gzip');
+    return gzipSync(page, { level: 6 });
+  }
+  return page;
+}
+
 /** The web app's index.html with the headers of a page that nothing may frame. */
 function sendIndex(config: Config, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const index = join(config.webDir, 'index.html');
@@ -121,7 +163,10 @@ function sendIndex(config: Config, request: FastifyRequest, reply: FastifyReply)
   reply.header('Cache-Control', 'no-cache');
   if (!existsSync(index)) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
   const page = withNonce(readFileSync(index, 'utf8'), nonce);
-  return reply.code(200).type('text/html; charset=utf-8').send(page);
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .send(encodedPage(request, reply, page));
 }
 
 /**
@@ -143,8 +188,12 @@ export function webAppFallback(
 const ROBOTS = 'User-agent: *\nDisallow: /\n';
 
 export const webRoutes: RoutesPlugin = async (scope, { config }) => {
+  // For this scope's replies only: the API's replies go out as they are.
+  await scope.register(fastifyCompress, { encodings: [...ENCODINGS] });
+
+  // Read at every start, so a changed deployment takes effect with the next one.
   scope.get('/settings.json', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    reply.header('Cache-Control', 'no-cache');
     return webSettings(config, requestHost(config, request));
   });
 
@@ -159,9 +208,9 @@ export const webRoutes: RoutesPlugin = async (scope, { config }) => {
     decorateReply: false,
     // index.html is sent by the not-found handler above, with a nonce of its own each time.
     allowedPath: (path) => path !== '/' && path !== '/index.html',
-    // index.html must be read fresh after every export; hashed bundles may be cached.
+    preCompressed: true,
     setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      reply.header('Cache-Control', isHashedAsset(path) ? HASHED_CACHE : 'no-cache');
     },
   });
 };

@@ -1,7 +1,7 @@
 import type { SplashAdapter } from './types';
 
 // The page's own splash (index.html) must cover the app until its first screen is drawn, then go
-// for good; a start that never draws a screen must not leave it covering the page.
+// for good at once; a start that never draws a screen must not leave it covering the page.
 
 function freshSplash(): SplashAdapter {
   let adapter: SplashAdapter | undefined;
@@ -22,21 +22,23 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the web page’s splash', () => {
-  it('stays while the start finishes and goes once the first screen is drawn', async () => {
+  it('stays while the start finishes and goes the moment the first screen is drawn', async () => {
     const splash = freshSplash();
     splash.keep();
     splash.hide();
     jest.advanceTimersByTime(1000);
     expect(splashElement()).not.toBeNull();
 
-    const gone = splash.firstScreenDrawn();
-    // Not in the same frame: the screen has to reach the display first, then the splash fades.
-    expect(splashElement()?.classList.contains('leaving')).toBe(false);
-    jest.advanceTimersByTime(40);
-    expect(splashElement()?.classList.contains('leaving')).toBe(true);
-    jest.advanceTimersByTime(300);
-    await gone;
+    let settled = false;
+    const gone = splash.firstScreenDrawn().then(() => (settled = true));
+    // No frame, no fade: the screen beneath is uncovered in the same moment.
     expect(splashElement()).toBeNull();
+    // What waits for it runs after the frame that shows the screen.
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(40);
+    await gone;
+    expect(settled).toBe(true);
   });
 
   it('goes a little after the start when no first screen is ever reported', () => {
