@@ -231,9 +231,11 @@ class Conditions {
 /**
  * How many rows of a page one read takes at most: a larger page is read in several such reads,
  * each going on from the last row of the one before, so that a reply can be written out between
- * them and no other request waits for the whole page.
+ * them and no other request waits for the whole page. A read of this many orders, written out,
+ * takes a few milliseconds: about what a dozen small requests take, so a long list and the
+ * requests that come meanwhile share the stand-in fairly.
  */
-export const READ_CHUNK_ROWS = 1000;
+export const READ_CHUNK_ROWS = 250;
 
 /**
  * A list's query: the SELECT its rows are read with, its conditions, and the two columns that
@@ -292,14 +294,32 @@ function* readPage<Row>(
   }
 }
 
+/**
+ * "Only the stores of this manager" on `column`, and the one store when it is named. With a store
+ * named, whether the manager manages it is asked once, not of every row.
+ */
+function addStores(
+  conditions: Conditions,
+  column: string,
+  filter: { managerId?: number; storeId?: number },
+): void {
+  const { managerId, storeId } = filter;
+  if (managerId !== undefined && storeId !== undefined) {
+    conditions.where.push(
+      `${column} = ?`,
+      'EXISTS (SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?)',
+    );
+    conditions.args.push(storeId, managerId, storeId);
+    return;
+  }
+  conditions.add(managerId, `${column} IN (SELECT store_id FROM store_managers WHERE account_id = ?)`);
+  conditions.add(storeId, `${column} = ?`);
+}
+
 /** The conditions of an order list; every column is the order's own, so one index can serve them. */
 function orderConditions(filter: OrderFilter): Conditions {
   const conditions = new Conditions();
-  conditions.add(
-    filter.managerId,
-    'o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)',
-  );
-  conditions.add(filter.storeId, 'o.store_id = ?');
+  addStores(conditions, 'o.store_id', filter);
   conditions.add(filter.serverPersonId, 'o.server_person_id = ?');
   conditions.add(filter.category, 'o.category = ?');
   conditions.add(filter.status, 'o.status = ?');
@@ -780,11 +800,7 @@ function dispatchConditions(
   startSearched = true,
 ): Conditions {
   const conditions = new Conditions();
-  conditions.add(
-    filter.managerId,
-    'd.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)',
-  );
-  conditions.add(filter.storeId, 'd.store_id = ?');
+  addStores(conditions, 'd.store_id', filter);
   conditions.add(filter.personId, 'd.person_id = ?');
   const { where, args } = conditions;
   const days = daySelection(filter);
