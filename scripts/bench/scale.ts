@@ -110,6 +110,7 @@ type Db = { close(): void };
 type ServerModules = {
   openDatabase: (dir: string) => Db;
   multiplyOrders: (db: Db, factor: number, spacingMs: number) => void;
+  orderConsistencyProblems: (db: Db) => string[];
 };
 
 // The stand-in's modules, loaded at run time: the server is a package of its own, checked by its
@@ -120,7 +121,11 @@ async function serverModules(): Promise<ServerModules> {
     ServerModules,
     'multiplyOrders'
   >;
-  return { openDatabase, multiplyOrders };
+  const { orderConsistencyProblems } = (await import(join(SERVER, 'data', 'consistency.ts'))) as Pick<
+    ServerModules,
+    'orderConsistencyProblems'
+  >;
+  return { openDatabase, multiplyOrders, orderConsistencyProblems };
 }
 
 /** The demo data seeded by a stand-in's first start, then its orders made `factor` times as many. */
@@ -293,6 +298,16 @@ export async function run(): Promise<Record<string, number>> {
       scaleLoadAnchorPeriodReads: demoLoad.periodReads,
       scaleLoadAnchorPeriodReadP50Ms: demoLoad.periodReadP50Ms,
     });
+    // The copy and the load must leave the orders as consistent as the demo's.
+    const { openDatabase, orderConsistencyProblems } = await serverModules();
+    const db = openDatabase(bigServer.dataDir);
+    try {
+      const problems = orderConsistencyProblems(db);
+      for (const problem of problems) console.error(`scale: inconsistent after the load: ${problem}`);
+      figures.scaleConsistencyProblems = problems.length;
+    } finally {
+      db.close();
+    }
     return figures;
   } finally {
     for (const server of servers) await server.stop();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ok, okRows } from '../src/envelope.ts';
+import { orderConsistencyProblems } from '../src/data/consistency.ts';
 import { multiplyOrders } from '../src/data/orderCopies.ts';
 import {
   DISPATCH_SELECT,
@@ -29,16 +30,31 @@ describe('long lists', () => {
   let carer = '';
   let carerId = 0;
 
+  const COPIES = 30;
+  const TABLES = ['orders', 'order_flows', 'server_person_orders', 'comments WHERE order_id IS NOT NULL'];
+  const counts = () =>
+    TABLES.map((from) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get() as { n: number }).n);
+  let demoCounts: number[] = [];
+
   before(async () => {
     t = await startTestApp();
+    demoCounts = counts();
     // Every demo order thirty times: a store and a carer with several chunks' worth each.
-    multiplyOrders(t.db, 30, 600_000);
+    multiplyOrders(t.db, COPIES, 600_000);
     manager = (await signIn(t, '13800000001')).token;
     const login = await signIn(t, '13900000002');
     carer = login.token;
     carerId = login.userInfo.id;
   });
   after(() => t.close());
+
+  it('copies every order with its history, dispatch records and reviews, consistently', () => {
+    assert.deepEqual(
+      counts(),
+      demoCounts.map((n) => n * COPIES),
+    );
+    assert.deepEqual(orderConsistencyProblems(t.db), []);
+  });
 
   const get = (url: string, token: string) => t.app.inject({ method: 'GET', url, headers: { token } });
 

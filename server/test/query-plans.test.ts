@@ -163,6 +163,8 @@ describe('query plans of the lists', () => {
         `/api/server/serverPersonOrder/query?personId=${carerId}&type=2&${whole}&startTime=${startOfLocalDay(now)}`,
       ],
       ['carer', `/api/server/remindApi/query?customerId=${carerId}`],
+      // The demo's listing of the alerts sent for a manager's stores.
+      ['manager', '/push/dev/messages'],
     ];
     const findings: Finding[] = [];
     for (const [who, url] of requests) {

@@ -144,6 +144,8 @@ export const DOMAIN_MIGRATIONS: readonly Migration[] = [
         ON server_person_orders(store_id, end_day, start_day, is_active);
       CREATE INDEX server_person_orders_by_person_end
         ON server_person_orders(person_id, end_day, start_day, is_active);
+      -- Every day query now names a store or a person: the day alone searches nothing.
+      DROP INDEX server_person_orders_by_day;
     `,
   },
 ];
