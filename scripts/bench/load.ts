@@ -4,10 +4,14 @@ import { E2E_SMS_CODE, startStandIn } from '../../e2e/support/standIn';
 
 // The stand-in under load: for a bounded time, many connections at once sign in, list orders,
 // read details and histories, and act on orders (confirm, assign, take cash, change the amount,
-// cancel, create) or report positions, as managers and carers do. Reports requests per second,
-// the median and the 99th percentile of the answer times, and the errors (a broken connection,
-// an HTTP error, an envelope 500; a refusal such as "already confirmed" is an answer, not an
-// error). Afterwards the orders must still be consistent. Not part of `npm test`.
+// cancel, create) or report positions, as managers and carers do; a manager's login first opens
+// the home as the app does (the latest orders, the day's figures, the running dispatches). One
+// more connection is a manager on the home who taps "月", "季" and "年" in turn, without a pause:
+// each tap reads every order of the period, the longest reads the stand-in serves. Reports
+// requests per second, the median and the 99th percentile of the answer times, and the errors
+// (a broken connection, an HTTP error, an envelope 500; a refusal such as "already confirmed" is
+// an answer, not an error), and the home's period reads apart. Afterwards the orders must still be
+// consistent. Not part of `npm test`.
 //
 // BENCH_LOAD_SECONDS (default 20) and BENCH_LOAD_CONNECTIONS (default 50) bound the run.
 
@@ -16,6 +20,10 @@ const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 50);
 /** A user signs in again after this many rounds, so logins stay part of the mix. */
 const ROUNDS_PER_LOGIN = 40;
 const DAY_MS = 86_400_000;
+/** The home's "月", "季" and "年": the window before now that each asks for. */
+const PERIOD_MS = [30 * DAY_MS, 90 * DAY_MS, 365 * DAY_MS];
+/** The stand-in's day: its time zone (the journeys' Asia/Shanghai) is eight hours ahead of UTC. */
+const ZONE_OFFSET_MS = 8 * 3_600_000;
 
 const MANAGERS = ['13800000001', '13800000003'];
 const CARERS = ['13900000002', '13900000004', '13900000005'];
@@ -25,12 +33,21 @@ type Row = Record<string, unknown>;
 
 class Load {
   readonly times: number[] = [];
+  /** The answer times of the period taps, which are among `times` too. */
+  readonly periodReads: number[] = [];
   errors = 0;
   refusals = 0;
   constructor(readonly api: string) {}
 
-  /** One request; its answer time counts whatever the outcome. */
-  async call(path: string, options: { token?: string; body?: unknown } = {}): Promise<Envelope | null> {
+  /**
+   * One request; its answer time counts whatever the outcome. A `whole` read's body is taken as
+   * bytes and only its status is read, so parsing a long reply here does not stall the other
+   * connections' clocks.
+   */
+  async call(
+    path: string,
+    options: { token?: string; body?: unknown; whole?: boolean } = {},
+  ): Promise<Envelope | null> {
     const start = performance.now();
     try {
       const response = await fetch(`${this.api}${path}`, {
@@ -41,7 +58,9 @@ class Load {
         },
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
       });
-      const reply = (await response.json()) as Envelope;
+      const reply = options.whole
+        ? statusOf(Buffer.from(await response.arrayBuffer()))
+        : ((await response.json()) as Envelope);
       this.times.push(performance.now() - start);
       if (!response.ok || reply.status >= 500) {
         this.errors++;
@@ -69,6 +88,44 @@ class Load {
 }
 
 const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(Math.random() * items.length)];
+
+/** The envelope's status from the start of a reply's bytes. */
+function statusOf(body: Buffer): Envelope {
+  const match = /^\{"status":(\d+)/.exec(body.subarray(0, 32).toString('latin1'));
+  return { status: match ? Number(match[1]) : 500 };
+}
+
+/** The home's figures of a period: every order of the store in its window, as the app asks. */
+const periodPath = (storeId: number, [start, end]: [number, number]) =>
+  `/server/order/query?storeId=${storeId}&pageSize=5000000&pageIndex=0&startTime=${start}&endTime=${end}`;
+
+/** The manager home as it opens: the latest orders, the day's figures, the running dispatches. */
+async function managerHome(load: Load, token: string, storeId: number): Promise<void> {
+  const dayStart = Math.floor((Date.now() + ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - ZONE_OFFSET_MS;
+  await Promise.all([
+    load.call(`/server/order/query?storeId=${storeId}&pageSize=10`, { token }),
+    load.call(periodPath(storeId, [dayStart, dayStart + DAY_MS - 1000]), { token, whole: true }),
+    load.call(`/server/serverPersonOrder/query?storeId=${storeId}`, { token }),
+  ]);
+}
+
+/** The manager who taps the home's longer periods in turn until the time is up. */
+async function periodTaps(load: Load, until: number): Promise<void> {
+  // The other users of the number may take the code first: ask again.
+  let login = await load.signIn(MANAGERS[0]);
+  while (!login && performance.now() < until) login = await load.signIn(MANAGERS[0]);
+  const storeId = login?.storeIds[0];
+  if (!login || storeId === undefined) return;
+  for (let tap = 0; performance.now() < until; tap++) {
+    const now = Date.now();
+    const started = performance.now();
+    await load.call(periodPath(storeId, [now - PERIOD_MS[tap % PERIOD_MS.length], now - 1]), {
+      token: login.token,
+      whole: true,
+    });
+    load.periodReads.push(performance.now() - started);
+  }
+}
 
 /** A manager's round: the store's orders, one order's detail and history, one action on it. */
 async function managerRound(load: Load, token: string, storeId: number, carers: number[]): Promise<void> {
@@ -160,6 +217,7 @@ async function user(load: Load, index: number, until: number): Promise<void> {
         { token: login.token },
       );
       carers = ((staff?.data ?? []) as Row[]).filter((c) => c.status === 2).map((c) => Number(c.id));
+      if (storeId !== undefined) await managerHome(load, login.token, storeId);
     }
     for (let round = 0; round < ROUNDS_PER_LOGIN && performance.now() < until; round++) {
       if (!isManager) await carerRound(load, login.token, login.id);
@@ -176,14 +234,55 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+export type LoadFigures = {
+  seconds: number;
+  requests: number;
+  requestsPerS: number;
+  p50Ms: number;
+  p99Ms: number;
+  errors: number;
+  refusals: number;
+  /** The period taps: how many, and their median and longest answer times. */
+  periodReads: number;
+  periodReadP50Ms: number;
+  periodReadMaxMs: number;
+};
+
+const round = (value: number) => Math.round(value * 10) / 10;
+
+/** The mix above against a running stand-in's backend (`api`, ending in /api). */
+export async function loadAgainst(
+  api: string,
+  options: { seconds: number; connections: number },
+): Promise<LoadFigures> {
+  const load = new Load(api);
+  const started = performance.now();
+  const until = started + options.seconds * 1000;
+  await Promise.all([
+    ...Array.from({ length: options.connections }, (_, i) => user(load, i, until)),
+    periodTaps(load, until),
+  ]);
+  const elapsedS = (performance.now() - started) / 1000;
+  const sorted = [...load.times].sort((a, b) => a - b);
+  const reads = [...load.periodReads].sort((a, b) => a - b);
+  return {
+    seconds: round(elapsedS),
+    requests: sorted.length,
+    requestsPerS: round(sorted.length / elapsedS),
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+    errors: load.errors,
+    refusals: load.refusals,
+    periodReads: reads.length,
+    periodReadP50Ms: round(percentile(reads, 50)),
+    periodReadMaxMs: round(reads[reads.length - 1] ?? Number.NaN),
+  };
+}
+
 export async function run(): Promise<Record<string, number>> {
   const standIn = await startStandIn({ TOLVANE_LOG_REQUESTS: '0' });
   try {
-    const load = new Load(`${standIn.url}/api`);
-    const started = performance.now();
-    const until = started + SECONDS * 1000;
-    await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => user(load, i, until)));
-    const elapsedS = (performance.now() - started) / 1000;
+    const figures = await loadAgainst(`${standIn.url}/api`, { seconds: SECONDS, connections: CONNECTIONS });
 
     // The stand-in's own rules and database module, loaded at run time: the server is a package of
     // its own, its sources checked by their own compiler settings and its packages not the app's.
@@ -202,17 +301,18 @@ export async function run(): Promise<Record<string, number>> {
     }
     for (const problem of problems) console.error(`load: inconsistent after the run: ${problem}`);
 
-    const sorted = [...load.times].sort((a, b) => a - b);
-    const round = (value: number) => Math.round(value * 10) / 10;
     return {
       load_connections: CONNECTIONS,
-      load_seconds: round(elapsedS),
-      load_requests: sorted.length,
-      load_requests_per_s: round(sorted.length / elapsedS),
-      load_p50_ms: round(percentile(sorted, 50)),
-      load_p99_ms: round(percentile(sorted, 99)),
-      load_errors: load.errors,
-      load_refusals: load.refusals,
+      load_seconds: figures.seconds,
+      load_requests: figures.requests,
+      load_requests_per_s: figures.requestsPerS,
+      load_p50_ms: figures.p50Ms,
+      load_p99_ms: figures.p99Ms,
+      load_errors: figures.errors,
+      load_refusals: figures.refusals,
+      load_period_reads: figures.periodReads,
+      load_period_read_p50_ms: figures.periodReadP50Ms,
+      load_period_read_max_ms: figures.periodReadMaxMs,
       load_consistency_problems: problems.length,
     };
   } finally {

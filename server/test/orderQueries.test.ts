@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { DB_FILE } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
 import { DAY_MS, localDateKey, localTimeOn, startOfLocalDay } from '../src/data/days.ts';
-import { insertOrder } from '../src/data/orders.ts';
+import { addDispatchRecord, insertOrder } from '../src/data/orders.ts';
 import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
 import { getJson, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
@@ -315,14 +315,16 @@ describe('order queries', () => {
       const o2 = order('对象二', a);
       const o3 = order('对象三', b);
       const record = (orderId: number, personId: number, start: number, end: number | null, active: 0 | 1) =>
-        Number(
-          db
-            .prepare(
-              `INSERT INTO server_person_orders (order_id, person_id, start_day, start_server_time, end_server_time,
-                 end_day, is_active, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(orderId, personId, start, now, now, end, active, now).lastInsertRowid,
-        );
+        addDispatchRecord(db, {
+          orderId,
+          personId,
+          startDay: start,
+          startServerTime: now,
+          endServerTime: now,
+          endDay: end,
+          active: active === 1,
+          createTime: now,
+        });
       ids.R1 = record(o1, a, D - 3 * DAY_MS, null, 1);
       ids.R2 = record(o2, a, D, D + DAY_MS, 1);
       ids.R3 = record(o1, b, D - 10 * DAY_MS, D - 4 * DAY_MS, 0);

@@ -24,6 +24,11 @@ const CHECKS: readonly { problem: string; sql: string }[] = [
     sql: `SELECT o.id FROM orders o JOIN server_person_orders s ON s.order_id = o.id AND s.is_active = 1
           WHERE o.server_person_id IS NOT s.person_id`,
   },
+  {
+    problem: "a dispatch record filed under another store than its order's",
+    sql: `SELECT o.id FROM orders o JOIN server_person_orders s ON s.order_id = o.id
+          WHERE s.store_id IS NOT o.store_id`,
+  },
 ];
 
 /** Every broken rule, with up to five order ids each; empty when all holds. */

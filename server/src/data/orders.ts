@@ -228,14 +228,98 @@ class Conditions {
   }
 }
 
-/** Orders matching every given filter, newest first, one page, with the number of all matches. */
-export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows: OrderRow[]; total: number } {
+/**
+ * How many rows of a page one read takes at most: a larger page is read in several such reads,
+ * each going on from the last row of the one before, so that a reply can be written out between
+ * them and no other request waits for the whole page. A read of this many orders, written out,
+ * takes a few milliseconds: about what a dozen small requests take, so a long list and the
+ * requests that come meanwhile share the stand-in fairly.
+ */
+export const READ_CHUNK_ROWS = 250;
+
+/**
+ * A list's query: the SELECT its rows are read with, its conditions, and the two columns that
+ * order it from the newest.
+ */
+type ListQuery = {
+  select: string;
+  conditions: Conditions;
+  /** The sort key, newest first: a time column and the id that breaks its ties. */
+  time: string;
+  id: string;
+};
+
+type Cursor = { time: number; id: number };
+
+/**
+ * The rows of one page of a list, in its order, read `chunkRows` at a time: the first read skips
+ * to the page, each later one goes on from the last row read (by the sort key, not by an offset,
+ * so it costs the rows it reads). Stops after the page or after a short read.
+ */
+function* readPage<Row>(
+  db: Db,
+  query: ListQuery,
+  paging: Paging,
+  chunkRows: number,
+  keyOf: (row: Row) => Cursor,
+): Generator<Row[], void, void> {
+  const { where, args } = query.conditions;
+  const order = ` ORDER BY ${query.time} DESC, ${query.id} DESC LIMIT ?`;
+  const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  const after = `${where.length ? `${clause} AND` : ' WHERE'} ${query.time} <= ? AND (${query.time} < ? OR ${query.id} < ?)`;
+  let left = paging.pageSize;
+  let cursor: Cursor | null = null;
+  while (left > 0) {
+    const limit = Math.min(left, chunkRows);
+    const rows = (
+      cursor === null
+        ? statement(db, `${query.select}${clause}${order} OFFSET ?`).all(
+            ...args,
+            limit,
+            paging.pageIndex * paging.pageSize,
+          )
+        : statement(db, `${query.select}${after}${order}`).all(
+            ...args,
+            cursor.time,
+            cursor.time,
+            cursor.id,
+            limit,
+          )
+    ) as Row[];
+    if (rows.length) yield rows;
+    const last = rows[rows.length - 1];
+    if (rows.length < limit || last === undefined) return;
+    left -= rows.length;
+    cursor = keyOf(last);
+  }
+}
+
+/**
+ * "Only the stores of this manager" on `column`, and the one store when it is named. With a store
+ * named, whether the manager manages it is asked once, not of every row.
+ */
+function addStores(
+  conditions: Conditions,
+  column: string,
+  filter: { managerId?: number; storeId?: number },
+): void {
+  const { managerId, storeId } = filter;
+  if (managerId !== undefined && storeId !== undefined) {
+    conditions.where.push(
+      `${column} = ?`,
+      'EXISTS (SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?)',
+    );
+    conditions.args.push(storeId, managerId, storeId);
+    return;
+  }
+  conditions.add(managerId, `${column} IN (SELECT store_id FROM store_managers WHERE account_id = ?)`);
+  conditions.add(storeId, `${column} = ?`);
+}
+
+/** The conditions of an order list; every column is the order's own, so one index can serve them. */
+function orderConditions(filter: OrderFilter): Conditions {
   const conditions = new Conditions();
-  conditions.add(
-    filter.managerId,
-    'o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)',
-  );
-  conditions.add(filter.storeId, 'o.store_id = ?');
+  addStores(conditions, 'o.store_id', filter);
   conditions.add(filter.serverPersonId, 'o.server_person_id = ?');
   conditions.add(filter.category, 'o.category = ?');
   conditions.add(filter.status, 'o.status = ?');
@@ -243,22 +327,48 @@ export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows:
     conditions.where.push(`o.status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
     conditions.args.push(...OPEN_STATUSES);
   }
-  conditions.add(likeOrNone(filter.serverPersonName), "p.true_name LIKE ? ESCAPE '\\'");
+  // The few accounts whose name matches, rather than the name of each order's person.
+  conditions.add(
+    likeOrNone(filter.serverPersonName),
+    "o.server_person_id IN (SELECT id FROM accounts WHERE true_name LIKE ? ESCAPE '\\')",
+  );
   conditions.add(likeOrNone(filter.customerRelationName), "o.customer_relation_name LIKE ? ESCAPE '\\'");
   conditions.add(filter.startTime, 'o.create_time >= ?');
   conditions.add(filter.endTime, 'o.create_time <= ?');
-  const { where, args } = conditions;
+  return conditions;
+}
+
+const orderQuery = (filter: OrderFilter): ListQuery => ({
+  select: ORDER_SELECT,
+  conditions: orderConditions(filter),
+  time: 'o.create_time',
+  id: 'o.id',
+});
+
+/** How many orders match every given filter. */
+export function countOrders(db: Db, filter: OrderFilter): number {
+  const { where, args } = orderConditions(filter);
   const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  const { n } = statement(
-    db,
-    `SELECT COUNT(*) AS n FROM orders o LEFT JOIN accounts p ON p.id = o.server_person_id${clause}`,
-  ).get(...args) as { n: number };
-  const { pageIndex, pageSize } = paging;
-  const rows = statement(
-    db,
-    `${ORDER_SELECT}${clause} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, pageSize, pageIndex * pageSize) as OrderRow[];
-  return { rows, total: n };
+  return (statement(db, `SELECT COUNT(*) AS n FROM orders o${clause}`).get(...args) as { n: number }).n;
+}
+
+/** One page of the orders matching every given filter, newest first, read `chunkRows` at a time. */
+export function orderChunks(
+  db: Db,
+  filter: OrderFilter,
+  paging: Paging,
+  chunkRows = READ_CHUNK_ROWS,
+): Generator<OrderRow[], void, void> {
+  return readPage<OrderRow>(db, orderQuery(filter), paging, chunkRows, (row) => ({
+    time: row.create_time,
+    id: row.id,
+  }));
+}
+
+/** Orders matching every given filter, newest first, one page, with the number of all matches. */
+export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows: OrderRow[]; total: number } {
+  const total = countOrders(db, filter);
+  return { rows: [...orderChunks(db, filter, paging)].flat(), total };
 }
 
 /** What a new order is made of; prices and amounts in yuan. */
@@ -432,10 +542,12 @@ export function orderFlows(db: Db, orderId: number): OrderFlowRow[] {
  * A `server_person_orders` row joined with its order and person (see DISPATCH_SELECT).
  * `start_day` is the first day of service as 00:00 UTC of that date; `end_day` the last day in the
  * same form, null while the service runs on. Only the time of day of the two server times counts.
+ * `store_id` is the order's store, kept with the record.
  */
 export type DispatchRow = {
   id: number;
   order_id: number;
+  store_id: number;
   person_id: number;
   start_day: number;
   start_server_time: number;
@@ -444,7 +556,6 @@ export type DispatchRow = {
   is_active: number;
   create_time: number;
   order_no: string;
-  store_id: number;
   customer_relation_name: string;
   customer_relation_mobile: string;
   product_name: string;
@@ -473,7 +584,7 @@ export type ServerPersonOrderRecord = {
 
 /** SELECT of DispatchRow; append `WHERE …` with `d.` (record), `o.` (order) and `a.` (person) columns. */
 export const DISPATCH_SELECT = `
-  SELECT d.*, o.order_no, o.store_id, o.customer_relation_name, o.customer_relation_mobile, o.product_name,
+  SELECT d.*, o.order_no, o.customer_relation_name, o.customer_relation_mobile, o.product_name,
     a.true_name AS person_name, a.avatar AS person_avatar
   FROM server_person_orders d
   JOIN orders o ON o.id = d.order_id
@@ -539,10 +650,11 @@ export function assignServerPerson(db: Db, a: Assignment): number {
     const id = Number(
       statement(
         db,
-        `INSERT INTO server_person_orders
-             (order_id, person_id, start_day, start_server_time, end_server_time, end_day, is_active, create_time)
-           VALUES (?, ?, ?, ?, ?, NULL, 1, ?)`,
-      ).run(a.orderId, a.personId, a.startDay, a.startServerTime, a.endServerTime, a.now).lastInsertRowid,
+        `INSERT INTO server_person_orders (order_id, store_id, person_id, start_day, start_server_time,
+             end_server_time, end_day, is_active, create_time)
+           VALUES (?, (SELECT store_id FROM orders WHERE id = ?), ?, ?, ?, ?, NULL, 1, ?)`,
+      ).run(a.orderId, a.orderId, a.personId, a.startDay, a.startServerTime, a.endServerTime, a.now)
+        .lastInsertRowid,
     );
     statement(db, 'UPDATE orders SET server_person_id = ?, update_time = ? WHERE id = ?').run(
       a.personId,
@@ -573,9 +685,11 @@ export function addDispatchRecord(db: Db, record: DispatchRecordInsert): number 
   return Number(
     statement(
       db,
-      `INSERT INTO server_person_orders (order_id, person_id, start_day, start_server_time, end_server_time, end_day,
-         is_active, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO server_person_orders (order_id, store_id, person_id, start_day, start_server_time,
+         end_server_time, end_day, is_active, create_time)
+       VALUES (?, (SELECT store_id FROM orders WHERE id = ?), ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
+      record.orderId,
       record.orderId,
       record.personId,
       record.startDay,
@@ -599,21 +713,20 @@ export function endActiveDispatch(db: Db, orderId: number, now: number): void {
   statement(db, 'UPDATE server_person_orders SET end_day = ? WHERE id = ?').run(lastDay, current.id);
 }
 
-// Day numbers (days since the epoch) of a record's first and last day, for comparisons in SQL.
-const START_DAY_NO = 'CAST(d.start_day / 86400000 AS INTEGER)';
-const END_DAY_NO = 'CAST(d.end_day / 86400000 AS INTEGER)';
-const dayNo = (dateKey: number): number => Math.floor(dateKey / DAY_MS);
+// A record's days are compared as ranges of its stored columns, so that an index on them serves:
+// "first day on or before a date" is `start_day` before the next date's key, "last day on or
+// after it" is `end_day` from its key on (or no last day yet).
 
-/** SQL condition (two `?`: first day number, last day number) for records in service on some day of the range. */
-const OVERLAPS = `${START_DAY_NO} <= ? AND (d.end_day IS NULL OR ${END_DAY_NO} >= ?)`;
-
-/** Ids of the carers with an active dispatch record in service on the local date of `dayMs`. */
-export function busyPersonIds(db: Db, dayMs: number): Set<number> {
-  const day = dayNo(localDateKey(dayMs));
+/** Which of the carers have an active dispatch record in service on the local date of `dayMs`. */
+export function busyPersonIds(db: Db, personIds: readonly number[], dayMs: number): Set<number> {
+  const day = localDateKey(dayMs);
   const rows = statement(
     db,
-    `SELECT DISTINCT d.person_id AS id FROM server_person_orders d WHERE d.is_active = 1 AND ${OVERLAPS}`,
-  ).all(day, day) as { id: number }[];
+    `SELECT p.value AS id FROM json_each(?) p
+     WHERE EXISTS (SELECT 1 FROM server_person_orders d
+                   WHERE d.person_id = p.value AND d.is_active = 1 AND d.start_day < ?
+                     AND (d.end_day IS NULL OR d.end_day >= ?))`,
+  ).all(JSON.stringify(personIds), day + DAY_MS, day) as { id: number }[];
   return new Set(rows.map((row) => row.id));
 }
 
@@ -650,6 +763,94 @@ export type DispatchFilter = {
 };
 
 /**
+ * The days a dispatch query selects (see listDispatches): a condition on the first day, the
+ * first date the record must still be in service on (its last day from then on, or none yet),
+ * and whether replaced records are left out.
+ */
+type DaySelection = {
+  /** SQL on `d.start_day` (`@` stands for the column), with its values. */
+  start: { sql: string; args: number[] } | null;
+  servingFrom: number | null;
+  activeOnly: boolean;
+};
+
+function daySelection(filter: DispatchFilter): DaySelection {
+  if (filter.startTime === undefined)
+    return { start: null, servingFrom: localDateKey(filter.now), activeOnly: true };
+  const day = localDateKey(filter.startTime);
+  if (filter.type === 1)
+    return {
+      start: { sql: '@ >= ? AND @ < ?', args: [day, day + DAY_MS] },
+      servingFrom: null,
+      activeOnly: false,
+    };
+  const [first, last] = filter.type === 2 ? statsPeriod(filter.startTime, filter.now) : [day, day];
+  return { start: { sql: '@ < ?', args: [last + DAY_MS] }, servingFrom: first, activeOnly: false };
+}
+
+/**
+ * The conditions of a dispatch list on the record's own columns. `serving` narrows "still in
+ * service" to the records without a last day or to those with one, for a count that adds the two
+ * up; `startSearched` false keeps the first day out of the index search (the `+`): before a recent
+ * date it holds for nearly every record, while the records still in service then are few.
+ */
+function dispatchConditions(
+  filter: DispatchFilter,
+  serving: 'either' | 'running' | 'ended' = 'either',
+  startSearched = true,
+): Conditions {
+  const conditions = new Conditions();
+  addStores(conditions, 'd.store_id', filter);
+  conditions.add(filter.personId, 'd.person_id = ?');
+  const { where, args } = conditions;
+  const days = daySelection(filter);
+  if (days.activeOnly) where.push('d.is_active = 1');
+  if (days.start) {
+    where.push(days.start.sql.replaceAll('@', startSearched ? 'd.start_day' : '+d.start_day'));
+    args.push(...days.start.args);
+  }
+  if (days.servingFrom !== null) {
+    if (serving === 'running') where.push('d.end_day IS NULL');
+    else {
+      where.push(serving === 'ended' ? 'd.end_day >= ?' : '(d.end_day IS NULL OR d.end_day >= ?)');
+      args.push(days.servingFrom);
+    }
+  }
+  return conditions;
+}
+
+/** How many dispatch records match the filter (see listDispatches). */
+export function countDispatches(db: Db, filter: DispatchFilter): number {
+  const count = ({ where, args }: Conditions) => ({
+    sql: `SELECT COUNT(*) FROM server_person_orders d WHERE ${where.join(' AND ')}`,
+    args,
+  });
+  // Those still running and those with a last day, each counted from one range of an index.
+  const parts =
+    daySelection(filter).servingFrom === null
+      ? [count(dispatchConditions(filter))]
+      : [count(dispatchConditions(filter, 'running')), count(dispatchConditions(filter, 'ended', false))];
+  const sql = `SELECT ${parts.map((part) => `(${part.sql})`).join(' + ')} AS n`;
+  return (statement(db, sql).get(...parts.flatMap((part) => part.args)) as { n: number }).n;
+}
+
+/** One page of the dispatch records matching the filter, newest first day first, read `chunkRows` at a time. */
+export function dispatchChunks(
+  db: Db,
+  filter: DispatchFilter,
+  paging: Paging,
+  chunkRows = READ_CHUNK_ROWS,
+): Generator<DispatchRow[], void, void> {
+  const query: ListQuery = {
+    select: DISPATCH_SELECT,
+    conditions: dispatchConditions(filter),
+    time: 'd.start_day',
+    id: 'd.id',
+  };
+  return readPage<DispatchRow>(db, query, paging, chunkRows, (row) => ({ time: row.start_day, id: row.id }));
+}
+
+/**
  * Dispatch records by store, person and day; newest first day first, one page, with the number of
  * all matches. Which days a query selects:
  * - no `startTime`: active records still in service today or later (running or upcoming);
@@ -663,41 +864,6 @@ export function listDispatches(
   filter: DispatchFilter,
   paging: Paging,
 ): { rows: DispatchRow[]; total: number } {
-  const conditions = new Conditions();
-  conditions.add(
-    filter.managerId,
-    'o.store_id IN (SELECT store_id FROM store_managers WHERE account_id = ?)',
-  );
-  conditions.add(filter.storeId, 'o.store_id = ?');
-  conditions.add(filter.personId, 'd.person_id = ?');
-  const { where, args } = conditions;
-  const today = dayNo(localDateKey(filter.now));
-  if (filter.startTime === undefined) {
-    where.push(`d.is_active = 1 AND (d.end_day IS NULL OR ${END_DAY_NO} >= ?)`);
-    args.push(today);
-  } else {
-    const day = dayNo(localDateKey(filter.startTime));
-    if (filter.type === 1) {
-      where.push(`${START_DAY_NO} = ?`);
-      args.push(day);
-    } else if (filter.type === 2) {
-      const [first, last] = statsPeriod(filter.startTime, filter.now);
-      where.push(OVERLAPS);
-      args.push(dayNo(last), dayNo(first));
-    } else {
-      where.push(OVERLAPS);
-      args.push(day, day);
-    }
-  }
-  const clause = ` WHERE ${where.join(' AND ')}`;
-  const { n } = statement(
-    db,
-    `SELECT COUNT(*) AS n FROM server_person_orders d JOIN orders o ON o.id = d.order_id${clause}`,
-  ).get(...args) as { n: number };
-  const { pageIndex, pageSize } = paging;
-  const rows = statement(
-    db,
-    `${DISPATCH_SELECT}${clause} ORDER BY d.start_day DESC, d.id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, pageSize, pageIndex * pageSize) as DispatchRow[];
-  return { rows, total: n };
+  const total = countDispatches(db, filter);
+  return { rows: [...dispatchChunks(db, filter, paging)].flat(), total };
 }

@@ -19,8 +19,12 @@ export const CARER_ORDERS_PAGE_SIZE = 50;
  */
 export const WHOLE_LIST_PAGE_SIZE = 1000;
 
-/** The most rows one page of a long list (orders, dispatches, an order's reviews) holds: a larger size reads as this, never as a fault. */
-export const LONG_LIST_PAGE_CAP = 100_000;
+/**
+ * The most rows one page of a long list (orders, dispatches, an order's reviews) holds: the app's
+ * "every row", so a whole period is never cut short. A larger size reads as this, never as a
+ * fault. The order and dispatch lists write such a page out as they read it (streamedList.ts).
+ */
+export const LONG_LIST_PAGE_CAP = 5_000_000;
 
 /** The product page's reviews: at most this many a page, whatever size is asked. */
 export const PRODUCT_REVIEWS_PAGE_CAP = 100;

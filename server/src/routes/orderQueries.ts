@@ -7,11 +7,14 @@ import { badRequest, notFound, ok, okRows } from '../envelope.ts';
 import { commentRecord, listComments } from '../data/comments.ts';
 import { skuRecord, storeSkus } from '../data/catalogue.ts';
 import {
+  READ_CHUNK_ROWS,
+  countDispatches,
+  countOrders,
+  dispatchChunks,
   dispatchRecord,
   findOrder,
   hasServed,
-  listDispatches,
-  listOrders,
+  orderChunks,
   orderDetailRecord,
   orderFlowRecord,
   orderFlows,
@@ -28,6 +31,7 @@ import {
 } from '../data/paging.ts';
 import { managesStore } from '../data/staff.ts';
 import { id, int, pageIndex, pageSize, text, time } from '../schemas.ts';
+import { sendData, sendRows } from '../streamedList.ts';
 
 // The read side of orders, shared by the carer's and the manager's screens, under /api.
 //
@@ -98,12 +102,15 @@ const commentQuery = Type.Object({
 });
 const skuQuery = Type.Object({ storeId: id('门店(storeId)'), ...paged });
 
-export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
-  // ORDER_QUERY: filters, newest first, pages from 0.
+export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
+  const chunked = { chunkRows: READ_CHUNK_ROWS, log };
+
+  // ORDER_QUERY: filters, newest first, pages from 0; a whole period (the home's figures) is
+  // written out as it is read.
   scope.get(
     '/server/order/query',
     { schema: { querystring: ordersQuery }, preHandler: signedIn },
-    async (request) => {
+    async (request, reply) => {
       const { account } = request;
       const q = request.query;
       checkStore(db, account, q.storeId);
@@ -124,8 +131,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
           throw badRequest(PERSON_REFUSED);
         filter.serverPersonId = account.id;
       }
-      const { rows, total } = listOrders(db, filter, pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP));
-      return okRows(rows.map(orderRecord), total);
+      const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
+      const total = countOrders(db, filter);
+      return sendRows(reply, orderChunks(db, filter, page), { ...chunked, total, item: orderRecord });
     },
   );
 
@@ -153,7 +161,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
   scope.get(
     '/server/serverPersonOrder/query',
     { schema: { querystring: dispatchQuery }, preHandler: signedIn },
-    async (request) => {
+    async (request, reply) => {
       const { account } = request;
       const q = request.query;
       checkStore(db, account, q.storeId);
@@ -170,8 +178,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
         if (q.personId !== undefined && q.personId !== account.id) throw badRequest(PERSON_REFUSED);
         filter.personId = account.id;
       }
-      const { rows, total } = listDispatches(db, filter, pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP));
-      return okRows(rows.map(dispatchRecord), total);
+      const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
+      const total = countDispatches(db, filter);
+      return sendRows(reply, dispatchChunks(db, filter, page), { ...chunked, total, item: dispatchRecord });
     },
   );
 
@@ -180,19 +189,16 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock }) => {
   scope.get(
     '/server/order/serverPersonOrder',
     { schema: { querystring: carerOrdersQuery }, preHandler: only('EMPLOYEE', '仅护工可查看本人的订单') },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
-      const { rows } = listOrders(
-        db,
-        {
-          serverPersonId: request.account.id,
-          openOnly: q.type === 2,
-          startTime: q.startTime,
-          endTime: q.endTime,
-        },
-        pageOf(q, CARER_ORDERS_PAGE_SIZE, LONG_LIST_PAGE_CAP),
-      );
-      return ok(rows.map(orderRecord));
+      const filter: OrderFilter = {
+        serverPersonId: request.account.id,
+        openOnly: q.type === 2,
+        startTime: q.startTime,
+        endTime: q.endTime,
+      };
+      const page = pageOf(q, CARER_ORDERS_PAGE_SIZE, LONG_LIST_PAGE_CAP);
+      return sendData(reply, orderChunks(db, filter, page), { ...chunked, item: orderRecord });
     },
   );
 

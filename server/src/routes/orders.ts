@@ -378,8 +378,13 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
       if (!managesStore(db, request.account.id, q.storeId)) throw badRequest('无权查看该门店的数据');
       const type = q.type ?? 0;
       const now = clock();
-      const busy = busyPersonIds(db, q.startTime ?? now);
-      const persons = activeStoreCarers(db, q.storeId)
+      const carers = activeStoreCarers(db, q.storeId);
+      const busy = busyPersonIds(
+        db,
+        carers.map((row) => row.id),
+        q.startTime ?? now,
+      );
+      const persons = carers
         .filter((row) => q.position === undefined || row.position === q.position)
         .filter((row) => q.office === undefined || row.office === q.office)
         .filter((row) => q.trueName === undefined || row.true_name.includes(q.trueName))

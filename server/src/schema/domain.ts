@@ -122,4 +122,30 @@ export const DOMAIN_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX comments_by_product ON comments(product_id, create_time);
     `,
   },
+  {
+    // What the order lists and the dispatch records filter and sort by, so that a page costs the
+    // rows it shows and a count the index entries it counts, however many orders a store has.
+    // A dispatch record keeps its order's store (an order never changes store), so a store's
+    // records of a day are counted from one index without looking up each order.
+    id: 'domain-002',
+    sql: `
+      CREATE INDEX orders_by_store_category ON orders(store_id, category, create_time);
+      CREATE INDEX orders_by_store_category_status ON orders(store_id, category, status, create_time);
+      CREATE INDEX orders_by_store_status ON orders(store_id, status, create_time);
+      CREATE INDEX orders_by_store_person ON orders(store_id, server_person_id, category, create_time);
+      CREATE INDEX orders_by_store_relation_name ON orders(store_id, category, customer_relation_name);
+      CREATE INDEX orders_by_person_time ON orders(server_person_id, create_time);
+
+      ALTER TABLE server_person_orders ADD COLUMN store_id INTEGER REFERENCES stores(id) ON DELETE CASCADE;
+      UPDATE server_person_orders
+        SET store_id = (SELECT o.store_id FROM orders o WHERE o.id = server_person_orders.order_id);
+      CREATE INDEX server_person_orders_by_store_day ON server_person_orders(store_id, start_day);
+      CREATE INDEX server_person_orders_by_store_end
+        ON server_person_orders(store_id, end_day, start_day, is_active);
+      CREATE INDEX server_person_orders_by_person_end
+        ON server_person_orders(person_id, end_day, start_day, is_active);
+      -- Every day query now names a store or a person: the day alone searches nothing.
+      DROP INDEX server_person_orders_by_day;
+    `,
+  },
 ];
