@@ -254,7 +254,10 @@ describe('a reply too large to take in', () => {
       createElement(QueryClientProvider, { client }, children);
     return renderHook(read, { wrapper });
   };
-  const count = (records: readonly unknown[]) => records.length;
+  const count = () => {
+    let counted = 0;
+    return { add: () => void counted++, result: () => counted };
+  };
   const wholeDay = () => ({ startTime: 0, endTime: 1 });
 
   // The homes' whole-period reads are meant to hold every record of a period; a page is not. A
@@ -275,8 +278,8 @@ describe('a reply too large to take in', () => {
     [
       "the carer home's dispatches take it whole",
       PATHS.SERVER_PERSON_ORDER,
-      () => useCarerDispatches(5, 0),
-      expect.objectContaining({ length: HEAVY }),
+      () => useCarerDispatches(5, 0, count),
+      HEAVY,
     ],
     ['the latest orders, a page, reject it', PATHS.ORDER_QUERY, () => useLatestStoreOrders(1), 'tooLarge'],
   ])('%s', async (_case, path, read, outcome) => {
