@@ -193,7 +193,14 @@ describe('CarerHomePage', () => {
         '加载失败,点击重试',
       ],
       ['a refusal', refused('账号状态异常'), '账号状态异常'],
+      [
+        'a reply cut off',
+        '{"status":200,"message":"查询成功","rows":[{"relationMemberName":"王',
+        '加载失败,点击重试',
+      ],
+      ['a reply of the wrong shape', ok([7], { rows: [{ relationMemberName: 7 }] }), '加载失败,点击重试'],
     ])('after %s with nothing shown, both cards say so in their place', async (_case, reply, text) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       renderHome();
       await backend.answer(COUNTS, reply);
       await backend.answer(RECENT, reply);
@@ -201,6 +208,7 @@ describe('CarerHomePage', () => {
       expect(screen.getByTestId('failed-read-note-latest')).toHaveTextContent(text);
       expect(screen.queryByTestId('count-orderCount-value')).toBeNull();
       expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+      errors.mockRestore();
     });
 
     it('a failure note reads again only what failed, for the chosen period', async () => {

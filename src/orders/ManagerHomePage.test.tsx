@@ -273,7 +273,14 @@ describe('ManagerHomePage', () => {
         '加载失败,点击重试',
       ],
       ['a refusal', refused('门店不存在'), '门店不存在'],
+      [
+        'a reply cut off',
+        '{"status":200,"message":"查询成功","rows":[{"id":1,"orderNo":"TV',
+        '加载失败,点击重试',
+      ],
+      ['a reply of the wrong shape', ok(null, { rows: [7] }), '加载失败,点击重试'],
     ])('after %s with nothing shown, each card says so in its place', async (_case, reply, text) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       renderHome();
       await answerCards(reply);
       for (const what of ['figures', 'latest', 'week'])
@@ -282,6 +289,7 @@ describe('ManagerHomePage', () => {
       expect(screen.queryByText('0')).toBeNull();
       expect(screen.queryAllByTestId(/^home-week-\d\d\/\d\d$/)).toHaveLength(0);
       expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+      errors.mockRestore();
     });
 
     it('a failure note reads again only what failed, and shows it once it arrives', async () => {

@@ -96,6 +96,9 @@ function literalOf(c: number): string | null {
   return c === 0x74 ? 'true' : c === 0x66 ? 'false' : c === 0x6e ? 'null' : null;
 }
 
+/** The bytes a string goes on over: all but the quote, the backslash and the control characters. */
+const PLAIN = new Uint8Array(256).map((_, b) => (b === QUOTE || b === BACKSLASH || b < 0x20 ? 0 : 1));
+
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -363,7 +366,7 @@ export class ListReader {
           }
           case STRING: {
             // The run of plain characters, at once.
-            while (c !== QUOTE && c !== BACKSLASH && c >= 0x20) {
+            while (PLAIN[c] === 1) {
               if (++i === n) break;
               c = s[i];
             }

@@ -1,6 +1,7 @@
 import { streamingFetch } from '../platform/streamingFetch';
 import type { StreamedResponse } from '../platform/streamingFetch/types';
 import { ListReader, StreamFault } from './jsonStream';
+import type { Reply } from './replies';
 import type { ListReading } from './jsonStream';
 import { toast } from './toastBus';
 
@@ -23,15 +24,7 @@ export const REPLY_LIMIT_BYTES = 2 * 1024 * 1024;
 /** The error a callback is given for an address the backend does not have, where it asked. */
 export const NOT_FOUND = 'not found';
 
-/** The reply envelope. Every field may be missing or of another type: callers check. */
-export type Reply = {
-  status?: unknown;
-  message?: unknown;
-  data?: unknown;
-  rows?: unknown;
-  total?: unknown;
-  [field: string]: unknown;
-};
+export type { Reply };
 
 export type Callback = (reply?: Reply, error?: string) => void;
 
@@ -330,7 +323,7 @@ async function readWhole(response: Response, limit: ReplyLimit): Promise<unknown
 /** Bytes handed to the reader at a time, between looks at the clock. */
 const SLICE_BYTES = 64 * 1024;
 /** The longest the reading works before the screen has a turn, in milliseconds. */
-export const SLICE_MS = 8;
+export const SLICE_MS = 14;
 
 /**
  * The body read as it arrives: each chunk goes to the list reader in slices, and whenever the
