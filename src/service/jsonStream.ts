@@ -118,7 +118,13 @@ function valueOf(text: string): unknown {
   return JSON.parse(text);
 }
 
-const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+let decoder: TextDecoder | null = null;
+
+/** The decoder of the values kept, made at its first use (on phones the runtime installs it). */
+function decode(bytes: Uint8Array): string {
+  decoder ??= new TextDecoder('utf-8', { ignoreBOM: true });
+  return decoder.decode(bytes);
+}
 
 /**
  * The text of the bytes from `start` to `end` of the chunk, after the parts carried from earlier
@@ -131,12 +137,12 @@ function textOf(parts: readonly Uint8Array[], chunk: Uint8Array, start: number, 
       let text = '';
       for (let i = start; i < end; i++) {
         const b = chunk[i];
-        if (b >= 0x80) return decoder.decode(chunk.subarray(start, end));
+        if (b >= 0x80) return decode(chunk.subarray(start, end));
         text += String.fromCharCode(b);
       }
       return text;
     }
-    return decoder.decode(chunk.subarray(start, end));
+    return decode(chunk.subarray(start, end));
   }
   let length = end - start;
   for (const part of parts) length += part.length;
@@ -147,7 +153,7 @@ function textOf(parts: readonly Uint8Array[], chunk: Uint8Array, start: number, 
     at += part.length;
   }
   all.set(chunk.subarray(start, end), at);
-  return decoder.decode(all);
+  return decode(all);
 }
 
 function setField(target: Record<string, unknown>, name: string, value: unknown): void {
@@ -212,11 +218,6 @@ export class ListReader {
       const bytes = encoder.encode(name);
       (this.fieldsByLength[bytes.length] ??= []).push({ name, bytes });
     }
-  }
-
-  /** Elements handed on so far. */
-  get itemCount(): number {
-    return this.items;
   }
 
   write(bytes: Uint8Array): void {

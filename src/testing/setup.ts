@@ -13,10 +13,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // On phones a streamed read goes through Expo's native fetch; tests answer every request through
 // the global fetch the fake backend replaces, as the browser's adapter does.
-jest.mock('../platform/streamingFetch', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../platform/streamingFetch/index.web'),
-);
+jest.mock('../platform/streamingFetch', () => jest.requireActual('../platform/streamingFetch/index.web'));
 
 // The query library hands results to screens on a later timer tick; in tests they arrive at once,
 // inside the act() of the answer that brought them.
