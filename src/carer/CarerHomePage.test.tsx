@@ -102,19 +102,13 @@ describe('CarerHomePage', () => {
     expect(screen.getByTestId(`period-${switch_}`).props.accessibilityState.selected).toBe(true);
   });
 
-  it('keeps the counts of a later switch when an earlier one answers after it', async () => {
+  it('gives up the counts of an earlier switch and shows those of the later', async () => {
     renderHome();
     fireEvent.press(screen.getByTestId('period-2'));
     const [day, month] = backend.to(COUNTS);
+    // The day's rows, read whole for the period, are no longer waited for: no reply of them comes.
+    expect(day.answered).toBe(true);
     await backend.answer(month, dispatches([['王阿姨', '1']]));
-    await backend.answer(
-      day,
-      dispatches([
-        ['李伯伯', '2'],
-        ['张奶奶', '3'],
-        ['', '4'],
-      ]),
-    );
     expect([count('orderCount'), count('orderFinish'), count('orderPerson')]).toEqual(['1', '1', '1']);
     expect(screen.getByTestId('period-2').props.accessibilityState.selected).toBe(true);
   });
@@ -199,7 +193,14 @@ describe('CarerHomePage', () => {
         '加载失败,点击重试',
       ],
       ['a refusal', refused('账号状态异常'), '账号状态异常'],
+      [
+        'a reply cut off',
+        '{"status":200,"message":"查询成功","rows":[{"relationMemberName":"王',
+        '加载失败,点击重试',
+      ],
+      ['a reply of the wrong shape', ok([7], { rows: [{ relationMemberName: 7 }] }), '加载失败,点击重试'],
     ])('after %s with nothing shown, both cards say so in their place', async (_case, reply, text) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       renderHome();
       await backend.answer(COUNTS, reply);
       await backend.answer(RECENT, reply);
@@ -207,6 +208,7 @@ describe('CarerHomePage', () => {
       expect(screen.getByTestId('failed-read-note-latest')).toHaveTextContent(text);
       expect(screen.queryByTestId('count-orderCount-value')).toBeNull();
       expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+      errors.mockRestore();
     });
 
     it('a failure note reads again only what failed, for the chosen period', async () => {
@@ -214,8 +216,7 @@ describe('CarerHomePage', () => {
       await backend.answer(BANNERS, rows([]));
       await backend.answer(RECENT, RECENT_ORDERS);
       fireEvent.press(screen.getByTestId('period-2'));
-      // Neither the day's counts nor the month's arrive.
-      await backend.answer(COUNTS, undefined);
+      // The day's counts are given up for the month's, which do not arrive.
       await backend.answer(COUNTS, undefined);
       fireEvent.press(screen.getByTestId('failed-read-note-figures'));
       await act(async () => undefined);

@@ -15,9 +15,8 @@ import { pictureUrl } from '../service/endpoints';
 import { textOf } from '../service/replies';
 import { useSession } from '../service/session';
 import { BannerIndicator } from './home/BannerIndicator';
-import { countDispatches, startTimeFor } from './home/homeData';
+import { dispatchCountsTally, startTimeFor } from './home/homeData';
 import type { DateType, OrderCounts } from './home/homeData';
-import type { ServerPersonOrderRecord } from '../data/orderRecord';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
 import { useReadAgainWhenShown } from '../data/readFailure';
@@ -47,7 +46,7 @@ export default function CarerHomePage() {
     dateType: 1,
     startTime: startTimeFor(1, new Date()),
   }));
-  const dispatches = useCarerDispatches(personId, period.startTime);
+  const dispatches = useCarerDispatches(personId, period.startTime, dispatchCountsTally);
   const [refreshing, setRefreshing] = useState(false);
   const [index, setIndex] = useState(0);
 
@@ -60,12 +59,9 @@ export default function CarerHomePage() {
   const carousel = banners.data?.rows ?? [];
 
   // A period whose counts have not arrived (or were refused) shows the counts shown before.
-  const [shown, setShown] = useState<{ rows?: readonly ServerPersonOrderRecord[]; counts: OrderCounts }>({
-    counts: NO_COUNTS,
-  });
-  if (dispatches.data !== undefined && dispatches.data !== shown.rows)
-    setShown({ rows: dispatches.data, counts: countDispatches(dispatches.data) });
-  const counts = shownOf(shown.rows ? shown.counts : undefined, dispatches, NO_COUNTS);
+  const [shown, setShown] = useState<OrderCounts | undefined>(undefined);
+  if (dispatches.data !== undefined && dispatches.data !== shown) setShown(dispatches.data);
+  const counts = shownOf(shown, dispatches, NO_COUNTS);
 
   const askCounts = (dateType: DateType) => {
     const startTime = startTimeFor(dateType, new Date());

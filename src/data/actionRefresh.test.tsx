@@ -78,18 +78,19 @@ const STAFF = ['bound staff', 'bindable staff', 'service persons'];
 const OFFER = ['skus', 'products', 'product page'];
 const REMINDERS = ['reminders', 'order has reminder'];
 
+/** A tally that counts the records. */
+function counting() {
+  let count = 0;
+  return { add: () => void count++, result: () => count };
+}
+
 function useEveryView() {
   useStoreOrderPages(STORE, { category: 1 });
   useLatestStoreOrders(STORE);
-  useStoreOrderFigures(
-    STORE,
-    1,
-    () => ({ startTime: 0, endTime: 1 }),
-    (list) => list.length,
-  );
+  useStoreOrderFigures(STORE, 1, () => ({ startTime: 0, endTime: 1 }), counting);
   useStoreOrder(STORE, ORDER);
   useStoreOrderFlow(STORE, ORDER);
-  useWeekDispatches(STORE, (records) => records.length);
+  useWeekDispatches(STORE, counting);
   usePersonDispatches(PERSON);
   useServicePersons({ storeId: STORE, type: '0', startTime: 0 });
   useBoundStaff(STORE);

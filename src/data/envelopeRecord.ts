@@ -123,3 +123,112 @@ export function shapeFault(schema: TSchema, reply: unknown): string | null {
   }
   return `${first.instancePath || '/'} (${kindOf(valueAt(reply, first.instancePath))})`;
 }
+
+// ---- records checked one at a time ---------------------------------------------------------
+// A list read as it arrives checks each record as it comes, hundreds of thousands of times in one
+// reply, where the schema library's check costs microseconds a call. The record schemas are made
+// of a few JSON Schema words, checked here by closures built once per schema; a schema using any
+// other word has no such check (and cannot be read that way), so the two never disagree.
+
+/** Words of a schema that say nothing about the value. */
+const NOTES = new Set(['description', 'title', 'leftOutWhenEmpty', 'listIn']);
+
+type Check = (value: unknown) => boolean;
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether the record has the field, as the schema library asks it. */
+const has = (record: Record<string, unknown>, name: string): boolean =>
+  name === '__proto__' || name === 'constructor'
+    ? Object.prototype.hasOwnProperty.call(record, name)
+    : name in record;
+
+const TYPE_CHECKS: Record<string, Check> = {
+  object: isRecordValue,
+  array: (value) => Array.isArray(value),
+  string: (value) => typeof value === 'string',
+  number: (value) => Number.isFinite(value),
+  integer: (value) => Number.isInteger(value),
+  boolean: (value) => typeof value === 'boolean',
+  null: (value) => value === null,
+};
+
+/** The check of a schema made only of `type`, `properties`, `required`, `items` and `anyOf`; else null. */
+export function quickCheckOf(schema: TSchema): Check | null {
+  const checks: Check[] = [];
+  for (const [word, value] of Object.entries(schema as Record<string, unknown>)) {
+    if (NOTES.has(word)) continue;
+    if (word === 'type') {
+      const check = typeof value === 'string' ? TYPE_CHECKS[value] : undefined;
+      if (check === undefined) return null;
+      checks.push(check);
+    } else if (word === 'properties') {
+      const fields: [string, Check][] = [];
+      for (const [name, property] of Object.entries(value as Record<string, TSchema>)) {
+        const check = quickCheckOf(property);
+        if (check === null) return null;
+        fields.push([name, check]);
+      }
+      checks.push((record) => {
+        if (!isRecordValue(record)) return true;
+        for (const [name, check] of fields) if (has(record, name) && !check(record[name])) return false;
+        return true;
+      });
+    } else if (word === 'required') {
+      const names = value as string[];
+      checks.push((record) => !isRecordValue(record) || names.every((name) => has(record, name)));
+    } else if (word === 'items') {
+      const check = quickCheckOf(value as TSchema);
+      if (check === null) return null;
+      checks.push((list) => !Array.isArray(list) || list.every(check));
+    } else if (word === 'anyOf') {
+      const members = (value as TSchema[]).map(quickCheckOf);
+      if (members.some((member) => member === null)) return null;
+      const ofMembers = members as Check[];
+      checks.push((value) => ofMembers.some((check) => check(value)));
+    } else return null;
+  }
+  if (checks.length === 1) return checks[0];
+  return (value) => checks.every((check) => check(value));
+}
+
+/** How a list reply's records are read one at a time: their schema, its fields and its check. */
+export type RecordReading = {
+  /** The field of the reply that holds the list. */
+  list: ListField;
+  record: TSchema;
+  /** The fields the record schema names: all a record needs to be checked and read. */
+  fields: readonly string[];
+  check: Check;
+};
+
+const readings = new WeakMap<TSchema, RecordReading>();
+
+/**
+ * The reading of a list reply's records, one at a time: the reply's list field, the schema of its
+ * records (the list of the field's schema, whether or not it may be missing) and their check.
+ * Throws for a schema that is no list reply, or whose records need more than their named fields
+ * to be checked: such a reply cannot be read record by record.
+ */
+export function recordReadingOf(reply: TSchema): RecordReading {
+  const known = readings.get(reply);
+  if (known) return known;
+  const list = listFieldOf(reply);
+  const field =
+    list === null ? undefined : (reply as { properties?: Record<string, TSchema> }).properties?.[list];
+  const lists = field === undefined ? [] : [field, ...((field as { anyOf?: TSchema[] }).anyOf ?? [])];
+  const record = lists.map((schema) => (schema as { items?: TSchema }).items).find((items) => items);
+  const check = record === undefined ? null : quickCheckOf(record);
+  if (list === null || record === undefined || check === null)
+    throw new Error('this reply cannot be read record by record');
+  const objects = [record, ...((record as { anyOf?: TSchema[] }).anyOf ?? [])];
+  const fields = [
+    ...new Set(
+      objects.flatMap((schema) => Object.keys((schema as { properties?: object }).properties ?? {})),
+    ),
+  ];
+  const reading = { list, record, fields, check };
+  readings.set(reply, reading);
+  return reading;
+}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import type { Params, ReadOptions } from '../service/request';
+import type { Params } from '../service/request';
 import { usePagedQuery } from './paged';
 import {
   CarerOrdersReply,
@@ -20,7 +20,8 @@ import type {
   OrderRecord,
   ServerPersonOrderRecord,
 } from './orderRecord';
-import { failedReply, getOk, postJsonOk } from './request';
+import { failedReply, getOk, getTallied, postJsonOk } from './request';
+import type { Tally } from './request';
 import { invalidateServicePersons } from './staffQueries';
 import { STALE } from './staleness';
 
@@ -139,30 +140,25 @@ export type TimeWindow = { startTime: number; endTime: number };
 const ALL_ROWS = 5_000_000;
 
 /**
- * The homes' whole-period reads take every record of a period in one reply, which may be far
- * larger than any page: they alone are read without the limit on a reply's size.
- */
-const WHOLE_PERIOD: ReadOptions = { replyLimit: 'none' };
-
-/**
- * The store's orders of one of the home's periods, summed up as they arrive: the reply can hold
- * every order of a year, so only the summary is kept, and the rows are neither copied nor kept.
- * The window is taken when the query is sent.
+ * The store's orders of one of the home's periods, counted as they arrive: the reply can hold
+ * every order of a year, so each order is added to the tally (made afresh for each read) and let
+ * go, and the reading gives way to the screen as it goes. The window is taken when the query is
+ * sent. A read the page no longer waits for (another period chosen, the same one chosen again)
+ * is given up.
  */
 export function useStoreOrderFigures<T>(
   storeId: Id | null,
   period: number,
   windowOf: (period: number, now: number) => TimeWindow,
-  summarise: (rows: readonly unknown[]) => T,
+  tallyOf: () => Tally<T>,
 ) {
   return useQuery({
     ...STALE.storeOrders,
     queryKey: orderKeys.figures(storeId, period),
-    queryFn: async () => {
+    queryFn: ({ signal }) => {
       const window = windowOf(period, Date.now());
       const params = { pageSize: ALL_ROWS, pageIndex: 0, storeId: storeId ?? undefined, ...window };
-      const reply = await getOk(Api().ORDER_QUERY, params, OrderFiguresReply, WHOLE_PERIOD);
-      return summarise(reply.rows);
+      return getTallied(Api().ORDER_QUERY, params, OrderFiguresReply, tallyOf(), { signal });
     },
     enabled: storeId !== null,
   });
@@ -358,32 +354,27 @@ export const dispatchKeys = {
   person: (personId: Id) => ['dispatches', 'person', String(personId)] as const,
 };
 
-export async function readDispatches(
-  params: DispatchQueryParams,
-  options?: ReadOptions,
-): Promise<ServerPersonOrderRecord[]> {
-  const reply = await getOk(Api().SERVER_PERSON_ORDER, params, DispatchListReply, options);
+export async function readDispatches(params: DispatchQueryParams): Promise<ServerPersonOrderRecord[]> {
+  const reply = await getOk(Api().SERVER_PERSON_ORDER, params, DispatchListReply);
   return reply.rows;
 }
 
+/** Every dispatch record asked for, each added to the tally as it arrives and let go. */
+function tallyDispatches<T>(params: DispatchQueryParams, tally: Tally<T>, signal: AbortSignal): Promise<T> {
+  return getTallied(Api().SERVER_PERSON_ORDER, params, DispatchListReply, tally, { signal });
+}
+
 /**
- * Every dispatch record of the store (rather than the backend's default page), summed up for the
- * home's week strip with the moment the query was sent.
+ * Every dispatch record of the store (rather than the backend's default page), counted as they
+ * arrive for the home's week strip, by a tally made with the moment the query was sent.
  */
-export function useWeekDispatches<T>(
-  storeId: Id | null,
-  summarise: (records: ServerPersonOrderRecord[], now: number) => T,
-) {
+export function useWeekDispatches<T>(storeId: Id | null, tallyOf: (now: number) => Tally<T>) {
   return useQuery({
     ...STALE.dispatches,
     queryKey: dispatchKeys.week(storeId),
-    queryFn: async () => {
-      const now = Date.now();
-      const records = await readDispatches(
-        { storeId: storeId ?? undefined, pageIndex: 0, pageSize: ALL_ROWS },
-        WHOLE_PERIOD,
-      );
-      return summarise(records, now);
+    queryFn: ({ signal }) => {
+      const params = { storeId: storeId ?? undefined, pageIndex: 0, pageSize: ALL_ROWS };
+      return tallyDispatches(params, tallyOf(Date.now()), signal);
     },
     enabled: storeId !== null,
   });
@@ -491,13 +482,16 @@ export function useRecentCarerOrders(personId: Id | undefined) {
   });
 }
 
-/** Every dispatch row of the carer from `startTime` on, which the home counts. */
-export function useCarerDispatches(personId: Id | undefined, startTime: number) {
+/**
+ * Every dispatch row of the carer from `startTime` on, counted by the home's tally as they arrive;
+ * a read the home no longer waits for (another period chosen, or the same asked again) is given up.
+ */
+export function useCarerDispatches<T>(personId: Id | undefined, startTime: number, tallyOf: () => Tally<T>) {
   return useQuery({
     ...STALE.carerOrders,
     queryKey: carerOrderKeys.dispatches(personId ?? '', startTime),
-    queryFn: () =>
-      readDispatches({ pageSize: ALL_ROWS, pageIndex: 0, personId, type: 2, startTime }, WHOLE_PERIOD),
+    queryFn: ({ signal }) =>
+      tallyDispatches({ pageSize: ALL_ROWS, pageIndex: 0, personId, type: 2, startTime }, tallyOf(), signal),
     enabled: personId !== undefined,
   });
 }

@@ -18,8 +18,8 @@ import {
   useStoreOrderFigures,
   useWeekDispatches,
 } from './orderQueries';
-import { OrderListReply } from './orderRecord';
-import { getAnyStatus, getOk, postJsonOk } from './request';
+import { DispatchListReply, OrderFiguresReply, OrderListReply } from './orderRecord';
+import { getAnyStatus, getOk, getTallied, postJsonOk } from './request';
 import { BindableCarerListReply, BoundCarerListReply } from './servicePersonRecord';
 import { readSkus } from './skuQueries';
 import { readServicePersons } from './staffQueries';
@@ -254,7 +254,10 @@ describe('a reply too large to take in', () => {
       createElement(QueryClientProvider, { client }, children);
     return renderHook(read, { wrapper });
   };
-  const count = (records: readonly unknown[]) => records.length;
+  const count = () => {
+    let counted = 0;
+    return { add: () => void counted++, result: () => counted };
+  };
   const wholeDay = () => ({ startTime: 0, endTime: 1 });
 
   // The homes' whole-period reads are meant to hold every record of a period; a page is not. A
@@ -275,8 +278,8 @@ describe('a reply too large to take in', () => {
     [
       "the carer home's dispatches take it whole",
       PATHS.SERVER_PERSON_ORDER,
-      () => useCarerDispatches(5, 0),
-      expect.objectContaining({ length: HEAVY }),
+      () => useCarerDispatches(5, 0, count),
+      HEAVY,
     ],
     ['the latest orders, a page, reject it', PATHS.ORDER_QUERY, () => useLatestStoreOrders(1), 'tooLarge'],
   ])('%s', async (_case, path, read, outcome) => {
@@ -287,5 +290,72 @@ describe('a reply too large to take in', () => {
       ? (result.current.error as RequestFailed).reason
       : result.current.data;
     expect(settled).toEqual(outcome);
+  });
+});
+
+describe('a whole period, counted as it arrives', () => {
+  /** A tally that keeps what it was given, to show what reached it. */
+  const keeping = () => {
+    const records: unknown[] = [];
+    return { add: (record: unknown) => void records.push(record), result: () => records };
+  };
+  const figures = (params: Record<string, number> = { pageSize: 5000000 }) =>
+    getTallied(Api().ORDER_QUERY, params, OrderFiguresReply, keeping());
+  const dispatches = () =>
+    getTallied(Api().SERVER_PERSON_ORDER, { pageSize: 5000000 }, DispatchListReply, keeping());
+
+  it("hands each record to the tally with the fields its schema names, and gives the tally's result", async () => {
+    backend.on(PATHS.ORDER_QUERY, () =>
+      rows([
+        { id: 1, serverPersonName: '王芳', customerRelationMobile: '13800000001', remark: 'x' },
+        null,
+        {},
+      ]),
+    );
+    expect(await figures()).toEqual([
+      { serverPersonName: '王芳', customerRelationMobile: '13800000001' },
+      null,
+      {},
+    ]);
+    expect(backend.last(PATHS.ORDER_QUERY).headers.token).toBe('tok-secret-42');
+  });
+
+  // What a read of a page rejects, a read of a whole period rejects alike.
+  it.each([
+    ['a refusal', () => figures(), refused('门店不存在'), 'refused', null],
+    ['an order that is no record', () => figures(), rows([{}, 5]), 'wrongShape', '/rows/1 (a number)'],
+    [
+      'a dispatch with a field of the wrong type',
+      () => dispatches(),
+      rows([{ isActive: true }, { relationMemberName: 7 }]),
+      'wrongShape',
+      '/rows/1/relationMemberName (a number)',
+    ],
+    ['a reply without its list', () => figures(), ok(null), 'wrongShape', '/rows (missing)'],
+    ['a list that is none', () => figures(), ok(null, { rows: 'none' }), 'wrongShape', '/rows (a string)'],
+    [
+      'a total of the wrong type',
+      () => figures(),
+      ok(null, { rows: [], total: [] }),
+      'wrongShape',
+      '/total (a list)',
+    ],
+    ['a reply cut off', () => figures(), '{"status":200,"rows":[{"serverPersonName":"王', 'unanswered', null],
+    ['a 403, which ends the login', () => figures(), { status: 403, rows: [] }, 'sessionEnded', null],
+  ])('%s', async (_case, read, reply, reason, fault) => {
+    backend.on(PATHS.ORDER_QUERY, () => reply);
+    backend.on(PATHS.SERVER_PERSON_ORDER, () => reply);
+    expect(await reasonOf(read())).toBe(reason);
+    const logged = JSON.stringify(errors.mock.calls);
+    if (fault) expect(logged).toContain(`: ${fault}`);
+    expect(backend.toastTexts()).toEqual([]);
+  });
+
+  it("counts no more records than the page asked for, and logs the backend's fault", async () => {
+    backend.on(PATHS.ORDER_QUERY, () => rows([{}, {}, {}, 'no record']));
+    expect(await figures({ pageSize: 2 })).toEqual([{}, {}]);
+    expect(errors).toHaveBeenCalledWith(
+      `reply from ${Api().ORDER_QUERY} holds 4 records where a page of 2 was asked; the first 2 are kept`,
+    );
   });
 });

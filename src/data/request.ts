@@ -1,8 +1,8 @@
 import type { Static, TSchema } from 'typebox';
 import { isOk } from '../service/replies';
 import { RequestFailed, pathOf, requests } from '../service/request';
-import type { Params, ReadOptions, Reply, SendOptions } from '../service/request';
-import { Envelope, fitsSchema, listFieldOf, shapeFault } from './envelopeRecord';
+import type { Params, ReadOptions, Reply, SendOptions, StreamOptions } from '../service/request';
+import { Envelope, fitsSchema, listFieldOf, recordReadingOf, shapeFault } from './envelopeRecord';
 
 // The data layer's requests, over the request layer's one core: a reply with status 200 resolves,
 // checked against the schema of the record it carries; anything else rejects with a RequestFailed
@@ -90,6 +90,64 @@ export async function getAnyStatus<S extends TSchema>(
   schema: S,
 ): Promise<Checked<S>> {
   return checked(await requests.get(url, params), schema, url, params);
+}
+
+/** What a read of a whole period makes of its records, taken one at a time and then let go. */
+export type Tally<T> = {
+  add(record: unknown): void;
+  /** What the records added make. */
+  result(): T;
+};
+
+/**
+ * A GET whose list may hold every record of a period (hundreds of thousands): its reply is read
+ * as it arrives, each record checked against the list's record schema as it comes and handed to
+ * `tally`, none kept; the read gives way to the screen as it goes. The rules are those of
+ * `getOk`: a refusal rejects as 'refused', a record or an envelope of the wrong shape as
+ * 'wrongShape' (logged with the field that failed), a reply cut off or no JSON as 'unanswered';
+ * records past the `pageSize` asked are the backend's fault, logged and left uncounted. The
+ * reply's size has no limit but around its list. `options.signal` gives the read up.
+ */
+export async function getTallied<S extends TSchema, T>(
+  url: string,
+  params: Params,
+  schema: S,
+  tally: Tally<T>,
+  options: StreamOptions = {},
+): Promise<T> {
+  const reading = recordReadingOf(schema);
+  const size = pageSizeAsked(params);
+  let beyond = 0;
+  const reply = await requests.getStreamed(
+    url,
+    params,
+    {
+      list: reading.list,
+      fields: reading.fields,
+      onItem: (record, index) => {
+        if (size !== null && index >= size) {
+          beyond++;
+          return;
+        }
+        if (!reading.check(record)) {
+          const fault = shapeFault(reading.record, record) ?? '';
+          const at = `/${reading.list}/${index}${fault.startsWith('/ ') ? fault.slice(1) : fault}`;
+          console.error(`reply of the wrong shape from ${pathOf(url)}: ${at}`);
+          throw new RequestFailed('wrongShape');
+        }
+        tally.add(record);
+      },
+    },
+    options,
+  );
+  if (!isOk(reply)) throw new RequestFailed('refused', reply);
+  if (beyond > 0)
+    console.error(
+      `reply from ${pathOf(url)} holds ${(size ?? 0) + beyond} records where a page of ${size} was asked; the first ${size} are kept`,
+    );
+  // The envelope around the list, whose records were checked one by one.
+  checked(reply, schema, url);
+  return tally.result();
 }
 
 /** A JSON body; with a schema, the reply is checked against it. */

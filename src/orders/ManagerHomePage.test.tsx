@@ -128,7 +128,7 @@ describe('ManagerHomePage', () => {
     expect(screen.getByTestId('home-period-4')).toBeSelected();
   });
 
-  it('reloads all four cards for a store picked from the list, ignoring late replies about the old one', async () => {
+  it("reloads all four cards for a store picked from the list, giving up the old one's figures", async () => {
     renderHome();
     await backend.answer(BANNERS, rows([]));
     fireEvent.press(screen.getByTestId('home-store-bar'));
@@ -143,7 +143,8 @@ describe('ManagerHomePage', () => {
     expect(backend.to(DISPATCHES).map((r) => r.query.storeId)).toEqual(['11', '12']);
     expect(backend.to(BANNERS)).toHaveLength(2);
 
-    await answerFigures([{}, {}, {}, {}, {}]); // the old store's reply, late
+    // The old store's read of a whole period is given up: no reply of it can come in late.
+    expect(figuresQuery()[0]!.answered).toBe(true);
     await answerFigures([{}, {}]);
     expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
   });
@@ -158,17 +159,14 @@ describe('ManagerHomePage', () => {
   it.each([
     ['a period switch', () => fireEvent.press(screen.getByTestId('home-period-4'))],
     ['a store switch', () => pickStore(1)],
-  ])(
-    'after %s a slow reply to the query before leaves the newer figures on screen',
-    async (_case, change) => {
-      renderHome();
-      change();
-      const [slow, fast] = figuresQuery();
-      await backend.answer(fast!, rows([{}, {}]));
-      await backend.answer(slow!, rows([{}, {}, {}, {}, {}]));
-      expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
-    },
-  );
+  ])('after %s the read before is given up and the newer figures show', async (_case, change) => {
+    renderHome();
+    change();
+    const [older, newer] = figuresQuery();
+    expect(older!.answered).toBe(true);
+    await backend.answer(newer!, rows([{}, {}]));
+    expect(screen.getByTestId('home-figure-orderCount')).toHaveTextContent('2');
+  });
 
   it('after a store switch a slow reply about the old store shows none of its orders or dispatches', async () => {
     renderHome();
@@ -178,7 +176,8 @@ describe('ManagerHomePage', () => {
     await backend.answer(fastLatest!, rows([{ id: 20, orderNo: 'XH020', status: 1 }]));
     await backend.answer(fastWeek!, rows([]));
     await backend.answer(slowLatest!, rows([{ id: 10, orderNo: 'JA010', status: 1 }]));
-    await backend.answer(slowWeek!, rows([{ startDay: Date.now() - 86_400_000 * 30, isActive: true }]));
+    // The old store's dispatches, a read of every record, are given up rather than left to come.
+    expect(slowWeek!.answered).toBe(true);
     expect(screen.getAllByTestId(/^home-latest-\d+$/)).toHaveLength(1);
     expect(screen.getByTestId('home-latest-0')).toHaveTextContent(/^XH020/);
     expect(screen.getByTestId(`home-week-count-${monthDay(Date.now())}`)).toHaveTextContent('0');
@@ -274,7 +273,14 @@ describe('ManagerHomePage', () => {
         '加载失败,点击重试',
       ],
       ['a refusal', refused('门店不存在'), '门店不存在'],
+      [
+        'a reply cut off',
+        '{"status":200,"message":"查询成功","rows":[{"id":1,"orderNo":"TV',
+        '加载失败,点击重试',
+      ],
+      ['a reply of the wrong shape', ok(null, { rows: [7] }), '加载失败,点击重试'],
     ])('after %s with nothing shown, each card says so in its place', async (_case, reply, text) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       renderHome();
       await answerCards(reply);
       for (const what of ['figures', 'latest', 'week'])
@@ -283,6 +289,7 @@ describe('ManagerHomePage', () => {
       expect(screen.queryByText('0')).toBeNull();
       expect(screen.queryAllByTestId(/^home-week-\d\d\/\d\d$/)).toHaveLength(0);
       expect(screen.queryAllByTestId('loading-placeholder')).toHaveLength(0);
+      errors.mockRestore();
     });
 
     it('a failure note reads again only what failed, and shows it once it arrives', async () => {

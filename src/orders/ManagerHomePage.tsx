@@ -14,14 +14,14 @@ import { session, useSession } from '../service/session';
 import { useBanners } from '../data/bannerQueries';
 import { storeIdOf, useChosenStoreId } from '../data/chosenStore';
 import { useLatestStoreOrders, useStoreOrderFigures, useWeekDispatches } from '../data/orderQueries';
-import type { ServerPersonOrderRecord } from '../data/orderRecord';
+import type { Tally } from '../data/request';
 import { BannerCard } from './home/BannerCard';
 import { FiguresCard } from './home/FiguresCard';
 import { LatestOrdersCard } from './home/LatestOrdersCard';
 import { StoreBar } from './home/StoreBar';
 import { WeekStripCard } from './home/WeekStripCard';
-import { countDispatches, countStoreData, monthDay, periodWindow, weekCells } from './homeStatistics';
-import type { Period, StoreFigures } from './homeStatistics';
+import { dispatchesTally, monthDay, periodWindow, storeFiguresTally, weekCells } from './homeStatistics';
+import type { Period, StoreFigures, WeekCell } from './homeStatistics';
 import { useKept } from './useKept';
 import { useReadAgainWhenShown } from '../data/readFailure';
 import { shownOf } from '../data/readShown';
@@ -37,8 +37,10 @@ const NO_FIGURES: StoreFigures = { orderCount: 0, orderFinish: 0, orderPerson: 0
 
 const periodFigures = (period: number, now: number) => periodWindow(period as Period, now);
 
-function weekStrip(records: ServerPersonOrderRecord[], now: number) {
-  return { cells: countDispatches(weekCells(now), records), today: monthDay(now) };
+/** The week strip of the week of `now`, counted as the dispatch records arrive. */
+function weekStrip(now: number): Tally<{ cells: WeekCell[]; today: string }> {
+  const cells = dispatchesTally(weekCells(now));
+  return { add: cells.add, result: () => ({ cells: cells.result(), today: monthDay(now) }) };
 }
 
 export default function ManagerHomePage() {
@@ -53,7 +55,7 @@ export default function ManagerHomePage() {
 
   const banners = useBanners();
   const latest = useLatestStoreOrders(storeId);
-  const figuresQuery = useStoreOrderFigures(storeId, period, periodFigures, countStoreData);
+  const figuresQuery = useStoreOrderFigures(storeId, period, periodFigures, storeFiguresTally);
   const week = useWeekDispatches(storeId, weekStrip);
   const figures = useKept(figuresQuery.data, String(storeId));
 

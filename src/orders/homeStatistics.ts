@@ -1,8 +1,10 @@
 import { addDays, atClock, dayKey, epochMillis, lastDays, startOfDay, sundayOf, timeText } from '../app/time';
+import type { Tally } from '../data/request';
 
 // The manager home's figures: the period windows it asks for, the three counts over the reply
-// (which can hold every order of a year, so this stays one pass without copies), and the week
-// strip of dispatched service persons.
+// (which can hold every order of a year, so they are counted one order at a time as the reply
+// arrives, nothing kept but the counts and the persons seen), and the week strip of dispatched
+// service persons, counted alike.
 
 export type Period = 1 | 2 | 3 | 4;
 
@@ -38,19 +40,31 @@ export function hasValue(value: unknown): boolean {
 
 /**
  * Orders in the period; those with a service person; the distinct served persons (by phone
- * number) among the latter. Rows without a phone number are not counted as a person.
+ * number) among the latter, counted one order at a time. Rows without a phone number are not
+ * counted as a person.
  */
-export function countStoreData(rows: readonly unknown[]): StoreFigures {
+export function storeFiguresTally(): Tally<StoreFigures> {
+  let orderCount = 0;
   let orderFinish = 0;
   const persons = new Set<unknown>();
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as { serverPersonName?: unknown; customerRelationMobile?: unknown } | null;
-    if (!row || !hasValue(row.serverPersonName)) continue;
-    orderFinish++;
-    const mobile = row.customerRelationMobile;
-    if (hasValue(mobile)) persons.add(typeof mobile === 'string' ? mobile.trim() : mobile);
-  }
-  return { orderCount: rows.length, orderFinish, orderPerson: persons.size };
+  return {
+    add(record) {
+      orderCount++;
+      const row = record as { serverPersonName?: unknown; customerRelationMobile?: unknown } | null;
+      if (!row || !hasValue(row.serverPersonName)) return;
+      orderFinish++;
+      const mobile = row.customerRelationMobile;
+      if (hasValue(mobile)) persons.add(typeof mobile === 'string' ? mobile.trim() : mobile);
+    },
+    result: () => ({ orderCount, orderFinish, orderPerson: persons.size }),
+  };
+}
+
+/** The figures of rows at hand. */
+export function countStoreData(rows: readonly unknown[]): StoreFigures {
+  const tally = storeFiguresTally();
+  for (const row of rows) tally.add(row);
+  return tally.result();
 }
 
 export type WeekCell = {
@@ -93,18 +107,24 @@ function isSet(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
 
-/** Each cell counts the active dispatches that started before 23:00 of its day. */
+/** Each cell counts the active dispatches that started before 23:00 of its day, one record at a time. */
+export function dispatchesTally(cells: readonly WeekCell[]): Tally<WeekCell[]> {
+  const counts = cells.map(() => 0);
+  return {
+    add(record) {
+      const r = record as { startDay?: unknown; isActive?: unknown } | null;
+      if (!r || !isSet(r.isActive)) return;
+      const start = epochMillis(r.startDay);
+      if (start === null) return;
+      for (let i = 0; i < cells.length; i++) if (start < cells[i].timeStamp) counts[i]++;
+    },
+    result: () => cells.map((cell, i) => ({ ...cell, count: counts[i] })),
+  };
+}
+
+/** The cells counted over records at hand. */
 export function countDispatches(cells: readonly WeekCell[], records: readonly unknown[]): WeekCell[] {
-  const starts: number[] = [];
-  for (const record of records) {
-    const r = record as { startDay?: unknown; isActive?: unknown } | null;
-    if (!r || !isSet(r.isActive)) continue;
-    const start = epochMillis(r.startDay);
-    if (start !== null) starts.push(start);
-  }
-  return cells.map((cell) => {
-    let count = 0;
-    for (const start of starts) if (start < cell.timeStamp) count++;
-    return { ...cell, count };
-  });
+  const tally = dispatchesTally(cells);
+  for (const record of records) tally.add(record);
+  return tally.result();
 }

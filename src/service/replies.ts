@@ -1,7 +1,16 @@
-import type { Reply } from './request';
-
 // Readers of reply envelopes and their fields. Whether a reply has the shape its record needs is
-// checked once in the data layer, against the record's schema.
+// checked once in the data layer, against the record's schema. The record modules, which the
+// stand-in shares, read them too: this module stays free of the request layer and its platform.
+
+/** The reply envelope. Every field may be missing or of another type: callers check. */
+export type Reply = {
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
+  rows?: unknown;
+  total?: unknown;
+  [field: string]: unknown;
+};
 
 export type Row = Record<string, unknown>;
 

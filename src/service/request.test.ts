@@ -1,3 +1,4 @@
+import { streamingFetch } from '../platform/streamingFetch';
 import { subscribeToasts } from './toastBus';
 import type { ToastMessage } from './toastBus';
 import {
@@ -6,6 +7,7 @@ import {
   REPLY_LIMIT_BYTES,
   REQUEST_TIMEOUT_MS,
   Request,
+  SLICE_MS,
   RequestFailed,
   onSessionEnd,
   requests,
@@ -403,5 +405,243 @@ describe('the promise core the operations share', () => {
     expect(calls[0].init.body).toBe(body);
     expect(calls[0].init.headers).toEqual({ token: 'tok-123' });
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a read streamed as it arrives', () => {
+  // Spies of the tests before are left in place; these tests count the calls of their own.
+  beforeEach(() => jest.restoreAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+
+  const URL_ = 'http://h/server/order/query';
+  const PARAMS = { pageSize: 5000000, mobile: '13800000001' };
+
+  /** What a test's reply body does: chunks of text, then its end, or a failure in its place. */
+  type Part = string | Error | (() => Promise<void>);
+
+  /** A reply whose body arrives in the parts given; records how far it was read and whether cancelled. */
+  function streamed(parts: Part[], status = 200) {
+    const seen = { reads: 0, cancelled: false };
+    const queue = [...parts];
+    const body = {
+      getReader: () => ({
+        async read() {
+          seen.reads++;
+          for (;;) {
+            const part = queue.shift();
+            if (part === undefined) return { done: true };
+            if (part instanceof Error) throw part;
+            if (typeof part === 'function') await part();
+            else return { done: false, value: new TextEncoder().encode(part) };
+          }
+        },
+        async cancel() {
+          seen.cancelled = true;
+        },
+      }),
+    };
+    const response = { ok: status >= 200 && status < 300, status, headers: new Headers(), body } as unknown;
+    return { response: response as Response, seen };
+  }
+
+  function read(signal?: AbortSignal) {
+    const items: unknown[] = [];
+    const sent = requests.getStreamed(
+      URL_,
+      PARAMS,
+      { list: 'rows', fields: ['serverPersonName'], onItem: (item) => items.push(item) },
+      { signal },
+    );
+    const outcome = sent.then(
+      (envelope) => envelope,
+      (error: unknown) => (error instanceof RequestFailed ? error.reason : error),
+    );
+    return { items, outcome };
+  }
+
+  const ROWS_BODY = [
+    '{"rows":[{"id":1,"serverPersonName":"王',
+    '芳"},{"serverPersonName":""}],"status":200,"message":"查询成功","total":2}',
+  ];
+
+  it('hands on each record as it comes, with its named fields, and gives the envelope without them', async () => {
+    const { response } = streamed(ROWS_BODY);
+    mockFetch(() => Promise.resolve(response));
+    const { items, outcome } = read();
+    expect(await outcome).toEqual({ rows: [], status: 200, message: '查询成功', total: 2 });
+    expect(items).toEqual([{ serverPersonName: '王芳' }, { serverPersonName: '' }]);
+    expect(calls[0].url).toBe(`${URL_}?pageSize=5000000&mobile=13800000001`);
+    expect(calls[0].init.headers).toEqual({ token: 'tok-123' });
+    expect(toasts).toEqual([]);
+  });
+
+  it('reads a body the platform gives only whole the same way', async () => {
+    mockFetch(() =>
+      Promise.resolve({
+        ok: true,
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        text: () => Promise.resolve(ROWS_BODY.join('')),
+      } as unknown as Response),
+    );
+    const { items, outcome } = read();
+    expect(await outcome).toMatchObject({ status: 200, rows: [] });
+    expect(items).toHaveLength(2);
+  });
+
+  it('ends the login on a 403 that comes after the records', async () => {
+    const { response } = streamed(['{"rows":[{}],', '"status":403}']);
+    mockFetch(() => Promise.resolve(response));
+    expect(await read().outcome).toBe('sessionEnded');
+    expect(ended).toBe(1);
+  });
+
+  // Whatever stops the body, the read fails as a whole one would, and its download stops.
+  it.each([
+    ['a body cut off', ['{"rows":[{"serverPersonName":"王'], 'unanswered', [], 'unreadable reply'],
+    ['a body that is no JSON', ['<html>Bad Gateway</html>'], 'unanswered', [], 'unreadable reply'],
+    ['a list where the envelope belongs', ['[{"rows":[]}]'], 'unanswered', [], 'reply is not an envelope'],
+    ['an empty body', [], 'unanswered', [], null],
+    ['the list given twice', ['{"rows":[],"rows":[]}'], 'wrongShape', [], 'reply of the wrong shape'],
+    [
+      'a connection lost halfway',
+      ['{"rows":[{},', new TypeError('network error')],
+      'network',
+      [NETWORK_ERROR],
+      null,
+    ],
+  ])('%s fails the read', async (_case, parts, reason, shown, logged) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { response } = streamed(parts as Part[]);
+    mockFetch(() => Promise.resolve(response));
+    expect(await read().outcome).toBe(reason);
+    expect(toasts.map((t) => t.text)).toEqual(shown);
+    if (logged) expect(String(errors.mock.calls[0]?.[0])).toContain(logged);
+    else expect(errors).not.toHaveBeenCalled();
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('13800000001');
+    expect(calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  it('holds what surrounds the list to the limit on a reply, but not the list', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const row = `{"serverPersonName":"${'王'.repeat(1000)}"}`;
+    const many = Array.from({ length: 1000 }, () => row).join(',');
+    const { response: long } = streamed([`{"status":200,"rows":[${many}]}`]);
+    mockFetch(() => Promise.resolve(long));
+    const first = read();
+    expect(await first.outcome).toMatchObject({ status: 200 });
+    expect(first.items).toHaveLength(1000);
+    const { response: wide } = streamed([
+      `{"status":200,"rows":[],"data":"${'x'.repeat(REPLY_LIMIT_BYTES)}"}`,
+    ]);
+    mockFetch(() => Promise.resolve(wide));
+    expect(await read().outcome).toBe('tooLarge');
+  });
+
+  it('rejects with what the record handler throws, and stops the download', async () => {
+    const { response, seen } = streamed(['{"rows":[{},{}', ',{}]}', '']);
+    mockFetch(() => Promise.resolve(response));
+    const sent = requests.getStreamed(URL_, undefined, {
+      list: 'rows',
+      fields: [],
+      onItem: (_item, index) => {
+        if (index === 1) throw new RequestFailed('wrongShape');
+      },
+    });
+    await expect(sent).rejects.toMatchObject({ reason: 'wrongShape' });
+    expect(seen.reads).toBe(1);
+    expect(seen.cancelled).toBe(true);
+    expect(calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  describe('given up', () => {
+    it('before it is sent: nothing is sent', async () => {
+      mockFetch(() => Promise.reject(new Error('no request expected')));
+      const giveUp = new AbortController();
+      giveUp.abort();
+      expect(await read(giveUp.signal).outcome).toBe('cancelled');
+      expect(calls).toHaveLength(0);
+    });
+
+    it('while its body arrives: quietly, and nothing more of it is read', async () => {
+      const giveUp = new AbortController();
+      const { response, seen } = streamed([
+        '{"rows":[{},',
+        async () => {
+          giveUp.abort();
+        },
+        '{}]}',
+      ]);
+      mockFetch(() => Promise.resolve(response));
+      const { items, outcome } = read(giveUp.signal);
+      expect(await outcome).toBe('cancelled');
+      expect(items).toEqual([{}]);
+      expect(seen.cancelled).toBe(true);
+      expect(calls[0].init.signal?.aborted).toBe(true);
+      expect(toasts).toEqual([]);
+    });
+
+    it('while it waits for an answer: quietly, as a time-out is not', async () => {
+      mockFetch(
+        (call) =>
+          new Promise((_resolve, reject) =>
+            call.init.signal?.addEventListener('abort', () =>
+              reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+            ),
+          ),
+      );
+      const giveUp = new AbortController();
+      const { outcome } = read(giveUp.signal);
+      await settle();
+      giveUp.abort();
+      expect(await outcome).toBe('cancelled');
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  it('counts a body slower than the time-out as a network failure', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    // The rest never comes: the read waits until the fetch is aborted, and fails as a fetch does.
+    const { response } = streamed([
+      '{"rows":[',
+      () =>
+        new Promise<void>((_resolve, reject) =>
+          signal?.addEventListener('abort', () =>
+            reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+          ),
+        ),
+    ]);
+    mockFetch((call) => {
+      signal = call.init.signal ?? undefined;
+      return Promise.resolve(response);
+    });
+    const { outcome } = read();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(toasts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('network');
+    expect(toasts.map((t) => t.text)).toEqual([NETWORK_ERROR]);
+  });
+
+  it('lets the screen have a turn whenever it has worked a slice of time, and can be given up there', async () => {
+    const turns = jest.spyOn(streamingFetch, 'yieldToScreen');
+    // Each look at the clock finds a slice's time gone.
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += SLICE_MS));
+    const giveUp = new AbortController();
+    turns.mockImplementation(async () => {
+      if (turns.mock.calls.length === 3) giveUp.abort();
+    });
+    const record = `{"serverPersonName":"${'x'.repeat(1000)}"},`;
+    const { response } = streamed([`{"rows":[${record.repeat(300)}{}]}`]);
+    mockFetch(() => Promise.resolve(response));
+    const { items, outcome } = read(giveUp.signal);
+    expect(await outcome).toBe('cancelled');
+    expect(turns).toHaveBeenCalledTimes(3);
+    // Three slices of 64 KiB were read, about 65 records each, and no more.
+    expect(items.length).toBeGreaterThan(150);
+    expect(items.length).toBeLessThan(250);
   });
 });

@@ -1,10 +1,17 @@
+import { streamingFetch } from '../platform/streamingFetch';
+import type { StreamedResponse } from '../platform/streamingFetch/types';
+import { ListReader, StreamFault } from './jsonStream';
+import type { Reply } from './replies';
+import type { ListReading } from './jsonStream';
 import { toast } from './toastBus';
 
 // The one way the app talks to the backend: one promise core that sends a request, ends the
 // login on an envelope status of 403, turns a time-out or an unreachable server into one fixed
 // toast and refuses a reply too large to take in, with a promise form of each operation for the
 // data layer and the callback operations over the same core (each hands the reply body to its
-// callback at most once). Nothing is retried or queued.
+// callback at most once). Nothing is retried or queued. A read whose reply holds a list of any
+// length (the homes' whole periods) is read as it arrives, its list's elements handed on one by
+// one and never held together, in slices of work that let the screen draw between them.
 
 export const NETWORK_ERROR = '网络错误,请检查网络连接状态';
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -17,15 +24,7 @@ export const REPLY_LIMIT_BYTES = 2 * 1024 * 1024;
 /** The error a callback is given for an address the backend does not have, where it asked. */
 export const NOT_FOUND = 'not found';
 
-/** The reply envelope. Every field may be missing or of another type: callers check. */
-export type Reply = {
-  status?: unknown;
-  message?: unknown;
-  data?: unknown;
-  rows?: unknown;
-  total?: unknown;
-  [field: string]: unknown;
-};
+export type { Reply };
 
 export type Callback = (reply?: Reply, error?: string) => void;
 
@@ -82,6 +81,13 @@ export type SendOptions = {
 /** The most bytes a reply may have, or 'none' for a read whose reply is meant to be that large. */
 export type ReplyLimit = number | 'none';
 
+export type StreamOptions = {
+  /** Gives the read up: it rejects as 'cancelled', without a toast. */
+  signal?: AbortSignal;
+};
+
+export type { ListReading } from './jsonStream';
+
 export type ReadOptions = {
   /** REPLY_LIMIT_BYTES unless given. */
   replyLimit?: ReplyLimit;
@@ -102,7 +108,9 @@ export type FailureReason =
   /** Status 200, but the reply is not of the shape its record's schema gives (logged). */
   | 'wrongShape'
   /** A reply body larger than the request's limit (logged with its size), left unparsed. */
-  | 'tooLarge';
+  | 'tooLarge'
+  /** The caller gave the read up (a newer one took its place): nothing is shown. */
+  | 'cancelled';
 
 /** The one error of a request: every failure rejects with it, and none leaves a promise pending. */
 export class RequestFailed extends Error {
@@ -135,6 +143,10 @@ type Send = {
   reportMissing?: boolean;
   timeoutMs?: number;
   replyLimit?: ReplyLimit;
+  /** The reply is read as it arrives, its list's elements handed on (a GET only). */
+  stream?: ListReading;
+  /** Gives the request up: it rejects as 'cancelled', and its download stops. */
+  signal?: AbortSignal;
 };
 
 function isEnvelope(value: unknown): value is Reply {
@@ -193,6 +205,9 @@ function textSizeOver(text: string, limit: number): number | null {
  * rejects it before the body is read, and the body's own size rejects it where the length was not
  * given or was the compressed size. Like an HTTP error it shows no toast: the backend did answer,
  * so "check the network" would be wrong; the screen's failed read is what tells.
+ *
+ * A streamed read takes its body in as it arrives (see `readStreamed`); the time-out covers the
+ * whole of it, and a caller's signal gives it up at any point, quietly.
  */
 async function send(request: Send): Promise<Reply> {
   const headers: Record<string, string> = {};
@@ -200,61 +215,163 @@ async function send(request: Send): Promise<Reply> {
   if (request.token) headers.token = request.token;
   else if (request.withToken && defaultToken) headers.token = defaultToken;
 
-  const networkFailure = () => {
+  const given = request.signal;
+  if (given?.aborted) throw new RequestFailed('cancelled');
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), request.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const giveUp = () => abort.abort();
+  given?.addEventListener('abort', giveUp);
+  // Whatever went wrong once the caller gave up, its giving up is all it hears of.
+  const failure = (error: unknown): RequestFailed => {
+    if (given?.aborted) return new RequestFailed('cancelled');
+    if (error instanceof RequestFailed) return error;
+    if (!isNetworkFailure(error)) return new RequestFailed('unanswered');
     if (!request.quiet) toast.info(NETWORK_ERROR);
     return new RequestFailed('network');
   };
-  // The path and the size only: the body may hold anything, the query a mobile number.
-  const tooLarge = (size: number) => {
-    console.error('reply too large', request.method, pathOf(request.url), `${size} bytes`);
-    return new RequestFailed('tooLarge');
-  };
-
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), request.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let body: unknown;
   try {
-    let response: Response;
+    let response: Response | StreamedResponse;
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers,
-        body: request.body,
-        signal: abort.signal,
-      });
+      response = request.stream
+        ? await streamingFetch.fetch(request.url, { method: 'GET', headers, signal: abort.signal })
+        : await fetch(request.url, {
+            method: request.method,
+            headers,
+            body: request.body,
+            signal: abort.signal,
+          });
     } catch (error) {
-      throw isNetworkFailure(error) ? networkFailure() : new RequestFailed('unanswered');
+      throw failure(error);
     }
     if (!response.ok) {
       throw new RequestFailed(request.reportMissing && response.status === 404 ? 'notFound' : 'unanswered');
     }
-    const limit = request.replyLimit ?? REPLY_LIMIT_BYTES;
-    const declared = declaredSize(response);
-    if (limit !== 'none' && declared !== null && declared > limit) {
-      // Nothing of it is wanted: the abort stops its download.
-      abort.abort();
-      throw tooLarge(declared);
-    }
-    let text: string;
     try {
-      text = await response.text();
+      body = request.stream
+        ? await readStreamed(response, request.stream, abort.signal)
+        : await readWhole(response as Response, request.replyLimit ?? REPLY_LIMIT_BYTES);
     } catch (error) {
-      if (isNetworkFailure(error)) throw networkFailure();
-      console.error('unreadable reply', request.method, pathOf(request.url));
-      throw new RequestFailed('unanswered');
-    }
-    const size = limit === 'none' ? null : textSizeOver(text, limit);
-    if (size !== null) throw tooLarge(size);
-    try {
-      body = text ? JSON.parse(text) : undefined;
-    } catch {
-      console.error('unreadable reply', request.method, pathOf(request.url));
-      throw new RequestFailed('unanswered');
+      // Nothing more of it is wanted: the abort stops its download.
+      abort.abort();
+      throw failure(bodyFailure(request, error));
     }
   } finally {
     clearTimeout(timer);
+    given?.removeEventListener('abort', giveUp);
   }
+  return afterBody(request, body);
+}
 
+/** A body that reached no envelope: why, with the path and the size alone logged. */
+class BodyFault {
+  constructor(
+    readonly kind: 'tooLarge' | 'unreadable' | 'notEnvelope' | 'empty' | 'repeatedList',
+    readonly size = 0,
+  ) {}
+}
+
+/** The failure a body's fault is told as; a fault of the network stays one. */
+function bodyFailure(request: Send, error: unknown): unknown {
+  const fault =
+    error instanceof StreamFault
+      ? new BodyFault(error.kind, error.size)
+      : error instanceof BodyFault
+        ? error
+        : null;
+  if (fault === null) return error;
+  const where = [request.method, pathOf(request.url)] as const;
+  switch (fault.kind) {
+    case 'tooLarge':
+      // The path and the size only: the body may hold anything, the query a mobile number.
+      console.error('reply too large', ...where, `${fault.size} bytes`);
+      return new RequestFailed('tooLarge');
+    case 'repeatedList':
+      console.error(`reply of the wrong shape from ${where[1]}: /${request.stream?.list ?? ''} (twice)`);
+      return new RequestFailed('wrongShape');
+    case 'notEnvelope':
+      console.error('reply is not an envelope', ...where);
+      return new RequestFailed('unanswered');
+    case 'unreadable':
+      console.error('unreadable reply', ...where);
+      return new RequestFailed('unanswered');
+    default:
+      return new RequestFailed('unanswered');
+  }
+}
+
+/** The body read whole and parsed; undefined for an empty one. */
+async function readWhole(response: Response, limit: ReplyLimit): Promise<unknown> {
+  const declared = declaredSize(response);
+  if (limit !== 'none' && declared !== null && declared > limit) throw new BodyFault('tooLarge', declared);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    if (isNetworkFailure(error)) throw error;
+    throw new BodyFault('unreadable');
+  }
+  const size = limit === 'none' ? null : textSizeOver(text, limit);
+  if (size !== null) throw new BodyFault('tooLarge', size);
+  try {
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    throw new BodyFault('unreadable');
+  }
+}
+
+/** Bytes handed to the reader at a time, between looks at the clock. */
+const SLICE_BYTES = 64 * 1024;
+/** The longest the reading works before the screen has a turn, in milliseconds. */
+export const SLICE_MS = 14;
+
+/**
+ * The body read as it arrives: each chunk goes to the list reader in slices, and whenever the
+ * reading has worked for SLICE_MS the screen has a turn before it goes on, so a reply of tens of
+ * megabytes never holds the screen still. The envelope comes back with an empty list in the
+ * list's place; its elements went to the reading's `onItem`. Where the platform gives the body
+ * only whole, its text is read the same way. The body is never held (but for that text), and the
+ * envelope around the list is held to the usual limit on a reply's size.
+ */
+async function readStreamed(
+  response: StreamedResponse,
+  reading: ListReading,
+  signal: AbortSignal,
+): Promise<unknown> {
+  const reader = new ListReader({ ...reading, envelopeLimit: REPLY_LIMIT_BYTES });
+  let since = performance.now();
+  const stopIfAborted = () => {
+    if (signal.aborted) throw Object.assign(new Error('The read was given up.'), { name: 'AbortError' });
+  };
+  const take = async (bytes: Uint8Array) => {
+    for (let at = 0; at < bytes.length; at += SLICE_BYTES) {
+      reader.write(at === 0 && bytes.length <= SLICE_BYTES ? bytes : bytes.subarray(at, at + SLICE_BYTES));
+      if (performance.now() - since >= SLICE_MS) {
+        await streamingFetch.yieldToScreen();
+        stopIfAborted();
+        since = performance.now();
+      }
+    }
+  };
+  const chunks = response.body?.getReader();
+  if (chunks) {
+    try {
+      for (;;) {
+        const { done, value } = await chunks.read();
+        stopIfAborted();
+        if (done) break;
+        if (value) await take(value);
+      }
+    } catch (error) {
+      chunks.cancel().catch(() => {});
+      throw error;
+    }
+  } else await take(new TextEncoder().encode(await response.text()));
+  return reader.end();
+}
+
+/** The envelope's own rules, once the body is in: it must be one, and a 403 ends the login. */
+function afterBody(request: Send, body: unknown): Reply {
   if (!isEnvelope(body)) {
     if (body !== undefined) console.error('reply is not an envelope', request.method, pathOf(request.url));
     throw new RequestFailed('unanswered');
@@ -332,6 +449,22 @@ export const requests = {
       withToken: true,
       session: 'end',
       replyLimit: options.replyLimit,
+    }),
+  /**
+   * A GET whose reply holds a list of any length, read as it arrives: each element of the list
+   * goes to `list.onItem` (with only the fields it names) and none is kept; the envelope comes
+   * back with an empty list in its place. The list is exempt from the limit on a reply's size;
+   * the rest of the envelope is not. A body cut off or not JSON is 'unanswered', as a whole one
+   * would be; what `onItem` throws rejects the read. `signal` gives the read up ('cancelled').
+   */
+  getStreamed: (url: string, params: Params | undefined, list: ListReading, options: StreamOptions = {}) =>
+    send({
+      method: 'GET',
+      url: withQuery(url, params),
+      withToken: true,
+      session: 'end',
+      stream: list,
+      signal: options.signal,
     }),
   /** See `requestGetQuiet`. */
   getQuiet: (url: string, params?: Params): Promise<Reply> =>

@@ -143,7 +143,24 @@ export function fakeBackend(): FakeBackend {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     // No Content-Length: the request layer then goes by the body's own size.
     const headers = new Headers();
-    return { ok: status >= 200 && status < 300, status, headers, text: async () => text } as Response;
+    // A streamed read takes the body as it arrives: here, in one chunk.
+    const chunks = [new TextEncoder().encode(text)];
+    const stream = {
+      getReader: () => ({
+        read: async () => {
+          const value = chunks.shift();
+          return value === undefined ? { done: true } : { done: false, value };
+        },
+        cancel: async () => {},
+      }),
+    };
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      headers,
+      body: stream,
+      text: async () => text,
+    } as unknown as Response;
   };
 
   globalThis.fetch = jest.fn(async (input: string, init: RequestInit = {}) => {

@@ -11,6 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// On phones a streamed read goes through Expo's native fetch; tests answer every request through
+// the global fetch the fake backend replaces, as the browser's adapter does.
+jest.mock('../platform/streamingFetch', () => jest.requireActual('../platform/streamingFetch/index.web'));
+
 // The query library hands results to screens on a later timer tick; in tests they arrive at once,
 // inside the act() of the answer that brought them.
 notifyManager.setScheduler((callback) => callback());
@@ -20,4 +24,8 @@ notifyManager.setScheduler((callback) => callback());
 if (typeof globalThis.TextEncoder === 'undefined') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   globalThis.TextEncoder = require('util').TextEncoder;
+}
+if (typeof globalThis.TextDecoder === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  globalThis.TextDecoder = require('util').TextDecoder;
 }

@@ -1,5 +1,6 @@
 import { isEmpty } from '../../app/checks';
 import type { ServerPersonOrderRecord } from '../../data/orderRecord';
+import type { Tally } from '../../data/request';
 import { lastDayOf, startOfDay } from '../../app/time';
 
 // The carer home's counts and the start of their period.
@@ -37,10 +38,28 @@ export type OrderCounts = { orderCount: number; orderFinish: number; orderPerson
 
 /**
  * All dispatch rows, the rows with a person served, and the distinct phone numbers of those
- * persons (rows without a person served do not count there).
+ * persons (rows without a person served do not count there), counted one row at a time as the
+ * period's rows arrive.
  */
+export function dispatchCountsTally(): Tally<OrderCounts> {
+  let orderCount = 0;
+  let orderFinish = 0;
+  const mobiles = new Set<string>();
+  return {
+    add(record) {
+      const row = record as ServerPersonOrderRecord;
+      orderCount++;
+      if (isEmpty(row.relationMemberName)) return;
+      orderFinish++;
+      mobiles.add(String(row.relationMemberMobile ?? ''));
+    },
+    result: () => ({ orderCount, orderFinish, orderPerson: mobiles.size }),
+  };
+}
+
+/** The counts of rows at hand. */
 export function countDispatches(rows: readonly ServerPersonOrderRecord[]): OrderCounts {
-  const served = rows.filter((row) => !isEmpty(row.relationMemberName));
-  const mobiles = new Set(served.map((row) => String(row.relationMemberMobile ?? '')));
-  return { orderCount: rows.length, orderFinish: served.length, orderPerson: mobiles.size };
+  const tally = dispatchCountsTally();
+  for (const row of rows) tally.add(row);
+  return tally.result();
 }
