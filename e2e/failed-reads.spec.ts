@@ -39,8 +39,8 @@ type Screen = {
   area: (page: Page) => Locator;
   /** What reads as "the backend has nothing": it must never show while a read has failed. */
   nothingThere: (page: Page) => Locator;
-  /** What the screen shows, to compare with an opening under right replies. */
-  content: (page: Page) => Promise<string[]>;
+  /** What the screen draws of its data: its texts are compared with an opening under right replies. */
+  shows: (page: Page) => Locator;
   /** The ways it reads again once the replies are right, taken in turn by the failing alterations. */
   recoveries: readonly Recovery[];
   /** The test id of the list a pull refreshes. */
@@ -90,7 +90,7 @@ const SCREENS: readonly Screen[] = [
     },
     area: (page) => page.locator('body'),
     nothingThere: (page) => visible(page.getByTestId('empty-remind-note')),
-    content: (page) => texts(page.getByTestId(/^remind-item-/)),
+    shows: (page) => page.getByTestId(/^remind-item-/),
     recoveries: ['retry', 'pull'],
     pull: 'remind-list',
   },
@@ -101,7 +101,7 @@ const SCREENS: readonly Screen[] = [
     open: openCarerOrders,
     area: carerPage0,
     nothingThere: (page) => carerPage0(page).getByTestId('empty-list-note'),
-    content: (page) => texts(carerOrders(page)),
+    shows: carerOrders,
     recoveries: ['retry', 'pull', 'tab', 'foreground'],
     pull: 'category-list-0',
     tabs: ['CarerHomePage', 'CarerOrderListPage'],
@@ -122,7 +122,7 @@ const SCREENS: readonly Screen[] = [
       visible(
         page.getByText('没有电话号码').or(page.getByTestId('order-customer').getByText('下单客户姓名:')),
       ),
-    content: (page) => texts(page.getByTestId(/^order-(summary|customer|server-person|flow|comments)$/)),
+    shows: (page) => page.getByTestId(/^order-(summary|customer|server-person|flow|comments)$/),
     recoveries: ['retry'],
   },
   {
@@ -132,7 +132,7 @@ const SCREENS: readonly Screen[] = [
     open: (page) => tab(page, 'CarerHomePage'),
     area: (page) => page.locator('body'),
     nothingThere: (page) => visible(page.getByTestId(/^count-\w+-value$/).filter({ hasText: /^0$/ })),
-    content: (page) => texts(page.getByTestId(/^(count-\w+-value|recent-order-\d+)$/)),
+    shows: (page) => page.getByTestId(/^(count-\w+-value|recent-order-\d+)$/),
     recoveries: ['retry', 'pull', 'tab', 'foreground'],
     pull: 'carer-home',
     tabs: ['CarerOrderListPage', 'CarerHomePage'],
@@ -149,7 +149,7 @@ const SCREENS: readonly Screen[] = [
     },
     area: (page) => page.getByTestId('manager-order-list'),
     nothingThere: (page) => visible(page.getByTestId('manager-order-list').getByTestId('empty-list-note')),
-    content: (page) => texts(page.getByTestId(/^order-card-\d+$/)),
+    shows: (page) => page.getByTestId(/^order-card-\d+$/),
     recoveries: ['retry', 'pull', 'tab', 'foreground'],
     pull: 'order-list',
     tabs: ['ManagerHomePage', 'ManagerOrderListPage'],
@@ -167,7 +167,7 @@ const SCREENS: readonly Screen[] = [
     area: (page) => page.getByTestId('manager-home'),
     nothingThere: (page) =>
       visible(page.getByTestId(/^home-(figure-\w+|week-count-.+)$/).filter({ hasText: /^0$/ })),
-    content: (page) => texts(page.getByTestId(/^home-(figure-\w+|latest-\d+|week-count-.+)$/)),
+    shows: (page) => page.getByTestId(/^home-(figure-\w+|latest-\d+|week-count-.+)$/),
     recoveries: ['retry', 'pull', 'tab', 'foreground'],
     pull: 'home-scroll',
     tabs: ['ManagerOrderListPage', 'ManagerHomePage'],
@@ -206,22 +206,25 @@ async function openFrame(page: Page, account: Account): Promise<void> {
   await expect(page.getByTestId(ACCOUNTS[account].frame)).toBeVisible({ timeout: 15_000 });
 }
 
-// What each screen shows under right replies, once per stand-in, from a page of its own.
-const rightContent = new Map<string, string[]>();
-async function contentUnderRightReplies(page: Page, screen: Screen, standIn: string): Promise<string[]> {
+/** What a screen draws under right replies. */
+type Right = { texts: string[]; nothingThere: number };
+
+// What each screen draws under right replies, once per stand-in, from a page of its own.
+const rightOnes = new Map<string, Right>();
+async function underRightReplies(page: Page, screen: Screen, standIn: string): Promise<Right> {
   const key = `${standIn} ${screen.name}`;
-  const known = rightContent.get(key);
+  const known = rightOnes.get(key);
   if (known) return known;
   const own = await page.context().newPage();
   try {
     await openFrame(own, screen.account);
     await screen.open(own);
-    // Settled: the same content twice, half a second apart.
+    // Settled: the same texts twice, half a second apart.
     let before: string[] = [];
     await expect
       .poll(
         async () => {
-          const now = await screen.content(own);
+          const now = await texts(screen.shows(own));
           const same = now.length > 0 && JSON.stringify(now) === JSON.stringify(before);
           before = now;
           return same;
@@ -229,8 +232,9 @@ async function contentUnderRightReplies(page: Page, screen: Screen, standIn: str
         { intervals: [500] },
       )
       .toBe(true);
-    rightContent.set(key, before);
-    return before;
+    const right = { texts: before, nothingThere: await screen.nothingThere(own).count() };
+    rightOnes.set(key, right);
+    return right;
   } finally {
     await own.close();
   }
@@ -287,7 +291,7 @@ async function recover(page: Page, screen: Screen, way: Recovery): Promise<void>
       const [away, own] = screen.tabs ?? [];
       if (!away || !own) throw new Error(`${screen.name} is no tab page`);
       await tab(page, away);
-      await page.waitForTimeout(200);
+      await expect(page.getByTestId(`tab-${away}`)).toHaveAttribute('aria-selected', 'true');
       return tab(page, own);
     }
     case 'foreground':
@@ -318,7 +322,7 @@ for (const screen of SCREENS) {
         page,
         standIn,
       }) => {
-        const right = await contentUnderRightReplies(page, screen, standIn);
+        const right = await underRightReplies(page, screen, standIn);
         if (alteration === 'late') await page.clock.install();
         const proxy: ReplyProxy = await alterReplies(page);
         const area = () => screen.area(page);
@@ -354,7 +358,7 @@ for (const screen of SCREENS) {
         await test.step(`replies right again, then ${way}`, async () => {
           proxy.normal();
           await recover(page, screen, way);
-          await expect.poll(() => screen.content(page)).toEqual(right);
+          await expect.poll(() => texts(screen.shows(page))).toEqual(right.texts);
           await expect(notesIn(area())).toHaveCount(0);
         });
 
@@ -369,7 +373,7 @@ for (const screen of SCREENS) {
                 .locator('xpath=..')
                 .getByTestId('pull-indicator'),
             ).toHaveCount(0);
-            expect(await screen.content(page)).toEqual(right);
+            expect(await texts(screen.shows(page))).toEqual(right.texts);
             await expect(notesIn(area())).toHaveCount(0);
             await expect(nothing()).toHaveCount(0);
             proxy.normal();
@@ -377,7 +381,11 @@ for (const screen of SCREENS) {
       });
     }
 
-    test('padded to 5 MB: the page answers within a second and its heap stays small', async ({ page }) => {
+    test('padded to 5 MB: the page answers within a second and its heap stays small', async ({
+      page,
+      standIn,
+    }) => {
+      const right = await underRightReplies(page, screen, standIn);
       const proxy = await alterReplies(page);
       const cdp = await page.context().newCDPSession(page);
       const heapUsed = async () => {
@@ -406,14 +414,14 @@ for (const screen of SCREENS) {
       await screenRead;
       await answersAndStaysSmall('while the screen reads');
 
-      // What it drew is the rows it asked for, or the failure note, never "nothing there".
-      const drawn = screen.rows?.of(page) ?? screen.area(page).getByTestId(/^order-summary$/);
+      // What it drew is its data, at most the rows it asked for, or the failure note, and no
+      // more of "nothing there" than right replies give.
       await expect(
-        visible(drawn)
+        visible(screen.shows(page))
           .first()
           .or(notesIn(screen.area(page)).first()),
       ).toBeVisible();
-      await expect(screen.nothingThere(page)).toHaveCount(0);
+      expect(await screen.nothingThere(page).count()).toBeLessThanOrEqual(right.nothingThere);
       if (screen.rows) {
         await page.waitForTimeout(500);
         expect(await visible(screen.rows.of(page)).count()).toBeLessThanOrEqual(screen.rows.asked);

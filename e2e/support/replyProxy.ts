@@ -54,7 +54,7 @@ const isRead = (url: URL, method: string) => method === 'GET' && url.pathname.st
  * backend that ignores the page size would send; a reply whose request asked for more rows than
  * that would take (the whole-period reads), or that has no rows to copy, gets a padding field.
  */
-export function padded(text: string, url: URL): string {
+function padded(text: string, url: URL): string {
   const body = JSON.parse(text) as Record<string, unknown>;
   const key = Array.isArray(body.rows) ? 'rows' : Array.isArray(body.data) ? 'data' : null;
   const rows = key ? (body[key] as unknown[]) : [];
@@ -122,7 +122,10 @@ export async function alterReplies(page: Page): Promise<ReplyProxy> {
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([
           heldUntilNormal,
-          new Promise<void>((resolve) => (timer = setTimeout(resolve, HELD_MS))),
+          new Promise<void>((resolve) => {
+            timer = setTimeout(resolve, HELD_MS);
+            timer.unref();
+          }),
         ]);
         clearTimeout(timer);
         // By now the page has mostly given up on it, and the reply finds nobody waiting.
