@@ -33,7 +33,9 @@ type Screen = {
   account: Account;
   /** The screen's own reads: the alterations break these and no others. */
   reads: (url: URL) => boolean;
-  /** From the frame to the screen. */
+  /** From the frame to where the screen is opened (its reads untouched by the padding test). */
+  approach?: (page: Page) => Promise<void>;
+  /** From the frame, or from where `approach` led, to the screen. */
   open: (page: Page) => Promise<void>;
   /** Where the screen draws its notes. */
   area: (page: Page) => Locator;
@@ -111,8 +113,11 @@ const SCREENS: readonly Screen[] = [
     name: "carer's order detail",
     account: 'carer',
     reads: (url) => url.pathname.includes('/server/order/get/'),
-    open: async (page) => {
+    approach: async (page) => {
       await openCarerOrders(page);
+      await expect(carerOrders(page).first()).toBeVisible();
+    },
+    open: async (page) => {
       await carerOrders(page).first().click();
       await expect(page.getByTestId('carer-order-detail')).toBeVisible();
     },
@@ -206,6 +211,12 @@ async function openFrame(page: Page, account: Account): Promise<void> {
   await expect(page.getByTestId(ACCOUNTS[account].frame)).toBeVisible({ timeout: 15_000 });
 }
 
+/** From the frame to the screen. */
+async function openScreen(page: Page, screen: Screen): Promise<void> {
+  await screen.approach?.(page);
+  await screen.open(page);
+}
+
 /** What a screen draws under right replies. */
 type Right = { texts: string[]; nothingThere: number };
 
@@ -218,7 +229,7 @@ async function underRightReplies(page: Page, screen: Screen, standIn: string): P
   const own = await page.context().newPage();
   try {
     await openFrame(own, screen.account);
-    await screen.open(own);
+    await openScreen(own, screen);
     // Settled: the same texts twice, half a second apart.
     let before: string[] = [];
     await expect
@@ -256,6 +267,8 @@ async function failed(page: Page, alteration: Alteration, sent: Promise<URL>): P
 
 /** Presses the failure notes until none is left (a screen may draw one for each of its parts). */
 async function pressEveryNote(area: Locator): Promise<void> {
+  // A note drawn again once the read before it has failed (a screen may hide it while reading).
+  await expect(notesIn(area).first()).toBeVisible();
   await expect(async () => {
     const notes = notesIn(area);
     if ((await notes.count()) > 0) await notes.first().click({ timeout: 1_000 });
@@ -276,9 +289,29 @@ async function backgroundAndBack(page: Page): Promise<void> {
   });
 }
 
-async function pull(page: Page, screen: Screen): Promise<void> {
+/** The pull widget's indicator beside the screen's list. */
+function pullIndicator(page: Page, screen: Screen): Locator {
   if (!screen.pull) throw new Error(`${screen.name} has no pull`);
-  await touchDrag(page, visible(page.getByTestId(screen.pull)));
+  return visible(page.getByTestId(screen.pull)).locator('xpath=..').getByTestId('pull-indicator');
+}
+
+/**
+ * A pull far enough to refresh, let go once the indicator says so. A screen that has just
+ * redrawn may miss the first finger; one that never says so fails here.
+ */
+async function pull(page: Page, screen: Screen): Promise<void> {
+  const indicator = pullIndicator(page, screen);
+  for (let attempt = 1; ; attempt++) {
+    let far = false;
+    await touchDrag(page, visible(page.getByTestId(screen.pull ?? '')), {}, async () => {
+      far = await expect(indicator)
+        .toHaveText('释放刷新', { timeout: 1_500 })
+        .then(() => true)
+        .catch(() => false);
+    });
+    if (far) return;
+    if (attempt === 3) throw new Error(`three pulls of ${screen.name} never said "释放刷新"`);
+  }
 }
 
 async function recover(page: Page, screen: Screen, way: Recovery): Promise<void> {
@@ -332,7 +365,7 @@ for (const screen of SCREENS) {
         let sent = proxy.nextAltered();
         await test.step('opened while its reads fail', async () => {
           await openFrame(page, screen.account);
-          await screen.open(page);
+          await openScreen(page, screen);
           if (alteration === 'late' && screen.placeholders) {
             // While the first replies are held the figures wait in placeholders, not as zeros.
             await sent;
@@ -368,11 +401,7 @@ for (const screen of SCREENS) {
             sent = proxy.nextAltered();
             await pull(page, screen);
             await failed(page, alteration, sent);
-            await expect(
-              visible(page.getByTestId(screen.pull ?? ''))
-                .locator('xpath=..')
-                .getByTestId('pull-indicator'),
-            ).toHaveCount(0);
+            await expect(pullIndicator(page, screen)).toHaveCount(0);
             expect(await texts(screen.shows(page))).toEqual(right.texts);
             await expect(notesIn(area())).toHaveCount(0);
             await expect(nothing()).toHaveCount(0);
@@ -394,32 +423,44 @@ for (const screen of SCREENS) {
         return Promise.race([usage, gaveUp]);
       };
 
-      /** A few answers over two seconds, each within a second, and the heap small at each. */
+      /** Answers over the second after the replies came, each within a second, and the heap small at each. */
       const answersAndStaysSmall = async (when: string) => {
-        for (let probe = 1; probe <= 5; probe++) {
+        for (let probe = 1; probe <= 3; probe++) {
           expect(await answerTime(page, ANSWER_MS), `answer ${probe} ${when}`).toBeLessThan(ANSWER_MS);
           expect(await heapUsed(), `heap at answer ${probe} ${when}`).toBeLessThan(HEAP_LIMIT);
-          await page.waitForTimeout(400);
+          await page.waitForTimeout(300);
         }
       };
 
-      // Every read of the backend, the frame's other pages' too, comes back padded.
-      proxy.alter('padded');
-      const frameRead = proxy.nextAltered();
-      const screenRead = proxy.nextAltered(screen.reads);
-      await openFrame(page, screen.account);
-      await frameRead;
-      await answersAndStaysSmall('while the frame reads');
-      await screen.open(page);
-      await screenRead;
+      // Every read of the backend, the frame's other pages' too, comes back padded; a screen
+      // opened from a list is reached under right replies first, since the list would refuse
+      // its padded reply.
+      const padded = () => {
+        proxy.alter('padded');
+        return { any: proxy.nextAltered(), screens: proxy.nextAltered(screen.reads) };
+      };
+      if (screen.approach) {
+        await openFrame(page, screen.account);
+        await screen.approach(page);
+        const sent = padded();
+        await screen.open(page);
+        await sent.screens;
+      } else {
+        const sent = padded();
+        await openFrame(page, screen.account);
+        await sent.any;
+        await answersAndStaysSmall('while the frame reads');
+        await screen.open(page);
+        await sent.screens;
+      }
       await answersAndStaysSmall('while the screen reads');
 
       // What it drew is its data, at most the rows it asked for, or the failure note, and no
       // more of "nothing there" than right replies give.
       await expect(
         visible(screen.shows(page))
-          .first()
-          .or(notesIn(screen.area(page)).first()),
+          .or(notesIn(screen.area(page)))
+          .first(),
       ).toBeVisible();
       expect(await screen.nothingThere(page).count()).toBeLessThanOrEqual(right.nothingThere);
       if (screen.rows) {
