@@ -217,13 +217,23 @@ async function openScreen(page: Page, screen: Screen): Promise<void> {
   await screen.open(page);
 }
 
-/** What a screen draws under right replies. */
-type Right = { texts: string[]; nothingThere: number };
+// The homes count the day's orders, so what is right holds for one day of the journeys' time
+// zone (Asia/Shanghai, UTC+8 all year).
+const DAY_MS = 86_400_000;
+const ZONE_OFFSET_MS = 8 * 3_600_000;
+const dayOf = (time: number) => Math.floor((time + ZONE_OFFSET_MS) / DAY_MS);
+const endOfDay = (day: number) => (day + 1) * DAY_MS - ZONE_OFFSET_MS;
+/** How far a late test moves the app's clock on, three time-outs, and the test's own time. */
+const LATE_TEST_SPAN_MS = 3 * HELD_MS + 60_000;
 
-// What each screen draws under right replies, once per stand-in, from a page of its own.
+/** What a screen draws under right replies, on the day it was read. */
+type Right = { texts: string[]; nothingThere: number; day: number };
+
+// What each screen draws under right replies, once per stand-in and day, from a page of its own.
 const rightOnes = new Map<string, Right>();
 async function underRightReplies(page: Page, screen: Screen, standIn: string): Promise<Right> {
-  const key = `${standIn} ${screen.name}`;
+  const day = dayOf(Date.now());
+  const key = `${standIn} ${screen.name} ${day}`;
   const known = rightOnes.get(key);
   if (known) return known;
   const own = await page.context().newPage();
@@ -243,7 +253,7 @@ async function underRightReplies(page: Page, screen: Screen, standIn: string): P
         { intervals: [500] },
       )
       .toBe(true);
-    const right = { texts: before, nothingThere: await screen.nothingThere(own).count() };
+    const right = { texts: before, nothingThere: await screen.nothingThere(own).count(), day };
     rightOnes.set(key, right);
     return right;
   } finally {
@@ -356,7 +366,10 @@ for (const screen of SCREENS) {
         standIn,
       }) => {
         const right = await underRightReplies(page, screen, standIn);
-        if (alteration === 'late') await page.clock.install();
+        // Each late read moves the app's clock on by a time-out: it starts early enough for every
+        // jump to stay within the day whose figures are right.
+        if (alteration === 'late')
+          await page.clock.install({ time: Math.min(Date.now(), endOfDay(right.day) - LATE_TEST_SPAN_MS) });
         const proxy: ReplyProxy = await alterReplies(page);
         const area = () => screen.area(page);
         const nothing = () => screen.nothingThere(page);
