@@ -1,5 +1,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
+import { touchDrag } from './support/touch';
+import type { Drag } from './support/touch';
 import { startStandIn } from './support/standIn';
 import type { StandIn } from './support/standIn';
 
@@ -216,38 +218,6 @@ const CARER_LISTS: ListCase[] = [
     reply: 'fails',
   },
 ];
-
-/**
- * A finger put on the list near its top, in the middle, and drawn by (`dx`, `dy`) in small steps;
- * `onHold` runs before it is lifted.
- */
-type Drag = { dx?: number; dy?: number };
-
-async function touchDrag(
-  page: Page,
-  list: Locator,
-  { dx = 0, dy = 160 }: Drag = {},
-  onHold: () => Promise<void> = async () => {},
-) {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not drawn');
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 20);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', fraction: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * fraction, y: y + dy * fraction }],
-    });
-  try {
-    await touch('touchStart', 0);
-    for (let step = 1; step <= 8; step++) await touch('touchMove', step / 8);
-    await onHold();
-    await touch('touchEnd', 0);
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /**
  * The contrast ratio (WCAG's) of a text against the first painted background beneath it. axe
