@@ -14,6 +14,7 @@ const mockDrawn: string[] = [];
 jest.mock('./routeTable', () => {
   const actual = jest.requireActual<typeof RouteTableModule>('./routeTable');
   return {
+    replyChecks: actual.replyChecks,
     ROUTES: actual.ROUTES.map(({ name }) => ({
       name,
       component: function Marker() {

@@ -23,6 +23,9 @@ import ExaminationScreen from './training/ExaminationScreen';
 import StartTestScreen from './training/StartTestScreen';
 import TestHistoryScreen from './training/TestHistoryScreen';
 
+// The browser's first script holds no schema: the reply checks travel in this table's script.
+export { replyChecks } from './data/replyChecks';
+
 export type RouteEntry = {
   name: RouteName;
   component: ComponentType<never>;

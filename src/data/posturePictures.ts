@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { pictures } from '../app/pictures';
-import type { PostureCode } from './reminderRecord';
+import type { PostureCode } from './reminderCodes';
 
 // The lying-posture pictures, by posture code, for the reminder list and the turning alert. They sit
 // beside the reminder record, not in it: the stand-in imports the record and bundles no picture.

@@ -2,7 +2,8 @@ import type { Static, TSchema } from 'typebox';
 import { isOk } from '../service/replies';
 import { RequestFailed, pathOf, requests } from '../service/request';
 import type { Params, ReadOptions, Reply, SendOptions, StreamOptions } from '../service/request';
-import { Envelope, fitsSchema, listFieldOf, recordReadingOf, shapeFault } from './envelopeRecord';
+import { checksAtHand, checksNow } from './checksAtHand';
+import type { ReplyChecks } from './replyChecks';
 
 // The data layer's requests, over the request layer's one core: a reply with status 200 resolves,
 // checked against the schema of the record it carries; anything else rejects with a RequestFailed
@@ -15,6 +16,39 @@ import { Envelope, fitsSchema, listFieldOf, recordReadingOf, shapeFault } from '
 /** A checked reply: the envelope with the schema's fields in the forms the schema gives. */
 export type Checked<S extends TSchema> = Reply & Static<S>;
 
+/** The schemas the checks bring with them, for the replies of code that must not import them. */
+export type NamedSchemas = ReplyChecks['schemas'];
+type SchemaName = keyof NamedSchemas;
+/** A schema of the checks' own table, given by its name. */
+export type NamedSchema<N extends SchemaName> = { readonly schemaName: N };
+
+/** Names a schema of the checks' table: the first screen's replies, whose script holds no schema. */
+export const named = <N extends SchemaName>(schemaName: N): NamedSchema<N> => ({ schemaName });
+
+/** A schema, or the name of one of the checks' table. */
+type SchemaArg = TSchema | NamedSchema<SchemaName>;
+/** The schema an argument stands for. */
+type SchemaOf<A> = A extends NamedSchema<infer N> ? NamedSchemas[N] : A extends TSchema ? A : never;
+
+const ENVELOPE = named('Envelope');
+
+function schemaIn(checks: ReplyChecks, schema: SchemaArg): TSchema {
+  return 'schemaName' in schema ? checks.schemas[schema.schemaName] : schema;
+}
+
+/**
+ * The checks, or a failure of the request: where their code could not be fetched, the reply
+ * cannot be trusted and is dropped as if the network had failed.
+ */
+async function checks(url: string): Promise<ReplyChecks> {
+  try {
+    return await checksAtHand();
+  } catch (error) {
+    console.error(`the reply from ${pathOf(url)} could not be checked: ${String(error)}`);
+    throw new RequestFailed('network');
+  }
+}
+
 /** The page size the parameters ask for; null when they ask for none. */
 function pageSizeAsked(params: Params | undefined): number | null {
   const size = Number(params?.pageSize);
@@ -26,7 +60,13 @@ function pageSizeAsked(params: Params | undefined): number | null {
  * logged (the path and the counts, never a value) and the first `pageSize` records are kept,
  * before the check, so neither the check nor a screen spends itself on the rest.
  */
-function toPageAsked(reply: Reply, schema: TSchema, url: string, params: Params | undefined): Reply {
+function toPageAsked(
+  listFieldOf: ReplyChecks['listFieldOf'],
+  reply: Reply,
+  schema: TSchema,
+  url: string,
+  params: Params | undefined,
+): Reply {
   const where = listFieldOf(schema);
   const size = pageSizeAsked(params);
   if (where === null || size === null) return reply;
@@ -42,19 +82,27 @@ function toPageAsked(reply: Reply, schema: TSchema, url: string, params: Params 
  * The reply once its shape is checked. A reply of the wrong shape is logged with the field that
  * failed (never its value) and rejects as 'wrongShape', as if no reply had come.
  */
-function checked<S extends TSchema>(reply: Reply, schema: S, url: string, params?: Params): Checked<S> {
-  const page = toPageAsked(reply, schema, url, params);
-  if (fitsSchema(schema, page)) return page;
+async function checked<A extends SchemaArg>(
+  reply: Reply,
+  given: A,
+  url: string,
+  params?: Params,
+): Promise<Checked<SchemaOf<A>>> {
+  const at = await checks(url);
+  const { fitsSchema, shapeFault } = at;
+  const schema = schemaIn(at, given);
+  const page = toPageAsked(at.listFieldOf, reply, schema, url, params);
+  if (fitsSchema(schema, page)) return page as Checked<SchemaOf<A>>;
   console.error(`reply of the wrong shape from ${pathOf(url)}: ${shapeFault(schema, page)}`);
   throw new RequestFailed('wrongShape');
 }
 
-async function ok<S extends TSchema>(
+async function ok<A extends SchemaArg>(
   sent: Promise<Reply>,
-  schema: S,
+  schema: A,
   url: string,
   params?: Params,
-): Promise<Checked<S>> {
+): Promise<Checked<SchemaOf<A>>> {
   const reply = await sent;
   if (!isOk(reply)) throw new RequestFailed('refused', reply);
   return checked(reply, schema, url, params);
@@ -65,16 +113,16 @@ async function ok<S extends TSchema>(
  * first). `options` may lift the limit on the reply's size for a read meant to be that large.
  */
 export function getOk(url: string, params?: Params): Promise<Reply>;
-export function getOk<S extends TSchema>(
+export function getOk<A extends SchemaArg>(
   url: string,
   params: Params | undefined,
-  schema: S,
+  schema: A,
   options?: ReadOptions,
-): Promise<Checked<S>>;
+): Promise<Checked<SchemaOf<A>>>;
 export function getOk(
   url: string,
   params?: Params,
-  schema: TSchema = Envelope,
+  schema: SchemaArg = ENVELOPE,
   options: ReadOptions = {},
 ): Promise<Reply> {
   return ok(requests.get(url, params, options), schema, url, params);
@@ -89,7 +137,7 @@ export async function getAnyStatus<S extends TSchema>(
   params: Params,
   schema: S,
 ): Promise<Checked<S>> {
-  return checked(await requests.get(url, params), schema, url, params);
+  return checked(await requests.get(url, params), schema as TSchema, url, params) as Promise<Checked<S>>;
 }
 
 /** What a read of a whole period makes of its records, taken one at a time and then let go. */
@@ -115,7 +163,10 @@ export async function getTallied<S extends TSchema, T>(
   tally: Tally<T>,
   options: StreamOptions = {},
 ): Promise<T> {
-  const reading = recordReadingOf(schema);
+  // The screens that read whole periods come after the login, so the checks are in by then and
+  // the read is sent at once; only a read before them waits for their script.
+  const checking = checksNow() ?? (await checks(url));
+  const reading = checking.recordReadingOf(schema);
   const size = pageSizeAsked(params);
   let beyond = 0;
   const reply = await requests.getStreamed(
@@ -130,7 +181,7 @@ export async function getTallied<S extends TSchema, T>(
           return;
         }
         if (!reading.check(record)) {
-          const fault = shapeFault(reading.record, record) ?? '';
+          const fault = checking.shapeFault(reading.record, record) ?? '';
           const at = `/${reading.list}/${index}${fault.startsWith('/ ') ? fault.slice(1) : fault}`;
           console.error(`reply of the wrong shape from ${pathOf(url)}: ${at}`);
           throw new RequestFailed('wrongShape');
@@ -146,37 +197,41 @@ export async function getTallied<S extends TSchema, T>(
       `reply from ${pathOf(url)} holds ${(size ?? 0) + beyond} records where a page of ${size} was asked; the first ${size} are kept`,
     );
   // The envelope around the list, whose records were checked one by one.
-  checked(reply, schema, url);
+  await checked(reply, schema, url);
   return tally.result();
 }
 
 /** A JSON body; with a schema, the reply is checked against it. */
 export function postJsonOk(url: string, body: unknown): Promise<Reply>;
-export function postJsonOk<S extends TSchema>(url: string, body: unknown, schema: S): Promise<Checked<S>>;
-export function postJsonOk(url: string, body: unknown, schema: TSchema = Envelope): Promise<Reply> {
+export function postJsonOk<A extends SchemaArg>(
+  url: string,
+  body: unknown,
+  schema: A,
+): Promise<Checked<SchemaOf<A>>>;
+export function postJsonOk(url: string, body: unknown, schema: SchemaArg = ENVELOPE): Promise<Reply> {
   return ok(requests.postWithJson(url, body), schema, url);
 }
 
 export function postFormOk(url: string, body: Params): Promise<Reply> {
-  return ok(requests.post(url, body), Envelope, url);
+  return ok(requests.post(url, body), ENVELOPE, url);
 }
 
 export function putJsonOk(url: string, body: unknown): Promise<Reply> {
-  return ok(requests.putWithJson(url, body), Envelope, url);
+  return ok(requests.putWithJson(url, body), ENVELOPE, url);
 }
 
 export function deleteOk(url: string, params?: Params): Promise<Reply> {
-  return ok(requests.delete(url, params), Envelope, url);
+  return ok(requests.delete(url, params), ENVELOPE, url);
 }
 
 /** A JSON body sent by the app on its own (a position report): the 403 rule holds, nobody waits. */
 export function postReport(url: string, body: unknown): Promise<Reply> {
-  return ok(requests.post1(url, body), Envelope, url);
+  return ok(requests.post1(url, body), ENVELOPE, url);
 }
 
 /** Values in the query string and no body (the push registration). */
 export function postQueryOk(url: string, params: Params, options?: SendOptions): Promise<Reply> {
-  return ok(requests.post2(url, params, options), Envelope, url);
+  return ok(requests.post2(url, params, options), ENVELOPE, url);
 }
 
 /** An outside web service's reply (no envelope, no token, no 403 rule), checked against its schema. */
@@ -185,7 +240,7 @@ export async function getOutside<S extends TSchema>(
   params: Params,
   schema: S,
 ): Promise<Checked<S>> {
-  return checked(await requests.get1(url, params), schema, url);
+  return checked(await requests.get1(url, params), schema as TSchema, url) as Promise<Checked<S>>;
 }
 
 /** The reply a refused request carried, for its message; undefined when none came. */

@@ -11,7 +11,7 @@ import { Api } from '../service/endpoints';
 import { keepConsent } from '../service/privacyConsent';
 import { loginDialogs } from './loginDialogs';
 import type { TurningAlert } from './loginDialogs';
-import { postureCode, postureName } from '../data/reminderRecord';
+import { postureCode, postureName } from '../data/reminderCodes';
 import { posturePicture } from '../data/posturePictures';
 import { palette } from '../app/palette';
 import { acknowledgeTurningAlert } from './pushRegistration';

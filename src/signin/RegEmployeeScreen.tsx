@@ -14,7 +14,7 @@ import {
   useRegistrationDepartments,
   useRegistrationStores,
   useSubmitRegistration,
-} from '../data/accountQueries';
+} from '../data/registrationQueries';
 import { failedReply } from '../data/request';
 import { CertificateBox } from './registration/CertificateBox';
 import { ChoiceField, FormInput } from './registration/FormFields';

@@ -4,7 +4,7 @@ import { session } from '../service/session';
 import type { SessionRecord } from '../service/session';
 import { getSettings } from '../service/settings';
 import { registerOnConnect, registerWithoutLogin } from '../data/pushRegistration';
-import { nursingLevelText } from '../data/reminderRecord';
+import { nursingLevelText } from '../data/reminderCodes';
 import { loginDialogs } from './loginDialogs';
 
 // The push service's start and the pressure-sore turning alert; the phone's registration with

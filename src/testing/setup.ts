@@ -1,9 +1,18 @@
 import { notifyManager } from '@tanstack/react-query';
+import { loadChecksWith } from '../data/checksAtHand';
+import type * as ReplyChecksModule from '../data/replyChecks';
 import { installSettings } from '../service/settings';
 import { testSettings } from './fixtures';
 
 // Every test starts with the stand-in's example settings loaded, as the app does at start.
 installSettings(testSettings);
+
+// A browser fetches the reply checks with the route table's script; a test has them at hand
+// (loaded when first asked for, after the TextEncoder below is in place).
+loadChecksWith(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Promise.resolve((require('../data/replyChecks') as typeof ReplyChecksModule).replyChecks),
+);
 
 // The storage library ships its own in-memory stand-in for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -85,7 +85,8 @@ export function ServerPersonCard({ order }: OrderProps) {
 }
 
 const useStyles = makeStyles(({ u, font }) => ({
-  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  // One line high before the order is read, so the lines below stay put when it comes.
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', minHeight: u(56) },
   product: { flex: 1, fontSize: font(32), fontWeight: 'bold', color: '#333333', marginRight: u(20) },
   status: { fontSize: font(28), color: palette.blue },
   sub: { fontSize: font(26), color: palette.greyText, marginVertical: u(12) },

@@ -43,7 +43,8 @@ export function HeadCard({ order }: { order: OrderRecord | null }) {
 const useStyles = makeStyles(({ u, font }) => ({
   product: { flex: 1 },
   status: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: BLUE },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12) },
-  category: { fontSize: font(26), color: '#333333' },
-  store: { flexShrink: 1, marginLeft: u(20), fontSize: font(26), color: '#666666' },
+  // One line high before the order is read, so the lines below stay put when it comes.
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(12), minHeight: font(38) },
+  category: { fontSize: font(26), lineHeight: font(38), color: '#333333' },
+  store: { flexShrink: 1, marginLeft: u(20), fontSize: font(26), lineHeight: font(38), color: '#666666' },
 }));

@@ -68,17 +68,19 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
     if (far) latest.current();
   };
 
+  // While the finger pulls, the indicator opens a gap above the list that follows it. While the
+  // list reads, the spinner lies over the list's top instead of pushing it down: the list stays
+  // where it is when the read ends, and does not jump (an opening read has no pull before it).
   const indicator =
-    refreshing || pulled > 0 ? (
-      <View
-        style={[styles.indicator, { height: refreshing ? u(80) : Math.min(pulled, MAX_SHOWN) }]}
-        testID="pull-indicator"
-      >
-        {refreshing ? (
+    pulled > 0 ? (
+      <View style={[styles.indicator, { height: Math.min(pulled, MAX_SHOWN) }]} testID="pull-indicator">
+        <Text style={styles.text}>{pulled >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
+      </View>
+    ) : refreshing ? (
+      <View style={[styles.indicator, styles.over, { height: u(80) }]} testID="pull-indicator">
+        <View style={styles.badge}>
           <ActivityIndicator color={palette.blue} testID="pull-indicator-spinner" />
-        ) : (
-          <Text style={styles.text}>{pulled >= PULL_DISTANCE ? '释放刷新' : '下拉刷新'}</Text>
-        )}
+        </View>
       </View>
     ) : null;
 
@@ -105,9 +107,19 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
 // to the page and reload the whole app.
 const containOverscroll = { overscrollBehaviorY: 'contain' } as ViewStyle;
 
-const useStyles = makeStyles(({ font }) => ({
+const useStyles = makeStyles(({ u, font }) => ({
   frame: { flex: 1 },
   list: containOverscroll,
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' },
+  badge: {
+    width: u(64),
+    height: u(64),
+    borderRadius: u(32),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+  },
   text: { fontSize: font(24), color: palette.greyText },
 }));
