@@ -132,6 +132,8 @@ test.describe('the closed app', () => {
     await page.getByTestId('order-card-0').click();
     await expect(page.getByTestId('order-detail')).toBeVisible();
     await expect.poll(() => pathOf(page)).toMatch(/^\/manager\/orders\/\d+$/);
+    // While the detail's loading overlay stands, back is the overlay's and does nothing.
+    await expect(page.getByTestId('easy-loading')).toHaveCount(0);
     const detailPath = pathOf(page);
     await page.goBack();
     await expect(shown(page, 'manager-order-list')).toBeVisible();
