@@ -6,11 +6,12 @@ import { chromiumPath } from '../../e2e/support/chromium';
 import { E2E_SMS_CODE, startStandIn, webDir } from '../../e2e/support/standIn';
 
 // The manager's order list scrolled down by load-more, page after page of ten, to 2000 entries,
-// beside the SKU list holding 2000 SKUs scrolled down the same way: how many frames took longer
-// than 50 ms while scrolling, and the longest gap between two frames. Frames are timed by a
-// requestAnimationFrame loop in the page: headless Chromium's long-task observer misses tasks
-// that plainly stop the frames. Both lists are scrolled by the same wheel steps at the same pace,
-// and their replies are widened on the way to the page from the stand-in's own rows.
+// beside the SKU list (windowed the same way) scrolled down through the 1000 SKUs it holds at
+// most: how many frames took longer than 50 ms while scrolling, and the longest gap between two
+// frames. Frames are timed by a requestAnimationFrame loop in the page: headless Chromium's
+// long-task observer misses tasks that plainly stop the frames. Both lists are scrolled by the
+// same wheel steps at the same pace, and their replies are widened on the way to the page from
+// the stand-in's own rows. The goal: the order list drops no more frames than the SKU list.
 
 const ENTRIES = 2000;
 const ORDER_PAGE = 10;
@@ -21,7 +22,13 @@ const WHEEL_PX = 500;
 const STEP_MS = 25;
 const SCROLL_LIMIT_MS = 180_000;
 const LONG_FRAME_MS = 50;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+/**
+ * Frame times are whole display frames (16.7 ms apart), so a gap of three frames reads as 50 ms
+ * give or take a rounding error: it is not over 50 ms. Over 50 ms is four frames or more.
+ */
+const ROUNDING_MS = 0.5;
+/** The CPU slowed down as Lighthouse does for a phone: on this machine's CPU nothing would show. */
+const CPU_SLOWDOWN = 4;
 /** A gap between frames above this means a task of over 50 ms ran between them. */
 const GAP_GOAL_MS = 67;
 
@@ -37,7 +44,7 @@ const FRAME_LOOP = `(() => {
     if (counting && last !== null) {
       const gap = now - last;
       count.frames += 1;
-      if (gap > ${LONG_FRAME_MS}) count.over += 1;
+      if (gap > ${LONG_FRAME_MS + ROUNDING_MS}) count.over += 1;
       if (gap > count.longest) count.longest = gap;
     }
     last = now;
@@ -92,10 +99,8 @@ async function openPage(
   });
   await page.addInitScript(FRAME_LOOP);
   await setUp(page);
-  if (CPU_SLOWDOWN > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await signInManager(page, url);
   return page;
 }
@@ -177,6 +182,8 @@ export async function run(): Promise<Record<string, number>> {
       orderListLoadMore2000LongestFrameGapMs: round(orders.longest),
       orderListLoadMore2000LongestFrameGapAnchorMs: round(skus.longest),
       orderListLoadMore2000LongestFrameGapGoalMs: GAP_GOAL_MS,
+      orderListLoadMoreEntries: ENTRIES,
+      orderListLoadMoreEntriesAnchor: SKU_ENTRIES,
       orderListLoadMore2000Frames: orders.frames,
       orderListLoadMore2000FramesAnchor: skus.frames,
       orderListLoadMore2000ScrollMs: round(orders.since),
