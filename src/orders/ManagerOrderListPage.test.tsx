@@ -222,6 +222,24 @@ describe('ManagerOrderListPage', () => {
     expect(screen.queryByTestId('failed-read-note')).toBeNull();
   });
 
+  // The list draws its rows again whenever it moves its window or gets a page; a card whose order
+  // stayed the same keeps what it drew (its props object is the one of its first draw).
+  it('a page arriving, or the read of it starting, leaves the cards already drawn as they were', async () => {
+    renderList();
+    await backend.answer(ORDERS, rows(page(0, 10)));
+    const drawn = () => [0, 1, 2].map((i) => screen.getByTestId(`order-card-${i}`).props as object);
+    const first = drawn();
+    fireEvent(screen.getByTestId('order-list'), 'endReached');
+    expect(screen.getByTestId('order-list-end-busy')).toBeTruthy();
+    await backend.answer(ORDERS, rows(page(10, 10)));
+    expect(shownIds()).toHaveLength(20);
+    expect(screen.queryByTestId('order-list-end-busy')).toBeNull();
+    drawn().forEach((props, i) => expect(props).toBe(first[i]));
+    // A card still opens its own order.
+    fireEvent.press(screen.getByTestId('order-card-1'));
+    expect(app.top()).toEqual({ name: 'ManagerOrderDetailScreen', params: { id: 1 } });
+  });
+
   it('a pull whose first page fails keeps every page shown, and load-more goes on after them', async () => {
     renderList();
     await backend.answer(ORDERS, rows(page(0, 10)));

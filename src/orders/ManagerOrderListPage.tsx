@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
@@ -50,6 +59,46 @@ export function orderListFilter(filters: Filters): OrderListFilter {
 const sameFilter = (a: Filters, b: Filters) =>
   JSON.stringify(orderListFilter(a)) === JSON.stringify(orderListFilter(b));
 
+// Pages are appended, so a row keeps its key (and its drawn card) as the pages after it arrive.
+const orderKey = (order: OrderRecord, index: number) => `${String(order.id)}-${index}`;
+
+const REFRESH_COLORS = [HEADER_COLOR];
+
+/** Whether the next page is being read, for the end of the list to hear by itself. */
+type Flag = {
+  get: () => boolean;
+  set: (value: boolean) => void;
+  listen: (listener: () => void) => () => void;
+};
+
+function createFlag(): Flag {
+  let value = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      if (next === value) return;
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
+    listen: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+// The end of the list turns while the next page is read. It follows the read by itself, so
+// neither the list nor anything else in it is drawn again when a read of the next page starts.
+function ListEnd({ readingMore }: { readingMore: Flag }) {
+  const styles = useStyles();
+  return useSyncExternalStore(readingMore.listen, readingMore.get) ? (
+    <ActivityIndicator style={styles.more} color={HEADER_COLOR} testID="order-list-end-busy" />
+  ) : (
+    <View style={styles.end} />
+  );
+}
+
 export default function ManagerOrderListPage() {
   const styles = useStyles();
   const navigation = useNavigation<StackNavigation>();
@@ -79,9 +128,9 @@ export default function ManagerOrderListPage() {
   // A first page shows the list from its top, unless the manager has started scrolling it since
   // the rows arrived: taking the list back then would undo the scroll and the load-more it asks.
   const movedSinceRows = useRef(false);
-  const userMoved = () => {
+  const userMoved = useCallback(() => {
     movedSinceRows.current = true;
-  };
+  }, []);
   const list = useStoreOrderPages(storeId, orderListFilter(filters), {
     onFirstPage: () => {
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
@@ -105,6 +154,51 @@ export default function ManagerOrderListPage() {
   );
   // The tab shown again, or the screen above it closed, after the list could not be read.
   useReadAgainWhenShown(list.failed, list.refresh);
+
+  // What the list is handed stays the same from one page to the next, so a page arriving (or
+  // the next one being asked for) draws its own rows and leaves the rows already drawn alone.
+  const loadMore = useRef(list.loadMore);
+  useEffect(() => {
+    loadMore.current = list.loadMore;
+  });
+  const askForMore = useCallback(() => loadMore.current(), []);
+  // The list itself says "end reached" once per length; a scroll that comes to rest near the end
+  // asks again, so an ask it swallowed is not the last one (more is asked once).
+  const askNearEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (layoutMeasurement.height > 0 && left <= END_THRESHOLD * layoutMeasurement.height) loadMore.current();
+  }, []);
+  const openOrder = useCallback(
+    (order: OrderRecord) =>
+      safeCall(
+        () => order.id !== undefined && open(navigation, 'ManagerOrderDetailScreen', { id: order.id }),
+      ),
+    [navigation],
+  );
+  const renderOrder = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item, index }) => <OrderCard order={item} testID={`order-card-${index}`} onOpen={openOrder} />,
+    [openOrder],
+  );
+  const [readingMore] = useState(createFlag);
+  useEffect(() => readingMore.set(list.loadingMore), [readingMore, list.loadingMore]);
+  const listEnd = useMemo(() => <ListEnd readingMore={readingMore} />, [readingMore]);
+  // The query library hands a page over in a draw that cannot stop halfway; the rows it brings
+  // are drawn in the draw after it, which gives way to the frames while it lasts.
+  const rows = useDeferredValue(list.items);
+  const { failed, error, loaded, refreshing, refresh } = list;
+  const emptyNote = useMemo(
+    () => (
+      <NoRowsNote
+        failed={failed}
+        message={failureMessage(error)}
+        replied={loaded && !refreshing}
+        onRetry={refresh}
+        empty={<EmptyListNote />}
+      />
+    ),
+    [failed, error, loaded, refreshing, refresh],
+  );
 
   /** Reads the first page for the filters: the list shown again, or the list of other filters. */
   const reload = (patch: Partial<Filters>) => {
@@ -180,54 +274,22 @@ export default function ManagerOrderListPage() {
         onSearch={() => reload({})}
         onStatus={() => safeCall(showOrderStatusPicker)}
       />
-      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]}>
+      <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh} colors={REFRESH_COLORS}>
         <FlatList
           ref={listRef}
-          data={list.items}
-          keyExtractor={(order, index) => `${String(order.id)}-${index}`}
-          renderItem={({ item, index }) => (
-            <OrderCard
-              order={item}
-              testID={`order-card-${index}`}
-              onPress={() =>
-                safeCall(
-                  () =>
-                    item.id !== undefined && open(navigation, 'ManagerOrderDetailScreen', { id: item.id }),
-                )
-              }
-            />
-          )}
+          data={rows}
+          keyExtractor={orderKey}
+          renderItem={renderOrder}
           onScrollBeginDrag={userMoved}
           onTouchMove={userMoved}
           // A browser's wheel scroll reports no drag of its own (the prop exists only on the web).
           {...({ onWheel: userMoved } as object)}
-          onEndReached={list.loadMore}
+          onEndReached={askForMore}
           onEndReachedThreshold={END_THRESHOLD}
-          // The list itself says "end reached" once per length; a scroll that comes to rest near
-          // the end asks again, so an ask it swallowed is not the last one (more is asked once).
-          onScroll={(event) => {
-            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-            const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
-            if (layoutMeasurement.height > 0 && left <= END_THRESHOLD * layoutMeasurement.height)
-              list.loadMore();
-          }}
+          onScroll={askNearEnd}
           {...WINDOWED_LIST}
-          ListEmptyComponent={
-            <NoRowsNote
-              failed={list.failed}
-              message={failureMessage(list.error)}
-              replied={list.loaded && !list.refreshing}
-              onRetry={list.refresh}
-              empty={<EmptyListNote />}
-            />
-          }
-          ListFooterComponent={
-            list.loadingMore ? (
-              <ActivityIndicator style={styles.more} color={HEADER_COLOR} />
-            ) : (
-              <View style={styles.end} />
-            )
-          }
+          ListEmptyComponent={emptyNote}
+          ListFooterComponent={listEnd}
           testID="order-list"
         />
       </PullToRefresh>

@@ -1,7 +1,8 @@
-import { Image, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../metrics';
 import { Text } from '../Text';
 import { FallbackImage } from '../widgets/FallbackImage';
+import { Picture } from '../widgets/Picture';
 import { button } from '../a11y';
 import { pictures } from '../pictures';
 
@@ -35,7 +36,7 @@ export function ProfileHeader({ avatarUri, mobile, onAvatarPress }: ProfileHeade
         <View style={styles.pill}>
           <Text style={styles.pillText}>安全等级</Text>
           {STARS.map((i) => (
-            <Image key={i} source={pictures.star} style={styles.star} />
+            <Picture key={i} source={pictures.star} style={styles.star} />
           ))}
         </View>
       </View>

@@ -1,9 +1,10 @@
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../metrics';
 import { endLogin } from '../rootNavigation';
 import { Text } from '../Text';
 import { MenuItemRow } from '../widgets/MenuItemRow';
+import { Picture } from '../widgets/Picture';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { pictureUrl } from '../../service/endpoints';
 import { useSession } from '../../service/session';
@@ -40,7 +41,7 @@ export function ProfilePage({ entries }: ProfilePageProps) {
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.top}>
         <View style={styles.titleBar}>
-          <Image source={pictures.mineTitle} style={styles.titleIcon} />
+          <Picture source={pictures.mineTitle} style={styles.titleIcon} />
           <Text style={styles.title}>个人中心</Text>
         </View>
         <ProfileHeader
@@ -51,8 +52,8 @@ export function ProfilePage({ entries }: ProfilePageProps) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
-          <Image source={pictures.mineBanner} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-          <Image source={pictures.qrcode} style={styles.qrCode} />
+          <Picture source={pictures.mineBanner} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          <Picture source={pictures.qrcode} style={styles.qrCode} />
           <Text style={styles.qrText}>我的二维码</Text>
         </View>
         {entries.map((entry) => (

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { button, describedPicture } from '../a11y';
 import { focus } from '../../platform/focus';
+import { useSeenOnce } from '../useSeenOnce';
 import { useShownOnScreen } from '../useShownOnScreen';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
@@ -48,6 +49,11 @@ export function Carousel({
     pageChange.current = onPageChange;
   });
   const count = images.length;
+  // No picture is asked for before the carousel is seen, and then only those of the pages up to
+  // the one after the page shown: the next one is there when the carousel moves on to it.
+  const { ref: frameRef, seen: frameSeen } = useSeenOnce<View>();
+  const [reach, setReach] = useState(1);
+  if (index + 1 > reach) setReach(index + 1);
   const shown = useShownOnScreen();
   const playing = autoplay && shown;
 
@@ -87,7 +93,7 @@ export function Carousel({
   };
 
   return (
-    <View style={[{ width, height }, styles.frame, style]} testID={testID}>
+    <View ref={frameRef} style={[{ width, height }, styles.frame, style]} testID={testID}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -107,7 +113,11 @@ export function Carousel({
             {...focus.concealProps(i !== index)}
             testID={testID ? `${testID}-page-${i}` : undefined}
           >
-            <Image source={{ uri }} style={{ width, height }} resizeMode="cover" />
+            <Image
+              source={frameSeen && i <= reach ? { uri } : undefined}
+              style={{ width, height }}
+              resizeMode="cover"
+            />
           </Pressable>
         ))}
       </ScrollView>

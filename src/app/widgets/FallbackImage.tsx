@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { useSeenOnce } from '../useSeenOnce';
 
 type FallbackImageProps = {
   /** Address of the stored picture; empty shows the fallback alone. */
@@ -17,6 +18,8 @@ type FallbackImageProps = {
 /**
  * A stored picture (a product's, an order's, a reviewer's, the account's photo) drawn over its bundled
  * placeholder, on every platform alike (Android ignores `defaultSource`, and the web has none).
+ * Neither is asked for before the frame is seen (see `useSeenOnce`): a row far down a list, or a
+ * page of a tab not chosen yet, holds only its frame, at its size.
  */
 export function FallbackImage({
   uri,
@@ -28,11 +31,12 @@ export function FallbackImage({
 }: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const showRemote = uri !== '' && failedUri !== uri;
+  const { ref, seen } = useSeenOnce<View>();
+  const showRemote = seen && uri !== '' && failedUri !== uri;
   const loaded = loadedUri === uri;
   return (
-    <View style={[styles.frame, style]} testID={testID}>
-      {!loaded || !showRemote ? (
+    <View ref={ref} style={[styles.frame, style]} testID={testID}>
+      {seen && (!loaded || !showRemote) ? (
         <Image source={fallback} style={styles.fill} resizeMode={resizeMode} />
       ) : null}
       {showRemote ? (

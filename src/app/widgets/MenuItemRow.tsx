@@ -1,7 +1,8 @@
-import { Image, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 import { Text } from '../Text';
 import type { ImageSourcePropType } from 'react-native';
 import { SCREEN_GREY, makeStyles } from '../metrics';
+import { Picture } from './Picture';
 import { safeCall } from './safeCall';
 import { palette } from '../palette';
 
@@ -23,7 +24,7 @@ export function MenuItemRow({ icon, title, subTitle, onItemClick, testID }: Menu
       accessibilityRole="button"
       testID={testID}
     >
-      {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+      {icon ? <Picture source={icon} style={styles.icon} resizeMode="contain" /> : null}
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

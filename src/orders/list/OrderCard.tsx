@@ -1,4 +1,5 @@
-import { Image, Pressable, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
@@ -6,22 +7,27 @@ import { pictureUrl } from '../../service/endpoints';
 import { parsePrice, parseStatusText } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { pictures } from '../../app/pictures';
+import { Picture } from '../../app/widgets/Picture';
 
-/** One order of the store's list; a tap opens its detail. */
-export function OrderCard({
+/**
+ * One order of the store's list; a tap hands the order to `onOpen`. A list draws its rows again
+ * whenever it moves its window or gets a page: a row whose order and handler stayed the same is
+ * left as drawn, so `onOpen` must be the same function from one draw of the list to the next.
+ */
+export const OrderCard = memo(function OrderCard({
   order,
-  onPress,
+  onOpen,
   testID,
 }: {
   order: OrderRecord;
-  onPress: () => void;
+  onOpen: (order: OrderRecord) => void;
   testID?: string;
 }) {
   const styles = useStyles();
   const picture = pictureUrl(order.productImage);
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Image
+    <Pressable style={styles.card} onPress={() => onOpen(order)} accessibilityRole="button" testID={testID}>
+      <Picture
         source={picture ? { uri: picture } : pictures.orderCover}
         style={styles.picture}
         resizeMode="cover"
@@ -45,7 +51,7 @@ export function OrderCard({
       </View>
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles(({ u, font }) => ({
   card: {

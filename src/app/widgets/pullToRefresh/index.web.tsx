@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useRef, useState } from 'react';
+import { cloneElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 import { makeStyles, useScreenMetrics } from '../../metrics';
@@ -31,10 +31,16 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
   const list = children.props;
   // Kept as state, not the offset itself: the list draws again only when it leaves or reaches its top.
   const [atTop, setAtTop] = useState(true);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setAtTop(event.nativeEvent.contentOffset.y <= 0);
-    list.onScroll?.(event);
-  };
+  // What the list gets from here stays the same while its own props do, so a list that draws its
+  // rows again only when its props change (a FlatList) is not drawn again for the pull.
+  const listOnScroll = list.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setAtTop(event.nativeEvent.contentOffset.y <= 0);
+      listOnScroll?.(event);
+    },
+    [listOnScroll],
+  );
 
   const reset = () => {
     from.current = null;
@@ -84,6 +90,8 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       </View>
     ) : null;
 
+  const listStyle = useMemo(() => [list.style, styles.list], [list.style, styles.list]);
+
   return (
     <View
       style={styles.frame}
@@ -97,7 +105,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       {cloneElement(children, {
         onScroll,
         scrollEventThrottle: list.scrollEventThrottle ?? 16,
-        style: [list.style, styles.list],
+        style: listStyle,
       })}
     </View>
   );
