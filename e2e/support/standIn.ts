@@ -16,7 +16,7 @@ export function webDir(): string {
 
 export type StandIn = { url: string; dataDir: string; stop: () => Promise<void> };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -29,8 +29,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
+/** Waits until the stand-in at `url` answers; throws when it exits first or takes over `withinMs`. */
+export async function waitUntilUp(url: string, child: ChildProcess, withinMs = 30_000): Promise<void> {
+  const deadline = Date.now() + withinMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
     try {
@@ -41,7 +42,21 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('stand-in did not come up within 30 s');
+  throw new Error(`stand-in did not come up within ${withinMs / 1000} s`);
+}
+
+/** The stand-in's settings for a run on `port` with its data in `dataDir`: the journeys' own. */
+export function standInEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    TOLVANE_DATA_DIR: dataDir,
+    TOLVANE_DEV_SMS_CODE: E2E_SMS_CODE,
+    TOLVANE_SMS_INTERVAL_S: '0',
+    TOLVANE_WEB_DIR: webDir(),
+    TZ: E2E_TIME_ZONE,
+  };
 }
 
 /** Starts the stand-in serving the exported web build, with its own data and a known code. */
@@ -51,17 +66,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
   const root = join(__dirname, '..', '..');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      TOLVANE_DATA_DIR: dataDir,
-      TOLVANE_DEV_SMS_CODE: E2E_SMS_CODE,
-      TOLVANE_SMS_INTERVAL_S: '0',
-      TOLVANE_WEB_DIR: webDir(),
-      TZ: E2E_TIME_ZONE,
-      ...extraEnv,
-    },
+    env: { ...standInEnv(port, dataDir), ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

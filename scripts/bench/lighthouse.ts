@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,8 +8,10 @@ import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import type { RunnerResult } from 'lighthouse';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { E2E_SMS_CODE, E2E_TIME_ZONE, startStandIn, webDir } from '../../e2e/support/standIn';
+import { E2E_TIME_ZONE, startStandIn } from '../../e2e/support/standIn';
 import { exportBlank } from '../benchSupport/blankApp';
+import { median, printFigures, requireWebBuild } from '../benchSupport/figures';
+import { CARER_MOBILE, MANAGER_MOBILE, PHONE_VIEWPORT, signInThroughPage } from '../benchSupport/page';
 
 // Lighthouse's mobile figures (its default: a mid-range phone on a slow 4G line, simulated) of
 // the screens a user waits for, beside the blank app's (scripts/bench/blank): the score, the
@@ -27,15 +29,8 @@ const RUNS = Number(process.env.TOLVANE_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const REPORTS = process.env.TOLVANE_BENCH_LIGHTHOUSE_REPORTS;
 const CLS_GOAL_MAX = 0.1;
 const SCRIPT_WIRE_GOAL_RATIO = 1.3;
-const MANAGER = '13800000001';
-const CARER = '13900000002';
 
 type Figures = { score: number; lcpMs: number; cls: number };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** The machine's Chromium, headless, open to DevTools clients on a port it picks itself. */
 async function launchChromium(profile: string): Promise<{ port: number; child: ChildProcess }> {
@@ -69,22 +64,6 @@ async function launchChromium(profile: string): Promise<{ port: number; child: C
   });
   child.stderr?.resume();
   return { port, child };
-}
-
-/** Signs in through the page: the login form, the consent dialog, a code and the consent tick. */
-async function signIn(page: Page, url: string, mobile: string, landing: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
-  const dialog = page.getByTestId('privacy-dialog');
-  if (await dialog.isVisible()) await dialog.getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-phone').fill(mobile);
-  await page.getByTestId('login-sms').click();
-  await page.getByText('发送成功！').waitFor();
-  await page.getByTestId('login-code').fill(E2E_SMS_CODE);
-  const consent = page.getByTestId('login-consent');
-  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId(landing).waitFor({ timeout: 20_000 });
 }
 
 /** The address of the first order the page lists once `open` has shown the list. */
@@ -171,7 +150,7 @@ async function firstScreenScripts(
   url: string,
   testId: string,
 ): Promise<{ wire: number; gzip: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
   try {
     await context.addInitScript(WATCH(testId));
     const page = await context.newPage();
@@ -199,11 +178,7 @@ async function firstScreenScripts(
 const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
 
 export async function run(): Promise<Record<string, number>> {
-  if (!existsSync(join(webDir(), 'index.html'))) {
-    throw new Error(
-      `No web build in ${webDir()}: export one first (npm run build:web or TOLVANE_E2E_WEB_DIR)`,
-    );
-  }
+  requireWebBuild();
   const scratch = mkdtempSync(join(tmpdir(), 'tolvane-lighthouse-'));
   const blankDir = exportBlank(mkdtempSync(join(scratch, 'blank-')));
   // Two origins of the app, one a login: the manager's and the carer's.
@@ -227,12 +202,20 @@ export async function run(): Promise<Record<string, number>> {
     put('Login', await screenFigures(browser, port, managerSide.url, false));
 
     const page = await browser.contexts()[0].newPage();
-    await page.setViewportSize({ width: 375, height: 812 });
-    await signIn(page, managerSide.url, MANAGER, 'manager-home');
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await signInThroughPage(page, managerSide.url, {
+      mobile: MANAGER_MOBILE,
+      landing: 'manager-home',
+      timeout: 20_000,
+    });
     await page.getByTestId('tab-ManagerOrderListPage').click();
     await page.getByTestId('order-card-0').waitFor({ timeout: 20_000 });
     const managerOrder = await firstOrderAddress(page, 'order-card-0', 'order-detail');
-    await signIn(page, carerSide.url, CARER, 'carer-home');
+    await signInThroughPage(page, carerSide.url, {
+      mobile: CARER_MOBILE,
+      landing: 'carer-home',
+      timeout: 20_000,
+    });
     await page.getByTestId('recent-order-0').waitFor({ timeout: 20_000 });
     const carerOrder = await firstOrderAddress(page, 'recent-order-0', 'carer-order-detail');
     await page.close();
@@ -267,12 +250,4 @@ export async function run(): Promise<Record<string, number>> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(JSON.stringify(result, null, 2)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(run);

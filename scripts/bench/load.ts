@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
-import { join } from 'node:path';
 import { E2E_SMS_CODE, startStandIn } from '../../e2e/support/standIn';
+import { orderConsistencyProblemsIn } from '../benchSupport/consistency';
+import { printFigures } from '../benchSupport/figures';
 
 // The stand-in under load: for a bounded time, many connections at once sign in, list orders,
 // read details and histories, and act on orders (confirm, assign, take cash, change the amount,
@@ -284,21 +285,7 @@ export async function run(): Promise<Record<string, number>> {
   try {
     const figures = await loadAgainst(`${standIn.url}/api`, { seconds: SECONDS, connections: CONNECTIONS });
 
-    // The stand-in's own rules and database module, loaded at run time: the server is a package of
-    // its own, its sources checked by their own compiler settings and its packages not the app's.
-    type Db = { close(): void };
-    const server = join(__dirname, '..', '..', 'server', 'src');
-    const { openDatabase } = (await import(join(server, 'db.ts'))) as { openDatabase: (dir: string) => Db };
-    const { orderConsistencyProblems } = (await import(join(server, 'data', 'consistency.ts'))) as {
-      orderConsistencyProblems: (db: Db) => string[];
-    };
-    const db = openDatabase(standIn.dataDir);
-    let problems: string[];
-    try {
-      problems = orderConsistencyProblems(db);
-    } finally {
-      db.close();
-    }
+    const problems = await orderConsistencyProblemsIn(standIn.dataDir);
     for (const problem of problems) console.error(`load: inconsistent after the run: ${problem}`);
 
     return {
@@ -321,11 +308,4 @@ export async function run(): Promise<Record<string, number>> {
 }
 
 // Run alone: `npx tsx scripts/bench/load.ts`.
-if (require.main === module) {
-  run()
-    .then((figures) => console.log(JSON.stringify(figures)))
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) printFigures(run, true);

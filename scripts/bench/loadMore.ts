@@ -1,9 +1,7 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { E2E_SMS_CODE, startStandIn, webDir } from '../../e2e/support/standIn';
+import { startStandIn } from '../../e2e/support/standIn';
+import { printFigures, requireWebBuild } from '../benchSupport/figures';
+import { launchChromium, phonePage, signInThroughPage } from '../benchSupport/page';
 
 // The manager's order list scrolled down by load-more, page after page of ten, to 2000 entries,
 // beside the SKU list (windowed the same way) scrolled down through the 1000 SKUs it holds at
@@ -57,21 +55,6 @@ const FRAME_LOOP = `(() => {
   };
 })();`;
 
-async function signInManager(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
-  const consent = page.getByTestId('privacy-dialog');
-  if (await consent.isVisible()) await consent.getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-phone').fill('13800000001');
-  await page.getByTestId('login-sms').click();
-  await page.getByText('发送成功！').waitFor();
-  await page.getByTestId('login-code').fill(E2E_SMS_CODE);
-  const box = page.getByTestId('login-consent');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('manager-home').waitFor();
-}
-
 /** Wheels the list down until `lastEntry` is drawn; the frames counted meanwhile. */
 async function scrollDown(page: Page, listTestId: string, lastEntry: string): Promise<FrameCount> {
   await page.getByTestId(listTestId).hover();
@@ -92,16 +75,12 @@ async function openPage(
   url: string,
   setUp: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const page = await phonePage(browser);
   await page.addInitScript(FRAME_LOOP);
   await setUp(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await signInManager(page, url);
+  await signInThroughPage(page, url, { landing: 'manager-home' });
   return page;
 }
 
@@ -161,16 +140,9 @@ async function skuList(browser: Browser, url: string): Promise<FrameCount> {
 const round = (ms: number) => Math.round(ms);
 
 export async function run(): Promise<Record<string, number>> {
-  if (!existsSync(join(webDir(), 'index.html'))) {
-    throw new Error(
-      `No web build in ${webDir()}: export one first (npm run build:web or TOLVANE_E2E_WEB_DIR)`,
-    );
-  }
+  requireWebBuild();
   const standIn = await startStandIn();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     // The anchor first, then the order list, in the same browser.
     const skus = await skuList(browser, standIn.url);
@@ -195,12 +167,4 @@ export async function run(): Promise<Record<string, number>> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(JSON.stringify(result, null, 2)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(run);

@@ -1,10 +1,10 @@
 import { createServer, request as httpRequest } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { E2E_SMS_CODE, startStandIn } from '../../e2e/support/standIn';
+import { startStandIn } from '../../e2e/support/standIn';
+import { median, printFigures } from '../benchSupport/figures';
+import { PHONE_VIEWPORT, launchChromium, signInThroughPage } from '../benchSupport/page';
 import { countStoreData } from '../../src/orders/homeStatistics';
 import type { StoreFigures } from '../../src/orders/homeStatistics';
 
@@ -36,11 +36,6 @@ const GOAL_FRAME_GAP_MS = 67;
 type Row = Record<string, unknown>;
 type Prepared = { body: Buffer; figures: StoreFigures };
 type Watch = { tap: number; drawn: number; longestTask: number; longestGap: number };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const round = (value: number) => Math.round(value);
 
@@ -202,21 +197,6 @@ async function watched(page: Page): Promise<Watch> {
   return { tap, drawn, longestTask, longestGap };
 }
 
-async function signInManager(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
-  const dialog = page.getByTestId('privacy-dialog');
-  if (await dialog.isVisible()) await dialog.getByText('同意', { exact: true }).click();
-  await page.getByTestId('login-phone').fill('13800000001');
-  await page.getByTestId('login-sms').click();
-  await page.getByText('发送成功！').waitFor();
-  await page.getByTestId('login-code').fill(E2E_SMS_CODE);
-  const consent = page.getByTestId('login-consent');
-  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-figure-orderCount').waitFor();
-}
-
 /** The demo store's orders as the stand-in sends them. */
 async function demoOrders(standIn: string, seen: Proxy['seen']): Promise<Row[]> {
   if (seen.token === null || seen.storeId === null) throw new Error('the manager never read the store');
@@ -249,12 +229,12 @@ async function downloadMs(page: Page, proxy: Proxy): Promise<number> {
 export async function run(): Promise<Record<string, number>> {
   const standIn = await startStandIn();
   const proxy = await startProxy(standIn.url);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript(PAGE_WATCH);
     const page = await context.newPage();
-    await signInManager(page, proxy.url);
+    await signInThroughPage(page, proxy.url, { landing: 'home-figure-orderCount' });
     const models = await demoOrders(standIn.url, proxy.seen);
 
     const taps: Watch[] = [];
@@ -308,12 +288,4 @@ export async function run(): Promise<Record<string, number>> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(JSON.stringify(result, null, 2)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(run);

@@ -1,20 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  realpathSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { startStandIn, webDir } from '../../e2e/support/standIn';
+import { startStandIn } from '../../e2e/support/standIn';
+import { exportBlank } from '../benchSupport/blankApp';
+import { median, printFigures, requireWebBuild } from '../benchSupport/figures';
+import { PHONE_VIEWPORT, launchChromium } from '../benchSupport/page';
 import { finishExport } from '../web/finishExport';
 
 // The web build's start against a blank app of the same toolchain (React Navigation, one screen
@@ -28,8 +19,6 @@ import { finishExport } from '../web/finishExport';
 
 const LOADS = 11;
 const SLOW_LOADS = Number(process.env.BENCH_SLOW3G_LOADS ?? 3);
-const ROOT = join(__dirname, '..', '..');
-const BLANK_SOURCE = join(__dirname, 'blank');
 /** The usable start against the blank app's: at most this. */
 const START_GOAL_RATIO = 1.3;
 /** DevTools' "Slow 3G" profile. */
@@ -37,43 +26,6 @@ const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, upl
 
 type Asked = { path: string; start: number; end: number; wire: number; preload: boolean; script: boolean };
 type Load = { fcp: number; firstScreen: number; uncovered: number; usable: number; asked: Asked[] };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** Exports the blank app for the web into a temporary folder and returns the export's folder. */
-async function exportBlank(into: string): Promise<string> {
-  for (const name of readdirSync(BLANK_SOURCE)) copyFileSync(join(BLANK_SOURCE, name), join(into, name));
-  const modules = realpathSync(join(ROOT, 'node_modules'));
-  symlinkSync(modules, join(into, 'node_modules'), 'dir');
-  writeFileSync(
-    join(into, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts' }),
-  );
-  writeFileSync(
-    join(into, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  // The packages live outside this folder, behind the link: the bundler has to be allowed there.
-  writeFileSync(
-    join(into, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(modules)}];
-module.exports = config;
-`,
-  );
-  const out = join(into, 'dist');
-  execFileSync(join(modules, '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out], {
-    cwd: into,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'pipe',
-  });
-  await finishExport(out, '');
-  return out;
-}
 
 // Inside the page, before any of its own scripts: the moment the first screen's element first
 // appears in the document, the moment nothing covers it any more (the web build's splash gone;
@@ -100,7 +52,7 @@ const WATCH = (testId: string) => `
 `;
 
 async function load(browser: Browser, url: string, testId: string, slow = false): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
   try {
     await context.addInitScript(WATCH(testId));
     const page = await context.newPage();
@@ -176,20 +128,15 @@ const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
 const ms = (value: number) => Math.round(value);
 
 export async function run(): Promise<Record<string, number>> {
-  if (!existsSync(join(webDir(), 'index.html'))) {
-    throw new Error(
-      `No web build in ${webDir()}: export one first (npm run build:web or TOLVANE_E2E_WEB_DIR)`,
-    );
-  }
+  requireWebBuild();
   const scratch = mkdtempSync(join(tmpdir(), 'tolvane-blank-'));
   try {
-    const blankDir = await exportBlank(scratch);
+    // The blank app finished as the web build is.
+    const blankDir = exportBlank(scratch);
+    await finishExport(blankDir, '');
     const app = await startStandIn();
     const blank = await startStandIn({ TOLVANE_WEB_DIR: blankDir });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [...CHROMIUM_ARGS],
-    });
+    const browser = await launchChromium();
     try {
       const web: Load[] = [];
       const base: Load[] = [];
@@ -251,12 +198,4 @@ export async function run(): Promise<Record<string, number>> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(JSON.stringify(result, null, 2)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(run);

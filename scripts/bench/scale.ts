@@ -1,11 +1,13 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { E2E_SMS_CODE, E2E_TIME_ZONE, webDir } from '../../e2e/support/standIn';
+import { E2E_SMS_CODE, freePort, standInEnv, waitUntilUp } from '../../e2e/support/standIn';
+import { median, printFigures } from '../benchSupport/figures';
+import { openServerDatabase, orderConsistencyProblemsIn } from '../benchSupport/consistency';
+import type { Db } from '../benchSupport/consistency';
 import { loadAgainst } from './load';
 
 // The stand-in at the demo's size and with FACTOR times the demo's orders, side by side: two
@@ -46,35 +48,12 @@ type Envelope = {
 };
 type Server = { api: string; dataDir: string; stop: () => Promise<void> };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** A stand-in on `dataDir` (seeded at its first start), with the journeys' settings. */
 async function startOn(dataDir: string): Promise<Server> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(SERVER, 'main.ts')], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      TOLVANE_DATA_DIR: dataDir,
-      TOLVANE_DEV_SMS_CODE: E2E_SMS_CODE,
-      TOLVANE_SMS_INTERVAL_S: '0',
-      TOLVANE_LOG_REQUESTS: '0',
-      TOLVANE_WEB_DIR: webDir(),
-      TZ: E2E_TIME_ZONE,
-    },
+    env: { ...standInEnv(port, dataDir), TOLVANE_LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -82,19 +61,11 @@ async function startOn(dataDir: string): Promise<Server> {
   child.stderr?.on('data', (chunk) => (output += chunk));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}\n${output}`);
-    try {
-      if ((await fetch(`${url}/settings.json`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`the stand-in did not come up\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  try {
+    await waitUntilUp(url, child, 60_000);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${(error as Error).message}\n${output}`);
   }
   return {
     api: `${url}/api`,
@@ -106,34 +77,20 @@ async function startOn(dataDir: string): Promise<Server> {
   };
 }
 
-type Db = { close(): void };
-type ServerModules = {
-  openDatabase: (dir: string) => Db;
-  multiplyOrders: (db: Db, factor: number, spacingMs: number) => void;
-  orderConsistencyProblems: (db: Db) => string[];
-};
-
-// The stand-in's modules, loaded at run time: the server is a package of its own, checked by its
-// own compiler settings.
-async function serverModules(): Promise<ServerModules> {
-  const { openDatabase } = (await import(join(SERVER, 'db.ts'))) as Pick<ServerModules, 'openDatabase'>;
-  const { multiplyOrders } = (await import(join(SERVER, 'data', 'orderCopies.ts'))) as Pick<
-    ServerModules,
-    'multiplyOrders'
-  >;
-  const { orderConsistencyProblems } = (await import(join(SERVER, 'data', 'consistency.ts'))) as Pick<
-    ServerModules,
-    'orderConsistencyProblems'
-  >;
-  return { openDatabase, multiplyOrders, orderConsistencyProblems };
+// The stand-in's copying of orders, loaded at run time like its other modules (benchSupport/consistency).
+async function multiplyOrdersModule(): Promise<(db: Db, factor: number, spacingMs: number) => void> {
+  const { multiplyOrders } = (await import(join(SERVER, 'data', 'orderCopies.ts'))) as {
+    multiplyOrders: (db: Db, factor: number, spacingMs: number) => void;
+  };
+  return multiplyOrders;
 }
 
 /** The demo data seeded by a stand-in's first start, then its orders made `factor` times as many. */
 async function seedCopy(dataDir: string, factor: number): Promise<{ server: Server; copyMs: number }> {
   const seeding = await startOn(dataDir);
   await seeding.stop();
-  const { openDatabase, multiplyOrders } = await serverModules();
-  const db = openDatabase(dataDir);
+  const multiplyOrders = await multiplyOrdersModule();
+  const db = await openServerDatabase(dataDir);
   const started = performance.now();
   try {
     multiplyOrders(db, factor, COPY_SPACING_MS);
@@ -175,11 +132,6 @@ async function timed(api: string, path: string, token: string): Promise<number> 
   if (!response.ok || !body.subarray(0, 16).toString().startsWith('{"status":200'))
     throw new Error(`${path}: ${body.subarray(0, 200).toString()}`);
   return spent;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
@@ -299,15 +251,9 @@ export async function run(): Promise<Record<string, number>> {
       scaleLoadAnchorPeriodReadP50Ms: demoLoad.periodReadP50Ms,
     });
     // The copy and the load must leave the orders as consistent as the demo's.
-    const { openDatabase, orderConsistencyProblems } = await serverModules();
-    const db = openDatabase(bigServer.dataDir);
-    try {
-      const problems = orderConsistencyProblems(db);
-      for (const problem of problems) console.error(`scale: inconsistent after the load: ${problem}`);
-      figures.scaleConsistencyProblems = problems.length;
-    } finally {
-      db.close();
-    }
+    const problems = await orderConsistencyProblemsIn(bigServer.dataDir);
+    for (const problem of problems) console.error(`scale: inconsistent after the load: ${problem}`);
+    figures.scaleConsistencyProblems = problems.length;
     return figures;
   } finally {
     for (const server of servers) await server.stop();
@@ -317,11 +263,4 @@ export async function run(): Promise<Record<string, number>> {
 }
 
 // Run alone: `npx tsx scripts/bench/scale.ts`.
-if (require.main === module) {
-  run()
-    .then((figures) => console.log(JSON.stringify(figures)))
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) printFigures(run, true);

@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
-import { E2E_SMS_CODE, startStandIn, webDir } from '../../e2e/support/standIn';
+import { startStandIn } from '../../e2e/support/standIn';
+import { printFigures, requireWebBuild } from '../benchSupport/figures';
+import { launchChromium, phonePage, signInThroughPage } from '../benchSupport/page';
 
 // SKU management with 1000 SKUs in one category, in the web build against a private stand-in:
 // how long from the SKU list's reply to the first drawn card, and how many cards the page draws
@@ -41,22 +39,11 @@ const MARKS_SCRIPT = `(() => {
 })();`;
 
 export async function run(): Promise<Record<string, number>> {
-  if (!existsSync(join(webDir(), 'index.html'))) {
-    throw new Error(
-      `No web build in ${webDir()}: export one first (npm run build:web or TOLVANE_E2E_WEB_DIR)`,
-    );
-  }
+  requireWebBuild();
   const standIn = await startStandIn();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
+    const page = await phonePage(browser);
     await page.addInitScript(MARKS_SCRIPT);
     await page.route('**/api/server/sku/storeSkuList**', async (route) => {
       const reply = await route.fetch();
@@ -72,17 +59,7 @@ export async function run(): Promise<Record<string, number>> {
       await route.fulfill({ response: reply, json: { ...body, data } });
     });
 
-    await page.goto(standIn.url);
-    await page.getByTestId('login-form').waitFor({ timeout: 15_000 });
-    const consent = page.getByTestId('privacy-dialog');
-    if (await consent.isVisible()) await consent.getByText('同意', { exact: true }).click();
-    await page.getByTestId('login-phone').fill('13800000001');
-    await page.getByTestId('login-sms').click();
-    await page.getByText('发送成功！').waitFor();
-    await page.getByTestId('login-code').fill(E2E_SMS_CODE);
-    const box = page.getByTestId('login-consent');
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-    await page.getByTestId('login-submit').click();
+    await signInThroughPage(page, standIn.url, { landing: null });
     await page.getByTestId('tab-SkuManagePage').click();
     await page.getByTestId('sku-card-100999').waitFor();
     await page.waitForTimeout(SETTLE_MS);
@@ -110,12 +87,4 @@ export async function run(): Promise<Record<string, number>> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (result) => console.log(JSON.stringify(result, null, 2)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(run);
