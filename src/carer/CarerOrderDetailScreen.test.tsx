@@ -9,7 +9,6 @@ import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBacken
 import { testUploadCredentials } from '../testing/fixtures';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
-import { backToForeground } from '../testing/appState';
 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: { takePhoto: jest.fn(), pickPhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -193,7 +192,12 @@ describe('when its reads fail', () => {
     jest.mocked(AppState.addEventListener).mockClear();
     renderDetail();
     await backend.answer(ORDER, undefined);
-    backToForeground();
+    const hearers = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([event]) => event === 'change')
+      .map(([, hear]) => hear as (state: string) => void);
+    act(() => hearers.forEach((hear) => hear('background')));
+    act(() => hearers.forEach((hear) => hear('active')));
     await act(async () => undefined);
     expect(backend.to(ORDER)).toHaveLength(2);
     await backend.answer(ORDER, ok(order()));
