@@ -2,6 +2,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -161,14 +162,22 @@ export default function ManagerOrderListPage() {
   useEffect(() => {
     loadMore.current = list.loadMore;
   });
-  const askForMore = useCallback(() => loadMore.current(), []);
+  // While the rows drawn lag behind the rows read (the deferred draw below), the list's length
+  // is not the list's: an "end reached" then is no ask for more.
+  const drawnBehind = useRef(false);
+  const askForMore = useCallback(() => {
+    if (!drawnBehind.current) loadMore.current();
+  }, []);
   // The list itself says "end reached" once per length; a scroll that comes to rest near the end
   // asks again, so an ask it swallowed is not the last one (more is asked once).
-  const askNearEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (layoutMeasurement.height > 0 && left <= END_THRESHOLD * layoutMeasurement.height) loadMore.current();
-  }, []);
+  const askNearEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (layoutMeasurement.height > 0 && left <= END_THRESHOLD * layoutMeasurement.height) askForMore();
+    },
+    [askForMore],
+  );
   const openOrder = useCallback(
     (order: OrderRecord) =>
       safeCall(
@@ -186,6 +195,9 @@ export default function ManagerOrderListPage() {
   // The query library hands a page over in a draw that cannot stop halfway; the rows it brings
   // are drawn in the draw after it, which gives way to the frames while it lasts.
   const rows = useDeferredValue(list.items);
+  useLayoutEffect(() => {
+    drawnBehind.current = rows !== list.items;
+  });
   const { failed, error, loaded, refreshing, refresh } = list;
   const emptyNote = useMemo(
     () => (
