@@ -365,14 +365,6 @@ for (const screen of SCREENS) {
         page,
         standIn,
       }) => {
-        // Known fault, open: run with the whole file, the carer's detail sometimes reads its
-        // order again after a cut-off or list-less reply and still shows the failure once the
-        // replies are right (alone these pass). Until it is found these two stay marked.
-        test.fixme(
-          screen.name === "carer's order detail" &&
-            (alteration === 'truncated' || alteration === 'withoutList'),
-          'the carer detail sometimes stays failed after a retry when the whole file runs',
-        );
         const right = await underRightReplies(page, screen, standIn);
         // Each late read moves the app's clock on by a time-out: it starts early enough for every
         // jump to stay within the day whose figures are right.

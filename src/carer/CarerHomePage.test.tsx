@@ -6,6 +6,7 @@ import CarerHomePage from './CarerHomePage';
 import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { asScreen, renderApp } from '../testing/renderApp';
+import { backToForeground } from '../testing/appState';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -248,14 +249,6 @@ describe('CarerHomePage', () => {
     const coverAndUncover = () => {
       act(() => app.navigation.navigate('CarerOrderDetailScreen', { id: 5 }));
       act(() => app.navigation.goBack());
-    };
-    const backToForeground = () => {
-      const hearers = jest
-        .mocked(AppState.addEventListener)
-        .mock.calls.filter(([event]) => event === 'change')
-        .map(([, hear]) => hear as (state: string) => void);
-      act(() => hearers.forEach((hear) => hear('background')));
-      act(() => hearers.forEach((hear) => hear('active')));
     };
 
     it.each([

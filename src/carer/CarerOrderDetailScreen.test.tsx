@@ -9,6 +9,7 @@ import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBacken
 import { testUploadCredentials } from '../testing/fixtures';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
+import { backToForeground } from '../testing/appState';
 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: { takePhoto: jest.fn(), pickPhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -192,12 +193,7 @@ describe('when its reads fail', () => {
     jest.mocked(AppState.addEventListener).mockClear();
     renderDetail();
     await backend.answer(ORDER, undefined);
-    const hearers = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.filter(([event]) => event === 'change')
-      .map(([, hear]) => hear as (state: string) => void);
-    act(() => hearers.forEach((hear) => hear('background')));
-    act(() => hearers.forEach((hear) => hear('active')));
+    backToForeground();
     await act(async () => undefined);
     expect(backend.to(ORDER)).toHaveLength(2);
     await backend.answer(ORDER, ok(order()));

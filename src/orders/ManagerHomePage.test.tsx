@@ -8,6 +8,7 @@ import type { FakeBackend } from '../testing/fakeBackend';
 import { asScreen, renderApp } from '../testing/renderApp';
 import { monthDay } from './homeStatistics';
 import ManagerHomePage from './ManagerHomePage';
+import { backToForeground } from '../testing/appState';
 
 const ORDERS = '/server/order/query';
 const BANNERS = '/server/configMobile/getBannerPicture';
@@ -334,16 +335,6 @@ describe('ManagerHomePage', () => {
       fireEvent.press(screen.getByTestId('home-week-title'));
       expect(app.top().name).toBe('SendSingleStateScreen');
       act(() => app.navigation.goBack());
-    };
-
-    /** The app goes to the background and comes back. */
-    const backToForeground = () => {
-      const hearers = jest
-        .mocked(AppState.addEventListener)
-        .mock.calls.filter(([event]) => event === 'change')
-        .map(([, hear]) => hear as (state: string) => void);
-      act(() => hearers.forEach((hear) => hear('background')));
-      act(() => hearers.forEach((hear) => hear('active')));
     };
 
     it.each([

@@ -9,6 +9,7 @@ import type { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import ManagerOrderDetailScreen from './ManagerOrderDetailScreen';
 import type { OrderRecord } from '../data/orderRecord';
+import { backToForeground } from '../testing/appState';
 
 const DETAIL = '/server/order/get/5';
 const FLOW = '/server/orderFlow/query';
@@ -382,12 +383,7 @@ describe('ManagerOrderDetailScreen', () => {
       await renderDetail(null);
       await backend.answer(DETAIL, undefined);
       settle();
-      const hearers = jest
-        .mocked(AppState.addEventListener)
-        .mock.calls.filter(([event]) => event === 'change')
-        .map(([, hear]) => hear as (state: string) => void);
-      act(() => hearers.forEach((hear) => hear('background')));
-      act(() => hearers.forEach((hear) => hear('active')));
+      backToForeground();
       await flush();
       expect(backend.to(DETAIL)).toHaveLength(2);
       await readOrder(ORDER);

@@ -30,6 +30,27 @@ export function FailedReadNote({
   );
 }
 
+/** A card's read as the card shows it, by what the note needs of it: whether it failed, and how. */
+export type CardRead = { kind: 'data' | 'loading' } | { kind: 'failed'; message: string | null };
+
+/** The failure note while a card's read stands failed with nothing shown; nothing otherwise. */
+export function CardFailedNote({
+  read,
+  onRetry,
+  heightShare,
+  testID,
+}: {
+  read: CardRead;
+  onRetry: () => void;
+  heightShare: number;
+  testID: string;
+}) {
+  if (read.kind !== 'failed') return null;
+  return (
+    <FailedReadNote message={read.message} onRetry={onRetry} heightShare={heightShare} testID={testID} />
+  );
+}
+
 /**
  * What a list draws in place of rows when it has none: the failure note while its last read
  * stands failed, its own empty note (`empty`) once a reply said there is nothing, and nothing

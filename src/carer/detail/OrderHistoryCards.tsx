@@ -12,7 +12,7 @@ import { palette } from '../../app/palette';
 import { DetailCard } from './DetailCard';
 import { maskMobile } from './maskMobile';
 import { pictures } from '../../app/pictures';
-import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { CardFailedNote, FailedReadNote } from '../../app/widgets/FailedReadNote';
 import type { Shown } from '../../data/readShown';
 
 // "订单记录": the order's history in the order the backend gives it. The history can be long, so
@@ -34,14 +34,7 @@ export function FlowCardTop({
   return (
     <View style={styles.flowTop} testID="order-flow">
       <Text style={styles.flowTitle}>订单记录</Text>
-      {orderFlow.kind === 'failed' ? (
-        <FailedReadNote
-          message={orderFlow.message}
-          onRetry={onRetry}
-          heightShare={0.12}
-          testID="failed-read-note-flow"
-        />
-      ) : null}
+      <CardFailedNote read={orderFlow} onRetry={onRetry} heightShare={0.12} testID="failed-read-note-flow" />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { textOf } from '../../service/replies';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { touchable } from '../../app/a11y';
-import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { CardFailedNote } from '../../app/widgets/FailedReadNote';
 import { LoadingPlaceholder, TextBar } from '../../app/widgets/LoadingPlaceholder';
 import type { Shown } from '../../data/readShown';
 
@@ -39,14 +39,7 @@ export function OrderStatusCard({ orders, onHeaderPress, onOrderPress, onRetry }
         <Text style={[styles.cell, styles.narrow, styles.head]}>订单状态</Text>
         <Text style={[styles.cell, styles.wide, styles.head]}>更新时间</Text>
       </View>
-      {orders.kind === 'failed' ? (
-        <FailedReadNote
-          message={orders.message}
-          onRetry={onRetry}
-          heightShare={0.15}
-          testID="failed-read-note-latest"
-        />
-      ) : null}
+      <CardFailedNote read={orders} onRetry={onRetry} heightShare={0.15} testID="failed-read-note-latest" />
       {orders.kind === 'loading' ? (
         <LoadingPlaceholder>
           {Array.from({ length: LOADING_LINES }, (_, position) => (

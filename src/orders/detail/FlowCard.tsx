@@ -6,7 +6,7 @@ import type { OrderFlowRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { useDetailStyles } from './detailStyles';
-import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { CardFailedNote } from '../../app/widgets/FailedReadNote';
 import type { Shown } from '../../data/readShown';
 
 // "订单记录": the order's history in the order the backend gives it. The history can be long, so
@@ -25,14 +25,7 @@ export function FlowCardTop({ flow, onRetry }: { flow: Shown<OrderFlowRecord[]>;
       <View style={detailStyles.titleLine}>
         <Text style={detailStyles.title}>订单记录</Text>
       </View>
-      {flow.kind === 'failed' ? (
-        <FailedReadNote
-          message={flow.message}
-          onRetry={onRetry}
-          heightShare={0.12}
-          testID="failed-read-note-flow"
-        />
-      ) : null}
+      <CardFailedNote read={flow} onRetry={onRetry} heightShare={0.12} testID="failed-read-note-flow" />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { BLUE, useCardStyles } from './cardStyles';
 import { touchable } from '../../app/a11y';
-import { FailedReadNote } from '../../app/widgets/FailedReadNote';
+import { CardFailedNote } from '../../app/widgets/FailedReadNote';
 import { LoadingPlaceholder, TextBar } from '../../app/widgets/LoadingPlaceholder';
 import type { Shown } from '../../data/readShown';
 
@@ -41,14 +41,7 @@ export function LatestOrdersCard({
         <Text style={[styles.status, styles.headingText]}>订单状态</Text>
         <Text style={[styles.time, styles.headingText]}>更新时间</Text>
       </View>
-      {orders.kind === 'failed' ? (
-        <FailedReadNote
-          message={orders.message}
-          onRetry={onRetry}
-          heightShare={0.15}
-          testID="failed-read-note-latest"
-        />
-      ) : null}
+      <CardFailedNote read={orders} onRetry={onRetry} heightShare={0.15} testID="failed-read-note-latest" />
       {orders.kind === 'loading' ? (
         <LoadingPlaceholder>
           {Array.from({ length: LOADING_LINES }, (_, index) => (

@@ -4,7 +4,7 @@ import { Text } from '../../app/Text';
 import { PersonRow } from '../../app/widgets/PersonRow';
 import type { ReviewLabel } from './staffRecord';
 
-type EmployeeCardProps = {
+export type EmployeeCardProps = {
   avatarUrl: string;
   name: string;
   label?: ReviewLabel | null;
