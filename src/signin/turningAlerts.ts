@@ -136,16 +136,19 @@ export function createTurningAlerts(deps: TurningAlertDeps) {
         const shownAlready = shown.has(key) || (deps.alerts.showsWhileAway() && dueAt + PUSH_GRACE_MS <= at);
         if (shownAlready) return false;
         pushed.set(key, dueAt);
-        void deps.alerts.cancel(key).catch(() => undefined);
       }
       // An alert that comes in time was sent just now, and the backend counts the next one from
       // it. One that comes late (a phone or a page that was away) was sent at its time.
       if (dueAt === null || at <= dueAt + PUSH_GRACE_MS) deps.restarts.note(reminderId, at);
+      // Planned again, the alert it stands for no longer waits.
       void plan();
       return true;
     },
 
-    /** One of the phone's own alerts came due in front, or was opened: it shows unless a push came. */
+    /**
+     * One of the phone's own alerts came due in front, or was opened: it shows unless a push came
+     * for it (the phone may raise it while taking it back is still under way).
+     */
     localFired(fired: FiredAlert): void {
       const { reminderId, dueAt } = fired.data;
       const due = Number(dueAt);

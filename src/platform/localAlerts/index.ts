@@ -107,13 +107,6 @@ export const localAlerts: LocalAlertsAdapter = {
     );
     return changes;
   },
-  cancel(id) {
-    changes = changes.then(
-      () => Notifications.cancelScheduledNotificationAsync(id),
-      () => Notifications.cancelScheduledNotificationAsync(id),
-    );
-    return changes;
-  },
   clearShown: () => Notifications.dismissAllNotificationsAsync(),
   addListener(listener) {
     handleInFront();

@@ -49,9 +49,6 @@ export const localAlerts: LocalAlertsAdapter = {
     for (const alert of alerts) waiting.set(alert.id, alert);
     arm();
   },
-  async cancel(id) {
-    if (waiting.delete(id)) arm();
-  },
   async clearShown() {
     // The page shows its alerts itself; there is no notification area to clear.
   },

@@ -25,8 +25,6 @@ export type LocalAlertsAdapter = {
   showsWhileAway(): boolean;
   /** What waits to be shown becomes exactly these alerts. */
   replaceAll(alerts: readonly LocalAlert[]): Promise<void>;
-  /** Takes one waiting alert back. */
-  cancel(id: string): Promise<void>;
   /** Takes the shown alerts out of the phone's notification area. */
   clearShown(): Promise<void>;
   /** Hears the alerts that come due while the app runs in front, and the ones the user opens. */
