@@ -45,8 +45,8 @@ function memoryDevice(): KeyValueStorage {
 let shown: TurningAlertShown[];
 let stopListening: () => void;
 
-function setUp(alerts: LocalAlertsAdapter = pageAlerts) {
-  const restarts = createRestartBook(createStorage(memoryDevice()));
+function setUp(alerts: LocalAlertsAdapter = pageAlerts, device = memoryDevice()) {
+  const restarts = createRestartBook(createStorage(device));
   const turning = createTurningAlerts({
     alerts,
     restarts,
@@ -217,6 +217,23 @@ describe('the turning alerts the phone raises itself', () => {
     await turning.follow(null, null);
     await turning.follow('8', [reminder()]);
     await runTo(T0 + HOUR + PUSH_GRACE_MS);
+    expect(shown).toHaveLength(1);
+  });
+
+  it("plans a list that comes while the account's restarts are still being read with them", async () => {
+    const device = memoryDevice();
+    const earlierStorage = createStorage(device);
+    const earlier = createRestartBook(earlierStorage);
+    await earlier.use('7');
+    earlier.note('1', T0 + 20 * MINUTE);
+    await earlierStorage.flush();
+
+    const { turning } = setUp(pageAlerts, device);
+    void turning.follow('7', null);
+    await turning.follow('7', [reminder()]);
+    await runTo(T0 + HOUR + PUSH_GRACE_MS);
+    expect(shown).toEqual([]);
+    await runTo(T0 + 20 * MINUTE + HOUR + PUSH_GRACE_MS);
     expect(shown).toHaveLength(1);
   });
 });

@@ -53,6 +53,7 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String
 export function createTurningAlerts(deps: TurningAlertDeps) {
   let account: string | null = null;
   let rows: readonly TurningReminderRow[] | null = null;
+  let restartsRead: Promise<void> = Promise.resolve();
   // The alerts a push came for, and those the app raised itself: key → due time.
   const pushed = new Map<string, number>();
   const shown = new Map<string, number>();
@@ -111,11 +112,16 @@ export function createTurningAlerts(deps: TurningAlertDeps) {
         rows = null;
         pushed.clear();
         shown.clear();
-        await deps.restarts.use(accountId);
-        if (account !== accountId) return;
-        if (accountId === null) return plan();
+        restartsRead = deps.restarts.use(accountId);
+        if (accountId === null) {
+          await restartsRead;
+          return plan();
+        }
       }
       if (list === null || accountId === null) return;
+      // Planned only with the account's restarts at hand, once they are read.
+      await restartsRead;
+      if (account !== accountId) return;
       rows = list;
       deps.restarts.keepOnly(new Set(list.map((row) => String(row.id))));
       return plan();
