@@ -76,6 +76,7 @@ module.exports = defineConfig([
             'expo-store-review',
             'react-native-webview',
             'jpush-react-native',
+            'expo-notifications',
             'react-native-amap-geolocation',
             'react-native-background-timer',
           ],

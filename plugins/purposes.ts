@@ -32,6 +32,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.CAMERA',
+  // Turning alerts the phone raises itself come at their minute rather than when the phone next
+  // wakes; Android 14 and later leave it to the user to allow, and without it they come late.
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ] as const;
 
 /** Asked for by the template or libraries, though the app records no sound and draws over nothing. */

@@ -8,11 +8,13 @@ import {
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { mergeContents } from '@expo/config-plugins/build/utils/generateCode';
 import { buildKindOf, embeddedKeyPair, resolveNativeKeys } from './nativeKeys';
+import withPushAppDelegate from './withPushAppDelegate';
 import type { BuildKind, NativeKeys } from './nativeKeys';
 import { BACKGROUND_MODES, PURPOSES, UNUSED_BACKGROUND_MODES, UNUSED_PURPOSES } from './purposes';
 
 // The project's own prebuild step: it writes the deployment's push and map keys into the native
-// projects and leaves them with exactly the purposes and background modes the app uses.
+// projects, leaves them with exactly the purposes and background modes the app uses, and wires the
+// push SDK into the iOS app delegate.
 
 export type Props = { build?: BuildKind };
 
@@ -99,7 +101,7 @@ const withTolvaneNative: ConfigPlugin<Props | void> = (config, props) => {
     return mod;
   });
 
-  return config;
+  return withPushAppDelegate(config);
 };
 
 export default withTolvaneNative;

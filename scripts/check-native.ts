@@ -1,7 +1,7 @@
 // Generates both native projects the way a build machine would (`expo prebuild --no-install`,
 // offline, into a temporary copy of the project) and checks what a store build needs from them:
-// keys, permissions, background modes, purpose strings, and a namespace in every autolinked
-// Android library. Nothing is compiled: Gradle, Xcode and background running need a device build.
+// keys, permissions, background modes, purpose strings, the push SDK's app-delegate wiring, and a
+// namespace in every autolinked Android library. Nothing is compiled: Gradle, Xcode and background running need a device build.
 import { AndroidConfig } from 'expo/config-plugins';
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
@@ -15,10 +15,12 @@ import {
   embeddedKeyProblems,
   foregroundServiceProblems,
   iosProblems,
+  iosPushProblems,
   namespaceProblems,
   readGradle,
 } from './native/inspect';
 import type { Manifest } from './native/inspect';
+import { bridgingHeaderIn } from '../plugins/withPushAppDelegate';
 
 const root = resolve(__dirname, '..');
 
@@ -128,12 +130,15 @@ async function checkProjects(
   const entitlements = existsSync(entitlementsFile)
     ? (plist.parse(readFileSync(entitlementsFile, 'utf8')) as Record<string, unknown>)
     : {};
+  const appDelegate = readFileSync(join(iosDir, 'AppDelegate.swift'), 'utf8');
+  const bridgingHeader = readFileSync(bridgingHeaderIn(iosDir), 'utf8');
   const publicConfig = run(work, ['expo', 'config', '--type', 'public', '--json'], env);
   if (publicConfig.status !== 0) return [`expo config failed:\n${publicConfig.output}`];
   return [
     ...androidProblems(manifest, appGradle, keys),
     ...foregroundServiceProblems([manifest, ...libraryManifests]),
     ...iosProblems(info, entitlements, aps),
+    ...iosPushProblems(appDelegate, bridgingHeader),
     ...embeddedKeyProblems(JSON.parse(publicConfig.output.slice(publicConfig.output.indexOf('{'))), keys),
   ];
 }

@@ -20,6 +20,7 @@ import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
 import { queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
+import { TurningAlertSchedule } from './signin/TurningAlertSchedule';
 import { NAVIGATOR_ROUTES, preloadScreens } from './navigatorRoutes';
 import { ROUTE_TITLES } from './routeTitles';
 
@@ -126,6 +127,7 @@ export default function App() {
             </NavigationContainer>
           </ErrorBoundary>
           <LoginDialogHost />
+          <TurningAlertSchedule />
           <DialogHost />
           <ToastHost />
         </AppColumn>

@@ -3,11 +3,13 @@ import { describe, it } from 'node:test';
 import { DEVELOPMENT_EXAMPLES, resolveNativeKeys } from '../../plugins/nativeKeys';
 import { ANDROID_BLOCKED_PERMISSIONS, ANDROID_PERMISSIONS, PURPOSES } from '../../plugins/purposes';
 import { withPushPlaceholders } from '../../plugins/withTolvaneNative';
+import { withPushHeaders, withPushWiring } from '../../plugins/withPushAppDelegate';
 import {
   androidProblems,
   embeddedKeyProblems,
   foregroundServiceProblems,
   iosProblems,
+  iosPushProblems,
   namespaceProblems,
 } from './inspect';
 import type { Manifest } from './inspect';
@@ -155,6 +157,154 @@ describe('iOS project check', () => {
 
   it('wants the push entitlement of the build kind', () => {
     assert.equal(iosProblems(goodInfo(), { 'aps-environment': 'development' }, 'production').length, 1);
+  });
+});
+
+// The app delegate and bridging header of Expo's template, as far as the wiring goes.
+const TEMPLATE_APP_DELEGATE = `internal import Expo
+import React
+
+@main
+class AppDelegate: ExpoAppDelegate {
+  public override func application(
+    _ application: UIApplication,
+    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
+  ) -> Bool {
+    window = UIWindow(frame: UIScreen.main.bounds)
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
+  }
+
+  // Linking API
+  public override func application(_ app: UIApplication, open url: URL) -> Bool {
+    return super.application(app, open: url)
+  }
+}
+
+class ReactNativeDelegate: ExpoReactNativeFactoryDelegate {
+}
+`;
+const TEMPLATE_HEADER = "//\n// Use this file to import your target's public headers.\n//\n";
+
+describe('iOS push wiring check', () => {
+  const wired = withPushWiring(TEMPLATE_APP_DELEGATE);
+  const header = withPushHeaders(TEMPLATE_HEADER);
+
+  it('passes the app delegate and header the plugin writes, and the plugin writes them once', () => {
+    assert.deepEqual(iosPushProblems(wired, header), []);
+    assert.equal(withPushWiring(wired), wired);
+    assert.equal(withPushHeaders(header), header);
+  });
+
+  it('names what the template lacks', () => {
+    const problems = iosPushProblems(TEMPLATE_APP_DELEGATE, TEMPLATE_HEADER);
+    for (const expected of [
+      /bridging header/,
+      /at launch/,
+      /registerDeviceToken/,
+      /no JPUSHRegisterDelegate/,
+    ]) {
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        `${String(expected)} in\n${problems.join('\n')}`,
+      );
+    }
+  });
+
+  const cases: [string, (swift: string) => string, RegExp][] = [
+    [
+      'no registration at launch',
+      (s) => s.replace(/JPUSHService\.register\(forRemoteNotificationConfig[^\n]*/, ''),
+      /at launch/,
+    ],
+    [
+      'the registration after the launch is handed on',
+      (s) =>
+        s
+          .replace(/ {4}JPUSHService\.register\(forRemoteNotificationConfig[^\n]*\n/, '')
+          .replace(
+            /( {4}return super\.application\(application, didFinishLaunchingWithOptions[^\n]*\n)/,
+            '$1    JPUSHService.register(forRemoteNotificationConfig: pushEntity, delegate: self)\n',
+          ),
+      /at launch/,
+    ],
+    [
+      'the device token kept from the SDK',
+      (s) => s.replace('JPUSHService.registerDeviceToken(deviceToken)', ''),
+      /registerDeviceToken/,
+    ],
+    [
+      "the device token kept from Expo's subscribers",
+      (s) =>
+        s.replace(
+          'super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)',
+          '',
+        ),
+      /didRegisterForRemoteNotificationsWithDeviceToken lacks super/,
+    ],
+    [
+      'a background notification not told to the module',
+      (s) =>
+        s.replace(
+          /(didReceiveRemoteNotification userInfo[\s\S]*?)NotificationCenter\.default\.post[^\n]*\n/,
+          '$1',
+        ),
+      /didReceiveRemoteNotification lacks NSNotification.Name\(J_APNS_NOTIFICATION_ARRIVED_EVENT\)/,
+    ],
+    [
+      'no notification delegate',
+      (s) => s.replace('extension AppDelegate: JPUSHRegisterDelegate', 'extension AppDelegate'),
+      /no JPUSHRegisterDelegate/,
+    ],
+    [
+      'local alerts shown in front kept from expo-notifications',
+      (s) =>
+        s.replace(
+          'NotificationCenterManager.shared.userNotificationCenter(center, willPresent: notification)',
+          'print(center, notification)',
+        ),
+      /willPresent lacks NotificationCenterManager/,
+    ],
+    [
+      'local alerts opened kept from expo-notifications',
+      (s) =>
+        s.replace(
+          /NotificationCenterManager\.shared\.userNotificationCenter\(center, didReceive:[^\n]*/,
+          'completionHandler()',
+        ),
+      /didReceive lacks NotificationCenterManager/,
+    ],
+    [
+      'an opened push not told to the module',
+      (s) => s.replace('J_APNS_NOTIFICATION_OPENED_EVENT', 'J_OTHER'),
+      /J_APNS_NOTIFICATION_OPENED_EVENT/,
+    ],
+    [
+      "no receiver of the SDK's custom messages",
+      (s) => s.replace('func networkDidReceiveMessage', 'func other'),
+      /networkDidReceiveMessage/,
+    ],
+  ];
+  for (const [label, breakIt, expected] of cases) {
+    it(`names ${label}`, () => {
+      const problems = iosPushProblems(breakIt(wired), header);
+      assert.ok(
+        problems.some((p) => expected.test(p)),
+        problems.join('\n'),
+      );
+    });
+  }
+
+  it('names a bridging header without the push module', () => {
+    assert.deepEqual(iosPushProblems(wired, TEMPLATE_HEADER), [
+      'the bridging header does not import <RCTJPushModule.h>',
+    ]);
+  });
+
+  it('refuses an app delegate it cannot place the wiring in', () => {
+    assert.throws(
+      () => withPushWiring(TEMPLATE_APP_DELEGATE.replace('  // Linking API\n', '')),
+      /Linking API/,
+    );
   });
 });
 

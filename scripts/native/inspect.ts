@@ -136,3 +136,103 @@ export function readGradle(sourceDir: string): string | null {
   }
   return null;
 }
+
+/** The text of the Swift member whose declaration `signature` matches, braces and all; null when none. */
+export function swiftMember(source: string, signature: RegExp): string | null {
+  const found = signature.exec(source);
+  if (!found) return null;
+  const open = source.indexOf('{', found.index + found[0].length);
+  if (open < 0) return null;
+  let depth = 0;
+  for (let at = open; at < source.length; at++) {
+    if (source[at] === '{') depth++;
+    else if (source[at] === '}' && --depth === 0) return source.slice(found.index, at + 1);
+  }
+  return null;
+}
+
+/**
+ * The push SDK's documented app-delegate wiring is in the generated iOS project: registration at
+ * launch, the device token and background notifications handed to the SDK (and still to Expo's
+ * subscribers), the SDK's notification delegate posting to its React Native module, the local
+ * notifications handed on to expo-notifications, and the module's headers known to Swift.
+ */
+export function iosPushProblems(appDelegate: string, bridgingHeader: string): string[] {
+  const problems: string[] = [];
+  const lacks = (where: string, text: string | null, needles: (string | RegExp)[]) => {
+    for (const needle of needles) {
+      const found = text !== null && (typeof needle === 'string' ? text.includes(needle) : needle.test(text));
+      if (!found) problems.push(`AppDelegate.swift ${where} lacks ${String(needle)}`);
+    }
+  };
+  if (!/^#import <RCTJPushModule\.h>$/m.test(bridgingHeader)) {
+    problems.push('the bridging header does not import <RCTJPushModule.h>');
+  }
+  lacks('imports', appDelegate, [/^internal import ExpoNotifications$/m]);
+
+  const launch = swiftMember(
+    appDelegate,
+    /func application\(\s*_ application: UIApplication,\s*didFinishLaunchingWithOptions\b/,
+  );
+  const registered =
+    launch?.search(/JPUSHService\.register\(forRemoteNotificationConfig: \w+, delegate: self\)/) ?? -1;
+  const handedOn =
+    launch?.search(/return super\.application\(application, didFinishLaunchingWithOptions/) ?? -1;
+  if (registered < 0 || handedOn < registered) {
+    problems.push(
+      'AppDelegate.swift does not register with the push SDK at launch, before handing on to Expo',
+    );
+  }
+
+  const token = swiftMember(
+    appDelegate,
+    /override func application\(\s*_ application: UIApplication,\s*didRegisterForRemoteNotificationsWithDeviceToken\b/,
+  );
+  lacks('didRegisterForRemoteNotificationsWithDeviceToken', token, [
+    'JPUSHService.registerDeviceToken(deviceToken)',
+    'super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)',
+  ]);
+  const background = swiftMember(
+    appDelegate,
+    /override func application\(\s*_ application: UIApplication,\s*didReceiveRemoteNotification\b/,
+  );
+  lacks('didReceiveRemoteNotification', background, [
+    'JPUSHService.handleRemoteNotification(userInfo)',
+    'NSNotification.Name(J_APNS_NOTIFICATION_ARRIVED_EVENT)',
+    'super.application(application, didReceiveRemoteNotification: userInfo, fetchCompletionHandler: completionHandler)',
+  ]);
+
+  const delegate = swiftMember(appDelegate, /extension AppDelegate: JPUSHRegisterDelegate/);
+  if (delegate === null) problems.push('AppDelegate.swift has no JPUSHRegisterDelegate extension');
+  const willPresent =
+    delegate &&
+    swiftMember(
+      delegate,
+      /func jpushNotificationCenter\(\s*_ center: UNUserNotificationCenter,\s*willPresent\b/,
+    );
+  lacks('willPresent', willPresent, [
+    'JPUSHService.handleRemoteNotification(userInfo)',
+    'NSNotification.Name(J_APNS_NOTIFICATION_ARRIVED_EVENT)',
+    'NotificationCenterManager.shared.userNotificationCenter(center, willPresent: notification)',
+    'completionHandler(',
+  ]);
+  const didReceive =
+    delegate &&
+    swiftMember(
+      delegate,
+      /func jpushNotificationCenter\(\s*_ center: UNUserNotificationCenter,\s*didReceive\b/,
+    );
+  lacks('didReceive', didReceive, [
+    'JPUSHService.handleRemoteNotification(userInfo)',
+    '_notificationQueue',
+    'NSNotification.Name(J_APNS_NOTIFICATION_OPENED_EVENT)',
+    'NotificationCenterManager.shared.userNotificationCenter(center, didReceive: response, withCompletionHandler: completionHandler)',
+    'completionHandler()',
+  ]);
+  lacks('the push delegate', delegate, [
+    /func jpushNotificationCenter\(_ center: UNUserNotificationCenter, openSettingsFor\b/,
+    /func jpushNotificationAuthorization\(/,
+    /@objc func networkDidReceiveMessage\(/,
+  ]);
+  return problems;
+}

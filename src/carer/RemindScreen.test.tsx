@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { getDialogState, pressAlertButton, resetDialogs } from '../app/widgets/dialogStore';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { restartBook } from '../data/reminderAlerts';
 import { session } from '../service/session';
 import RemindScreen from './RemindScreen';
 import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
@@ -61,6 +62,7 @@ describe('RemindScreen', () => {
     ${true}  | ${false} | ${'/server/remindApi/unIsActive/1'}
     ${false} | ${true}  | ${'/server/remindApi/onIsActive/1'}
   `('switching $from to $to reloads only when the backend accepted', async ({ from, to, path }) => {
+    await restartBook.use('7');
     renderList();
     await backend.answer(LIST, rows([reminder(1, { isActive: from })]));
     const toggle = screen.getByTestId('remind-item-1-switch');
@@ -70,10 +72,15 @@ describe('RemindScreen', () => {
     expect(backend.toasts).toHaveLength(0);
     expect(toggle.props.accessibilityState.checked).toBe(from);
 
+    expect(restartBook.current()).toEqual({});
+
     fireEvent.press(toggle);
     await backend.answer(path, ok(null));
     await backend.answer(LIST, rows([reminder(1, { isActive: to })]));
     expect(screen.getByTestId('remind-item-1-switch').props.accessibilityState.checked).toBe(to);
+    // Switched back on, the backend counts the reminder's alerts from now; the phone's do too.
+    expect(restartBook.current()).toEqual(to ? { 1: expect.any(Number) } : {});
+    await restartBook.use(null);
   });
 
   it('a short tap only tells how to delete; a long press asks, and "删除" reloads whatever came back', async () => {

@@ -21,6 +21,25 @@ export const POSTURES: readonly { choice: string; code: PostureCode }[] = [
   { choice: '俯卧位', code: 6 },
 ];
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * How often the backend sends a reminder's turning alert, by nursing level: every 3 hours for
+ * light nursing, 2 for moderate, 1 for severe. The backend counts from the later of the reminder's
+ * creation and its start, and again from each alert it sends and from each switch back on.
+ */
+export const ALERT_INTERVAL_MS: Readonly<Record<NursingLevel, number>> = {
+  1: 3 * HOUR_MS,
+  2: 2 * HOUR_MS,
+  3: HOUR_MS,
+};
+
+/** The interval of a level code as a number or its text; an unknown code is counted as severe. */
+export function alertIntervalOf(rollOverToRemind: unknown): number {
+  const level = Number(rollOverToRemind);
+  return level === 1 || level === 2 || level === 3 ? ALERT_INTERVAL_MS[level] : HOUR_MS;
+}
+
 /** Level text of a code as the list and the alert show it; anything but 1 and 2 reads as severe. */
 export function nursingLevelText(rollOverToRemind: unknown): string {
   const level = Number(rollOverToRemind);

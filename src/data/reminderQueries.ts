@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { OrderRemindersReply, ReminderListReply } from './reminderRecord';
 import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
+import { restartBook } from './reminderAlerts';
 import { deleteOk, getOk, postJsonOk } from './request';
 import { STALE } from './staleness';
 
@@ -32,13 +33,19 @@ export function useReminders(customerId: Id | undefined) {
   });
 }
 
-/** Switches a reminder's alerts on or off; the lists are read again after it. */
+/**
+ * Switches a reminder's alerts on or off; the lists are read again after it. Switched back on, its
+ * alerts are counted from now, as the backend counts them.
+ */
 export function useSwitchReminder() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ id, on }: { id: Id; on: boolean }) =>
       getOk((on ? Api().OPEN_NOTIFY : Api().CLOSE_NOTIFY) + encodeURIComponent(String(id))),
-    onSuccess: () => client.invalidateQueries({ queryKey: reminderKeys.all }),
+    onSuccess: (_reply, { id, on }) => {
+      if (on) restartBook.note(String(id), Date.now());
+      return client.invalidateQueries({ queryKey: reminderKeys.all });
+    },
   });
 }
 

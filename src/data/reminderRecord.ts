@@ -30,6 +30,8 @@ export const TurningReminderSchema = record({
   rollOverToRemind: field(NumberOrText),
   imageType: field(NumberOrText),
   isActive: field(Type.Union([Type.Boolean(), Type.Number(), Type.String()])),
+  /** When the backend stored it, epoch ms: its first alert is counted from it (or from the start, if later). */
+  createTime: field(NumberOrText),
 });
 export type TurningReminderRow = Static<typeof TurningReminderSchema>;
 

@@ -1,7 +1,9 @@
 import { push } from '../platform/push';
 import { loginDialogs } from './loginDialogs';
 import { nursingLevelText, postureCode } from '../data/reminderRecord';
-import { acknowledgeTurningAlert, handleNotification } from './pushRegistration';
+import { localAlerts } from '../platform/localAlerts';
+import { acknowledgeTurningAlert, handleNotification, turningAlerts } from './pushRegistration';
+import { PUSH_GRACE_MS } from './turningAlerts';
 
 jest.mock('../platform/push', () => ({
   push: {
@@ -70,5 +72,42 @@ describe('turning alert', () => {
     loginDialogs.showPrivacy();
     handleNotification({ kind: 'received', title: '压疮翻身提醒', extras: {} });
     expect(loginDialogs.get().kind).toBe('privacy');
+  });
+
+  it('shows the alert the phone raised itself once, and not again when its push comes late', async () => {
+    const due = new Date(2025, 4, 6, 9, 0).getTime();
+    jest.useFakeTimers({ now: due - 30 * 60_000 });
+    const stop = localAlerts.addListener(turningAlerts.localFired);
+    try {
+      const reminder = {
+        id: 5,
+        createTime: due - 3_600_000,
+        relationName: '王奶奶',
+        rollOverToRemind: 3,
+        imageType: 2,
+        isActive: true,
+      };
+      await turningAlerts.follow('7', [reminder]);
+      await jest.advanceTimersByTimeAsync(30 * 60_000 + PUSH_GRACE_MS);
+      expect(loginDialogs.get()).toEqual({
+        kind: 'turning',
+        relationName: '王奶奶',
+        level: '重度护理',
+        imageType: '2',
+      });
+      acknowledgeTurningAlert();
+
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+      handleNotification({
+        kind: 'received',
+        title: '压疮翻身提醒',
+        extras: { relationName: '王奶奶', rollOverToRemind: 3, imageType: '2', reminderId: 5 },
+      });
+      expect(loginDialogs.get().kind).toBe('none');
+    } finally {
+      stop();
+      await turningAlerts.follow(null, null);
+      jest.useRealTimers();
+    }
   });
 });

@@ -24,6 +24,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // the global fetch the fake backend replaces, as the browser's adapter does.
 jest.mock('../platform/streamingFetch', () => jest.requireActual('../platform/streamingFetch/index.web'));
 
+// The phone's own notifications have no native side in tests: its alerts come due on a timer, as
+// the browser's adapter raises them (the adapter's own test goes through the notifications library).
+jest.mock('../platform/localAlerts', () => jest.requireActual('../platform/localAlerts/index.web'));
+
 // The query library hands results to screens on a later timer tick; in tests they arrive at once,
 // inside the act() of the answer that brought them.
 notifyManager.setScheduler((callback) => callback());

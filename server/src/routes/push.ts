@@ -21,6 +21,7 @@ import { DEV_LISTING_LIMIT } from '../data/paging.ts';
 import { id, listingLimit } from '../schemas.ts';
 import { activeReminders, findReminder, markReminderAlerted } from '../data/reminders.ts';
 import type { ReminderRow } from '../data/reminders.ts';
+import { alertIntervalOf } from '../../../src/data/reminderRecord.ts';
 
 // The push service the web build listens to, at its own base address (/push).
 //
@@ -44,15 +45,14 @@ import type { ReminderRow } from '../data/reminders.ts';
 // Turning alerts: the scheduler looks at the active reminders every TICK_MS and sends one alert
 // for each reminder that is due. A reminder is due one interval after it was created or switched
 // on (or after its start time, whichever is later), and then once every interval: 3 hours for
-// light nursing (1), 2 hours for moderate (2), 1 hour for severe (3). TOLVANE_REMINDER_PERIOD_S
-// replaces every interval (for demos and journeys).
+// light nursing (1), 2 hours for moderate (2), 1 hour for severe (3), the app's own table (it plans
+// the phone's alerts for when no push comes by it). TOLVANE_REMINDER_PERIOD_S replaces every
+// interval (for demos and journeys).
 //
 // Demo mode only, and only for callers on this machine: POST /push/dev/remind/:reminderId sends
 // that reminder's alert at once, POST /push/dev/tick runs one scheduler pass, GET /push/dev/messages
 // lists the notifications sent for reminders of a manager's stores (with that manager's token).
 
-const HOUR_MS = 3_600_000;
-const LEVEL_INTERVAL_MS: Record<number, number> = { 1: 3 * HOUR_MS, 2: 2 * HOUR_MS, 3: HOUR_MS };
 const TICK_MS = 30_000;
 const KEEP_ALIVE_MS = 25_000;
 const REGISTRATION_ID = /^[A-Za-z0-9_.:-]{1,128}$/;
@@ -82,9 +82,7 @@ export function turningAlert(reminder: ReminderRow): Notification {
 /** When the reminder's next alert is due, by the level's interval or the configured one. */
 export function nextAlertAt(reminder: ReminderRow, periodSeconds: number | null): number {
   const interval =
-    periodSeconds !== null
-      ? periodSeconds * 1000
-      : (LEVEL_INTERVAL_MS[reminder.roll_over_to_remind] ?? HOUR_MS);
+    periodSeconds !== null ? periodSeconds * 1000 : alertIntervalOf(reminder.roll_over_to_remind);
   const from = reminder.last_alert_at ?? Math.max(reminder.created_at, reminder.start_date);
   return from + interval;
 }

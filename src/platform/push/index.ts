@@ -32,7 +32,9 @@ export const push: PushAdapter = {
     JPush.clearAllNotifications();
   },
   clearLocalNotifications() {
-    JPush.clearLocalNotifications();
+    // On iOS the SDK's clearing takes back every notification of the app still to come, the
+    // turning alerts scheduled on the phone among them; the app schedules none through the SDK.
+    if (Platform.OS !== 'ios') JPush.clearLocalNotifications();
   },
   setBadge(count) {
     if (Platform.OS === 'ios') JPush.setBadge({ badge: count, appBadge: count });
