@@ -390,6 +390,7 @@ describe('a step the carer waits for on screen', () => {
     ${'done'}                    | ${{ kind: 'sent' }}                           | ${0}
     ${{ refused: '订单已取消' }} | ${{ kind: 'refused', message: '订单已取消' }} | ${0}
     ${'unanswered'}              | ${{ kind: 'kept', behindRefused: false }}     | ${1}
+    ${'ended'}                   | ${{ kind: 'ended' }}                          | ${0}
   `('ends as $outcome.kind when the call answers $answer', async ({ answer, outcome, left }) => {
     const { queue, backend, photos, sentSteps } = setUp();
     await queue.use(7);

@@ -91,7 +91,9 @@ export type Submitted =
   | { kind: 'sent' }
   | { kind: 'refused'; message: string }
   /** `behindRefused`: it waits behind a refused step of its order, not for the signal. */
-  | { kind: 'kept'; behindRefused: boolean };
+  | { kind: 'kept'; behindRefused: boolean }
+  /** The login ended (a 403) before it went out: it is not kept, as nothing was said of it. */
+  | { kind: 'ended' };
 
 export type StepQueueDeps = {
   storage: Storage;
@@ -167,6 +169,8 @@ export function createStepQueue(deps: StepQueueDeps) {
   let running: Promise<void> | null = null;
   let runAgain = false;
   let busy: string | null = null;
+  // How many answers so far said the login had ended.
+  let loginEnds = 0;
 
   const publish = () => {
     const account = state.get().account;
@@ -247,6 +251,7 @@ export function createStepQueue(deps: StepQueueDeps) {
     if (answer === 'done') return sent(account, step);
     if (answer === 'ended') {
       // A 403: the backend took nothing; the step is sent with the next login of its account.
+      loginEnds++;
       patch(account, step.id, { state: 'waiting' });
       return 'stop';
     }
@@ -268,6 +273,7 @@ export function createStepQueue(deps: StepQueueDeps) {
   const sendVisit = async (account: string, step: VisitStep): Promise<Result> => {
     if (step.state === 'unsure') {
       const recorded = await sender.visitRecorded(step);
+      if (recorded === 'ended') loginEnds++;
       if (recorded === 'unanswered' || recorded === 'ended') return 'stop';
       if (recorded) return sent(account, step);
     }
@@ -280,6 +286,7 @@ export function createStepQueue(deps: StepQueueDeps) {
       patch(account, step.id, { photo });
       await storage.flush();
       const answer = await sender.upload(photo.key, uri, before);
+      if (answer === 'ended') loginEnds++;
       if (answer === 'unanswered' || answer === 'ended') return 'stop';
       if (answer !== 'done') return refused(account, step, uploadFailed(step.kind));
       photo = { ...photo, stored: true };
@@ -297,6 +304,7 @@ export function createStepQueue(deps: StepQueueDeps) {
   const sendReminder = async (account: string, step: ReminderCreateStep): Promise<Result> => {
     if (step.state === 'unsure') {
       const recorded = await sender.reminderCreated(step.reminder);
+      if (recorded === 'ended') loginEnds++;
       if (recorded === 'unanswered' || recorded === 'ended') return 'stop';
       if (recorded) return sent(account, step);
     }
@@ -415,6 +423,7 @@ export function createStepQueue(deps: StepQueueDeps) {
       await storage.flush();
       if (!options.attended) return { kind: 'kept', behindRefused: false };
       attended.add(id);
+      const endsBefore = loginEnds;
       try {
         await queue.run();
       } finally {
@@ -423,6 +432,11 @@ export function createStepQueue(deps: StepQueueDeps) {
       const outcome = outcomes.get(id);
       outcomes.delete(id);
       if (outcome) return outcome;
+      const left = find(account, id);
+      if (loginEnds > endsBefore && left?.state === 'waiting') {
+        drop(account, left);
+        return { kind: 'ended' };
+      }
       const lane = laneOf(step);
       const behindRefused = (lists.get(account) ?? []).some(
         (other) => other.state === 'refused' && laneOf(other) === lane,
