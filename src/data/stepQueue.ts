@@ -262,11 +262,11 @@ export function createStepQueue(deps: StepQueueDeps) {
     return refused(account, step, answer.refused);
   };
 
-  const photoUri = async (photo: KeptPhoto): Promise<string | null> => {
+  const photoUri = async (photoId: string): Promise<string | null> => {
     try {
-      return (await photos.open(photo.id)) ?? unkept.get(photo.id) ?? null;
+      return (await photos.open(photoId)) ?? unkept.get(photoId) ?? null;
     } catch {
-      return unkept.get(photo.id) ?? null;
+      return unkept.get(photoId) ?? null;
     }
   };
 
@@ -279,7 +279,7 @@ export function createStepQueue(deps: StepQueueDeps) {
     }
     let photo = step.photo;
     if (!photo.stored) {
-      const uri = await photoUri(photo);
+      const uri = await photoUri(photo.id);
       if (uri === null) return refused(account, step, PHOTO_GONE);
       const before = photo.sentBefore;
       photo = { ...photo, sentBefore: true };
@@ -471,10 +471,9 @@ export function createStepQueue(deps: StepQueueDeps) {
       return true;
     },
 
-    /** An address of the step's kept photo for a picture; null when there is none. */
-    photoOf(step: KeptStep): Promise<string | null> {
-      if (step.kind !== 'startServer' && step.kind !== 'endServer') return Promise.resolve(null);
-      return photoUri(step.photo);
+    /** An address of a kept visit's photo (its `photo.id`) for a picture; null when there is none. */
+    photoOf(photoId: string): Promise<string | null> {
+      return photoUri(photoId);
     },
   };
   return queue;
