@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, SMS_CODE, expect, openLoginForm, signIn, test } from './support/app';
 
@@ -178,6 +179,11 @@ test.describe('a visit without signal', () => {
     await expectPhotoDrawn(row);
     await expect(row.getByText('重试')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('refused.png'), fullPage: true });
+    // The page with its buttons and photo holds to the same rules as every screen.
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
 
     await row.getByText('放弃').click();
     await page.getByRole('button', { name: '放弃' }).last().click();

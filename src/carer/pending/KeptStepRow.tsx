@@ -116,10 +116,11 @@ const useStyles = makeStyles(({ u, font }) => ({
   state: { fontSize: font(26), color: palette.blue, marginTop: u(12) },
   refused: { color: palette.red },
   actions: { flexDirection: 'row', marginTop: u(16) },
+  // At least 44 points tall on the narrowest phone, as every control.
   action: {
-    minWidth: u(140),
-    height: u(64),
-    borderRadius: u(32),
+    minWidth: u(160),
+    height: u(88),
+    borderRadius: u(44),
     paddingHorizontal: u(24),
     alignItems: 'center',
     justifyContent: 'center',
