@@ -453,3 +453,50 @@ describe('taking a step back', () => {
     expect(backend.calls).toEqual(['remindOff 9', 'remindOff 9']);
   });
 });
+
+describe('two tabs of one browser', () => {
+  /** One storage shared by two tabs: each hears what the other stores. */
+  function sharedDevice() {
+    const device = memoryDevice();
+    const listeners = new Set<{ tab: number; hear: (key: string | null) => void }>();
+    const tab = (n: number): KeyValueStorage => ({
+      ...device,
+      setItem: async (key, value) => {
+        await device.setItem(key, value);
+        listeners.forEach((other) => other.tab !== n && other.hear(key));
+      },
+      onChangedElsewhere: (hear) => {
+        const entry = { tab: n, hear };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    });
+    return { a: tab(1), b: tab(2) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("hear each other's steps, and leave a step the other is sending to it", async () => {
+    const { a, b } = sharedDevice();
+    const photos = memoryPhotos();
+    const tabA = setUp(a as ReturnType<typeof memoryDevice>, photos);
+    const tabB = setUp(b as ReturnType<typeof memoryDevice>, photos);
+    await tabA.queue.use(7);
+    await tabB.queue.use(7);
+    await tabA.queue.submit(visit('startServer', 42), kept);
+    await settle();
+    expect(states(tabB.queue.getState().steps)).toEqual(['startServer:waiting']);
+
+    let release: (answer: Answer) => void = () => undefined;
+    tabA.backend.sender.visit = () => new Promise<Answer>((resolve) => (release = resolve));
+    const sending = tabA.queue.run();
+    await settle();
+    expect(states(tabB.queue.getState().steps)).toEqual(['startServer:sending']);
+    await tabB.queue.run();
+    expect(tabB.backend.calls).toEqual([]);
+
+    release('done');
+    await sending;
+    await settle();
+    expect(tabB.queue.getState().steps).toEqual([]);
+  });
+});

@@ -131,8 +131,11 @@ function randomId(): string {
 const STEP_KINDS: readonly string[] = ['startServer', 'endServer', 'remindCreate', 'remindOff'];
 const STATES: readonly string[] = ['waiting', 'sending', 'unsure', 'refused'];
 
-/** The steps of a stored list that read as steps; a step that was going out when the app stopped is unsure. */
-function readSteps(stored: unknown): KeptStep[] {
+/**
+ * The steps of a stored list that read as steps. Read at start, a step that was going out when the
+ * app stopped is unsure; read after another tab changed the list, it is that tab's to settle.
+ */
+function readSteps(stored: unknown, atStart = true): KeptStep[] {
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((value): KeptStep[] => {
     if (typeof value !== 'object' || value === null) return [];
@@ -141,7 +144,7 @@ function readSteps(stored: unknown): KeptStep[] {
       return [];
     if ((step.kind === 'startServer' || step.kind === 'endServer') && typeof step.photo?.key !== 'string')
       return [];
-    return [step.state === 'sending' ? { ...step, state: 'unsure' } : step];
+    return [atStart && step.state === 'sending' ? { ...step, state: 'unsure' } : step];
   });
 }
 
@@ -191,6 +194,27 @@ export function createStepQueue(deps: StepQueueDeps) {
     );
 
   const find = (account: string, id: string) => lists.get(account)?.find((step) => step.id === id);
+
+  // Another tab of the same browser may send or change the same account's steps: its changes are
+  // read as they are stored, and a step it is sending is left to it.
+  let stopHearing: () => void = () => undefined;
+  const hearElsewhere = (account: string | null) => {
+    stopHearing();
+    stopHearing = () => undefined;
+    if (account === null) return;
+    stopHearing = storage.onChangedElsewhere(storageKeyOf(account), () => {
+      void storage
+        .search(storageKeyOf(account))
+        .then(
+          (stored) => readSteps(stored, false),
+          () => [],
+        )
+        .then((steps) => {
+          lists.set(account, steps);
+          if (state.get().account === account) publish();
+        });
+    });
+  };
 
   /** Reads the account's steps from the device, once. */
   const load = (account: string): Promise<void> => {
@@ -338,7 +362,7 @@ export function createStepQueue(deps: StepQueueDeps) {
       const step = find(account, id);
       if (!step) continue;
       const lane = laneOf(step);
-      if (step.state === 'refused' || blocked.has(lane)) {
+      if (step.state === 'refused' || step.state === 'sending' || blocked.has(lane)) {
         blocked.add(lane);
         continue;
       }
@@ -349,6 +373,8 @@ export function createStepQueue(deps: StepQueueDeps) {
         result = await sendStep(account, step);
       } catch (error) {
         console.error('a kept step could not be sent', error);
+        // Whether its call went out is not known.
+        if (find(account, id)?.state === 'sending') patch(account, id, { state: 'unsure' });
         result = 'stop';
       } finally {
         busy = null;
@@ -369,6 +395,7 @@ export function createStepQueue(deps: StepQueueDeps) {
       if (state.get().account !== name) {
         state.set({ ...state.get(), account: name });
         publish();
+        hearElsewhere(name);
       }
       if (name !== null) await load(name);
     },
