@@ -171,6 +171,14 @@ test.describe('accessibility of the main screens', () => {
         },
       ],
       [
+        'kept steps',
+        async () => {
+          await back(page);
+          await page.getByTestId('menu-pending').click();
+          await expect(page.getByTestId('kept-steps-empty')).toBeVisible();
+        },
+      ],
+      [
         'test runner',
         async () => {
           await back(page);

@@ -101,7 +101,8 @@ test.describe('home visit', () => {
       expect(upload.headers?.authorization).toMatch(/^OSS STS\.[A-Za-z0-9]{24}:/);
       expect(call.path).toMatch(new RegExp(`${path}$`));
       const key = upload.path.replace(/^.*\/oss\/tolvane-dev\//, '');
-      expect(call.body).toEqual({ checkImage: key, orderId: order.id });
+      // The call carries the photo's time, which its key was formed with.
+      expect(call.body).toEqual({ checkImage: key, orderId: order.id, checkTime: Number(key.slice(5, 18)) });
 
       const stored = (await api(request, token, `/server/order/get/${String(order.id)}`)).data as Json;
       expect(stored.status).toBe(status);

@@ -65,6 +65,7 @@ const LATER: Record<LaterRoute, true> = {
   ProdectDetailScreen: true,
   TestHistoryScreen: true,
   CommentListScreen: true,
+  PendingStepsScreen: true,
 };
 const LATER_ROUTES = Object.keys(LATER) as LaterRoute[];
 

@@ -60,9 +60,9 @@ afterEach(() => backend.restore());
 
 describe('the two variants', () => {
   it.each`
-    variant      | Page               | entries                                                 | routes
-    ${'carer'}   | ${CarerMinePage}   | ${['能力测试', '压疮翻身提醒', '关于我们', '退出登录']} | ${['ExaminationScreen', 'RemindScreen', 'AboutScreen']}
-    ${'manager'} | ${ManagerMinePage} | ${['关于我们', '注销账号', '退出登录']}                 | ${['AboutScreen']}
+    variant      | Page               | entries                                                           | routes
+    ${'carer'}   | ${CarerMinePage}   | ${['能力测试', '压疮翻身提醒', '待同步', '关于我们', '退出登录']} | ${['ExaminationScreen', 'RemindScreen', 'PendingStepsScreen', 'AboutScreen']}
+    ${'manager'} | ${ManagerMinePage} | ${['关于我们', '注销账号', '退出登录']}                           | ${['AboutScreen']}
   `('$variant lists its entries and opens their screens', async ({ Page, entries, routes }) => {
     renderPage(Page);
     const rows = screen.getAllByTestId(/^menu-/);

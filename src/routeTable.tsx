@@ -6,6 +6,7 @@ import CarerOrderDetailScreen from './carer/CarerOrderDetailScreen';
 import IndexScreen from './frames/IndexScreen';
 import ManagerIndexScreen from './frames/ManagerIndexScreen';
 import RemindScreen from './carer/RemindScreen';
+import PendingStepsScreen from './carer/PendingStepsScreen';
 import ManagerOrderDetailScreen from './orders/ManagerOrderDetailScreen';
 import OrderCreateScreen from './orders/OrderCreateScreen';
 import SendSingleStateScreen from './orders/SendSingleStateScreen';
@@ -57,4 +58,6 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'TestHistoryScreen', component: TestHistoryScreen },
   // Beyond the fixed table: the product's full review list behind "查看全部".
   { name: 'CommentListScreen', component: CommentListScreen },
+  // The carer's steps kept on the device until the backend takes them ("待同步").
+  { name: 'PendingStepsScreen', component: PendingStepsScreen },
 ];

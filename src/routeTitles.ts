@@ -26,4 +26,5 @@ export const ROUTE_TITLES: Partial<Record<RouteName, RouteTitle>> = {
   ProdectDetailScreen: '详情',
   TestHistoryScreen: '成绩单',
   CommentListScreen: '用户评价',
+  PendingStepsScreen: '待同步',
 };

@@ -6,6 +6,7 @@ import { DB_FILE } from '../src/db.ts';
 import { createObjectStore } from '../src/objectStore.ts';
 import type { Db } from '../src/db.ts';
 import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
+import { DAY_MS, localDateKey } from '../src/data/days.ts';
 import { getJson, postJson, signIn, startTestApp, tinyPng } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
@@ -130,5 +131,123 @@ describe('START_SERVICE and END_SERVICE', () => {
     }
     assert.equal(orderOf('id = ?', assigned.id).status, 3);
     assert.equal(orderOf('id = ?', finished.id).status, 5);
+  });
+});
+
+// A visit kept on the phone while there was no signal is sent later with the time its photo was
+// taken; the history line is dated by that time only when it is believable for the carer's
+// current assignment, otherwise by the time the call arrived.
+describe('the photo time of a visit sent later', () => {
+  const HOUR = 60 * 60 * 1000;
+  let t: TestApp;
+  let db: Db;
+  let carer: { token: string; id: number };
+  let manager: string;
+  let photoNo = 0;
+
+  before(async () => {
+    t = await startTestApp();
+    db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
+    const login = await signIn(t, CARER);
+    carer = { token: login.token, id: login.userInfo.id };
+    manager = (await signIn(t, MANAGER)).token;
+  });
+  after(async () => {
+    db.close();
+    await t.close();
+  });
+
+  const photo = () => {
+    const key = `sign/later-${++photoNo}.jpg`;
+    createObjectStore(t.config.dataDir, t.config.ossBucket).write(key, tinyPng());
+    return key;
+  };
+  const homeVisits = (status: number) =>
+    (
+      db
+        .prepare(
+          'SELECT id FROM orders WHERE server_person_id = ? AND category = 2 AND status = ? ORDER BY id',
+        )
+        .all(carer.id, status) as { id: number }[]
+    ).map((row) => row.id);
+  const lineOf = async (orderId: number, checkImage: string) => {
+    const flows = (await getJson(t, `/api/server/orderFlow/query?orderId=${orderId}`, carer.token))
+      .rows as Json[];
+    return flows.find((flow) => flow.checkImage === checkImage);
+  };
+  /** Gives the order to the same carer again from tomorrow on: its assignment is now. */
+  const assignAgain = async (orderId: number) => {
+    const nine = new Date(t.clock.now);
+    nine.setHours(9, 0, 0, 0);
+    const query = new URLSearchParams({
+      orderId: String(orderId),
+      serverPersonId: String(carer.id),
+      startServerDate: String(localDateKey(t.clock.now) + DAY_MS),
+      startServerTime: String(nine.getTime()),
+      endServerTime: String(nine.getTime() + 8 * HOUR),
+    });
+    const reply = await getJson(t, `/api/server/order/changeServerPerson?${query}`, manager);
+    assert.equal(reply.status, 200, reply.message as string);
+  };
+
+  it('dates the line by the photo when it lies between the assignment and now and within a day', async () => {
+    const assigned = homeVisits(3);
+    const inService = homeVisits(4);
+    const now = t.clock.now;
+    const cases: {
+      what: string;
+      start: boolean;
+      orderId: number | undefined;
+      checkTime?: number;
+      before?: (orderId: number) => Promise<void>;
+      dated: number;
+    }[] = [
+      { what: 'an hour ago', start: true, orderId: assigned[0], checkTime: now - HOUR, dated: now - HOUR },
+      {
+        what: '23 hours ago',
+        start: false,
+        orderId: inService[0],
+        checkTime: now - 23 * HOUR,
+        dated: now - 23 * HOUR,
+      },
+      {
+        what: 'more than a day ago',
+        start: true,
+        orderId: assigned[1],
+        checkTime: now - 25 * HOUR,
+        dated: now,
+      },
+      { what: 'in the future', start: false, orderId: inService[1], checkTime: now + 60_000, dated: now },
+      {
+        what: 'before the carer was assigned',
+        start: true,
+        orderId: assigned[2],
+        checkTime: now - HOUR,
+        before: assignAgain,
+        dated: now,
+      },
+      { what: 'no photo time', start: false, orderId: inService[2], dated: now },
+    ];
+    for (const { what, start, orderId, checkTime, before: prepare, dated } of cases) {
+      assert.ok(orderId !== undefined, `an order for "${what}"`);
+      await prepare?.(orderId);
+      const checkImage = photo();
+      const url = `/api/server/orderFlow/${start ? 'startServer' : 'endServer'}`;
+      const reply = await postJson(t, url, { orderId, checkImage, checkTime }, carer.token);
+      assert.equal(reply.status, 200, `${what}: ${String(reply.message)}`);
+      assert.equal((await lineOf(orderId, checkImage))?.createTime, dated, what);
+    }
+  });
+
+  it('refuses a photo time that is no time', async () => {
+    const [orderId] = homeVisits(4);
+    const reply = await postJson(
+      t,
+      '/api/server/orderFlow/endServer',
+      { orderId, checkImage: photo(), checkTime: 'yesterday' },
+      carer.token,
+    );
+    assert.equal(reply.status, 400);
+    assert.match(String(reply.message), /拍照时间/);
   });
 });

@@ -62,6 +62,7 @@ export const SCREEN_ADDRESSES: { readonly [Name in RouteName]?: ScreenAddress } 
   AddEmployeeScreen: { path: 'manager/staff/add', frame: M },
   CarerOrderDetailScreen: { path: 'carer/orders/:id', ids: ['id'], frame: C },
   RemindScreen: { path: 'carer/reminders', frame: C },
+  PendingStepsScreen: { path: 'carer/pending', frame: C },
   ExaminationScreen: { path: 'carer/tests', frame: C },
   TestHistoryScreen: { path: 'carer/tests/history', frame: C },
   StartTestScreen: { path: 'carer/tests/:personId', ids: ['personId'], frame: C },

@@ -37,6 +37,7 @@ export const pictures = {
   mineLogin: require('../../assets/images/icon_mine_login.png') as ImageSourcePropType,
   mineLogout: require('../../assets/images/icon_mine_logout.png') as ImageSourcePropType,
   mineRemind: require('../../assets/images/icon_mine_remind.png') as ImageSourcePropType,
+  mineSync: require('../../assets/images/icon_mine_sync.png') as ImageSourcePropType,
   mineRemove: require('../../assets/images/icon_mine_remove.png') as ImageSourcePropType,
   mineTest: require('../../assets/images/icon_mine_test.png') as ImageSourcePropType,
   mineTitle: require('../../assets/images/icon_mine_title.png') as ImageSourcePropType,

@@ -41,6 +41,7 @@ export type RootStackParamList = {
     category?: string | number;
   };
   RemindScreen: undefined;
+  PendingStepsScreen: undefined;
   ExaminationScreen: undefined;
   StartTestScreen: { personId: string | number };
   ServicePersonDetailScreen: { personInfo: Record<string, unknown> };

@@ -3,6 +3,9 @@ import { AppState } from 'react-native';
 import { palette } from '../app/palette';
 import { getDialogState, pickFromPicker, resetDialogs } from '../app/widgets/dialogStore';
 import { EasyLoading, resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { onlineManager } from '@tanstack/react-query';
+import { keptSteps } from '../data/keptSteps';
+import { UploadAnswered } from '../platform/objectStorage/retry';
 import { session } from '../service/session';
 import CarerOrderDetailScreen from './CarerOrderDetailScreen';
 import { fakeBackend, httpReply, ok, refused, rows } from '../testing/fakeBackend';
@@ -21,6 +24,15 @@ jest.mock('../platform/objectStorage', () => ({
 const { imagePicker } = jest.requireMock<{ imagePicker: { takePhoto: jest.Mock } }>(
   '../platform/imagePicker',
 );
+// Photos kept for a step sent later lie in memory here.
+const mockKeptPhotos = new Map<string, string>();
+jest.mock('../platform/photoStore', () => ({
+  photoStore: {
+    keep: async (id: string, uri: string) => void mockKeptPhotos.set(id, uri),
+    open: async (id: string) => mockKeptPhotos.get(id) ?? null,
+    remove: async (id: string) => void mockKeptPhotos.delete(id),
+  },
+}));
 
 const ORDER = '/server/order/get/42';
 const FLOW = '/server/orderFlow/query';
@@ -77,7 +89,12 @@ beforeEach(() => {
   imagePicker.takePhoto.mockReset();
   session.setUserInfo({ token: 't', userInfo: { id: 7, mobile: '13900000002' } });
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  // No test's kept step is sent in the next one.
+  for (const step of keptSteps.getState().steps) keptSteps.giveUp(step.id);
+  onlineManager.setOnline(true);
+});
 
 describe('the order', () => {
   it.each`
@@ -238,7 +255,9 @@ describe('start and end of service', () => {
     );
     for (const key of keys) expect(key).toMatch(/^sign\/\d{13}-[0-9a-f]{8}\.jpg$/);
     expect(new Set(keys).size).toBe(3);
-    expect(backend.to(START)[0].body).toEqual({ checkImage: keys[0], orderId: 42 });
+    // The photo's time goes with the step: the backend dates the history line by it.
+    const photoTime = Number(keys[0].slice('sign/'.length, 'sign/'.length + 13));
+    expect(backend.to(START)[0].body).toEqual({ checkImage: keys[0], orderId: 42, checkTime: photoTime });
     expect(mockUpload.mock.calls.map((call) => call[0])).toEqual(keys);
     expect(backend.toastTexts()).toEqual(['操作成功', '操作成功', '操作成功']);
     // The backend keeps the order's state; the screen does not read it again.
@@ -265,7 +284,8 @@ describe('start and end of service', () => {
   `('tells a failed upload of $button and sends nothing', async ({ button, toast }) => {
     await openWith(order());
     imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
-    mockUpload.mockRejectedValue(new Error('offline'));
+    // The storage answered, with a failure: nothing is kept for later.
+    mockUpload.mockRejectedValue(new UploadAnswered('upload failed (500)', 500));
     await press(button);
     await waitFor(() => expect(backend.toastTexts()).toEqual([toast]));
     expect(backend.to(START)).toHaveLength(0);
@@ -311,11 +331,16 @@ describe('start and end of service', () => {
     await press('start-service');
     await waitFor(() => expect(backend.waiting(START)).toBe(true));
     expect(backend.to('/server/oss/credentials')).toHaveLength(1);
-    expect(mockUpload).toHaveBeenCalledWith(expect.stringMatching(/^sign\//), 'file:///photo.jpg', {
-      accessKeyId: testUploadCredentials.AccessKeyId,
-      accessKeySecret: testUploadCredentials.AccessKeySecret,
-      securityToken: testUploadCredentials.SecurityToken,
-    });
+    expect(mockUpload).toHaveBeenCalledWith(
+      expect.stringMatching(/^sign\//),
+      'file:///photo.jpg',
+      {
+        accessKeyId: testUploadCredentials.AccessKeyId,
+        accessKeySecret: testUploadCredentials.AccessKeySecret,
+        securityToken: testUploadCredentials.SecurityToken,
+      },
+      { sentBefore: false },
+    );
   });
 
   it.each`
@@ -340,6 +365,97 @@ describe('start and end of service', () => {
     await waitFor(() => expect(backend.waiting(END)).toBe(true));
     await backend.answer(END, refused('订单未在服务中,不能结束服务', 400));
     expect(backend.toastTexts()).toEqual(['订单未在服务中,不能结束服务']);
+  });
+});
+
+describe('without signal', () => {
+  const SAVED = '网络不可用,已保存,联网后自动提交';
+  const press = async (button: string) => {
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+    });
+  };
+  const keptKey = () => {
+    const [step] = keptSteps.getState().steps;
+    return step?.kind === 'startServer' ? step.photo.key : '';
+  };
+
+  it.each`
+    how                                   | cut
+    ${'the backend believed unreachable'} | ${() => onlineManager.setOnline(false)}
+    ${'an upload without an answer'}      | ${() => mockUpload.mockRejectedValueOnce(new TypeError('Network request failed'))}
+  `('with $how, keeps the photo and the step, says so, and sends them once it is back', async ({ cut }) => {
+    await openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockResolvedValue(undefined);
+    cut();
+    await press('start-service');
+    await waitFor(() => expect(backend.toastTexts()).toEqual([SAVED]));
+    expect(EasyLoading.isShown()).toBe(false);
+    expect(backend.to(START)).toHaveLength(0);
+    const [step] = keptSteps.getState().steps;
+    expect(step).toMatchObject({ kind: 'startServer', orderId: 42, order: { orderNo: 'TV2025001' } });
+    const key = keptKey();
+    expect(key).toMatch(/^sign\/\d{13}-[0-9a-f]{8}\.jpg$/);
+    expect(mockKeptPhotos.size).toBe(1);
+
+    onlineManager.setOnline(true);
+    const sending = keptSteps.run();
+    await waitFor(() => expect(backend.waiting(START)).toBe(true));
+    await backend.answer(START, ok(null));
+    await act(() => sending);
+    expect(backend.to(START).map((request) => request.body)).toEqual([
+      { checkImage: key, orderId: 42, checkTime: step.madeAt },
+    ]);
+    expect(mockUpload.mock.calls.at(-1)?.[0]).toBe(key);
+    expect(keptSteps.getState().steps).toEqual([]);
+    expect(mockKeptPhotos.size).toBe(0);
+    // Sent by itself, it says nothing: only the saved note was shown.
+    expect(backend.toastTexts()).toEqual([SAVED]);
+  });
+
+  it('keeps a new reminder, turns the action grey and sends nothing', async () => {
+    await openWith(order());
+    onlineManager.setOnline(false);
+    fireEvent.press(screen.getByTestId('header-bar-action'));
+    fireEvent.press(screen.getByTestId('remind-time-line'));
+    fireEvent.press(screen.getByTestId('remind-time-confirm'));
+    fireEvent.press(screen.getByTestId('remind-pose'));
+    act(() => pickFromPicker(getDialogState().picker!.id, 0));
+    await act(async () => fireEvent.press(screen.getByTestId('remind-confirm')));
+    await waitFor(() => expect(backend.toastTexts()).toEqual([SAVED]));
+    expect(backend.to('/server/remindApi/create')).toHaveLength(0);
+    expect(keptSteps.getState().steps).toMatchObject([
+      { kind: 'remindCreate', orderId: 42, order: { relationName: '王阿姨' }, reminder: { imageType: 1 } },
+    ]);
+    const text = screen.getByText('添加提醒');
+    const style = Array.isArray(text.props.style)
+      ? Object.assign({}, ...text.props.style.flat())
+      : text.props.style;
+    expect(style.color).toBe('#dddddd');
+  });
+
+  it("keeps a start whose answer was lost, and finds it in the order's history rather than start twice", async () => {
+    await openWith(order());
+    imagePicker.takePhoto.mockResolvedValue({ uri: 'file:///photo.jpg' });
+    mockUpload.mockResolvedValue(undefined);
+    await press('start-service');
+    await waitFor(() => expect(backend.waiting(START)).toBe(true));
+    await backend.answer(START, undefined);
+    await waitFor(() => expect(backend.toastTexts()).toEqual([SAVED]));
+    expect(keptSteps.getState().steps.map((step) => step.state)).toEqual(['unsure']);
+
+    const sending = keptSteps.run();
+    await waitFor(() => expect(backend.to(FLOW)).toHaveLength(2));
+    expect(backend.last(FLOW).query).toEqual({ orderId: '42' });
+    await backend.answer(
+      FLOW,
+      rows([{ content: '护工已签到,开始服务', createTime: 1, checkImage: keptKey() }]),
+    );
+    await act(() => sending);
+    expect(backend.to(START)).toHaveLength(1);
+    expect(keptSteps.getState().steps).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import { useLeaveWhenRefused } from '../data/refusedRead';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { shownOf } from '../data/readShown';
 import type { Shown } from '../data/readShown';
+import { textOf } from '../service/replies';
 import type { Row } from '../service/replies';
 import { FailedReadNote } from '../app/widgets/FailedReadNote';
 import { DetailCard } from './detail/DetailCard';
@@ -51,8 +52,14 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
     orderId === undefined ? { kind: 'loading' } : shownOf(comments.data, comments, []);
   // Actions send the id as the order record has it: the route's is text after a reload.
   const recordId = data?.id ?? undefined;
-  const service = useServiceFlow(recordId);
-  const remind = useTurningReminder(id, recordId);
+  // What the list of kept steps shows of the order, should a step have to wait for the signal.
+  const shownOrder = {
+    orderNo: textOf(data?.orderNo),
+    relationName: textOf(data?.customerRelationName),
+    productName: textOf(data?.productName),
+  };
+  const service = useServiceFlow(recordId, shownOrder);
+  const remind = useTurningReminder(id, recordId, shownOrder);
 
   // Opening the order is the carer's own request: the overlay covers it until its answer.
   const readingOrder = order.isFetching;

@@ -2,6 +2,8 @@ import { Image } from 'react-native';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { getDialogState, pressAlertButton, resetDialogs } from '../app/widgets/dialogStore';
 import { resetLoadingRegistry } from '../app/widgets/EasyLoading';
+import { onlineManager } from '@tanstack/react-query';
+import { keptSteps } from '../data/keptSteps';
 import { restartBook } from '../data/reminderAlerts';
 import { session } from '../service/session';
 import RemindScreen from './RemindScreen';
@@ -35,7 +37,11 @@ beforeEach(() => {
   resetDialogs();
   session.setUserInfo({ token: 't', userInfo: { id: 7 } });
 });
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  for (const step of keptSteps.getState().steps) keptSteps.giveUp(step.id);
+  onlineManager.setOnline(true);
+});
 
 describe('RemindScreen', () => {
   it("lists the carer's reminders with start time, person, level and posture", async () => {
@@ -119,5 +125,74 @@ describe('RemindScreen', () => {
     await backend.answer(slow, rows([reminder(1, { relationName: '王阿姨' })]));
     expect(screen.getByText('李伯伯,中度护理')).toBeTruthy();
     expect(screen.queryByText('王阿姨,中度护理')).toBeNull();
+  });
+});
+
+describe('RemindScreen without signal', () => {
+  const SAVED = '网络不可用,已保存,联网后自动提交';
+  const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked;
+
+  it('switches a reminder off at once, and sends it once when the backend is back', async () => {
+    renderList();
+    await backend.answer(LIST, rows([reminder(1)]));
+    onlineManager.setOnline(false);
+    await act(async () => fireEvent.press(screen.getByTestId('remind-item-1-switch')));
+    expect(backend.toastTexts()).toEqual([SAVED]);
+    expect(backend.to('/server/remindApi/unIsActive/1')).toHaveLength(0);
+    expect(checked('remind-item-1-switch')).toBe(false);
+    expect(within(screen.getByTestId('remind-item-1')).getByText('待同步')).toBeTruthy();
+
+    onlineManager.setOnline(true);
+    const sending = keptSteps.run();
+    await backend.answer('/server/remindApi/unIsActive/1', ok(null));
+    await act(() => sending);
+    expect(backend.to('/server/remindApi/unIsActive/1')).toHaveLength(1);
+    expect(keptSteps.getState().steps).toEqual([]);
+  });
+
+  it('takes back an off that never went out when switched on again, asking the backend nothing', async () => {
+    renderList();
+    await backend.answer(LIST, rows([reminder(1)]));
+    onlineManager.setOnline(false);
+    await act(async () => fireEvent.press(screen.getByTestId('remind-item-1-switch')));
+    await act(async () => fireEvent.press(screen.getByTestId('remind-item-1-switch')));
+    expect(checked('remind-item-1-switch')).toBe(true);
+    expect(keptSteps.getState().steps).toEqual([]);
+    expect(backend.sent.filter((request) => request.path !== LIST)).toEqual([]);
+  });
+
+  it('shows a reminder created without signal at once, and "删除" keeps it from being created', async () => {
+    renderList();
+    await backend.answer(LIST, rows([reminder(1)]));
+    await act(() =>
+      keptSteps.submit(
+        {
+          kind: 'remindCreate',
+          orderId: 42,
+          order: { relationName: '李伯伯' },
+          madeAt: Date.now(),
+          reminder: {
+            remark: '',
+            customerId: 7,
+            orderId: 42,
+            rollOverToRemind: 3,
+            imageType: 2,
+            startDate: new Date(2025, 4, 6, 21, 40).getTime(),
+          },
+        },
+        { attended: false },
+      ),
+    );
+    const [step] = keptSteps.getState().steps;
+    const item = screen.getByTestId(`remind-kept-${step.id}`);
+    expect(within(item).getByText('21:40开始')).toBeTruthy();
+    expect(within(item).getByText('李伯伯,重度护理')).toBeTruthy();
+    expect(within(item).getByText('待同步')).toBeTruthy();
+
+    fireEvent(item, 'longPress');
+    act(() => pressAlertButton(getDialogState().alerts[0].id, 1));
+    expect(keptSteps.getState().steps).toEqual([]);
+    expect(screen.queryByText('李伯伯,重度护理')).toBeNull();
+    expect(backend.sent.filter((request) => request.method === 'DELETE')).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, Image, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
@@ -9,22 +10,40 @@ import { HeaderBar } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
+import { textOf } from '../service/replies';
 import { useSession } from '../service/session';
+import {
+  keptSteps,
+  switchOffStep,
+  useKeptSteps,
+  useSubmitStep,
+  withKeptReminderChanges,
+} from '../data/keptSteps';
+import type { ShownReminder } from '../data/keptSteps';
 import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
-import type { TurningReminderRow } from '../data/reminderRecord';
+import type { Id, TurningReminderRow } from '../data/reminderRecord';
+import { SAVED_OFFLINE } from './detail/useServiceFlow';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { RemindListItem } from './remind/RemindListItem';
 import { pictures } from '../app/pictures';
 import { WINDOWED_LIST } from '../app/windowedList';
 
-/** The signed-in carer's turning reminders: switch their alerts, delete with a long press. */
+const NO_REMINDERS: readonly TurningReminderRow[] = [];
+
+/**
+ * The signed-in carer's turning reminders: switch their alerts, delete with a long press. What the
+ * carer created or switched off without signal shows at once, kept on the device until sent.
+ */
 export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>) {
   const styles = useStyles();
   const customerId = useSession((state) => state.userInfo?.userInfo?.id);
   const reminders = useReminders(customerId);
   const switching = useSwitchReminder();
   const deleting = useDeleteReminder();
-  const dataList = reminders.data ?? [];
+  const submit = useSubmitStep();
+  const { steps } = useKeptSteps();
+  const read = reminders.data ?? NO_REMINDERS;
+  const dataList = useMemo(() => withKeptReminderChanges(read, steps), [read, steps]);
   const loaded = reminders.data !== undefined;
   const refreshing = reminders.isRefetching;
   // A list that could not be read keeps the reminders it showed; with none shown it says it
@@ -34,19 +53,46 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
   const onHeaderRefresh = () => void reminders.refetch();
   useReadAgainWhenShown(failed, onHeaderRefresh);
 
-  const switchNotify = (reminder: TurningReminderRow, on: boolean) => {
-    if (reminder.id === undefined) return;
+  // Switching off goes by way of the kept steps, so it holds without signal too; switching on
+  // takes back an off that never went out, and otherwise asks the backend as it always did.
+  const switchOff = (id: Id, shown: ShownReminder) => {
     EasyLoading.show();
-    switching.mutate({ id: reminder.id, on }, { onSettled: () => EasyLoading.dismiss() });
+    submit(switchOffStep(id, textOf(shown.row.relationName)))
+      .then(
+        (outcome) => {
+          // A refused switch says nothing, as before; the list stays as it was read.
+          if (outcome.kind === 'kept') toast.info(SAVED_OFFLINE);
+        },
+        (error: unknown) => console.error('the reminder could not be switched off', error),
+      )
+      .finally(() => EasyLoading.dismiss());
   };
 
-  const deleteRemind = (reminder: TurningReminderRow) => {
-    if (reminder.id === undefined) return;
+  const switchNotify = (shown: ShownReminder, on: boolean) => {
+    const { row, keptSwitchOff } = shown;
+    // A reminder the backend does not have yet has no alerts to switch.
+    if (row.id === undefined || shown.keptCreation) return;
+    if (!on) return switchOff(row.id, shown);
+    if (keptSwitchOff && (keptSteps.withdraw(keptSwitchOff.id) || keptSteps.giveUp(keptSwitchOff.id))) {
+      // Never sent: nothing to undo at the backend. Maybe sent: the switch on below comes after it.
+      if (keptSwitchOff.state === 'waiting') return;
+    }
     EasyLoading.show();
-    deleting.mutate(reminder.id, { onSettled: () => EasyLoading.dismiss() });
+    switching.mutate({ id: row.id, on }, { onSettled: () => EasyLoading.dismiss() });
   };
 
-  const askDelete = (reminder: TurningReminderRow) =>
+  const deleteRemind = (shown: ShownReminder) => {
+    // A reminder kept to be created is deleted by not creating it.
+    if (shown.keptCreation) {
+      keptSteps.giveUp(shown.keptCreation.id);
+      return;
+    }
+    if (shown.row.id === undefined) return;
+    EasyLoading.show();
+    deleting.mutate(shown.row.id, { onSettled: () => EasyLoading.dismiss() });
+  };
+
+  const askDelete = (reminder: ShownReminder) =>
     AppAlert.alert('提示', '删除该提醒?', [
       { text: '取消', style: 'cancel' },
       { text: '删除', style: 'destructive', onPress: () => deleteRemind(reminder) },
@@ -59,17 +105,24 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
       <PullToRefresh refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]}>
         <FlatList
           data={dataList}
-          keyExtractor={(reminder, position) => `${String(reminder.id ?? 'remind')}-${position}`}
+          keyExtractor={(shown, position) =>
+            shown.keptCreation ? shown.keptCreation.id : `${String(shown.row.id ?? 'remind')}-${position}`
+          }
           ListHeaderComponent={
             <Image source={pictures.remindBanner} style={styles.banner} resizeMode="cover" />
           }
           renderItem={({ item }) => (
             <RemindListItem
-              reminder={item}
+              reminder={item.row}
+              kept={item.keptCreation !== undefined || item.keptSwitchOff !== undefined}
               onSwitch={(on) => switchNotify(item, on)}
               onPress={() => toast.success('长按删除提醒')}
               onLongPress={() => askDelete(item)}
-              testID={`remind-item-${String(item.id)}`}
+              testID={
+                item.keptCreation
+                  ? `remind-kept-${item.keptCreation.id}`
+                  : `remind-item-${String(item.row.id)}`
+              }
             />
           )}
           {...WINDOWED_LIST}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { PATHS } from '../service/endpoints';
+import { session } from '../service/session';
 import { fakeBackend, ok, refused, rows } from '../testing/fakeBackend';
 import type { FakeBackend, SentRequest } from '../testing/fakeBackend';
 import {
@@ -18,13 +19,8 @@ import {
 } from './orderQueries';
 import { useTestResults, useStoreResult } from './paperQueries';
 import { createQueryClient } from './queryClient';
-import {
-  useCreateReminder,
-  useDeleteReminder,
-  useOrderHasReminder,
-  useReminders,
-  useSwitchReminder,
-} from './reminderQueries';
+import { keptSteps, switchOffStep, useSubmitStep } from './keptSteps';
+import { useDeleteReminder, useOrderHasReminder, useReminders, useSwitchReminder } from './reminderQueries';
 import {
   useAddSku,
   useDeleteSku,
@@ -116,7 +112,8 @@ function useEveryAction() {
     addSku: useAddSku(),
     switchReminder: useSwitchReminder(),
     deleteReminder: useDeleteReminder(),
-    createReminder: useCreateReminder(),
+    // A reminder is created, and switched off, by way of the kept steps (sent at once online).
+    submitStep: useSubmitStep(),
     storeResult: useStoreResult(),
   };
 }
@@ -224,7 +221,18 @@ const CASES: [string, Case][] = [
     { send: (a) => a.switchReminder.mutate({ id: 2, on: false }), readAgain: REMINDERS },
   ],
   ['a reminder deleted', { send: (a) => a.deleteReminder.mutate(2), readAgain: REMINDERS }],
-  ['a reminder created', { send: (a) => a.createReminder.mutate(reminder), readAgain: REMINDERS }],
+  [
+    'a reminder created',
+    {
+      send: (a) =>
+        void a.submitStep({ kind: 'remindCreate', orderId: ORDER, order: {}, madeAt: 0, reminder }),
+      readAgain: REMINDERS,
+    },
+  ],
+  [
+    'a reminder switched off by way of the kept steps',
+    { send: (a) => void a.submitStep(switchOffStep(2, '')), readAgain: REMINDERS },
+  ],
   [
     'a test result stored',
     {
@@ -251,9 +259,14 @@ beforeEach(() => {
   backend.on(PATHS.GET_PRODUCT_DETAIL, () => ok({ id: 8 }));
   backend.on(PATHS.REMIND_LIST, () => rows([]));
   backend.on(PATHS.PAPER_TESTING_LIST, () => ok([]));
+  // The carer whose kept steps these are.
+  session.setUserInfo({ token: 't', userInfo: { id: 3 } });
 });
 
-afterEach(() => backend.restore());
+afterEach(() => {
+  backend.restore();
+  for (const step of keptSteps.getState().steps) keptSteps.giveUp(step.id);
+});
 
 const settle = () =>
   act(async () => {

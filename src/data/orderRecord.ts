@@ -58,6 +58,8 @@ export type OrderRecord = Static<typeof OrderSchema>;
 export const OrderFlowSchema = record({
   content: field(Type.String()),
   createTime: field(NumberOrText),
+  /** The photo key of a visit's start or end line; how a step kept while offline is found sent. */
+  checkImage: field(Type.String()),
 });
 export type OrderFlowRecord = Static<typeof OrderFlowSchema>;
 

@@ -1,9 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { OrderRemindersReply, ReminderListReply } from './reminderRecord';
-import type { Id, TurningReminderRecord, TurningReminderRow } from './reminderRecord';
+import type { Id, TurningReminderRow } from './reminderRecord';
 import { restartBook } from './reminderAlerts';
-import { deleteOk, getOk, postJsonOk } from './request';
+import { deleteOk, getOk } from './request';
 import { STALE } from './staleness';
 
 // The turning reminders: the carer's list, whether an order has one, and the actions on them.
@@ -69,22 +69,5 @@ export function useOrderHasReminder(orderId: Id) {
     ...STALE.reminders,
     queryKey: reminderKeys.ofOrder(orderId),
     queryFn: () => readOrderHasReminder(orderId),
-  });
-}
-
-/**
- * Creates a reminder; once the backend took it, every reminder read is read again. A read still
- * under way was sent before the reminder existed, so it gives way to a new one rather than being
- * joined. The creation settles without waiting for those reads: its overlay and toast come with
- * its own reply.
- */
-export function useCreateReminder() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (record: TurningReminderRecord) => postJsonOk(Api().REMIND_CREATE, record),
-    onSuccess: () => {
-      const reminders = { queryKey: reminderKeys.all };
-      void client.cancelQueries(reminders).then(() => client.invalidateQueries(reminders));
-    },
   });
 }

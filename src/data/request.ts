@@ -212,6 +212,20 @@ export function postJsonOk(url: string, body: unknown, schema: SchemaArg = ENVEL
   return ok(requests.postWithJson(url, body), schema, url);
 }
 
+/**
+ * What the app sends by itself (a step kept while offline, sent once the backend answers again),
+ * which nobody is waiting on: no network toast. A GET's reply is checked against the schema.
+ */
+export const quietly = {
+  get: <A extends SchemaArg>(
+    url: string,
+    params: Params | undefined,
+    schema: A,
+  ): Promise<Checked<SchemaOf<A>>> => ok(requests.get(url, params, { quiet: true }), schema, url, params),
+  postJson: (url: string, body: unknown): Promise<Reply> =>
+    ok(requests.postWithJson(url, body, { quiet: true }), ENVELOPE, url),
+};
+
 export function postFormOk(url: string, body: Params): Promise<Reply> {
   return ok(requests.post(url, body), ENVELOPE, url);
 }

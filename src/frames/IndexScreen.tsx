@@ -5,6 +5,7 @@ import { listen } from '../app/events';
 import CarerMinePage from '../carer/CarerMinePage';
 import CarerHomePage from '../carer/CarerHomePage';
 import CarerOrderListPage from '../carer/CarerOrderListPage';
+import { useKeptStepSending } from '../data/keptSteps';
 import { MainFrame } from './MainFrame';
 import type { FrameTab } from './MainFrame';
 import { pictures } from '../app/pictures';
@@ -33,6 +34,8 @@ const TABS: FrameTab[] = [
 
 /** The carer's main frame. */
 export default function IndexScreen({ navigation }: ScreenProps<'IndexScreen'>) {
+  // While the carer's frame is open, the steps kept without signal go out as the backend answers.
+  useKeptStepSending();
   return (
     <MainFrame
       navigation={navigation}

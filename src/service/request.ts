@@ -424,7 +424,7 @@ export const requests = {
       session: 'end',
       quiet: options.quiet,
     }),
-  postWithJson: (url: string, data: unknown): Promise<Reply> =>
+  postWithJson: (url: string, data: unknown, options: SendOptions = {}): Promise<Reply> =>
     send({
       method: 'POST',
       url,
@@ -432,6 +432,7 @@ export const requests = {
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
+      quiet: options.quiet,
     }),
   putWithJson: (url: string, data: unknown): Promise<Reply> =>
     send({
@@ -442,13 +443,14 @@ export const requests = {
       withToken: true,
       session: 'end',
     }),
-  get: (url: string, params?: Params, options: ReadOptions = {}): Promise<Reply> =>
+  get: (url: string, params?: Params, options: ReadOptions & SendOptions = {}): Promise<Reply> =>
     send({
       method: 'GET',
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
       replyLimit: options.replyLimit,
+      quiet: options.quiet,
     }),
   /**
    * A GET whose reply holds a list of any length, read as it arrives: each element of the list

@@ -1,4 +1,4 @@
-import { RefusedUpload } from '../platform/objectStorage/retry';
+import { RefusedUpload, UploadAnswered } from '../platform/objectStorage/retry';
 import type { StorageCredentials } from '../platform/objectStorage/types';
 import { fakeBackend, httpReply, ok, refused } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
@@ -6,7 +6,7 @@ import { fallbackKeyPair, testSettings, testUploadCredentials } from '../testing
 import { endedLogin, setDefaultToken } from './request';
 import { session } from './session';
 import { installSettings } from './settings';
-import { createUploader, objectKey } from './upload';
+import { createUploader, objectKey, UploadUnanswered } from './upload';
 import { createCredentialSource, RENEW_BEFORE_MS, uploadCredentials } from './uploadCredentials';
 import type { CredentialAnswer, CredentialSource } from './uploadCredentials';
 
@@ -154,7 +154,6 @@ describe("the app's credentials, asked of the backend", () => {
     ],
     ['an HTTP 404 without a pair', httpReply(404, ''), false, null],
     ['a refusal, even with a pair', refused('仅护工可以上传照片'), true, null],
-    ['an unreachable server', undefined, true, null],
     ['credentials without their token', ok({ ...testUploadCredentials, SecurityToken: '' }), true, null],
   ])('after %s signs with %s', async (_label, reply, withPair, keyId) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -165,6 +164,20 @@ describe("the app's credentials, asked of the backend", () => {
     if (credentials) expect(credentials.securityToken).toBeUndefined();
     // Asking is the upload's own business: its failure toast is the only message.
     expect(backend.toastTexts()).toEqual([]);
+  });
+
+  it('tells an unreachable backend apart from a refusal, quietly, and asks again the next time', async () => {
+    backend.on(CREDENTIALS, () => undefined);
+    const upload = jest.fn();
+    const uploader = createUploader({ client: { upload } });
+    await expect(uploader.upload('sign/', 'file:///photo.jpg')).rejects.toBeInstanceOf(UploadUnanswered);
+    expect(upload).not.toHaveBeenCalled();
+    expect(backend.toastTexts()).toEqual([]);
+    backend.on(CREDENTIALS, () => ok(testUploadCredentials));
+    expect(await uploadCredentials.get()).toMatchObject({
+      securityToken: testUploadCredentials.SecurityToken,
+    });
+    expect(backend.to(CREDENTIALS)).toHaveLength(2);
   });
 
   it('ends an upload whose login the credentials question ended, without an answer left pending', async () => {
@@ -200,7 +213,7 @@ describe('the uploader', () => {
     const uploader = createUploader({ client: { upload }, credentials: held([SHORT]) });
     const key = await uploader.upload('user/', 'file:///photo.jpg');
     expect(key).toMatch(/^user\/\d{13}-[0-9a-f]{8}\.jpg$/);
-    expect(upload).toHaveBeenCalledWith(key, 'file:///photo.jpg', SHORT);
+    expect(upload).toHaveBeenCalledWith(key, 'file:///photo.jpg', SHORT, {});
   });
 
   it('sends nothing when there is nothing to sign with', async () => {
@@ -211,25 +224,42 @@ describe('the uploader', () => {
   });
 
   it('after a refusal asks for new credentials once and stores the photo under the same key', async () => {
-    const upload = jest.fn().mockRejectedValueOnce(new RefusedUpload('403')).mockResolvedValue(undefined);
+    const upload = jest
+      .fn()
+      .mockRejectedValueOnce(new RefusedUpload('403', 403))
+      .mockResolvedValue(undefined);
     const source = held([SHORT, RENEWED]);
     const key = await createUploader({ client: { upload }, credentials: source }).upload('sign/', 'f');
     expect(source.drops).toBe(1);
     expect(upload.mock.calls).toEqual([
-      [key, 'f', SHORT],
-      [key, 'f', RENEWED],
+      [key, 'f', SHORT, {}],
+      [key, 'f', RENEWED, {}],
     ]);
   });
 
+  const serverError = new UploadAnswered('500', 500);
   it.each([
-    ['a second refusal', [SHORT, RENEWED], [new RefusedUpload('403'), new RefusedUpload('403')], 2],
-    ['a refusal of the settings pair', [PAIR], [new RefusedUpload('403')], 1],
-    ['a failure that is no refusal', [SHORT], [new Error('offline')], 1],
+    ['a second refusal', [SHORT, RENEWED], [new RefusedUpload('403', 403), new RefusedUpload('403', 403)], 2],
+    ['a refusal of the settings pair', [PAIR], [new RefusedUpload('403', 403)], 1],
+    ['a failure the storage answered', [SHORT], [serverError], 1],
   ])('passes %s on', async (_label, credentials, failures, attempts) => {
     const upload = jest.fn();
     for (const failure of failures) upload.mockRejectedValueOnce(failure);
     const uploader = createUploader({ client: { upload }, credentials: held([...credentials]) });
     await expect(uploader.upload('sign/', 'f')).rejects.toBe(failures[failures.length - 1]);
     expect(upload).toHaveBeenCalledTimes(attempts);
+  });
+
+  it('tells a storage that gave no answer as UploadUnanswered', async () => {
+    const upload = jest.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+    const uploader = createUploader({ client: { upload }, credentials: held([SHORT]) });
+    await expect(uploader.upload('sign/', 'f')).rejects.toBeInstanceOf(UploadUnanswered);
+  });
+
+  it('stores a kept photo under the key it was given, saying whether it went out before', async () => {
+    const upload = jest.fn().mockResolvedValue(undefined);
+    const uploader = createUploader({ client: { upload }, credentials: held([SHORT]) });
+    await uploader.store('sign/1700000000000-0000beef.jpg', 'f', { sentBefore: true });
+    expect(upload).toHaveBeenCalledWith('sign/1700000000000-0000beef.jpg', 'f', SHORT, { sentBefore: true });
   });
 });

@@ -18,10 +18,23 @@ export type CredentialAnswer =
   | { kind: 'issued'; credentials: StorageCredentials; expiresAt: number }
   /** The backend has no such address. */
   | { kind: 'missing' }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** The backend could not be reached (no connection, time-out). */
+  | { kind: 'unanswered' };
+
+/** What `get` rejects with when the question got no answer: the upload cannot be signed yet. */
+export class CredentialsUnanswered extends Error {
+  constructor() {
+    super('the upload credentials got no answer');
+    this.name = 'CredentialsUnanswered';
+  }
+}
 
 export type CredentialSource = {
-  /** What to sign the next upload with; null when there is nothing (the upload then fails). */
+  /**
+   * What to sign the next upload with; null when there is nothing (the upload then fails).
+   * Rejects with CredentialsUnanswered when the backend could not be reached.
+   */
   get(): Promise<StorageCredentials | null>;
   /** Forgets what is held, so the next upload asks again. */
   drop(): void;
@@ -67,7 +80,8 @@ export function createCredentialSource({ ask, token, fallbackPair, now }: Deps):
       }
       // A login that ended while the answer was on its way gets nothing from it.
       if (held !== asked || (token() ?? '') !== login) return null;
-      if (answer.kind === 'failed') held = null;
+      if (answer.kind === 'failed' || answer.kind === 'unanswered') held = null;
+      if (answer.kind === 'unanswered') throw new CredentialsUnanswered();
       return usable(answer) ?? null;
     },
     drop() {
@@ -110,6 +124,7 @@ export async function askBackend(): Promise<CredentialAnswer> {
     reply = await requests.getQuiet(Api().UPLOAD_CREDENTIALS);
   } catch (error) {
     if (error instanceof RequestFailed && error.reason === 'sessionEnded') throw error;
+    if (error instanceof RequestFailed && error.reason === 'network') return { kind: 'unanswered' };
     return error instanceof RequestFailed && error.reason === 'notFound'
       ? { kind: 'missing' }
       : { kind: 'failed' };

@@ -45,6 +45,7 @@ const ALL_ROUTES: RouteName[] = [
   'ProdectDetailScreen',
   'TestHistoryScreen',
   'CommentListScreen',
+  'PendingStepsScreen',
 ];
 
 /** A tab page as the screen of a route, handed that route's navigation as its frame does. */

@@ -4,7 +4,14 @@ import { only, signedIn } from '../access.ts';
 import type { AccountRow } from '../data/accounts.ts';
 import type { RoutesPlugin } from '../context.ts';
 import { ACCOUNT_STATUS, APP_PLATFORM_TYPE, BANNER_USE_TYPE, CATEGORY, ORDER_STATUS } from '../data/codes.ts';
-import { addOrderFlow, endActiveDispatch, findOrder, hasServed, setOrderStatus } from '../data/orders.ts';
+import {
+  activeDispatch,
+  addOrderFlow,
+  endActiveDispatch,
+  findOrder,
+  hasServed,
+  setOrderStatus,
+} from '../data/orders.ts';
 import type { OrderRow } from '../data/orders.ts';
 import { WHOLE_LIST_PAGE_SIZE, pageOf } from '../data/paging.ts';
 import {
@@ -117,7 +124,15 @@ function pictureExtension(data: Buffer): 'png' | 'jpg' | null {
 }
 
 const serviceBody = (photo: string) =>
-  Type.Object({ orderId: id('订单编号(orderId)'), checkImage: pictureKey(photo) });
+  Type.Object({
+    orderId: id('订单编号(orderId)'),
+    checkImage: pictureKey(photo),
+    /** When the photo was taken (epoch ms): a visit kept on the phone while offline is sent later. */
+    checkTime: Type.Optional(time('拍照时间(checkTime)')),
+  });
+
+/** How old a photo's time may be and still date the visit's history line. */
+const CHECK_TIME_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 const reminderQuery = Type.Object({
   customerId: Type.Optional(id('护工(customerId)')),
@@ -204,9 +219,21 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
 
   // ---- the home visit: start (assigned → in service) and end (in service → completed), each with its photo ----
 
+  /**
+   * The time the visit's history line carries: the photo's, when the phone sent one that lies
+   * between the carer's assignment and now and is at most a day old (a visit sent once the signal
+   * came back happened when its photo was taken); otherwise the time the call arrived.
+   */
+  const flowTime = (orderId: number, checkTime: number | undefined, now: number): number => {
+    if (checkTime === undefined) return now;
+    const assignedAt = activeDispatch(db, orderId)?.create_time ?? now;
+    const oldest = Math.max(assignedAt, now - CHECK_TIME_MAX_AGE_MS);
+    return checkTime >= oldest && checkTime <= now ? checkTime : now;
+  };
+
   const serviceStep = (
     account: AccountRow,
-    body: { orderId: number; checkImage: string },
+    body: { orderId: number; checkImage: string; checkTime?: number },
     start: boolean,
   ) => {
     const { orderId } = body;
@@ -221,7 +248,8 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     const now = clock();
     db.transaction(() => {
       setOrderStatus(db, orderId, start ? ORDER_STATUS.inService : ORDER_STATUS.completed, now);
-      addOrderFlow(db, orderId, start ? '护工已签到,开始服务' : '护工已签退,服务结束', now, checkImage);
+      const content = start ? '护工已签到,开始服务' : '护工已签退,服务结束';
+      addOrderFlow(db, orderId, content, flowTime(orderId, body.checkTime, now), checkImage);
       if (!start) endActiveDispatch(db, orderId, now);
     })();
     return ok(null, '操作成功');

@@ -1,27 +1,32 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { alertCameraRefused } from '../../app/widgets/cameraRefusedAlert';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { toast } from '../../app/widgets/Toast';
 import { imagePicker } from '../../platform/imagePicker';
-import { useServiceStep } from '../../data/orderQueries';
-import { failedReply } from '../../data/request';
-import { messageOf } from '../../service/replies';
-import { endedLogin } from '../../service/request';
-import { createUploader } from '../../service/upload';
-import type { Uploader } from '../../service/upload';
+import { useSubmitStep } from '../../data/keptSteps';
+import type { Submitted } from '../../data/keptSteps';
+import type { StepOrder } from '../../data/stepQueue';
+import { objectKey } from '../../service/upload';
 
 // Start and end of a home visit: a photo on the spot, stored under a "sign/" key, then the call
-// that tells the backend. The backend decides whether the order may start or end.
+// that tells the backend, with the time the photo was taken. The backend decides whether the order
+// may start or end. Without signal the photo and the step are kept on the device and sent once
+// the backend answers again; the carer is told so.
 
 const CAMERA = { maxWidth: 1200, maxHeight: 1200, quality: 0.9 } as const;
 
-/** `orderId` is the loaded order's own id; until the order has loaded there is nothing to start. */
-export function useServiceFlow(orderId: string | number | undefined, uploader?: Uploader) {
-  // The storage client is set up once, when the screen is created.
-  const [storage] = useState(() => uploader ?? createUploader());
+export const SAVED_OFFLINE = '网络不可用,已保存,联网后自动提交';
+/** A step of an order whose earlier step the backend refused waits until the carer deals with that one. */
+export const SAVED_BEHIND_REFUSED = '该订单有未能提交的操作,已保存,请在"待同步"中处理';
+
+/**
+ * `orderId` is the loaded order's own id; until the order has loaded there is nothing to start.
+ * `order` is what the list of kept steps shows of it.
+ */
+export function useServiceFlow(orderId: string | number | undefined, order: StepOrder = {}) {
   // One visit step at a time: a second tap while the camera or a call is open does nothing.
   const busy = useRef(false);
-  const step = useServiceStep();
+  const submit = useSubmitStep();
 
   const serve = async (start: boolean) => {
     if (busy.current || orderId === undefined) return;
@@ -39,24 +44,27 @@ export function useServiceFlow(orderId: string | number | undefined, uploader?: 
         alertCameraRefused();
         return;
       }
+      // The photo's time is the step's: the key is formed with it, and the backend dates the
+      // history line by it when the step reaches it later.
+      const madeAt = Date.now();
       EasyLoading.show();
-      let key: string;
+      let outcome: Submitted;
       try {
-        key = await storage.upload('sign/', photo.uri);
-      } catch (error) {
+        outcome = await submit({
+          kind: start ? 'startServer' : 'endServer',
+          orderId,
+          order,
+          madeAt,
+          photoUri: photo.uri,
+          photoKey: objectKey('sign/', madeAt),
+        });
+      } finally {
         EasyLoading.dismiss();
-        if (!endedLogin(error)) toast.fail(uploadFailed);
-        return;
       }
-      EasyLoading.dismiss();
-      EasyLoading.show();
-      const refusal = await step.mutateAsync({ start, checkImage: key, orderId }).then(
-        () => null,
-        (error: unknown) => ({ reply: failedReply(error) }),
-      );
-      EasyLoading.dismiss();
-      if (!refusal) toast.success('操作成功');
-      else if (refusal.reply) toast.fail(messageOf(refusal.reply));
+      if (outcome.kind === 'sent') toast.success('操作成功');
+      else if (outcome.kind === 'refused') toast.fail(outcome.message);
+      else if (outcome.kind === 'kept')
+        toast.info(outcome.behindRefused ? SAVED_BEHIND_REFUSED : SAVED_OFFLINE);
     } catch (error) {
       EasyLoading.dismiss();
       console.error('service step failed', error);

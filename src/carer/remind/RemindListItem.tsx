@@ -12,6 +12,8 @@ import { describedPicture, MIN_TOUCH } from '../../app/a11y';
 
 type RemindListItemProps = {
   reminder: TurningReminderRow;
+  /** A change of the carer's is kept on the device, not yet sent. */
+  kept?: boolean;
   onSwitch: (on: boolean) => void;
   onPress: () => void;
   onLongPress: () => void;
@@ -19,7 +21,14 @@ type RemindListItemProps = {
 };
 
 /** One reminder: its start time of day, the person and level, the posture and the alert switch. */
-export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testID }: RemindListItemProps) {
+export function RemindListItem({
+  reminder,
+  kept,
+  onSwitch,
+  onPress,
+  onLongPress,
+  testID,
+}: RemindListItemProps) {
   const styles = useStyles();
   const posture = postureCode(reminder.imageType);
   const picture = posturePicture(posture);
@@ -39,6 +48,7 @@ export function RemindListItem({ reminder, onSwitch, onPress, onLongPress, testI
       >
         <View style={styles.texts}>
           <Text style={styles.start}>{start}</Text>
+          {kept ? <Text style={styles.kept}>待同步</Text> : null}
           <Text style={styles.person} numberOfLines={3}>
             {person}
           </Text>
@@ -79,6 +89,7 @@ const useStyles = makeStyles(({ u, font }) => {
     card: { padding, borderRadius: u(16) },
     texts: { marginRight: switchWidth + u(20) },
     start: { fontSize: font(34), fontWeight: 'bold', color: '#333333' },
+    kept: { fontSize: font(24), color: palette.red, marginTop: u(6) },
     person: { fontSize: font(28), lineHeight: font(42), color: '#555555', marginTop: u(10) },
     posture: { fontSize: font(26), color: palette.greyText, marginTop: u(16) },
     picture: { width: u(560), height: u(280), alignSelf: 'center', marginTop: u(8) },

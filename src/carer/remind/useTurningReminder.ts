@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { EasyLoading } from '../../app/widgets/EasyLoading';
 import { PullUpPicker } from '../../app/widgets/dialogs';
 import { toast } from '../../app/widgets/Toast';
-import { messageOf } from '../../service/replies';
 import { session } from '../../service/session';
 import { POSTURES } from '../../data/reminderRecord';
-import { useCreateReminder, useOrderHasReminder } from '../../data/reminderQueries';
-import { failedReply } from '../../data/request';
+import { useKeptSteps, useSubmitStep } from '../../data/keptSteps';
+import { useOrderHasReminder } from '../../data/reminderQueries';
 import type { Id } from '../../data/reminderRecord';
+import type { StepOrder } from '../../data/stepQueue';
+import { SAVED_OFFLINE } from '../detail/useServiceFlow';
 import { EMPTY_REMIND_FORM, checkRemindForm, pickedParts } from './reminderForm';
 import type { RemindForm } from './reminderForm';
 import type { PickedTexts } from './RemindTimePicker';
@@ -20,10 +21,14 @@ import type { PickedTexts } from './RemindTimePicker';
  * `recordId` the id of the loaded order, which a new reminder is filed under (undefined until the
  * order has loaded).
  */
-export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
-  // A failed or refused read keeps what the action showed before.
-  const isAddremind = useOrderHasReminder(orderId).data ?? false;
-  const creating = useCreateReminder();
+export function useTurningReminder(orderId: Id, recordId: Id | undefined, order: StepOrder = {}) {
+  // A failed or refused read keeps what the action showed before; a reminder kept on the device
+  // for sending later counts as set.
+  const kept = useKeptSteps().steps.some(
+    (step) => step.kind === 'remindCreate' && String(step.orderId) === String(recordId ?? orderId),
+  );
+  const isAddremind = (useOrderHasReminder(orderId).data ?? false) || kept;
+  const submit = useSubmitStep();
   const [showWindow, setShowWindow] = useState(false);
   const [showTime, setShowTime] = useState(false);
   const [timeOpenedAt, setTimeOpenedAt] = useState(() => new Date());
@@ -64,17 +69,20 @@ export function useTurningReminder(orderId: Id, recordId: Id | undefined) {
     sending.current = true;
     EasyLoading.show();
     // Once created, the reminder reads follow (this action's colour and the reminder list).
-    creating.mutate(checked.record, {
-      onSuccess: () => toast.success('创建成功'),
-      onError: (error) => {
-        const reply = failedReply(error);
-        if (reply) toast.fail(messageOf(reply));
-      },
-      onSettled: () => {
+    // Without signal the reminder is kept and sent later; the list shows it meanwhile.
+    submit({ kind: 'remindCreate', orderId: recordId, order, madeAt: Date.now(), reminder: checked.record })
+      .then(
+        (outcome) => {
+          if (outcome.kind === 'sent') toast.success('创建成功');
+          else if (outcome.kind === 'refused') toast.fail(outcome.message);
+          else if (outcome.kind === 'kept') toast.info(SAVED_OFFLINE);
+        },
+        (error: unknown) => console.error('the reminder could not be created', error),
+      )
+      .finally(() => {
         sending.current = false;
         EasyLoading.dismiss();
-      },
-    });
+      });
   };
 
   return {

@@ -1,6 +1,6 @@
 import { createUploadTask, FileSystemUploadType } from 'expo-file-system/legacy';
 import { fileContentMd5 } from './fileMd5';
-import { checkAnswer, withRetries } from './retry';
+import { checkAnswer, countedTry, withRetries } from './retry';
 import { signPut } from './sign';
 import { REQUEST_TIMEOUT_MS } from './types';
 import type { ObjectStorageAdapter } from './types';
@@ -13,7 +13,7 @@ export class UploadTimedOut extends Error {}
 export const objectStorage: ObjectStorageAdapter = {
   createClient(config) {
     return {
-      upload(key, fileUri, credentials) {
+      upload(key, fileUri, credentials, options = {}) {
         return withRetries(async (tries) => {
           const contentMd5 = await fileContentMd5(fileUri);
           const signed = signPut({
@@ -42,7 +42,7 @@ export const objectStorage: ObjectStorageAdapter = {
           try {
             const result = await Promise.race([task.uploadAsync(), timedOut]);
             if (!result) throw new Error('upload cancelled');
-            checkAnswer(result.status, tries);
+            checkAnswer(result.status, countedTry(tries, options.sentBefore));
           } finally {
             clearTimeout(timer);
           }

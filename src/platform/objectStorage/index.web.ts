@@ -1,4 +1,4 @@
-import { checkAnswer, withRetries } from './retry';
+import { checkAnswer, countedTry, withRetries } from './retry';
 import { contentMd5, signPut } from './sign';
 import { REQUEST_TIMEOUT_MS } from './types';
 import type { ObjectStorageAdapter } from './types';
@@ -7,7 +7,7 @@ import type { ObjectStorageAdapter } from './types';
 export const objectStorage: ObjectStorageAdapter = {
   createClient(config) {
     return {
-      upload(key, fileUri, credentials) {
+      upload(key, fileUri, credentials, options = {}) {
         return withRetries(async (tries) => {
           // The bytes are read once: the digest is of exactly the body that is sent.
           const body = await fetch(fileUri).then((response) => response.arrayBuffer());
@@ -28,7 +28,7 @@ export const objectStorage: ObjectStorageAdapter = {
               body,
               signal: abort.signal,
             });
-            checkAnswer(response.status, tries);
+            checkAnswer(response.status, countedTry(tries, options.sentBefore));
           } finally {
             clearTimeout(timer);
           }

@@ -1,6 +1,8 @@
 import { createUploadTask } from 'expo-file-system/legacy';
 import { objectStorage, UploadTimedOut } from './index';
+import { UploadAnswered } from './retry';
 import { MAX_RETRIES, REQUEST_TIMEOUT_MS } from './types';
+import type { UploadOptions } from './types';
 
 jest.mock('expo-file-system/legacy', () => ({
   FileSystemUploadType: { BINARY_CONTENT: 0 },
@@ -39,7 +41,10 @@ const CREDENTIALS = { accessKeyId: 'STS.temporary', accessKeySecret: 'temporary'
 
 const client = () => {
   const storage = objectStorage.createClient({ endpoint: 'http://stand-in.test/oss', bucket: 'tolvane-dev' });
-  return { upload: (key: string, fileUri: string) => storage.upload(key, fileUri, CREDENTIALS) };
+  return {
+    upload: (key: string, fileUri: string, options?: UploadOptions) =>
+      storage.upload(key, fileUri, CREDENTIALS, options),
+  };
 };
 
 /** Settles the upload, moving the fake clock on until it does. */
@@ -82,16 +87,21 @@ describe('native photo upload', () => {
   });
 
   it.each([
-    ['stored', [200], true, 1],
-    ['a server error, retried to the limit', [500], false, MAX_RETRIES + 1],
-    ['a refused signature, not retried', [403], false, 1],
-    ['a key already taken on the first attempt, not retried', [409], false, 1],
+    ['stored', [200], true, 1, false],
+    ['a server error, retried to the limit', [500], false, MAX_RETRIES + 1, false],
+    ['a refused signature, not retried', [403], false, 1, false],
+    ['a key already taken on the first attempt, not retried', [409], false, 1, false],
     // The first attempt stored the photo but its answer was lost: the key is taken by our own photo.
-    ['a key taken on a retry after a lost answer', [500, 409], true, 2],
-  ] as const)('%s', async (_label, answers, ok, attempts) => {
+    ['a key taken on a retry after a lost answer', [500, 409], true, 2, false],
+    // A photo kept while offline whose earlier upload went out unanswered: the key is its own.
+    ['a key taken on the first attempt of an upload sent before', [409], true, 1, true],
+    ['a refused signature of an upload sent before', [403], false, 1, true],
+  ] as const)('%s', async (_label, answers, ok, attempts, sentBefore) => {
     const tasks = attemptsAnswer(...answers);
-    const result = await outcome(client().upload('user/1.jpg', 'file:///photo.jpg'));
+    const result = await outcome(client().upload('user/1.jpg', 'file:///photo.jpg', { sentBefore }));
     expect(result.ok).toBe(ok);
+    // A failure the storage answered is told apart from no answer at all.
+    if (!ok) expect(result.error).toBeInstanceOf(UploadAnswered);
     expect(tasks).toHaveLength(attempts);
     // An attempt that answered in time is never cancelled by a time-out firing later.
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS * 2);

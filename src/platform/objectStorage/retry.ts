@@ -18,7 +18,18 @@ export async function withRetries(attempt: (tries: number) => Promise<void>): Pr
   throw lastError;
 }
 
-export class RefusedUpload extends Error {}
+/** The storage answered the upload with a failure (as opposed to giving no answer at all). */
+export class UploadAnswered extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure that will not pass on a retry: a bad signature, a key already taken. */
+export class RefusedUpload extends UploadAnswered {}
 
 /**
  * What the storage's answer to one attempt means; throws for a failure. The bucket never
@@ -29,6 +40,9 @@ export class RefusedUpload extends Error {}
 export function checkAnswer(status: number, tries: number): void {
   if (status >= 200 && status < 300) return;
   if (status === 409 && tries > 0) return;
-  if (status === 403 || status === 409) throw new RefusedUpload(`upload refused (${status})`);
-  throw new Error(`upload failed (${status})`);
+  if (status === 403 || status === 409) throw new RefusedUpload(`upload refused (${status})`, status);
+  throw new UploadAnswered(`upload failed (${status})`, status);
 }
+
+/** The try an attempt counts as: an upload sent in an earlier run has had its first try. */
+export const countedTry = (tries: number, sentBefore: boolean | undefined) => tries + (sentBefore ? 1 : 0);

@@ -13,9 +13,26 @@ export type StorageCredentials = {
   securityToken?: string;
 };
 
+export type UploadOptions = {
+  /**
+   * An earlier upload of this very file under this key went out and its answer was lost (a photo
+   * kept on the phone while there was no signal): the key found taken is this photo, stored.
+   */
+  sentBefore?: boolean;
+};
+
 export type ObjectStorageClient = {
-  /** Stores the local file under the key; resolves once stored, rejects once on failure. */
-  upload(key: string, fileUri: string, credentials: StorageCredentials): Promise<void>;
+  /**
+   * Stores the local file under the key; resolves once stored, rejects once on failure: with an
+   * `UploadAnswered` when the storage answered with a failure, with anything else when no answer
+   * came (no connection, time-out).
+   */
+  upload(
+    key: string,
+    fileUri: string,
+    credentials: StorageCredentials,
+    options?: UploadOptions,
+  ): Promise<void>;
 };
 
 export type ObjectStorageAdapter = {
