@@ -78,6 +78,7 @@ module.exports = defineConfig([
             'jpush-react-native',
             'react-native-amap-geolocation',
             'react-native-background-timer',
+            '@react-native-community/netinfo',
           ],
         },
       ],

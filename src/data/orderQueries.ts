@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import type { Params } from '../service/request';
+import type { Params, ReadOptions } from '../service/request';
 import { usePagedQuery } from './paged';
 import {
   CarerOrdersReply,
@@ -81,13 +81,23 @@ export async function readOrders(params: OrderQueryParams): Promise<OrderRecord[
   return reply.rows;
 }
 
-export async function readOrder(id: Id): Promise<OrderRecord> {
-  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)), undefined, OrderReply);
+export async function readOrder(id: Id, options: ReadOptions = {}): Promise<OrderRecord> {
+  const url = Api().STORE_ORDER_ID + encodeURIComponent(String(id));
+  const reply = await getOk(url, undefined, OrderReply, options);
   return reply.data;
 }
 
-export async function readOrderFlow(orderId: Id): Promise<OrderFlowRecord[]> {
-  const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply);
+export async function readOrderFlow(orderId: Id, options: ReadOptions = {}): Promise<OrderFlowRecord[]> {
+  const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply, options);
+  return reply.rows;
+}
+
+/** The customers' comments on an order. */
+export async function readOrderComments(
+  orderId: Id,
+  options: ReadOptions = {},
+): Promise<OrderCommentRecord[]> {
+  const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply, options);
   return reply.rows;
 }
 
@@ -530,10 +540,7 @@ export function useOrderComments(orderId: Id | undefined) {
   return useQuery({
     ...STALE.carerOrder,
     queryKey: carerOrderKeys.comments(orderId ?? ''),
-    queryFn: async (): Promise<OrderCommentRecord[]> => {
-      const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply);
-      return reply.rows;
-    },
+    queryFn: () => readOrderComments(orderId as Id),
     enabled: orderId !== undefined,
   });
 }
