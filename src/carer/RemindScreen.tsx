@@ -6,12 +6,14 @@ import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { EMPTY_REMIND_SHARE, EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
 import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { useSession } from '../service/session';
 import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
 import type { TurningReminderRow } from '../data/reminderRecord';
+import { useOfflineNote } from '../data/online';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { RemindListItem } from './remind/RemindListItem';
 import { pictures } from '../app/pictures';
@@ -32,6 +34,7 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
   const failed = reminders.isError;
 
   const onHeaderRefresh = () => void reminders.refetch();
+  const offline = useOfflineNote(reminders.dataUpdatedAt);
   useReadAgainWhenShown(failed, onHeaderRefresh);
 
   const switchNotify = (reminder: TurningReminderRow, on: boolean) => {
@@ -56,6 +59,7 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="压疮翻身提醒" onBack={() => navigation.goBack()} />
+      <OfflineBar note={offline} />
       <PullToRefresh refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]}>
         <FlatList
           data={dataList}
