@@ -273,7 +273,7 @@ async function failed(page: Page, alteration: Alteration, sent: Promise<URL>): P
     page
       .getByTestId(/^toast-/)
       .getByText(NETWORK_ERROR)
-      .or(page.getByTestId('offline-bar'))
+      .or(visible(page.getByTestId('offline-bar')))
       .first(),
   ).toBeVisible();
 }

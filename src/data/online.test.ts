@@ -187,30 +187,35 @@ describe('the probes while the backend is silent', () => {
 });
 
 describe('back online', () => {
-  it('reads again the shown reads that failed for want of an answer, and only those', async () => {
+  it('reads again what is shown from before because its read got no answer, and nothing else', async () => {
     const client = createQueryClient({ keep: true });
-    const reads = { network: jest.fn(), refused: jest.fn(), fine: jest.fn() };
-    const failing = {
-      network: () => Promise.reject(new RequestFailed('network')),
-      refused: () => Promise.reject(new RequestFailed('refused', { status: 500, message: '不行' })),
-      fine: () => Promise.resolve('ok'),
+    const noAnswer = () => Promise.reject(new RequestFailed('network'));
+    const refusal = () => Promise.reject(new RequestFailed('refused', { status: 500, message: '不行' }));
+    // What each read did the last time: whether data was shown from before, and how it ended.
+    const cases = {
+      keptThenNoAnswer: { before: 'kept', last: noAnswer },
+      nothingThenNoAnswer: { before: undefined, last: noAnswer },
+      keptThenRefused: { before: 'kept', last: refusal },
+      keptThenRead: { before: 'kept', last: () => Promise.resolve('read') },
     };
-    const observers = (['network', 'refused', 'fine'] as const).map((name) => {
-      reads[name].mockImplementation(failing[name]);
-      const observer = new QueryObserver(client, { queryKey: [name], queryFn: reads[name] });
-      return observer.subscribe(() => {});
+    const reads = Object.entries(cases).map(([name, { before, last }]) => {
+      if (before !== undefined) client.setQueryData([name], before);
+      const read = jest.fn(last);
+      const observer = new QueryObserver(client, { queryKey: [name], queryFn: read, staleTime: 0 });
+      return { name, read, stop: observer.subscribe(() => {}) };
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const sources = watched(client);
     sources.outcome('unanswered');
     sources.outcome('answered');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([
-      reads.network.mock.calls.length,
-      reads.refused.mock.calls.length,
-      reads.fine.mock.calls.length,
-    ]).toEqual([2, 1, 1]);
-    observers.forEach((unsubscribe) => unsubscribe());
+    expect(Object.fromEntries(reads.map(({ name, read }) => [name, read.mock.calls.length]))).toEqual({
+      keptThenNoAnswer: 2,
+      nothingThenNoAnswer: 1,
+      keptThenRefused: 1,
+      keptThenRead: 1,
+    });
+    reads.forEach(({ stop: unsubscribe }) => unsubscribe());
   });
 });
 

@@ -38,7 +38,10 @@ export type OnlineWatchSources = {
   /** Hears the app come back to the foreground. */
   foreground: (listener: () => void) => Unsubscribe;
   probeEveryMs: number;
-  /** Reads again, once the backend is back, what is shown and failed for want of it. */
+  /**
+   * Reads again, once the backend is back, what is shown from the device because its read failed
+   * for want of an answer (a screen with nothing to show has its failure note to press).
+   */
   client?: QueryClient;
 };
 
@@ -113,7 +116,10 @@ export function watchOnline(given: Partial<OnlineWatchSources> = {}): Unsubscrib
     if (online && !wasOnline && sources.client) {
       void sources.client.refetchQueries({
         type: 'active',
-        predicate: (query) => query.state.status === 'error' && failedForNetwork(query.state.error),
+        predicate: (query) =>
+          query.state.data !== undefined &&
+          query.state.status === 'error' &&
+          failedForNetwork(query.state.error),
       });
     }
   };
