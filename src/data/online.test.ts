@@ -1,10 +1,11 @@
 import { QueryObserver, onlineManager } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
 import { Api, PATHS } from '../service/endpoints';
 import { NETWORK_ERROR, RequestFailed, onBackendOutcome } from '../service/request';
 import type { BackendOutcome } from '../service/request';
 import { fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { OFFLINE_REFUSAL, PROBE_EVERY_MS, watchOnline, whenOnline } from './online';
+import { OFFLINE_REFUSAL, PROBE_EVERY_MS, useOfflineNote, watchOnline, whenOnline } from './online';
 import { readOrders } from './orderQueries';
 import { createQueryClient } from './queryClient';
 import { postJsonOk } from './request';
@@ -183,6 +184,23 @@ describe('the probes while the backend is silent', () => {
     sources.outcome('unanswered');
     sources.foreground();
     expect(sources.probe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the offline bar's note", () => {
+  const nine = new Date(2026, 4, 1, 9, 5).getTime();
+  const ten = new Date(2026, 4, 1, 10, 40).getTime();
+  it.each<[string, (number | undefined)[], number | null]>([
+    ['the oldest of the reads shown', [ten, nine, undefined], nine],
+    ['a read that brought nothing counts for none', [0, ten], ten],
+    ['no time when nothing was read', [0, undefined], null],
+  ])('gives %s, only while offline', (_case, readAts, readAt) => {
+    const { result } = renderHook(() => useOfflineNote(...readAts));
+    expect(result.current).toBeNull();
+    act(() => onlineManager.setOnline(false));
+    expect(result.current).toEqual({ readAt });
+    act(() => onlineManager.setOnline(true));
+    expect(result.current).toBeNull();
   });
 });
 
