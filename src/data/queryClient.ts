@@ -7,8 +7,9 @@ import { readHomeVisitsAhead } from './readAhead';
 
 // Server data is read when a screen asks for it and nowhere else: nothing is retried (a failed
 // read keeps what the screen showed, and the user pulls again), and nothing is read again because
-// the window got focus or the network came back. Every read still goes through the request
-// layer, so its envelope, time-out, 403 and network-toast rules hold for queries too.
+// the window got focus. Only when the backend answers again after it was out of reach are the
+// shown reads kept from before read again (see online.ts). Every read still goes through the
+// request layer, so its envelope, time-out, 403 and network-toast rules hold for queries too.
 
 /** `keep` holds unused entries for ever: tests use it so that no clean-up timer outlives a test. */
 export function createQueryClient(options: { keep?: boolean } = {}): QueryClient {
