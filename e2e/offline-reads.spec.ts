@@ -77,6 +77,9 @@ test('a carer without signal sees the kept home, orders and a home visit read ah
   await expect(home.getByTestId('recent-order-0')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('offline-bar').first()).toHaveText(OFFLINE_BAR);
   expect(asked.length).toBeGreaterThan(0);
+  // The app asked the backend as the kept reads came back, before the home's reads: none of
+  // those reads, which nobody tapped, says the network failed.
+  await expect(toastOf(page, NETWORK_ERROR)).toHaveCount(0);
 
   await page.getByTestId('tab-CarerOrderListPage').click();
   await page.getByTestId('category-tab-1').click();

@@ -5,7 +5,14 @@ import { NETWORK_ERROR, RequestFailed, onBackendOutcome } from '../service/reque
 import type { BackendOutcome } from '../service/request';
 import { fakeBackend, ok, rows } from '../testing/fakeBackend';
 import type { FakeBackend } from '../testing/fakeBackend';
-import { OFFLINE_REFUSAL, PROBE_EVERY_MS, useOfflineNote, watchOnline, whenOnline } from './online';
+import {
+  OFFLINE_REFUSAL,
+  PROBE_EVERY_MS,
+  checkBackendNow,
+  useOfflineNote,
+  watchOnline,
+  whenOnline,
+} from './online';
 import { readOrders } from './orderQueries';
 import { createQueryClient } from './queryClient';
 import { postJsonOk } from './request';
@@ -173,6 +180,20 @@ describe('the probes while the backend is silent', () => {
     jest.advanceTimersByTime(PROBE_EVERY_MS * 5);
     expect(sources.probe).not.toHaveBeenCalled();
     sources.device(true);
+    expect(sources.probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one at once when asked, even while thought online, and finds the backend gone', async () => {
+    jest.useFakeTimers();
+    const sources = watched();
+    checkBackendNow();
+    checkBackendNow();
+    expect(sources.probe).toHaveBeenCalledTimes(1);
+    await sources.answerProbe('unanswered');
+    expect(onlineManager.isOnline()).toBe(false);
+    stop?.();
+    stop = null;
+    checkBackendNow();
     expect(sources.probe).toHaveBeenCalledTimes(1);
   });
 

@@ -60,6 +60,9 @@ const defaultSources = (): OnlineWatchSources => ({
   probeEveryMs: PROBE_EVERY_MS,
 });
 
+/** The running watch's probe at once (see `checkBackendNow`). */
+let checkNow: () => void = () => {};
+
 /** A shown read that failed for want of an answer, worth sending again once the backend is back. */
 function failedForNetwork(error: unknown): boolean {
   return error instanceof RequestFailed && error.reason === 'network';
@@ -85,9 +88,7 @@ export function watchOnline(given: Partial<OnlineWatchSources> = {}): Unsubscrib
     timer = null;
   };
 
-  const probeNow = () => {
-    clearTimer();
-    if (stopped || probing || answering || !connected) return;
+  const probe = () => {
     probing = true;
     sources
       .probe()
@@ -96,6 +97,12 @@ export function watchOnline(given: Partial<OnlineWatchSources> = {}): Unsubscrib
         probing = false;
         schedule();
       });
+  };
+
+  const probeNow = () => {
+    clearTimer();
+    if (stopped || probing || answering || !connected) return;
+    probe();
   };
 
   // Probes only while the device has a connection and the backend stays silent.
@@ -146,13 +153,28 @@ export function watchOnline(given: Partial<OnlineWatchSources> = {}): Unsubscrib
     };
   });
   decide();
+  checkNow = () => {
+    if (stopped || probing) return;
+    clearTimer();
+    probe();
+  };
 
   return () => {
+    checkNow = () => {};
     stopped = true;
     clearTimer();
     onlineManager.setEventListener(() => undefined);
     onlineManager.setOnline(true);
   };
+}
+
+/**
+ * Asks the backend at once whether it is there, whatever it is thought to be: for a start that
+ * puts kept reads on screen, so that a backend out of reach is known before the screens' own
+ * reads find it, and they need not say so. Does nothing while no watch runs or a probe is out.
+ */
+export function checkBackendNow(): void {
+  checkNow();
 }
 
 /** Whether the backend is thought reachable now. */

@@ -3,6 +3,7 @@ import { session } from '../service/session';
 import type { SessionRecord } from '../service/session';
 import { storage } from '../service/storage';
 import { KEPT_FOR_MS, KEPT_ROOTS, keepReads } from './keptReads';
+import { checkBackendNow } from './online';
 import { readHomeVisitsAhead } from './readAhead';
 
 // Server data is read when a screen asks for it and nowhere else: nothing is retried (a failed
@@ -56,5 +57,10 @@ session.subscribe(() => {
   const token = record?.token ?? null;
   if (token === lastToken) return;
   lastToken = token;
-  void keptReads.follow(keptAccountOf(record));
+  const account = keptAccountOf(record);
+  // With the kept reads back, whether the backend is there is asked at once: offline, the screens
+  // then show them under the offline bar, and their own reads fail without a word.
+  void keptReads.follow(account).then(() => {
+    if (account !== null) checkBackendNow();
+  });
 });
