@@ -79,6 +79,7 @@ module.exports = defineConfig([
             'expo-notifications',
             'react-native-amap-geolocation',
             'react-native-background-timer',
+            '@react-native-community/netinfo',
           ],
         },
       ],

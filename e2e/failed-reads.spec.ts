@@ -266,13 +266,29 @@ async function failed(page: Page, alteration: Alteration, sent: Promise<URL>): P
   await sent;
   if (alteration !== 'late') return;
   await page.clock.fastForward(HELD_MS);
-  // The app gave up on it, as on any request that outlasts its time-out.
+  // The app gave up on it, as on any request that outlasts its time-out: the first such read
+  // says so in the network toast, and while the app then counts the backend out of reach, the
+  // screen's offline bar says it instead.
   await expect(
     page
       .getByTestId(/^toast-/)
       .getByText(NETWORK_ERROR)
+      .or(visible(page.getByTestId('offline-bar')))
       .first(),
   ).toBeVisible();
+}
+
+/**
+ * The reads the device kept for the login are forgotten before the app starts: each test opens
+ * its screen with nothing shown, as on a first run, so that what it draws is the failed read's.
+ */
+async function forgetKeptReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (let i = window.localStorage.length - 1; i >= 0; i--) {
+      const key = window.localStorage.key(i) ?? '';
+      if (key.startsWith('tolvane:keptReads:')) window.localStorage.removeItem(key);
+    }
+  });
 }
 
 /** Presses the failure notes until none is left (a screen may draw one for each of its parts). */
@@ -371,6 +387,7 @@ for (const screen of SCREENS) {
         if (alteration === 'late')
           await page.clock.install({ time: Math.min(Date.now(), endOfDay(right.day) - LATE_TEST_SPAN_MS) });
         const proxy: ReplyProxy = await alterReplies(page);
+        await forgetKeptReads(page);
         const area = () => screen.area(page);
         const nothing = () => screen.nothingThere(page);
 

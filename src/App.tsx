@@ -3,7 +3,7 @@ import { LogBox } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { AppColumn } from './app/AppColumn';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { followBrowserHistory } from './app/browserBack';
@@ -18,7 +18,9 @@ import { config } from './platform/config';
 import { splash } from './platform/splash';
 import { session } from './service/session';
 import { installSettings, parseSettings } from './service/settings';
-import { queryClient } from './data/queryClient';
+import { useRestoring } from './data/keptReads';
+import { watchOnline } from './data/online';
+import { keptReads, queryClient } from './data/queryClient';
 import { LoginDialogHost } from './signin/LoginDialogHost';
 import { TurningAlertSchedule } from './signin/TurningAlertSchedule';
 import { NAVIGATOR_ROUTES, preloadScreens } from './navigatorRoutes';
@@ -41,6 +43,9 @@ export async function startUp(): Promise<Start> {
   const parsed = parseSettings(raw);
   if (!parsed.ok) return { phase: 'failed', problems: parsed.problems };
   installSettings(parsed.settings);
+  // Whether the backend answers is followed from the first request on (the probes need the
+  // settings' address).
+  watchOnline({ client: queryClient });
   void session.restore();
   return { phase: 'ready' };
 }
@@ -81,6 +86,8 @@ function Navigator() {
 
 export default function App() {
   const [start, setStart] = useState<Start>({ phase: 'loading' });
+  // While the signed-in account's kept reads are put back, the screens' queries wait for them.
+  const restoring = useRestoring(keptReads);
 
   useEffect(() => {
     void beginStartUp().then(setStart);
@@ -119,19 +126,25 @@ export default function App() {
   }
   return (
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider>
-        <AppColumn>
-          <ErrorBoundary>
-            <NavigationContainer ref={navigationRef} documentTitle={documentTitle} onReady={onNavigatorReady}>
-              <Navigator />
-            </NavigationContainer>
-          </ErrorBoundary>
-          <LoginDialogHost />
-          <TurningAlertSchedule />
-          <DialogHost />
-          <ToastHost />
-        </AppColumn>
-      </SafeAreaProvider>
+      <IsRestoringProvider value={restoring}>
+        <SafeAreaProvider>
+          <AppColumn>
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={documentTitle}
+                onReady={onNavigatorReady}
+              >
+                <Navigator />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <LoginDialogHost />
+            <TurningAlertSchedule />
+            <DialogHost />
+            <ToastHost />
+          </AppColumn>
+        </SafeAreaProvider>
+      </IsRestoringProvider>
     </QueryClientProvider>
   );
 }

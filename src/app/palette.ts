@@ -25,6 +25,8 @@ export const palette = {
   greenBadge: '#357e11',
   /** The category tag of the product detail, with white text. */
   pinkTag: '#dc1232',
+  /** The offline bar under a header, with white text. */
+  offline: '#b3261e',
   /** The failed verdict of a test. */
   pinkText: '#d81557',
 } as const;

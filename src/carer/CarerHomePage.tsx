@@ -7,6 +7,7 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles, useScreenMetrics } from '../app/
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { bannerKeys, useBanners } from '../data/bannerQueries';
@@ -19,6 +20,7 @@ import { dispatchCountsTally, startTimeFor } from './home/homeData';
 import type { DateType, OrderCounts } from './home/homeData';
 import { OrderDataCard } from './home/OrderDataCard';
 import { OrderStatusCard } from './home/OrderStatusCard';
+import { useOfflineNote } from '../data/online';
 import { useReadAgainWhenShown } from '../data/readFailure';
 import { shownOf } from '../data/readShown';
 
@@ -93,11 +95,13 @@ export default function CarerHomePage() {
   useReadAgainWhenShown(failed, readFailedAgain);
 
   const showOrderTab = () => broadcast('changeIndexView', { position: 1 });
+  const offline = useOfflineNote(recent.dataUpdatedAt, dispatches.dataUpdatedAt);
 
   return (
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.strip} />
+      <OfflineBar note={offline} />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>
         <ScrollView contentContainerStyle={styles.content} testID="carer-home">
           <View style={styles.banner}>

@@ -4,10 +4,12 @@ import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { TextActionHeaderBar } from '../app/widgets/TextActionHeaderBar';
 import { palette } from '../app/palette';
 import { keyboardScrollable } from '../app/keyboardScroll';
+import { useOfflineNote } from '../data/online';
 import { useCarerOrder, useOrderComments, useOrderFlow } from '../data/orderQueries';
 import { categoryOf } from '../data/orderRecord';
 import type { OrderFlowRecord } from '../data/orderRecord';
@@ -79,6 +81,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
   };
   useReadAgainWhenShown(order.isError || flow.isError || comments.isError, readFailedAgain);
   const unread = data === null && order.isError;
+  const offline = useOfflineNote(order.dataUpdatedAt, flow.dataUpdatedAt);
 
   return (
     <View style={styles.screen}>
@@ -91,6 +94,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
         rightActionTextStyle={remind.isAddremind ? styles.remindSet : styles.remindUnset}
         onRightActionClick={remind.openWindow}
       />
+      <OfflineBar note={offline} />
       {/* The history's lines are the list's rows, drawn as they come into view; the cards above
           them are its head, the comments and the actions its foot. */}
       <FlatList

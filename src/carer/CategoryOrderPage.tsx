@@ -5,6 +5,7 @@ import { HEADER_COLOR, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { WINDOWED_LIST } from '../app/windowedList';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
@@ -12,6 +13,7 @@ import { carerOrderKeys, readCarerCategoryPage } from '../data/orderQueries';
 import { CATEGORIES } from '../data/orderRecord';
 import type { OrderRecord } from '../data/orderRecord';
 import { usePagedQuery } from '../data/paged';
+import { useOfflineNote } from '../data/online';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { STALE } from '../data/staleness';
 import { useSession } from '../service/session';
@@ -45,9 +47,12 @@ export function CategoryOrderPage({ indexNumber, width, height }: CategoryOrderP
   });
   // The order tab shown again, or the screen above it closed, after its orders could not be read.
   useReadAgainWhenShown(list.failed, list.refresh);
+  const offline = useOfflineNote(list.updatedAt);
 
   return (
     <View style={{ width, height }} testID={`category-page-${indexNumber}`}>
+      {/* The page begins right under the tab's header: the bar stands there for its list. */}
+      <OfflineBar note={offline} />
       <PullToRefresh refreshing={list.refreshing} onRefresh={list.refresh} colors={[HEADER_COLOR]}>
         <FlatList
           data={list.items}

@@ -7,6 +7,7 @@ import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { EMPTY_REMIND_SHARE, EmptyRemindNote } from '../app/widgets/EmptyRemindNote';
 import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { HeaderBar } from '../app/widgets/HeaderBar';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
@@ -22,6 +23,7 @@ import {
 import type { ShownReminder } from '../data/keptSteps';
 import { useDeleteReminder, useReminders, useSwitchReminder } from '../data/reminderQueries';
 import type { Id, TurningReminderRow } from '../data/reminderRecord';
+import { useOfflineNote } from '../data/online';
 import { SAVED_OFFLINE } from './detail/useServiceFlow';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { RemindListItem } from './remind/RemindListItem';
@@ -51,6 +53,7 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
   const failed = reminders.isError;
 
   const onHeaderRefresh = () => void reminders.refetch();
+  const offline = useOfflineNote(reminders.dataUpdatedAt);
   useReadAgainWhenShown(failed, onHeaderRefresh);
 
   // Switching off goes by way of the kept steps, so it holds without signal too; switching on
@@ -102,6 +105,7 @@ export default function RemindScreen({ navigation }: ScreenProps<'RemindScreen'>
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="压疮翻身提醒" onBack={() => navigation.goBack()} />
+      <OfflineBar note={offline} />
       <PullToRefresh refreshing={refreshing} onRefresh={onHeaderRefresh} colors={[HEADER_COLOR]}>
         <FlatList
           data={dataList}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { partialMatchKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
-import type { Params } from '../service/request';
+import type { Params, ReadOptions } from '../service/request';
 import { usePagedQuery } from './paged';
 import {
   CarerOrdersReply,
@@ -22,6 +22,7 @@ import type {
 } from './orderRecord';
 import { failedReply, getOk, getTallied, postJsonOk } from './request';
 import type { Tally } from './request';
+import { whenOnline } from './online';
 import { invalidateServicePersons } from './staffQueries';
 import { STALE } from './staleness';
 
@@ -81,13 +82,23 @@ export async function readOrders(params: OrderQueryParams): Promise<OrderRecord[
   return reply.rows;
 }
 
-export async function readOrder(id: Id): Promise<OrderRecord> {
-  const reply = await getOk(Api().STORE_ORDER_ID + encodeURIComponent(String(id)), undefined, OrderReply);
+export async function readOrder(id: Id, options: ReadOptions = {}): Promise<OrderRecord> {
+  const url = Api().STORE_ORDER_ID + encodeURIComponent(String(id));
+  const reply = await getOk(url, undefined, OrderReply, options);
   return reply.data;
 }
 
-export async function readOrderFlow(orderId: Id): Promise<OrderFlowRecord[]> {
-  const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply);
+export async function readOrderFlow(orderId: Id, options: ReadOptions = {}): Promise<OrderFlowRecord[]> {
+  const reply = await getOk(Api().ORDER_FLOW, { orderId }, OrderFlowReply, options);
+  return reply.rows;
+}
+
+/** The customers' comments on an order. */
+export async function readOrderComments(
+  orderId: Id,
+  options: ReadOptions = {},
+): Promise<OrderCommentRecord[]> {
+  const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply, options);
   return reply.rows;
 }
 
@@ -255,22 +266,24 @@ const refused = (error: unknown): boolean => failedReply(error) !== undefined;
  * dispatch records after a finish, which ends the order's service); after a refusal the orders
  * too, since the usual cause is that someone else acted on the order first: the screen then shows
  * the status, amounts and actions the order really has instead of offering the refused action
- * again. A request that got no answer leaves them as they were.
+ * again. A request that got no answer leaves them as they were. Offline nothing is sent (they
+ * move money or orders, and are never kept to be sent later).
  */
 export function useStoreOrderAction(storeId: Id | null) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (action: StoreOrderAction) => {
-      const url = Api()[ACTION_ENDPOINT[action.kind]];
-      switch (action.kind) {
-        case 'modiyfy':
-          return getOk(url, { orderId: action.orderId, newOrderPrice: action.newOrderPrice });
-        case 'offlinePay':
-          return getOk(url, { orderId: action.orderId, payAmount: action.payAmount });
-        default:
-          return getOk(url, { orderId: action.orderId });
-      }
-    },
+    mutationFn: (action: StoreOrderAction) =>
+      whenOnline(() => {
+        const url = Api()[ACTION_ENDPOINT[action.kind]];
+        switch (action.kind) {
+          case 'modiyfy':
+            return getOk(url, { orderId: action.orderId, newOrderPrice: action.newOrderPrice });
+          case 'offlinePay':
+            return getOk(url, { orderId: action.orderId, payAmount: action.payAmount });
+          default:
+            return getOk(url, { orderId: action.orderId });
+        }
+      }),
     onSuccess: (_reply, action) => {
       void invalidateStoreOrders(client, storeId);
       if (action.kind === 'finish') void invalidateDispatches(client);
@@ -313,7 +326,7 @@ export function useAssignOrder(storeId: Id | null) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ change, params }: Assignment) =>
-      getOk(change ? Api().STORE_CHANGE_PERSON : Api().STORE_DISTRIBUTION_EMPLOYEE, params),
+      whenOnline(() => getOk(change ? Api().STORE_CHANGE_PERSON : Api().STORE_DISTRIBUTION_EMPLOYEE, params)),
     onSuccess: () => {
       void invalidateStoreOrders(client, storeId);
       void invalidateDispatches(client);
@@ -335,11 +348,14 @@ export function useAssignOrder(storeId: Id | null) {
 /** What an order placed by the store carries besides its fields: the store it is placed for. */
 export type NewOrder = { storeId?: Id };
 
-/** Places an order for a customer; once the backend took it, the store's orders are read again. */
+/**
+ * Places an order for a customer; once the backend took it, the store's orders are read again.
+ * Offline nothing is sent.
+ */
 export function useCreateOrder() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: NewOrder) => postJsonOk(Api().ORDER_CREATE, body),
+    mutationFn: (body: NewOrder) => whenOnline(() => postJsonOk(Api().ORDER_CREATE, body)),
     onSuccess: (_reply, body) => void invalidateStoreOrders(client, body.storeId ?? null),
   });
 }
@@ -530,10 +546,7 @@ export function useOrderComments(orderId: Id | undefined) {
   return useQuery({
     ...STALE.carerOrder,
     queryKey: carerOrderKeys.comments(orderId ?? ''),
-    queryFn: async (): Promise<OrderCommentRecord[]> => {
-      const reply = await getOk(Api().ORDER_COMMENT, { orderId }, OrderCommentsReply);
-      return reply.rows;
-    },
+    queryFn: () => readOrderComments(orderId as Id),
     enabled: orderId !== undefined,
   });
 }

@@ -18,6 +18,8 @@ export type PagedList<T> = {
   hasMore: boolean;
   /** True after the first page arrived (so an empty list can say so). */
   loaded: boolean;
+  /** When the rows shown were read (epoch ms; 0 while none were), for the offline bar. */
+  updatedAt: number;
   /** Why the last read failed, while it stands (null once a read came back). */
   error: Error | null;
   /**
@@ -30,7 +32,13 @@ export type PagedList<T> = {
   loadMore: () => void;
 };
 
-type Shown<T> = { keyText: string; holdWithin: string | undefined; items: T[]; loaded: boolean };
+type Shown<T> = {
+  keyText: string;
+  holdWithin: string | undefined;
+  items: T[];
+  loaded: boolean;
+  updatedAt: number;
+};
 
 /**
  * A pull that failed after its pages were put back, which marks the cache as freshly read; the
@@ -71,6 +79,7 @@ export function usePagedQuery<T>(options: {
   // Keys are plain data, compared by value (a new array each render is the same key).
   const keyText = JSON.stringify(queryKey);
   const ownLoaded = query.data !== undefined;
+  const ownUpdatedAt = query.dataUpdatedAt;
 
   // The rows on screen: the key's own once its read came back, else what was shown before.
   const settled = query.status === 'success' && !isFetching;
@@ -86,11 +95,12 @@ export function usePagedQuery<T>(options: {
       shown.keyText !== keyText ||
       shown.holdWithin !== holdWithin ||
       shown.items !== own ||
-      shown.loaded !== ownLoaded)
+      shown.loaded !== ownLoaded ||
+      shown.updatedAt !== ownUpdatedAt)
   ) {
-    setShown({ keyText, holdWithin, items: own, loaded: ownLoaded });
+    setShown({ keyText, holdWithin, items: own, loaded: ownLoaded, updatedAt: ownUpdatedAt });
   }
-  const view = holding ? shown : { items: own, loaded: ownLoaded };
+  const view = holding ? shown : { items: own, loaded: ownLoaded, updatedAt: ownUpdatedAt };
   // Rows of other filters are on screen: more of them would be pages of another list.
   const showsOtherKey = holding && shown.keyText !== keyText;
 
@@ -104,19 +114,22 @@ export function usePagedQuery<T>(options: {
   const refresh = useCallback(() => {
     // Only the first page is read again: trim the cached pages to it, then refetch. When the
     // read fails, the pages it dropped come back.
+    // Neither step is a read: the time the pages were read stays theirs.
     const key = JSON.parse(keyText) as QueryKey;
     const before = client.getQueryData<InfiniteData<T[], number>>(key);
+    const readAt = { updatedAt: client.getQueryState(key)?.dataUpdatedAt };
     if (before) {
-      client.setQueryData<InfiniteData<T[], number>>(key, {
-        pages: before.pages.slice(0, 1),
-        pageParams: before.pageParams.slice(0, 1),
-      });
+      client.setQueryData<InfiniteData<T[], number>>(
+        key,
+        { pages: before.pages.slice(0, 1), pageParams: before.pageParams.slice(0, 1) },
+        readAt,
+      );
     }
     // The cache keeps its own copy: what it holds now is what a failure finds untouched.
     const trimmed = client.getQueryData(key);
     void refetch().then((result) => {
       if (!result.isError || !before || client.getQueryData(key) !== trimmed) return;
-      client.setQueryData(key, before);
+      client.setQueryData(key, before, readAt);
       const restoredUpdate = client.getQueryState(key)?.dataUpdateCount;
       setPullFailure({ keyText, error: result.error, restoredUpdate });
     });
@@ -150,6 +163,7 @@ export function usePagedQuery<T>(options: {
     loadingMore: isFetchingNextPage,
     hasMore: ownLoaded ? hasNextPage : true,
     loaded: view.loaded,
+    updatedAt: view.updatedAt,
     error: query.error ?? (pullFailed ? pullFailure.error : null),
     failed: (query.isError && !query.isFetchNextPageError) || pullFailed,
     refresh,

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
+import type { ReadOptions } from '../service/request';
 import { OrderRemindersReply, ReminderListReply } from './reminderRecord';
 import type { Id, TurningReminderRow } from './reminderRecord';
 import { restartBook } from './reminderAlerts';
@@ -58,8 +59,9 @@ export function useDeleteReminder() {
   });
 }
 
-async function readOrderHasReminder(orderId: Id): Promise<boolean> {
-  const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId }, OrderRemindersReply);
+/** Whether the order has at least one reminder. */
+export async function readOrderHasReminder(orderId: Id, options: ReadOptions = {}): Promise<boolean> {
+  const reply = await getOk(Api().FIND_REMIND_BY_ORDERID, { orderId }, OrderRemindersReply, options);
   return reply.rows.length > 0;
 }
 

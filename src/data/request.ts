@@ -3,6 +3,7 @@ import { isOk } from '../service/replies';
 import { RequestFailed, pathOf, requests } from '../service/request';
 import type { Params, ReadOptions, Reply, SendOptions, StreamOptions } from '../service/request';
 import { checksAtHand, checksNow } from './checksAtHand';
+import { quietWhileOffline } from './online';
 import type { ReplyChecks } from './replyChecks';
 
 // The data layer's requests, over the request layer's one core: a reply with status 200 resolves,
@@ -12,6 +13,10 @@ import type { ReplyChecks } from './replyChecks';
 //
 // A reply of the wrong shape, like one too large to take in, shows no toast: the backend answered,
 // so the network toast would mislead, and as with an HTTP error the screen's failed read tells.
+//
+// A read (a GET given the schema of its record, or a streamed one) shows the network toast only
+// while the backend is thought reachable: the read that finds it gone says so once, and the reads
+// after it are quiet, since the screens then say they are offline. An action always says it.
 
 /** A checked reply: the envelope with the schema's fields in the forms the schema gives. */
 export type Checked<S extends TSchema> = Reply & Static<S>;
@@ -108,9 +113,17 @@ async function ok<A extends SchemaArg>(
   return checked(reply, schema, url, params);
 }
 
+/** A read's options: quiet while offline unless its caller says otherwise. */
+const asRead = (options: ReadOptions): ReadOptions => ({
+  ...options,
+  quiet: options.quiet ?? quietWhileOffline,
+});
+
 /**
  * A GET; with a schema, its reply is checked against it (a list reply cut to the page asked
- * first). `options` may lift the limit on the reply's size for a read meant to be that large.
+ * first), and it is a read (see above). `options` may lift the limit on the reply's size for a
+ * read meant to be that large, or keep it quiet whatever the online state (a read the app makes
+ * by itself).
  */
 export function getOk(url: string, params?: Params): Promise<Reply>;
 export function getOk<A extends SchemaArg>(
@@ -122,10 +135,11 @@ export function getOk<A extends SchemaArg>(
 export function getOk(
   url: string,
   params?: Params,
-  schema: SchemaArg = ENVELOPE,
+  schema?: SchemaArg,
   options: ReadOptions = {},
 ): Promise<Reply> {
-  return ok(requests.get(url, params, options), schema, url, params);
+  if (schema === undefined) return ok(requests.get(url, params, options), ENVELOPE, url, params);
+  return ok(requests.get(url, params, asRead(options)), schema, url, params);
 }
 
 /**
@@ -137,7 +151,8 @@ export async function getAnyStatus<S extends TSchema>(
   params: Params,
   schema: S,
 ): Promise<Checked<S>> {
-  return checked(await requests.get(url, params), schema as TSchema, url, params) as Promise<Checked<S>>;
+  const reply = await requests.get(url, params, asRead({}));
+  return checked(reply, schema as TSchema, url, params) as Promise<Checked<S>>;
 }
 
 /** What a read of a whole period makes of its records, taken one at a time and then let go. */
@@ -189,7 +204,7 @@ export async function getTallied<S extends TSchema, T>(
         tally.add(record);
       },
     },
-    options,
+    { ...options, quiet: options.quiet ?? quietWhileOffline },
   );
   if (!isOk(reply)) throw new RequestFailed('refused', reply);
   if (beyond > 0)

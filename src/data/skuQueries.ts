@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import { countOf, textOf } from '../service/replies';
 import type { Params } from '../service/request';
+import { whenOnline } from './online';
 import type { Id } from './orderRecord';
 import { deleteOk, getOk, postJsonOk } from './request';
 import { CommentListReply, ProductDetailReply, ProductListReply, SkuListReply } from './skuRecord';
@@ -77,11 +78,14 @@ export function useDeleteSku() {
   });
 }
 
-/** Changes a SKU's prices with the parameters of the price editor; the store's offer is read again. */
+/**
+ * Changes a SKU's prices with the parameters of the price editor; the store's offer is read again.
+ * Offline nothing is sent.
+ */
 export function useEditSkuPrice() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (params: Params) => getOk(Api().SKU_PRICE_EDIT, params),
+    mutationFn: (params: Params) => whenOnline(() => getOk(Api().SKU_PRICE_EDIT, params)),
     onSuccess: () => invalidateStoreOffer(client),
   });
 }

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Api } from '../service/endpoints';
 import type { Reply } from '../service/request';
+import { whenOnline } from './online';
 import type { Id } from './orderRecord';
 import { getAnyStatus, getOk, postFormOk } from './request';
 import {
@@ -112,12 +113,12 @@ export function useBindableStaff() {
 
 /**
  * A change of who works for the store: both staff lists are read again, and so are the service
- * persons an order can be assigned to.
+ * persons an order can be assigned to. Offline nothing is sent.
  */
 function useStaffChange<V>(send: (variables: V) => Promise<Reply>) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: send,
+    mutationFn: (variables: V) => whenOnline(() => send(variables)),
     // Not awaited: the action's overlay ends with its own reply.
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: storeStaffKeys.all });

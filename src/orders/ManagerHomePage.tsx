@@ -7,11 +7,13 @@ import { open } from '../app/routes';
 import type { StackNavigation } from '../app/routes';
 import { PullUpPicker } from '../app/widgets/dialogs';
 import { safeCall } from '../app/widgets/safeCall';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { pictureUrl } from '../service/endpoints';
 import { session, useSession } from '../service/session';
 import { useBanners } from '../data/bannerQueries';
+import { useOfflineNote } from '../data/online';
 import { storeIdOf, useChosenStoreId } from '../data/chosenStore';
 import { useLatestStoreOrders, useStoreOrderFigures, useWeekDispatches } from '../data/orderQueries';
 import type { Tally } from '../data/request';
@@ -128,10 +130,13 @@ export default function ManagerHomePage() {
     else if (storeId !== null) void figuresQuery.refetch();
   };
 
+  const offline = useOfflineNote(latest.dataUpdatedAt, figuresQuery.dataUpdatedAt);
+
   return (
     <View style={styles.page} testID="manager-home">
       <StatusBarSpacer color={HEADER_COLOR} />
       <StoreBar storeName={storeName} onPress={() => safeCall(showChangeStore)} />
+      <OfflineBar note={offline} />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-scroll">
           <BannerCard

@@ -9,6 +9,7 @@ import { AppAlert } from '../app/widgets/dialogs';
 import { EasyLoading, Loading } from '../app/widgets/EasyLoading';
 import { HeaderBar } from '../app/widgets/HeaderBar';
 import { safeCall } from '../app/widgets/safeCall';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { amountDue, cashCollectionStep, checkAdjustment } from './amountRules';
 import { ActionBlock } from './detail/ActionBlock';
@@ -22,6 +23,7 @@ import { ServicePersonCard } from './detail/ServicePersonCard';
 import { useOrderActions } from './detail/useOrderActions';
 import { useChosenStoreId } from '../data/chosenStore';
 import { invalidateStoreOrder, useStoreOrder, useStoreOrderFlow } from '../data/orderQueries';
+import { useOfflineNote } from '../data/online';
 import { useLeaveWhenRefused } from '../data/refusedRead';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { shownOf } from '../data/readShown';
@@ -75,6 +77,7 @@ export default function ManagerOrderDetailScreen({
   useReadAgainWhenShown(detail.isError || flow.isError, readFailedAgain);
   const unread = data === null && detail.isError;
   const flowShown = shownOf(flow.data, flow, NO_FLOW);
+  const offline = useOfflineNote(detail.dataUpdatedAt, flow.dataUpdatedAt);
 
   // An assignment made on the screens above: the order and its history are read again.
   useBroadcast('updateOrderInfo', () => void invalidateStoreOrder(client, storeId, id));
@@ -136,6 +139,7 @@ export default function ManagerOrderDetailScreen({
     <View style={styles.screen} testID="order-detail">
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="订单详情" onBack={() => navigation.goBack()} />
+      <OfflineBar note={offline} />
       {/* The history's lines are the list's rows, drawn as they come into view; the cards above
           them are its head and the actions its foot. */}
       <FlatList

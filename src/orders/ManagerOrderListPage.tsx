@@ -18,6 +18,7 @@ import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { WINDOWED_LIST } from '../app/windowedList';
 import { safeCall } from '../app/widgets/safeCall';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
@@ -28,6 +29,7 @@ import { Text } from '../app/Text';
 import { isOk, messageOf } from '../service/replies';
 import { toast } from '../app/widgets/Toast';
 import { useChosenStoreId } from '../data/chosenStore';
+import { useOfflineNote } from '../data/online';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { failedReply } from '../data/request';
 import { OrderCard } from './list/OrderCard';
@@ -251,6 +253,8 @@ export default function ManagerOrderListPage() {
     });
   };
 
+  const offline = useOfflineNote(list.updatedAt);
+
   return (
     <View style={styles.page} testID="manager-order-list">
       <StatusBarSpacer color={HEADER_COLOR} />
@@ -265,6 +269,7 @@ export default function ManagerOrderListPage() {
           <Text style={styles.addText}>添加订单</Text>
         </Pressable>
       </View>
+      <OfflineBar note={offline} />
       <View style={styles.tabs} {...tabList()}>
         {CATEGORIES.map((category, index) => (
           <CategoryTabLabel

@@ -9,6 +9,7 @@ import {
   Request,
   SLICE_MS,
   RequestFailed,
+  onBackendOutcome,
   onSessionEnd,
   requests,
   setDefaultToken,
@@ -643,5 +644,106 @@ describe('a read streamed as it arrives', () => {
     // Three slices of 64 KiB were read, about 65 records each, and no more.
     expect(items.length).toBeGreaterThan(150);
     expect(items.length).toBeLessThan(250);
+  });
+});
+
+describe('each request to the backend tells whether it was answered', () => {
+  it.each<[string, () => Promise<unknown>, () => Promise<Response>, string[]]>([
+    ['a reply with status 200', () => requests.get('http://h/a'), () => reply({ status: 200 }), ['answered']],
+    ['a refusal', () => requests.postWithJson('http://h/a', {}), () => reply({ status: 500 }), ['answered']],
+    ['an HTTP error', () => requests.get('http://h/a'), () => reply('oops', 502), ['answered']],
+    [
+      'a probe answered 403',
+      () => requests.probe('http://h/a', 1000),
+      () => reply({ status: 403 }),
+      ['answered'],
+    ],
+    [
+      'no connection',
+      () => requests.get('http://h/a'),
+      () => Promise.reject(new TypeError('Network request failed')),
+      ['unanswered'],
+    ],
+    [
+      'a quiet upload without a connection',
+      () => requests.postForm('http://h/a', new FormData(), 1000),
+      () => Promise.reject(new TypeError('Network request failed')),
+      ['unanswered'],
+    ],
+    ['the map service, which is not the backend', () => requests.get1('http://h/a'), () => reply({}), []],
+    [
+      'a read its caller gave up',
+      () => {
+        const giveUp = new AbortController();
+        const sent = requests.getStreamed(
+          'http://h/a',
+          undefined,
+          { list: 'rows', fields: [], onItem: () => {} },
+          {
+            signal: giveUp.signal,
+          },
+        );
+        giveUp.abort();
+        return sent;
+      },
+      () => reply({}),
+      [],
+    ],
+  ])('%s', async (_case, sendIt, answer, told) => {
+    mockFetch(answer);
+    // A streamed read waits until it is given up.
+    const streaming = jest
+      .spyOn(streamingFetch, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () =>
+              reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+            ),
+          ),
+      );
+    const outcomes: string[] = [];
+    const stop = onBackendOutcome((outcome) => outcomes.push(outcome));
+    await sendIt().catch(() => {});
+    stop();
+    streaming.mockRestore();
+    expect(outcomes).toEqual(told);
+  });
+
+  it('counts a time-out as no answer', async () => {
+    jest.useFakeTimers();
+    mockFetch(
+      (call) =>
+        new Promise((_resolve, reject) =>
+          call.init.signal?.addEventListener('abort', () =>
+            reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+          ),
+        ),
+    );
+    const outcomes: string[] = [];
+    const stop = onBackendOutcome((outcome) => outcomes.push(outcome));
+    const sent = requests.get('http://h/a').catch(() => {});
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await sent;
+    stop();
+    expect(outcomes).toEqual(['unanswered']);
+  });
+
+  it('asks a quiet rule when the request fails, before the failure is told, so the first one can speak', async () => {
+    mockFetch(() => Promise.reject(new TypeError('Network request failed')));
+    let heardFailure = false;
+    const stop = onBackendOutcome(() => {
+      heardFailure = true;
+    });
+    const asked: boolean[] = [];
+    const quiet = () => {
+      asked.push(heardFailure);
+      return heardFailure;
+    };
+    await requests.get('http://h/a', undefined, { quiet }).catch(() => {});
+    await requests.get('http://h/a', undefined, { quiet }).catch(() => {});
+    stop();
+    expect(asked).toEqual([false, true]);
+    expect(toasts.map((t) => t.text)).toEqual([NETWORK_ERROR]);
   });
 });

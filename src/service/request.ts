@@ -9,7 +9,9 @@ import { toast } from './toastBus';
 // login on an envelope status of 403, turns a time-out or an unreachable server into one fixed
 // toast and refuses a reply too large to take in, with a promise form of each operation for the
 // data layer and the callback operations over the same core (each hands the reply body to its
-// callback at most once). Nothing is retried or queued. A read whose reply holds a list of any
+// callback at most once). Nothing is retried or queued. Each request to the backend reports
+// whether it was answered at all (see `onBackendOutcome`), so the layers above can tell the
+// backend is out of reach without this one knowing what they make of it. A read whose reply holds a list of any
 // length (the homes' whole periods) is read as it arrives, its list's elements handed on one by
 // one and never held together, in slices of work that let the screen draw between them.
 
@@ -73,9 +75,15 @@ function formBody(data: Params): string {
 // are not the backend's, so for it a 403 body is a reply like any other.
 type SessionRule = 'end' | 'none';
 
+/**
+ * No network toast. `true` for a request the app sends by itself, which nobody waits to see
+ * fail; a function is asked when the request fails, before its outcome is reported, so the
+ * caller can keep quiet about what is already known (the backend out of reach).
+ */
+export type Quiet = boolean | (() => boolean);
+
 export type SendOptions = {
-  /** No network toast: for a request the app sends by itself, which nobody waits to see fail. */
-  quiet?: boolean;
+  quiet?: Quiet;
 };
 
 /** The most bytes a reply may have, or 'none' for a read whose reply is meant to be that large. */
@@ -84,6 +92,7 @@ export type ReplyLimit = number | 'none';
 export type StreamOptions = {
   /** Gives the read up: it rejects as 'cancelled', without a toast. */
   signal?: AbortSignal;
+  quiet?: Quiet;
 };
 
 export type { ListReading } from './jsonStream';
@@ -91,6 +100,7 @@ export type { ListReading } from './jsonStream';
 export type ReadOptions = {
   /** REPLY_LIMIT_BYTES unless given. */
   replyLimit?: ReplyLimit;
+  quiet?: Quiet;
 };
 
 /** Why a request brought back nothing to act on. */
@@ -110,7 +120,12 @@ export type FailureReason =
   /** A reply body larger than the request's limit (logged with its size), left unparsed. */
   | 'tooLarge'
   /** The caller gave the read up (a newer one took its place): nothing is shown. */
-  | 'cancelled';
+  | 'cancelled'
+  /**
+   * Never sent: the backend is known to be out of reach and the action must not wait for it
+   * (the caller has said so in a toast of its own).
+   */
+  | 'offline';
 
 /** The one error of a request: every failure rejects with it, and none leaves a promise pending. */
 export class RequestFailed extends Error {
@@ -138,7 +153,9 @@ type Send = {
   /** Sent in place of the default token. */
   token?: string;
   session: SessionRule;
-  quiet?: boolean;
+  quiet?: Quiet;
+  /** Whether the request goes to the backend, whose answering it reports (the map service's does not). */
+  backend: boolean;
   /** An HTTP 404 rejects as 'notFound' rather than 'unanswered'. */
   reportMissing?: boolean;
   timeoutMs?: number;
@@ -158,6 +175,37 @@ function isNetworkFailure(error: unknown): boolean {
   // own time-out arrives as an AbortError.
   if (error instanceof TypeError) return true;
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/**
+ * Whether a request to the backend got an answer: 'answered' for any reply (an error status or a
+ * refusal too: the backend is there), 'unanswered' for a time-out or no connection. A request the
+ * caller gave up reports nothing.
+ */
+export type BackendOutcome = 'answered' | 'unanswered';
+type OutcomeListener = (outcome: BackendOutcome) => void;
+
+const outcomeListeners = new Set<OutcomeListener>();
+
+/** Hears the outcome of every request to the backend; returns the unsubscribe. */
+export function onBackendOutcome(listener: OutcomeListener): () => void {
+  outcomeListeners.add(listener);
+  return () => outcomeListeners.delete(listener);
+}
+
+function report(request: Send, outcome: BackendOutcome): void {
+  if (!request.backend) return;
+  for (const listener of [...outcomeListeners]) {
+    try {
+      listener(outcome);
+    } catch (error) {
+      console.error('outcome listener failed', error);
+    }
+  }
+}
+
+function isQuiet(quiet: Quiet | undefined): boolean {
+  return typeof quiet === 'function' ? quiet() : quiet === true;
 }
 
 /** The address without its query string, which may carry a mobile number or an SMS code. */
@@ -226,7 +274,10 @@ async function send(request: Send): Promise<Reply> {
     if (given?.aborted) return new RequestFailed('cancelled');
     if (error instanceof RequestFailed) return error;
     if (!isNetworkFailure(error)) return new RequestFailed('unanswered');
-    if (!request.quiet) toast.info(NETWORK_ERROR);
+    // Asked before the outcome is told: the first request to find the backend gone says so.
+    const quiet = isQuiet(request.quiet);
+    report(request, 'unanswered');
+    if (!quiet) toast.info(NETWORK_ERROR);
     return new RequestFailed('network');
   };
   let body: unknown;
@@ -244,6 +295,7 @@ async function send(request: Send): Promise<Reply> {
     } catch (error) {
       throw failure(error);
     }
+    report(request, 'answered');
     if (!response.ok) {
       throw new RequestFailed(request.reportMissing && response.status === 404 ? 'notFound' : 'unanswered');
     }
@@ -406,6 +458,7 @@ export const requests = {
       contentType: FORM_TYPE,
       withToken: true,
       session: 'end',
+      backend: true,
     }),
   post1: (url: string, data: unknown): Promise<Reply> =>
     send({
@@ -415,6 +468,7 @@ export const requests = {
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
+      backend: true,
     }),
   post2: (url: string, params: Params, options: SendOptions = {}): Promise<Reply> =>
     send({
@@ -422,6 +476,7 @@ export const requests = {
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
+      backend: true,
       quiet: options.quiet,
     }),
   postWithJson: (url: string, data: unknown, options: SendOptions = {}): Promise<Reply> =>
@@ -432,6 +487,7 @@ export const requests = {
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
+      backend: true,
       quiet: options.quiet,
     }),
   putWithJson: (url: string, data: unknown): Promise<Reply> =>
@@ -442,6 +498,7 @@ export const requests = {
       contentType: JSON_TYPE,
       withToken: true,
       session: 'end',
+      backend: true,
     }),
   get: (url: string, params?: Params, options: ReadOptions & SendOptions = {}): Promise<Reply> =>
     send({
@@ -449,6 +506,7 @@ export const requests = {
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
+      backend: true,
       replyLimit: options.replyLimit,
       quiet: options.quiet,
     }),
@@ -465,8 +523,10 @@ export const requests = {
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
+      backend: true,
       stream: list,
       signal: options.signal,
+      quiet: options.quiet,
     }),
   /** See `requestGetQuiet`. */
   getQuiet: (url: string, params?: Params): Promise<Reply> =>
@@ -475,20 +535,36 @@ export const requests = {
       url: withQuery(url, params),
       withToken: true,
       session: 'end',
+      backend: true,
       quiet: true,
       reportMissing: true,
     }),
+  /**
+   * Asks the backend whether it is there: any answer is its answer, so neither a 403 nor an error
+   * status means anything here, and nothing is shown. Waits up to `timeoutMs`.
+   */
+  probe: (url: string, timeoutMs: number): Promise<Reply> =>
+    send({ method: 'GET', url, withToken: true, session: 'none', backend: true, quiet: true, timeoutMs }),
   /** An outside web service: no token, and a 403 body is a reply like any other. */
   get1: (url: string, params?: Params): Promise<Reply> =>
-    send({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none' }),
+    send({ method: 'GET', url: withQuery(url, params), withToken: false, session: 'none', backend: false }),
   delete: (url: string, params?: Params): Promise<Reply> =>
-    send({ method: 'DELETE', url: withQuery(url, params), withToken: true, session: 'end' }),
+    send({ method: 'DELETE', url: withQuery(url, params), withToken: true, session: 'end', backend: true }),
   /**
    * A multipart form, beside the session rule: a 403 here does not end the login and a failure
    * shows no toast, since its caller reports it in its own words. Waits up to `timeoutMs`.
    */
   postForm: (url: string, form: FormData, timeoutMs: number): Promise<Reply> =>
-    send({ method: 'POST', url, body: form, withToken: true, session: 'none', quiet: true, timeoutMs }),
+    send({
+      method: 'POST',
+      url,
+      body: form,
+      withToken: true,
+      session: 'none',
+      backend: true,
+      quiet: true,
+      timeoutMs,
+    }),
 };
 
 /**
@@ -545,7 +621,9 @@ export const Request = {
    * and no 403 rule, since the login is over here already and a 403 for it must not end the next.
    */
   requestEndLogin(url: string, token: string): void {
-    answer(send({ method: 'POST', url, withToken: false, token, session: 'none', quiet: true }));
+    answer(
+      send({ method: 'POST', url, withToken: false, token, session: 'none', backend: true, quiet: true }),
+    );
   },
   /**
    * A GET the app sends on its own just before a user's action, whose failure that action reports

@@ -10,11 +10,13 @@ import { useSingleFlight } from '../app/widgets/EasyLoading';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { WINDOWED_LIST } from '../app/windowedList';
+import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { isNumber } from '../data/isNumber';
 import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
+import { useOfflineNote } from '../data/online';
 import { useDeleteSku, useEditSkuPrice, useStoreSkus } from '../data/skuQueries';
 import { SKU_CATEGORY_TABS, inCategory } from '../data/skuRecord';
 import type { SkuRecord } from '../data/skuRecord';
@@ -141,6 +143,8 @@ export default function SkuManagePage() {
     );
   };
 
+  const offline = useOfflineNote(skus.dataUpdatedAt);
+
   return (
     <View style={styles.page}>
       <StatusBarSpacer color={HEADER_COLOR} />
@@ -155,6 +159,7 @@ export default function SkuManagePage() {
           <Text style={styles.addText}>添加SKU</Text>
         </TouchableOpacity>
       </View>
+      <OfflineBar note={offline} />
       <CategoryTabs currentIndex={currentIndex} onChange={chanagePage} />
       <PullToRefresh refreshing={skus.isFetching} onRefresh={onHeaderRefresh}>
         <FlatList

@@ -42,3 +42,10 @@ if (typeof globalThis.TextDecoder === 'undefined') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   globalThis.TextDecoder = require('util').TextDecoder;
 }
+
+// The network library's native module is absent in tests; it ships a stand-in that reports a
+// connection and never calls back.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
