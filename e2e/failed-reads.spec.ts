@@ -268,12 +268,13 @@ async function failed(page: Page, alteration: Alteration, sent: Promise<URL>): P
   await page.clock.fastForward(HELD_MS);
   // The app gave up on it, as on any request that outlasts its time-out: the first such read
   // says so in the network toast, and while the app then counts the backend out of reach, the
-  // screen's offline bar says it instead.
+  // screen's offline bar says it instead, or, with nothing kept to show, its failure note.
   await expect(
     page
       .getByTestId(/^toast-/)
       .getByText(NETWORK_ERROR)
       .or(visible(page.getByTestId('offline-bar')))
+      .or(visible(page.getByTestId(/^failed-read-note/)))
       .first(),
   ).toBeVisible();
 }

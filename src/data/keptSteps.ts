@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
+import { checkBackendNow } from './online';
 import type { QueryClient } from '@tanstack/react-query';
 import { photoStore } from '../platform/photoStore';
 import { Api } from '../service/endpoints';
@@ -159,7 +160,14 @@ const sendable = (state: QueueState) => state.steps.some((step) => step.state !=
 
 /** Sends the kept steps, if there are any the backend has not refused. */
 export function sendKeptSteps(): Promise<void> {
-  return sendable(keptSteps.getState()) ? keptSteps.run() : Promise.resolve();
+  if (!sendable(keptSteps.getState())) return Promise.resolve();
+  // Thought out of reach: the backend is asked now rather than at the next probe, and its
+  // answer (the online state turning) sends them.
+  if (!onlineManager.isOnline()) {
+    checkBackendNow();
+    return Promise.resolve();
+  }
+  return keptSteps.run();
 }
 
 /**
