@@ -16,5 +16,4 @@ export const focus: FocusAdapter = {
   concealProps: (hidden) => (hidden ? HIDDEN : SHOWN),
   pressKeysProps: () => NO_KEYS,
   spacePressProps: () => NO_KEYS,
-  keysProps: () => NO_KEYS,
 };

@@ -151,11 +151,4 @@ export const focus: FocusAdapter = {
     };
   },
   spacePressProps: () => SPACE_PRESSES,
-  keysProps(onKey): KeyPressProps {
-    return {
-      onKeyDown: (event) => {
-        if (onKey(event.key)) event.preventDefault();
-      },
-    };
-  },
 };

@@ -49,9 +49,4 @@ export type FocusAdapter = {
    * click), so nothing else needs to know what the control does.
    */
   spacePressProps(): KeyPressProps;
-  /**
-   * Hands the keys pressed on a control to `onKey`; a key it took (it returns true) does nothing
-   * more, so an arrow key turns a wheel instead of scrolling the page.
-   */
-  keysProps(onKey: (key: string) => boolean): KeyPressProps;
 };
