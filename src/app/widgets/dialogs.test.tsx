@@ -131,18 +131,22 @@ describe('AppAlert', () => {
 describe('PullUpPicker', () => {
   const stores = ['东城店', '西城店', '海淀店'];
 
-  it('marks nothing at first, keeps "确定" inert until an entry is marked, then picks it', () => {
+  it('marks nothing at first, says what is missing on "确定" until an entry is marked, then picks it', () => {
     render(<DialogHost />);
     const onPick = jest.fn();
     act(() => PullUpPicker.show({ title: '请选择门店', items: stores, onPick }));
     expect(screen.getByTestId('pull-up-picker-title')).toHaveTextContent('请选择门店');
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    const confirm = screen.getByRole('button', { name: '确定' });
+    expect(confirm).toBeEnabled();
 
     press('pull-up-picker-confirm');
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByTestId('pull-up-picker')).toBeTruthy();
+    expect(screen.getByTestId('pull-up-picker-note')).toHaveTextContent('请先在列表中选择一项');
 
     press('pull-up-picker-item-2');
+    expect(screen.getByTestId('pull-up-picker-note')).toHaveTextContent('');
     press('pull-up-picker-confirm');
     expect(onPick).toHaveBeenCalledWith(2, '海淀店');
     expect(screen.queryByTestId('pull-up-picker')).toBeNull();
