@@ -1,13 +1,16 @@
 import { createContext, forwardRef, useContext, useEffect, useId, useRef } from 'react';
 import type { ComponentProps, ComponentRef, ReactNode } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import type { StyleProp, TextProps, View, ViewStyle } from 'react-native';
 import { focus } from '../../platform/focus';
+import { useForcedColors } from '../displayModes';
 import { Text } from '../Text';
 
 // Every dialog of the app is drawn inside one of these: screen readers announce it as a dialog
 // named by its title and keep to it, and in the browser it takes keyboard focus when it shows,
-// keeps Tab inside, gives focus back when it goes and closes on Escape where a button may.
+// keeps Tab inside, gives focus back when it goes and closes on Escape where a button may. A
+// forced-colours mode paints the dialog and the dimmed screen around it in the same colour; a
+// border, which that mode keeps, shows where the dialog ends.
 
 const TitleID = createContext<string | undefined>(undefined);
 
@@ -41,6 +44,7 @@ export function DialogFrame({
     escape.current = onEscape;
   });
   const closable = onEscape !== undefined;
+  const forced = useForcedColors();
 
   useEffect(() => {
     if (!active) return;
@@ -50,7 +54,7 @@ export function DialogFrame({
   return (
     <Animated.View
       ref={frame}
-      style={style}
+      style={forced ? [style, styles.forcedEdge] : style}
       testID={testID}
       onLayout={onLayout}
       role="dialog"
@@ -71,3 +75,5 @@ export const DialogTitle = forwardRef<ComponentRef<typeof Text>, TextProps>(func
   const titleID = useContext(TitleID);
   return <Text ref={ref} {...props} nativeID={titleID} />;
 });
+
+const styles = StyleSheet.create({ forcedEdge: { borderWidth: 2, borderColor: '#000000' } });
