@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, openLoginForm, signIn, test } from './support/app';
 
@@ -13,6 +14,19 @@ const shot = async (page: Page, name: string) => {
 };
 
 type Json = Record<string, unknown>;
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** axe's WCAG 2.2 A and AA rules find nothing critical, serious or moderate on the page as it stands. */
+async function expectAxeClean(page: Page, where: string): Promise<void> {
+  // Slides and fades end first, so colours are measured as the user finally sees them.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const found = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate')
+    .map((v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found, where).toEqual([]);
+}
 
 /** The focused element's accessible name as the page gives it: its label, else its text. */
 const focusedName = (page: Page) =>
@@ -150,6 +164,7 @@ test.describe('by keyboard alone', () => {
     const hour = sheet.getByRole('spinbutton', { name: '压疮起始时间 时' });
     await expect(hour).toHaveAttribute('aria-valuetext', '08时');
     await shot(page, 'remind-time');
+    await expectAxeClean(page, 'the time sheet');
     await tabTo(page, '确定');
     await page.keyboard.press('Enter');
     await expect(sheet).toBeHidden();
@@ -169,6 +184,7 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, '确定');
     await page.keyboard.press('Enter');
     await expect(picker.getByText('请先在列表中选择一项')).toBeVisible();
+    await expectAxeClean(page, 'the posture picker before a choice');
     await tabTo(page, '半坐卧位');
     await page.keyboard.press('Space');
     await expect(picker.getByRole('radio', { name: '半坐卧位' })).toHaveAttribute('aria-checked', 'true');
@@ -241,6 +257,7 @@ test.describe('by keyboard alone', () => {
       ['ArrowDown', 1],
     ]);
     await shot(page, 'appointment');
+    await expectAxeClean(page, 'the appointment sheet');
     await tabTo(page, '确定');
     await page.keyboard.press('Enter');
     const next = await page.evaluate(() => new Date().getFullYear() + 1);
@@ -278,7 +295,8 @@ test.describe('the banners', () => {
     await managerHome(page);
     const pause = page.getByRole('button', { name: '暂停轮播' });
     await pause.focus();
-    await page.waitForTimeout(5800);
+    await expectAxeClean(page, 'the home with its banners');
+    await page.waitForTimeout(5400);
     expect(await currentDot(page)).toBe(0);
     await page.keyboard.press('Enter');
     const play = page.getByRole('button', { name: '继续轮播' });

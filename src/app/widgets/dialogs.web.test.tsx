@@ -59,6 +59,19 @@ describe('dialogs in the browser', () => {
     expect(host.textContent).not.toContain('删除该提醒?');
   });
 
+  it.each([
+    ['an alert', () => AppAlert.alert('提示', '删除该提醒?'), 'app-alert-backdrop'],
+    [
+      'a picker',
+      () => PullUpPicker.show({ title: '科室选择', items: ['骨科'], onPick: jest.fn() }),
+      'pull-up-picker-backdrop',
+    ],
+  ])('gives %s a backdrop for the pointer only: no Tab stop, no name', (_, open, testID) => {
+    act(open);
+    const backdrop = byTestId(testID);
+    expect([backdrop.tabIndex, backdrop.getAttribute('aria-label')]).toEqual([-1, null]);
+  });
+
   it('picks from the pull-up picker and the action sheet', () => {
     const onPick = jest.fn();
     act(() => PullUpPicker.show({ title: '受教育程度', items: ['小学', '初中'], onPick }));
