@@ -46,6 +46,7 @@ export function indexAfterKey(key: string, index: number, count: number): number
   const next = moves[key];
   return next === undefined || count === 0 ? null : clamp(next, count);
 }
+
 // The web gives no end-of-scroll events, so a wheel settles once its scroll events stop.
 const SETTLE_MS = 120;
 
