@@ -140,6 +140,7 @@ describe('dialogs on the phones', () => {
       drawn(
         <DateTimePicker
           visible
+          field="预约服务时间"
           years={[2026]}
           value={{ year: 2026, month: 1, day: 5, hour: 8, minute: 30 }}
           onConfirm={noop}

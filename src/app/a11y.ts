@@ -1,10 +1,13 @@
 import type { AccessibilityProps } from 'react-native';
+import { focus } from '../platform/focus';
+import type { KeyPressProps } from '../platform/focus/types';
 
 // What a control says it is to TalkBack, VoiceOver and the browser's screen readers. The role and
 // the name go through React Native's accessibility props, which react-native-web turns into
 // `role` and `aria-label`; the state goes through the aria-* props, because react-native-web
 // drops `accessibilityState` while React Native reads aria-* into the same native state. One
-// spread therefore announces the same control on all three platforms.
+// spread therefore announces the same control on all three platforms. A check box, a radio and a
+// switch also take Space in the browser, as native ones do: it presses them.
 
 export type A11yProps = Pick<
   AccessibilityProps,
@@ -15,7 +18,8 @@ export type A11yProps = Pick<
   | 'aria-selected'
   | 'aria-expanded'
   | 'aria-disabled'
->;
+> &
+  KeyPressProps;
 
 const named = (label: string | undefined): A11yProps => (label ? { accessibilityLabel: label } : {});
 
@@ -31,7 +35,12 @@ export function tab(selected: boolean, label?: string): A11yProps {
 
 /** A check box: a yes/no choice the user ticks. */
 export function checkbox(checked: boolean, label?: string): A11yProps {
-  return { accessibilityRole: 'checkbox', 'aria-checked': checked, ...named(label) };
+  return {
+    accessibilityRole: 'checkbox',
+    'aria-checked': checked,
+    ...named(label),
+    ...focus.spacePressProps(),
+  };
 }
 
 /** An on/off switch. */
@@ -41,12 +50,13 @@ export function switchControl(on: boolean, label?: string, disabled = false): A1
     'aria-checked': on,
     ...(disabled ? { 'aria-disabled': true } : {}),
     ...named(label),
+    ...focus.spacePressProps(),
   };
 }
 
 /** One choice of several where only one can be chosen: options, picker rows, filter entries. */
 export function radio(checked: boolean, label?: string): A11yProps {
-  return { accessibilityRole: 'radio', 'aria-checked': checked, ...named(label) };
+  return { accessibilityRole: 'radio', 'aria-checked': checked, ...named(label), ...focus.spacePressProps() };
 }
 
 /** A control that opens and closes a list beneath it. */

@@ -83,3 +83,57 @@ describe('accessibility attributes in the page', () => {
     });
   });
 });
+
+describe('keys on the choice controls', () => {
+  const key = (element: HTMLElement, name: string) =>
+    act(() => {
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+      element.dispatchEvent(new KeyboardEvent('keyup', { key: name, bubbles: true, cancelable: true }));
+    });
+
+  it.each`
+    kind           | props
+    ${'check box'} | ${checkbox(false, '轻度')}
+    ${'radio'}     | ${radio(false, '仰卧位')}
+    ${'switch'}    | ${switchControl(false, '翻身提醒')}
+  `('Space and Enter each press a $kind once, and Space does not scroll the page', ({ props }) => {
+    const onPress = jest.fn();
+    const element = draw(<Pressable {...props} onPress={onPress} testID="control" />);
+    const space = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    act(() => {
+      element.dispatchEvent(space);
+      element.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true, cancelable: true }));
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(space.defaultPrevented).toBe(true);
+    key(element, 'Enter');
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('ticks the drawn switch with Space', () => {
+    const onValueChange = jest.fn();
+    const element = draw(
+      <ToggleSwitch
+        value={false}
+        onValueChange={onValueChange}
+        accessibilityLabel="翻身提醒"
+        testID="control"
+      />,
+    );
+    key(element, ' ');
+    expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+
+  it('leaves Space to a native input inside the control', () => {
+    const onPress = jest.fn();
+    const element = draw(
+      <Pressable {...checkbox(false)} onPress={onPress} testID="control">
+        <View testID="inner" focusable />
+      </Pressable>,
+    );
+    const inner = element.querySelector<HTMLElement>('[data-testid="inner"]');
+    if (!inner) throw new Error('no inner view');
+    key(inner, ' ');
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

@@ -200,6 +200,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
       </ScrollView>
       <DateTimePicker
         visible={picking}
+        field="预约服务时间"
         mode="datetime"
         units
         years={[thisYear, thisYear + 1]}

@@ -176,6 +176,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
       </DropDownFilter>
       <DateTimePicker
         visible={pickingDate}
+        field="日期"
         mode="date"
         title="请选择日期"
         years={[new Date(opened).getFullYear(), new Date(opened).getFullYear() + 1]}

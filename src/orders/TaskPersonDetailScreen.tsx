@@ -128,6 +128,7 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
       />
       <DateTimePicker
         visible={sheet === 'startDate'}
+        field="开始日期"
         mode="date"
         title="请选择日期"
         years={[new Date(created).getFullYear(), new Date(created).getFullYear() + 1]}
@@ -141,6 +142,7 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
       />
       <DateTimePicker
         visible={sheet === 'startTime' || sheet === 'endTime'}
+        field={sheet === 'endTime' ? '结束时间' : '开始时间'}
         mode="time"
         title="请选择时间"
         minuteStep={10}

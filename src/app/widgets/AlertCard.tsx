@@ -47,7 +47,15 @@ export function AlertCard({ alert, onButton, onBackdrop }: AlertCardProps) {
   return (
     <View style={styles.layer} testID="app-alert">
       <Animated.View style={[styles.backdrop, { opacity: appear }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="app-alert-backdrop" />
+        {/* For the pointer only: the keyboard and screen readers have the alert's buttons. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdrop}
+          accessible={false}
+          importantForAccessibility="no"
+          tabIndex={-1}
+          testID="app-alert-backdrop"
+        />
       </Animated.View>
       <DialogFrame
         style={[styles.card, { opacity: appear, transform: [{ scale }] }]}

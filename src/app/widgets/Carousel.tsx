@@ -1,15 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
-import { button, describedPicture } from '../a11y';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  PointerEvent,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
+import { MIN_TOUCH, button, describedPicture } from '../a11y';
+import { useReducedMotion } from '../displayModes';
+import { Text } from '../Text';
 import { focus } from '../../platform/focus';
 import { useSeenOnce } from '../useSeenOnce';
 import { useShownOnScreen } from '../useShownOnScreen';
 
 // An auto-playing picture carousel: one picture a page, swipeable, advancing by itself and
 // starting over after the last. It stands still while nobody can see it (its screen covered,
-// another tab shown, the app in the background), so no motion or timer runs for an unseen page. It draws no indicator: each screen draws its own from
-// `onPageChange`.
+// another tab shown, the app in the background), so no motion or timer runs for an unseen page.
+// It draws no indicator: each screen draws its own from `onPageChange`.
+//
+// Motion the user did not ask for can be stopped: with more than one picture the carousel has a
+// pause button ("暂停轮播", then "继续轮播") and buttons to the previous and the next picture, all
+// reachable by keyboard; it waits while the pointer rests on it or focus is inside it; and under
+// the system's reduced motion it never moves by itself and turns without sliding.
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 
@@ -55,7 +68,11 @@ export function Carousel({
   const [reach, setReach] = useState(1);
   if (index + 1 > reach) setReach(index + 1);
   const shown = useShownOnScreen();
-  const playing = autoplay && shown;
+  const reducedMotion = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const playing = autoplay && shown && !reducedMotion && !paused && !hovered && !focused;
 
   const show = (next: number, animated: boolean) => {
     indexRef.current = next;
@@ -75,12 +92,23 @@ export function Carousel({
     scroller.current?.scrollTo({ x: indexRef.current * width, y: 0, animated: false });
   }, [width]);
 
+  // A picture the user turned to stays the whole interval too: the count starts again.
+  const [turnedByUser, setTurnedByUser] = useState(0);
   useEffect(() => {
     if (!playing || count < 2) return;
     const timer = setInterval(() => show((indexRef.current + 1) % count, true), intervalMs);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [playing, count, intervalMs, width]);
+  }, [playing, count, intervalMs, width, turnedByUser]);
+
+  const turn = (step: number) => {
+    show((indexRef.current + step + count) % count, !reducedMotion);
+    setTurnedByUser((n) => n + 1);
+  };
+  // A touch is no hover: on a touch screen the pointer leaves as the finger lifts.
+  const hover = (on: boolean) => (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') setHovered(on);
+  };
 
   const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -93,7 +121,15 @@ export function Carousel({
   };
 
   return (
-    <View ref={frameRef} style={[{ width, height }, styles.frame, style]} testID={testID}>
+    <View
+      ref={frameRef}
+      style={[{ width, height }, styles.frame, style]}
+      testID={testID}
+      onPointerEnter={hover(true)}
+      onPointerLeave={hover(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
       <ScrollView
         ref={scroller}
         horizontal
@@ -121,8 +157,85 @@ export function Carousel({
           </Pressable>
         ))}
       </ScrollView>
+      {count > 1 ? (
+        <>
+          <RoundButton
+            label="上一张"
+            mark="‹"
+            onPress={() => turn(-1)}
+            style={[styles.side, { left: 0, top: (height - MIN_TOUCH) / 2 }]}
+            testID={testID ? `${testID}-previous` : undefined}
+          />
+          <RoundButton
+            label="下一张"
+            mark="›"
+            onPress={() => turn(1)}
+            style={[styles.side, { right: 0, top: (height - MIN_TOUCH) / 2 }]}
+            testID={testID ? `${testID}-next` : undefined}
+          />
+          {autoplay && !reducedMotion ? (
+            <RoundButton
+              label={paused ? '继续轮播' : '暂停轮播'}
+              mark={paused ? '▶' : '❚❚'}
+              small
+              onPress={() => setPaused((was) => !was)}
+              style={[styles.side, { right: 0, bottom: 0 }]}
+              testID={testID ? `${testID}-pause` : undefined}
+            />
+          ) : null}
+        </>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+// A dark disc with a white mark, inside a box a finger can hit; the mark is text, so a
+// forced-colours mode still draws it.
+function RoundButton({
+  label,
+  mark,
+  small = false,
+  onPress,
+  style,
+  testID,
+}: {
+  label: string;
+  mark: string;
+  small?: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={style} {...button(label)} testID={testID}>
+      <View style={styles.disc}>
+        <Text style={small ? styles.smallMark : styles.mark}>{mark}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const DISC = 30;
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  side: {
+    position: 'absolute',
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { color: '#ffffff', fontSize: 22, lineHeight: 24, fontWeight: 'bold' },
+  smallMark: { color: '#ffffff', fontSize: 11, lineHeight: 14 },
+});

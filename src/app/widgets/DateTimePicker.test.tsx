@@ -21,6 +21,7 @@ function Harness({
       </Pressable>
       <DateTimePicker
         visible={visible}
+        field="预约服务时间"
         mode={mode}
         units
         years={[2024, 2025]}
@@ -36,6 +37,8 @@ function Harness({
     </>
   );
 }
+
+const wheel = (name: string) => screen.getByTestId(`picker-${name}`);
 
 function open() {
   fireEvent.press(screen.getByTestId('open'));
@@ -53,7 +56,7 @@ describe('DateTimePicker', () => {
     const onConfirm = jest.fn();
     render(<Harness onConfirm={onConfirm} />);
     open();
-    expect(screen.getByTestId('picker-minute-item-3')).toBeChecked();
+    expect(wheel('minute')).toHaveAccessibilityValue({ text: '30分' });
     expect(screen.getByTestId('picker-month-item-0')).toHaveTextContent('1月');
     fireEvent.press(screen.getByTestId('picker-confirm'));
     expect(onConfirm).toHaveBeenLastCalledWith({ ...JAN_31, minute: 30 }, false);
@@ -75,12 +78,33 @@ describe('DateTimePicker', () => {
     open();
     fireEvent.press(screen.getByTestId('picker-month-item-1'));
     expect(screen.queryByTestId('picker-day-item-29')).toBeNull();
-    expect(screen.getByTestId('picker-day-item-28')).toBeChecked();
+    expect(wheel('day')).toHaveAccessibilityValue({ text: '29日' });
     fireEvent.press(screen.getByTestId('picker-confirm'));
     expect(onConfirm).toHaveBeenLastCalledWith({ year: 2024, month: 2, day: 29, hour: 9, minute: 30 }, true);
     open();
     fireEvent.press(screen.getByTestId('picker-confirm'));
     expect(onConfirm).toHaveBeenLastCalledWith({ ...JAN_31, minute: 30 }, false);
+  });
+
+  it('names each wheel by the field and its unit, and hands back what the keys turned', () => {
+    const onConfirm = jest.fn();
+    render(<Harness onConfirm={onConfirm} />);
+    open();
+    expect(
+      screen.getAllByRole('adjustable').map((element) => element.props.accessibilityLabel as string),
+    ).toEqual([
+      '预约服务时间 年',
+      '预约服务时间 月',
+      '预约服务时间 日',
+      '预约服务时间 时',
+      '预约服务时间 分',
+    ]);
+    const year = screen.getByRole('adjustable', { name: '预约服务时间 年' });
+    expect(year).toHaveAccessibilityValue({ text: '2024年' });
+    fireEvent(year, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(wheel('hour'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent.press(screen.getByTestId('picker-confirm'));
+    expect(onConfirm).toHaveBeenLastCalledWith({ ...JAN_31, year: 2025, hour: 8, minute: 30 }, true);
   });
 
   it('shows only the wheels of its mode', () => {

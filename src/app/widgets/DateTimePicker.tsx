@@ -13,6 +13,11 @@ export type DateTimeMode = 'datetime' | 'date' | 'time';
 export type DateTimePickerProps = {
   visible: boolean;
   title?: string;
+  /**
+   * The field the picker sets ("开始日期", "预约服务时间"): each wheel is read as this and its
+   * unit, "开始日期 年", so a wheel says which field and which part of it it turns.
+   */
+  field: string;
   mode?: DateTimeMode;
   /** The years the year wheel offers, in order. */
   years: readonly number[];
@@ -42,7 +47,14 @@ const UNTITLED: Record<DateTimeMode, string> = {
   time: '选择时间',
 };
 
-const UNIT: Record<Wheel, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
+/** The unit each wheel turns, as its entries and its name carry it. */
+export const WHEEL_UNIT: Record<Wheel, string> = {
+  year: '年',
+  month: '月',
+  day: '日',
+  hour: '时',
+  minute: '分',
+};
 
 /** A moment's local date and time of day, to the minute, as the wheels hold it. */
 export function dateTimeValueOf(date: Date): DateTimeValue {
@@ -84,6 +96,7 @@ export function fitToWheels(
 export function DateTimePicker({
   visible,
   title,
+  field,
   mode = 'datetime',
   years,
   minuteStep = 1,
@@ -114,7 +127,7 @@ export function DateTimePicker({
   };
 
   const label = (wheel: Wheel, n: number): string => {
-    if (units) return `${n}${UNIT[wheel]}`;
+    if (units) return `${n}${WHEEL_UNIT[wheel]}`;
     return wheel === 'year' ? String(n) : String(n).padStart(2, '0');
   };
 
@@ -145,6 +158,7 @@ export function DateTimePicker({
             items={entries[wheel].map((n) => label(wheel, n))}
             selectedIndex={Math.max(0, entries[wheel].indexOf(draft[wheel]))}
             onChange={(index) => turn(wheel, index)}
+            label={`${field} ${WHEEL_UNIT[wheel]}`}
             testID={`${testID}-${wheel}`}
           />
         ))}

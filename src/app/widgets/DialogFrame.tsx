@@ -1,13 +1,20 @@
 import { createContext, forwardRef, useContext, useEffect, useId, useRef } from 'react';
 import type { ComponentProps, ComponentRef, ReactNode } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 import type { StyleProp, TextProps, View, ViewStyle } from 'react-native';
 import { focus } from '../../platform/focus';
+import { useForcedColors } from '../displayModes';
 import { Text } from '../Text';
 
 // Every dialog of the app is drawn inside one of these: screen readers announce it as a dialog
 // named by its title and keep to it, and in the browser it takes keyboard focus when it shows,
-// keeps Tab inside, gives focus back when it goes and closes on Escape where a button may.
+// keeps Tab inside, gives focus back when it goes and closes on Escape where a button may. A
+// forced-colours mode paints the dialog and the dimmed screen around it in the same colour; a
+// border, which that mode keeps, shows where the dialog ends.
+//
+// A dialog is never taller than the view it is drawn over (the window, or the screen it covers):
+// with large text or a zoomed browser its content scrolls inside it, so its last controls stay
+// in reach.
 
 const TitleID = createContext<string | undefined>(undefined);
 
@@ -41,6 +48,7 @@ export function DialogFrame({
     escape.current = onEscape;
   });
   const closable = onEscape !== undefined;
+  const forced = useForcedColors();
 
   useEffect(() => {
     if (!active) return;
@@ -50,7 +58,7 @@ export function DialogFrame({
   return (
     <Animated.View
       ref={frame}
-      style={style}
+      style={[styles.fit, style, forced && styles.forcedEdge, SCROLLS_INSIDE]}
       testID={testID}
       onLayout={onLayout}
       role="dialog"
@@ -71,3 +79,14 @@ export const DialogTitle = forwardRef<ComponentRef<typeof Text>, TextProps>(func
   const titleID = useContext(TitleID);
   return <Text ref={ref} {...props} nativeID={titleID} />;
 });
+
+const styles = StyleSheet.create({
+  fit: { maxHeight: '100%' },
+  forcedEdge: { borderWidth: 2, borderColor: '#000000' },
+});
+
+// Laid over the caller's style, whose overflow "hidden" (for round corners) clips as this does.
+// A browser scrolls any view (these two are react-native-web's own style names); a phone's view
+// does not scroll.
+const webOverflow: Record<string, string> = { overflowX: 'hidden', overflowY: 'auto' };
+const SCROLLS_INSIDE: ViewStyle | null = Platform.OS === 'web' ? webOverflow : null;

@@ -39,14 +39,14 @@ describe('DropDownFilter', () => {
     expect(screen.getByText('list')).toBeTruthy();
   });
 
-  it('closes on its own button and on the dim background without a pick', () => {
+  it('closes on its own button and on the dim background, a button a screen reader can press, without a pick', () => {
     const onPick = jest.fn();
     render(<Harness onPick={onPick} />);
     fireEvent.press(screen.getByTestId('drop-down-filter-button-0'));
     fireEvent.press(screen.getByTestId('drop-down-filter-button-0'));
     expect(screen.queryByTestId('drop-down-filter-list')).toBeNull();
     fireEvent.press(screen.getByTestId('drop-down-filter-button-1'));
-    fireEvent.press(screen.getByTestId('drop-down-filter-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: '关闭筛选' }));
     expect(screen.queryByTestId('drop-down-filter-list')).toBeNull();
     expect(onPick).not.toHaveBeenCalled();
   });

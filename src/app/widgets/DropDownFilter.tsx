@@ -4,7 +4,7 @@ import { Text } from '../Text';
 import { makeStyles } from '../metrics';
 import { SelectedMark } from './SelectedMark';
 import { palette } from '../palette';
-import { dropDown, radio, touchable } from '../a11y';
+import { button, dropDown, radio, touchable } from '../a11y';
 import { useDialogBackKey } from '../useBackKey';
 import { pictures } from '../pictures';
 
@@ -77,7 +77,8 @@ export function DropDownFilter({
             <Pressable
               style={[StyleSheet.absoluteFill, styles.dim]}
               onPress={onClose}
-              accessibilityLabel="关闭筛选"
+              // A list laid over the page, not a dialog: this is its way out for a screen reader.
+              {...button('关闭筛选')}
               testID={`${testID}-backdrop`}
             />
             <ScrollView style={styles.list} bounces={false}>

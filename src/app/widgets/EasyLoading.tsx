@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { focus } from '../../platform/focus';
 import { createStore } from '../../service/createStore';
 import { Text } from '../Text';
@@ -9,6 +9,8 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 /** The overlay takes itself down after this long, whether or not anybody dismissed it. */
 export const LOADING_SELF_HIDE_MS = 60000;
 const FADE_MS = 200;
+/** What a screen reader says of the overlay. */
+const LOADING_WORDS = '加载中';
 const swallowBackKey = () => true;
 
 // Each screen that covers its requests places one `Loading` host among its contents. The hosts
@@ -115,6 +117,12 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
     return focus.holdFocus(cover.current, { concealCovered: true });
   }, [shown]);
 
+  // The box is a status: TalkBack and the browsers' screen readers read its text when it shows,
+  // without taking the user anywhere; VoiceOver has no such regions and is told once.
+  useEffect(() => {
+    if (shown && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(LOADING_WORDS);
+  }, [shown]);
+
   if (!rendered) return null;
   return (
     <Animated.View
@@ -123,10 +131,15 @@ export function Loading({ color = '#ffffff', textStyle, loadingStyle }: LoadingP
       pointerEvents={shown ? 'auto' : 'none'}
       testID="easy-loading"
       accessibilityViewIsModal
-      accessibilityLabel="加载中"
     >
-      <View style={[styles.box, loadingStyle]}>
-        <ActivityIndicator size="large" color={color} style={styles.spinner} />
+      <View
+        style={[styles.box, loadingStyle]}
+        accessible
+        role="status"
+        aria-live="polite"
+        testID="easy-loading-status"
+      >
+        <ActivityIndicator size="large" color={color} style={styles.spinner} aria-hidden />
         <Text style={[styles.text, textStyle]}>加载中...</Text>
       </View>
     </Animated.View>

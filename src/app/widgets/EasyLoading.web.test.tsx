@@ -63,6 +63,13 @@ describe('the loading overlay in the browser', () => {
     expect(document.activeElement).toBe(input);
   });
 
+  it('is a polite status that says it is loading, and names nothing without a role', () => {
+    act(() => EasyLoading.show());
+    const status = host.querySelector('[role="status"]');
+    expect([status?.getAttribute('aria-live'), status?.textContent]).toEqual(['polite', '加载中...']);
+    expect(byTestId('easy-loading')!.hasAttribute('aria-label')).toBe(false);
+  });
+
   it('lets the screen go when the overlay takes itself down', () => {
     byTestId('submit')!.focus();
     act(() => EasyLoading.show());

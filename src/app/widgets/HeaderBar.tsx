@@ -1,6 +1,7 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import { useForcedColors } from '../displayModes';
 import { HEADER_COLOR, makeStyles } from '../metrics';
 import { safeCall } from './safeCall';
 import { button, MIN_TOUCH, touchable } from '../a11y';
@@ -21,6 +22,24 @@ export type HeaderBarProps = {
   testID?: string;
 };
 
+/**
+ * The back arrow of both header bars. It is a white picture on the bar's blue; a forced-colours
+ * mode takes the blue away and leaves the picture as drawn, white on what may be white, so
+ * there the arrow is a text mark, which the mode paints in its text colour.
+ */
+export function BackArrow({ style }: { style?: StyleProp<ImageStyle> }) {
+  const headerStyles = useHeaderStyles();
+  const forced = useForcedColors();
+  if (forced) {
+    return (
+      <Text style={headerStyles.backMark} aria-hidden testID="header-back-mark">
+        ‹
+      </Text>
+    );
+  }
+  return <Image source={pictures.back} style={[headerStyles.backArrow, style]} resizeMode="contain" />;
+}
+
 /** The light-blue header of a pushed screen: back arrow and title at the left, an optional icon action at the right. */
 export function HeaderBar(props: HeaderBarProps) {
   const headerStyles = useHeaderStyles();
@@ -35,7 +54,7 @@ export function HeaderBar(props: HeaderBarProps) {
         accessibilityLabel={title ? `返回 ${title}` : '返回'}
         testID={`${testID}-back`}
       >
-        <Image source={pictures.back} style={[headerStyles.backArrow, backHintColor]} resizeMode="contain" />
+        <BackArrow style={backHintColor} />
         {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />
@@ -78,6 +97,7 @@ export const useHeaderStyles = makeStyles(({ u, font }) => ({
   },
   gap: { flex: 1, alignSelf: 'stretch' },
   backArrow: { width: u(30), height: u(35) },
+  backMark: { width: u(30), fontSize: font(56), lineHeight: font(60), fontWeight: 'bold', color: '#ffffff' },
   title: {
     flexShrink: 1,
     marginLeft: u(20),

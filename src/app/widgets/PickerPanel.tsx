@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, View } from 'react-native';
 import { Text } from '../Text';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import type { PickerRequest } from './dialogStore';
@@ -15,10 +15,14 @@ type PickerPanelProps = {
   onCancel: () => void;
 };
 
+/** What "确定" says while nothing is marked. */
+export const NOTHING_MARKED = '请先在列表中选择一项';
+
 /**
- * The pull-up list picker's content. A tap marks an entry and "确定" takes the marked one; with
- * nothing marked (no `selectedIndex` and no tap yet) "确定" stays greyed out and does nothing, so
- * the caller never receives an entry the user did not choose.
+ * The pull-up list picker's content. A tap (or Space, or Enter) marks an entry and "确定" takes
+ * the marked one; with nothing marked (no `selectedIndex` and no tap yet) "确定" picks nothing,
+ * so the caller never receives an entry the user did not choose, and says what is missing. The
+ * entries are the radios of one group named by the picker's title.
  */
 export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
   const styles = useStyles();
@@ -27,6 +31,20 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
   const [marked, setMarked] = useState<number | null>(
     initial !== undefined && initial >= 0 && initial < picker.items.length ? initial : null,
   );
+  const [missing, setMissing] = useState(false);
+  const confirm = () => {
+    if (marked !== null) {
+      onPick(marked);
+      return;
+    }
+    setMissing(true);
+    // VoiceOver has no live regions; TalkBack and the browsers read the note's region below.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(NOTHING_MARKED);
+  };
+  const mark = (index: number) => {
+    setMarked(index);
+    setMissing(false);
+  };
 
   // A marked entry far down the list is scrolled into view once, when the list first has its size.
   const list = useRef<ScrollView>(null);
@@ -42,16 +60,19 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
       <SheetTitleBar
         title={picker.title}
         onCancel={onCancel}
-        confirm={marked === null ? 'disabled' : 'enabled'}
-        onConfirm={() => {
-          if (marked !== null) onPick(marked);
-        }}
+        confirm="enabled"
+        onConfirm={confirm}
         testID="pull-up-picker"
       />
+      <View aria-live="assertive" testID="pull-up-picker-note">
+        {missing ? <Text style={styles.missing}>{NOTHING_MARKED}</Text> : null}
+      </View>
       <ScrollView
         style={{ maxHeight: Math.max(ROW_HEIGHT * 3, metrics.height * 0.5) }}
         contentContainerStyle={styles.list}
         ref={list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={picker.title}
         onContentSizeChange={revealMark}
         testID="pull-up-picker-list"
       >
@@ -63,7 +84,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
             return (
               <Pressable
                 key={index}
-                onPress={() => setMarked(index)}
+                onPress={() => mark(index)}
                 style={({ pressed }) => [
                   styles.row,
                   isMarked && styles.rowMarked,
@@ -87,6 +108,7 @@ export function PickerPanel({ picker, onPick, onCancel }: PickerPanelProps) {
 
 const useStyles = makeStyles(() => ({
   list: { paddingVertical: 4 },
+  missing: { paddingTop: 10, textAlign: 'center', fontSize: 15, color: palette.red },
   empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: palette.greyText },
   row: {
     height: ROW_HEIGHT,

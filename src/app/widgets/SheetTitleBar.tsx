@@ -4,7 +4,7 @@ import { palette } from '../palette';
 import { button } from '../a11y';
 import { DialogTitle } from './DialogFrame';
 
-export type ConfirmState = 'enabled' | 'disabled' | 'hidden';
+export type ConfirmState = 'enabled' | 'hidden';
 
 type SheetTitleBarProps = {
   title?: string;
@@ -15,7 +15,10 @@ type SheetTitleBarProps = {
   testID: string;
 };
 
-/** "取消" at the left, the title in the middle and "确定" at the right of a pull-up panel. */
+/**
+ * "取消" at the left, the title in the middle and "确定" at the right of a pull-up panel. "确定" is
+ * always there to reach and press; a panel that cannot take it yet says why when it is pressed.
+ */
 export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: SheetTitleBarProps) {
   return (
     <View style={styles.bar}>
@@ -38,13 +41,12 @@ export function SheetTitleBar({ title, onCancel, onConfirm, confirm, testID }: S
         <View style={styles.side} />
       ) : (
         <Pressable
-          onPress={confirm === 'enabled' ? onConfirm : undefined}
-          disabled={confirm === 'disabled'}
+          onPress={onConfirm}
           style={[styles.side, styles.sideRight]}
-          {...button(undefined, confirm === 'disabled')}
+          {...button()}
           testID={`${testID}-confirm`}
         >
-          <Text style={[styles.confirm, confirm === 'disabled' && styles.confirmDisabled]}>确定</Text>
+          <Text style={styles.confirm}>确定</Text>
         </Pressable>
       )}
     </View>
@@ -64,5 +66,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#333333' },
   cancel: { fontSize: 15, color: '#666666' },
   confirm: { fontSize: 15, color: palette.blue, fontWeight: '600' },
-  confirmDisabled: { color: '#c8c8c8' },
 });

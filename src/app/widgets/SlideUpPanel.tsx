@@ -64,10 +64,14 @@ export function SlideUpPanel(props: SlideUpPanelProps) {
       testID={`${testID}-layer`}
     >
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+        {/* A tap beside the panel, for the pointer only: the keyboard has Escape and the
+            panel's own cancel, a screen reader the cancel and the back gesture. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
-          accessibilityLabel="关闭"
+          accessible={false}
+          importantForAccessibility="no"
+          tabIndex={-1}
           testID={`${testID}-backdrop`}
         />
       </Animated.View>

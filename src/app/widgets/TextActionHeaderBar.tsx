@@ -1,9 +1,8 @@
-import { Image, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { useHeaderStyles } from './HeaderBar';
+import { BackArrow, useHeaderStyles } from './HeaderBar';
 import { safeCall } from './safeCall';
-import { pictures } from '../pictures';
 
 export type TextActionHeaderBarProps = {
   title?: string;
@@ -40,7 +39,7 @@ export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
         accessibilityLabel={title ? `返回 ${title}` : '返回'}
         testID={`${testID}-back`}
       >
-        <Image source={pictures.back} style={headerStyles.backArrow} resizeMode="contain" />
+        <BackArrow />
         {title ? <Text style={headerStyles.title}>{title}</Text> : null}
       </TouchableOpacity>
       <View style={headerStyles.gap} />

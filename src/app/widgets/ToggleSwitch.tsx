@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { useForcedColors } from '../displayModes';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import { MIN_TOUCH, switchControl } from '../a11y';
 
@@ -88,13 +89,16 @@ type DrawnSwitchProps = Required<
   Pick<ToggleSwitchProps, 'onValueChange' | 'style' | 'accessibilityLabel'>;
 
 // The on colour lies over the off track and fades in while the knob slides, so both parts of the
-// animation run on opacity and transform, which the platform-side driver can take.
+// animation run on opacity and transform, which the platform-side driver can take. A
+// forced-colours mode paints every fill in one colour and drops the knob's shadow: there the
+// knob gets a border, and its place (left off, right on) says which way the switch stands.
 function DrawnSwitch(props: DrawnSwitchProps) {
   const styles = useStyles();
   const { u } = useScreenMetrics();
   const { travel } = trackSizes(u);
   const { value, onValueChange, disabled, onTintColor, tintColor, thumbTintColor, tintColorUsage } = props;
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
+  const forced = useForcedColors();
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -129,6 +133,7 @@ function DrawnSwitch(props: DrawnSwitchProps) {
           style={[
             styles.knob,
             { backgroundColor: thumbTintColor },
+            forced && forcedStyles.knob,
             {
               transform: [
                 { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, travel] }) },
@@ -136,6 +141,7 @@ function DrawnSwitch(props: DrawnSwitchProps) {
             },
           ]}
           pointerEvents="none"
+          testID={`${props.testID}-knob`}
         />
       </View>
     </Pressable>
@@ -162,3 +168,5 @@ const useStyles = makeStyles(({ u }) => {
     disabled: { opacity: 0.5 },
   };
 });
+
+const forcedStyles = StyleSheet.create({ knob: { borderWidth: 2, borderColor: '#000000' } });

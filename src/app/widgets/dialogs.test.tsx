@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomSheet } from './BottomSheet';
 import { ActionSheet, AppAlert, DialogHost, PullUpPicker, resetDialogs } from './dialogs';
-import { WheelPicker } from './WheelPicker';
+import { WheelPicker, indexAfterKey } from './WheelPicker';
 
 // Lets the slide and fade animations run out.
 function settle() {
@@ -131,18 +131,22 @@ describe('AppAlert', () => {
 describe('PullUpPicker', () => {
   const stores = ['东城店', '西城店', '海淀店'];
 
-  it('marks nothing at first, keeps "确定" inert until an entry is marked, then picks it', () => {
+  it('marks nothing at first, says what is missing on "确定" until an entry is marked, then picks it', () => {
     render(<DialogHost />);
     const onPick = jest.fn();
     act(() => PullUpPicker.show({ title: '请选择门店', items: stores, onPick }));
     expect(screen.getByTestId('pull-up-picker-title')).toHaveTextContent('请选择门店');
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    const confirm = screen.getByRole('button', { name: '确定' });
+    expect(confirm).toBeEnabled();
 
     press('pull-up-picker-confirm');
     expect(onPick).not.toHaveBeenCalled();
     expect(screen.getByTestId('pull-up-picker')).toBeTruthy();
+    expect(screen.getByTestId('pull-up-picker-note')).toHaveTextContent('请先在列表中选择一项');
 
     press('pull-up-picker-item-2');
+    expect(screen.getByTestId('pull-up-picker-note')).toHaveTextContent('');
     press('pull-up-picker-confirm');
     expect(onPick).toHaveBeenCalledWith(2, '海淀店');
     expect(screen.queryByTestId('pull-up-picker')).toBeNull();
@@ -293,6 +297,7 @@ describe('WheelPicker', () => {
         items={hours}
         selectedIndex={index}
         itemHeight={40}
+        label="提醒时间 时"
         onChange={(next) => {
           onChange(next);
           setIndex(next);
@@ -301,40 +306,85 @@ describe('WheelPicker', () => {
     );
   }
 
-  const chosen = () => screen.getAllByRole('radio', { checked: true })[0];
+  const wheel = () => screen.getByRole('adjustable', { name: '提醒时间 时' });
+  const list = () => screen.getByTestId('wheel-picker-scroll');
 
   it('turns to a tapped row', () => {
     const onChange = jest.fn();
     render(<Wheel onChange={onChange} />);
-    expect(chosen()).toHaveTextContent('3时');
+    expect(wheel()).toHaveAccessibilityValue({ text: '3时', now: 4, min: 1, max: 24 });
     press('wheel-picker-item-7');
     expect(onChange).toHaveBeenCalledWith(7);
-    expect(chosen()).toHaveTextContent('7时');
+    expect(wheel()).toHaveAccessibilityValue({ text: '7时' });
   });
 
-  it('chooses the row nearest to where a scroll comes to rest', () => {
+  it('chooses the row nearest to where a drag comes to rest', () => {
     const onChange = jest.fn();
     render(<Wheel onChange={onChange} />);
-    fireEvent(screen.getByTestId('wheel-picker-scroll'), 'momentumScrollEnd', scrollTo(5 * 40 + 12));
+    fireEvent(list(), 'scrollBeginDrag', scrollTo(3 * 40));
+    fireEvent(list(), 'scrollEndDrag', scrollTo(5 * 40 + 30));
+    fireEvent(list(), 'momentumScrollEnd', scrollTo(5 * 40 + 12));
     expect(onChange).toHaveBeenLastCalledWith(5);
-    expect(chosen()).toHaveTextContent('5时');
+    expect(wheel()).toHaveAccessibilityValue({ text: '5时' });
   });
 
-  it('settles once scroll events stop, as on the web where no end event comes', () => {
+  it('settles once the scroll events of a touch stop, as on the web where no end event comes', () => {
     const onChange = jest.fn();
     render(<Wheel onChange={onChange} />);
-    fireEvent.scroll(screen.getByTestId('wheel-picker-scroll'), scrollTo(40 * 40));
+    fireEvent(list(), 'touchStart');
+    fireEvent.scroll(list(), scrollTo(40 * 40));
     expect(onChange).not.toHaveBeenCalled();
     settle();
     expect(onChange).toHaveBeenLastCalledWith(23);
   });
 
+  it('rolls back a scroll nobody started, and reports nothing', () => {
+    const onChange = jest.fn();
+    render(<Wheel onChange={onChange} />);
+    // What a browser does when it brings something inside the list into view.
+    fireEvent.scroll(list(), scrollTo(9 * 40));
+    settle();
+    fireEvent(list(), 'momentumScrollEnd', scrollTo(12 * 40));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(wheel()).toHaveAccessibilityValue({ text: '3时' });
+  });
+
+  it('turns by one, by a page and to either end through the screen reader and the keys', () => {
+    const onChange = jest.fn();
+    render(<Wheel onChange={onChange} />);
+    fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(wheel()).toHaveAccessibilityValue({ text: '4时' });
+    fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(wheel()).toHaveAccessibilityValue({ text: '2时' });
+    expect(onChange.mock.calls).toEqual([[4], [3], [2]]);
+  });
+
+  it.each`
+    key            | from  | to
+    ${'ArrowUp'}   | ${3}  | ${4}
+    ${'ArrowDown'} | ${3}  | ${2}
+    ${'ArrowDown'} | ${0}  | ${0}
+    ${'ArrowUp'}   | ${23} | ${23}
+    ${'PageUp'}    | ${3}  | ${8}
+    ${'PageUp'}    | ${21} | ${23}
+    ${'PageDown'}  | ${3}  | ${0}
+    ${'Home'}      | ${9}  | ${0}
+    ${'End'}       | ${9}  | ${23}
+    ${'Tab'}       | ${9}  | ${null}
+    ${'a'}         | ${9}  | ${null}
+  `('$key turns a wheel of 24 rows from $from to $to', ({ key, from, to }) => {
+    expect(indexAfterKey(key, from, 24)).toBe(to);
+  });
+
   it('keeps its index inside a list that became shorter', () => {
     const onChange = jest.fn();
     const days = (count: number) => Array.from({ length: count }, (_, day) => `${day + 1}日`);
-    const { rerender } = render(<WheelPicker items={days(31)} selectedIndex={30} onChange={onChange} />);
+    const { rerender } = render(
+      <WheelPicker items={days(31)} selectedIndex={30} onChange={onChange} label="开始日期 日" />,
+    );
     expect(onChange).not.toHaveBeenCalled();
-    rerender(<WheelPicker items={days(28)} selectedIndex={30} onChange={onChange} />);
+    rerender(<WheelPicker items={days(28)} selectedIndex={30} onChange={onChange} label="开始日期 日" />);
     expect(onChange).toHaveBeenCalledWith(27);
   });
 });

@@ -59,6 +59,19 @@ describe('dialogs in the browser', () => {
     expect(host.textContent).not.toContain('删除该提醒?');
   });
 
+  it.each([
+    ['an alert', () => AppAlert.alert('提示', '删除该提醒?'), 'app-alert-backdrop'],
+    [
+      'a picker',
+      () => PullUpPicker.show({ title: '科室选择', items: ['骨科'], onPick: jest.fn() }),
+      'pull-up-picker-backdrop',
+    ],
+  ])('gives %s a backdrop for the pointer only: no Tab stop, no name', (_, open, testID) => {
+    act(open);
+    const backdrop = byTestId(testID);
+    expect([backdrop.tabIndex, backdrop.getAttribute('aria-label')]).toEqual([-1, null]);
+  });
+
   it('picks from the pull-up picker and the action sheet', () => {
     const onPick = jest.fn();
     act(() => PullUpPicker.show({ title: '受教育程度', items: ['小学', '初中'], onPick }));
@@ -70,6 +83,29 @@ describe('dialogs in the browser', () => {
     act(() => ActionSheet.show({ options: ['相册选择', '拍照上传'], onPick: onSheet }));
     click('action-sheet-option-0');
     expect(onSheet).toHaveBeenCalledWith(0);
+  });
+
+  it('lets the keyboard reach "确定" before a choice, which then says what is missing, and Space mark an entry', () => {
+    const onPick = jest.fn();
+    act(() => PullUpPicker.show({ title: '请选择病人当前姿势', items: ['仰卧位', '左侧卧位'], onPick }));
+    const confirm = byTestId('pull-up-picker-confirm');
+    expect(confirm.tabIndex).toBe(0);
+    expect(confirm.hasAttribute('disabled')).toBe(false);
+    click('pull-up-picker-confirm');
+    expect(onPick).not.toHaveBeenCalled();
+    const note = byTestId('pull-up-picker-note');
+    expect([note.getAttribute('aria-live'), note.textContent]).toEqual(['assertive', '请先在列表中选择一项']);
+    const group = host.querySelector('[role="radiogroup"]');
+    expect(group?.getAttribute('aria-label')).toBe('请选择病人当前姿势');
+
+    const entry = byTestId('pull-up-picker-item-1');
+    act(() => {
+      entry.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }));
+    });
+    expect(entry.getAttribute('aria-checked')).toBe('true');
+    expect(note.textContent).toBe('');
+    click('pull-up-picker-confirm');
+    expect(onPick).toHaveBeenCalledWith(1, '左侧卧位');
   });
 
   it('shows the loading overlay and a toast', () => {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '../../app/widgets/BottomSheet';
-import { dateTimeValueOf } from '../../app/widgets/DateTimePicker';
+import { WHEEL_UNIT, dateTimeValueOf } from '../../app/widgets/DateTimePicker';
 import type { DateTimeValue } from '../../app/widgets/DateTimePicker';
 import { WheelPicker } from '../../app/widgets/WheelPicker';
 
@@ -77,6 +77,7 @@ export function RemindTimePicker({ visible, initial, onConfirm, onClose }: Remin
               key={key}
               items={values.map(text)}
               selectedIndex={at}
+              label={`压疮起始时间 ${WHEEL_UNIT[key]}`}
               onChange={(index) => {
                 const value = values[index];
                 if (value !== undefined) setChoice((current) => ({ ...current, [key]: value }));

@@ -15,4 +15,5 @@ export const focus: FocusAdapter = {
   holdFocus: () => () => undefined,
   concealProps: (hidden) => (hidden ? HIDDEN : SHOWN),
   pressKeysProps: () => NO_KEYS,
+  spacePressProps: () => NO_KEYS,
 };

@@ -1,4 +1,4 @@
-import type { ConcealProps, FocusAdapter, HoldFocusOptions, KeyPressProps, PressKey } from './types';
+import type { ConcealProps, FocusAdapter, HoldFocusOptions, KeyDown, KeyPressProps, PressKey } from './types';
 
 // Browsers leave a dialog drawn in the page to the page: nothing keeps Tab inside it or brings
 // focus back when it goes. Each held container remembers what had focus, and the newest one
@@ -110,6 +110,17 @@ function release(hold: Hold): void {
   if (below && !below.container.contains(document.activeElement)) focusWithin(below.container);
 }
 
+// Only a press on the control itself: a native input inside it takes Space on its own.
+function spacePress(event: KeyDown): void {
+  if (event.key !== ' ' || event.target !== event.currentTarget) return;
+  if (!(event.currentTarget instanceof HTMLElement)) return;
+  // Space would otherwise scroll the page.
+  event.preventDefault();
+  event.currentTarget.click();
+}
+
+const SPACE_PRESSES: KeyPressProps = { onKeyDown: spacePress };
+
 export const focus: FocusAdapter = {
   holdFocus(container, options = {}) {
     if (!(container instanceof HTMLElement)) return () => undefined;
@@ -139,4 +150,5 @@ export const focus: FocusAdapter = {
       },
     };
   },
+  spacePressProps: () => SPACE_PRESSES,
 };

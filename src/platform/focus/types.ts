@@ -18,8 +18,17 @@ export type ConcealProps = {
 
 export type PressKey = ' ' | 'Enter';
 
+/** What a key handler reads of a key press. */
+export type KeyDown = {
+  key: string;
+  preventDefault(): void;
+  /** The element the key went to, and the one whose handler hears it. */
+  target?: unknown;
+  currentTarget?: unknown;
+};
+
 /** Props for a pressable control; they hold nothing the phones need. */
-export type KeyPressProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
+export type KeyPressProps = { onKeyDown?: (event: KeyDown) => void };
 
 export type FocusAdapter = {
   /**
@@ -34,4 +43,10 @@ export type FocusAdapter = {
    * check box (Enter only, otherwise), Enter for a text link (no key at all, otherwise).
    */
   pressKeysProps(keys: readonly PressKey[], onPress: () => void): KeyPressProps;
+  /**
+   * Lets Space press a check box, a radio or a switch drawn as a pressable, as it presses a
+   * native one; the browser presses only buttons with it. The press is the control's own (its
+   * click), so nothing else needs to know what the control does.
+   */
+  spacePressProps(): KeyPressProps;
 };

@@ -1,8 +1,9 @@
 import { cleanHtml } from '../cleanHtml';
 
 // The product description as the web view shows it: a whole document around the cleaned HTML
-// fragment, with styles that keep wide pictures inside the phone's width, and the script that
-// reports the content's height so the view can grow to it.
+// fragment, in Chinese so that a screen reader reads it with a Chinese voice, with styles that
+// keep wide pictures inside the phone's width, and the script that reports the content's height
+// so the view can grow to it.
 
 /** How long after loading the page measures itself, so that its layout has settled. */
 export const HEIGHT_DELAY_MS = 500;
@@ -37,7 +38,7 @@ body { margin: 0; }
 
 function documentAround(body: string): string {
   return (
-    '<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8">' +
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="UTF-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<style>${STYLES}</style></head><body>${body}</body></html>`
   );

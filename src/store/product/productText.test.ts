@@ -15,9 +15,9 @@ describe('the description document', () => {
     expect(container(descriptionDocument(detail))).toBe(inside);
   });
 
-  it('is a phone-width document whose pictures never exceed the width', () => {
+  it('is a Chinese phone-width document whose pictures never exceed the width', () => {
     const doc = descriptionDocument('<img src="wide.png">');
-    expect(doc).toMatch(/^<!DOCTYPE html><html lang="en">/);
+    expect(doc).toMatch(/^<!DOCTYPE html><html lang="zh-CN">/);
     expect(doc).toContain('<meta charset="UTF-8">');
     expect(doc).toContain('content="width=device-width, initial-scale=1"');
     expect(doc).toMatch(
