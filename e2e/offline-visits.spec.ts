@@ -101,17 +101,47 @@ test.describe('a visit without signal', () => {
     standIn,
   }) => {
     const line = await backendLine(page);
-    const { order, token } = await openVisit(page, standIn, (orders) => orders[0], request);
+    // The carer opens the app with the backend there; the home visits the lists show are read
+    // ahead and kept.
+    await openLoginForm(page, standIn);
+    await signIn(page, DEMO.carerActive);
+    await expect(page.getByTestId('carer-home').getByTestId('recent-order-0')).toBeVisible();
+    const token = await tokenOf(page);
+    await shown(page, 'tab-CarerOrderListPage').click();
+    await page.getByTestId('category-tab-1').click();
+    const list = page.getByTestId('category-page-1');
+    await expect(list.getByTestId(/^order-item-/).first()).toBeVisible();
+    const shownIds = await list
+      .getByTestId(/^order-item-/)
+      .evaluateAll((items) =>
+        items.map((item) => item.getAttribute('data-testid')?.replace('order-item-', '')),
+      );
+    const order = (await assignedVisits(request, standIn, token)).find((visit) =>
+      shownIds.includes(String(visit.id)),
+    );
+    if (!order) throw new Error('no assigned home visit among the listed ones');
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(Object.entries(window.localStorage))), {
+        timeout: 15_000,
+      })
+      .toContain(String(order.orderNo));
 
+    // The backend goes away; the visit is opened from the kept list and started with a photo.
     line.cut = true;
+    await list.getByTestId(`order-item-${String(order.id)}`).click();
+    const detail = shown(page, 'carer-order-detail');
+    await expect(detail.getByText(String(order.orderNo))).toBeVisible();
+    await expect(page.getByTestId('offline-bar').last()).toBeVisible();
     const before = Date.now();
     await startWithPhoto(page);
     await expect(page.getByText(SAVED)).toBeVisible();
     const after = Date.now();
 
-    // A reload with the backend still gone: the step and its photo are still on the device.
+    // A reload with the backend still gone: the order, the step and its photo are still on the device.
     await page.reload();
-    await expect(shown(page, 'carer-order-detail')).toBeVisible({ timeout: 15_000 });
+    await expect(shown(page, 'carer-order-detail').getByText(String(order.orderNo))).toBeVisible({
+      timeout: 15_000,
+    });
     await openProfile(page);
     await expect(shown(page, 'menu-pending').getByText('1', { exact: true })).toBeVisible();
     await openKeptSteps(page);
