@@ -89,9 +89,13 @@ test('opening and closing the carer screens leaves no timer or listener behind',
   await page.getByTestId('tab-CarerOrderListPage').click();
   await expect(page.getByTestId('category-pager')).toBeVisible();
   await page.getByTestId('tab-CarerMinePage').click();
-  const baseline = await settled(page);
 
-  for (let round = 0; round < ROUNDS; round++) {
+  // The first round's reads stay in the query cache (kept for a day, for use without signal),
+  // each with the cache's own clean-up timer: the count is taken after it, and the rounds after
+  // must add nothing.
+  let baseline: Live | null = null;
+  for (let round = 0; round <= ROUNDS; round++) {
+    if (round === 1) baseline = await settled(page);
     await page.getByTestId('tab-CarerOrderListPage').click();
     await page.getByTestId('category-page-0').locator('[data-testid^="order-item-"]').first().click();
     await expect(page.getByTestId('carer-order-detail')).toBeVisible();
