@@ -285,7 +285,7 @@ export async function run(): Promise<Record<string, number>> {
   try {
     const figures = await loadAgainst(`${standIn.url}/api`, { seconds: SECONDS, connections: CONNECTIONS });
 
-    const problems = await orderConsistencyProblemsIn(standIn.dataDir);
+    const problems = await orderConsistencyProblemsIn({ dataDir: standIn.dataDir });
     for (const problem of problems) console.error(`load: inconsistent after the run: ${problem}`);
 
     return {

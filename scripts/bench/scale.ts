@@ -78,9 +78,9 @@ async function startOn(dataDir: string): Promise<Server> {
 }
 
 // The stand-in's copying of orders, loaded at run time like its other modules (benchSupport/consistency).
-async function multiplyOrdersModule(): Promise<(db: Db, factor: number, spacingMs: number) => void> {
+async function multiplyOrdersModule(): Promise<(db: Db, factor: number, spacingMs: number) => Promise<void>> {
   const { multiplyOrders } = (await import(join(SERVER, 'data', 'orderCopies.ts'))) as {
-    multiplyOrders: (db: Db, factor: number, spacingMs: number) => void;
+    multiplyOrders: (db: Db, factor: number, spacingMs: number) => Promise<void>;
   };
   return multiplyOrders;
 }
@@ -90,12 +90,12 @@ async function seedCopy(dataDir: string, factor: number): Promise<{ server: Serv
   const seeding = await startOn(dataDir);
   await seeding.stop();
   const multiplyOrders = await multiplyOrdersModule();
-  const db = await openServerDatabase(dataDir);
+  const db = await openServerDatabase({ dataDir });
   const started = performance.now();
   try {
-    multiplyOrders(db, factor, COPY_SPACING_MS);
+    await multiplyOrders(db, factor, COPY_SPACING_MS);
   } finally {
-    db.close();
+    await db.close();
   }
   const copyMs = performance.now() - started;
   return { server: await startOn(dataDir), copyMs };
@@ -251,7 +251,7 @@ export async function run(): Promise<Record<string, number>> {
       scaleLoadAnchorPeriodReadP50Ms: demoLoad.periodReadP50Ms,
     });
     // The copy and the load must leave the orders as consistent as the demo's.
-    const problems = await orderConsistencyProblemsIn(bigServer.dataDir);
+    const problems = await orderConsistencyProblemsIn({ dataDir: bigServer.dataDir });
     for (const problem of problems) console.error(`scale: inconsistent after the load: ${problem}`);
     figures.scaleConsistencyProblems = problems.length;
     return figures;

@@ -12,6 +12,11 @@ export type Config = {
   /** 0 asks the system for any free port. */
   port: number;
   dataDir: string;
+  /**
+   * TOLVANE_DATABASE_URL: the PostgreSQL database (postgres://…) every instance of a deployment
+   * shares; null keeps the data in the data dir's SQLite file, for one process alone.
+   */
+  databaseUrl: string | null;
   /** Exported web build served at "/". */
   webDir: string;
   /** Pictures the seed copies into object storage. */
@@ -171,6 +176,27 @@ function directory(value: string, cwd: string): string {
   return isAbsolute(value) ? value : resolve(cwd, value);
 }
 
+const ANY_TEXT = { pattern: /^/, expected: 'any text' };
+
+/**
+ * The PostgreSQL address, or null when none is set. Its password is never echoed: a malformed
+ * address is named by its setting only.
+ */
+function databaseUrl(value: string, problems: string[]): string | null {
+  if (value === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || url.hostname === '') {
+    problems.push('TOLVANE_DATABASE_URL must be a postgres://user:password@host:port/database address');
+    return null;
+  }
+  return value;
+}
+
 /** Reads every setting; throws ConfigError naming each malformed one. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const problems: string[] = [];
@@ -200,6 +226,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     host,
     port,
     dataDir: directory(read.text('TOLVANE_DATA_DIR', './.data'), cwd),
+    databaseUrl: databaseUrl(read.text('TOLVANE_DATABASE_URL', '', { ...ANY_TEXT, secret: true }), problems),
     webDir: directory(read.text('TOLVANE_WEB_DIR', './dist'), cwd),
     seedAssetsDir: directory(read.text('TOLVANE_SEED_ASSETS_DIR', DEFAULT_SEED_ASSETS_DIR), cwd),
     devSmsCode: devSmsCode === '' ? null : devSmsCode,

@@ -3,19 +3,21 @@ import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { orderConsistencyProblems } from '../src/data/consistency.ts';
-import { DB_FILE, runningServerPid } from '../src/db.ts';
+import { runningServerPid } from '../src/db.ts';
 import {
+  dataEnv,
   getJson,
   killProcess,
   makeTempDir,
+  query,
   readDatabase,
   signIn,
   startStandInProcess,
   startTestApp,
   writeSeedAssets,
 } from './helpers.ts';
+import type { Env } from '../src/config.ts';
 import type { Json } from './helpers.ts';
 
 // What held when the stand-in was loaded and crashed on purpose, kept as properties: identical
@@ -31,17 +33,21 @@ describe('the order consistency check', () => {
   it('names an order without its history and one with a negative amount', async () => {
     const t = await startTestApp();
     try {
-      assert.deepEqual(readDatabase(t, orderConsistencyProblems), [], 'the seed is consistent');
-      const db = new Database(join(t.config.dataDir, DB_FILE));
-      try {
-        // What no route can do, done behind the stand-in's back.
-        db.pragma('ignore_check_constraints = ON');
-        db.prepare('DELETE FROM order_flows WHERE order_id = 1').run();
-        db.prepare('UPDATE orders SET paid_expense_cents = -100 WHERE id = 2').run();
-      } finally {
-        db.close();
-      }
-      const problems = readDatabase(t, orderConsistencyProblems);
+      assert.deepEqual(await readDatabase(t, orderConsistencyProblems), [], 'the seed is consistent');
+      // What no route can do, done behind the stand-in's back: the table's checks set aside.
+      await readDatabase(t, async (db) => {
+        if (db.engine === 'sqlite') await query(db, 'PRAGMA ignore_check_constraints = ON');
+        else {
+          const checks = await query<{ name: string }>(
+            db,
+            "SELECT conname AS name FROM pg_constraint WHERE conrelid = 'orders'::regclass AND contype = 'c'",
+          );
+          for (const { name } of checks) await query(db, `ALTER TABLE orders DROP CONSTRAINT "${name}"`);
+        }
+        await query(db, 'DELETE FROM order_flows WHERE order_id = 1');
+        await query(db, 'UPDATE orders SET paid_expense_cents = -100 WHERE id = 2');
+      });
+      const problems = await readDatabase(t, orderConsistencyProblems);
       assert.equal(problems.length, 2, problems.join('\n'));
       assert.match(problems.join('\n'), /negative amount[^\n]*: 2$/m);
       assert.match(problems.join('\n'), /without its history: 1$/m);
@@ -90,7 +96,7 @@ describe('50 identical actions at once on one order', () => {
         const history = (await getJson(t, `/api/server/orderFlow/query?orderId=${String(order.id)}`, token))
           .rows as Json[];
         assert.equal(history.filter((entry) => String(entry.content).startsWith(flow)).length, 1);
-        assert.deepEqual(readDatabase(t, orderConsistencyProblems), []);
+        assert.deepEqual(await readDatabase(t, orderConsistencyProblems), []);
       } finally {
         await t.close();
       }
@@ -102,7 +108,7 @@ describe('a kill -9 during writes', () => {
   it('loses nothing that was answered, and the restarted stand-in finds its data consistent', async () => {
     const root = makeTempDir();
     const env = {
-      TOLVANE_DATA_DIR: join(root, 'data'),
+      ...(await dataEnv(join(root, 'data'))),
       TOLVANE_SEED_ASSETS_DIR: join(root, 'assets'),
       TOLVANE_WEB_DIR: join(root, 'web'),
       TOLVANE_DEV_SMS_CODE: '1357',
@@ -180,7 +186,7 @@ describe('a kill -9 during writes', () => {
     assert.ok(answered.orders.length > 0 && answered.reports.length > 0);
 
     // The pid file names a dead process now: the stand-in starts again on the same data dir.
-    assert.equal(runningServerPid(env.TOLVANE_DATA_DIR), null);
+    assert.equal(runningServerPid(join(root, 'data')), null);
     const second = await startStandInProcess(env);
     try {
       // The sessions came through too: the old login still works.
@@ -196,20 +202,21 @@ describe('a kill -9 during writes', () => {
       await killProcess(second.child, 'SIGTERM');
     }
 
-    const db = new Database(join(env.TOLVANE_DATA_DIR, DB_FILE), { readonly: true });
+    const config = { dataDir: join(root, 'data'), databaseUrl: (env as Env).TOLVANE_DATABASE_URL ?? null };
     try {
-      const names = new Set(
-        (db.prepare('SELECT customer_relation_name AS name FROM orders').all() as { name: string }[]).map(
-          (row) => row.name,
-        ),
-      );
-      assert.deepEqual(
-        answered.orders.filter((name) => !names.has(name)),
-        [],
-      );
-      assert.deepEqual(orderConsistencyProblems(db), []);
+      await readDatabase({ config }, async (db) => {
+        const names = new Set(
+          (await query<{ name: string }>(db, 'SELECT customer_relation_name AS name FROM orders')).map(
+            (row) => row.name,
+          ),
+        );
+        assert.deepEqual(
+          answered.orders.filter((name) => !names.has(name)),
+          [],
+        );
+        assert.deepEqual(await orderConsistencyProblems(db), []);
+      });
     } finally {
-      db.close();
       rmSync(root, { recursive: true, force: true });
     }
   });

@@ -52,19 +52,21 @@ const optionalTime = (title: string) => Type.Optional(time(title));
 const isManager = (account: AccountRow): boolean => account.associated_type === 'MERCHANT';
 
 /** Refuses a store the signed-in account has no business with. */
-function checkStore(db: Db, account: AccountRow, storeId: number | undefined): void {
+async function checkStore(db: Db, account: AccountRow, storeId: number | undefined): Promise<void> {
   if (storeId === undefined) return;
-  const allowed = isManager(account) ? managesStore(db, account.id, storeId) : account.store_id === storeId;
+  const allowed = isManager(account)
+    ? await managesStore(db, account.id, storeId)
+    : account.store_id === storeId;
   if (!allowed) throw badRequest(STORE_REFUSED);
 }
 
 /** The order, when the signed-in account may read it: its store's manager, or a carer assigned to it. */
-function readableOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
-  const order = findOrder(db, orderId);
+async function readableOrder(db: Db, account: AccountRow, orderId: number): Promise<OrderRow> {
+  const order = await findOrder(db, orderId);
   if (!order) throw notFound('订单不存在');
   const allowed = isManager(account)
-    ? managesStore(db, account.id, order.store_id)
-    : hasServed(db, orderId, account.id);
+    ? await managesStore(db, account.id, order.store_id)
+    : await hasServed(db, orderId, account.id);
   if (!allowed) throw badRequest(ORDER_REFUSED);
   return order;
 }
@@ -113,7 +115,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     async (request, reply) => {
       const { account } = request;
       const q = request.query;
-      checkStore(db, account, q.storeId);
+      await checkStore(db, account, q.storeId);
       const filter: OrderFilter = {
         storeId: q.storeId,
         category: q.category,
@@ -132,7 +134,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
         filter.serverPersonId = account.id;
       }
       const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
-      const total = countOrders(db, filter);
+      const total = await countOrders(db, filter);
       return sendRows(reply, orderChunks(db, filter, page), { ...chunked, total, item: orderRecord });
     },
   );
@@ -141,7 +143,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
   scope.get(
     '/server/order/get/:id',
     { schema: { params: orderParams }, preHandler: signedIn },
-    async (request) => ok(orderDetailRecord(readableOrder(db, request.account, request.params.id))),
+    async (request) => ok(orderDetailRecord(await readableOrder(db, request.account, request.params.id))),
   );
 
   // ORDER_FLOW: the order's history, oldest first.
@@ -150,8 +152,8 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     { schema: { querystring: flowQuery }, preHandler: signedIn },
     async (request) => {
       const { orderId } = request.query;
-      readableOrder(db, request.account, orderId);
-      const rows = orderFlows(db, orderId).map(orderFlowRecord);
+      await readableOrder(db, request.account, orderId);
+      const rows = (await orderFlows(db, orderId)).map(orderFlowRecord);
       return okRows(rows, rows.length);
     },
   );
@@ -164,7 +166,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     async (request, reply) => {
       const { account } = request;
       const q = request.query;
-      checkStore(db, account, q.storeId);
+      await checkStore(db, account, q.storeId);
       const filter: DispatchFilter = {
         storeId: q.storeId,
         type: q.type,
@@ -179,7 +181,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
         filter.personId = account.id;
       }
       const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
-      const total = countDispatches(db, filter);
+      const total = await countDispatches(db, filter);
       return sendRows(reply, dispatchChunks(db, filter, page), { ...chunked, total, item: dispatchRecord });
     },
   );
@@ -208,10 +210,10 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     { schema: { querystring: commentQuery }, preHandler: signedIn },
     async (request) => {
       const { orderId, productId } = request.query;
-      if (orderId !== undefined) readableOrder(db, request.account, orderId);
+      if (orderId !== undefined) await readableOrder(db, request.account, orderId);
       else if (productId === undefined) throw badRequest('请指定订单或产品');
       else if (!isManager(request.account)) throw badRequest(MANAGERS_ONLY);
-      const { rows, total } = listComments(
+      const { rows, total } = await listComments(
         db,
         orderId !== undefined ? { orderId } : { productId: productId as number },
         pageOf(request.query, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP),
@@ -226,9 +228,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     { schema: { querystring: skuQuery }, preHandler: only('MERCHANT', MANAGERS_ONLY) },
     async (request) => {
       const q = request.query;
-      checkStore(db, request.account, q.storeId);
+      await checkStore(db, request.account, q.storeId);
       const page = pageOf(q, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
-      const rows = rowsOnPage(storeSkus(db, q.storeId), page);
+      const rows = rowsOnPage(await storeSkus(db, q.storeId), page);
       return ok(rows.map(skuRecord));
     },
   );

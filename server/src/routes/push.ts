@@ -133,7 +133,7 @@ function createHub() {
 
 type Hub = ReturnType<typeof createHub>;
 
-function notifyAccount(
+async function notifyAccount(
   ctx: AppContext,
   hub: Hub,
   account: AccountRow,
@@ -142,30 +142,30 @@ function notifyAccount(
   now: number,
 ) {
   const sentTo: { delivered: number }[] = [];
-  for (const registrationId of boundRegistrations(ctx.db, account.id, now)) {
+  for (const registrationId of await boundRegistrations(ctx.db, account.id, now)) {
     const delivered = hub.send(registrationId, 'notification', note);
-    recordPushMessage(ctx.db, { registrationId, reminderId, ...note, delivered, sentAt: now });
+    await recordPushMessage(ctx.db, { registrationId, reminderId, ...note, delivered, sentAt: now });
     sentTo.push({ delivered });
   }
   return sentTo;
 }
 
-function sendReminder(ctx: AppContext, hub: Hub, reminder: ReminderRow) {
-  const carer = findAccountById(ctx.db, reminder.customer_id);
+async function sendReminder(ctx: AppContext, hub: Hub, reminder: ReminderRow) {
+  const carer = await findAccountById(ctx.db, reminder.customer_id);
   // The alert's record carries the same moment as the reminder's mark, which tells it is the latest.
   const now = ctx.clock();
-  markReminderAlerted(ctx.db, reminder.id, now);
+  await markReminderAlerted(ctx.db, reminder.id, now);
   if (!carer || carer.removed_at !== null) return [];
   return notifyAccount(ctx, hub, carer, turningAlert(reminder), reminder.id, now);
 }
 
 /** One scheduler pass: every active reminder that is due gets its alert. */
-function schedulerPass(ctx: AppContext, hub: Hub): number {
+async function schedulerPass(ctx: AppContext, hub: Hub): Promise<number> {
   const now = ctx.clock();
   let sent = 0;
-  for (const reminder of activeReminders(ctx.db)) {
+  for (const reminder of await activeReminders(ctx.db)) {
     if (now < nextAlertAt(reminder, ctx.config.reminderPeriodSeconds)) continue;
-    sendReminder(ctx, hub, reminder);
+    await sendReminder(ctx, hub, reminder);
     sent++;
   }
   return sent;
@@ -181,12 +181,22 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
   const hub = createHub();
 
   const tickMs = Math.min(TICK_MS, (config.reminderPeriodSeconds ?? Infinity) * 1000);
+  // One pass at a time: a pass that runs long is not overtaken by the next tick.
+  let passing: Promise<void> | null = null;
   const scheduler = setInterval(() => {
-    try {
-      schedulerPass(ctx, hub);
-    } catch (error) {
-      log(`fault in the reminder scheduler: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    if (passing) return;
+    passing = ctx.background(
+      schedulerPass(ctx, hub)
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            log(`fault in the reminder scheduler: ${error instanceof Error ? error.message : String(error)}`);
+          },
+        )
+        .finally(() => {
+          passing = null;
+        }),
+    );
   }, tickMs);
   const keepAlive = setInterval(() => hub.keepAlive(), KEEP_ALIVE_MS);
   scheduler.unref();
@@ -195,17 +205,18 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     clearInterval(scheduler);
     clearInterval(keepAlive);
     hub.closeAll();
+    await passing;
   });
 
   /** The alerts the registration missed while it had no open stream, written to the new one. */
-  const sendMissedAlerts = (registrationId: string, stream: ServerResponse, now: number) => {
-    for (const missed of missedAlerts(db, registrationId, now)) {
-      const reminder = findReminder(db, missed.reminderId);
+  const sendMissedAlerts = async (registrationId: string, stream: ServerResponse, now: number) => {
+    for (const missed of await missedAlerts(db, registrationId, now)) {
+      const reminder = await findReminder(db, missed.reminderId);
       // Once the next alert is due, that one is on its way instead.
       if (!reminder || now >= nextAlertAt(reminder, config.reminderPeriodSeconds)) continue;
       const { title, content, extras } = missed;
       stream.write(eventText('notification', { title, content, extras }));
-      markPushMessageDelivered(db, missed.messageId, 1);
+      await markPushMessageDelivered(db, missed.messageId, 1);
     }
   };
 
@@ -237,13 +248,13 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
         typeof asked === 'string' &&
         REGISTRATION_ID.test(asked) &&
         !hub.holds(asked) &&
-        isKnownPushDevice(db, asked);
+        (await isKnownPushDevice(db, asked));
       const registrationId = reusable ? asked : `web-${randomBytes(16).toString('hex')}`;
-      touchPushDevice(db, registrationId, now);
+      await touchPushDevice(db, registrationId, now);
       stream.write(eventText('registered', { registrationId }));
       hub.add(registrationId, address, stream);
       stream.on('close', () => hub.remove(registrationId, address, stream));
-      sendMissedAlerts(registrationId, stream, now);
+      await sendMissedAlerts(registrationId, stream, now);
     } catch (error) {
       log(
         `fault GET /push/stream: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -259,18 +270,18 @@ export const pushRoutes: RoutesPlugin = (scope, ctx) => {
     dev.addHook('onRequest', onlyFromThisMachine);
 
     dev.post('/dev/remind/:reminderId', { schema: { params: remindParams } }, async (request) => {
-      const reminder = findReminder(db, request.params.reminderId);
+      const reminder = await findReminder(db, request.params.reminderId);
       if (!reminder) throw notFound('提醒不存在');
       if (reminder.is_active !== 1) return fail(400, '提醒已关闭');
-      return ok({ sentTo: sendReminder(ctx, hub, reminder) }, '已发送');
+      return ok({ sentTo: await sendReminder(ctx, hub, reminder) }, '已发送');
     });
 
-    dev.post('/dev/tick', async () => ok({ sent: schedulerPass(ctx, hub) }));
+    dev.post('/dev/tick', async () => ok({ sent: await schedulerPass(ctx, hub) }));
 
     dev.get('/dev/messages', { schema: { querystring: messagesQuery } }, async (request) => {
-      const manager = demoManager(ctx, request);
+      const manager = await demoManager(ctx, request);
       const limit = request.query.limit ?? DEV_LISTING_LIMIT;
-      const { rows, total } = sentPushMessages(db, manager.storeIds, limit);
+      const { rows, total } = await sentPushMessages(db, manager.storeIds, limit);
       return okRows(rows, total);
     });
   });

@@ -71,5 +71,19 @@ export const CARER_MIGRATIONS: readonly Migration[] = [
         WHERE session_hash = OLD.token_hash;
       END;
     `,
+    // PostgreSQL's trigger runs a function of its own.
+    postgres: `
+      ALTER TABLE push_registrations ADD COLUMN session_hash TEXT COLLATE "C";
+      UPDATE push_registrations SET account_id = NULL;
+      CREATE INDEX push_registrations_by_session ON push_registrations(session_hash);
+      CREATE FUNCTION push_registrations_end_with_login() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE push_registrations SET account_id = NULL, session_hash = NULL
+        WHERE session_hash = OLD.token_hash;
+        RETURN OLD;
+      END $$;
+      CREATE TRIGGER push_registrations_end_with_login AFTER DELETE ON sessions
+      FOR EACH ROW EXECUTE FUNCTION push_registrations_end_with_login();
+    `,
   },
 ];
