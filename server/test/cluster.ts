@@ -76,7 +76,22 @@ export async function startCluster(): Promise<Cluster> {
     return result.stdout;
   };
   const data = join(dir, 'data');
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--no-sync']);
+  // Text sorted by a language's rules (Chinese, by ICU), as a deployment's server may well sort
+  // it: the stand-in's columns must sort by code points on any server, as SQLite's do.
+  run('initdb', [
+    '-D',
+    data,
+    '-A',
+    'trust',
+    '-U',
+    'postgres',
+    '-E',
+    'UTF8',
+    '--locale=C.UTF-8',
+    '--locale-provider=icu',
+    '--icu-locale=zh',
+    '--no-sync',
+  ]);
   const port = await freePort();
   const options = [
     `-p ${port}`,

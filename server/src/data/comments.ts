@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { insertId, sql } from './sql.ts';
+import { insertId, insertMany, sql } from './sql.ts';
 import type { Paging } from './paging.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import type { OrderCommentSchema } from '../../../src/data/orderRecord.ts';
@@ -90,5 +90,33 @@ export function addComment(db: Db, c: CommentInsert): Promise<number> {
        VALUES (${c.orderId ?? null}, ${c.productId ?? null}, ${c.personName}, ${c.personMobile},
          ${c.personAvatar ?? ''}, ${c.content}, ${c.score}, ${c.createTime})
        RETURNING id`,
+  );
+}
+
+/** Stores many reviews at once, in their order. */
+export async function addComments(db: Db, comments: readonly CommentInsert[]): Promise<void> {
+  await insertMany(
+    db,
+    'comments',
+    [
+      'order_id',
+      'product_id',
+      'person_name',
+      'person_mobile',
+      'person_avatar',
+      'content',
+      'score',
+      'create_time',
+    ],
+    comments.map((c) => [
+      c.orderId ?? null,
+      c.productId ?? null,
+      c.personName,
+      c.personMobile,
+      c.personAvatar ?? '',
+      c.content,
+      c.score,
+      c.createTime,
+    ]),
   );
 }

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { CATEGORY, ORDER_STATUS } from './codes.ts';
 import type { Paging } from './paging.ts';
-import { forUpdate, idTable, inList, insertId, likeOperator, sql } from './sql.ts';
+import { forUpdate, idTable, inList, insertId, insertMany, likeOperator, sql } from './sql.ts';
 import type { Query } from './sql.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
@@ -433,40 +433,121 @@ export type OrderInsert = {
 
 const centsOrNull = (yuan: number | null): number | null => (yuan === null ? null : toCents(yuan));
 
+const ORDER_COLUMNS = [
+  'order_no',
+  'store_id',
+  'sku_id',
+  'product_id',
+  'category',
+  'status',
+  'product_name',
+  'product_content',
+  'product_image',
+  'price_type',
+  'price_unit',
+  'sku_price_cents',
+  'day_sku_price_cents',
+  'night_sku_price_cents',
+  'quantity',
+  'customer_name',
+  'customer_mobile',
+  'customer_relation_name',
+  'customer_relation_mobile',
+  'customer_relation_region',
+  'customer_relation_address',
+  'appointment_time',
+  'office',
+  'berth',
+  'remark',
+  'server_person_id',
+  'total_price_cents',
+  'actual_total_price_cents',
+  'paid_expense_cents',
+  'create_time',
+  'update_time',
+] as const;
+
+/** The values of ORDER_COLUMNS for a new order filed under `orderNo`. */
+function orderValues(order: OrderInsert, orderNo: string): unknown[] {
+  const total = toCents(order.totalPrice);
+  return [
+    orderNo,
+    order.storeId,
+    order.skuId,
+    order.productId,
+    order.category,
+    order.status,
+    order.productName,
+    order.productContent,
+    order.productImage,
+    order.priceType,
+    order.priceUnit,
+    centsOrNull(order.skuPrice),
+    centsOrNull(order.daySkuPrice),
+    centsOrNull(order.nightSkuPrice),
+    order.quantity ?? 1,
+    order.customerName,
+    order.customerMobile,
+    order.customerRelationName,
+    order.customerRelationMobile,
+    order.customerRelationRegion ?? '',
+    order.customerRelationAddress,
+    order.category === CATEGORY.homeVisit ? (order.appointmentTime ?? null) : null,
+    order.category === CATEGORY.hospitalCare ? (order.office ?? '') : '',
+    order.category === CATEGORY.hospitalCare ? (order.berth ?? '') : '',
+    order.remark ?? '',
+    order.serverPersonId ?? null,
+    total,
+    order.actualTotalPrice === undefined ? total : toCents(order.actualTotalPrice),
+    toCents(order.paidExpense ?? 0),
+    order.createTime,
+    order.createTime,
+  ];
+}
+
+/**
+ * Stores new orders (without history; add "订单已创建" with addOrderFlow), in their order, and
+ * gives their ids. An order without a number of its own is numbered by its id, which only the
+ * insert gives: it is filed under a number nobody else can hold and renumbered in the same
+ * transaction.
+ */
+export async function insertOrders(db: Db, orders: readonly OrderInsert[]): Promise<number[]> {
+  if (orders.length === 0) return [];
+  return db.transaction(async () => {
+    const marks = orders.map((order) => order.orderNo ?? `new-${randomBytes(12).toString('hex')}`);
+    const stored = await insertMany<{ id: number; order_no: string }>(
+      db,
+      'orders',
+      ORDER_COLUMNS,
+      orders.map((order, i) => orderValues(order, marks[i])),
+      'id, order_no',
+    );
+    const idOf = new Map(stored.map((row) => [row.order_no, row.id]));
+    const ids = marks.map((mark) => {
+      const id = idOf.get(mark);
+      if (id === undefined) throw new Error('an order was not stored');
+      return id;
+    });
+    const numbers = orders.flatMap((order, i) =>
+      order.orderNo === undefined
+        ? [sql`(CAST(${ids[i]} AS BIGINT), ${orderNoFor(ids[i], order.createTime)})`]
+        : [],
+    );
+    for (let start = 0; start < numbers.length; start += 200) {
+      await db.run(
+        sql`UPDATE orders SET order_no = v.column2
+            FROM (VALUES ${sql.join(numbers.slice(start, start + 200))}) AS v
+            WHERE orders.id = v.column1`,
+      );
+    }
+    return ids;
+  });
+}
+
 /** Stores a new order (without history; add "订单已创建" with addOrderFlow) and gives its id. */
 export async function insertOrder(db: Db, order: OrderInsert): Promise<number> {
-  const total = toCents(order.totalPrice);
-  return db.transaction(async () => {
-    // Without a number of its own the order is numbered by its id, which only the insert gives:
-    // it is filed under a number nobody else can hold and renumbered at once.
-    const provisional = order.orderNo ?? `new-${randomBytes(12).toString('hex')}`;
-    const id = await insertId(
-      db,
-      sql`INSERT INTO orders (order_no, store_id, sku_id, product_id, category, status, product_name,
-           product_content, product_image, price_type, price_unit, sku_price_cents, day_sku_price_cents,
-           night_sku_price_cents, quantity, customer_name, customer_mobile, customer_relation_name,
-           customer_relation_mobile, customer_relation_region, customer_relation_address, appointment_time,
-           office, berth, remark, server_person_id, total_price_cents, actual_total_price_cents,
-           paid_expense_cents, create_time, update_time)
-         VALUES (${provisional}, ${order.storeId}, ${order.skuId}, ${order.productId}, ${order.category},
-           ${order.status}, ${order.productName}, ${order.productContent}, ${order.productImage},
-           ${order.priceType}, ${order.priceUnit}, ${centsOrNull(order.skuPrice)},
-           ${centsOrNull(order.daySkuPrice)}, ${centsOrNull(order.nightSkuPrice)}, ${order.quantity ?? 1},
-           ${order.customerName}, ${order.customerMobile}, ${order.customerRelationName},
-           ${order.customerRelationMobile}, ${order.customerRelationRegion ?? ''}, ${order.customerRelationAddress},
-           ${order.category === CATEGORY.homeVisit ? (order.appointmentTime ?? null) : null},
-           ${order.category === CATEGORY.hospitalCare ? (order.office ?? '') : ''},
-           ${order.category === CATEGORY.hospitalCare ? (order.berth ?? '') : ''},
-           ${order.remark ?? ''}, ${order.serverPersonId ?? null}, ${total},
-           ${order.actualTotalPrice === undefined ? total : toCents(order.actualTotalPrice)},
-           ${toCents(order.paidExpense ?? 0)}, ${order.createTime}, ${order.createTime})
-         RETURNING id`,
-    );
-    if (order.orderNo === undefined) {
-      await db.run(sql`UPDATE orders SET order_no = ${orderNoFor(id, order.createTime)} WHERE id = ${id}`);
-    }
-    return id;
-  });
+  const [id] = await insertOrders(db, [order]);
+  return id;
 }
 
 /** An order's number: "TV", the local date of `now` as YYYYMMDD, and its id as a running number. */
@@ -549,6 +630,19 @@ export function addOrderFlow(
     db,
     sql`INSERT INTO order_flows (order_id, content, check_image, create_time)
         VALUES (${orderId}, ${content}, ${checkImage}, ${now}) RETURNING id`,
+  );
+}
+
+/** Adds many lines of history at once, in their order. */
+export async function addOrderFlows(
+  db: Db,
+  flows: readonly { orderId: number; content: string; at: number; checkImage?: string }[],
+): Promise<void> {
+  await insertMany(
+    db,
+    'order_flows',
+    ['order_id', 'content', 'check_image', 'create_time'],
+    flows.map((flow) => [flow.orderId, flow.content, flow.checkImage ?? '', flow.at]),
   );
 }
 
@@ -707,6 +801,36 @@ export function addDispatchRecord(db: Db, record: DispatchRecordInsert): Promise
          ${record.startDay}, ${record.startServerTime}, ${record.endServerTime}, ${record.endDay},
          ${record.active ? 1 : 0}, ${record.createTime})
        RETURNING id`,
+  );
+}
+
+/** Dispatch records as they stand (see addDispatchRecord), many at once, in their order. */
+export async function addDispatchRecords(db: Db, records: readonly DispatchRecordInsert[]): Promise<void> {
+  await insertMany(
+    db,
+    'server_person_orders',
+    [
+      'order_id',
+      'store_id',
+      'person_id',
+      'start_day',
+      'start_server_time',
+      'end_server_time',
+      'end_day',
+      'is_active',
+      'create_time',
+    ],
+    records.map((r) => [
+      r.orderId,
+      sql`(SELECT store_id FROM orders WHERE id = ${r.orderId})`,
+      r.personId,
+      r.startDay,
+      r.startServerTime,
+      r.endServerTime,
+      r.endDay,
+      r.active ? 1 : 0,
+      r.createTime,
+    ]),
   );
 }
 

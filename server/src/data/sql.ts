@@ -58,3 +58,31 @@ export async function insertId(db: Db, query: Query): Promise<number> {
 export async function exists(db: Db, query: Query): Promise<boolean> {
   return (await db.get(query)) !== undefined;
 }
+
+/** How many rows one statement of `insertMany` writes at most. */
+const BATCH_ROWS = 200;
+
+/**
+ * Writes many rows with few statements: `INSERT INTO table (columns) VALUES (…), (…), …`, at
+ * most BATCH_ROWS rows a statement, in their order (so the ids the database gives follow it). A
+ * value may be a fragment of SQL (a subquery). Gives what `returning` names of every row, in order.
+ */
+export async function insertMany<Row = never>(
+  db: Db,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly unknown[])[],
+  returning?: string,
+): Promise<Row[]> {
+  const returned: Row[] = [];
+  for (let start = 0; start < rows.length; start += BATCH_ROWS) {
+    const batch = rows.slice(start, start + BATCH_ROWS);
+    const values = sql.join(batch.map((row) => sql`(${sql.join(row.map((value) => sql`${value}`))})`));
+    const query = sql`INSERT INTO ${sql.raw(table)} (${sql.raw(columns.join(', '))}) VALUES ${values}${
+      returning ? sql` RETURNING ${sql.raw(returning)}` : sql``
+    }`;
+    if (returning) returned.push(...(await db.all<Row>(query)));
+    else await db.run(query);
+  }
+  return returned;
+}

@@ -2,9 +2,9 @@ import type { Db } from '../db.ts';
 import { addAccount, findAccountByMobile } from '../data/accounts.ts';
 import { addProduct, addStoreSku, listProducts, productPictures, storeSkus } from '../data/catalogue.ts';
 import { CATEGORY } from '../data/codes.ts';
-import { addComment } from '../data/comments.ts';
+import { addComments } from '../data/comments.ts';
 import { DAY_MS } from '../data/days.ts';
-import { addDispatchRecord, addOrderFlow, insertOrder } from '../data/orders.ts';
+import { addDispatchRecords, addOrderFlows, insertOrders } from '../data/orders.ts';
 import type { OrderCategory } from '../data/orders.ts';
 import { storeIdsByName } from '../data/platform.ts';
 import { activeStoreCarers } from '../data/staff.ts';
@@ -177,13 +177,26 @@ async function planInput(db: Db, now: number) {
 
 /** Stores the plan as it comes: each order with its history, dispatch records and reviews, then the products' reviews. */
 async function writeOrderPlan(db: Db, plan: OrderPlan): Promise<void> {
-  for (const { order, flows, dispatches, reviews } of plan.orders) {
-    const orderId = await insertOrder(db, order);
-    for (const { content, at } of flows) await addOrderFlow(db, orderId, content, at);
-    for (const dispatch of dispatches) await addDispatchRecord(db, { orderId, ...dispatch });
-    for (const review of reviews) await addComment(db, { orderId, ...review });
-  }
-  for (const review of plan.productReviews) await addComment(db, review);
+  // Each kind in the plan's order, a few hundred rows a statement: the ids come out as they
+  // would one order at a time.
+  const ids = await insertOrders(
+    db,
+    plan.orders.map(({ order }) => order),
+  );
+  const each = <T>(pick: (planned: OrderPlan['orders'][number], orderId: number) => T[]): T[] =>
+    plan.orders.flatMap((planned, i) => pick(planned, ids[i]));
+  await addOrderFlows(
+    db,
+    each(({ flows }, orderId) => flows.map(({ content, at }) => ({ orderId, content, at }))),
+  );
+  await addDispatchRecords(
+    db,
+    each(({ dispatches }, orderId) => dispatches.map((dispatch) => ({ orderId, ...dispatch }))),
+  );
+  await addComments(db, [
+    ...each(({ reviews }, orderId) => reviews.map((review) => ({ orderId, ...review }))),
+    ...plan.productReviews,
+  ]);
 }
 
 async function seedOrders({ db, now }: SeedContext): Promise<void> {
