@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
+import { OBJECTS_DIR } from './objectStore.ts';
 
 // Every setting of the stand-in, read once from the environment into one typed object. Nothing
 // else in the server reads process.env. The defaults are examples that only make sense for the
@@ -17,6 +18,11 @@ export type Config = {
    * shares; null keeps the data in the data dir's SQLite file, for one process alone.
    */
   databaseUrl: string | null;
+  /**
+   * TOLVANE_OBJECTS_DIR: the stored objects (/oss), one file each; by default `oss` inside the data
+   * dir. Every instance of a deployment shares it (one machine's folder, or a network mount).
+   */
+  objectsDir: string;
   /** Exported web build served at "/". */
   webDir: string;
   /** Pictures the seed copies into object storage. */
@@ -222,11 +228,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     secret: true,
   });
 
+  const dataDir = directory(read.text('TOLVANE_DATA_DIR', './.data'), cwd);
   const config: Config = {
     host,
     port,
-    dataDir: directory(read.text('TOLVANE_DATA_DIR', './.data'), cwd),
+    dataDir,
     databaseUrl: databaseUrl(read.text('TOLVANE_DATABASE_URL', '', { ...ANY_TEXT, secret: true }), problems),
+    objectsDir: directory(read.text('TOLVANE_OBJECTS_DIR', join(dataDir, OBJECTS_DIR)), cwd),
     webDir: directory(read.text('TOLVANE_WEB_DIR', './dist'), cwd),
     seedAssetsDir: directory(read.text('TOLVANE_SEED_ASSETS_DIR', DEFAULT_SEED_ASSETS_DIR), cwd),
     devSmsCode: devSmsCode === '' ? null : devSmsCode,

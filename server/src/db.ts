@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
@@ -28,6 +29,37 @@ type Tables = Record<string, never>;
 type Scope = { executor: Kysely<Tables>; inTransaction: boolean; open: boolean };
 
 /**
+ * Messages between the instances of one database: what one publishes on a channel, every
+ * subscriber of that channel hears, on whichever instance (PostgreSQL's LISTEN and NOTIFY; on
+ * SQLite, whose data dir has one process, within it).
+ */
+export type Events = {
+  publish(db: Db, channel: string, payload: string): Promise<void>;
+  /** Resolves once the subscriber hears; gives the undo. */
+  subscribe(channel: string, hear: (payload: string) => void): Promise<() => void>;
+  close(): Promise<void>;
+};
+
+/** The events of a database one process serves: published, heard here. */
+function localEvents(): Events {
+  const channels = new Map<string, Set<(payload: string) => void>>();
+  return {
+    async publish(_db, channel, payload) {
+      for (const hear of channels.get(channel) ?? []) setImmediate(() => hear(payload));
+    },
+    async subscribe(channel, hear) {
+      let set = channels.get(channel);
+      if (!set) channels.set(channel, (set = new Set()));
+      set.add(hear);
+      return () => set.delete(hear);
+    },
+    async close() {
+      channels.clear();
+    },
+  };
+}
+
+/**
  * The database, on either engine. Every data module runs its queries through `all`, `get` and
  * `run`; `transaction` runs its work in one transaction, and every query of that work (through
  * this same object, however deep the calls) joins it, so the callers need not hand a transaction
@@ -40,15 +72,31 @@ export class Db {
   readonly #scope = new AsyncLocalStorage<Scope>();
   readonly #script: (executor: Kysely<Tables>, text: string) => Promise<void>;
   readonly #watchers = new Set<(query: CompiledQuery) => void>();
+  readonly #events: Events;
 
   constructor(
     engine: Engine,
     root: Kysely<Tables>,
     script: (executor: Kysely<Tables>, text: string) => Promise<void>,
+    events: Events = localEvents(),
   ) {
     this.engine = engine;
     this.#root = root;
     this.#script = script;
+    this.#events = events;
+  }
+
+  /**
+   * Sends `payload` (a short text) to every subscriber of `channel` on every instance of this
+   * database. Inside a transaction it goes out once the transaction commits.
+   */
+  publish(channel: string, payload: string): Promise<void> {
+    return this.#events.publish(this, channel, payload);
+  }
+
+  /** Hears what any instance publishes on `channel` from now on; resolves with the undo. */
+  subscribe(channel: string, hear: (payload: string) => void): Promise<() => void> {
+    return this.#events.subscribe(channel, hear);
   }
 
   /** What runs a query now: the open transaction (or held connection) of this call, else the pool. */
@@ -119,6 +167,7 @@ export class Db {
   }
 
   async close(): Promise<void> {
+    await this.#events.close();
     await this.#root.destroy();
   }
 }
@@ -451,10 +500,109 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     log: (event) => db?.notify(event.query),
   });
   // Without values, pg sends a text as one simple query, which may hold several statements.
-  db = new Db('postgres', root, async (executor, text) => {
-    await sql.raw(text).execute(executor);
-  });
+  db = new Db(
+    'postgres',
+    root,
+    async (executor, text) => {
+      await sql.raw(text).execute(executor);
+    },
+    postgresEvents(url, log),
+  );
   return db;
+}
+
+/**
+ * LISTEN and NOTIFY: one connection of its own listens (connected at the first subscriber, and
+ * again after a loss, a server restart say, with its channels); a message is published through
+ * the pool. A channel's name carries the schema's, so deployments sharing a server (or tests
+ * sharing a database) hear only their own.
+ */
+function postgresEvents(url: string, log: (line: string) => void): Events {
+  const channels = new Map<string, Set<(payload: string) => void>>();
+  let listener: pg.Client | null = null;
+  let connecting: Promise<void> | null = null;
+  let retry: NodeJS.Timeout | undefined;
+  let closed = false;
+  let suffix: Promise<string> | null = null;
+
+  // The schema the address selects (its search_path), as the listener's connection and the pool's agree.
+  const scoped = (db: Db | null, channel: string): Promise<string> => {
+    suffix ??= (async () => {
+      const row = db
+        ? await db.get<{ schema: string }>(sql`SELECT current_schema() AS schema`)
+        : await (async () => {
+            const client = new pg.Client({ connectionString: url });
+            await client.connect();
+            try {
+              return (await client.query<{ schema: string }>('SELECT current_schema() AS schema')).rows[0];
+            } finally {
+              await client.end();
+            }
+          })();
+      return createHash('sha256')
+        .update(row?.schema ?? '')
+        .digest('hex')
+        .slice(0, 16);
+    })();
+    return suffix.then((tail) => `${channel}_${tail}`);
+  };
+
+  const lost = (client: pg.Client) => {
+    if (listener !== client) return;
+    listener = null;
+    if (!closed) again();
+  };
+  const again = () => {
+    clearTimeout(retry);
+    retry = setTimeout(() => void listen().catch(() => again()), 1000);
+    retry.unref();
+  };
+  const listen = (): Promise<void> =>
+    (connecting ??= (async () => {
+      const client = new pg.Client({ connectionString: url });
+      client.on('notification', (message) => {
+        for (const hear of channels.get(message.channel) ?? []) hear(message.payload ?? '');
+      });
+      client.on('error', (error) => {
+        log(`database listener lost: ${error.message}`);
+        lost(client);
+      });
+      client.on('end', () => lost(client));
+      try {
+        await client.connect();
+        for (const name of channels.keys()) await client.query(`LISTEN "${name}"`);
+      } catch (error) {
+        await client.end().catch(() => undefined);
+        throw error;
+      }
+      if (closed) await client.end();
+      else listener = client;
+    })().finally(() => {
+      connecting = null;
+    }));
+
+  return {
+    async publish(db, channel, payload) {
+      await db.get(sql`SELECT pg_notify(${await scoped(db, channel)}, ${payload}) AS sent`);
+    },
+    async subscribe(channel, hear) {
+      const name = await scoped(null, channel);
+      let set = channels.get(name);
+      if (!set) channels.set(name, (set = new Set()));
+      set.add(hear);
+      if (!listener) await listen();
+      await listener?.query(`LISTEN "${name}"`);
+      return () => set.delete(hear);
+    },
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      await connecting?.catch(() => undefined);
+      const client = listener;
+      listener = null;
+      await client?.end().catch(() => undefined);
+    },
+  };
 }
 
 export type DatabaseTarget = { dataDir: string; databaseUrl: string | null };

@@ -55,7 +55,10 @@ function signInHint(config: Config): string {
 
 /** The data ready to serve: the database opened, its schema brought up to date, the demo data seeded. */
 async function openData(config: Config, db: Db): Promise<{ db: Db; objects: ObjectStore }> {
-  const objects = createObjectStore(config.dataDir, config.ossBucket);
+  const objects = createObjectStore(config.dataDir, config.ossBucket, {
+    objectsDir: config.objectsDir,
+    shared: config.databaseUrl !== null,
+  });
   await whileStarting(db, async () => {
     await migrate(db);
     await applySeedSteps({

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
@@ -44,10 +46,12 @@ async function reseed(config: Config): Promise<void> {
         await wipeDatabase(db);
         wipeDataDir(config.dataDir);
       }
+      // An objects dir of its own (TOLVANE_OBJECTS_DIR) loses the bucket's objects too.
+      rmSync(join(config.objectsDir, config.ossBucket), { recursive: true, force: true });
       await migrate(db);
       await applySeedSteps({
         db,
-        objects: createObjectStore(config.dataDir, config.ossBucket),
+        objects: createObjectStore(config.dataDir, config.ossBucket, { objectsDir: config.objectsDir }),
         assetsDir: config.seedAssetsDir,
         now: systemClock(),
         log: (line) => console.log(line),

@@ -136,6 +136,19 @@ describe('schema and seed', () => {
     assert.ok(logs.some((l) => l.includes('skipped broken.png')));
   });
 
+  it('keeps the stored objects in TOLVANE_OBJECTS_DIR when it names a folder, and serves them from there', async () => {
+    const objectsDir = join(root, 'shared-objects');
+    const t = await startTestApp({ TOLVANE_OBJECTS_DIR: objectsDir });
+    try {
+      assert.ok(existsSync(join(objectsDir, t.config.ossBucket, 'seed', 'start.png')));
+      assert.equal(existsSync(join(t.config.dataDir, 'oss')), false);
+      const served = await t.app.inject({ method: 'GET', url: `/oss/${t.config.ossBucket}/seed/start.png` });
+      assert.equal(served.statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('refuses a data dir made by a newer stand-in', async () => {
     const dataDir = join(root, 'newer');
     const config = await configFor(root);

@@ -167,6 +167,7 @@ export type DataDirOptions = {
   bucket: string;
   clock: () => number;
   log: (line: string) => void;
+  /** How the object store writes, and where (the settings' objects dir). */
   objectStore?: ObjectStoreOptions;
 };
 
@@ -232,7 +233,7 @@ export async function startTestApp(
     bucket: config.ossBucket,
     clock: () => clock.now,
     log,
-    objectStore,
+    objectStore: { objectsDir: config.objectsDir, shared: config.databaseUrl !== null, ...objectStore },
   });
   const app = buildApp(config, {
     ...data,
@@ -261,6 +262,50 @@ export async function startTestApp(
 }
 
 /**
+ * Another instance of the same deployment beside `t` (PostgreSQL only): the same settings,
+ * database and objects dir, the same clock and SMS capture, its own log. Closing it leaves the
+ * data to `t`.
+ */
+export async function startInstance(t: TestApp): Promise<TestApp> {
+  assert.ok(t.config.databaseUrl, 'instances share a PostgreSQL database');
+  // The same secret too: a code sent by one instance is weighed by another, a credential one
+  // issued is checked by another.
+  const { config } = t;
+  const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
+  const clock = () => t.clock.now;
+  const data = await openSeeded({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    seedAssetsDir: config.seedAssetsDir,
+    bucket: config.ossBucket,
+    clock,
+    log,
+    objectStore: { objectsDir: config.objectsDir, shared: true },
+  });
+  const app = buildApp(config, {
+    ...data,
+    clock,
+    log,
+    onSmsCode: (mobile, code) => t.smsCodes.set(mobile, code),
+  });
+  await app.ready();
+  const other: TestApp = {
+    app,
+    db: data.db,
+    config,
+    clock: t.clock,
+    smsCodes: t.smsCodes,
+    logs,
+    root: t.root,
+    async close() {
+      await other.app.close();
+    },
+  };
+  return other;
+}
+
+/**
  * Closes the instance and builds a new one on the same data dir and settings, its clock moved
  * on: what a restart of the stand-in keeps.
  */
@@ -276,6 +321,7 @@ export async function restartTestApp(t: TestApp, advanceMs = 0): Promise<void> {
     bucket: t.config.ossBucket,
     clock,
     log,
+    objectStore: { objectsDir: t.config.objectsDir, shared: t.config.databaseUrl !== null },
   });
   t.db = dataDir.db;
   t.app = buildApp(t.config, {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { runningServerPid, writePidFile } from '../src/db.ts';
@@ -125,12 +125,23 @@ describe('housekeeping', () => {
   it('removes half-written uploads a crash left behind, and nothing else', async () => {
     const t = await startTestApp();
     try {
-      const folder = join(t.config.dataDir, 'oss', t.config.ossBucket, 'sign');
+      const folder = join(t.config.objectsDir, t.config.ossBucket, 'sign');
       mkdirSync(folder, { recursive: true });
       writeFileSync(join(folder, '1717380000000-0a1b2c3d.jpg'), 'stored');
-      writeFileSync(join(folder, '1717380000001-0a1b2c3d.jpg.4f2a9c1b7e3d.partial'), 'half');
+      const old = join(folder, '1717380000001-0a1b2c3d.jpg.4f2a9c1b7e3d.partial');
+      writeFileSync(old, 'half');
+      const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
+      utimesSync(old, twoHoursAgo, twoHoursAgo);
+      const fresh = '1717380000002-0a1b2c3d.jpg.9e8d7c6b5a4f.partial';
+      writeFileSync(join(folder, fresh), 'half');
       await restartTestApp(t);
-      assert.deepEqual(readdirSync(folder), ['1717380000000-0a1b2c3d.jpg']);
+      // Beside other instances (over PostgreSQL) a young half may be another's upload under way.
+      assert.deepEqual(
+        readdirSync(folder).sort(),
+        t.config.databaseUrl === null
+          ? ['1717380000000-0a1b2c3d.jpg']
+          : ['1717380000000-0a1b2c3d.jpg', fresh],
+      );
     } finally {
       await t.close();
     }

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { exists, idTable, sql } from './sql.ts';
+import { exists, idTable, insertId, skipLocked, sql } from './sql.ts';
 import type { Query } from './sql.ts';
 
 // Push registrations: which phone or browser (a registration id) receives whose alerts.
@@ -16,6 +16,8 @@ import type { Query } from './sql.ts';
 // registration is unbound by the database itself (see the carer schema).
 
 export const UNBOUND_REGISTRATION_LIFETIME_MS = 60 * 60 * 1000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type PushRegistration = {
   registrationId: string;
@@ -85,12 +87,18 @@ export async function sweepPushRegistrations(db: Db, now: number): Promise<numbe
   const before = now - UNBOUND_REGISTRATION_LIFETIME_MS;
   return db.transaction(async () => {
     const registrations = await db.run(
-      sql`DELETE FROM push_registrations WHERE account_id IS NULL AND updated_at < ${before}`,
+      sql`DELETE FROM push_registrations WHERE registration_id IN (
+            SELECT registration_id FROM push_registrations WHERE account_id IS NULL AND updated_at < ${before}
+            ${skipLocked(db)})`,
     );
     const devices = await db.run(
-      sql`DELETE FROM push_devices WHERE last_seen_at < ${before}
-         AND registration_id NOT IN (SELECT registration_id FROM push_registrations)`,
+      sql`DELETE FROM push_devices WHERE registration_id IN (
+            SELECT registration_id FROM push_devices WHERE last_seen_at < ${before}
+              AND registration_id NOT IN (SELECT registration_id FROM push_registrations)
+            ${skipLocked(db)})`,
     );
+    // Streams of an instance that went without a word for a day (it was killed).
+    await db.run(sql`DELETE FROM push_streams WHERE seen_at < ${now - DAY_MS}`);
     return registrations + devices;
   });
 }
@@ -105,11 +113,14 @@ export type PushMessage = {
   sentAt: number;
 };
 
-export async function recordPushMessage(db: Db, m: PushMessage): Promise<void> {
-  await db.run(
+/** Records a notification sent (or not yet delivered) and gives its id. */
+export function recordPushMessage(db: Db, m: PushMessage): Promise<number> {
+  return insertId(
+    db,
     sql`INSERT INTO push_messages (registration_id, reminder_id, title, content, extras, delivered, sent_at)
      VALUES (${m.registrationId}, ${m.reminderId}, ${m.title}, ${m.content}, ${JSON.stringify(m.extras)},
-       ${m.delivered}, ${m.sentAt})`,
+       ${m.delivered}, ${m.sentAt})
+     RETURNING id`,
   );
 }
 
@@ -182,7 +193,80 @@ export async function missedAlerts(db: Db, registrationId: string, now: number):
   return rows.map((row) => ({ ...row, extras: JSON.parse(row.extras) as Record<string, unknown> }));
 }
 
-/** Records that a message sent earlier reached `delivered` streams after all. */
-export async function markPushMessageDelivered(db: Db, messageId: number, delivered: number): Promise<void> {
-  await db.run(sql`UPDATE push_messages SET delivered = ${delivered} WHERE id = ${messageId}`);
+/**
+ * Takes a message not delivered yet for delivery: true for the one caller that may write it to
+ * its stream (the instance holding the stream, or a stream reopened), so it is written once.
+ */
+export async function claimPushDelivery(db: Db, messageId: number): Promise<boolean> {
+  return (
+    (await db.run(sql`UPDATE push_messages SET delivered = 1 WHERE id = ${messageId} AND delivered = 0`)) > 0
+  );
+}
+
+// ---- the open streams of every instance ----
+
+/**
+ * Takes the registration id's stream for this instance: true when no other instance holds it
+ * (or the one that did has not said so since `staleBefore`), in one step, so of two instances
+ * asked for one id at once only one gets it.
+ */
+export async function claimStream(
+  db: Db,
+  stream: { registrationId: string; address: string; instance: string; now: number },
+  staleBefore: number,
+): Promise<boolean> {
+  const row = await db.get(
+    sql`INSERT INTO push_streams (registration_id, address, instance, seen_at)
+        VALUES (${stream.registrationId}, ${stream.address}, ${stream.instance}, ${stream.now})
+        ON CONFLICT (registration_id) DO UPDATE SET address = excluded.address, instance = excluded.instance,
+          seen_at = excluded.seen_at
+        WHERE push_streams.instance = excluded.instance OR push_streams.seen_at < ${staleBefore}
+        RETURNING registration_id`,
+  );
+  return row !== undefined;
+}
+
+/** The stream of the id closed (on this instance). */
+export async function releaseStream(db: Db, registrationId: string, instance: string): Promise<void> {
+  await db.run(
+    sql`DELETE FROM push_streams WHERE registration_id = ${registrationId} AND instance = ${instance}`,
+  );
+}
+
+/** Every stream of the instance closed (it stops). */
+export async function releaseInstanceStreams(db: Db, instance: string): Promise<void> {
+  await db.run(sql`DELETE FROM push_streams WHERE instance = ${instance}`);
+}
+
+/** The instance still holds its streams (said every keep-alive). */
+export async function refreshStreams(db: Db, instance: string, now: number): Promise<void> {
+  await db.run(sql`UPDATE push_streams SET seen_at = ${now} WHERE instance = ${instance}`);
+}
+
+/** Streams other instances hold for the address and still say they hold. */
+export async function streamsElsewhere(
+  db: Db,
+  address: string,
+  instance: string,
+  since: number,
+): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    sql`SELECT COUNT(*) AS n FROM push_streams
+        WHERE address = ${address} AND seen_at >= ${since} AND instance <> ${instance}`,
+  );
+  return row?.n ?? 0;
+}
+
+/** Whether another instance holds the registration id's stream (and still says so). */
+export function streamHeldElsewhere(
+  db: Db,
+  registrationId: string,
+  instance: string,
+  since: number,
+): Promise<boolean> {
+  return exists(
+    db,
+    sql`SELECT 1 AS held FROM push_streams
+        WHERE registration_id = ${registrationId} AND instance <> ${instance} AND seen_at >= ${since}`,
+  );
 }

@@ -65,6 +65,19 @@ export function activeReminders(db: Db): Promise<ReminderRow[]> {
   return db.all<ReminderRow>(sql`${REMINDER_SELECT} WHERE r.is_active = 1 ORDER BY r.id`);
 }
 
+/**
+ * Takes the reminder's due alert for this instance: marks it alerted at `at` only if nobody did
+ * since `row` was read (the mark it had then) and it is still on. True for the one instance that
+ * sends the alert, however many saw it due.
+ */
+export async function claimReminderAlert(db: Db, row: ReminderRow, at: number): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE turning_reminders SET last_alert_at = ${at}
+        WHERE id = ${row.id} AND is_active = 1 AND last_alert_at IS NOT DISTINCT FROM ${row.last_alert_at}`,
+  );
+  return changed > 0;
+}
+
 export async function markReminderAlerted(db: Db, id: number, at: number): Promise<void> {
   await db.run(sql`UPDATE turning_reminders SET last_alert_at = ${at} WHERE id = ${id}`);
 }

@@ -1,10 +1,13 @@
 import type { Db } from '../db.ts';
 import type { AccountRow } from './accounts.ts';
-import { sql } from './sql.ts';
+import { skipLocked, sql } from './sql.ts';
 
 /** Forgets the sessions whose time is over (they sign nobody in already); how many went. */
 export function sweepExpiredSessions(db: Db, now: number): Promise<number> {
-  return db.run(sql`DELETE FROM sessions WHERE expires_at <= ${now}`);
+  return db.run(
+    sql`DELETE FROM sessions WHERE token_hash IN (
+          SELECT token_hash FROM sessions WHERE expires_at <= ${now} ${skipLocked(db)})`,
+  );
 }
 
 /** Files a session by its token's hash. */

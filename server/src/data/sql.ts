@@ -33,6 +33,14 @@ export function inList(db: Db, column: Query, subquery: Query): Query {
     : sql`${column} IN (${subquery})`;
 }
 
+/**
+ * Ends the SELECT of the rows a sweep takes: on PostgreSQL it locks them, passing over those
+ * another instance's sweep holds, so two instances' sweeps share the due rows out rather than
+ * take the same ones or wait for each other; SQLite has one process.
+ */
+export const skipLocked = (db: Db): Query =>
+  sql.raw(db.engine === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : '');
+
 /** A list of ids as a table of one column, `value`, named `alias`: one bound value whatever its length. */
 export function idTable(db: Db, ids: readonly number[], alias: string): Query {
   return db.engine === 'postgres'

@@ -86,4 +86,21 @@ export const CARER_MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION push_registrations_end_with_login();
     `,
   },
+  {
+    // The push streams open now, on every instance: which instance holds each registration id's
+    // stream, from which address, and when that instance last said it still holds it. A
+    // registration id is held by one stream at a time across all instances; a row whose instance
+    // stopped saying so (it was killed) frees its id after a while.
+    id: 'carer-003-push-streams',
+    sql: `
+      CREATE TABLE push_streams (
+        registration_id TEXT PRIMARY KEY,
+        address TEXT NOT NULL,
+        instance TEXT NOT NULL,
+        seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_streams_by_address ON push_streams(address, seen_at);
+      CREATE INDEX push_streams_by_instance ON push_streams(instance);
+    `,
+  },
 ];
