@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import { DAY_MS, localDateKey } from '../src/data/days.ts';
 import { orderConsistencyProblems } from '../src/data/consistency.ts';
 import { runningServerPid } from '../src/db.ts';
 import {
@@ -13,12 +14,13 @@ import {
   query,
   readDatabase,
   signIn,
+  startInstance,
   startStandInProcess,
   startTestApp,
   writeSeedAssets,
 } from './helpers.ts';
 import type { Env } from '../src/config.ts';
-import type { Json } from './helpers.ts';
+import type { Json, TestApp } from './helpers.ts';
 
 // What held when the stand-in was loaded and crashed on purpose, kept as properties: identical
 // actions at once on one order succeed once, and a kill -9 in the middle of writes loses nothing
@@ -57,51 +59,196 @@ describe('the order consistency check', () => {
   });
 });
 
-describe('50 identical actions at once on one order', () => {
-  const actions: [string, (orders: Json[]) => Json | undefined, string, string][] = [
-    ['confirm', (orders) => orders.find((o) => o.status === 1), 'orderConfirm', '门店已确认订单'],
-    [
-      'take the cash due',
-      (orders) => orders.find((o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 0),
-      'offlinePay',
-      '门店现金收款',
-    ],
-  ];
-  for (const [name, pick, path, flow] of actions) {
-    it(`lets exactly one ${name} through`, async () => {
-      const t = await startTestApp();
-      try {
-        await t.app.listen({ host: '127.0.0.1', port: 0 });
-        const base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/api`;
-        const { token, relationStore } = await signIn(t, MANAGER);
-        const storeId = relationStore[0].storeId;
-        const list = await getJson(
+describe('50 identical actions at once', () => {
+  // On PostgreSQL the requests really run at once, spread over two instances of one database;
+  // on SQLite one instance takes them.
+  let t: TestApp;
+  let bases: string[] = [];
+  const instances: TestApp[] = [];
+  const tokens = { manager: '', carer: '' };
+  let storeId = 0;
+  let carerId = 0;
+  let orders: Json[] = [];
+  const used = new Set<unknown>();
+  before(async () => {
+    t = await startTestApp();
+    instances.push(t);
+    if (t.config.databaseUrl !== null) instances.push(await startInstance(t));
+    for (const instance of instances) await instance.app.listen({ host: '127.0.0.1', port: 0 });
+    bases = instances.map((i) => `http://127.0.0.1:${(i.app.server.address() as AddressInfo).port}/api`);
+    const manager = await signIn(t, MANAGER);
+    tokens.manager = manager.token;
+    storeId = manager.relationStore[0].storeId;
+    const carer = await signIn(t, CARER);
+    tokens.carer = carer.token;
+    carerId = carer.userInfo.id;
+    orders = (
+      await getJson(t, `/api/server/order/query?storeId=${storeId}&pageIndex=0&pageSize=1000`, tokens.manager)
+    ).rows as Json[];
+  });
+  after(async () => {
+    for (const instance of instances.reverse()) await instance.close();
+  });
+
+  /** An order of the store the test has not acted on yet. */
+  const pick = (what: string, test: (order: Json) => boolean): Json => {
+    const order = orders.find((o) => !used.has(o.id) && test(o));
+    assert.ok(order, `the seed has no order to ${what}`);
+    used.add(order.id);
+    return order;
+  };
+  const nine = () => {
+    const at = new Date(t.clock.now);
+    at.setHours(9, 0, 0, 0);
+    return at.getTime();
+  };
+  const query = (values: Record<string, unknown>) =>
+    new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+
+  type Action = {
+    name: string;
+    /** The request of the action, made once an order is picked; its history line, if any. */
+    prepare: () => Promise<{ path: string; body?: unknown; token: string; count: () => Promise<number> }>;
+  };
+  const historyLines = (orderId: unknown, line: string) => async () =>
+    (
+      (await getJson(t, `/api/server/orderFlow/query?orderId=${String(orderId)}`, tokens.manager))
+        .rows as Json[]
+    ).filter((entry) => String(entry.content).startsWith(line)).length;
+  const orderAction = (
+    name: string,
+    test: (o: Json) => boolean,
+    path: (o: Json) => string,
+    line: string,
+  ): Action => ({
+    name,
+    prepare: async () => {
+      const order = pick(name, test);
+      return { path: path(order), token: tokens.manager, count: historyLines(order.id, line) };
+    },
+  });
+  const actions: Action[] = [
+    orderAction(
+      'confirm',
+      (o) => o.status === 1,
+      (o) => `/server/order/orderConfirm?orderId=${String(o.id)}`,
+      '门店已确认订单',
+    ),
+    orderAction(
+      'cancel',
+      (o) => o.status === 1 || o.status === 2,
+      (o) => `/server/order/onCancelOrder?orderId=${String(o.id)}`,
+      '订单已取消',
+    ),
+    {
+      name: 'assign',
+      prepare: async () => {
+        const order = pick('assign', (o) => o.status === 2 && !o.serverPersonId);
+        const staff = await getJson(
           t,
-          `/api/server/order/query?storeId=${storeId}&pageIndex=0&pageSize=200`,
-          token,
+          `/api/server/userApi/query?storeId=${storeId}&type=0&startTime=${t.clock.now}&pageSize=1000`,
+          tokens.manager,
         );
-        const order = pick(list.rows as Json[]);
-        assert.ok(order, `the seed has no order to ${name}`);
-
-        const replies = (await Promise.all(
-          Array.from({ length: 50 }, () =>
-            fetch(`${base}/server/order/${path}?orderId=${String(order.id)}`, { headers: { token } }).then(
-              (response) => response.json(),
-            ),
-          ),
-        )) as Envelope[];
-        assert.equal(replies.filter((reply) => reply.status === 200).length, 1);
-        assert.ok(replies.every((reply) => reply.status === 200 || reply.status === 400));
-
-        const history = (await getJson(t, `/api/server/orderFlow/query?orderId=${String(order.id)}`, token))
-          .rows as Json[];
-        assert.equal(history.filter((entry) => String(entry.content).startsWith(flow)).length, 1);
-        assert.deepEqual(await readDatabase(t, orderConsistencyProblems), []);
-      } finally {
-        await t.close();
-      }
+        const person = (staff.rows as Json[])[0];
+        const hours = {
+          startServerDate: localDateKey(t.clock.now) + DAY_MS,
+          startServerTime: nine(),
+          endServerTime: nine() + 8 * 3_600_000,
+        };
+        return {
+          path: `/server/order/distributionServerPerson?${query({ orderId: order.id, serverPersonId: person.id, ...hours })}`,
+          token: tokens.manager,
+          count: historyLines(order.id, '已分配照护员'),
+        };
+      },
+    },
+    orderAction(
+      'take the cash due',
+      (o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 0,
+      (o) => `/server/order/offlinePay?orderId=${String(o.id)}`,
+      '门店现金收款',
+    ),
+    {
+      name: 'set a turning reminder',
+      prepare: async () => {
+        const served = (
+          (await getJson(t, '/api/server/order/query?status=4&pageSize=1', tokens.carer)).rows as Json[]
+        )[0];
+        const list = async () =>
+          (
+            (await getJson(t, `/api/server/remindApi/query?orderId=${String(served.id)}`, tokens.carer))
+              .rows as Json[]
+          ).length;
+        const before = await list();
+        return {
+          path: '/server/remindApi/create',
+          body: {
+            remark: '',
+            customerId: carerId,
+            orderId: served.id,
+            rollOverToRemind: 3,
+            imageType: 2,
+            startDate: t.clock.now,
+          },
+          token: tokens.carer,
+          count: async () => (await list()) - before,
+        };
+      },
+    },
+  ];
+  for (const action of actions) {
+    it(`lets exactly one ${action.name} through`, async () => {
+      const { path, body, token, count } = await action.prepare();
+      const replies = (await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          fetch(`${bases[i % bases.length]}${path}`, {
+            method: body === undefined ? 'GET' : 'POST',
+            headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+            ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+          }).then((response) => response.json()),
+        ),
+      )) as Envelope[];
+      assert.equal(
+        replies.filter((reply) => reply.status === 200).length,
+        1,
+        JSON.stringify(replies.slice(0, 3)),
+      );
+      assert.ok(replies.every((reply) => reply.status === 200 || reply.status === 400));
+      assert.equal(await count(), 1);
+      assert.deepEqual(await readDatabase(t, orderConsistencyProblems), []);
     });
   }
+
+  it('takes 50 different adjustments at once one after the other: the order holds the last one it recorded', async () => {
+    const order = pick('adjust', (o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 2);
+    const due = Number(order.unPaidExpense);
+    // Amounts a little under what is due, inside the window of every one of them.
+    const amounts = Array.from({ length: 50 }, (_, i) => (due - 1 + i / 100).toFixed(2));
+    const replies = (await Promise.all(
+      amounts.map((amount, i) =>
+        fetch(
+          `${bases[i % bases.length]}/server/order/editOrderPrice?${query({ orderId: order.id, newOrderPrice: amount })}`,
+          {
+            headers: { token: tokens.manager },
+          },
+        ).then((response) => response.json()),
+      ),
+    )) as Envelope[];
+    assert.ok(
+      replies.every((reply) => reply.status === 200),
+      JSON.stringify(replies.find((r) => r.status !== 200)),
+    );
+    const history = (
+      await getJson(t, `/api/server/orderFlow/query?orderId=${String(order.id)}`, tokens.manager)
+    ).rows as Json[];
+    const lines = history.filter((entry) => String(entry.content).startsWith('门店调整实收金额为'));
+    assert.equal(lines.length, 50);
+    const last = /为([\d.]+)元/.exec(String(lines.at(-1)?.content))?.[1];
+    const detail = (await getJson(t, `/api/server/order/get/${String(order.id)}`, tokens.manager))
+      .data as Json;
+    assert.equal(Number(detail.unPaidExpense), Number(last));
+    assert.deepEqual(await readDatabase(t, orderConsistencyProblems), []);
+  });
 });
 
 describe('a kill -9 during writes', () => {
