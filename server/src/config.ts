@@ -66,6 +66,8 @@ export type Config = {
    * are then refused, as after their time).
    */
   secret: string;
+  /** The secret was made for this run (demo mode without TOLVANE_SECRET). */
+  secretOfThisRun: boolean;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -169,6 +171,12 @@ function isLoopbackHost(host: string): boolean {
 /** What the start command warns about, one line each; the settings are usable as they are. */
 export function configWarnings(config: Config): string[] {
   const warnings: string[] = [];
+  if (config.databaseUrl !== null && config.secretOfThisRun) {
+    warnings.push(
+      'TOLVANE_SECRET is not set, so this instance keys SMS codes and upload credentials with a secret of ' +
+        'its own: instances sharing TOLVANE_DATABASE_URL must share one TOLVANE_SECRET',
+    );
+  }
   if (config.mode === 'standard' && !isLoopbackHost(config.host) && !config.behindTlsProxy) {
     warnings.push(
       `HOST ${config.host} lets other machines in over plain HTTP, so logins travel unencrypted; ` +
@@ -282,6 +290,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     }),
     logRequests: logRequests === '1',
     sessionDays: read.int('TOLVANE_SESSION_DAYS', 30, 1, 3650),
+    secretOfThisRun: false,
     secret: read.text('TOLVANE_SECRET', '', {
       pattern: /^[\x21-\x7E]{32,256}$/,
       expected: 'at least 32 printable characters without spaces',
@@ -289,7 +298,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     }),
   };
   if (config.mode === 'standard') problems.push(...demoSettings(config));
-  if (config.secret === '') config.secret = randomBytes(32).toString('hex');
+  if (config.secret === '') {
+    config.secret = randomBytes(32).toString('hex');
+    config.secretOfThisRun = true;
+  }
 
   if (problems.length) throw new ConfigError(problems);
   return config;

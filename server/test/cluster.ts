@@ -16,8 +16,9 @@ export type Cluster = {
   /** Runs a program of the server's (pg_ctl, …) as the cluster's owner. */
   run(program: string, args: string[]): string;
   stop(): void;
-  /** Stops the server and starts it again on the same port and data (for what a restart does). */
-  restart(downMs?: number): Promise<void>;
+  /** Stops the server, keeping its data and port, until `resume` (for what a restart does). */
+  pause(): void;
+  resume(): void;
 };
 
 /** The folder of PostgreSQL's programs: PG_BIN, or the newest Debian one from 15 on, or PATH. */
@@ -106,7 +107,7 @@ export async function startCluster(): Promise<Cluster> {
   const start = () => run('pg_ctl', ['-D', data, '-l', join(dir, 'pg.log'), '-w', '-o', options, 'start']);
   const stop = () => {
     try {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
     } catch {
       // Stopped already.
     }
@@ -121,10 +122,7 @@ export async function startCluster(): Promise<Cluster> {
       stop();
       rmSync(dir, { recursive: true, force: true });
     },
-    async restart(downMs = 0) {
-      stop();
-      await new Promise((resolve) => setTimeout(resolve, downMs));
-      start();
-    },
+    pause: stop,
+    resume: start,
   };
 }

@@ -131,6 +131,15 @@ describe('settings', () => {
   });
 });
 
+describe('instances over one database', () => {
+  it('warns when they would each key codes with a secret of their own', () => {
+    const url = { TOLVANE_DATABASE_URL: 'postgres://tolvane@db.internal/tolvane' };
+    assert.match(configWarnings(loadConfig(url, '/srv')).join('\n'), /must share one TOLVANE_SECRET/);
+    assert.deepEqual(configWarnings(loadConfig({ ...url, TOLVANE_SECRET: EXAMPLE_SECRET }, '/srv')), []);
+    assert.deepEqual(configWarnings(loadConfig({}, '/srv')), [], 'one process on its data dir');
+  });
+});
+
 describe('standard mode', () => {
   const problemsOf = (env: Env): string[] => {
     try {

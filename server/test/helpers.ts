@@ -175,7 +175,7 @@ export type DataDirOptions = {
 export async function openSeeded(options: DataDirOptions): Promise<{ db: Db; objects: ObjectStore }> {
   const databaseUrl =
     options.databaseUrl !== undefined ? options.databaseUrl : await databaseFor(options.dataDir);
-  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl });
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl }, { log: options.log });
   try {
     const objects = createObjectStore(options.dataDir, options.bucket, options.objectStore);
     await whileStarting(db, async () => {

@@ -80,6 +80,7 @@ describe('start command with TOLVANE_DATABASE_URL', () => {
         PORT: '0',
         TOLVANE_DATA_DIR: join(tmpdir(), 'tolvane-never-made'),
         TOLVANE_DATABASE_URL: url,
+        TOLVANE_SECRET: 'example-secret-for-the-start-command-tests',
       },
       encoding: 'utf8',
       timeout: 20_000,
