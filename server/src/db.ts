@@ -430,6 +430,30 @@ export function openSqlite(dataDir: string): Db {
   return db;
 }
 
+// Every text with values is a prepared statement of its connection, parsed (and planned, once the
+// server finds a plan that serves every value) once per connection rather than on every request:
+// the texts are few, made of fixed fragments and bound values only, as on SQLite.
+const statementNames = new Map<string, string>();
+const statementName = (text: string): string => {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `tolvane_${statementNames.size}`;
+    statementNames.set(text, name);
+  }
+  return name;
+};
+
+function namingStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+    const [text, values] = args;
+    if (typeof text === 'string' && Array.isArray(values) && values.length > 0 && args.length === 2) {
+      return query({ name: statementName(text), text, values });
+    }
+    return query(...args);
+  };
+}
+
 /** The address without its password, for messages. */
 export function redactedUrl(url: string): string {
   try {
@@ -486,7 +510,10 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // A connection the server drops (a restart) is an event, not a crash: the pool opens a new one
   // for the next request.
   pool.on('error', (error) => log(`database connection lost: ${error.message}`));
-  pool.on('connect', (client) => client.on('error', () => undefined));
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+    namingStatements(client);
+  });
   try {
     const client = await pool.connect();
     client.release();

@@ -28,8 +28,10 @@ async function sendList<Row, Item>(
   chunkRows: number,
   item: (row: Row) => Item,
   log: StreamLog,
+  before?: Promise<unknown>,
 ): Promise<FastifyReply | object> {
-  const first = await chunks.next();
+  // The first read goes out beside what the reply waits for besides (its count, its checks).
+  const [first] = await Promise.all([chunks.next(), before]);
   const firstRows = first.done ? [] : first.value;
   if (firstRows.length < chunkRows) {
     await chunks.return?.();
@@ -68,14 +70,30 @@ async function sendList<Row, Item>(
     .send(Readable.from(body(), { objectMode: false, encoding: 'utf8' }));
 }
 
-/** The rows envelope (`okRows`) of a list read in chunks, with the number of all matches. */
+/**
+ * The rows envelope (`okRows`) of a list read in chunks, with the number of all matches. The
+ * number may still be on its way, and `before` (the caller's checks) must hold before anything
+ * is sent: the first read runs beside both (on connections of their own where the database has
+ * several), so a page waits for the longest of them rather than for all in turn.
+ */
 export function sendRows<Row, Item>(
   reply: FastifyReply,
   chunks: Chunks<Row>,
-  options: { chunkRows: number; total: number; item: (row: Row) => Item; log: StreamLog },
+  options: {
+    chunkRows: number;
+    total: number | Promise<number>;
+    item: (row: Row) => Item;
+    log: StreamLog;
+    before?: Promise<unknown>;
+  },
 ): Promise<FastifyReply | object> {
-  const envelope = (items: Item[]) => okRows(items, options.total);
-  return sendList(reply, envelope, 'rows', chunks, options.chunkRows, options.item, options.log);
+  let total = 0;
+  const counted = Promise.resolve(options.total).then((n) => {
+    total = n;
+  });
+  const envelope = (items: Item[]) => okRows(items, total);
+  const ready = Promise.all([counted, options.before]);
+  return sendList(reply, envelope, 'rows', chunks, options.chunkRows, options.item, options.log, ready);
 }
 
 /** The data envelope (`ok`) of a list read in chunks. */

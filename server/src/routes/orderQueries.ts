@@ -115,7 +115,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     async (request, reply) => {
       const { account } = request;
       const q = request.query;
-      await checkStore(db, account, q.storeId);
+      const allowed = checkStore(db, account, q.storeId);
+      // Handled with the reply below; refused before anything is sent.
+      allowed.catch(() => undefined);
       const filter: OrderFilter = {
         storeId: q.storeId,
         category: q.category,
@@ -129,13 +131,19 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
         filter.managerId = account.id;
         filter.serverPersonId = q.serverPersonId;
       } else {
-        if (q.serverPersonId !== undefined && q.serverPersonId !== account.id)
+        if (q.serverPersonId !== undefined && q.serverPersonId !== account.id) {
+          await allowed; // the store's refusal first, as ever
           throw badRequest(PERSON_REFUSED);
+        }
         filter.serverPersonId = account.id;
       }
       const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
-      const total = await countOrders(db, filter);
-      return sendRows(reply, orderChunks(db, filter, page), { ...chunked, total, item: orderRecord });
+      return sendRows(reply, orderChunks(db, filter, page), {
+        ...chunked,
+        total: countOrders(db, filter),
+        before: allowed,
+        item: orderRecord,
+      });
     },
   );
 
@@ -166,7 +174,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     async (request, reply) => {
       const { account } = request;
       const q = request.query;
-      await checkStore(db, account, q.storeId);
+      const allowed = checkStore(db, account, q.storeId);
+      // Handled with the reply below; refused before anything is sent.
+      allowed.catch(() => undefined);
       const filter: DispatchFilter = {
         storeId: q.storeId,
         type: q.type,
@@ -177,12 +187,19 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
         filter.managerId = account.id;
         filter.personId = q.personId;
       } else {
-        if (q.personId !== undefined && q.personId !== account.id) throw badRequest(PERSON_REFUSED);
+        if (q.personId !== undefined && q.personId !== account.id) {
+          await allowed;
+          throw badRequest(PERSON_REFUSED);
+        }
         filter.personId = account.id;
       }
       const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
-      const total = await countDispatches(db, filter);
-      return sendRows(reply, dispatchChunks(db, filter, page), { ...chunked, total, item: dispatchRecord });
+      return sendRows(reply, dispatchChunks(db, filter, page), {
+        ...chunked,
+        total: countDispatches(db, filter),
+        before: allowed,
+        item: dispatchRecord,
+      });
     },
   );
 
