@@ -3,22 +3,14 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startCluster } from '../../server/test/cluster';
 import { freePort, startStandIn } from './standIn';
 import type { StandIn } from './standIn';
 
 // Two stand-in instances of one deployment: one PostgreSQL database (a throwaway server, started
-// as the stand-in's own tests start theirs), one photo folder and one secret, behind a proxy on
+// by the stand-in tests' own starter), one photo folder and one secret, behind a proxy on
 // one address that hands each request to the instance `route` names, as a load balancer in front
 // spreads them. The journeys still reach the stand-ins only over HTTP.
-
-type Cluster = { url: string; stop: () => void };
-
-/** The throwaway server of the stand-in's tests (loaded at run time: the stand-in is its own package). */
-async function startCluster(): Promise<Cluster> {
-  const path = join(__dirname, '..', '..', 'server', 'test', 'cluster.ts');
-  const module = (await import(path)) as { startCluster: () => Promise<Cluster> };
-  return module.startCluster();
-}
 
 export type Instances = {
   /** The proxy's address: what the page opens. */
