@@ -38,7 +38,13 @@ class Load {
   readonly periodReads: number[] = [];
   errors = 0;
   refusals = 0;
-  constructor(readonly api: string) {}
+  #next = 0;
+  /** The instances' backends, taken in turn request by request, as a proxy in front spreads them. */
+  constructor(readonly apis: readonly string[]) {}
+
+  get api(): string {
+    return this.apis[this.#next++ % this.apis.length];
+  }
 
   /**
    * One request; its answer time counts whatever the outcome. A `whole` read's body is taken as
@@ -251,12 +257,15 @@ export type LoadFigures = {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** The mix above against a running stand-in's backend (`api`, ending in /api). */
+/**
+ * The mix above against a running stand-in's backend (`api`, ending in /api), or against several
+ * instances of one deployment, each request to the next of them.
+ */
 export async function loadAgainst(
-  api: string,
+  api: string | readonly string[],
   options: { seconds: number; connections: number },
 ): Promise<LoadFigures> {
-  const load = new Load(api);
+  const load = new Load(typeof api === 'string' ? [api] : api);
   const started = performance.now();
   const until = started + options.seconds * 1000;
   await Promise.all([
@@ -285,7 +294,7 @@ export async function run(): Promise<Record<string, number>> {
   try {
     const figures = await loadAgainst(`${standIn.url}/api`, { seconds: SECONDS, connections: CONNECTIONS });
 
-    const problems = await orderConsistencyProblemsIn(standIn.dataDir);
+    const problems = await orderConsistencyProblemsIn({ dataDir: standIn.dataDir });
     for (const problem of problems) console.error(`load: inconsistent after the run: ${problem}`);
 
     return {

@@ -46,14 +46,17 @@ type Envelope = {
   rows?: Record<string, unknown>[];
   total?: number;
 };
-type Server = { api: string; dataDir: string; stop: () => Promise<void> };
+export type Server = { api: string; dataDir: string; stop: () => Promise<void> };
 
-/** A stand-in on `dataDir` (seeded at its first start), with the journeys' settings. */
-async function startOn(dataDir: string): Promise<Server> {
+/**
+ * A stand-in on `dataDir` (seeded at its first start), with the journeys' settings; `env` adds
+ * its own (a PostgreSQL database, a shared secret).
+ */
+export async function startOn(dataDir: string, env: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(SERVER, 'main.ts')], {
     cwd: ROOT,
-    env: { ...standInEnv(port, dataDir), TOLVANE_LOG_REQUESTS: '0' },
+    env: { ...standInEnv(port, dataDir), TOLVANE_LOG_REQUESTS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -78,35 +81,37 @@ async function startOn(dataDir: string): Promise<Server> {
 }
 
 // The stand-in's copying of orders, loaded at run time like its other modules (benchSupport/consistency).
-async function multiplyOrdersModule(): Promise<(db: Db, factor: number, spacingMs: number) => void> {
+export async function multiplyOrdersModule(): Promise<
+  (db: Db, factor: number, spacingMs: number) => Promise<void>
+> {
   const { multiplyOrders } = (await import(join(SERVER, 'data', 'orderCopies.ts'))) as {
-    multiplyOrders: (db: Db, factor: number, spacingMs: number) => void;
+    multiplyOrders: (db: Db, factor: number, spacingMs: number) => Promise<void>;
   };
   return multiplyOrders;
 }
 
 /** The demo data seeded by a stand-in's first start, then its orders made `factor` times as many. */
-async function seedCopy(dataDir: string, factor: number): Promise<{ server: Server; copyMs: number }> {
+export async function seedCopy(dataDir: string, factor: number): Promise<{ server: Server; copyMs: number }> {
   const seeding = await startOn(dataDir);
   await seeding.stop();
   const multiplyOrders = await multiplyOrdersModule();
-  const db = await openServerDatabase(dataDir);
+  const db = await openServerDatabase({ dataDir });
   const started = performance.now();
   try {
-    multiplyOrders(db, factor, COPY_SPACING_MS);
+    await multiplyOrders(db, factor, COPY_SPACING_MS);
   } finally {
-    db.close();
+    await db.close();
   }
   const copyMs = performance.now() - started;
   return { server: await startOn(dataDir), copyMs };
 }
 
-async function getJson(api: string, path: string, token?: string): Promise<Envelope> {
+export async function getJson(api: string, path: string, token?: string): Promise<Envelope> {
   const response = await fetch(`${api}${path}`, { headers: token ? { token } : {} });
   return (await response.json()) as Envelope;
 }
 
-async function signIn(api: string, mobile: string): Promise<string> {
+export async function signIn(api: string, mobile: string): Promise<string> {
   const post = (path: string, body: unknown) =>
     fetch(`${api}${path}`, {
       method: 'POST',
@@ -134,12 +139,12 @@ async function timed(api: string, path: string, token: string): Promise<number> 
   return spent;
 }
 
-const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
+export const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
 
-type Side = { api: string; token: string };
+export type Side = { api: string; token: string };
 
 /** The median time of `path` on both sides, asked in turn. */
-async function sideBySide(
+export async function sideBySide(
   demo: Side,
   big: Side,
   path: string,
@@ -172,6 +177,27 @@ async function yearRead(
   return { ms: performance.now() - started, waitMs: Math.max(0, ...waits) };
 }
 
+/** The list pages the app asks for, by name, with names taken from the first page of `side`. */
+export async function listPages(side: Side): Promise<[string, string][]> {
+  const list = `/server/order/query?storeId=${STORE_ID}&category=2&pageSize=10`;
+  const first = await getJson(side.api, `${list}&pageIndex=0`, side.token);
+  const rows = first.rows ?? [];
+  const served = String(rows.find((r) => r.customerRelationName)?.customerRelationName ?? '');
+  const carer = String(rows.find((r) => r.serverPersonName)?.serverPersonName ?? '');
+  const dayStart = Math.floor((Date.now() + ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - ZONE_OFFSET_MS;
+  return [
+    ['CategoryPage', `${list}&pageIndex=0`],
+    ['StatusPage', `${list}&pageIndex=0&status=4`],
+    ['ServedNameSearch', `${list}&pageIndex=0&customerRelationName=${encodeURIComponent(served)}`],
+    ['CarerNameSearch', `${list}&pageIndex=0&serverPersonName=${encodeURIComponent(carer)}`],
+    ['LaterPage', `${list}&pageIndex=10`],
+    [
+      'DayDispatches',
+      `/server/serverPersonOrder/query?startTime=${dayStart}&pageSize=10&pageIndex=0&storeId=${STORE_ID}`,
+    ],
+  ];
+}
+
 export async function run(): Promise<Record<string, number>> {
   const demoDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-demo-'));
   const bigDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-scale-'));
@@ -185,24 +211,9 @@ export async function run(): Promise<Record<string, number>> {
     const demo: Side = { api: demoServer.api, token: await signIn(demoServer.api, MANAGER) };
     const big: Side = { api: bigServer.api, token: await signIn(bigServer.api, MANAGER) };
 
+    const pages = await listPages(demo);
     const list = `/server/order/query?storeId=${STORE_ID}&category=2&pageSize=10`;
-    const first = await getJson(demo.api, `${list}&pageIndex=0`, demo.token);
-    const rows = first.rows ?? [];
-    const served = String(rows.find((r) => r.customerRelationName)?.customerRelationName ?? '');
-    const carer = String(rows.find((r) => r.serverPersonName)?.serverPersonName ?? '');
     const now = Date.now();
-    const dayStart = Math.floor((now + ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - ZONE_OFFSET_MS;
-    const pages: [string, string][] = [
-      ['CategoryPage', `${list}&pageIndex=0`],
-      ['StatusPage', `${list}&pageIndex=0&status=4`],
-      ['ServedNameSearch', `${list}&pageIndex=0&customerRelationName=${encodeURIComponent(served)}`],
-      ['CarerNameSearch', `${list}&pageIndex=0&serverPersonName=${encodeURIComponent(carer)}`],
-      ['LaterPage', `${list}&pageIndex=10`],
-      [
-        'DayDispatches',
-        `/server/serverPersonOrder/query?startTime=${dayStart}&pageSize=10&pageIndex=0&storeId=${STORE_ID}`,
-      ],
-    ];
 
     const figures: Record<string, number> = {
       scaleFactor: FACTOR,
@@ -251,7 +262,7 @@ export async function run(): Promise<Record<string, number>> {
       scaleLoadAnchorPeriodReadP50Ms: demoLoad.periodReadP50Ms,
     });
     // The copy and the load must leave the orders as consistent as the demo's.
-    const problems = await orderConsistencyProblemsIn(bigServer.dataDir);
+    const problems = await orderConsistencyProblemsIn({ dataDir: bigServer.dataDir });
     for (const problem of problems) console.error(`scale: inconsistent after the load: ${problem}`);
     figures.scaleConsistencyProblems = problems.length;
     return figures;

@@ -5,22 +5,27 @@ import { join } from 'node:path';
 
 const SERVER = join(__dirname, '..', '..', 'server', 'src');
 
-export type Db = { close(): void };
+export type Db = { close(): Promise<void> };
 
-export async function openServerDatabase(dataDir: string): Promise<Db> {
-  const { openDatabase } = (await import(join(SERVER, 'db.ts'))) as { openDatabase: (dir: string) => Db };
-  return openDatabase(dataDir);
+/** Where a stand-in keeps its data: the data dir's SQLite file, or the PostgreSQL database of the address. */
+export type DataPlace = { dataDir: string; databaseUrl?: string | null };
+
+export async function openServerDatabase(place: DataPlace): Promise<Db> {
+  const { openDatabase } = (await import(join(SERVER, 'db.ts'))) as {
+    openDatabase: (target: { dataDir: string; databaseUrl: string | null }) => Promise<Db>;
+  };
+  return openDatabase({ dataDir: place.dataDir, databaseUrl: place.databaseUrl ?? null });
 }
 
-/** What the stand-in's consistency rules find wrong with the orders in `dataDir`. */
-export async function orderConsistencyProblemsIn(dataDir: string): Promise<string[]> {
+/** What the stand-in's consistency rules find wrong with the orders of a stand-in's data. */
+export async function orderConsistencyProblemsIn(place: DataPlace): Promise<string[]> {
   const { orderConsistencyProblems } = (await import(join(SERVER, 'data', 'consistency.ts'))) as {
-    orderConsistencyProblems: (db: Db) => string[];
+    orderConsistencyProblems: (db: Db) => Promise<string[]>;
   };
-  const db = await openServerDatabase(dataDir);
+  const db = await openServerDatabase(place);
   try {
-    return orderConsistencyProblems(db);
+    return await orderConsistencyProblems(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }

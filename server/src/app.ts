@@ -83,6 +83,13 @@ export type RouteInfo = {
 };
 
 const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
+const backgroundWork = new WeakMap<FastifyInstance, Set<Promise<unknown>>>();
+
+/** Resolves once the work the instance's timers began (sweeps, scheduler passes) is over. */
+export async function settled(app: FastifyInstance): Promise<void> {
+  const work = backgroundWork.get(app);
+  while (work?.size) await Promise.allSettled([...work]);
+}
 
 /** Every route the instance registered, for tests that check rules across all of them. */
 export function routeTable(app: FastifyInstance): readonly RouteInfo[] {
@@ -147,7 +154,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const log = deps.log ?? ((line: string) => console.log(line));
   const onSmsCode = deps.onSmsCode ?? consoleSmsOutlet(config);
   const { db, objects } = deps;
-  const ctx: AppContext = { config, db, objects, clock, log, onSmsCode };
+  const work = new Set<Promise<unknown>>();
+  const background = <T>(task: Promise<T>): Promise<T> => {
+    work.add(task);
+    const done = () => work.delete(task);
+    task.then(done, done);
+    return task;
+  };
+  const ctx: AppContext = { config, db, objects, clock, log, onSmsCode, background };
 
   // Fastify's own request log would print query strings, and the login's carry the SMS code:
   // it stays off, and the onResponse hook below writes method, path and status only.
@@ -170,6 +184,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
 
   const routes: RouteInfo[] = [];
   routeTables.set(app, routes);
+  backgroundWork.set(app, work);
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const isPublic = (route.config as { public?: unknown } | undefined)?.public === true;
@@ -190,7 +205,8 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
 
   startHousekeeping(app, ctx);
   app.addHook('onClose', async () => {
-    db.close();
+    await settled(app);
+    await db.close();
   });
 
   if (config.logRequests) {

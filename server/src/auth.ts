@@ -28,25 +28,25 @@ export function hashToken(token: string): string {
 }
 
 /** Starts a session of the account that lasts `days` (TOLVANE_SESSION_DAYS); the token, once. */
-export function startSession(db: Db, accountId: number, now: number, days: number): string {
+export async function startSession(db: Db, accountId: number, now: number, days: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  addSession(db, hashToken(token), accountId, now, now + days * DAY_MS);
+  await addSession(db, hashToken(token), accountId, now, now + days * DAY_MS);
   return token;
 }
 
 /** Ends the session of this `token` header at once; any other value ends nothing. */
-export function endSession(db: Db, token: unknown): void {
-  if (typeof token === 'string' && TOKEN_PATTERN.test(token)) removeSession(db, hashToken(token));
+export async function endSession(db: Db, token: unknown): Promise<void> {
+  if (typeof token === 'string' && TOKEN_PATTERN.test(token)) await removeSession(db, hashToken(token));
 }
 
-export function endSessions(db: Db, accountId: number): void {
-  removeSessionsOf(db, accountId);
+export async function endSessions(db: Db, accountId: number): Promise<void> {
+  await removeSessionsOf(db, accountId);
 }
 
 /** The account a `token` header signs in, or null for a missing, unknown, expired or blocked one. */
-export function sessionAccount(db: Db, token: unknown, now: number): AccountRow | null {
+export async function sessionAccount(db: Db, token: unknown, now: number): Promise<AccountRow | null> {
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
-  const row = accountOfSession(db, hashToken(token), now);
+  const row = await accountOfSession(db, hashToken(token), now);
   if (!row || BLOCKED_STATUSES.has(row.status)) return null;
   return row;
 }
@@ -56,13 +56,13 @@ export function sessionAccount(db: Db, token: unknown, now: number): AccountRow 
  * may use it: for what a login was given to carry on its own (upload credentials), which must
  * end when the login ends, is blocked or its account removed.
  */
-export function loginStillLive(
+export async function loginStillLive(
   db: Db,
   accountId: number,
   now: number,
   isTheOne: (tokenHash: string) => boolean,
-): boolean {
-  return liveSessionsOf(db, accountId, now).some(
+): Promise<boolean> {
+  return (await liveSessionsOf(db, accountId, now)).some(
     (session) => !BLOCKED_STATUSES.has(session.status) && isTheOne(session.token_hash),
   );
 }
@@ -86,7 +86,7 @@ export function sessionGuard(db: Db, clock: Clock) {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
     if (request.is404 || isPublicRoute(request)) return undefined;
-    const account = sessionAccount(db, request.headers.token, clock());
+    const account = await sessionAccount(db, request.headers.token, clock());
     if (!account) return reply.send(fail(403, SESSION_ENDED_MESSAGE));
     signedIn.set(request, account);
     return undefined;

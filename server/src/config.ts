@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
+import { OBJECTS_DIR } from './objectStore.ts';
 
 // Every setting of the stand-in, read once from the environment into one typed object. Nothing
 // else in the server reads process.env. The defaults are examples that only make sense for the
@@ -12,6 +13,16 @@ export type Config = {
   /** 0 asks the system for any free port. */
   port: number;
   dataDir: string;
+  /**
+   * TOLVANE_DATABASE_URL: the PostgreSQL database (postgres://…) every instance of a deployment
+   * shares; null keeps the data in the data dir's SQLite file, for one process alone.
+   */
+  databaseUrl: string | null;
+  /**
+   * TOLVANE_OBJECTS_DIR: the stored objects (/oss), one file each; by default `oss` inside the data
+   * dir. Every instance of a deployment shares it (one machine's folder, or a network mount).
+   */
+  objectsDir: string;
   /** Exported web build served at "/". */
   webDir: string;
   /** Pictures the seed copies into object storage. */
@@ -55,6 +66,8 @@ export type Config = {
    * are then refused, as after their time).
    */
   secret: string;
+  /** The secret was made for this run (demo mode without TOLVANE_SECRET). */
+  secretOfThisRun: boolean;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -158,6 +171,12 @@ function isLoopbackHost(host: string): boolean {
 /** What the start command warns about, one line each; the settings are usable as they are. */
 export function configWarnings(config: Config): string[] {
   const warnings: string[] = [];
+  if (config.databaseUrl !== null && config.secretOfThisRun) {
+    warnings.push(
+      'TOLVANE_SECRET is not set, so this instance keys SMS codes and upload credentials with a secret of ' +
+        'its own: instances sharing TOLVANE_DATABASE_URL must share one TOLVANE_SECRET',
+    );
+  }
   if (config.mode === 'standard' && !isLoopbackHost(config.host) && !config.behindTlsProxy) {
     warnings.push(
       `HOST ${config.host} lets other machines in over plain HTTP, so logins travel unencrypted; ` +
@@ -169,6 +188,27 @@ export function configWarnings(config: Config): string[] {
 
 function directory(value: string, cwd: string): string {
   return isAbsolute(value) ? value : resolve(cwd, value);
+}
+
+const ANY_TEXT = { pattern: /^/, expected: 'any text' };
+
+/**
+ * The PostgreSQL address, or null when none is set. Its password is never echoed: a malformed
+ * address is named by its setting only.
+ */
+function databaseUrl(value: string, problems: string[]): string | null {
+  if (value === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || url.hostname === '') {
+    problems.push('TOLVANE_DATABASE_URL must be a postgres://user:password@host:port/database address');
+    return null;
+  }
+  return value;
 }
 
 /** Reads every setting; throws ConfigError naming each malformed one. */
@@ -196,10 +236,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     secret: true,
   });
 
+  const dataDir = directory(read.text('TOLVANE_DATA_DIR', './.data'), cwd);
   const config: Config = {
     host,
     port,
-    dataDir: directory(read.text('TOLVANE_DATA_DIR', './.data'), cwd),
+    dataDir,
+    databaseUrl: databaseUrl(read.text('TOLVANE_DATABASE_URL', '', { ...ANY_TEXT, secret: true }), problems),
+    objectsDir: directory(read.text('TOLVANE_OBJECTS_DIR', join(dataDir, OBJECTS_DIR)), cwd),
     webDir: directory(read.text('TOLVANE_WEB_DIR', './dist'), cwd),
     seedAssetsDir: directory(read.text('TOLVANE_SEED_ASSETS_DIR', DEFAULT_SEED_ASSETS_DIR), cwd),
     devSmsCode: devSmsCode === '' ? null : devSmsCode,
@@ -247,6 +290,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     }),
     logRequests: logRequests === '1',
     sessionDays: read.int('TOLVANE_SESSION_DAYS', 30, 1, 3650),
+    secretOfThisRun: false,
     secret: read.text('TOLVANE_SECRET', '', {
       pattern: /^[\x21-\x7E]{32,256}$/,
       expected: 'at least 32 printable characters without spaces',
@@ -254,7 +298,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     }),
   };
   if (config.mode === 'standard') problems.push(...demoSettings(config));
-  if (config.secret === '') config.secret = randomBytes(32).toString('hex');
+  if (config.secret === '') {
+    config.secret = randomBytes(32).toString('hex');
+    config.secretOfThisRun = true;
+  }
 
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -21,6 +21,11 @@ export type AppContext = {
   log: (line: string) => void;
   /** The one place an SMS code goes: the person at the stand-in's console (or a test). */
   onSmsCode: (mobile: string, code: string) => void;
+  /**
+   * Keeps count of work a timer began (a sweep, a scheduler pass), so that closing waits for it
+   * and a test can wait for it (`settled` of app.ts); hands the work back.
+   */
+  background: <T>(work: Promise<T>) => Promise<T>;
 };
 
 /** A scope whose routes' request types follow from their schemas (schemas.ts). */

@@ -44,8 +44,9 @@ export type DemoManager = { account: AccountRow; storeIds: number[] };
  * The manager whose `token` header came with the request. Listings of people (numbers, names,
  * positions) are shown only to a manager, and only for that manager's stores.
  */
-export function demoManager(ctx: AppContext, request: FastifyRequest): DemoManager {
-  const account = sessionAccount(ctx.db, request.headers.token, ctx.clock());
+export async function demoManager(ctx: AppContext, request: FastifyRequest): Promise<DemoManager> {
+  const account = await sessionAccount(ctx.db, request.headers.token, ctx.clock());
   if (!account || account.associated_type !== 'MERCHANT') throw new ApiError(403, MANAGER_TOKEN_NEEDED);
-  return { account, storeIds: relationStores(ctx.db, account.id).map((store) => store.storeId) };
+  const stores = await relationStores(ctx.db, account.id);
+  return { account, storeIds: stores.map((store) => store.storeId) };
 }

@@ -5,9 +5,10 @@
 export const INTERNAL_ERROR_MESSAGE = '服务器内部错误';
 export const STORAGE_FULL_MESSAGE = '服务器存储空间不足,请稍后再试';
 
-// SQLite's code for a database that may not grow (the disk or its page limit), the system's for
-// a file write with no room left, and the one for a user's quota used up.
-const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+// SQLite's code for a database that may not grow (the disk or its page limit), PostgreSQL's for a
+// server whose disk is full, the system's for a file write with no room left, and the one for a
+// user's quota used up.
+const STORAGE_FULL_CODES = new Set(['SQLITE_FULL', '53100', 'ENOSPC', 'EDQUOT']);
 
 /** Whether the error, or an error it was raised for, is a write that found no room. */
 export function isStorageFull(error: unknown): boolean {

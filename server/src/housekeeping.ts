@@ -11,25 +11,30 @@ export const SWEEP_EVERY_MS = 5 * 60 * 1000;
 
 export type Swept = { sessions: number; pushRegistrations: number };
 
-export function sweep(ctx: Pick<AppContext, 'db' | 'clock'>): Swept {
+export async function sweep(ctx: Pick<AppContext, 'db' | 'clock'>): Promise<Swept> {
   const now = ctx.clock();
   return {
-    sessions: sweepExpiredSessions(ctx.db, now),
-    pushRegistrations: sweepPushRegistrations(ctx.db, now),
+    sessions: await sweepExpiredSessions(ctx.db, now),
+    pushRegistrations: await sweepPushRegistrations(ctx.db, now),
   };
 }
 
-/** Sweeps now and every SWEEP_EVERY_MS after, until the server closes. */
+/** Sweeps when the server is ready and every SWEEP_EVERY_MS after, until the server closes. */
 export function startHousekeeping(app: FastifyInstance, ctx: AppContext): void {
-  const run = () => {
-    try {
-      sweep(ctx);
-    } catch (error) {
-      ctx.log(`fault in the sweep: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-  run();
-  const timer = setInterval(run, SWEEP_EVERY_MS);
-  timer.unref();
+  const run = () =>
+    ctx.background(
+      sweep(ctx).then(
+        () => undefined,
+        (error: unknown) => {
+          ctx.log(`fault in the sweep: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      ),
+    );
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(run, SWEEP_EVERY_MS);
+    timer.unref();
+  });
   app.addHook('onClose', async () => clearInterval(timer));
 }

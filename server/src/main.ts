@@ -3,7 +3,16 @@ import { buildApp } from './app.ts';
 import { ConfigError, configWarnings, loadConfig } from './config.ts';
 import type { Config } from './config.ts';
 import { systemClock } from './clock.ts';
-import { migrate, openDatabase, removePidFile, runningServerPid, writePidFile } from './db.ts';
+import {
+  DatabaseUnavailable,
+  migrate,
+  redactedUrl,
+  openDatabase,
+  removePidFile,
+  runningServerPid,
+  whileStarting,
+  writePidFile,
+} from './db.ts';
 import { createObjectStore } from './objectStore.ts';
 import type { Db } from './db.ts';
 import type { ObjectStore } from './objectStore.ts';
@@ -44,25 +53,28 @@ function signInHint(config: Config): string {
     : '  Sign in with any number above; each requested SMS code is printed here as "[SMS] <number> 验证码 <code>".';
 }
 
-/** The data dir ready to serve: the database opened, its schema brought up to date, the demo data seeded. */
-function openDataDir(config: Config): { db: Db; objects: ObjectStore } {
-  const db = openDatabase(config.dataDir);
-  try {
-    migrate(db);
-    const objects = createObjectStore(config.dataDir, config.ossBucket);
-    applySeedSteps({
+/** The data ready to serve: the database opened, its schema brought up to date, the demo data seeded. */
+async function openData(config: Config, db: Db): Promise<{ db: Db; objects: ObjectStore }> {
+  const objects = createObjectStore(config.dataDir, config.ossBucket, {
+    objectsDir: config.objectsDir,
+    shared: config.databaseUrl !== null,
+  });
+  await whileStarting(db, async () => {
+    await migrate(db);
+    await applySeedSteps({
       db,
       objects,
       assetsDir: config.seedAssetsDir,
       now: systemClock(),
       log: (line) => console.log(line),
     });
-    return { db, objects };
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  });
+  return { db, objects };
 }
+
+/** Where the data lives, in the start's messages. */
+const whereData = (config: Config): string =>
+  config.databaseUrl === null ? `the data dir ${config.dataDir}` : 'the database of TOLVANE_DATABASE_URL';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -74,17 +86,27 @@ async function main(): Promise<void> {
   }
   for (const warning of configWarnings(config)) console.warn(`Tolvane stand-in: warning: ${warning}`);
 
-  const other = runningServerPid(config.dataDir);
+  // SQLite's data dir is one process's; instances over PostgreSQL share their database.
+  const sqlite = config.databaseUrl === null;
+  const other = sqlite ? runningServerPid(config.dataDir) : null;
   if (other)
     exitWith(
       `another stand-in (process ${other}) is serving ${config.dataDir}; stop it or set TOLVANE_DATA_DIR.`,
     );
 
+  let db: Db;
+  try {
+    db = await openDatabase(config, { log: (line) => console.error(`Tolvane stand-in: ${line}`) });
+  } catch (error) {
+    if (error instanceof DatabaseUnavailable) exitWith(error.message);
+    exitWith(`cannot open ${whereData(config)}: ${reasonOf(error)}`);
+  }
   let app: ReturnType<typeof buildApp>;
   try {
-    app = buildApp(config, openDataDir(config));
+    app = buildApp(config, await openData(config, db));
   } catch (error) {
-    exitWith(`cannot open the data dir ${config.dataDir}: ${reasonOf(error)}`);
+    await db.close().catch(() => undefined);
+    exitWith(`cannot open ${whereData(config)}: ${reasonOf(error)}`);
   }
 
   try {
@@ -97,12 +119,15 @@ async function main(): Promise<void> {
         : `cannot listen on ${config.host}:${config.port}: ${reasonOf(error)}`,
     );
   }
-  writePidFile(config.dataDir);
+  if (sqlite) writePidFile(config.dataDir);
 
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   console.log(`Tolvane stand-in listening on http://${host}:${address.port}`);
-  console.log(`  data dir ${config.dataDir}, web build ${config.webDir}, mode ${config.mode}`);
+  const data = sqlite
+    ? `data dir ${config.dataDir}`
+    : `PostgreSQL (${redactedUrl(config.databaseUrl ?? '')})`;
+  console.log(`  ${data}, web build ${config.webDir}, mode ${config.mode}`);
   console.log('Demo accounts:');
   console.log(accountsTable());
   console.log(signInHint(config));
@@ -116,7 +141,7 @@ async function main(): Promise<void> {
       .close()
       .catch((error: unknown) => console.error(`Tolvane stand-in: close failed: ${reasonOf(error)}`))
       .finally(() => {
-        removePidFile(config.dataDir);
+        if (sqlite) removePidFile(config.dataDir);
         process.exit(0);
       });
   };

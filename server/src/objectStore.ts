@@ -15,10 +15,19 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { isSafeObjectKey } from './objectKeys.ts';
 
 // The object storage the stand-in serves under /oss: one file per object under
-// <dataDir>/oss/<bucket>/<key>, beside the database in the data dir but no part of it.
+// <objects dir>/<bucket>/<key>; the objects dir is <dataDir>/oss unless TOLVANE_OBJECTS_DIR names
+// another, beside the database but no part of it. Several instances may share one objects dir:
+// a file is written beside its key and moved into place, and a key that must not be written
+// twice is taken by one exclusive step (a hard link), so of two instances racing for it one wins.
 
-/** The folder of the data dir that holds the stored objects. */
+/** The folder of the data dir that holds the stored objects by default. */
 export const OBJECTS_DIR = 'oss';
+
+/**
+ * How old a half-written file must be before a start removes it from a shared objects dir: one
+ * younger may be another instance's write under way.
+ */
+export const SHARED_PARTIAL_AGE_MS = 60 * 60 * 1000;
 
 export type ObjectStore = {
   bucket: string;
@@ -35,8 +44,8 @@ export type ObjectStore = {
 
 const PARTIAL_SUFFIX = '.partial';
 
-/** Removes the halves of pictures a stopped stand-in left behind; how many went. */
-function removePartialFiles(dir: string): number {
+/** Removes the halves of pictures a stopped stand-in left behind (older than `age`); how many went. */
+function removePartialFiles(dir: string, ageMs: number, now: number): number {
   let removed = 0;
   let entries: Dirent[];
   try {
@@ -46,8 +55,8 @@ function removePartialFiles(dir: string): number {
   }
   for (const entry of entries) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) removed += removePartialFiles(path);
-    else if (entry.name.endsWith(PARTIAL_SUFFIX)) {
+    if (entry.isDirectory()) removed += removePartialFiles(path, ageMs, now);
+    else if (entry.name.endsWith(PARTIAL_SUFFIX) && (ageMs === 0 || modifiedBefore(path, now - ageMs))) {
       rmSync(path, { force: true });
       removed++;
     }
@@ -55,7 +64,22 @@ function removePartialFiles(dir: string): number {
   return removed;
 }
 
+const modifiedBefore = (path: string, time: number): boolean => {
+  try {
+    return statSync(path).mtimeMs < time;
+  } catch {
+    return false;
+  }
+};
+
 export type ObjectStoreOptions = {
+  /** The objects dir (TOLVANE_OBJECTS_DIR); `oss` in the data dir by default. */
+  objectsDir?: string;
+  /**
+   * Whether other instances share the objects dir (they share a PostgreSQL database): a start then
+   * removes only the half-written files older than SHARED_PARTIAL_AGE_MS.
+   */
+  shared?: boolean;
   /** Writes a whole file; the system's by default (tests hand in one that runs out of room). */
   writeFile?: (path: string, data: Buffer) => void;
 };
@@ -63,11 +87,16 @@ export type ObjectStoreOptions = {
 export function createObjectStore(
   dataDir: string,
   bucket: string,
-  { writeFile = writeFileSync }: ObjectStoreOptions = {},
+  {
+    writeFile = writeFileSync,
+    objectsDir = resolve(dataDir, OBJECTS_DIR),
+    shared = false,
+  }: ObjectStoreOptions = {},
 ): ObjectStore {
-  const root = resolve(dataDir, OBJECTS_DIR, bucket);
-  // Only one stand-in serves a data dir, so whatever is half-written now was left by a crash.
-  removePartialFiles(resolve(dataDir, OBJECTS_DIR));
+  const root = resolve(objectsDir, bucket);
+  // A stand-in that serves its data dir alone knows that whatever is half-written now was left by
+  // a crash; beside other instances, only what is old enough.
+  removePartialFiles(objectsDir, shared ? SHARED_PARTIAL_AGE_MS : 0, Date.now());
   /** Writes the bytes to a new file beside the path; a write that fails leaves no file behind. */
   const beside = (path: string, data: Buffer): string => {
     mkdirSync(dirname(path), { recursive: true });

@@ -20,14 +20,14 @@ const SEED_STEPS: readonly SeedStep[] = [
 ];
 
 /** Applies every seed step the data dir has not had yet, each in its own transaction. */
-export function applySeedSteps(ctx: SeedContext): void {
+export async function applySeedSteps(ctx: SeedContext): Promise<void> {
   const { db } = ctx;
-  ensureSeedStepTable(db);
+  await ensureSeedStepTable(db);
   for (const step of SEED_STEPS) {
-    if (seedStepApplied(db, step.id)) continue;
-    db.transaction(() => {
-      step.run(ctx);
-      recordSeedStep(db, step.id, ctx.now);
-    })();
+    if (await seedStepApplied(db, step.id)) continue;
+    await db.transaction(async () => {
+      await step.run(ctx);
+      await recordSeedStep(db, step.id, ctx.now);
+    });
   }
 }

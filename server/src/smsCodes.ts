@@ -20,11 +20,16 @@ export const TOO_MANY_FAILURES = '验证码错误次数过多,请稍后再试';
  * wrong codes of the last hour (and day) up to this moment, so each one frees itself an hour
  * (or a day) after it was tried.
  */
-export function tooManyFailures(db: Db, mobile: string, address: string, now: number): boolean {
+export async function tooManyFailures(
+  db: Db,
+  mobile: string,
+  address: string,
+  now: number,
+): Promise<boolean> {
   return (
-    failuresOfNumber(db, mobile, now - HOUR_MS) >= SMS_FAILURE_LIMITS.numberPerHour ||
-    failuresOfNumber(db, mobile, now - DAY_MS) >= SMS_FAILURE_LIMITS.numberPerDay ||
-    failuresFromAddress(db, address, now - HOUR_MS) >= SMS_FAILURE_LIMITS.addressPerHour
+    (await failuresOfNumber(db, mobile, now - HOUR_MS)) >= SMS_FAILURE_LIMITS.numberPerHour ||
+    (await failuresOfNumber(db, mobile, now - DAY_MS)) >= SMS_FAILURE_LIMITS.numberPerDay ||
+    (await failuresFromAddress(db, address, now - HOUR_MS)) >= SMS_FAILURE_LIMITS.addressPerHour
   );
 }
 

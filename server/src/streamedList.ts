@@ -11,7 +11,7 @@ import { ok, okRows } from './envelope.ts';
 /** Where the stream's log line goes when a read fails after the reply has begun. */
 export type StreamLog = (line: string) => void;
 
-type Chunks<Row> = Iterator<Row[], void, void>;
+type Chunks<Row> = AsyncIterator<Row[], void, void>;
 
 /** Waits for the event loop to serve what is waiting (other requests, their I/O). */
 const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -20,7 +20,7 @@ const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve)
  * Sends `envelope(items)`, whose list under `key` is made of the rows of `chunks` (`chunkRows`
  * is the size of a full chunk: a shorter one is the last).
  */
-function sendList<Row, Item>(
+async function sendList<Row, Item>(
   reply: FastifyReply,
   envelope: (items: Item[]) => object,
   key: 'rows' | 'data',
@@ -28,11 +28,13 @@ function sendList<Row, Item>(
   chunkRows: number,
   item: (row: Row) => Item,
   log: StreamLog,
-): FastifyReply | object {
-  const first = chunks.next();
+  before?: Promise<unknown>,
+): Promise<FastifyReply | object> {
+  // The first read goes out beside what the reply waits for besides (its count, its checks).
+  const [first] = await Promise.all([chunks.next(), before]);
   const firstRows = first.done ? [] : first.value;
   if (firstRows.length < chunkRows) {
-    chunks.return?.();
+    await chunks.return?.();
     return envelope(firstRows.map(item));
   }
   // The envelope's own text around an empty list, so the streamed text cannot differ from it.
@@ -47,7 +49,7 @@ function sendList<Row, Item>(
       yield head + items(firstRows);
       for (;;) {
         await turn();
-        const next = chunks.next();
+        const next = await chunks.next();
         if (next.done) break;
         if (next.value.length) yield `,${items(next.value)}`;
       }
@@ -59,7 +61,7 @@ function sendList<Row, Item>(
       );
       throw error;
     } finally {
-      chunks.return?.();
+      await chunks.return?.();
     }
   }
 
@@ -68,14 +70,30 @@ function sendList<Row, Item>(
     .send(Readable.from(body(), { objectMode: false, encoding: 'utf8' }));
 }
 
-/** The rows envelope (`okRows`) of a list read in chunks, with the number of all matches. */
+/**
+ * The rows envelope (`okRows`) of a list read in chunks, with the number of all matches. The
+ * number may still be on its way, and `before` (the caller's checks) must hold before anything
+ * is sent: the first read runs beside both (on connections of their own where the database has
+ * several), so a page waits for the longest of them rather than for all in turn.
+ */
 export function sendRows<Row, Item>(
   reply: FastifyReply,
   chunks: Chunks<Row>,
-  options: { chunkRows: number; total: number; item: (row: Row) => Item; log: StreamLog },
-): FastifyReply | object {
-  const envelope = (items: Item[]) => okRows(items, options.total);
-  return sendList(reply, envelope, 'rows', chunks, options.chunkRows, options.item, options.log);
+  options: {
+    chunkRows: number;
+    total: number | Promise<number>;
+    item: (row: Row) => Item;
+    log: StreamLog;
+    before?: Promise<unknown>;
+  },
+): Promise<FastifyReply | object> {
+  let total = 0;
+  const counted = Promise.resolve(options.total).then((n) => {
+    total = n;
+  });
+  const envelope = (items: Item[]) => okRows(items, total);
+  const ready = Promise.all([counted, options.before]);
+  return sendList(reply, envelope, 'rows', chunks, options.chunkRows, options.item, options.log, ready);
 }
 
 /** The data envelope (`ok`) of a list read in chunks. */
@@ -83,7 +101,7 @@ export function sendData<Row, Item>(
   reply: FastifyReply,
   chunks: Chunks<Row>,
   options: { chunkRows: number; item: (row: Row) => Item; log: StreamLog },
-): FastifyReply | object {
+): Promise<FastifyReply | object> {
   return sendList(
     reply,
     (items: Item[]) => ok(items),

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { routeTable } from '../src/app.ts';
-import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
+import { getJson, postJson, query, signIn, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 // The envelope and the login rule: every backend route but the three sign-in ones answers
@@ -74,16 +72,11 @@ describe('login rule', () => {
 
   it('keeps only the hash of a token', async () => {
     const { token } = await signIn(t, '13800000001');
-    const db = new Database(join(t.config.dataDir, 'tolvane.sqlite'), { readonly: true });
-    try {
-      const hashes = (db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map(
-        (r) => r.token_hash,
-      );
-      assert.ok(hashes.includes(createHash('sha256').update(token).digest('hex')));
-      assert.ok(!hashes.includes(token));
-    } finally {
-      db.close();
-    }
+    const hashes = (await query<{ token_hash: string }>(t.db, 'SELECT token_hash FROM sessions')).map(
+      (r) => r.token_hash,
+    );
+    assert.ok(hashes.includes(createHash('sha256').update(token).digest('hex')));
+    assert.ok(!hashes.includes(token));
   });
 
   it('gives every login its own token', async () => {

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../src/db.ts';
 import { createObjectStore } from '../src/objectStore.ts';
 import { DEPARTMENTS, SEED_STORES } from '../src/seeds/core.ts';
-import { getJson, postJson, signIn, startTestApp, tinyPng } from './helpers.ts';
+import { getJson, postJson, query, queryOne, signIn, startTestApp, tinyPng } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The carer registration with its store and department lists, and the avatar upload.
@@ -122,18 +119,15 @@ describe('carer registration', () => {
     assert.deepEqual(JSON.parse(record.certifyPictures as string), keys.certificates);
     assert.equal(record.education, 5);
 
-    const db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
-    try {
-      const row = db.prepare('SELECT certificate_type FROM accounts WHERE mobile = ?').get(TO_REGISTER) as {
-        certificate_type: string;
-      };
-      assert.equal(row.certificate_type, '健康照护员');
-      const kept = db.prepare('SELECT submitted FROM carer_registrations').all() as { submitted: string }[];
-      assert.equal(kept.length, 1);
-      assert.deepEqual(JSON.parse(kept[0].submitted).certifyPictures, keys.certificates);
-    } finally {
-      db.close();
-    }
+    const row = await queryOne<{ certificate_type: string }>(
+      t.db,
+      'SELECT certificate_type FROM accounts WHERE mobile = ?',
+      TO_REGISTER,
+    );
+    assert.equal(row?.certificate_type, '健康照护员');
+    const kept = await query<{ submitted: string }>(t.db, 'SELECT submitted FROM carer_registrations');
+    assert.equal(kept.length, 1);
+    assert.deepEqual(JSON.parse(kept[0].submitted).certifyPictures, keys.certificates);
 
     // A form opened again from that record sends another certificate type; the next login shows it.
     assert.equal((await submit({ ...form(), associatedType: '养老护理员' }, again.token)).status, 200);

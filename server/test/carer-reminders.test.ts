@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../src/db.ts';
-import type { Db } from '../src/db.ts';
-import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
+import { getJson, postJson, queryOne, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // Turning reminders: a carer creates them on orders they serve, lists, switches and deletes only
@@ -15,7 +11,6 @@ const OTHER_CARER = '13900000004';
 
 describe('turning reminders', () => {
   let t: TestApp;
-  let db: Db;
   let token: string;
   let carerId: number;
   let orderId: number;
@@ -36,20 +31,18 @@ describe('turning reminders', () => {
 
   before(async () => {
     t = await startTestApp();
-    db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
     const login = await signIn(t, CARER);
     token = login.token;
     carerId = login.userInfo.id;
-    const order = db
-      .prepare(
-        'SELECT id, customer_relation_name AS name FROM orders WHERE server_person_id = ? AND category = 1 LIMIT 1',
-      )
-      .get(carerId) as { id: number; name: string };
+    const order = (await queryOne<{ id: number; name: string }>(
+      t.db,
+      'SELECT id, customer_relation_name AS name FROM orders WHERE server_person_id = ? AND category = 1 ORDER BY id LIMIT 1',
+      carerId,
+    )) as { id: number; name: string };
     orderId = order.id;
     relationName = order.name;
   });
   after(async () => {
-    db.close();
     await t.close();
   });
 

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../src/db.ts';
 import { createObjectStore } from '../src/objectStore.ts';
 import type { Db } from '../src/db.ts';
 import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
 import { DAY_MS, localDateKey } from '../src/data/days.ts';
-import { getJson, postJson, signIn, startTestApp, tinyPng } from './helpers.ts';
+import { getJson, postJson, query, queryOne, signIn, startTestApp, tinyPng } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The home visit's start and end: the order moves into and out of service with a history entry
@@ -26,14 +23,18 @@ describe('START_SERVICE and END_SERVICE', () => {
   let carerId: number;
   let photo: (name: string) => string;
 
-  const orderByRelation = (name: string): Order =>
-    db
-      .prepare('SELECT id, status, category, server_person_id FROM orders WHERE customer_relation_name = ?')
-      .get(name) as Order;
-  const orderOf = (where: string, ...args: unknown[]): Order =>
-    db
-      .prepare(`SELECT id, status, category, server_person_id FROM orders WHERE ${where} LIMIT 1`)
-      .get(...args) as Order;
+  const orderByRelation = async (name: string): Promise<Order> =>
+    (await queryOne(
+      db,
+      'SELECT id, status, category, server_person_id FROM orders WHERE customer_relation_name = ?',
+      name,
+    )) as Order;
+  const orderOf = async (where: string, ...args: unknown[]): Promise<Order> =>
+    (await queryOne(
+      db,
+      `SELECT id, status, category, server_person_id FROM orders WHERE ${where} ORDER BY id LIMIT 1`,
+      ...args,
+    )) as Order;
 
   const start = (orderId: number, checkImage: string, token = carerToken) =>
     postJson(t, '/api/server/orderFlow/startServer', { checkImage, orderId }, token);
@@ -42,7 +43,7 @@ describe('START_SERVICE and END_SERVICE', () => {
 
   before(async () => {
     t = await startTestApp();
-    db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
+    db = t.db;
     const login = await signIn(t, CARER);
     carerToken = login.token;
     carerId = login.userInfo.id;
@@ -54,12 +55,11 @@ describe('START_SERVICE and END_SERVICE', () => {
     };
   });
   after(async () => {
-    db.close();
     await t.close();
   });
 
   it('starts an assigned home visit, then ends it, each time with its own photo in the history', async () => {
-    const order = orderByRelation(NAMED_ORDERS.carerStart);
+    const order = await orderByRelation(NAMED_ORDERS.carerStart);
     assert.equal(order.status, 3);
     assert.equal(order.server_person_id, carerId);
 
@@ -90,21 +90,23 @@ describe('START_SERVICE and END_SERVICE', () => {
   });
 
   it('ends the named visit that is in service and closes its dispatch record', async () => {
-    const order = orderByRelation(NAMED_ORDERS.carerEnd);
+    const order = await orderByRelation(NAMED_ORDERS.carerEnd);
     assert.equal(order.status, 4);
     assert.equal((await end(order.id, photo('named-end'))).status, 200);
-    const dispatch = db
-      .prepare('SELECT end_day FROM server_person_orders WHERE order_id = ? AND is_active = 1')
-      .get(order.id) as { end_day: number | null };
+    const dispatch = (await queryOne(
+      db,
+      'SELECT end_day FROM server_person_orders WHERE order_id = ? AND is_active = 1',
+      order.id,
+    )) as { end_day: number | null };
     assert.notEqual(dispatch.end_day, null);
   });
 
   it('refuses what a real service would refuse, and changes nothing then', async () => {
     const other = await signIn(t, OTHER_CARER);
     const manager = await signIn(t, MANAGER);
-    const assigned = orderOf('server_person_id = ? AND category = 2 AND status = 3', carerId);
-    const hospital = orderOf('server_person_id = ? AND category = 1 AND status = 4', carerId);
-    const finished = orderOf('server_person_id = ? AND category = 2 AND status = 5', carerId);
+    const assigned = await orderOf('server_person_id = ? AND category = 2 AND status = 3', carerId);
+    const hospital = await orderOf('server_person_id = ? AND category = 1 AND status = 4', carerId);
+    const finished = await orderOf('server_person_id = ? AND category = 2 AND status = 5', carerId);
     const userKey = 'user/not-a-check-in.jpg';
     createObjectStore(t.config.dataDir, t.config.ossBucket).write(userKey, tinyPng());
 
@@ -129,8 +131,8 @@ describe('START_SERVICE and END_SERVICE', () => {
       assert.notEqual(reply.status, 200, what);
       assert.equal(reply.message, message, what);
     }
-    assert.equal(orderOf('id = ?', assigned.id).status, 3);
-    assert.equal(orderOf('id = ?', finished.id).status, 5);
+    assert.equal((await orderOf('id = ?', assigned.id)).status, 3);
+    assert.equal((await orderOf('id = ?', finished.id)).status, 5);
   });
 });
 
@@ -147,13 +149,12 @@ describe('the photo time of a visit sent later', () => {
 
   before(async () => {
     t = await startTestApp();
-    db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
+    db = t.db;
     const login = await signIn(t, CARER);
     carer = { token: login.token, id: login.userInfo.id };
     manager = (await signIn(t, MANAGER)).token;
   });
   after(async () => {
-    db.close();
     await t.close();
   });
 
@@ -162,13 +163,14 @@ describe('the photo time of a visit sent later', () => {
     createObjectStore(t.config.dataDir, t.config.ossBucket).write(key, tinyPng());
     return key;
   };
-  const homeVisits = (status: number) =>
+  const homeVisits = async (status: number) =>
     (
-      db
-        .prepare(
-          'SELECT id FROM orders WHERE server_person_id = ? AND category = 2 AND status = ? ORDER BY id',
-        )
-        .all(carer.id, status) as { id: number }[]
+      await query<{ id: number }>(
+        db,
+        'SELECT id FROM orders WHERE server_person_id = ? AND category = 2 AND status = ? ORDER BY id',
+        carer.id,
+        status,
+      )
     ).map((row) => row.id);
   const lineOf = async (orderId: number, checkImage: string) => {
     const flows = (await getJson(t, `/api/server/orderFlow/query?orderId=${orderId}`, carer.token))
@@ -191,8 +193,8 @@ describe('the photo time of a visit sent later', () => {
   };
 
   it('dates the line by the photo when it lies between the assignment and now and within a day', async () => {
-    const assigned = homeVisits(3);
-    const inService = homeVisits(4);
+    const assigned = await homeVisits(3);
+    const inService = await homeVisits(4);
     const now = t.clock.now;
     const cases: {
       what: string;
@@ -240,7 +242,7 @@ describe('the photo time of a visit sent later', () => {
   });
 
   it('refuses a photo time that is no time', async () => {
-    const [orderId] = homeVisits(4);
+    const [orderId] = await homeVisits(4);
     const reply = await postJson(
       t,
       '/api/server/orderFlow/endServer',

@@ -20,6 +20,8 @@ describe('settings', () => {
     assert.equal(config.host, '127.0.0.1');
     assert.equal(config.port, 8080);
     assert.equal(config.dataDir, '/srv/tolvane/.data');
+    assert.equal(config.databaseUrl, null, 'SQLite in the data dir');
+    assert.equal(config.objectsDir, '/srv/tolvane/.data/oss');
     assert.equal(config.webDir, '/srv/tolvane/dist');
     assert.equal(config.mode, 'demo');
     assert.equal(config.devSmsCode, null);
@@ -45,6 +47,8 @@ describe('settings', () => {
         HOST: '0.0.0.0',
         PORT: '0',
         TOLVANE_DATA_DIR: '/var/lib/tolvane',
+        TOLVANE_DATABASE_URL: 'postgres://tolvane:pw@db.internal:5432/tolvane',
+        TOLVANE_OBJECTS_DIR: 'shared/objects',
         ...STANDARD_MODE_ENV,
         TOLVANE_BEHIND_TLS_PROXY: '1',
         TOLVANE_SESSION_DAYS: '7',
@@ -56,6 +60,8 @@ describe('settings', () => {
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 0);
     assert.equal(config.dataDir, '/var/lib/tolvane');
+    assert.equal(config.databaseUrl, 'postgres://tolvane:pw@db.internal:5432/tolvane');
+    assert.equal(config.objectsDir, '/srv/shared/objects');
     assert.equal(config.mode, 'standard');
     assert.equal(config.behindTlsProxy, true);
     assert.equal(config.ossAccessKeyId, STANDARD_MODE_ENV.OSS_ACCESS_KEY_ID);
@@ -86,6 +92,8 @@ describe('settings', () => {
     [{ TOLVANE_MODE: 'standard' }, /TOLVANE_SECRET must be set in standard mode/],
     [{ TOLVANE_SECRET: 'too short' }, /TOLVANE_SECRET must be at least 32 printable characters/],
     [{ TOLVANE_BEHIND_TLS_PROXY: 'yes' }, /TOLVANE_BEHIND_TLS_PROXY must be 0 or 1/],
+    [{ TOLVANE_DATABASE_URL: 'mysql://u:p@h/d' }, /TOLVANE_DATABASE_URL must be a postgres:\/\//],
+    [{ TOLVANE_DATABASE_URL: 'tolvane' }, /TOLVANE_DATABASE_URL must be a postgres:\/\//],
   ];
   for (const [env, message] of malformed) {
     it(`refuses ${JSON.stringify(env)}`, () => {
@@ -109,16 +117,26 @@ describe('settings', () => {
           OSS_ACCESS_KEY_SECRET: `${secret}!!`,
           TOLVANE_DEV_SMS_CODE: '98765',
           TOLVANE_SECRET: `short ${secret}`,
+          TOLVANE_DATABASE_URL: `postgresq://tolvane:${secret}@db/tolvane`,
         },
         '/srv',
       );
       assert.fail('expected a ConfigError');
     } catch (error) {
       assert.ok(error instanceof ConfigError);
-      assert.equal(error.problems.length, 4);
+      assert.equal(error.problems.length, 5);
       assert.ok(!error.message.includes(secret));
       assert.ok(!error.message.includes('98765'));
     }
+  });
+});
+
+describe('instances over one database', () => {
+  it('warns when they would each key codes with a secret of their own', () => {
+    const url = { TOLVANE_DATABASE_URL: 'postgres://tolvane@db.internal/tolvane' };
+    assert.match(configWarnings(loadConfig(url, '/srv')).join('\n'), /must share one TOLVANE_SECRET/);
+    assert.deepEqual(configWarnings(loadConfig({ ...url, TOLVANE_SECRET: EXAMPLE_SECRET }, '/srv')), []);
+    assert.deepEqual(configWarnings(loadConfig({}, '/srv')), [], 'one process on its data dir');
   });
 });
 

@@ -3,23 +3,26 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config } from '../src/config.ts';
-import { DB_FILE } from '../src/db.ts';
 import { DEMO_ACCOUNTS, SEED_STORES } from '../src/seeds/core.ts';
 import { SEED_PICTURES } from '../src/seeds/pictures.ts';
 import { EXTRA_CARERS } from '../src/seeds/fixtures.ts';
 import {
+  dataEnv,
   killProcess,
   makeTempDir,
   openSeeded,
   postJson,
+  query,
+  queryOne,
+  readDatabase,
   signIn,
   startStandInProcess,
   startTestApp,
+  testEngine,
   tinyPng,
   writeSeedAssets,
 } from './helpers.ts';
@@ -27,32 +30,33 @@ import type { TestApp } from './helpers.ts';
 
 const SERVER_DIR = resolve(__dirname, '..');
 
-function configFor(root: string): Config {
+// Instances over PostgreSQL share their database: no data dir is one process's there.
+const sqliteOnly = testEngine === 'postgres' && 'the data dir of a PostgreSQL instance is no one process’s';
+
+async function configFor(root: string): Promise<Config> {
   return loadConfig(
-    { TOLVANE_DATA_DIR: join(root, 'data'), TOLVANE_SEED_ASSETS_DIR: join(root, 'assets') },
+    { ...(await dataEnv(join(root, 'data'))), TOLVANE_SEED_ASSETS_DIR: join(root, 'assets') },
     root,
   );
 }
 
-function counts(dataDir: string): Record<string, number> {
-  const db = new Database(join(dataDir, DB_FILE), { readonly: true });
-  try {
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return Object.fromEntries(
-      [
-        'accounts',
-        'stores',
-        'store_managers',
-        'departments',
-        'config_pictures',
-        'location_report_periods',
-        'location_reports',
-      ].map((table) => [table, count(table)]),
-    );
-  } finally {
-    db.close();
-  }
+async function counts(config: Config): Promise<Record<string, number>> {
+  const tables = [
+    'accounts',
+    'stores',
+    'store_managers',
+    'departments',
+    'config_pictures',
+    'location_report_periods',
+    'location_reports',
+  ];
+  return readDatabase({ config }, async (db) => {
+    const found: Record<string, number> = {};
+    for (const table of tables) {
+      found[table] = Number((await queryOne<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table}`))?.n);
+    }
+    return found;
+  });
 }
 
 describe('schema and seed', () => {
@@ -72,7 +76,7 @@ describe('schema and seed', () => {
   after(() => rmSync(root, { recursive: true, force: true }));
 
   it('seeds a fresh data dir once, however often it is opened', async () => {
-    const config = configFor(root);
+    const config = await configFor(root);
     for (let i = 0; i < 2; i++) {
       const dataDir = {
         dataDir: config.dataDir,
@@ -81,10 +85,10 @@ describe('schema and seed', () => {
         clock: Date.now,
         log: () => {},
       };
-      const app = buildApp(config, { ...openSeeded(dataDir), log: () => {} });
+      const app = buildApp(config, { ...(await openSeeded(dataDir)), log: () => {} });
       await app.close();
     }
-    assert.deepEqual(counts(config.dataDir), {
+    assert.deepEqual(await counts(config), {
       accounts: DEMO_ACCOUNTS.length + EXTRA_CARERS.length,
       stores: SEED_STORES.length,
       store_managers: 4,
@@ -96,24 +100,24 @@ describe('schema and seed', () => {
   });
 
   it('copies every PNG of the assets folder and draws the pictures that are missing', async () => {
-    const config = configFor(root);
+    const config = await configFor(root);
     const logs: string[] = [];
-    const { db, objects } = openSeeded({
+    const { db, objects } = await openSeeded({
       dataDir: config.dataDir,
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
       clock: Date.now,
       log: (l) => logs.push(l),
     });
-    db.close();
-    const { db: fresh, objects: seeded } = openSeeded({
+    await db.close();
+    const { db: fresh, objects: seeded } = await openSeeded({
       dataDir: join(root, 'second'),
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
       clock: Date.now,
       log: (l) => logs.push(l),
     });
-    fresh.close();
+    await fresh.close();
     for (const store of [objects, seeded]) {
       assert.deepEqual(store.read('seed/start.png'), tinyPng());
       assert.deepEqual(store.read('seed/team-photo.png'), tinyPng());
@@ -132,28 +136,40 @@ describe('schema and seed', () => {
     assert.ok(logs.some((l) => l.includes('skipped broken.png')));
   });
 
-  it('refuses a data dir made by a newer stand-in', () => {
+  it('keeps the stored objects in TOLVANE_OBJECTS_DIR when it names a folder, and serves them from there', async () => {
+    const objectsDir = join(root, 'shared-objects');
+    const t = await startTestApp({ TOLVANE_OBJECTS_DIR: objectsDir });
+    try {
+      assert.ok(existsSync(join(objectsDir, t.config.ossBucket, 'seed', 'start.png')));
+      assert.equal(existsSync(join(t.config.dataDir, 'oss')), false);
+      const served = await t.app.inject({ method: 'GET', url: `/oss/${t.config.ossBucket}/seed/start.png` });
+      assert.equal(served.statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses a data dir made by a newer stand-in', async () => {
     const dataDir = join(root, 'newer');
-    const config = configFor(root);
-    const { db } = openSeeded({
+    const config = await configFor(root);
+    const { db } = await openSeeded({
       dataDir,
       seedAssetsDir: config.seedAssetsDir,
       bucket: config.ossBucket,
       clock: Date.now,
       log: () => {},
     });
-    db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run('999-future', 0);
-    db.close();
-    assert.throws(
-      () =>
-        openSeeded({
-          dataDir,
-          seedAssetsDir: config.seedAssetsDir,
-          bucket: config.ossBucket,
-          clock: Date.now,
-          log: () => {},
-        }),
-      /newer stand-in/,
+    await query(db, 'INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)', '999-future', 0);
+    await db.close();
+    await assert.rejects(
+      openSeeded({
+        dataDir,
+        seedAssetsDir: config.seedAssetsDir,
+        bucket: config.ossBucket,
+        clock: Date.now,
+        log: () => {},
+      }),
+      /newer stand-in \(migrations 999-future\)/,
     );
   });
 });
@@ -163,13 +179,16 @@ describe('reseed command', () => {
   before(async () => {
     t = await startTestApp();
   });
-  after(() => t.close());
+  after(async () => {
+    await t.close();
+  });
 
   const reseed = (extraEnv: Record<string, string> = {}) =>
     spawnSync(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src', 'reseed.ts')], {
       env: {
         ...process.env,
         TOLVANE_DATA_DIR: t.config.dataDir,
+        ...(t.config.databaseUrl === null ? {} : { TOLVANE_DATABASE_URL: t.config.databaseUrl }),
         TOLVANE_SEED_ASSETS_DIR: t.config.seedAssetsDir,
         ...extraEnv,
       },
@@ -194,7 +213,7 @@ describe('reseed command', () => {
     assert.equal(result.status, 0, result.stderr);
     assert.match(result.stdout, /fresh demo data/);
     assert.equal(existsSync(stray), false);
-    assert.equal(counts(t.config.dataDir).location_reports, 0);
+    assert.equal((await counts(t.config)).location_reports, 0);
 
     const again = await startTestApp({ TOLVANE_DATA_DIR: t.config.dataDir });
     try {
@@ -210,7 +229,7 @@ describe('reseed command', () => {
     }
   });
 
-  it('will not pull the data dir from under a running stand-in', async () => {
+  it('will not pull the data dir from under a running stand-in', { skip: sqliteOnly }, async () => {
     const running = await startStandInProcess({
       TOLVANE_DATA_DIR: t.config.dataDir,
       TOLVANE_SEED_ASSETS_DIR: t.config.seedAssetsDir,

@@ -25,54 +25,60 @@ import {
 import type { OrderRow } from '../src/data/orders.ts';
 import { birthdayOf, reviewStateOf, storeCarers, unboundCarers } from '../src/data/staff.ts';
 import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
-import { START_TIME, makeTempDir, openSeeded as openDataDir } from './helpers.ts';
+import { START_TIME, makeTempDir, openSeeded as openDataDir, query, queryOne } from './helpers.ts';
 
 // The demo data the screens and journeys rely on, and the shared writes of the data module.
 
-function openSeeded(dir: string, now: number): Db {
-  return openDataDir({
+async function openSeeded(dir: string, now: number): Promise<Db> {
+  const { db } = await openDataDir({
     dataDir: dir,
     seedAssetsDir: join(dir, 'no-assets'),
     bucket: 'test',
     clock: () => now,
     log: () => {},
-  }).db;
+  });
+  return db;
 }
 
-const accountId = (db: Db, mobile: string): number =>
-  (db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id;
+const accountIds = async (db: Db): Promise<Map<string, number>> =>
+  new Map(
+    (await query<{ id: number; mobile: string }>(db, 'SELECT id, mobile FROM accounts')).map((a) => [
+      a.mobile,
+      a.id,
+    ]),
+  );
 
 describe('domain demo data', () => {
   let root: string;
   let db: Db;
   let orders: OrderRow[];
-  before(() => {
+  before(async () => {
     root = makeTempDir();
-    db = openSeeded(join(root, 'a'), START_TIME);
-    orders = db.prepare(ORDER_SELECT).all() as OrderRow[];
+    db = await openSeeded(join(root, 'a'), START_TIME);
+    orders = await db.all<OrderRow>(ORDER_SELECT);
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.close();
     rmSync(root, { recursive: true, force: true });
   });
 
-  it('is the same on every fresh data dir seeded at the same time', () => {
-    const other = openSeeded(join(root, 'b'), START_TIME);
+  it('is the same on every fresh data dir seeded at the same time', async () => {
+    const other = await openSeeded(join(root, 'b'), START_TIME);
     try {
-      const snapshot = (d: Db) =>
+      const snapshot = async (d: Db) =>
         JSON.stringify([
-          d.prepare('SELECT * FROM orders ORDER BY id').all(),
-          d.prepare('SELECT * FROM server_person_orders ORDER BY id').all(),
-          d.prepare('SELECT * FROM comments ORDER BY id').all(),
+          await query(d, 'SELECT * FROM orders ORDER BY id'),
+          await query(d, 'SELECT * FROM server_person_orders ORDER BY id'),
+          await query(d, 'SELECT * FROM comments ORDER BY id'),
         ]);
-      assert.equal(snapshot(other), snapshot(db));
+      assert.equal(await snapshot(other), await snapshot(db));
     } finally {
-      other.close();
+      await other.close();
     }
   });
 
-  it('gives every store orders of every category in every status', () => {
-    const stores = db.prepare('SELECT id FROM stores').all() as { id: number }[];
+  it('gives every store orders of every category in every status', async () => {
+    const stores = (await query(db, 'SELECT id FROM stores')) as { id: number }[];
     for (const { id } of stores) {
       for (const category of [1, 2, 3, 4]) {
         for (const status of [1, 2, 3, 4, 5, 6, 8, 9]) {
@@ -85,7 +91,7 @@ describe('domain demo data', () => {
     }
   });
 
-  it('spreads orders so today, 30, 90 and 365 days count differently for each store', () => {
+  it('spreads orders so today, 30, 90 and 365 days count differently for each store', async () => {
     const today = startOfLocalDay(START_TIME);
     for (const storeId of [1, 2, 3, 4]) {
       const times = orders.filter((o) => o.store_id === storeId).map((o) => o.create_time);
@@ -100,7 +106,7 @@ describe('domain demo data', () => {
     }
   });
 
-  it('keeps the amounts consistent and never negative', () => {
+  it('keeps the amounts consistent and never negative', async () => {
     for (const o of orders.map(orderRecord)) {
       for (const amount of [o.totalPrice, o.actualTotalPrice, o.paidExpense, o.unPaidExpense]) {
         assert.ok(amount >= 0, `order ${o.id}`);
@@ -113,7 +119,7 @@ describe('domain demo data', () => {
     }
   });
 
-  it('names a service person exactly for the assigned statuses, and carries the category fields', () => {
+  it('names a service person exactly for the assigned statuses, and carries the category fields', async () => {
     for (const o of orders.map(orderRecord)) {
       const assigned = (ASSIGNED_STATUSES as readonly number[]).includes(o.status);
       assert.equal(o.serverPersonName !== '' && o.serverPersonMobile !== '', assigned, `order ${o.id}`);
@@ -124,16 +130,17 @@ describe('domain demo data', () => {
     }
   });
 
-  it('gives the demo carer orders of all four categories, exactly 25 home visits', () => {
+  it('gives the demo carer orders of all four categories, exactly 25 home visits', async () => {
+    const ids = await accountIds(db);
     const count = (mobile: string, category: number) =>
-      orders.filter((o) => o.server_person_id === accountId(db, mobile) && o.category === category).length;
+      orders.filter((o) => o.server_person_id === ids.get(mobile) && o.category === category).length;
     assert.deepEqual(
       [1, 2, 3, 4].map((c) => count('13900000002', c) > 0),
       [true, true, true, true],
     );
     assert.equal(count('13900000002', 2), 25);
     const statuses = new Set(
-      orders.filter((o) => o.server_person_id === accountId(db, '13900000002')).map((o) => o.status),
+      orders.filter((o) => o.server_person_id === ids.get('13900000002')).map((o) => o.status),
     );
     assert.deepEqual([...statuses].sort(), [3, 4, 5, 6]);
     // The second active carer of the store has one empty category.
@@ -141,7 +148,7 @@ describe('domain demo data', () => {
     assert.ok(count('13900000004', 1) > 0 && count('13900000004', 2) > 0);
   });
 
-  it('holds the named orders the journeys look up', () => {
+  it('holds the named orders the journeys look up', async () => {
     const named = (name: string) => orders.filter((o) => o.customer_relation_name === name);
     const expect: [string, number, number, string | null][] = [
       [NAMED_ORDERS.lifecycle, 1, 1, null],
@@ -159,7 +166,7 @@ describe('domain demo data', () => {
     }
   });
 
-  it('writes a history that follows each status path, oldest first and never in the future', () => {
+  it('writes a history that follows each status path, oldest first and never in the future', async () => {
     const expected: Record<number, string[]> = {
       1: ['订单已创建'],
       2: ['订单已创建', '门店已确认订单'],
@@ -185,7 +192,7 @@ describe('domain demo data', () => {
       8: ['订单已创建', '门店已确认订单', '客户已支付', '订单已退款'],
     };
     for (const o of orders) {
-      const flows = orderFlows(db, o.id);
+      const flows = await orderFlows(db, o.id);
       const times = flows.map((f) => f.create_time);
       assert.deepEqual(
         times,
@@ -203,8 +210,8 @@ describe('domain demo data', () => {
     }
   });
 
-  it('keeps one active dispatch record per assigned order, with replaced ones ended before it', () => {
-    const records = db.prepare('SELECT * FROM server_person_orders').all() as {
+  it('keeps one active dispatch record per assigned order, with replaced ones ended before it', async () => {
+    const records = (await query(db, 'SELECT * FROM server_person_orders')) as {
       order_id: number;
       person_id: number;
       start_day: number;
@@ -236,24 +243,25 @@ describe('domain demo data', () => {
       assert.ok(days.has(today + offset * DAY_MS), `a first day at ${offset}`);
   });
 
-  it('reviews products 5, 23 and 2 times (others never) with mixed phone numbers', () => {
-    const counts = listProducts(db).map(
-      (p) => listComments(db, { productId: p.id }, { pageIndex: 0, pageSize: 100 }).total,
-    );
+  it('reviews products 5, 23 and 2 times (others never) with mixed phone numbers', async () => {
+    const counts: number[] = [];
+    for (const p of await listProducts(db)) {
+      counts.push((await listComments(db, { productId: p.id }, { pageIndex: 0, pageSize: 100 })).total);
+    }
     assert.deepEqual(
       counts.filter((n) => n > 0),
       [5, 23, 2],
     );
     assert.ok(counts.includes(0));
     const mobiles = (
-      db.prepare('SELECT person_mobile AS m FROM comments').all() as { m: string | null }[]
+      (await query(db, 'SELECT person_mobile AS m FROM comments')) as { m: string | null }[]
     ).map((r) => r.m);
     const ofLength = (n: number) => mobiles.filter((m) => m?.length === n).length;
     assert.ok(ofLength(11) > ofLength(7) && ofLength(7) > 0);
     assert.equal(mobiles.filter((m) => m === null).length, 1);
-    const first = listProducts(db)[0];
+    const first = (await listProducts(db))[0];
     assert.ok(first);
-    const newest = listComments(db, { productId: first.id }, { pageIndex: 0, pageSize: 2 }).rows.map(
+    const newest = (await listComments(db, { productId: first.id }, { pageIndex: 0, pageSize: 2 })).rows.map(
       commentRecord,
     );
     assert.deepEqual(
@@ -263,14 +271,14 @@ describe('domain demo data', () => {
     // Every rated order has its review.
     for (const o of orders.filter((row) => row.status === 6)) {
       assert.ok(
-        listComments(db, { orderId: o.id }, { pageIndex: 0, pageSize: 10 }).total > 0,
+        (await listComments(db, { orderId: o.id }, { pageIndex: 0, pageSize: 10 })).total > 0,
         `order ${o.id}`,
       );
     }
   });
 
-  it('offers every category and price type, with SKUs left to add and one category fully sold', () => {
-    const products = listProducts(db);
+  it('offers every category and price type, with SKUs left to add and one category fully sold', async () => {
+    const products = await listProducts(db);
     assert.deepEqual([...new Set(products.map((p) => p.category))].sort(), [1, 2, 3, 4]);
     assert.deepEqual([...new Set(products.map((p) => p.price_type))].sort(), [0, 1, 2, 3, 4]);
     assert.deepEqual([...new Set(products.map((p) => p.price_unit))].sort(), [1, 2, 3]);
@@ -283,9 +291,9 @@ describe('domain demo data', () => {
     );
     const fullySold: string[] = [];
     for (const storeId of [1, 2, 3, 4]) {
-      const skus = storeSkus(db, storeId);
+      const skus = await storeSkus(db, storeId);
       assert.deepEqual([...new Set(skus.map((s) => s.category))].sort(), [1, 2, 3, 4], `store ${storeId}`);
-      const sold = productIdsWithSku(db, storeId);
+      const sold = await productIdsWithSku(db, storeId);
       assert.ok(
         products.some((p) => !sold.has(p.id)),
         `store ${storeId} has products to add`,
@@ -302,19 +310,20 @@ describe('domain demo data', () => {
     assert.deepEqual(fullySold, ['1/4']);
   });
 
-  it('binds carers in every review state and leaves some to bind', () => {
-    const states = (storeId: number) => storeCarers(db, storeId).map((c) => reviewStateOf(c.status));
-    assert.ok(states(1).includes(1) && states(1).includes(2));
-    assert.ok(states(2).includes(3) && states(2).includes(1));
-    assert.ok(states(3).includes(4));
-    const unbound = unboundCarers(db);
+  it('binds carers in every review state and leaves some to bind', async () => {
+    const states = async (storeId: number) =>
+      (await storeCarers(db, storeId)).map((c) => reviewStateOf(c.status));
+    assert.ok((await states(1)).includes(1) && (await states(1)).includes(2));
+    assert.ok((await states(2)).includes(3) && (await states(2)).includes(1));
+    assert.ok((await states(3)).includes(4));
+    const unbound = await unboundCarers(db);
     assert.ok(unbound.length >= 3);
     assert.ok(unbound.every((c) => c.true_name !== '' && c.store_id === null));
     assert.ok(
       !unbound.some((c) => c.mobile === '13900000001'),
       'a number that never registered is not offered',
     );
-    const waiting = storeCarers(db, 1).find((c) => c.status === 1);
+    const waiting = (await storeCarers(db, 1)).find((c) => c.status === 1);
     assert.ok(waiting);
     assert.ok(JSON.parse(waiting.certify_pictures).length > 0 && waiting.id_card_front_picture !== '');
   });
@@ -323,16 +332,16 @@ describe('domain demo data', () => {
 describe('domain data module', () => {
   let root: string;
   let db: Db;
-  before(() => {
+  before(async () => {
     root = makeTempDir();
-    db = openSeeded(root, START_TIME);
+    db = await openSeeded(root, START_TIME);
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.close();
     rmSync(root, { recursive: true, force: true });
   });
 
-  it('reads amounts as cents without rounding errors', () => {
+  it('reads amounts as cents without rounding errors', async () => {
     const cases: [number | string, number][] = [
       [12.34, 1234],
       ['12.349', 1234],
@@ -349,7 +358,7 @@ describe('domain data module', () => {
     assert.equal(fromCents(null), null);
   });
 
-  it('reads the statistics period a start time names', () => {
+  it('reads the statistics period a start time names', async () => {
     const now = new Date(2024, 4, 15, 10, 0).getTime();
     const key = (y: number, m: number, d: number) => Date.UTC(y, m, d);
     const cases: [string, number, [number, number]][] = [
@@ -362,16 +371,16 @@ describe('domain data module', () => {
       assert.deepEqual(statsPeriod(startTime, now), period, name);
   });
 
-  it('replaces the service person: the old record ends, the new one is the only active', () => {
-    const order = findOrder(
+  it('replaces the service person: the old record ends, the new one is the only active', async () => {
+    const order = await findOrder(
       db,
-      (db.prepare('SELECT id FROM orders WHERE status = 2 LIMIT 1').get() as { id: number }).id,
+      ((await queryOne(db, 'SELECT id FROM orders WHERE status = 2 LIMIT 1')) as { id: number }).id,
     );
     assert.ok(order);
-    const [first, second] = storeCarers(db, order.store_id).filter((c) => c.status === 2);
+    const [first, second] = (await storeCarers(db, order.store_id)).filter((c) => c.status === 2);
     assert.ok(first && second);
     const day = Date.UTC(2024, 5, 10);
-    assignServerPerson(db, {
+    await assignServerPerson(db, {
       orderId: order.id,
       personId: first.id,
       startDay: day,
@@ -379,7 +388,7 @@ describe('domain data module', () => {
       endServerTime: 2,
       now: START_TIME,
     });
-    assignServerPerson(db, {
+    await assignServerPerson(db, {
       orderId: order.id,
       personId: second.id,
       startDay: day + 3 * DAY_MS,
@@ -387,28 +396,32 @@ describe('domain data module', () => {
       endServerTime: 2,
       now: START_TIME,
     });
-    const records = listDispatches(
-      db,
-      { storeId: order.store_id, startTime: new Date(2024, 5, 11, 23).getTime(), now: START_TIME },
-      { pageIndex: 0, pageSize: 1000 },
-    )
-      .rows.filter((r) => r.order_id === order.id)
+    const records = (
+      await listDispatches(
+        db,
+        { storeId: order.store_id, startTime: new Date(2024, 5, 11, 23).getTime(), now: START_TIME },
+        { pageIndex: 0, pageSize: 1000 },
+      )
+    ).rows
+      .filter((r) => r.order_id === order.id)
       .map(dispatchRecord);
     assert.deepEqual(
       records.map((r) => [r.personName, r.isActive, r.endDay]),
       [[first.true_name, false, day + 2 * DAY_MS]],
     );
-    assert.equal(findOrder(db, order.id)?.server_person_name, second.true_name);
-    endActiveDispatch(db, order.id, START_TIME);
-    const active = db
-      .prepare('SELECT end_day FROM server_person_orders WHERE order_id = ? AND is_active = 1')
-      .get(order.id);
+    assert.equal((await findOrder(db, order.id))?.server_person_name, second.true_name);
+    await endActiveDispatch(db, order.id, START_TIME);
+    const active = await queryOne(
+      db,
+      'SELECT end_day FROM server_person_orders WHERE order_id = ? AND is_active = 1',
+      order.id,
+    );
     // The service ends no earlier than it began.
     assert.deepEqual(active, { end_day: day + 3 * DAY_MS });
   });
 
-  it('refuses amounts that would leave the unpaid part negative', () => {
-    const id = insertOrder(db, {
+  it('refuses amounts that would leave the unpaid part negative', async () => {
+    const id = await insertOrder(db, {
       storeId: 1,
       skuId: null,
       productId: null,
@@ -430,15 +443,16 @@ describe('domain data module', () => {
       totalPrice: 99.9,
       createTime: START_TIME,
     });
-    addOrderFlow(db, id, '订单已创建', START_TIME);
-    setOrderAmounts(db, id, { paidExpense: 30.1 }, START_TIME);
-    const record = orderRecord(findOrder(db, id) as OrderRow);
+    await addOrderFlow(db, id, '订单已创建', START_TIME);
+    await setOrderAmounts(db, id, { paidExpense: 30.1 }, START_TIME);
+    const record = orderRecord((await findOrder(db, id)) as OrderRow);
     assert.deepEqual([record.actualTotalPrice, record.paidExpense, record.unPaidExpense], [99.9, 30.1, 69.8]);
-    assert.throws(() => setOrderAmounts(db, id, { paidExpense: 100 }, START_TIME), /CHECK/);
-    assert.throws(() => setOrderAmounts(db, id, { actualTotalPrice: -1 }, START_TIME), /CHECK/);
+    // The table's own check refuses both, on either engine.
+    await assert.rejects(setOrderAmounts(db, id, { paidExpense: 100 }, START_TIME), /check constraint/i);
+    await assert.rejects(setOrderAmounts(db, id, { actualTotalPrice: -1 }, START_TIME), /check constraint/i);
   });
 
-  it('reads the date of birth from the identity number', () => {
+  it('reads the date of birth from the identity number', async () => {
     assert.equal(birthdayOf('310000198503120021'), new Date(1985, 2, 12).getTime());
     assert.equal(birthdayOf('31000019850312002X'), new Date(1985, 2, 12).getTime());
     assert.equal(birthdayOf('310000198502300021'), null, 'no 30 February');

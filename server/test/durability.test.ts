@@ -2,21 +2,25 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { after, before, describe, it } from 'node:test';
+import { DAY_MS, localDateKey } from '../src/data/days.ts';
 import { orderConsistencyProblems } from '../src/data/consistency.ts';
-import { DB_FILE, runningServerPid } from '../src/db.ts';
+import { runningServerPid } from '../src/db.ts';
 import {
+  dataEnv,
   getJson,
   killProcess,
   makeTempDir,
+  query,
   readDatabase,
   signIn,
+  startInstance,
   startStandInProcess,
   startTestApp,
   writeSeedAssets,
 } from './helpers.ts';
-import type { Json } from './helpers.ts';
+import type { Env } from '../src/config.ts';
+import type { Json, TestApp } from './helpers.ts';
 
 // What held when the stand-in was loaded and crashed on purpose, kept as properties: identical
 // actions at once on one order succeed once, and a kill -9 in the middle of writes loses nothing
@@ -31,17 +35,21 @@ describe('the order consistency check', () => {
   it('names an order without its history and one with a negative amount', async () => {
     const t = await startTestApp();
     try {
-      assert.deepEqual(readDatabase(t, orderConsistencyProblems), [], 'the seed is consistent');
-      const db = new Database(join(t.config.dataDir, DB_FILE));
-      try {
-        // What no route can do, done behind the stand-in's back.
-        db.pragma('ignore_check_constraints = ON');
-        db.prepare('DELETE FROM order_flows WHERE order_id = 1').run();
-        db.prepare('UPDATE orders SET paid_expense_cents = -100 WHERE id = 2').run();
-      } finally {
-        db.close();
-      }
-      const problems = readDatabase(t, orderConsistencyProblems);
+      assert.deepEqual(await readDatabase(t, orderConsistencyProblems), [], 'the seed is consistent');
+      // What no route can do, done behind the stand-in's back: the table's checks set aside.
+      await readDatabase(t, async (db) => {
+        if (db.engine === 'sqlite') await query(db, 'PRAGMA ignore_check_constraints = ON');
+        else {
+          const checks = await query<{ name: string }>(
+            db,
+            "SELECT conname AS name FROM pg_constraint WHERE conrelid = 'orders'::regclass AND contype = 'c'",
+          );
+          for (const { name } of checks) await query(db, `ALTER TABLE orders DROP CONSTRAINT "${name}"`);
+        }
+        await query(db, 'DELETE FROM order_flows WHERE order_id = 1');
+        await query(db, 'UPDATE orders SET paid_expense_cents = -100 WHERE id = 2');
+      });
+      const problems = await readDatabase(t, orderConsistencyProblems);
       assert.equal(problems.length, 2, problems.join('\n'));
       assert.match(problems.join('\n'), /negative amount[^\n]*: 2$/m);
       assert.match(problems.join('\n'), /without its history: 1$/m);
@@ -51,58 +59,203 @@ describe('the order consistency check', () => {
   });
 });
 
-describe('50 identical actions at once on one order', () => {
-  const actions: [string, (orders: Json[]) => Json | undefined, string, string][] = [
-    ['confirm', (orders) => orders.find((o) => o.status === 1), 'orderConfirm', '门店已确认订单'],
-    [
-      'take the cash due',
-      (orders) => orders.find((o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 0),
-      'offlinePay',
-      '门店现金收款',
-    ],
-  ];
-  for (const [name, pick, path, flow] of actions) {
-    it(`lets exactly one ${name} through`, async () => {
-      const t = await startTestApp();
-      try {
-        await t.app.listen({ host: '127.0.0.1', port: 0 });
-        const base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/api`;
-        const { token, relationStore } = await signIn(t, MANAGER);
-        const storeId = relationStore[0].storeId;
-        const list = await getJson(
+describe('50 identical actions at once', () => {
+  // On PostgreSQL the requests really run at once, spread over two instances of one database;
+  // on SQLite one instance takes them.
+  let t: TestApp;
+  let bases: string[] = [];
+  const instances: TestApp[] = [];
+  const tokens = { manager: '', carer: '' };
+  let storeId = 0;
+  let carerId = 0;
+  let orders: Json[] = [];
+  const used = new Set<unknown>();
+  before(async () => {
+    t = await startTestApp();
+    instances.push(t);
+    if (t.config.databaseUrl !== null) instances.push(await startInstance(t));
+    for (const instance of instances) await instance.app.listen({ host: '127.0.0.1', port: 0 });
+    bases = instances.map((i) => `http://127.0.0.1:${(i.app.server.address() as AddressInfo).port}/api`);
+    const manager = await signIn(t, MANAGER);
+    tokens.manager = manager.token;
+    storeId = manager.relationStore[0].storeId;
+    const carer = await signIn(t, CARER);
+    tokens.carer = carer.token;
+    carerId = carer.userInfo.id;
+    orders = (
+      await getJson(t, `/api/server/order/query?storeId=${storeId}&pageIndex=0&pageSize=1000`, tokens.manager)
+    ).rows as Json[];
+  });
+  after(async () => {
+    for (const instance of instances.reverse()) await instance.close();
+  });
+
+  /** An order of the store the test has not acted on yet. */
+  const pick = (what: string, test: (order: Json) => boolean): Json => {
+    const order = orders.find((o) => !used.has(o.id) && test(o));
+    assert.ok(order, `the seed has no order to ${what}`);
+    used.add(order.id);
+    return order;
+  };
+  const nine = () => {
+    const at = new Date(t.clock.now);
+    at.setHours(9, 0, 0, 0);
+    return at.getTime();
+  };
+  const query = (values: Record<string, unknown>) =>
+    new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+
+  type Action = {
+    name: string;
+    /** The request of the action, made once an order is picked; its history line, if any. */
+    prepare: () => Promise<{ path: string; body?: unknown; token: string; count: () => Promise<number> }>;
+  };
+  const historyLines = (orderId: unknown, line: string) => async () =>
+    (
+      (await getJson(t, `/api/server/orderFlow/query?orderId=${String(orderId)}`, tokens.manager))
+        .rows as Json[]
+    ).filter((entry) => String(entry.content).startsWith(line)).length;
+  const orderAction = (
+    name: string,
+    test: (o: Json) => boolean,
+    path: (o: Json) => string,
+    line: string,
+  ): Action => ({
+    name,
+    prepare: async () => {
+      const order = pick(name, test);
+      return { path: path(order), token: tokens.manager, count: historyLines(order.id, line) };
+    },
+  });
+  const actions: Action[] = [
+    orderAction(
+      'confirm',
+      (o) => o.status === 1,
+      (o) => `/server/order/orderConfirm?orderId=${String(o.id)}`,
+      '门店已确认订单',
+    ),
+    orderAction(
+      'cancel',
+      (o) => o.status === 1 || o.status === 2,
+      (o) => `/server/order/onCancelOrder?orderId=${String(o.id)}`,
+      '订单已取消',
+    ),
+    {
+      name: 'assign',
+      prepare: async () => {
+        const order = pick('assign', (o) => o.status === 2 && !o.serverPersonId);
+        const staff = await getJson(
           t,
-          `/api/server/order/query?storeId=${storeId}&pageIndex=0&pageSize=200`,
-          token,
+          `/api/server/userApi/query?storeId=${storeId}&type=0&startTime=${t.clock.now}&pageSize=1000`,
+          tokens.manager,
         );
-        const order = pick(list.rows as Json[]);
-        assert.ok(order, `the seed has no order to ${name}`);
-
-        const replies = (await Promise.all(
-          Array.from({ length: 50 }, () =>
-            fetch(`${base}/server/order/${path}?orderId=${String(order.id)}`, { headers: { token } }).then(
-              (response) => response.json(),
-            ),
-          ),
-        )) as Envelope[];
-        assert.equal(replies.filter((reply) => reply.status === 200).length, 1);
-        assert.ok(replies.every((reply) => reply.status === 200 || reply.status === 400));
-
-        const history = (await getJson(t, `/api/server/orderFlow/query?orderId=${String(order.id)}`, token))
-          .rows as Json[];
-        assert.equal(history.filter((entry) => String(entry.content).startsWith(flow)).length, 1);
-        assert.deepEqual(readDatabase(t, orderConsistencyProblems), []);
-      } finally {
-        await t.close();
-      }
+        const person = (staff.rows as Json[])[0];
+        const hours = {
+          startServerDate: localDateKey(t.clock.now) + DAY_MS,
+          startServerTime: nine(),
+          endServerTime: nine() + 8 * 3_600_000,
+        };
+        return {
+          path: `/server/order/distributionServerPerson?${query({ orderId: order.id, serverPersonId: person.id, ...hours })}`,
+          token: tokens.manager,
+          count: historyLines(order.id, '已分配照护员'),
+        };
+      },
+    },
+    orderAction(
+      'take the cash due',
+      (o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 0,
+      (o) => `/server/order/offlinePay?orderId=${String(o.id)}`,
+      '门店现金收款',
+    ),
+    {
+      name: 'set a turning reminder',
+      prepare: async () => {
+        const served = (
+          (await getJson(t, '/api/server/order/query?status=4&pageSize=1', tokens.carer)).rows as Json[]
+        )[0];
+        const list = async () =>
+          (
+            (await getJson(t, `/api/server/remindApi/query?orderId=${String(served.id)}`, tokens.carer))
+              .rows as Json[]
+          ).length;
+        const before = await list();
+        return {
+          path: '/server/remindApi/create',
+          body: {
+            remark: '',
+            customerId: carerId,
+            orderId: served.id,
+            rollOverToRemind: 3,
+            imageType: 2,
+            startDate: t.clock.now,
+          },
+          token: tokens.carer,
+          count: async () => (await list()) - before,
+        };
+      },
+    },
+  ];
+  for (const action of actions) {
+    it(`lets exactly one ${action.name} through`, async () => {
+      const { path, body, token, count } = await action.prepare();
+      const replies = (await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          fetch(`${bases[i % bases.length]}${path}`, {
+            method: body === undefined ? 'GET' : 'POST',
+            headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+            ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+          }).then((response) => response.json()),
+        ),
+      )) as Envelope[];
+      assert.equal(
+        replies.filter((reply) => reply.status === 200).length,
+        1,
+        JSON.stringify(replies.slice(0, 3)),
+      );
+      assert.ok(replies.every((reply) => reply.status === 200 || reply.status === 400));
+      assert.equal(await count(), 1);
+      assert.deepEqual(await readDatabase(t, orderConsistencyProblems), []);
     });
   }
+
+  it('takes 50 different adjustments at once one after the other: the order holds the last one it recorded', async () => {
+    const order = pick('adjust', (o) => (o.status === 3 || o.status === 4) && Number(o.unPaidExpense) > 2);
+    const due = Number(order.unPaidExpense);
+    // Amounts a little under what is due, inside the window of every one of them.
+    const amounts = Array.from({ length: 50 }, (_, i) => (due - 1 + i / 100).toFixed(2));
+    const replies = (await Promise.all(
+      amounts.map((amount, i) =>
+        fetch(
+          `${bases[i % bases.length]}/server/order/editOrderPrice?${query({ orderId: order.id, newOrderPrice: amount })}`,
+          {
+            headers: { token: tokens.manager },
+          },
+        ).then((response) => response.json()),
+      ),
+    )) as Envelope[];
+    assert.ok(
+      replies.every((reply) => reply.status === 200),
+      JSON.stringify(replies.find((r) => r.status !== 200)),
+    );
+    const history = (
+      await getJson(t, `/api/server/orderFlow/query?orderId=${String(order.id)}`, tokens.manager)
+    ).rows as Json[];
+    const lines = history.filter((entry) => String(entry.content).startsWith('门店调整实收金额为'));
+    assert.equal(lines.length, 50);
+    const last = /为([\d.]+)元/.exec(String(lines.at(-1)?.content))?.[1];
+    const detail = (await getJson(t, `/api/server/order/get/${String(order.id)}`, tokens.manager))
+      .data as Json;
+    assert.equal(Number(detail.unPaidExpense), Number(last));
+    assert.deepEqual(await readDatabase(t, orderConsistencyProblems), []);
+  });
 });
 
 describe('a kill -9 during writes', () => {
   it('loses nothing that was answered, and the restarted stand-in finds its data consistent', async () => {
     const root = makeTempDir();
     const env = {
-      TOLVANE_DATA_DIR: join(root, 'data'),
+      ...(await dataEnv(join(root, 'data'))),
       TOLVANE_SEED_ASSETS_DIR: join(root, 'assets'),
       TOLVANE_WEB_DIR: join(root, 'web'),
       TOLVANE_DEV_SMS_CODE: '1357',
@@ -180,7 +333,7 @@ describe('a kill -9 during writes', () => {
     assert.ok(answered.orders.length > 0 && answered.reports.length > 0);
 
     // The pid file names a dead process now: the stand-in starts again on the same data dir.
-    assert.equal(runningServerPid(env.TOLVANE_DATA_DIR), null);
+    assert.equal(runningServerPid(join(root, 'data')), null);
     const second = await startStandInProcess(env);
     try {
       // The sessions came through too: the old login still works.
@@ -196,20 +349,21 @@ describe('a kill -9 during writes', () => {
       await killProcess(second.child, 'SIGTERM');
     }
 
-    const db = new Database(join(env.TOLVANE_DATA_DIR, DB_FILE), { readonly: true });
+    const config = { dataDir: join(root, 'data'), databaseUrl: (env as Env).TOLVANE_DATABASE_URL ?? null };
     try {
-      const names = new Set(
-        (db.prepare('SELECT customer_relation_name AS name FROM orders').all() as { name: string }[]).map(
-          (row) => row.name,
-        ),
-      );
-      assert.deepEqual(
-        answered.orders.filter((name) => !names.has(name)),
-        [],
-      );
-      assert.deepEqual(orderConsistencyProblems(db), []);
+      await readDatabase({ config }, async (db) => {
+        const names = new Set(
+          (await query<{ name: string }>(db, 'SELECT customer_relation_name AS name FROM orders')).map(
+            (row) => row.name,
+          ),
+        );
+        assert.deepEqual(
+          answered.orders.filter((name) => !names.has(name)),
+          [],
+        );
+        assert.deepEqual(await orderConsistencyProblems(db), []);
+      });
     } finally {
-      db.close();
       rmSync(root, { recursive: true, force: true });
     }
   });

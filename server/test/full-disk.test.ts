@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db.ts';
 import { OBJECTS_DIR } from '../src/objectStore.ts';
-import { login, ossAuthorization, requestCode, signIn, startTestApp, tinyPng } from './helpers.ts';
+import {
+  login,
+  ossAuthorization,
+  query,
+  requestCode,
+  signIn,
+  startTestApp,
+  testEngine,
+  tinyPng,
+} from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The stand-in on a disk with no room left: its writes fail for real, the database's with
@@ -26,18 +35,24 @@ const NO_PAGE_LIMIT = 1_073_741_823;
  * that sorts after them all then goes where the last one found no room, and no page may be
  * added. How many rows went in.
  */
-function fillUp(db: Db, insert: string, row: (i: number) => unknown[]): number {
-  db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
-  const statement = db.prepare(insert);
+async function fillUp(db: Db, insert: string, row: (i: number) => unknown[]): Promise<number> {
+  const [{ page_count: pages }] = await query<{ page_count: number }>(db, 'PRAGMA page_count');
+  await query(db, `PRAGMA max_page_count = ${pages}`);
   for (let i = 0; ; i++) {
     try {
-      statement.run(...row(i));
+      await query(db, insert, ...row(i));
     } catch (error) {
       assert.equal((error as { code?: unknown }).code, 'SQLITE_FULL');
       return i;
     }
   }
 }
+
+const liftPageLimit = (db: Db) => query(db, `PRAGMA max_page_count = ${NO_PAGE_LIMIT}`);
+
+// A PostgreSQL server's disk cannot be filled from a test; its "no room" (53100) is told as a
+// full disk like SQLite's (faults in robustness.test.ts).
+const sqliteOnly = testEngine === 'postgres' && 'a PostgreSQL server has no page limit to lower';
 
 /** Files under the data dir's stored objects whose name ends in `.partial`. */
 function partialFiles(t: TestApp): string[] {
@@ -62,35 +77,41 @@ describe('a full disk', () => {
       },
     });
   });
-  after(() => t.close());
-
-  it('answers a code request that finds no room so, and a login without a code asks for one', async () => {
-    const mobile = CARER;
-    // Codes of numbers that sort before the carer's, as large as a code's row: a keyed hash in
-    // hex, a sealed four-digit code in base64, the times.
-    const now = t.clock.now;
-    const filled = fillUp(
-      t.db,
-      `INSERT INTO sms_codes (mobile, code_hash, code_sealed, sent_at, expires_at, failed_attempts)
-       VALUES (?, ?, ?, ?, ?, 0)`,
-      (i) => [`1000${String(i).padStart(7, '0')}`, 'f'.repeat(64), 'A'.repeat(44), now, now + 300_000],
-    );
-    assert.ok(filled > 0);
-    try {
-      assert.deepEqual(await requestCode(t, mobile), { status: 500, message: STORAGE_FULL, data: null });
-      assert.equal(t.smsCodes.has(mobile), false, 'no code went out that was not stored');
-      assert.match(t.logs.join('\n'), /fault POST \/api\/server\/userApi\/smsVerificationCode: .*full/);
-      assert.deepEqual(await login(t, mobile, '1234'), {
-        status: 400,
-        message: '请先获取验证码',
-        data: null,
-      });
-    } finally {
-      t.db.pragma(`max_page_count = ${NO_PAGE_LIMIT}`);
-    }
-    // Room again: the number asks and signs in as ever.
-    assert.equal((await signIn(t, mobile)).userInfo.mobile, mobile);
+  after(async () => {
+    await t.close();
   });
+
+  it(
+    'answers a code request that finds no room so, and a login without a code asks for one',
+    { skip: sqliteOnly },
+    async () => {
+      const mobile = CARER;
+      // Codes of numbers that sort before the carer's, as large as a code's row: a keyed hash in
+      // hex, a sealed four-digit code in base64, the times.
+      const now = t.clock.now;
+      const filled = await fillUp(
+        t.db,
+        `INSERT INTO sms_codes (mobile, code_hash, code_sealed, sent_at, expires_at, failed_attempts)
+       VALUES (?, ?, ?, ?, ?, 0)`,
+        (i) => [`1000${String(i).padStart(7, '0')}`, 'f'.repeat(64), 'A'.repeat(44), now, now + 300_000],
+      );
+      assert.ok(filled > 0);
+      try {
+        assert.deepEqual(await requestCode(t, mobile), { status: 500, message: STORAGE_FULL, data: null });
+        assert.equal(t.smsCodes.has(mobile), false, 'no code went out that was not stored');
+        assert.match(t.logs.join('\n'), /fault POST \/api\/server\/userApi\/smsVerificationCode: .*full/);
+        assert.deepEqual(await login(t, mobile, '1234'), {
+          status: 400,
+          message: '请先获取验证码',
+          data: null,
+        });
+      } finally {
+        await liftPageLimit(t.db);
+      }
+      // Room again: the number asks and signs in as ever.
+      assert.equal((await signIn(t, mobile)).userInfo.mobile, mobile);
+    },
+  );
 
   it('removes the half of a photo at once when its write runs out of room', async () => {
     const { token, userInfo } = await signIn(t, MANAGER);
@@ -156,42 +177,46 @@ describe('a full disk', () => {
     assert.equal((await uploadAvatar()).json().status, 200);
   });
 
-  it('opens the push stream to say it has no room, and closes it, so the page tries again', async () => {
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const stream = () =>
-      fetch(`http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/push/stream`, {
-        signal: AbortSignal.timeout(5000),
-      });
-    const events = (text: string): { event: string; data: Json }[] =>
-      text
-        .split('\n\n')
-        .map((block) => [/^event: (.*)$/m.exec(block)?.[1], /^data: (.*)$/m.exec(block)?.[1]])
-        .filter((pair): pair is [string, string] => pair.every((part) => part !== undefined))
-        .map(([event, data]) => ({ event, data: JSON.parse(data) as Json }));
+  it(
+    'opens the push stream to say it has no room, and closes it, so the page tries again',
+    { skip: sqliteOnly },
+    async () => {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const stream = () =>
+        fetch(`http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/push/stream`, {
+          signal: AbortSignal.timeout(5000),
+        });
+      const events = (text: string): { event: string; data: Json }[] =>
+        text
+          .split('\n\n')
+          .map((block) => [/^event: (.*)$/m.exec(block)?.[1], /^data: (.*)$/m.exec(block)?.[1]])
+          .filter((pair): pair is [string, string] => pair.every((part) => part !== undefined))
+          .map(([event, data]) => ({ event, data: JSON.parse(data) as Json }));
 
-    // Ids of a new id's length that sort before every "web-<hex>" the stream hands out.
-    const now = t.clock.now;
-    fillUp(
-      t.db,
-      'INSERT INTO push_devices (registration_id, created_at, last_seen_at) VALUES (?, ?, ?)',
-      (i) => [`web--${String(i).padStart(31, '0')}`, now, now],
-    );
-    try {
-      const refused = await stream();
-      assert.equal(refused.status, 200);
-      assert.equal(refused.headers.get('content-type'), 'text/event-stream; charset=utf-8');
-      // The body ends: the stream closes after its one event, and hands out no id it did not keep.
-      assert.deepEqual(events(await refused.text()), [
-        { event: 'error', data: { status: 500, message: STORAGE_FULL, data: null } },
-      ]);
-    } finally {
-      t.db.pragma(`max_page_count = ${NO_PAGE_LIMIT}`);
-    }
+      // Ids of a new id's length that sort before every "web-<hex>" the stream hands out.
+      const now = t.clock.now;
+      await fillUp(
+        t.db,
+        'INSERT INTO push_devices (registration_id, created_at, last_seen_at) VALUES (?, ?, ?)',
+        (i) => [`web--${String(i).padStart(31, '0')}`, now, now],
+      );
+      try {
+        const refused = await stream();
+        assert.equal(refused.status, 200);
+        assert.equal(refused.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+        // The body ends: the stream closes after its one event, and hands out no id it did not keep.
+        assert.deepEqual(events(await refused.text()), [
+          { event: 'error', data: { status: 500, message: STORAGE_FULL, data: null } },
+        ]);
+      } finally {
+        await liftPageLimit(t.db);
+      }
 
-    const open = await stream();
-    const reader = (open.body as ReadableStream<Uint8Array>).getReader();
-    const first = new TextDecoder().decode((await reader.read()).value);
-    await reader.cancel();
-    assert.match(first, /event: registered\ndata: \{"registrationId":"web-[0-9a-f]{32}"\}/);
-  });
+      const open = await stream();
+      const reader = (open.body as ReadableStream<Uint8Array>).getReader();
+      const first = new TextDecoder().decode((await reader.read()).value);
+      await reader.cancel();
+      assert.match(first, /event: registered\ndata: \{"registrationId":"web-[0-9a-f]{32}"\}/);
+    },
+  );
 });

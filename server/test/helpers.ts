@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { CompiledQuery } from 'kysely';
+import pg from 'pg';
 import { PNG } from 'pngjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { Config, Env } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/db.ts';
+import { migrate, openDatabase, whileStarting } from '../src/db.ts';
 import { createObjectStore } from '../src/objectStore.ts';
 import type { Db } from '../src/db.ts';
 import type { ObjectStore, ObjectStoreOptions } from '../src/objectStore.ts';
@@ -19,6 +20,99 @@ import { applySeedSteps } from '../src/seed.ts';
 
 // Shared by the server tests: a stand-in on a fresh temporary data dir, a clock the test moves,
 // and the SMS codes and log lines the stand-in produced.
+//
+// The suite runs on both engines (test/run.ts): with TOLVANE_TEST_POSTGRES set to a database of a
+// throwaway PostgreSQL server, every data dir a test makes gets a schema of that database of its
+// own (the same data dir, the same schema), and the stand-in keeps its data there; otherwise in
+// the data dir's SQLite file, as a stand-in without TOLVANE_DATABASE_URL does.
+
+/** The PostgreSQL database the tests make their schemas in; null runs them on SQLite. */
+export const TEST_POSTGRES = process.env.TOLVANE_TEST_POSTGRES?.trim() || null;
+
+export const testEngine = TEST_POSTGRES === null ? 'sqlite' : 'postgres';
+
+const schemas = new Map<string, string>();
+let admin: pg.Pool | null = null;
+
+function adminPool(url: string): pg.Pool {
+  if (!admin) {
+    // Idle, it lets the test process end; the schemas still left then go with it.
+    const pool = new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
+    admin = pool;
+    let dropped = false;
+    process.on('beforeExit', () => {
+      if (dropped) return;
+      dropped = true;
+      void (async () => {
+        for (const schema of schemas.values()) await dropSchema(pool, schema);
+        await pool.end();
+      })();
+    });
+  }
+  return admin;
+}
+
+const dropSchema = (pool: pg.Pool, schema: string) =>
+  pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).catch(() => undefined);
+
+/** Drops the data dir's schema on PostgreSQL (its data dir is gone); nothing on SQLite. */
+export async function forgetDatabase(dataDir: string): Promise<void> {
+  const schema = schemas.get(dataDir);
+  if (TEST_POSTGRES === null || schema === undefined) return;
+  schemas.delete(dataDir);
+  await dropSchema(adminPool(TEST_POSTGRES), schema);
+}
+
+/** The address of a schema of the test database, as the stand-in's TOLVANE_DATABASE_URL. */
+export function schemaUrl(base: string, schema: string): string {
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/**
+ * The TOLVANE_DATABASE_URL that stands for the data dir on PostgreSQL (a new, empty schema the
+ * first time a data dir is named); null on SQLite, where the data dir holds its own file.
+ */
+export async function databaseFor(dataDir: string): Promise<string | null> {
+  if (TEST_POSTGRES === null) return null;
+  let schema = schemas.get(dataDir);
+  if (!schema) {
+    schema = `t_${process.pid}_${randomBytes(6).toString('hex')}`;
+    await adminPool(TEST_POSTGRES).query(`CREATE SCHEMA ${schema}`);
+    schemas.set(dataDir, schema);
+  }
+  return schemaUrl(TEST_POSTGRES, schema);
+}
+
+/** The settings of a data dir on the engine under test: TOLVANE_DATA_DIR, and its database on PostgreSQL. */
+export async function dataEnv(dataDir: string): Promise<Env> {
+  const url = await databaseFor(dataDir);
+  return { TOLVANE_DATA_DIR: dataDir, ...(url === null ? {} : { TOLVANE_DATABASE_URL: url }) };
+}
+
+/**
+ * Runs an SQL text with `?` placeholders on either engine, for what a test reads or changes
+ * under the stand-in (PostgreSQL numbers its placeholders).
+ */
+export async function query<Row = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...args: unknown[]
+): Promise<Row[]> {
+  let n = 0;
+  const numbered = db.engine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  return (await db.executor.executeQuery(CompiledQuery.raw(numbered, args))).rows as Row[];
+}
+
+/** The first row of `query`. */
+export async function queryOne<Row = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...args: unknown[]
+): Promise<Row | undefined> {
+  return (await query<Row>(db, text, ...args))[0];
+}
 
 export type TestClock = { now: number; advance(ms: number): void };
 
@@ -67,23 +161,36 @@ export function writeSeedAssets(dir: string, names: string[] = ['start.png', 'ba
 
 export type DataDirOptions = {
   dataDir: string;
+  /** The database in place of the data dir's SQLite file; by default the engine under test's for the data dir. */
+  databaseUrl?: string | null;
   seedAssetsDir: string;
   bucket: string;
   clock: () => number;
   log: (line: string) => void;
+  /** How the object store writes, and where (the settings' objects dir). */
   objectStore?: ObjectStoreOptions;
 };
 
 /** A data dir opened, migrated and seeded, as the start command prepares it. */
-export function openSeeded(options: DataDirOptions): { db: Db; objects: ObjectStore } {
-  const db = openDatabase(options.dataDir);
+export async function openSeeded(options: DataDirOptions): Promise<{ db: Db; objects: ObjectStore }> {
+  const databaseUrl =
+    options.databaseUrl !== undefined ? options.databaseUrl : await databaseFor(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl }, { log: options.log });
   try {
-    migrate(db);
     const objects = createObjectStore(options.dataDir, options.bucket, options.objectStore);
-    applySeedSteps({ db, objects, assetsDir: options.seedAssetsDir, now: options.clock(), log: options.log });
+    await whileStarting(db, async () => {
+      await migrate(db);
+      await applySeedSteps({
+        db,
+        objects,
+        assetsDir: options.seedAssetsDir,
+        now: options.clock(),
+        log: options.log,
+      });
+    });
     return { db, objects };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }
@@ -101,7 +208,8 @@ export async function startTestApp(
   writeSeedAssets(join(root, 'assets'));
   const config = loadConfig(
     {
-      TOLVANE_DATA_DIR: join(root, 'data'),
+      // A test may name the data dir (another instance's): its database is that data dir's.
+      ...(await dataEnv(env.TOLVANE_DATA_DIR ?? join(root, 'data'))),
       TOLVANE_SEED_ASSETS_DIR: join(root, 'assets'),
       TOLVANE_WEB_DIR: join(root, 'web'),
       PORT: '8123',
@@ -118,13 +226,14 @@ export async function startTestApp(
   const smsCodes = new Map<string, string>();
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
-  const data = openSeeded({
+  const data = await openSeeded({
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     seedAssetsDir: config.seedAssetsDir,
     bucket: config.ossBucket,
     clock: () => clock.now,
     log,
-    objectStore,
+    objectStore: { objectsDir: config.objectsDir, shared: config.databaseUrl !== null, ...objectStore },
   });
   const app = buildApp(config, {
     ...data,
@@ -134,7 +243,7 @@ export async function startTestApp(
   });
   setup?.(app);
   await app.ready();
-  return {
+  const t: TestApp = {
     app,
     db: data.db,
     config,
@@ -143,10 +252,57 @@ export async function startTestApp(
     logs,
     root,
     async close() {
-      await app.close();
+      // The instance a restart made, if any (restartTestApp).
+      await t.app.close();
+      await forgetDatabase(config.dataDir);
       rmSync(root, { recursive: true, force: true });
     },
   };
+  return t;
+}
+
+/**
+ * Another instance of the same deployment beside `t` (PostgreSQL only): the same settings,
+ * database and objects dir, the same clock and SMS capture, its own log. Closing it leaves the
+ * data to `t`.
+ */
+export async function startInstance(t: TestApp): Promise<TestApp> {
+  assert.ok(t.config.databaseUrl, 'instances share a PostgreSQL database');
+  // The same secret too: a code sent by one instance is weighed by another, a credential one
+  // issued is checked by another.
+  const { config } = t;
+  const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
+  const clock = () => t.clock.now;
+  const data = await openSeeded({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    seedAssetsDir: config.seedAssetsDir,
+    bucket: config.ossBucket,
+    clock,
+    log,
+    objectStore: { objectsDir: config.objectsDir, shared: true },
+  });
+  const app = buildApp(config, {
+    ...data,
+    clock,
+    log,
+    onSmsCode: (mobile, code) => t.smsCodes.set(mobile, code),
+  });
+  await app.ready();
+  const other: TestApp = {
+    app,
+    db: data.db,
+    config,
+    clock: t.clock,
+    smsCodes: t.smsCodes,
+    logs,
+    root: t.root,
+    async close() {
+      await other.app.close();
+    },
+  };
+  return other;
 }
 
 /**
@@ -158,12 +314,14 @@ export async function restartTestApp(t: TestApp, advanceMs = 0): Promise<void> {
   t.clock.advance(advanceMs);
   const clock = () => t.clock.now;
   const log = (line: string) => t.logs.push(line);
-  const dataDir = openSeeded({
+  const dataDir = await openSeeded({
     dataDir: t.config.dataDir,
+    databaseUrl: t.config.databaseUrl,
     seedAssetsDir: t.config.seedAssetsDir,
     bucket: t.config.ossBucket,
     clock,
     log,
+    objectStore: { objectsDir: t.config.objectsDir, shared: t.config.databaseUrl !== null },
   });
   t.db = dataDir.db;
   t.app = buildApp(t.config, {
@@ -224,15 +382,18 @@ export async function signIn(t: TestApp, mobile: string): Promise<LoginData> {
 }
 
 /**
- * Runs `read` on a second, read-only connection to the test's database: for what no reply shows
- * (and must not show), such as push registrations.
+ * Runs `read` on a second connection to the test's database: for what no reply shows (and must
+ * not show), such as push registrations.
  */
-export function readDatabase<T>(t: { config: Config }, read: (db: Database.Database) => T): T {
-  const db = new Database(join(t.config.dataDir, 'tolvane.sqlite'), { readonly: true });
+export async function readDatabase<T>(
+  t: { config: Pick<Config, 'dataDir' | 'databaseUrl'> },
+  read: (db: Db) => Promise<T>,
+): Promise<T> {
+  const db = await openDatabase(t.config);
   try {
-    return read(db);
+    return await read(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -14,7 +14,8 @@ import {
 } from '../src/data/orders.ts';
 import type { DispatchRow, OrderRow } from '../src/data/orders.ts';
 import { localDateKey } from '../src/data/days.ts';
-import { signIn, startTestApp } from './helpers.ts';
+import { sql } from '../src/data/sql.ts';
+import { query, signIn, startTestApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 // The lists long enough to be read and written out in several chunks: a busy store's whole year
@@ -32,15 +33,19 @@ describe('long lists', () => {
 
   const COPIES = 30;
   const TABLES = ['orders', 'order_flows', 'server_person_orders', 'comments WHERE order_id IS NOT NULL'];
-  const counts = () =>
-    TABLES.map((from) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get() as { n: number }).n);
+  const counts = async () => {
+    const found: number[] = [];
+    for (const from of TABLES)
+      found.push((await query<{ n: number }>(t.db, `SELECT COUNT(*) AS n FROM ${from}`))[0].n);
+    return found;
+  };
   let demoCounts: number[] = [];
 
   before(async () => {
     t = await startTestApp();
-    demoCounts = counts();
+    demoCounts = await counts();
     // Every demo order thirty times: a store and a carer with several chunks' worth each.
-    multiplyOrders(t.db, COPIES, 600_000);
+    await multiplyOrders(t.db, COPIES, 600_000);
     manager = (await signIn(t, '13800000001')).token;
     const login = await signIn(t, '13900000002');
     carer = login.token;
@@ -48,34 +53,30 @@ describe('long lists', () => {
   });
   after(() => t.close());
 
-  it('copies every order with its history, dispatch records and reviews, consistently', () => {
+  it('copies every order with its history, dispatch records and reviews, consistently', async () => {
     assert.deepEqual(
-      counts(),
+      await counts(),
       demoCounts.map((n) => n * COPIES),
     );
-    assert.deepEqual(orderConsistencyProblems(t.db), []);
+    assert.deepEqual(await orderConsistencyProblems(t.db), []);
   });
 
   const get = (url: string, token: string) => t.app.inject({ method: 'GET', url, headers: { token } });
 
   it('writes a long list in chunks with the bytes of the reply in one piece', async () => {
-    const orders = (sql: string, ...args: unknown[]) =>
-      (
-        t.db
-          .prepare(`${ORDER_SELECT} ${sql} ORDER BY o.create_time DESC, o.id DESC`)
-          .all(...args) as OrderRow[]
-      ).map(orderRecord);
+    const orders = async (where: ReturnType<typeof sql>) =>
+      (await t.db.all<OrderRow>(sql`${ORDER_SELECT} ${where} ORDER BY o.create_time DESC, o.id DESC`)).map(
+        orderRecord,
+      );
     const today = localDateKey(t.clock.now);
     const running = (
-      t.db
-        .prepare(
-          `${DISPATCH_SELECT} WHERE o.store_id = 1 AND d.is_active = 1 AND (d.end_day IS NULL OR d.end_day >= ?)
+      await t.db.all<DispatchRow>(
+        sql`${DISPATCH_SELECT} WHERE o.store_id = 1 AND d.is_active = 1 AND (d.end_day IS NULL OR d.end_day >= ${today})
            ORDER BY d.start_day DESC, d.id DESC`,
-        )
-        .all(today) as DispatchRow[]
+      )
     ).map(dispatchRecord);
-    const store = orders('WHERE o.store_id = 1');
-    const mine = orders('WHERE o.server_person_id = ?', carerId);
+    const store = await orders(sql`WHERE o.store_id = 1`);
+    const mine = await orders(sql`WHERE o.server_person_id = ${carerId}`);
     const cases: [string, string, string, string][] = [
       ['a store', `/api/server/order/query?storeId=1&${WHOLE}`, manager, JSON.stringify(okRows(store))],
       ['a carer', `/api/server/order/serverPersonOrder?type=1&${WHOLE}`, carer, JSON.stringify(ok(mine))],
@@ -122,28 +123,32 @@ describe('long lists', () => {
     assert.deepEqual(finished, ['one page', 'whole store']);
   });
 
-  it('reads a page in chunks of any size without losing, repeating or reordering a row', () => {
+  it('reads a page in chunks of any size without losing, repeating or reordering a row', async () => {
     // Orders that share their time, so the chunks meet inside a run of equal times.
-    t.db.prepare('UPDATE orders SET create_time = 1717000000000 WHERE store_id = 4 AND id % 3 = 0').run();
+    await query(t.db, 'UPDATE orders SET create_time = 1717000000000 WHERE store_id = 4 AND id % 3 = 0');
+    const ids = async (chunks: AsyncGenerator<{ id: number }[], void, void>) => {
+      const found: number[] = [];
+      for await (const chunk of chunks) found.push(...chunk.map((row) => row.id));
+      return found;
+    };
     const orderIds = (pageIndex: number, pageSize: number, chunkRows: number) =>
-      [...orderChunks(t.db, { storeId: 4 }, { pageIndex, pageSize }, chunkRows)].flat().map((row) => row.id);
+      ids(orderChunks(t.db, { storeId: 4 }, { pageIndex, pageSize }, chunkRows));
     const dispatchIds = (pageIndex: number, pageSize: number, chunkRows: number) =>
-      [
-        ...dispatchChunks(
+      ids(
+        dispatchChunks(
           t.db,
           { storeId: 1, startTime: t.clock.now - 200 * 86_400_000, type: 2, now: t.clock.now },
           { pageIndex, pageSize },
           chunkRows,
         ),
-      ]
-        .flat()
-        .map((row) => row.id);
+      );
     const allOrders = (
-      t.db.prepare('SELECT id FROM orders WHERE store_id = 4 ORDER BY create_time DESC, id DESC').all() as {
-        id: number;
-      }[]
+      await query<{ id: number }>(
+        t.db,
+        'SELECT id FROM orders WHERE store_id = 4 ORDER BY create_time DESC, id DESC',
+      )
     ).map((row) => row.id);
-    const allDispatches = dispatchIds(0, 1_000_000, 1_000_000);
+    const allDispatches = await dispatchIds(0, 1_000_000, 1_000_000);
     assert.ok(allOrders.length > 1000 && allDispatches.length > 1000);
     for (const [pageIndex, pageSize] of [
       [0, 5_000_000],
@@ -156,8 +161,12 @@ describe('long lists', () => {
       const dispatches = allDispatches.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
       for (const chunkRows of [1, 7, 100, 250, 1000]) {
         const label = `page ${pageIndex} of ${pageSize}, chunks of ${chunkRows}`;
-        assert.deepEqual(orderIds(pageIndex, pageSize, chunkRows), orders, `orders, ${label}`);
-        assert.deepEqual(dispatchIds(pageIndex, pageSize, chunkRows), dispatches, `dispatches, ${label}`);
+        assert.deepEqual(await orderIds(pageIndex, pageSize, chunkRows), orders, `orders, ${label}`);
+        assert.deepEqual(
+          await dispatchIds(pageIndex, pageSize, chunkRows),
+          dispatches,
+          `dispatches, ${label}`,
+        );
       }
     }
   });

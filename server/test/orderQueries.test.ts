@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../src/db.ts';
 import type { Db } from '../src/db.ts';
 import { DAY_MS, localDateKey, localTimeOn, startOfLocalDay } from '../src/data/days.ts';
 import { addDispatchRecord, insertOrder } from '../src/data/orders.ts';
 import { NAMED_ORDERS } from '../src/seeds/orderPlanner.ts';
-import { getJson, signIn, startTestApp } from './helpers.ts';
+import { getJson, query, queryOne, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The read endpoints of orders against the demo data, plus a small store of our own where the
@@ -72,13 +69,12 @@ describe('order queries', () => {
   let carerId: number;
   const get = async (path: string, token: string, params: Record<string, string | number | undefined> = {}) =>
     (await getJson(t, `/api${path}?${qs(params)}`, token)) as Rows & Json;
-  const count = (sql: string, ...args: unknown[]): number =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...args) as { n: number }).n;
+  const count = async (sql: string, ...args: unknown[]): Promise<number> =>
+    Number((await queryOne<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${sql}`, ...args))?.n);
 
   before(async () => {
     t = await startTestApp();
-    db = new Database(join(t.config.dataDir, DB_FILE));
-    db.pragma('busy_timeout = 3000');
+    db = t.db;
     oneStoreManager = (await signIn(t, '13800000001')).token;
     threeStoreManager = (await signIn(t, '13800000003')).token;
     const login = await signIn(t, '13900000002');
@@ -86,7 +82,6 @@ describe('order queries', () => {
     carerId = login.userInfo.id;
   });
   after(async () => {
-    db.close();
     await t.close();
   });
 
@@ -95,19 +90,24 @@ describe('order queries', () => {
       const today = startOfLocalDay(t.clock.now);
       const store1 = 'orders o LEFT JOIN accounts p ON p.id = o.server_person_id WHERE o.store_id = 1';
       const cases: [string, Record<string, string | number>, (r: Json) => boolean, number][] = [
-        ['store', { storeId: 1 }, (r) => r.storeId === 1, count(store1)],
+        ['store', { storeId: 1 }, (r) => r.storeId === 1, await count(store1)],
         [
           'category',
           { storeId: 1, category: 2 },
           (r) => r.category === 2,
-          count(`${store1} AND o.category = 2`),
+          await count(`${store1} AND o.category = 2`),
         ],
-        ['status', { storeId: 1, status: 3 }, (r) => r.status === 3, count(`${store1} AND o.status = 3`)],
+        [
+          'status',
+          { storeId: 1, status: 3 },
+          (r) => r.status === 3,
+          await count(`${store1} AND o.status = 3`),
+        ],
         [
           'category and status',
           { storeId: 1, category: 1, status: 6 },
           (r) => r.category === 1 && r.status === 6,
-          count(`${store1} AND o.category = 1 AND o.status = 6`),
+          await count(`${store1} AND o.category = 1 AND o.status = 6`),
         ],
         [
           'service person',
@@ -132,7 +132,7 @@ describe('order queries', () => {
           'time window',
           { storeId: 1, startTime: today, endTime: t.clock.now },
           (r) => (r.createTime as number) >= today && (r.createTime as number) <= t.clock.now,
-          count(`${store1} AND o.create_time BETWEEN ? AND ?`, today, t.clock.now),
+          await count(`${store1} AND o.create_time BETWEEN ? AND ?`, today, t.clock.now),
         ],
       ];
       for (const [name, params, matches, total] of cases) {
@@ -171,7 +171,7 @@ describe('order queries', () => {
       // The home's statistics ask for one enormous page: it is capped, not refused.
       const big = await get('/server/order/query', threeStoreManager, { pageSize: 5000000, pageIndex: 0 });
       assert.equal(big.status, 200);
-      assert.equal(big.rows.length, count('orders WHERE store_id IN (1, 2, 3)'));
+      assert.equal(big.rows.length, await count('orders WHERE store_id IN (1, 2, 3)'));
       // Without pageIndex the first page comes.
       const latest = await get('/server/order/query', oneStoreManager, { storeId: 1, pageSize: 10 });
       assert.deepEqual(
@@ -210,7 +210,7 @@ describe('order queries', () => {
       assert.equal(mine.total, 42);
       assert.ok(mine.rows.every((r) => r.serverPersonName === '陈美玲'));
       const unfiltered = await get('/server/order/query', oneStoreManager, { pageSize: 100000 });
-      assert.equal(unfiltered.total, count('orders WHERE store_id = 1'));
+      assert.equal(unfiltered.total, await count('orders WHERE store_id = 1'));
       const bad = await get('/server/order/query', oneStoreManager, { category: 'abc' });
       assert.equal(bad.status, 400);
     });
@@ -272,21 +272,23 @@ describe('order queries', () => {
     before(async () => {
       const now = t.clock.now;
       const D = localDateKey(now);
-      storeId = Number(db.prepare("INSERT INTO stores (name) VALUES ('测试门店')").run().lastInsertRowid);
-      const managerId = (
-        db.prepare("SELECT id FROM accounts WHERE mobile = '13800000000'").get() as { id: number }
-      ).id;
-      db.prepare('INSERT INTO store_managers (account_id, store_id) VALUES (?, ?)').run(managerId, storeId);
+      const newId = async (text: string, ...args: unknown[]) =>
+        Number((await queryOne<{ id: number }>(db, `${text} RETURNING id`, ...args))?.id);
+      storeId = await newId("INSERT INTO stores (name) VALUES ('测试门店')");
+      const managerId = Number(
+        (await queryOne<{ id: number }>(db, "SELECT id FROM accounts WHERE mobile = '13800000000'"))?.id,
+      );
+      await query(db, 'INSERT INTO store_managers (account_id, store_id) VALUES (?, ?)', managerId, storeId);
       const person = (mobile: string, name: string) =>
-        Number(
-          db
-            .prepare(
-              "INSERT INTO accounts (mobile, associated_type, status, true_name, store_id, created_at) VALUES (?, 'EMPLOYEE', 2, ?, ?, ?)",
-            )
-            .run(mobile, name, storeId, now).lastInsertRowid,
+        newId(
+          "INSERT INTO accounts (mobile, associated_type, status, true_name, store_id, created_at) VALUES (?, 'EMPLOYEE', 2, ?, ?, ?)",
+          mobile,
+          name,
+          storeId,
+          now,
         );
-      const a = person('13911110001', '测试甲');
-      const b = person('13911110002', '测试乙');
+      const a = await person('13911110001', '测试甲');
+      const b = await person('13911110002', '测试乙');
       const order = (name: string, personId: number) =>
         insertOrder(db, {
           storeId,
@@ -311,9 +313,9 @@ describe('order queries', () => {
           totalPrice: 100,
           createTime: now - 20 * DAY_MS,
         });
-      const o1 = order('对象一', a);
-      const o2 = order('对象二', a);
-      const o3 = order('对象三', b);
+      const o1 = await order('对象一', a);
+      const o2 = await order('对象二', a);
+      const o3 = await order('对象三', b);
       const record = (orderId: number, personId: number, start: number, end: number | null, active: 0 | 1) =>
         addDispatchRecord(db, {
           orderId,
@@ -325,10 +327,10 @@ describe('order queries', () => {
           active: active === 1,
           createTime: now,
         });
-      ids.R1 = record(o1, a, D - 3 * DAY_MS, null, 1);
-      ids.R2 = record(o2, a, D, D + DAY_MS, 1);
-      ids.R3 = record(o1, b, D - 10 * DAY_MS, D - 4 * DAY_MS, 0);
-      ids.R4 = record(o3, b, D + 5 * DAY_MS, null, 1);
+      ids.R1 = await record(o1, a, D - 3 * DAY_MS, null, 1);
+      ids.R2 = await record(o2, a, D, D + DAY_MS, 1);
+      ids.R3 = await record(o1, b, D - 10 * DAY_MS, D - 4 * DAY_MS, 0);
+      ids.R4 = await record(o3, b, D + 5 * DAY_MS, null, 1);
       manager = (await signIn(t, '13800000000')).token;
       fixtureCarer = (await signIn(t, '13911110002')).token;
     });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { settled } from '../src/app.ts';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { MAX_STREAMS_PER_ADDRESS, nextAlertAt, turningAlert } from '../src/routes/push.ts';
 import type { ReminderRow } from '../src/data/reminders.ts';
-import { getJson, readDatabase, signIn, startTestApp } from './helpers.ts';
+import { getJson, queryOne, readDatabase, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
 // The push service the web build listens to, and the reminder scheduler behind it.
@@ -223,15 +224,13 @@ describe('push stream', () => {
     const id = (await stream.next('registered'))[0].data.registrationId as string;
     await setPush(id, CARER, carer.token);
     const holder = () =>
-      readDatabase(
-        t,
-        (db) =>
-          db
-            .prepare(
-              `SELECT p.mobile, a.mobile AS accountMobile FROM push_registrations p
+      readDatabase(t, (db) =>
+        queryOne<{ mobile: string; accountMobile: string | null }>(
+          db,
+          `SELECT p.mobile, a.mobile AS "accountMobile" FROM push_registrations p
              LEFT JOIN accounts a ON a.id = p.account_id WHERE p.registration_id = ?`,
-            )
-            .get(id) as { mobile: string; accountMobile: string | null } | undefined,
+          id,
+        ),
       );
     const active = await activeReminderOf(carer.userInfo.id, carer.token);
     const heard = async () => {
@@ -250,13 +249,13 @@ describe('push stream', () => {
     ];
     for (const [what, mobile, token] of tries) {
       assert.equal((await setPush(id, mobile, token)).status, 200, what);
-      assert.deepEqual(holder(), { mobile: CARER, accountMobile: CARER }, what);
+      assert.deepEqual(await holder(), { mobile: CARER, accountMobile: CARER }, what);
       assert.equal(await heard(), 1, what);
     }
 
     // The carer's own login may file it as before: in place of the number, which unbinds it…
     await setPush(id, id, carer.token);
-    assert.deepEqual(holder(), { mobile: id, accountMobile: null });
+    assert.deepEqual(await holder(), { mobile: id, accountMobile: null });
     assert.equal(await heard(), 0);
     // …or under the number again.
     await setPush(id, CARER, carer.token);
@@ -271,13 +270,13 @@ describe('push stream', () => {
       headers: { token: carer.token },
     });
     assert.equal((loggedOut.json() as Json).status, 200);
-    assert.equal(holder()?.accountMobile ?? null, null);
+    assert.equal((await holder())?.accountMobile ?? null, null);
     assert.equal(await heard(), 0);
     await setPush(id, id);
-    assert.deepEqual(holder(), { mobile: id, accountMobile: null });
+    assert.deepEqual(await holder(), { mobile: id, accountMobile: null });
     // The next login on the phone binds it to its own account.
     await setPush(id, OTHER_CARER, otherCarer.token);
-    assert.deepEqual(holder(), { mobile: OTHER_CARER, accountMobile: OTHER_CARER });
+    assert.deepEqual(await holder(), { mobile: OTHER_CARER, accountMobile: OTHER_CARER });
     await stream.close();
   });
 
@@ -497,17 +496,21 @@ describe('reminder scheduler', () => {
         headers: { token },
       });
       const manager = (await signIn(t, MANAGER)).token;
+      const tick = async (ms: number) => {
+        mock.timers.tick(ms);
+        await settled(t.app);
+      };
       const sent = async () => ((await getJson(t, '/push/dev/messages', manager)).rows as Json[]).length;
 
-      mock.timers.tick(30_000);
+      await tick(30_000);
       assert.equal(await sent(), 0, 'nothing is due before the first interval');
       t.clock.advance(61_000);
-      mock.timers.tick(30_000);
+      await tick(30_000);
       assert.equal(await sent(), 1, 'the active reminder alerts once');
-      mock.timers.tick(30_000);
+      await tick(30_000);
       assert.equal(await sent(), 1, 'and not again within the interval');
       t.clock.advance(61_000);
-      mock.timers.tick(30_000);
+      await tick(30_000);
       assert.equal(await sent(), 2);
     } finally {
       await t.close();

@@ -1,44 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Statement } from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../src/db.ts';
 import { startOfLocalDay } from '../src/data/days.ts';
 import { multiplyOrders } from '../src/data/orderCopies.ts';
-import { signIn, startTestApp } from './helpers.ts';
+import { query, queryOne, signIn, startTestApp } from './helpers.ts';
 import type { Json, TestApp } from './helpers.ts';
 
-// How the database answers every list the app reads, on the demo data with several copies of
-// each order: SQLite's own plan of each statement the list runs (EXPLAIN QUERY PLAN, with the
-// values it was run with). A list must never read a whole table that grows with the orders, and
-// what it filters on by equality must be part of the index search, so that a page costs the rows
-// it shows and a count the entries it counts, not the store's whole history.
+// How the database answers every list the app reads, on the demo data with copies of each
+// order: the engine's own plan of each statement the list runs, with the values it was run with
+// (SQLite's EXPLAIN QUERY PLAN; PostgreSQL's EXPLAIN, on a hundred times the demo's orders and
+// fresh statistics, as a busy deployment has them). A list must never read a whole table that
+// grows with the orders, and what it filters on by equality must be part of the index search,
+// so that a page costs the rows it shows and a count the entries it counts, not the store's
+// whole history.
 
 /** The tables that grow with the orders. */
 const BIG_TABLES = new Set(['orders', 'order_flows', 'server_person_orders', 'comments']);
 
 const DAY_MS = 86_400_000;
 
-type Run = { sql: string; args: unknown[] };
+type Run = { sql: string; args: readonly unknown[] };
 
-/** Every statement run on any connection (its text and values) while `body` runs. */
+/** Every statement the instance's database ran (its text and values) while `body` runs. */
 async function recorded(db: Db, body: () => Promise<void>): Promise<Run[]> {
   const runs: Run[] = [];
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<
-    'all' | 'get' | 'iterate',
-    (...args: unknown[]) => unknown
-  >;
-  const originals = { all: proto.all, get: proto.get, iterate: proto.iterate };
-  for (const name of ['all', 'get', 'iterate'] as const) {
-    const original = originals[name];
-    proto[name] = function (this: Statement, ...args: unknown[]) {
-      runs.push({ sql: this.source, args });
-      return original.apply(this, args);
-    };
-  }
+  const stop = db.watchQueries((compiled) => runs.push({ sql: compiled.sql, args: compiled.parameters }));
   try {
     await body();
   } finally {
-    Object.assign(proto, originals);
+    stop();
   }
   return runs;
 }
@@ -57,10 +48,18 @@ function tablesOf(sql: string): Map<string, string> {
 
 type Finding = { sql: string; plan: string[]; problem: string };
 
-function planProblems(t: TestApp, run: Run): Finding[] {
+/** `alias.column` compared by equality with a bound value, for each such term of the statement. */
+const equalities = (sql: string) =>
+  [...sql.matchAll(/\b(\w+)\.(\w+) = (?:\?|\$\d+)/g)].map(([, a, c]) => [a, c]);
+
+async function planProblems(t: TestApp, run: Run): Promise<Finding[]> {
   const tables = tablesOf(run.sql);
   if (![...tables.values()].some((table) => BIG_TABLES.has(table))) return [];
-  const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${run.sql}`).all(...run.args) as { detail: string }[]).map(
+  return t.db.engine === 'postgres' ? postgresProblems(t, run, tables) : sqliteProblems(t, run, tables);
+}
+
+async function sqliteProblems(t: TestApp, run: Run, tables: Map<string, string>): Promise<Finding[]> {
+  const plan = (await query<{ detail: string }>(t.db, `EXPLAIN QUERY PLAN ${run.sql}`, ...run.args)).map(
     (row) => row.detail,
   );
   const findings: Finding[] = [];
@@ -71,13 +70,35 @@ function planProblems(t: TestApp, run: Run): Finding[] {
       findings.push({ sql: run.sql, plan, problem: `reads all of ${table}: ${line}` });
   }
   // Each `alias.column = ?` on a big table must be one of the index search's terms.
-  for (const match of run.sql.matchAll(/\b(\w+)\.(\w+) = \?/g)) {
-    const [, alias, column] = match;
+  for (const [alias, column] of equalities(run.sql)) {
     const table = tables.get(alias);
     if (!table || !BIG_TABLES.has(table)) continue;
     const term = column === 'id' ? 'rowid=?' : `${column}=?`;
     const searches = plan.filter((line) => line.startsWith(`SEARCH ${alias} `));
     if (!searches.some((line) => line.includes(term)))
+      findings.push({ sql: run.sql, plan, problem: `${alias}.${column} is not searched by an index` });
+  }
+  return findings;
+}
+
+/**
+ * PostgreSQL's plan (EXPLAIN, with the values bound): no sequential scan of a big table, and
+ * every equality on one of its columns among the conditions of an index search.
+ */
+async function postgresProblems(t: TestApp, run: Run, tables: Map<string, string>): Promise<Finding[]> {
+  const explained = await t.db.executor.executeQuery(CompiledQuery.raw(`EXPLAIN ${run.sql}`, [...run.args]));
+  const plan = (explained.rows as { 'QUERY PLAN': string }[]).map((row) => row['QUERY PLAN'].trim());
+  const findings: Finding[] = [];
+  for (const line of plan) {
+    const scan = /Seq Scan on (\w+)/.exec(line);
+    if (scan && BIG_TABLES.has(scan[1]))
+      findings.push({ sql: run.sql, plan, problem: `reads all of ${scan[1]}: ${line}` });
+  }
+  const searched = plan.filter((line) => /^(Index Cond|Recheck Cond):/.test(line)).join(' ');
+  for (const [alias, column] of equalities(run.sql)) {
+    const table = tables.get(alias);
+    if (!table || !BIG_TABLES.has(table)) continue;
+    if (!new RegExp(`\\b${column} = `).test(searched))
       findings.push({ sql: run.sql, plan, problem: `${alias}.${column} is not searched by an index` });
   }
   return findings;
@@ -92,22 +113,28 @@ describe('query plans of the lists', () => {
 
   before(async () => {
     t = await startTestApp();
-    // More than one read's worth of a store's orders, so a whole period is read in chunks.
-    multiplyOrders(t.db, 5, 600_000);
+    // More than one read's worth of a store's orders, so a whole period is read in chunks; on
+    // PostgreSQL, whose planner weighs the table sizes, as many as a busy deployment keeps.
+    if (t.db.engine === 'postgres') {
+      await multiplyOrders(t.db, 100, 60_000);
+      await query(t.db, 'ANALYZE');
+    } else await multiplyOrders(t.db, 5, 600_000);
     tokens.manager = (await signIn(t, '13800000001')).token;
     tokens.managerOfThree = (await signIn(t, '13800000003')).token;
     const carer = await signIn(t, '13900000002');
     tokens.carer = carer.token;
     carerId = carer.userInfo.id;
-    const row = t.db
-      .prepare(
-        'SELECT id, product_id FROM orders WHERE server_person_id = ? AND product_id IS NOT NULL LIMIT 1',
-      )
-      .get(carerId) as { id: number; product_id: number };
+    const row = (await queryOne<{ id: number; product_id: number }>(
+      t.db,
+      'SELECT id, product_id FROM orders WHERE server_person_id = ? AND product_id IS NOT NULL ORDER BY id LIMIT 1',
+      carerId,
+    )) as { id: number; product_id: number };
     orderId = row.id;
     productId = row.product_id;
   });
-  after(() => t.close());
+  after(async () => {
+    await t.close();
+  });
 
   it('reads no list by a whole table, and searches by what it filters on', async () => {
     const now = t.clock.now;
@@ -177,7 +204,7 @@ describe('query plans of the lists', () => {
         [...tablesOf(run.sql).values()].some((table) => BIG_TABLES.has(table)),
       );
       assert.ok(reads.length > 0, `${url} read nothing of the orders`);
-      for (const run of reads) findings.push(...planProblems(t, run));
+      for (const run of reads) findings.push(...(await planProblems(t, run)));
     }
     const unique = [...new Map(findings.map((f) => [`${f.problem} ${f.sql}`, f])).values()];
     assert.deepEqual(

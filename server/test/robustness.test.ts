@@ -255,6 +255,11 @@ describe('faults', () => {
       '服务器内部错误',
     ],
     ['a full database', () => withCode('database or disk is full', 'SQLITE_FULL'), STORAGE_FULL],
+    [
+      'a full PostgreSQL server',
+      () => withCode('could not extend file "base/16384/16390": No space left on device', '53100'),
+      STORAGE_FULL,
+    ],
     ['a full disk', () => withCode('no space left on device', 'ENOSPC'), STORAGE_FULL],
     ['a quota used up', () => withCode('disk quota exceeded', 'EDQUOT'), STORAGE_FULL],
     [

@@ -8,6 +8,7 @@ import {
   login,
   openSeeded,
   postJson,
+  query,
   readDatabase,
   requestCode,
   restartTestApp,
@@ -400,13 +401,13 @@ describe('where a code goes without a test to take it', () => {
       const t = await startTestApp(env);
       const lines: string[] = [];
       const app = buildApp(t.config, {
-        ...openSeeded({
+        ...(await openSeeded({
           dataDir: join(t.root, 'other-data'),
           seedAssetsDir: t.config.seedAssetsDir,
           bucket: t.config.ossBucket,
           clock: () => t.clock.now,
           log: (line) => lines.push(line),
-        }),
+        })),
         clock: () => t.clock.now,
         log: (line) => lines.push(line),
       });
@@ -583,15 +584,13 @@ describe('start picture and push registration', () => {
       .inject({ method: 'POST', url: `/api/server/userApi/setPush?${query}`, headers: { token } })
       .then((r) => r.json() as Json);
   const registrations = async () =>
-    readDatabase(
-      t,
-      (db) =>
-        db
-          .prepare(
-            `SELECT p.registration_id AS registrationId, p.platform, a.mobile AS accountMobile
-             FROM push_registrations p LEFT JOIN accounts a ON a.id = p.account_id`,
-          )
-          .all() as Json[],
+    readDatabase(t, (db) =>
+      query<Json>(
+        db,
+        `SELECT p.registration_id AS "registrationId", p.platform, a.mobile AS "accountMobile"
+             FROM push_registrations p LEFT JOIN accounts a ON a.id = p.account_id
+             ORDER BY p.updated_at, p.registration_id`,
+      ),
     );
 
   it('keeps one registration per registration id, updated in place', async () => {

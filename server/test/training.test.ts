@@ -1,11 +1,8 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { DB_FILE } from '../src/db.ts';
 import { questionsByIds } from '../src/data/training.ts';
 import { questionIds, readAnswerDetail, scoreAnswers } from '../src/routes/training.ts';
-import { getJson, postJson, signIn, startTestApp } from './helpers.ts';
+import { getJson, postJson, query, queryOne, signIn, startTestApp } from './helpers.ts';
 import type { Json, LoginData, TestApp } from './helpers.ts';
 
 type Option = { desc: string; score: number; selected?: boolean };
@@ -140,15 +137,12 @@ describe('storing results and the history', () => {
         ['陈美玲', fail.total],
       ],
     );
-    const db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
-    try {
-      const kept = db
-        .prepare('SELECT answer_detail AS detail FROM training_results WHERE id = ?')
-        .get(listed[0].id) as { detail: string };
-      assert.equal(kept.detail, JSON.stringify(pass.paper));
-    } finally {
-      db.close();
-    }
+    const kept = await queryOne<{ detail: string }>(
+      t.db,
+      'SELECT answer_detail AS detail FROM training_results WHERE id = ?',
+      listed[0].id,
+    );
+    assert.equal(kept?.detail, JSON.stringify(pass.paper));
   });
 
   it('stores the bank’s total of the right answers, not the figure the caller sent', async () => {
@@ -173,19 +167,14 @@ describe('storing results and the history', () => {
   });
 
   it('seeds past results whose answered papers score, against the bank, as stored, a pass and a fail among them', async () => {
-    const db = new Database(join(t.config.dataDir, DB_FILE), { readonly: true });
-    try {
-      const seeded = db.prepare('SELECT score, answer_detail AS detail FROM training_results').all() as {
-        score: number;
-        detail: string;
-      }[];
-      assert.ok(seeded.some((r) => r.score >= 80) && seeded.some((r) => r.score < 80));
-      for (const result of seeded) {
-        const paper = readAnswerDetail(result.detail);
-        assert.equal(scoreAnswers(paper, questionsByIds(db, questionIds(paper))), result.score);
-      }
-    } finally {
-      db.close();
+    const seeded = await query<{ score: number; detail: string }>(
+      t.db,
+      'SELECT score, answer_detail AS detail FROM training_results',
+    );
+    assert.ok(seeded.some((r) => r.score >= 80) && seeded.some((r) => r.score < 80));
+    for (const result of seeded) {
+      const paper = readAnswerDetail(result.detail);
+      assert.equal(scoreAnswers(paper, await questionsByIds(t.db, questionIds(paper))), result.score);
     }
   });
 

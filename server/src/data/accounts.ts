@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { statement } from './statements.ts';
+import { insertId, sql } from './sql.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import type { AccountSchema } from '../../../src/data/accountRecord.ts';
 
@@ -39,16 +39,16 @@ export type AccountRow = {
   removed_at: number | null;
 };
 
-const SELECT_ACCOUNT = `
+const SELECT_ACCOUNT = sql`
   SELECT a.*, s.name AS store_name
   FROM accounts a LEFT JOIN stores s ON s.id = a.store_id`;
 
-export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return statement(db, `${SELECT_ACCOUNT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
+export function findAccountById(db: Db, id: number): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>(sql`${SELECT_ACCOUNT} WHERE a.id = ${id}`);
 }
 
-export function findAccountByMobile(db: Db, mobile: string): AccountRow | undefined {
-  return statement(db, `${SELECT_ACCOUNT} WHERE a.mobile = ?`).get(mobile) as AccountRow | undefined;
+export function findAccountByMobile(db: Db, mobile: string): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>(sql`${SELECT_ACCOUNT} WHERE a.mobile = ${mobile}`);
 }
 
 export type ManagerRecord = {
@@ -117,13 +117,12 @@ export function accountRecord(row: AccountRow): SentAs<typeof AccountSchema, Acc
 export type RelationStore = { storeId: number; storeName: string };
 
 /** The stores a manager works for, in the order they were given; empty for carers. */
-export function relationStores(db: Db, accountId: number): RelationStore[] {
-  return statement(
-    db,
-    `SELECT s.id AS storeId, s.name AS storeName
+export function relationStores(db: Db, accountId: number): Promise<RelationStore[]> {
+  return db.all<RelationStore>(
+    sql`SELECT s.id AS "storeId", s.name AS "storeName"
        FROM store_managers m JOIN stores s ON s.id = m.store_id
-       WHERE m.account_id = ? ORDER BY m.sort, s.id`,
-  ).all(accountId) as RelationStore[];
+       WHERE m.account_id = ${accountId} ORDER BY m.sort, s.id`,
+  );
 }
 
 // ---- changes to whole accounts ----
@@ -132,14 +131,14 @@ export function relationStores(db: Db, accountId: number): RelationStore[] {
  * Marks the account removed (it is kept for the grace period, see REMOVAL_GRACE_MS) and drops its
  * push registrations: no more pushes to a phone whose account is gone.
  */
-export function markAccountRemoved(db: Db, accountId: number, now: number): void {
-  statement(db, 'UPDATE accounts SET removed_at = ? WHERE id = ?').run(now, accountId);
-  statement(db, 'DELETE FROM push_registrations WHERE account_id = ?').run(accountId);
+export async function markAccountRemoved(db: Db, accountId: number, now: number): Promise<void> {
+  await db.run(sql`UPDATE accounts SET removed_at = ${now} WHERE id = ${accountId}`);
+  await db.run(sql`DELETE FROM push_registrations WHERE account_id = ${accountId}`);
 }
 
 /** Takes a removal back: the account signs in again within its grace period. */
-export function restoreAccount(db: Db, accountId: number): void {
-  statement(db, 'UPDATE accounts SET removed_at = NULL WHERE id = ?').run(accountId);
+export async function restoreAccount(db: Db, accountId: number): Promise<void> {
+  await db.run(sql`UPDATE accounts SET removed_at = NULL WHERE id = ${accountId}`);
 }
 
 /** A new account as the platform opens it; a carer's registration fields may still be empty. */
@@ -149,25 +148,28 @@ export type AccountInsert = Omit<CarerRecord, 'id' | 'associatedType' | 'storeNa
 };
 
 /** Stores a new account and gives its id. */
-export function addAccount(db: Db, account: AccountInsert): number {
-  return Number(
-    statement(
-      db,
-      `INSERT INTO accounts (mobile, associated_type, status, true_name, avatar, id_card, work_experience,
+export function addAccount(db: Db, a: AccountInsert): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO accounts (mobile, associated_type, status, true_name, avatar, id_card, work_experience,
            store_id, office, position, education, native_place, emergency_contact_name, emergency_contact_mobile,
            id_card_front_picture, id_card_back_picture, certify_pictures, certificate_type, created_at)
-         VALUES (@mobile, @kind, @status, @trueName, @avatar, @idCard, @workExperience, @storeId, @office,
-           @position, @education, @nativePlace, @emergencyContactName, @emergencyContactMobile,
-           @idCardFrontPicture, @idCardBackPicture, @certifyPictures, @certificateType, @createdAt)`,
-    ).run(account).lastInsertRowid,
+         VALUES (${a.mobile}, ${a.kind}, ${a.status}, ${a.trueName}, ${a.avatar}, ${a.idCard},
+           ${a.workExperience}, ${a.storeId}, ${a.office}, ${a.position}, ${a.education}, ${a.nativePlace},
+           ${a.emergencyContactName}, ${a.emergencyContactMobile}, ${a.idCardFrontPicture},
+           ${a.idCardBackPicture}, ${a.certifyPictures}, ${a.certificateType}, ${a.createdAt})
+         RETURNING id`,
   );
 }
 
 /** Makes the account a manager of the store; `sort` orders the manager's store picker. */
-export function addManagedStore(db: Db, accountId: number, storeId: number, sort: number): void {
-  statement(db, 'INSERT INTO store_managers (account_id, store_id, sort) VALUES (?, ?, ?)').run(
-    accountId,
-    storeId,
-    sort,
+export async function addManagedStore(
+  db: Db,
+  accountId: number,
+  storeId: number,
+  sort: number,
+): Promise<void> {
+  await db.run(
+    sql`INSERT INTO store_managers (account_id, store_id, sort) VALUES (${accountId}, ${storeId}, ${sort})`,
   );
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { statement } from './statements.ts';
+import { insertId, sql } from './sql.ts';
 import { fromCents, toCents } from './money.ts';
 import type { OrderCategory } from './orders.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
@@ -59,7 +59,7 @@ export type SkuRow = {
 };
 
 /** SELECT of SkuRow; append `WHERE …` with `k.` (SKU), `p.` (product) and `s.` (store) columns. */
-export const SKU_SELECT = `
+export const SKU_SELECT = sql`
   SELECT k.*, s.name AS store_name, p.product_no, p.category, p.product_name, p.content, p.price_type,
     p.price_unit, p.product_price_cents, p.day_product_price_cents, p.night_product_price_cents,
     p.pictures, p.detail
@@ -216,29 +216,29 @@ export function skuDetailRecord(
   };
 }
 
-export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return statement(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+export function findProduct(db: Db, id: number): Promise<ProductRow | undefined> {
+  return db.get<ProductRow>(sql`SELECT * FROM products WHERE id = ${id}`);
 }
 
 /** Every platform product, in catalogue order. */
-export function listProducts(db: Db): ProductRow[] {
-  return statement(db, 'SELECT * FROM products ORDER BY sort, id').all() as ProductRow[];
+export function listProducts(db: Db): Promise<ProductRow[]> {
+  return db.all<ProductRow>(sql`SELECT * FROM products ORDER BY sort, id`);
 }
 
-export function findSku(db: Db, id: number): SkuRow | undefined {
-  return statement(db, `${SKU_SELECT} WHERE k.id = ?`).get(id) as SkuRow | undefined;
+export function findSku(db: Db, id: number): Promise<SkuRow | undefined> {
+  return db.get<SkuRow>(sql`${SKU_SELECT} WHERE k.id = ${id}`);
 }
 
 /** The store's SKUs of every category, oldest first. */
-export function storeSkus(db: Db, storeId: number): SkuRow[] {
-  return statement(db, `${SKU_SELECT} WHERE k.store_id = ? ORDER BY k.id`).all(storeId) as SkuRow[];
+export function storeSkus(db: Db, storeId: number): Promise<SkuRow[]> {
+  return db.all<SkuRow>(sql`${SKU_SELECT} WHERE k.store_id = ${storeId} ORDER BY k.id`);
 }
 
 /** Ids of the products the store already sells as a SKU. */
-export function productIdsWithSku(db: Db, storeId: number): Set<number> {
-  const rows = statement(db, 'SELECT product_id AS id FROM skus WHERE store_id = ?').all(storeId) as {
-    id: number;
-  }[];
+export async function productIdsWithSku(db: Db, storeId: number): Promise<Set<number>> {
+  const rows = await db.all<{ id: number }>(
+    sql`SELECT product_id AS id FROM skus WHERE store_id = ${storeId}`,
+  );
   return new Set(rows.map((row) => row.id));
 }
 
@@ -250,32 +250,31 @@ export const skuNoFor = (storeId: number, productId: number): string =>
  * Takes the product into the store's offer at its list prices (pre-pay 100 %, none for category 1)
  * and gives the new SKU's id; null when the store already has a SKU of it or the product is unknown.
  */
-export function addSku(db: Db, storeId: number, productId: number, now: number): number | null {
-  const product = findProduct(db, productId);
+export async function addSku(
+  db: Db,
+  storeId: number,
+  productId: number,
+  now: number,
+): Promise<number | null> {
+  const product = await findProduct(db, productId);
   if (!product) return null;
-  const result = statement(
-    db,
-    `INSERT OR IGNORE INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents,
+  const ratio = (product.category as OrderCategory) === 1 ? null : 100;
+  const row = await db.get<{ id: number }>(
+    sql`INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents,
          night_sku_price_cents, payment_ratio, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    skuNoFor(storeId, productId),
-    storeId,
-    productId,
-    product.product_price_cents,
-    product.day_product_price_cents,
-    product.night_product_price_cents,
-    (product.category as OrderCategory) === 1 ? null : 100,
-    now,
+       VALUES (${skuNoFor(storeId, productId)}, ${storeId}, ${productId}, ${product.product_price_cents},
+         ${product.day_product_price_cents}, ${product.night_product_price_cents}, ${ratio}, ${now})
+       ON CONFLICT DO NOTHING
+       RETURNING id`,
   );
-  return result.changes ? Number(result.lastInsertRowid) : null;
+  return row?.id ?? null;
 }
 
 /**
  * Sets the SKU's own prices (yuan; null leaves a price unused) and, when given, its pre-pay ratio.
  * `paymentRatio` undefined keeps the stored ratio.
  */
-export function setSkuPrices(
+export async function setSkuPrices(
   db: Db,
   skuId: number,
   prices: {
@@ -284,26 +283,20 @@ export function setSkuPrices(
     nightSkuPrice: number | null;
     paymentRatio?: number | null;
   },
-): void {
+): Promise<void> {
   const cents = (yuan: number | null): number | null => (yuan === null ? null : toCents(yuan));
-  statement(
-    db,
-    `UPDATE skus SET sku_price_cents = ?, day_sku_price_cents = ?, night_sku_price_cents = ?,
-       payment_ratio = CASE WHEN ? THEN ? ELSE payment_ratio END
-     WHERE id = ?`,
-  ).run(
-    cents(prices.skuPrice),
-    cents(prices.daySkuPrice),
-    cents(prices.nightSkuPrice),
-    prices.paymentRatio === undefined ? 0 : 1,
-    prices.paymentRatio ?? null,
-    skuId,
+  const ratio = prices.paymentRatio === undefined ? sql`payment_ratio` : sql`${prices.paymentRatio}`;
+  await db.run(
+    sql`UPDATE skus SET sku_price_cents = ${cents(prices.skuPrice)},
+       day_sku_price_cents = ${cents(prices.daySkuPrice)}, night_sku_price_cents = ${cents(prices.nightSkuPrice)},
+       payment_ratio = ${ratio}
+     WHERE id = ${skuId}`,
   );
 }
 
 /** Removes the SKU from the store's offer; orders made from it keep their own copy. False when unknown. */
-export function removeSku(db: Db, skuId: number): boolean {
-  return statement(db, 'DELETE FROM skus WHERE id = ?').run(skuId).changes > 0;
+export async function removeSku(db: Db, skuId: number): Promise<boolean> {
+  return (await db.run(sql`DELETE FROM skus WHERE id = ${skuId}`)) > 0;
 }
 
 /** A platform product; prices in cents, null where the price type does not use them. */
@@ -326,28 +319,15 @@ export type ProductInsert = {
 };
 
 /** Stores a platform product and gives its id. */
-export function addProduct(db: Db, product: ProductInsert): number {
-  return Number(
-    statement(
-      db,
-      `INSERT INTO products (product_no, category, product_name, content, price_type, price_unit,
+export function addProduct(db: Db, p: ProductInsert): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO products (product_no, category, product_name, content, price_type, price_unit,
            product_price_cents, day_product_price_cents, night_product_price_cents, pictures, detail, sort, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      product.productNo,
-      product.category,
-      product.productName,
-      product.content,
-      product.priceType,
-      product.priceUnit,
-      product.productPriceCents,
-      product.dayProductPriceCents,
-      product.nightProductPriceCents,
-      JSON.stringify(product.pictures),
-      product.detail,
-      product.sort,
-      product.createdAt,
-    ).lastInsertRowid,
+         VALUES (${p.productNo}, ${p.category}, ${p.productName}, ${p.content}, ${p.priceType}, ${p.priceUnit},
+           ${p.productPriceCents}, ${p.dayProductPriceCents}, ${p.nightProductPriceCents},
+           ${JSON.stringify(p.pictures)}, ${p.detail}, ${p.sort}, ${p.createdAt})
+         RETURNING id`,
   );
 }
 
@@ -362,21 +342,13 @@ export type StoreSkuInsert = {
   createdAt: number;
 };
 
-export function addStoreSku(db: Db, sku: StoreSkuInsert): number {
-  return Number(
-    statement(
-      db,
-      `INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents, night_sku_price_cents,
-           payment_ratio, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      skuNoFor(sku.storeId, sku.productId),
-      sku.storeId,
-      sku.productId,
-      sku.skuPriceCents,
-      sku.daySkuPriceCents,
-      sku.nightSkuPriceCents,
-      sku.paymentRatio,
-      sku.createdAt,
-    ).lastInsertRowid,
+export function addStoreSku(db: Db, sku: StoreSkuInsert): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO skus (sku_no, store_id, product_id, sku_price_cents, day_sku_price_cents, night_sku_price_cents,
+           payment_ratio, created_at)
+         VALUES (${skuNoFor(sku.storeId, sku.productId)}, ${sku.storeId}, ${sku.productId}, ${sku.skuPriceCents},
+           ${sku.daySkuPriceCents}, ${sku.nightSkuPriceCents}, ${sku.paymentRatio}, ${sku.createdAt})
+         RETURNING id`,
   );
 }

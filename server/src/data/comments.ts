@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { statement } from './statements.ts';
+import { insertId, insertMany, sql } from './sql.ts';
 import type { Paging } from './paging.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import type { OrderCommentSchema } from '../../../src/data/orderRecord.ts';
@@ -55,20 +55,20 @@ export function commentRecord(
 }
 
 /** Reviews of one order or one product (exactly one of the two), newest first, one page, with the count. */
-export function listComments(
+export async function listComments(
   db: Db,
   of: { orderId: number } | { productId: number },
   paging: Paging,
-): { rows: CommentRow[]; total: number } {
-  const [where, id] =
-    'orderId' in of ? ['WHERE order_id = ?', of.orderId] : ['WHERE product_id = ?', of.productId];
-  const { n } = statement(db, `SELECT COUNT(*) AS n FROM comments ${where}`).get(id) as { n: number };
+): Promise<{ rows: CommentRow[]; total: number }> {
+  const where =
+    'orderId' in of ? sql`WHERE order_id = ${of.orderId}` : sql`WHERE product_id = ${of.productId}`;
+  const counted = await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM comments ${where}`);
   const { pageIndex, pageSize } = paging;
-  const rows = statement(
-    db,
-    `SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(id, pageSize, pageIndex * pageSize) as CommentRow[];
-  return { rows, total: n };
+  const rows = await db.all<CommentRow>(
+    sql`SELECT * FROM comments ${where} ORDER BY create_time DESC, id DESC
+        LIMIT ${pageSize} OFFSET ${pageIndex * pageSize}`,
+  );
+  return { rows, total: counted?.n ?? 0 };
 }
 
 export type CommentInsert = {
@@ -83,20 +83,40 @@ export type CommentInsert = {
 };
 
 /** Stores a review and gives its id. */
-export function addComment(db: Db, c: CommentInsert): number {
-  const result = statement(
+export function addComment(db: Db, c: CommentInsert): Promise<number> {
+  return insertId(
     db,
-    `INSERT INTO comments (order_id, product_id, person_name, person_mobile, person_avatar, content, score, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    c.orderId ?? null,
-    c.productId ?? null,
-    c.personName,
-    c.personMobile,
-    c.personAvatar ?? '',
-    c.content,
-    c.score,
-    c.createTime,
+    sql`INSERT INTO comments (order_id, product_id, person_name, person_mobile, person_avatar, content, score, create_time)
+       VALUES (${c.orderId ?? null}, ${c.productId ?? null}, ${c.personName}, ${c.personMobile},
+         ${c.personAvatar ?? ''}, ${c.content}, ${c.score}, ${c.createTime})
+       RETURNING id`,
   );
-  return Number(result.lastInsertRowid);
+}
+
+/** Stores many reviews at once, in their order. */
+export async function addComments(db: Db, comments: readonly CommentInsert[]): Promise<void> {
+  await insertMany(
+    db,
+    'comments',
+    [
+      'order_id',
+      'product_id',
+      'person_name',
+      'person_mobile',
+      'person_avatar',
+      'content',
+      'score',
+      'create_time',
+    ],
+    comments.map((c) => [
+      c.orderId ?? null,
+      c.productId ?? null,
+      c.personName,
+      c.personMobile,
+      c.personAvatar ?? '',
+      c.content,
+      c.score,
+      c.createTime,
+    ]),
+  );
 }

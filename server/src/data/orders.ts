@@ -6,10 +6,12 @@ import type {
   OrderStatus,
   ServerPersonOrderSchema,
 } from '../../../src/data/orderRecord.ts';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { CATEGORY, ORDER_STATUS } from './codes.ts';
 import type { Paging } from './paging.ts';
-import { statement } from './statements.ts';
+import { forUpdate, idTable, inList, insertId, insertMany, likeOperator, sql } from './sql.ts';
+import type { Query } from './sql.ts';
 import { DAY_MS, localDateKey, startOfLocalDay, utcDateKey } from './days.ts';
 import { fromCents, toCents } from './money.ts';
 
@@ -122,7 +124,7 @@ export type OrderRecord = {
 export type OrderDetailRecord = Omit<OrderRecord, 'category'> & { category: string };
 
 /** SELECT of OrderRow; append `WHERE …` with `o.` columns (s = store, p = service person). */
-export const ORDER_SELECT = `
+export const ORDER_SELECT = sql`
   SELECT o.*, s.name AS store_name, s.phone AS store_phone,
     p.true_name AS server_person_name, p.mobile AS server_person_mobile
   FROM orders o
@@ -178,19 +180,29 @@ export function orderDetailRecord(row: OrderRow): SentAs<typeof OrderSchema, Ord
 }
 
 /** The order with its store and service person, or undefined for an unknown id. */
-export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return statement(db, `${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+export function findOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>(sql`${ORDER_SELECT} WHERE o.id = ${id}`);
+}
+
+/**
+ * The order as `findOrder` reads it, its row locked until the transaction ends: an action that
+ * checks the order's state and then changes it reads it so, and a second action on the same
+ * order waits for the first and then reads what the first left.
+ */
+export function lockOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>(sql`${ORDER_SELECT} WHERE o.id = ${id}${forUpdate(db, 'o')}`);
 }
 
 /** Whether the person serves or has served the order (is its service person, or was assigned to it). */
-export function hasServed(db: Db, orderId: number, personId: number): boolean {
-  const order = statement(db, 'SELECT server_person_id AS id FROM orders WHERE id = ?').get(orderId) as
-    { id: number | null } | undefined;
-  if (order?.id === personId) return true;
-  return !!statement(db, 'SELECT 1 FROM server_person_orders WHERE order_id = ? AND person_id = ?').get(
-    orderId,
-    personId,
+export async function hasServed(db: Db, orderId: number, personId: number): Promise<boolean> {
+  const order = await db.get<{ id: number | null }>(
+    sql`SELECT server_person_id AS id FROM orders WHERE id = ${orderId}`,
   );
+  if (order?.id === personId) return true;
+  const record = await db.get(
+    sql`SELECT 1 AS served FROM server_person_orders WHERE order_id = ${orderId} AND person_id = ${personId}`,
+  );
+  return record !== undefined;
 }
 
 export type OrderFilter = {
@@ -216,15 +228,18 @@ export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g
 
 const likeOrNone = (text: string | undefined) => (text === undefined ? undefined : likeContains(text));
 
-/** The WHERE conditions of a query, each with its one bound value; a missing value adds none. */
+/** The WHERE conditions of a query, each with its bound values; a missing value adds none. */
 class Conditions {
-  readonly where: string[] = [];
-  readonly args: (string | number)[] = [];
+  readonly where: Query[] = [];
 
-  add(value: string | number | undefined, sql: string): void {
-    if (value === undefined) return;
-    this.where.push(sql);
-    this.args.push(value);
+  add<T extends string | number>(value: T | undefined, condition: (value: T) => Query): void {
+    if (value !== undefined) this.where.push(condition(value));
+  }
+
+  /** ` WHERE a AND b …`, or nothing without a condition. */
+  clause(extra: Query[] = []): Query {
+    const all = [...this.where, ...extra];
+    return all.length ? sql` WHERE ${sql.join(all, sql` AND `)}` : sql``;
   }
 }
 
@@ -242,11 +257,11 @@ export const READ_CHUNK_ROWS = 250;
  * order it from the newest.
  */
 type ListQuery = {
-  select: string;
+  select: Query;
   conditions: Conditions;
   /** The sort key, newest first: a time column and the id that breaks its ties. */
-  time: string;
-  id: string;
+  time: Query;
+  id: Query;
 };
 
 type Cursor = { time: number; id: number };
@@ -256,36 +271,29 @@ type Cursor = { time: number; id: number };
  * to the page, each later one goes on from the last row read (by the sort key, not by an offset,
  * so it costs the rows it reads). Stops after the page or after a short read.
  */
-function* readPage<Row>(
+async function* readPage<Row>(
   db: Db,
   query: ListQuery,
   paging: Paging,
   chunkRows: number,
   keyOf: (row: Row) => Cursor,
-): Generator<Row[], void, void> {
-  const { where, args } = query.conditions;
-  const order = ` ORDER BY ${query.time} DESC, ${query.id} DESC LIMIT ?`;
-  const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  const after = `${where.length ? `${clause} AND` : ' WHERE'} ${query.time} <= ? AND (${query.time} < ? OR ${query.id} < ?)`;
+): AsyncGenerator<Row[], void, void> {
+  const { time, id, conditions } = query;
+  const order = (limit: number) => sql` ORDER BY ${time} DESC, ${id} DESC LIMIT ${limit}`;
   let left = paging.pageSize;
   let cursor: Cursor | null = null;
   while (left > 0) {
     const limit = Math.min(left, chunkRows);
-    const rows = (
+    const rows: Row[] =
       cursor === null
-        ? statement(db, `${query.select}${clause}${order} OFFSET ?`).all(
-            ...args,
-            limit,
-            paging.pageIndex * paging.pageSize,
+        ? await db.all<Row>(
+            sql`${query.select}${conditions.clause()}${order(limit)} OFFSET ${paging.pageIndex * paging.pageSize}`,
           )
-        : statement(db, `${query.select}${after}${order}`).all(
-            ...args,
-            cursor.time,
-            cursor.time,
-            cursor.id,
-            limit,
-          )
-    ) as Row[];
+        : await db.all<Row>(
+            sql`${query.select}${conditions.clause([
+              sql`${time} <= ${cursor.time} AND (${time} < ${cursor.time} OR ${id} < ${cursor.id})`,
+            ])}${order(limit)}`,
+          );
     if (rows.length) yield rows;
     const last = rows[rows.length - 1];
     if (rows.length < limit || last === undefined) return;
@@ -299,57 +307,64 @@ function* readPage<Row>(
  * named, whether the manager manages it is asked once, not of every row.
  */
 function addStores(
+  db: Db,
   conditions: Conditions,
-  column: string,
+  column: Query,
   filter: { managerId?: number; storeId?: number },
 ): void {
   const { managerId, storeId } = filter;
   if (managerId !== undefined && storeId !== undefined) {
     conditions.where.push(
-      `${column} = ?`,
-      'EXISTS (SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?)',
+      sql`${column} = ${storeId}`,
+      sql`EXISTS (SELECT 1 FROM store_managers WHERE account_id = ${managerId} AND store_id = ${storeId})`,
     );
-    conditions.args.push(storeId, managerId, storeId);
     return;
   }
-  conditions.add(managerId, `${column} IN (SELECT store_id FROM store_managers WHERE account_id = ?)`);
-  conditions.add(storeId, `${column} = ?`);
+  conditions.add(managerId, (manager) =>
+    inList(db, column, sql`SELECT store_id FROM store_managers WHERE account_id = ${manager}`),
+  );
+  conditions.add(storeId, (store) => sql`${column} = ${store}`);
 }
 
 /** The conditions of an order list; every column is the order's own, so one index can serve them. */
-function orderConditions(filter: OrderFilter): Conditions {
+function orderConditions(db: Db, filter: OrderFilter): Conditions {
   const conditions = new Conditions();
-  addStores(conditions, 'o.store_id', filter);
-  conditions.add(filter.serverPersonId, 'o.server_person_id = ?');
-  conditions.add(filter.category, 'o.category = ?');
-  conditions.add(filter.status, 'o.status = ?');
+  const like = likeOperator(db);
+  addStores(db, conditions, sql`o.store_id`, filter);
+  conditions.add(filter.serverPersonId, (person) => sql`o.server_person_id = ${person}`);
+  conditions.add(filter.category, (category) => sql`o.category = ${category}`);
+  conditions.add(filter.status, (status) => sql`o.status = ${status}`);
   if (filter.openOnly) {
-    conditions.where.push(`o.status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`);
-    conditions.args.push(...OPEN_STATUSES);
+    conditions.where.push(sql`o.status IN (${sql.join(OPEN_STATUSES.map((status) => sql`${status}`))})`);
   }
   // The few accounts whose name matches, rather than the name of each order's person.
   conditions.add(
     likeOrNone(filter.serverPersonName),
-    "o.server_person_id IN (SELECT id FROM accounts WHERE true_name LIKE ? ESCAPE '\\')",
+    (pattern) =>
+      sql`o.server_person_id IN (SELECT id FROM accounts WHERE true_name ${like} ${pattern} ESCAPE '\\')`,
   );
-  conditions.add(likeOrNone(filter.customerRelationName), "o.customer_relation_name LIKE ? ESCAPE '\\'");
-  conditions.add(filter.startTime, 'o.create_time >= ?');
-  conditions.add(filter.endTime, 'o.create_time <= ?');
+  conditions.add(
+    likeOrNone(filter.customerRelationName),
+    (pattern) => sql`o.customer_relation_name ${like} ${pattern} ESCAPE '\\'`,
+  );
+  conditions.add(filter.startTime, (time) => sql`o.create_time >= ${time}`);
+  conditions.add(filter.endTime, (time) => sql`o.create_time <= ${time}`);
   return conditions;
 }
 
-const orderQuery = (filter: OrderFilter): ListQuery => ({
+const orderQuery = (db: Db, filter: OrderFilter): ListQuery => ({
   select: ORDER_SELECT,
-  conditions: orderConditions(filter),
-  time: 'o.create_time',
-  id: 'o.id',
+  conditions: orderConditions(db, filter),
+  time: sql`o.create_time`,
+  id: sql`o.id`,
 });
 
 /** How many orders match every given filter. */
-export function countOrders(db: Db, filter: OrderFilter): number {
-  const { where, args } = orderConditions(filter);
-  const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  return (statement(db, `SELECT COUNT(*) AS n FROM orders o${clause}`).get(...args) as { n: number }).n;
+export async function countOrders(db: Db, filter: OrderFilter): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    sql`SELECT COUNT(*) AS n FROM orders o${orderConditions(db, filter).clause()}`,
+  );
+  return row?.n ?? 0;
 }
 
 /** One page of the orders matching every given filter, newest first, read `chunkRows` at a time. */
@@ -358,17 +373,28 @@ export function orderChunks(
   filter: OrderFilter,
   paging: Paging,
   chunkRows = READ_CHUNK_ROWS,
-): Generator<OrderRow[], void, void> {
-  return readPage<OrderRow>(db, orderQuery(filter), paging, chunkRows, (row) => ({
+): AsyncGenerator<OrderRow[], void, void> {
+  return readPage<OrderRow>(db, orderQuery(db, filter), paging, chunkRows, (row) => ({
     time: row.create_time,
     id: row.id,
   }));
 }
 
+/** Every chunk of a list read, as one list. */
+async function allChunks<Row>(chunks: AsyncGenerator<Row[], void, void>): Promise<Row[]> {
+  const rows: Row[] = [];
+  for await (const chunk of chunks) rows.push(...chunk);
+  return rows;
+}
+
 /** Orders matching every given filter, newest first, one page, with the number of all matches. */
-export function listOrders(db: Db, filter: OrderFilter, paging: Paging): { rows: OrderRow[]; total: number } {
-  const total = countOrders(db, filter);
-  return { rows: [...orderChunks(db, filter, paging)].flat(), total };
+export async function listOrders(
+  db: Db,
+  filter: OrderFilter,
+  paging: Paging,
+): Promise<{ rows: OrderRow[]; total: number }> {
+  const total = await countOrders(db, filter);
+  return { rows: await allChunks(orderChunks(db, filter, paging)), total };
 }
 
 /** What a new order is made of; prices and amounts in yuan. */
@@ -407,20 +433,45 @@ export type OrderInsert = {
 
 const centsOrNull = (yuan: number | null): number | null => (yuan === null ? null : toCents(yuan));
 
-/** Stores a new order (without history; add "订单已创建" with addOrderFlow) and gives its id. */
-export function insertOrder(db: Db, order: OrderInsert): number {
+const ORDER_COLUMNS = [
+  'order_no',
+  'store_id',
+  'sku_id',
+  'product_id',
+  'category',
+  'status',
+  'product_name',
+  'product_content',
+  'product_image',
+  'price_type',
+  'price_unit',
+  'sku_price_cents',
+  'day_sku_price_cents',
+  'night_sku_price_cents',
+  'quantity',
+  'customer_name',
+  'customer_mobile',
+  'customer_relation_name',
+  'customer_relation_mobile',
+  'customer_relation_region',
+  'customer_relation_address',
+  'appointment_time',
+  'office',
+  'berth',
+  'remark',
+  'server_person_id',
+  'total_price_cents',
+  'actual_total_price_cents',
+  'paid_expense_cents',
+  'create_time',
+  'update_time',
+] as const;
+
+/** The values of ORDER_COLUMNS for a new order filed under `orderNo`. */
+function orderValues(order: OrderInsert, orderNo: string): unknown[] {
   const total = toCents(order.totalPrice);
-  const result = statement(
-    db,
-    `INSERT INTO orders (order_no, store_id, sku_id, product_id, category, status, product_name,
-         product_content, product_image, price_type, price_unit, sku_price_cents, day_sku_price_cents,
-         night_sku_price_cents, quantity, customer_name, customer_mobile, customer_relation_name,
-         customer_relation_mobile, customer_relation_region, customer_relation_address, appointment_time,
-         office, berth, remark, server_person_id, total_price_cents, actual_total_price_cents,
-         paid_expense_cents, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    order.orderNo ?? newOrderNo(db, order.createTime),
+  return [
+    orderNo,
     order.storeId,
     order.skuId,
     order.productId,
@@ -451,44 +502,91 @@ export function insertOrder(db: Db, order: OrderInsert): number {
     toCents(order.paidExpense ?? 0),
     order.createTime,
     order.createTime,
-  );
-  return Number(result.lastInsertRowid);
+  ];
 }
 
-/** A fresh order number: "TV", the local date of `now` as YYYYMMDD, and a running number. */
-export function newOrderNo(db: Db, now: number): string {
+/**
+ * Stores new orders (without history; add "订单已创建" with addOrderFlow), in their order, and
+ * gives their ids. An order without a number of its own is numbered by its id, which only the
+ * insert gives: it is filed under a number nobody else can hold and renumbered in the same
+ * transaction.
+ */
+export async function insertOrders(db: Db, orders: readonly OrderInsert[]): Promise<number[]> {
+  if (orders.length === 0) return [];
+  return db.transaction(async () => {
+    const marks = orders.map((order) => order.orderNo ?? `new-${randomBytes(12).toString('hex')}`);
+    const stored = await insertMany<{ id: number; order_no: string }>(
+      db,
+      'orders',
+      ORDER_COLUMNS,
+      orders.map((order, i) => orderValues(order, marks[i])),
+      'id, order_no',
+    );
+    const idOf = new Map(stored.map((row) => [row.order_no, row.id]));
+    const ids = marks.map((mark) => {
+      const id = idOf.get(mark);
+      if (id === undefined) throw new Error('an order was not stored');
+      return id;
+    });
+    const numbers = orders.flatMap((order, i) =>
+      order.orderNo === undefined
+        ? [sql`(CAST(${ids[i]} AS BIGINT), ${orderNoFor(ids[i], order.createTime)})`]
+        : [],
+    );
+    for (let start = 0; start < numbers.length; start += 200) {
+      await db.run(
+        sql`UPDATE orders SET order_no = v.column2
+            FROM (VALUES ${sql.join(numbers.slice(start, start + 200))}) AS v
+            WHERE orders.id = v.column1`,
+      );
+    }
+    return ids;
+  });
+}
+
+/** Stores a new order (without history; add "订单已创建" with addOrderFlow) and gives its id. */
+export async function insertOrder(db: Db, order: OrderInsert): Promise<number> {
+  const [id] = await insertOrders(db, [order]);
+  return id;
+}
+
+/** An order's number: "TV", the local date of `now` as YYYYMMDD, and its id as a running number. */
+export function orderNoFor(id: number, now: number): string {
   const d = new Date(now);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  const { n } = statement(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number };
-  return `TV${day}${String(n).padStart(6, '0')}`;
+  return `TV${day}${String(id).padStart(6, '0')}`;
 }
 
 /** Sets the order's status (the caller checks the transition and adds the history entry). */
-export function setOrderStatus(db: Db, orderId: number, status: OrderStatus, now: number): void {
-  statement(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, orderId);
+export async function setOrderStatus(
+  db: Db,
+  orderId: number,
+  status: OrderStatus,
+  now: number,
+): Promise<void> {
+  await db.run(sql`UPDATE orders SET status = ${status}, update_time = ${now} WHERE id = ${orderId}`);
 }
 
 /**
  * Changes the order's actual total and/or the paid amount (yuan). The unpaid amount follows as
  * actual total minus paid; the table refuses negative amounts and a paid amount above the total.
  */
-export function setOrderAmounts(
+export async function setOrderAmounts(
   db: Db,
   orderId: number,
   amounts: { actualTotalPrice?: number; paidExpense?: number },
   now: number,
-): void {
-  const row = statement(
-    db,
-    'SELECT actual_total_price_cents AS a, paid_expense_cents AS p FROM orders WHERE id = ?',
-  ).get(orderId) as { a: number; p: number } | undefined;
-  if (!row) return;
-  const actual = amounts.actualTotalPrice === undefined ? row.a : toCents(amounts.actualTotalPrice);
-  const paid = amounts.paidExpense === undefined ? row.p : toCents(amounts.paidExpense);
-  statement(
-    db,
-    'UPDATE orders SET actual_total_price_cents = ?, paid_expense_cents = ?, update_time = ? WHERE id = ?',
-  ).run(actual, paid, now, orderId);
+): Promise<void> {
+  const actual =
+    amounts.actualTotalPrice === undefined
+      ? sql`actual_total_price_cents`
+      : sql`${toCents(amounts.actualTotalPrice)}`;
+  const paid =
+    amounts.paidExpense === undefined ? sql`paid_expense_cents` : sql`${toCents(amounts.paidExpense)}`;
+  await db.run(
+    sql`UPDATE orders SET actual_total_price_cents = ${actual}, paid_expense_cents = ${paid}, update_time = ${now}
+        WHERE id = ${orderId}`,
+  );
 }
 
 // ---- Order history ----
@@ -521,19 +619,38 @@ export function orderFlowRecord(row: OrderFlowRow): SentAs<typeof OrderFlowSchem
 }
 
 /** Adds a line to the order's history ("门店已确认订单", …) and gives its id. */
-export function addOrderFlow(db: Db, orderId: number, content: string, now: number, checkImage = ''): number {
-  const result = statement(
+export function addOrderFlow(
+  db: Db,
+  orderId: number,
+  content: string,
+  now: number,
+  checkImage = '',
+): Promise<number> {
+  return insertId(
     db,
-    'INSERT INTO order_flows (order_id, content, check_image, create_time) VALUES (?, ?, ?, ?)',
-  ).run(orderId, content, checkImage, now);
-  return Number(result.lastInsertRowid);
+    sql`INSERT INTO order_flows (order_id, content, check_image, create_time)
+        VALUES (${orderId}, ${content}, ${checkImage}, ${now}) RETURNING id`,
+  );
+}
+
+/** Adds many lines of history at once, in their order. */
+export async function addOrderFlows(
+  db: Db,
+  flows: readonly { orderId: number; content: string; at: number; checkImage?: string }[],
+): Promise<void> {
+  await insertMany(
+    db,
+    'order_flows',
+    ['order_id', 'content', 'check_image', 'create_time'],
+    flows.map((flow) => [flow.orderId, flow.content, flow.checkImage ?? '', flow.at]),
+  );
 }
 
 /** The order's history, oldest first. */
-export function orderFlows(db: Db, orderId: number): OrderFlowRow[] {
-  return statement(db, 'SELECT * FROM order_flows WHERE order_id = ? ORDER BY create_time, id').all(
-    orderId,
-  ) as OrderFlowRow[];
+export function orderFlows(db: Db, orderId: number): Promise<OrderFlowRow[]> {
+  return db.all<OrderFlowRow>(
+    sql`SELECT * FROM order_flows WHERE order_id = ${orderId} ORDER BY create_time, id`,
+  );
 }
 
 // ---- Dispatch records ----
@@ -583,7 +700,7 @@ export type ServerPersonOrderRecord = {
 };
 
 /** SELECT of DispatchRow; append `WHERE …` with `d.` (record), `o.` (order) and `a.` (person) columns. */
-export const DISPATCH_SELECT = `
+export const DISPATCH_SELECT = sql`
   SELECT d.*, o.order_no, o.customer_relation_name, o.customer_relation_mobile, o.product_name,
     a.true_name AS person_name, a.avatar AS person_avatar
   FROM server_person_orders d
@@ -613,9 +730,8 @@ export function dispatchRecord(
 }
 
 /** The order's current dispatch record, if a carer is assigned. */
-export function activeDispatch(db: Db, orderId: number): DispatchRow | undefined {
-  return statement(db, `${DISPATCH_SELECT} WHERE d.order_id = ? AND d.is_active = 1`).get(orderId) as
-    DispatchRow | undefined;
+export function activeDispatch(db: Db, orderId: number): Promise<DispatchRow | undefined> {
+  return db.get<DispatchRow>(sql`${DISPATCH_SELECT} WHERE d.order_id = ${orderId} AND d.is_active = 1`);
 }
 
 export type Assignment = {
@@ -633,36 +749,31 @@ export type Assignment = {
  * ends the day before the new first day; a new active record starts. Adds no history entry and
  * leaves the status alone. Gives the new record's id.
  */
-export function assignServerPerson(db: Db, a: Assignment): number {
-  return db.transaction(() => {
+export async function assignServerPerson(db: Db, a: Assignment): Promise<number> {
+  return db.transaction(async () => {
     const startKey = utcDateKey(a.startDay);
-    const current = statement(
-      db,
-      'SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1',
-    ).get(a.orderId) as { id: number; start_day: number } | undefined;
+    const current = await db.get<{ id: number; start_day: number }>(
+      sql`SELECT id, start_day FROM server_person_orders WHERE order_id = ${a.orderId} AND is_active = 1`,
+    );
     if (current) {
       const lastDay = Math.max(utcDateKey(current.start_day), startKey - DAY_MS);
-      statement(db, 'UPDATE server_person_orders SET is_active = 0, end_day = ? WHERE id = ?').run(
-        lastDay,
-        current.id,
+      await db.run(
+        sql`UPDATE server_person_orders SET is_active = 0, end_day = ${lastDay} WHERE id = ${current.id}`,
       );
     }
-    const id = Number(
-      statement(
-        db,
-        `INSERT INTO server_person_orders (order_id, store_id, person_id, start_day, start_server_time,
+    const id = await insertId(
+      db,
+      sql`INSERT INTO server_person_orders (order_id, store_id, person_id, start_day, start_server_time,
              end_server_time, end_day, is_active, create_time)
-           VALUES (?, (SELECT store_id FROM orders WHERE id = ?), ?, ?, ?, ?, NULL, 1, ?)`,
-      ).run(a.orderId, a.orderId, a.personId, a.startDay, a.startServerTime, a.endServerTime, a.now)
-        .lastInsertRowid,
+           VALUES (${a.orderId}, (SELECT store_id FROM orders WHERE id = ${a.orderId}), ${a.personId}, ${a.startDay},
+             ${a.startServerTime}, ${a.endServerTime}, NULL, 1, ${a.now})
+           RETURNING id`,
     );
-    statement(db, 'UPDATE orders SET server_person_id = ?, update_time = ? WHERE id = ?').run(
-      a.personId,
-      a.now,
-      a.orderId,
+    await db.run(
+      sql`UPDATE orders SET server_person_id = ${a.personId}, update_time = ${a.now} WHERE id = ${a.orderId}`,
     );
     return id;
-  })();
+  });
 }
 
 export type DispatchRecordInsert = {
@@ -681,36 +792,57 @@ export type DispatchRecordInsert = {
  * A dispatch record as it stands, for history that happened elsewhere (the demo data): a replaced
  * carer's record is inactive with its last day, the current one active. Gives its id.
  */
-export function addDispatchRecord(db: Db, record: DispatchRecordInsert): number {
-  return Number(
-    statement(
-      db,
-      `INSERT INTO server_person_orders (order_id, store_id, person_id, start_day, start_server_time,
+export function addDispatchRecord(db: Db, record: DispatchRecordInsert): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO server_person_orders (order_id, store_id, person_id, start_day, start_server_time,
          end_server_time, end_day, is_active, create_time)
-       VALUES (?, (SELECT store_id FROM orders WHERE id = ?), ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.orderId,
-      record.orderId,
-      record.personId,
-      record.startDay,
-      record.startServerTime,
-      record.endServerTime,
-      record.endDay,
-      record.active ? 1 : 0,
-      record.createTime,
-    ).lastInsertRowid,
+       VALUES (${record.orderId}, (SELECT store_id FROM orders WHERE id = ${record.orderId}), ${record.personId},
+         ${record.startDay}, ${record.startServerTime}, ${record.endServerTime}, ${record.endDay},
+         ${record.active ? 1 : 0}, ${record.createTime})
+       RETURNING id`,
+  );
+}
+
+/** Dispatch records as they stand (see addDispatchRecord), many at once, in their order. */
+export async function addDispatchRecords(db: Db, records: readonly DispatchRecordInsert[]): Promise<void> {
+  await insertMany(
+    db,
+    'server_person_orders',
+    [
+      'order_id',
+      'store_id',
+      'person_id',
+      'start_day',
+      'start_server_time',
+      'end_server_time',
+      'end_day',
+      'is_active',
+      'create_time',
+    ],
+    records.map((r) => [
+      r.orderId,
+      sql`(SELECT store_id FROM orders WHERE id = ${r.orderId})`,
+      r.personId,
+      r.startDay,
+      r.startServerTime,
+      r.endServerTime,
+      r.endDay,
+      r.active ? 1 : 0,
+      r.createTime,
+    ]),
   );
 }
 
 /** Ends the running service of the order today (local date of `now`); the record stays the current one. */
-export function endActiveDispatch(db: Db, orderId: number, now: number): void {
-  const current = statement(
-    db,
-    'SELECT id, start_day FROM server_person_orders WHERE order_id = ? AND is_active = 1 AND end_day IS NULL',
-  ).get(orderId) as { id: number; start_day: number } | undefined;
+export async function endActiveDispatch(db: Db, orderId: number, now: number): Promise<void> {
+  const current = await db.get<{ id: number; start_day: number }>(
+    sql`SELECT id, start_day FROM server_person_orders
+        WHERE order_id = ${orderId} AND is_active = 1 AND end_day IS NULL`,
+  );
   if (!current) return;
   const lastDay = Math.max(utcDateKey(current.start_day), localDateKey(now));
-  statement(db, 'UPDATE server_person_orders SET end_day = ? WHERE id = ?').run(lastDay, current.id);
+  await db.run(sql`UPDATE server_person_orders SET end_day = ${lastDay} WHERE id = ${current.id}`);
 }
 
 // A record's days are compared as ranges of its stored columns, so that an index on them serves:
@@ -718,15 +850,18 @@ export function endActiveDispatch(db: Db, orderId: number, now: number): void {
 // after it" is `end_day` from its key on (or no last day yet).
 
 /** Which of the carers have an active dispatch record in service on the local date of `dayMs`. */
-export function busyPersonIds(db: Db, personIds: readonly number[], dayMs: number): Set<number> {
+export async function busyPersonIds(
+  db: Db,
+  personIds: readonly number[],
+  dayMs: number,
+): Promise<Set<number>> {
   const day = localDateKey(dayMs);
-  const rows = statement(
-    db,
-    `SELECT p.value AS id FROM json_each(?) p
+  const rows = await db.all<{ id: number }>(
+    sql`SELECT p.value AS id FROM ${idTable(db, personIds, 'p')}
      WHERE EXISTS (SELECT 1 FROM server_person_orders d
-                   WHERE d.person_id = p.value AND d.is_active = 1 AND d.start_day < ?
-                     AND (d.end_day IS NULL OR d.end_day >= ?))`,
-  ).all(JSON.stringify(personIds), day + DAY_MS, day) as { id: number }[];
+                   WHERE d.person_id = p.value AND d.is_active = 1 AND d.start_day < ${day + DAY_MS}
+                     AND (d.end_day IS NULL OR d.end_day >= ${day}))`,
+  );
   return new Set(rows.map((row) => row.id));
 }
 
@@ -768,8 +903,8 @@ export type DispatchFilter = {
  * and whether replaced records are left out.
  */
 type DaySelection = {
-  /** SQL on `d.start_day` (`@` stands for the column), with its values. */
-  start: { sql: string; args: number[] } | null;
+  /** The condition on the first day, given the column (or the expression that keeps it out of an index search). */
+  start: ((column: Query) => Query) | null;
   servingFrom: number | null;
   activeOnly: boolean;
 };
@@ -780,12 +915,12 @@ function daySelection(filter: DispatchFilter): DaySelection {
   const day = localDateKey(filter.startTime);
   if (filter.type === 1)
     return {
-      start: { sql: '@ >= ? AND @ < ?', args: [day, day + DAY_MS] },
+      start: (column) => sql`${column} >= ${day} AND ${column} < ${day + DAY_MS}`,
       servingFrom: null,
       activeOnly: false,
     };
   const [first, last] = filter.type === 2 ? statsPeriod(filter.startTime, filter.now) : [day, day];
-  return { start: { sql: '@ < ?', args: [last + DAY_MS] }, servingFrom: first, activeOnly: false };
+  return { start: (column) => sql`${column} < ${last + DAY_MS}`, servingFrom: first, activeOnly: false };
 }
 
 /**
@@ -795,43 +930,41 @@ function daySelection(filter: DispatchFilter): DaySelection {
  * date it holds for nearly every record, while the records still in service then are few.
  */
 function dispatchConditions(
+  db: Db,
   filter: DispatchFilter,
   serving: 'either' | 'running' | 'ended' = 'either',
   startSearched = true,
 ): Conditions {
   const conditions = new Conditions();
-  addStores(conditions, 'd.store_id', filter);
-  conditions.add(filter.personId, 'd.person_id = ?');
-  const { where, args } = conditions;
+  addStores(db, conditions, sql`d.store_id`, filter);
+  conditions.add(filter.personId, (person) => sql`d.person_id = ${person}`);
+  const { where } = conditions;
   const days = daySelection(filter);
-  if (days.activeOnly) where.push('d.is_active = 1');
-  if (days.start) {
-    where.push(days.start.sql.replaceAll('@', startSearched ? 'd.start_day' : '+d.start_day'));
-    args.push(...days.start.args);
-  }
-  if (days.servingFrom !== null) {
-    if (serving === 'running') where.push('d.end_day IS NULL');
-    else {
-      where.push(serving === 'ended' ? 'd.end_day >= ?' : '(d.end_day IS NULL OR d.end_day >= ?)');
-      args.push(days.servingFrom);
-    }
+  if (days.activeOnly) where.push(sql`d.is_active = 1`);
+  if (days.start) where.push(days.start(startSearched ? sql`d.start_day` : sql`+d.start_day`));
+  const from = days.servingFrom;
+  if (from !== null) {
+    if (serving === 'running') where.push(sql`d.end_day IS NULL`);
+    else if (serving === 'ended') where.push(sql`d.end_day >= ${from}`);
+    else where.push(sql`(d.end_day IS NULL OR d.end_day >= ${from})`);
   }
   return conditions;
 }
 
 /** How many dispatch records match the filter (see listDispatches). */
-export function countDispatches(db: Db, filter: DispatchFilter): number {
-  const count = ({ where, args }: Conditions) => ({
-    sql: `SELECT COUNT(*) FROM server_person_orders d WHERE ${where.join(' AND ')}`,
-    args,
-  });
+export async function countDispatches(db: Db, filter: DispatchFilter): Promise<number> {
+  const count = (conditions: Conditions) =>
+    sql`(SELECT COUNT(*) FROM server_person_orders d${conditions.clause()})`;
   // Those still running and those with a last day, each counted from one range of an index.
   const parts =
     daySelection(filter).servingFrom === null
-      ? [count(dispatchConditions(filter))]
-      : [count(dispatchConditions(filter, 'running')), count(dispatchConditions(filter, 'ended', false))];
-  const sql = `SELECT ${parts.map((part) => `(${part.sql})`).join(' + ')} AS n`;
-  return (statement(db, sql).get(...parts.flatMap((part) => part.args)) as { n: number }).n;
+      ? [count(dispatchConditions(db, filter))]
+      : [
+          count(dispatchConditions(db, filter, 'running')),
+          count(dispatchConditions(db, filter, 'ended', false)),
+        ];
+  const row = await db.get<{ n: number }>(sql`SELECT ${sql.join(parts, sql` + `)} AS n`);
+  return row?.n ?? 0;
 }
 
 /** One page of the dispatch records matching the filter, newest first day first, read `chunkRows` at a time. */
@@ -840,12 +973,12 @@ export function dispatchChunks(
   filter: DispatchFilter,
   paging: Paging,
   chunkRows = READ_CHUNK_ROWS,
-): Generator<DispatchRow[], void, void> {
+): AsyncGenerator<DispatchRow[], void, void> {
   const query: ListQuery = {
     select: DISPATCH_SELECT,
-    conditions: dispatchConditions(filter),
-    time: 'd.start_day',
-    id: 'd.id',
+    conditions: dispatchConditions(db, filter),
+    time: sql`d.start_day`,
+    id: sql`d.id`,
   };
   return readPage<DispatchRow>(db, query, paging, chunkRows, (row) => ({ time: row.start_day, id: row.id }));
 }
@@ -859,11 +992,11 @@ export function dispatchChunks(
  *   active or replaced: the carer's day, month, quarter and year counts;
  * - any other `type`: records in service on the local date of `startTime`, active or replaced.
  */
-export function listDispatches(
+export async function listDispatches(
   db: Db,
   filter: DispatchFilter,
   paging: Paging,
-): { rows: DispatchRow[]; total: number } {
-  const total = countDispatches(db, filter);
-  return { rows: [...dispatchChunks(db, filter, paging)].flat(), total };
+): Promise<{ rows: DispatchRow[]; total: number }> {
+  const total = await countDispatches(db, filter);
+  return { rows: await allChunks(dispatchChunks(db, filter, paging)), total };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { statement } from './statements.ts';
+import { exists, insertId, sql } from './sql.ts';
 import type { Paging } from './paging.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import type { ConfigPictureSchema, StoreSchema } from '../../../src/data/accountRecord.ts';
@@ -23,22 +23,22 @@ export function configPictures(
   db: Db,
   platformType: number,
   useType: number,
-): SentAs<typeof ConfigPictureSchema, ConfigPictureRecord>[] {
-  return statement(
-    db,
-    `SELECT id, image_url AS imageUrl, platform_type AS platformType, use_type AS useType, title
-       FROM config_pictures WHERE platform_type = ? AND use_type = ? ORDER BY sort, id`,
-  ).all(platformType, useType) as ConfigPictureRecord[];
+): Promise<SentAs<typeof ConfigPictureSchema, ConfigPictureRecord>[]> {
+  return db.all<ConfigPictureRecord>(
+    sql`SELECT id, image_url AS "imageUrl", platform_type AS "platformType", use_type AS "useType", title
+       FROM config_pictures WHERE platform_type = ${platformType} AND use_type = ${useType} ORDER BY sort, id`,
+  );
 }
 
 export type ReportPeriodRecord = { itemText: string; itemValue: string };
 
 /** Report periods in seconds (as text), by the tag each main frame looks for. */
-export function locationReportPeriods(db: Db): SentAs<typeof ReportPeriodSchema, ReportPeriodRecord>[] {
-  return statement(
-    db,
-    'SELECT item_text AS itemText, item_value AS itemValue FROM location_report_periods ORDER BY rowid',
-  ).all() as ReportPeriodRecord[];
+export function locationReportPeriods(
+  db: Db,
+): Promise<SentAs<typeof ReportPeriodSchema, ReportPeriodRecord>[]> {
+  return db.all<ReportPeriodRecord>(
+    sql`SELECT item_text AS "itemText", item_value AS "itemValue" FROM location_report_periods ORDER BY sort, item_text`,
+  );
 }
 
 export type LocationReport = {
@@ -49,43 +49,42 @@ export type LocationReport = {
   at: number;
 };
 
-export function addLocationReport(db: Db, report: LocationReport): void {
-  statement(
-    db,
-    'INSERT INTO location_reports (account_id, address, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(report.accountId, report.address, report.latitude, report.longitude, report.at);
+export async function addLocationReport(db: Db, r: LocationReport): Promise<void> {
+  await db.run(
+    sql`INSERT INTO location_reports (account_id, address, latitude, longitude, created_at)
+        VALUES (${r.accountId}, ${r.address}, ${r.latitude}, ${r.longitude}, ${r.at})`,
+  );
 }
 
 export type DepartmentRecord = { id: number; itemValue: string };
 
-export function departments(db: Db): SentAs<typeof DepartmentSchema, DepartmentRecord>[] {
-  return statement(
-    db,
-    'SELECT id, item_value AS itemValue FROM departments ORDER BY sort, id',
-  ).all() as DepartmentRecord[];
+export function departments(db: Db): Promise<SentAs<typeof DepartmentSchema, DepartmentRecord>[]> {
+  return db.all<DepartmentRecord>(
+    sql`SELECT id, item_value AS "itemValue" FROM departments ORDER BY sort, id`,
+  );
 }
 
-export function isDepartment(db: Db, name: string): boolean {
-  return !!statement(db, 'SELECT 1 FROM departments WHERE item_value = ?').get(name);
+export function isDepartment(db: Db, name: string): Promise<boolean> {
+  return exists(db, sql`SELECT 1 AS found FROM departments WHERE item_value = ${name}`);
 }
 
 export type StoreRecord = { id: number; name: string; address: string; phone: string };
 
 /** One page of the stores, in their set order, with the number of all. */
-export function listStores(
+export async function listStores(
   db: Db,
   paging: Paging,
-): { rows: SentAs<typeof StoreSchema, StoreRecord>[]; total: number } {
-  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM stores').get() as { n: number };
-  const rows = statement(
-    db,
-    'SELECT id, name, address, phone FROM stores ORDER BY sort, id LIMIT ? OFFSET ?',
-  ).all(paging.pageSize, paging.pageIndex * paging.pageSize) as StoreRecord[];
-  return { rows, total: n };
+): Promise<{ rows: SentAs<typeof StoreSchema, StoreRecord>[]; total: number }> {
+  const counted = await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM stores`);
+  const rows = await db.all<StoreRecord>(
+    sql`SELECT id, name, address, phone FROM stores ORDER BY sort, id
+        LIMIT ${paging.pageSize} OFFSET ${paging.pageIndex * paging.pageSize}`,
+  );
+  return { rows, total: counted?.n ?? 0 };
 }
 
-export function storeExists(db: Db, id: number): boolean {
-  return !!statement(db, 'SELECT 1 FROM stores WHERE id = ?').get(id);
+export function storeExists(db: Db, id: number): Promise<boolean> {
+  return exists(db, sql`SELECT 1 AS found FROM stores WHERE id = ${id}`);
 }
 
 // ---- what the platform sets up ----
@@ -94,40 +93,42 @@ export function storeExists(db: Db, id: number): boolean {
 export function addStore(
   db: Db,
   store: { name: string; address: string; phone: string; sort: number },
-): number {
-  return Number(
-    statement(db, 'INSERT INTO stores (name, address, phone, sort) VALUES (?, ?, ?, ?)').run(
-      store.name,
-      store.address,
-      store.phone,
-      store.sort,
-    ).lastInsertRowid,
+): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO stores (name, address, phone, sort)
+        VALUES (${store.name}, ${store.address}, ${store.phone}, ${store.sort}) RETURNING id`,
   );
 }
 
 /** Every store's id by its name. */
-export function storeIdsByName(db: Db): Map<string, number> {
-  const rows = statement(db, 'SELECT id, name FROM stores').all() as { id: number; name: string }[];
+export async function storeIdsByName(db: Db): Promise<Map<string, number>> {
+  const rows = await db.all<{ id: number; name: string }>(sql`SELECT id, name FROM stores`);
   return new Map(rows.map((row) => [row.name, row.id]));
 }
 
-export function addConfigPicture(
+export async function addConfigPicture(
   db: Db,
   picture: { platformType: number; useType: number; imageUrl: string; title: string; sort: number },
-): void {
-  statement(
-    db,
-    'INSERT INTO config_pictures (platform_type, use_type, image_url, title, sort) VALUES (?, ?, ?, ?, ?)',
-  ).run(picture.platformType, picture.useType, picture.imageUrl, picture.title, picture.sort);
+): Promise<void> {
+  await db.run(
+    sql`INSERT INTO config_pictures (platform_type, use_type, image_url, title, sort)
+        VALUES (${picture.platformType}, ${picture.useType}, ${picture.imageUrl}, ${picture.title}, ${picture.sort})`,
+  );
 }
 
-export function addDepartment(db: Db, name: string, sort: number): void {
-  statement(db, 'INSERT INTO departments (item_value, sort) VALUES (?, ?)').run(name, sort);
+export async function addDepartment(db: Db, name: string, sort: number): Promise<void> {
+  await db.run(sql`INSERT INTO departments (item_value, sort) VALUES (${name}, ${sort})`);
 }
 
-export function addLocationReportPeriod(db: Db, period: ReportPeriodRecord): void {
-  statement(db, 'INSERT INTO location_report_periods (item_text, item_value) VALUES (?, ?)').run(
-    period.itemText,
-    period.itemValue,
+/** A report period; `sort` orders the list. */
+export async function addLocationReportPeriod(
+  db: Db,
+  period: ReportPeriodRecord,
+  sort: number,
+): Promise<void> {
+  await db.run(
+    sql`INSERT INTO location_report_periods (item_text, item_value, sort)
+        VALUES (${period.itemText}, ${period.itemValue}, ${sort})`,
   );
 }

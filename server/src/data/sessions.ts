@@ -1,46 +1,48 @@
 import type { Db } from '../db.ts';
 import type { AccountRow } from './accounts.ts';
-import { statement } from './statements.ts';
+import { skipLocked, sql } from './sql.ts';
 
 /** Forgets the sessions whose time is over (they sign nobody in already); how many went. */
-export function sweepExpiredSessions(db: Db, now: number): number {
-  return statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+export function sweepExpiredSessions(db: Db, now: number): Promise<number> {
+  return db.run(
+    sql`DELETE FROM sessions WHERE token_hash IN (
+          SELECT token_hash FROM sessions WHERE expires_at <= ${now} ${skipLocked(db)})`,
+  );
 }
 
 /** Files a session by its token's hash. */
-export function addSession(
+export async function addSession(
   db: Db,
   tokenHash: string,
   accountId: number,
   now: number,
   expiresAt: number,
-): void {
-  statement(
-    db,
-    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash, accountId, now, expiresAt);
+): Promise<void> {
+  await db.run(
+    sql`INSERT INTO sessions (token_hash, account_id, created_at, expires_at)
+        VALUES (${tokenHash}, ${accountId}, ${now}, ${expiresAt})`,
+  );
 }
 
 /** Ends the one session filed under this token hash (nothing when there is none). */
-export function removeSession(db: Db, tokenHash: string): void {
-  statement(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+export async function removeSession(db: Db, tokenHash: string): Promise<void> {
+  await db.run(sql`DELETE FROM sessions WHERE token_hash = ${tokenHash}`);
 }
 
 /** Ends every session of the account. */
-export function removeSessionsOf(db: Db, accountId: number): void {
-  statement(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId);
+export async function removeSessionsOf(db: Db, accountId: number): Promise<void> {
+  await db.run(sql`DELETE FROM sessions WHERE account_id = ${accountId}`);
 }
 
 /** The account of a live session with this token hash, unless the account was removed. */
-export function accountOfSession(db: Db, tokenHash: string, now: number): AccountRow | undefined {
-  return statement(
-    db,
-    `SELECT a.*, st.name AS store_name
+export function accountOfSession(db: Db, tokenHash: string, now: number): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>(
+    sql`SELECT a.*, st.name AS store_name
      FROM sessions s
      JOIN accounts a ON a.id = s.account_id
      LEFT JOIN stores st ON st.id = a.store_id
-     WHERE s.token_hash = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
-  ).get(tokenHash, now) as AccountRow | undefined;
+     WHERE s.token_hash = ${tokenHash} AND s.expires_at > ${now} AND a.removed_at IS NULL`,
+  );
 }
 
 /** The token hashes of the account's live sessions with its status, unless the account was removed. */
@@ -48,12 +50,11 @@ export function liveSessionsOf(
   db: Db,
   accountId: number,
   now: number,
-): { token_hash: string; status: number }[] {
-  return statement(
-    db,
-    `SELECT s.token_hash, a.status
+): Promise<{ token_hash: string; status: number }[]> {
+  return db.all<{ token_hash: string; status: number }>(
+    sql`SELECT s.token_hash, a.status
      FROM sessions s
      JOIN accounts a ON a.id = s.account_id
-     WHERE s.account_id = ? AND s.expires_at > ? AND a.removed_at IS NULL`,
-  ).all(accountId, now) as { token_hash: string; status: number }[];
+     WHERE s.account_id = ${accountId} AND s.expires_at > ${now} AND a.removed_at IS NULL`,
+  );
 }

@@ -1,6 +1,6 @@
 import type { AccountRow } from './accounts.ts';
 import type { Db } from '../db.ts';
-import { statement } from './statements.ts';
+import { exists, sql } from './sql.ts';
 import { ACCOUNT_STATUS } from './codes.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import type {
@@ -32,7 +32,7 @@ export function reviewStateOf(accountStatus: number): ReviewState | null {
   }
 }
 
-const CARER_SELECT = `
+const CARER_SELECT = sql`
   SELECT a.*, s.name AS store_name
   FROM accounts a LEFT JOIN stores s ON s.id = a.store_id`;
 
@@ -165,81 +165,75 @@ export function servicePersonRecord(
 }
 
 /** Carers bound to the store (any review state), in binding order. */
-export function storeCarers(db: Db, storeId: number): AccountRow[] {
-  return statement(
-    db,
-    `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id = ? AND a.removed_at IS NULL ORDER BY a.id`,
-  ).all(storeId) as AccountRow[];
+export function storeCarers(db: Db, storeId: number): Promise<AccountRow[]> {
+  return db.all<AccountRow>(
+    sql`${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id = ${storeId} AND a.removed_at IS NULL
+        ORDER BY a.id`,
+  );
 }
 
 /** Active carers (account status 2) of the store: those a manager may assign. */
-export function activeStoreCarers(db: Db, storeId: number): AccountRow[] {
-  return storeCarers(db, storeId).filter((row) => row.status === ACCOUNT_STATUS.active);
+export async function activeStoreCarers(db: Db, storeId: number): Promise<AccountRow[]> {
+  return (await storeCarers(db, storeId)).filter((row) => row.status === ACCOUNT_STATUS.active);
 }
 
 /**
  * Carers bound to no store who could be bound: registered (a name on the account), not paused,
  * not blacklisted, not removed. A number that has only signed in once is not listed.
  */
-export function unboundCarers(db: Db): AccountRow[] {
-  return statement(
-    db,
-    `${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id IS NULL AND a.removed_at IS NULL
-         AND a.true_name <> '' AND a.status IN (?, ?) ORDER BY a.id`,
-  ).all(ACCOUNT_STATUS.registering, ACCOUNT_STATUS.active) as AccountRow[];
+export function unboundCarers(db: Db): Promise<AccountRow[]> {
+  return db.all<AccountRow>(
+    sql`${CARER_SELECT} WHERE a.associated_type = 'EMPLOYEE' AND a.store_id IS NULL AND a.removed_at IS NULL
+         AND a.true_name <> '' AND a.status IN (${ACCOUNT_STATUS.registering}, ${ACCOUNT_STATUS.active})
+         ORDER BY a.id`,
+  );
 }
 
 /** Binds an unbound carer to the store; false when the account is no carer or already bound. */
-export function bindCarer(db: Db, storeId: number, accountId: number): boolean {
-  return (
-    statement(
-      db,
-      `UPDATE accounts SET store_id = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND store_id IS NULL`,
-    ).run(storeId, accountId).changes > 0
+export async function bindCarer(db: Db, storeId: number, accountId: number): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE accounts SET store_id = ${storeId}
+        WHERE id = ${accountId} AND associated_type = 'EMPLOYEE' AND store_id IS NULL`,
   );
+  return changed > 0;
 }
 
 /** Unbinds the carer from this store; false when the carer is not bound to it. */
-export function unbindCarer(db: Db, storeId: number, accountId: number): boolean {
-  return (
-    statement(
-      db,
-      `UPDATE accounts SET store_id = NULL WHERE id = ? AND associated_type = 'EMPLOYEE' AND store_id = ?`,
-    ).run(accountId, storeId).changes > 0
+export async function unbindCarer(db: Db, storeId: number, accountId: number): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE accounts SET store_id = NULL
+        WHERE id = ${accountId} AND associated_type = 'EMPLOYEE' AND store_id = ${storeId}`,
   );
+  return changed > 0;
 }
 
 /** Approves a carer waiting for review: the account becomes active (review state 2). False otherwise. */
-export function approveCarer(db: Db, accountId: number): boolean {
-  return (
-    statement(
-      db,
-      `UPDATE accounts SET status = ? WHERE id = ? AND associated_type = 'EMPLOYEE' AND status = ?`,
-    ).run(ACCOUNT_STATUS.active, accountId, ACCOUNT_STATUS.registering).changes > 0
+export async function approveCarer(db: Db, accountId: number): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE accounts SET status = ${ACCOUNT_STATUS.active}
+        WHERE id = ${accountId} AND associated_type = 'EMPLOYEE' AND status = ${ACCOUNT_STATUS.registering}`,
   );
+  return changed > 0;
 }
 
 /** Ids of the stores the manager manages. */
-export function managedStoreIds(db: Db, accountId: number): number[] {
-  return (
-    statement(db, 'SELECT store_id AS id FROM store_managers WHERE account_id = ? ORDER BY sort').all(
-      accountId,
-    ) as {
-      id: number;
-    }[]
-  ).map((row) => row.id);
+export async function managedStoreIds(db: Db, accountId: number): Promise<number[]> {
+  const rows = await db.all<{ id: number }>(
+    sql`SELECT store_id AS id FROM store_managers WHERE account_id = ${accountId} ORDER BY sort, store_id`,
+  );
+  return rows.map((row) => row.id);
 }
 
 /** Whether the manager manages the store. */
-export function managesStore(db: Db, accountId: number, storeId: number): boolean {
-  return !!statement(db, 'SELECT 1 FROM store_managers WHERE account_id = ? AND store_id = ?').get(
-    accountId,
-    storeId,
+export function managesStore(db: Db, accountId: number, storeId: number): Promise<boolean> {
+  return exists(
+    db,
+    sql`SELECT 1 AS found FROM store_managers WHERE account_id = ${accountId} AND store_id = ${storeId}`,
   );
 }
 
-export function managesAnyStore(db: Db, accountId: number): boolean {
-  return !!statement(db, 'SELECT 1 FROM store_managers WHERE account_id = ? LIMIT 1').get(accountId);
+export function managesAnyStore(db: Db, accountId: number): Promise<boolean> {
+  return exists(db, sql`SELECT 1 AS found FROM store_managers WHERE account_id = ${accountId} LIMIT 1`);
 }
 
 /** What a carer's registration sets on the account; picture fields are object keys. */
@@ -266,40 +260,30 @@ export type Registration = {
  * stays "EMPLOYEE" (the certificate type has a column of its own) and the status stays 1 until a
  * manager approves.
  */
-export function submitRegistration(db: Db, accountId: number, registration: Registration, now: number): void {
-  db.transaction(() => {
-    statement(
-      db,
-      `UPDATE accounts SET true_name = ?, id_card = ?, work_experience = ?, store_id = ?, office = ?, position = ?,
-         education = ?, native_place = ?, emergency_contact_name = ?, emergency_contact_mobile = ?,
-         id_card_front_picture = ?, id_card_back_picture = ?, avatar = ?, certify_pictures = ?, certificate_type = ?
-       WHERE id = ?`,
-    ).run(
-      registration.trueName,
-      registration.idCard,
-      registration.workExperience,
-      registration.storeId,
-      registration.office,
-      registration.position,
-      registration.education,
-      registration.nativePlace,
-      registration.emergencyContactName,
-      registration.emergencyContactMobile,
-      registration.idCardFrontPicture,
-      registration.idCardBackPicture,
-      registration.avatar,
-      JSON.stringify(registration.certifyPictures),
-      registration.certificateType,
-      accountId,
+export async function submitRegistration(
+  db: Db,
+  accountId: number,
+  r: Registration,
+  now: number,
+): Promise<void> {
+  await db.transaction(async () => {
+    await db.run(
+      sql`UPDATE accounts SET true_name = ${r.trueName}, id_card = ${r.idCard}, work_experience = ${r.workExperience},
+         store_id = ${r.storeId}, office = ${r.office}, position = ${r.position}, education = ${r.education},
+         native_place = ${r.nativePlace}, emergency_contact_name = ${r.emergencyContactName},
+         emergency_contact_mobile = ${r.emergencyContactMobile}, id_card_front_picture = ${r.idCardFrontPicture},
+         id_card_back_picture = ${r.idCardBackPicture}, avatar = ${r.avatar},
+         certify_pictures = ${JSON.stringify(r.certifyPictures)}, certificate_type = ${r.certificateType}
+       WHERE id = ${accountId}`,
     );
-    statement(
-      db,
-      'INSERT INTO carer_registrations (account_id, submitted, submitted_at) VALUES (?, ?, ?)',
-    ).run(accountId, JSON.stringify(registration), now);
-  })();
+    await db.run(
+      sql`INSERT INTO carer_registrations (account_id, submitted, submitted_at)
+          VALUES (${accountId}, ${JSON.stringify(r)}, ${now})`,
+    );
+  });
 }
 
 /** The account's picture: an object key. */
-export function setAvatar(db: Db, accountId: number, key: string): void {
-  statement(db, 'UPDATE accounts SET avatar = ? WHERE id = ?').run(key, accountId);
+export async function setAvatar(db: Db, accountId: number, key: string): Promise<void> {
+  await db.run(sql`UPDATE accounts SET avatar = ${key} WHERE id = ${accountId}`);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { statement } from './statements.ts';
+import { idTable, insertId, sql } from './sql.ts';
 import type { Paging } from './paging.ts';
 import type { SentAs } from '../../../src/data/envelopeRecord.ts';
 import type { QuestionSchema, TestResultSchema } from '../../../src/data/paperRecord.ts';
@@ -20,31 +20,28 @@ export type QuestionRecord = {
  * One page of a paper's questions, listed newest first like the backend's other queries (the app
  * turns the list round, so the paper reads in its set order), with the number of all of them.
  */
-export function listQuestions(
+export async function listQuestions(
   db: Db,
   paperType: number,
   paging: Paging,
-): { rows: SentAs<typeof QuestionSchema, QuestionRecord>[]; total: number } {
-  const rows = statement(
-    db,
-    `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
-       FROM training_questions WHERE paper_type = ?
-       ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(paperType, paging.pageSize, paging.pageIndex * paging.pageSize) as QuestionRecord[];
-  const { total } = statement(
-    db,
-    'SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ?',
-  ).get(paperType) as { total: number };
-  return { rows, total };
+): Promise<{ rows: SentAs<typeof QuestionSchema, QuestionRecord>[]; total: number }> {
+  const rows = await db.all<QuestionRecord>(
+    sql`SELECT id, paper_type AS "paperType", title, options, sort, created_at AS "createTime"
+       FROM training_questions WHERE paper_type = ${paperType}
+       ORDER BY sort DESC, id DESC LIMIT ${paging.pageSize} OFFSET ${paging.pageIndex * paging.pageSize}`,
+  );
+  const counted = await db.get<{ total: number }>(
+    sql`SELECT COUNT(*) AS total FROM training_questions WHERE paper_type = ${paperType}`,
+  );
+  return { rows, total: counted?.total ?? 0 };
 }
 
 /** The stored questions of these ids, in no particular order; unknown ids are left out. */
-export function questionsByIds(db: Db, ids: readonly number[]): QuestionRecord[] {
-  return statement(
-    db,
-    `SELECT id, paper_type AS paperType, title, options, sort, created_at AS createTime
-       FROM training_questions WHERE id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids)) as QuestionRecord[];
+export function questionsByIds(db: Db, ids: readonly number[]): Promise<QuestionRecord[]> {
+  return db.all<QuestionRecord>(
+    sql`SELECT id, paper_type AS "paperType", title, options, sort, created_at AS "createTime"
+       FROM training_questions WHERE id IN (SELECT value FROM ${idTable(db, ids, 'q')})`,
+  );
 }
 
 export type ResultInsert = {
@@ -57,19 +54,12 @@ export type ResultInsert = {
 };
 
 /** Stores a result and gives its id. */
-export function addResult(db: Db, result: ResultInsert): number {
-  return Number(
-    statement(
-      db,
-      `INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-    ).run(
-      result.answerPersonId,
-      result.evaluationPersonId,
-      result.score,
-      result.answerDetail,
-      result.createdAt,
-    ).lastInsertRowid,
+export function addResult(db: Db, r: ResultInsert): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO training_results (answer_person_id, evaluation_person_id, score, answer_detail, created_at)
+         VALUES (${r.answerPersonId}, ${r.evaluationPersonId}, ${r.score}, ${r.answerDetail}, ${r.createdAt})
+         RETURNING id`,
   );
 }
 
@@ -88,30 +78,28 @@ export function listResults(
   db: Db,
   answerPersonId: number,
   paging: Paging,
-): SentAs<typeof TestResultSchema, ResultRecord>[] {
-  return statement(
-    db,
-    `SELECT r.id, r.answer_person_id AS answerPersonId, a.true_name AS answerPersonName,
-         r.evaluation_person_id AS evaluationPersonId, e.true_name AS evaluationPersonName,
-         r.score, r.created_at AS createTime
+): Promise<SentAs<typeof TestResultSchema, ResultRecord>[]> {
+  return db.all<ResultRecord>(
+    sql`SELECT r.id, r.answer_person_id AS "answerPersonId", a.true_name AS "answerPersonName",
+         r.evaluation_person_id AS "evaluationPersonId", e.true_name AS "evaluationPersonName",
+         r.score, r.created_at AS "createTime"
        FROM training_results r
        JOIN accounts a ON a.id = r.answer_person_id
        JOIN accounts e ON e.id = r.evaluation_person_id
-       WHERE r.answer_person_id = ?
-       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  ).all(answerPersonId, paging.pageSize, paging.pageIndex * paging.pageSize) as ResultRecord[];
+       WHERE r.answer_person_id = ${answerPersonId}
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ${paging.pageSize} OFFSET ${paging.pageIndex * paging.pageSize}`,
+  );
 }
 
 /** Stores a question of a paper (its options as the JSON text the app parses) and gives its id. */
 export function addQuestion(
   db: Db,
   question: { paperType: number; title: string; options: string; sort: number; createdAt: number },
-): number {
-  return Number(
-    statement(
-      db,
-      'INSERT INTO training_questions (paper_type, title, options, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(question.paperType, question.title, question.options, question.sort, question.createdAt)
-      .lastInsertRowid,
+): Promise<number> {
+  return insertId(
+    db,
+    sql`INSERT INTO training_questions (paper_type, title, options, sort, created_at)
+        VALUES (${question.paperType}, ${question.title}, ${question.options}, ${question.sort}, ${question.createdAt})
+        RETURNING id`,
   );
 }

@@ -10,6 +10,7 @@ import {
   endActiveDispatch,
   findOrder,
   hasServed,
+  lockOrder,
   setOrderStatus,
 } from '../data/orders.ts';
 import type { OrderRow } from '../data/orders.ts';
@@ -74,17 +75,17 @@ function storedKey(objects: ObjectStore, value: unknown, label: string, prefixes
 const pictureKey = (title: string) => text(title, { max: MAX_KEY_LENGTH });
 
 /** The signed-in carer's own reminder; anybody else's reads as unknown. */
-function ownReminder(db: Db, account: AccountRow, reminderId: number): ReminderRow {
-  const row = findReminder(db, reminderId);
+async function ownReminder(db: Db, account: AccountRow, reminderId: number): Promise<ReminderRow> {
+  const row = await findReminder(db, reminderId);
   if (!row || row.customer_id !== account.id) throw notFound('提醒不存在');
   return row;
 }
 
 /** The order, when the carer is (or was) its service person. */
-function carersOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
-  const order = findOrder(db, orderId);
+async function carersOrder(db: Db, account: AccountRow, orderId: number): Promise<OrderRow> {
+  const order = await findOrder(db, orderId);
   if (!order) throw notFound('订单不存在');
-  if (!hasServed(db, orderId, account.id)) throw badRequest('该订单不是您服务的订单');
+  if (!(await hasServed(db, orderId, account.id))) throw badRequest('该订单不是您服务的订单');
   return order;
 }
 
@@ -182,7 +183,7 @@ const avatarQuery = Type.Object({ type: Type.Optional(text('类型(type)', { max
 
 export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock }) => {
   scope.get('/server/configMobile/getBannerPicture', { preHandler: signedIn }, async () => {
-    const rows = configPictures(db, APP_PLATFORM_TYPE, BANNER_USE_TYPE).map(
+    const rows = (await configPictures(db, APP_PLATFORM_TYPE, BANNER_USE_TYPE)).map(
       ({
         id,
         imageUrl,
@@ -197,7 +198,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
   });
 
   scope.get('/server/configMobile/getLocationReportPeriod', { preHandler: signedIn }, async () => {
-    const rows = locationReportPeriods(db);
+    const rows = await locationReportPeriods(db);
     const override = config.locationPeriodSeconds;
     return ok(override === null ? rows : rows.map((row) => ({ ...row, itemValue: String(override) })));
   });
@@ -212,7 +213,13 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     { schema: { body: reportBody }, preHandler: signedIn },
     async (request) => {
       const { address, latitude, longitude } = request.body;
-      addLocationReport(db, { accountId: request.account.id, address, latitude, longitude, at: clock() });
+      await addLocationReport(db, {
+        accountId: request.account.id,
+        address,
+        latitude,
+        longitude,
+        at: clock(),
+      });
       return ok(null);
     },
   );
@@ -224,20 +231,21 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
    * between the carer's assignment and now and is at most a day old (a visit sent once the signal
    * came back happened when its photo was taken); otherwise the time the call arrived.
    */
-  const flowTime = (orderId: number, checkTime: number | undefined, now: number): number => {
+  const flowTime = async (orderId: number, checkTime: number | undefined, now: number): Promise<number> => {
     if (checkTime === undefined) return now;
-    const assignedAt = activeDispatch(db, orderId)?.create_time ?? now;
+    const assignedAt = (await activeDispatch(db, orderId))?.create_time ?? now;
     const oldest = Math.max(assignedAt, now - CHECK_TIME_MAX_AGE_MS);
     return checkTime >= oldest && checkTime <= now ? checkTime : now;
   };
 
-  const serviceStep = (
+  // Run in a transaction (see the routes below): the order stays locked from its checks to its writes.
+  const serviceStep = async (
     account: AccountRow,
     body: { orderId: number; checkImage: string; checkTime?: number },
     start: boolean,
   ) => {
     const { orderId } = body;
-    const order = findOrder(db, orderId);
+    const order = await lockOrder(db, orderId);
     if (!order) throw notFound('订单不存在');
     if (order.server_person_id !== account.id) throw badRequest('该订单未分配给您');
     if (order.category !== CATEGORY.homeVisit) throw badRequest('仅居家上门订单需要签到签退');
@@ -246,24 +254,24 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     if (!start && order.status !== ORDER_STATUS.inService) throw badRequest('订单未在服务中,不能结束服务');
     const checkImage = storedKey(objects, body.checkImage, start ? '签到照片' : '签退照片', ['sign/']);
     const now = clock();
-    db.transaction(() => {
-      setOrderStatus(db, orderId, start ? ORDER_STATUS.inService : ORDER_STATUS.completed, now);
-      const content = start ? '护工已签到,开始服务' : '护工已签退,服务结束';
-      addOrderFlow(db, orderId, content, flowTime(orderId, body.checkTime, now), checkImage);
-      if (!start) endActiveDispatch(db, orderId, now);
-    })();
+    const at = await flowTime(orderId, body.checkTime, now);
+    await db.transaction(async () => {
+      await setOrderStatus(db, orderId, start ? ORDER_STATUS.inService : ORDER_STATUS.completed, now);
+      await addOrderFlow(db, orderId, start ? '护工已签到,开始服务' : '护工已签退,服务结束', at, checkImage);
+      if (!start) await endActiveDispatch(db, orderId, now);
+    });
     return ok(null, '操作成功');
   };
 
   scope.post(
     '/server/orderFlow/startServer',
     { schema: { body: serviceBody('签到照片') }, preHandler: carersOnly },
-    async (request) => serviceStep(request.account, request.body, true),
+    async (request) => db.transaction(() => serviceStep(request.account, request.body, true)),
   );
   scope.post(
     '/server/orderFlow/endServer',
     { schema: { body: serviceBody('签退照片') }, preHandler: carersOnly },
-    async (request) => serviceStep(request.account, request.body, false),
+    async (request) => db.transaction(() => serviceStep(request.account, request.body, false)),
   );
 
   // ---- turning reminders: each carer sees and changes only their own ----
@@ -276,7 +284,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
       const { customerId, orderId } = request.query;
       if (customerId !== undefined && customerId !== account.id) throw badRequest('只能查看本人的提醒');
       const page = pageOf(request.query, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
-      const { rows, total } = listReminders(db, { customerId: account.id, orderId }, page);
+      const { rows, total } = await listReminders(db, { customerId: account.id, orderId }, page);
       return okRows(rows.map(reminderRecord), total);
     },
   );
@@ -288,9 +296,9 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
       const { account } = request;
       const body = request.body;
       if (body.customerId !== account.id) throw badRequest('只能为本人创建提醒');
-      const order = carersOrder(db, account, body.orderId);
+      const order = await carersOrder(db, account, body.orderId);
       const now = clock();
-      const reminderId = addReminderOnce(
+      const reminderId = await addReminderOnce(
         db,
         {
           customerId: account.id,
@@ -304,7 +312,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
         now - REPEAT_WINDOW_MS,
       );
       if (reminderId === null) throw badRequest('请勿重复提交');
-      const row = findReminder(db, reminderId);
+      const row = await findReminder(db, reminderId);
       return ok(row ? reminderRecord(row) : null, '创建成功');
     },
   );
@@ -313,7 +321,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     '/server/remindApi/remove/:id',
     { schema: { params: reminderParams }, preHandler: carersOnly },
     async (request) => {
-      removeReminder(db, ownReminder(db, request.account, request.params.id).id);
+      await removeReminder(db, (await ownReminder(db, request.account, request.params.id)).id);
       return ok(null, '删除成功');
     },
   );
@@ -323,7 +331,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     ['/server/remindApi/unIsActive/:id', false],
   ] as const) {
     scope.get(path, { schema: { params: reminderParams }, preHandler: carersOnly }, async (request) => {
-      switchReminder(db, ownReminder(db, request.account, request.params.id), on, clock());
+      await switchReminder(db, await ownReminder(db, request.account, request.params.id), on, clock());
       return ok(null, on ? '提醒已开启' : '提醒已关闭');
     });
   }
@@ -335,12 +343,14 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
     { schema: { querystring: storesQuery }, preHandler: carersOnly },
     async (request) => {
       const page = pageOf(request.query, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
-      const { rows, total } = listStores(db, page);
+      const { rows, total } = await listStores(db, page);
       return okRows(rows, total);
     },
   );
 
-  scope.get('/server/configMobile/getOffice', { preHandler: signedIn }, async () => ok(departments(db)));
+  scope.get('/server/configMobile/getOffice', { preHandler: signedIn }, async () =>
+    ok(await departments(db)),
+  );
 
   scope.post(
     '/server/userApi/updateCustomerInfo',
@@ -349,11 +359,11 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
       const { account } = request;
       if (account.status !== ACCOUNT_STATUS.registering) throw badRequest('账户已审核,无需重复提交');
       const body = request.body;
-      if (!storeExists(db, body.storeId)) throw badRequest('门店不存在');
-      if (!isDepartment(db, body.office)) throw badRequest('科室不存在');
+      if (!(await storeExists(db, body.storeId))) throw badRequest('门店不存在');
+      if (!(await isDepartment(db, body.office))) throw badRequest('科室不存在');
       if (!SERVER_TYPES.includes(body.position)) throw badRequest('服务人员类型(position)不正确');
       if (!CERTIFICATE_TYPES.includes(body.associatedType)) throw badRequest('请选择证书类型');
-      submitRegistration(
+      await submitRegistration(
         db,
         account.id,
         {
@@ -415,7 +425,7 @@ export const carerRoutes: RoutesPlugin = (scope, { config, db, objects, clock })
       if (!extension) return fail(400, '只能上传 PNG 或 JPEG 图片');
       const key = `user/avatar-${account.id}-${clock()}-${randomBytes(4).toString('hex')}.${extension}`;
       objects.write(key, data);
-      setAvatar(db, account.id, key);
+      await setAvatar(db, account.id, key);
       return ok({ avatar: key }, '修改成功');
     },
   );

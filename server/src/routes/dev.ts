@@ -29,58 +29,59 @@ export const devRoutes: RoutesPlugin = (scope, ctx) => {
   scope.addHook('onRequest', onlyFromThisMachine);
 
   scope.get('/accounts', async (request) => {
-    const { storeIds } = demoManager(ctx, request);
-    const live = accountsOfStores(
+    const { storeIds } = await demoManager(ctx, request);
+    const live = await accountsOfStores(
       db,
       storeIds,
       DEMO_ACCOUNTS.map((demo) => demo.mobile),
     );
-    const rows = DEMO_ACCOUNTS.flatMap((demo) => {
+    const rows = [];
+    for (const demo of DEMO_ACCOUNTS) {
       // Live values: a later screen may have approved, paused or removed the account.
       const row = live.get(demo.mobile);
-      if (!row) return [];
+      if (!row) continue;
       const kind = row.associated_type;
       const stores =
         kind === 'MERCHANT'
-          ? relationStores(db, row.id).map((store) => store.storeName)
+          ? (await relationStores(db, row.id)).map((store) => store.storeName)
           : row.store_name
             ? [row.store_name]
             : [];
-      return [
-        {
-          mobile: demo.mobile,
-          role: kind,
-          roleText: ROLE_TEXT[kind],
-          status: row.status,
-          statusText: kind === 'EMPLOYEE' ? (STATUS_TEXT[row.status] ?? String(row.status)) : '',
-          trueName: row.true_name,
-          stores,
-          shows: demo.shows,
-          removed: row.removed_at !== null,
-        },
-      ];
-    });
+      rows.push({
+        mobile: demo.mobile,
+        role: kind,
+        roleText: ROLE_TEXT[kind],
+        status: row.status,
+        statusText: kind === 'EMPLOYEE' ? (STATUS_TEXT[row.status] ?? String(row.status)) : '',
+        trueName: row.true_name,
+        stores,
+        shows: demo.shows,
+        removed: row.removed_at !== null,
+      });
+    }
     return okRows(rows, rows.length);
   });
 
   scope.get('/location-reports', { schema: { querystring: listQuery } }, async (request) => {
-    const { storeIds } = demoManager(ctx, request);
-    const { rows, total } = locationReportsOfStores(db, storeIds, request.query.limit ?? DEV_LISTING_LIMIT);
+    const { storeIds } = await demoManager(ctx, request);
+    const limit = request.query.limit ?? DEV_LISTING_LIMIT;
+    const { rows, total } = await locationReportsOfStores(db, storeIds, limit);
     return okRows(rows, total);
   });
 
   scope.get('/push-registrations', { schema: { querystring: listQuery } }, async (request) => {
-    const { storeIds } = demoManager(ctx, request);
-    const { rows, total } = pushRegistrationsOfStores(db, storeIds, request.query.limit ?? DEV_LISTING_LIMIT);
+    const { storeIds } = await demoManager(ctx, request);
+    const limit = request.query.limit ?? DEV_LISTING_LIMIT;
+    const { rows, total } = await pushRegistrationsOfStores(db, storeIds, limit);
     return okRows(rows, total);
   });
 
   // Ends every session of the account at once, as an expiry would: the app's next request with
   // one of its tokens is answered with status 403.
   scope.post('/accounts/:mobile/end-sessions', { schema: { params: accountParams } }, async (request) => {
-    const id = accountIdByMobile(db, request.params.mobile);
+    const id = await accountIdByMobile(db, request.params.mobile);
     if (id === null) return fail(404, '账号不存在');
-    endSessions(db, id);
+    await endSessions(db, id);
     return ok(null);
   });
 };

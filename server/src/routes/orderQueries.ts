@@ -52,19 +52,21 @@ const optionalTime = (title: string) => Type.Optional(time(title));
 const isManager = (account: AccountRow): boolean => account.associated_type === 'MERCHANT';
 
 /** Refuses a store the signed-in account has no business with. */
-function checkStore(db: Db, account: AccountRow, storeId: number | undefined): void {
+async function checkStore(db: Db, account: AccountRow, storeId: number | undefined): Promise<void> {
   if (storeId === undefined) return;
-  const allowed = isManager(account) ? managesStore(db, account.id, storeId) : account.store_id === storeId;
+  const allowed = isManager(account)
+    ? await managesStore(db, account.id, storeId)
+    : account.store_id === storeId;
   if (!allowed) throw badRequest(STORE_REFUSED);
 }
 
 /** The order, when the signed-in account may read it: its store's manager, or a carer assigned to it. */
-function readableOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
-  const order = findOrder(db, orderId);
+async function readableOrder(db: Db, account: AccountRow, orderId: number): Promise<OrderRow> {
+  const order = await findOrder(db, orderId);
   if (!order) throw notFound('订单不存在');
   const allowed = isManager(account)
-    ? managesStore(db, account.id, order.store_id)
-    : hasServed(db, orderId, account.id);
+    ? await managesStore(db, account.id, order.store_id)
+    : await hasServed(db, orderId, account.id);
   if (!allowed) throw badRequest(ORDER_REFUSED);
   return order;
 }
@@ -113,7 +115,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     async (request, reply) => {
       const { account } = request;
       const q = request.query;
-      checkStore(db, account, q.storeId);
+      const allowed = checkStore(db, account, q.storeId);
+      // Handled with the reply below; refused before anything is sent.
+      allowed.catch(() => undefined);
       const filter: OrderFilter = {
         storeId: q.storeId,
         category: q.category,
@@ -127,13 +131,19 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
         filter.managerId = account.id;
         filter.serverPersonId = q.serverPersonId;
       } else {
-        if (q.serverPersonId !== undefined && q.serverPersonId !== account.id)
+        if (q.serverPersonId !== undefined && q.serverPersonId !== account.id) {
+          await allowed; // the store's refusal first, as ever
           throw badRequest(PERSON_REFUSED);
+        }
         filter.serverPersonId = account.id;
       }
       const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
-      const total = countOrders(db, filter);
-      return sendRows(reply, orderChunks(db, filter, page), { ...chunked, total, item: orderRecord });
+      return sendRows(reply, orderChunks(db, filter, page), {
+        ...chunked,
+        total: countOrders(db, filter),
+        before: allowed,
+        item: orderRecord,
+      });
     },
   );
 
@@ -141,7 +151,7 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
   scope.get(
     '/server/order/get/:id',
     { schema: { params: orderParams }, preHandler: signedIn },
-    async (request) => ok(orderDetailRecord(readableOrder(db, request.account, request.params.id))),
+    async (request) => ok(orderDetailRecord(await readableOrder(db, request.account, request.params.id))),
   );
 
   // ORDER_FLOW: the order's history, oldest first.
@@ -150,8 +160,8 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     { schema: { querystring: flowQuery }, preHandler: signedIn },
     async (request) => {
       const { orderId } = request.query;
-      readableOrder(db, request.account, orderId);
-      const rows = orderFlows(db, orderId).map(orderFlowRecord);
+      await readableOrder(db, request.account, orderId);
+      const rows = (await orderFlows(db, orderId)).map(orderFlowRecord);
       return okRows(rows, rows.length);
     },
   );
@@ -164,7 +174,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     async (request, reply) => {
       const { account } = request;
       const q = request.query;
-      checkStore(db, account, q.storeId);
+      const allowed = checkStore(db, account, q.storeId);
+      // Handled with the reply below; refused before anything is sent.
+      allowed.catch(() => undefined);
       const filter: DispatchFilter = {
         storeId: q.storeId,
         type: q.type,
@@ -175,12 +187,19 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
         filter.managerId = account.id;
         filter.personId = q.personId;
       } else {
-        if (q.personId !== undefined && q.personId !== account.id) throw badRequest(PERSON_REFUSED);
+        if (q.personId !== undefined && q.personId !== account.id) {
+          await allowed;
+          throw badRequest(PERSON_REFUSED);
+        }
         filter.personId = account.id;
       }
       const page = pageOf(q, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP);
-      const total = countDispatches(db, filter);
-      return sendRows(reply, dispatchChunks(db, filter, page), { ...chunked, total, item: dispatchRecord });
+      return sendRows(reply, dispatchChunks(db, filter, page), {
+        ...chunked,
+        total: countDispatches(db, filter),
+        before: allowed,
+        item: dispatchRecord,
+      });
     },
   );
 
@@ -208,10 +227,10 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     { schema: { querystring: commentQuery }, preHandler: signedIn },
     async (request) => {
       const { orderId, productId } = request.query;
-      if (orderId !== undefined) readableOrder(db, request.account, orderId);
+      if (orderId !== undefined) await readableOrder(db, request.account, orderId);
       else if (productId === undefined) throw badRequest('请指定订单或产品');
       else if (!isManager(request.account)) throw badRequest(MANAGERS_ONLY);
-      const { rows, total } = listComments(
+      const { rows, total } = await listComments(
         db,
         orderId !== undefined ? { orderId } : { productId: productId as number },
         pageOf(request.query, SCROLL_PAGE_SIZE, LONG_LIST_PAGE_CAP),
@@ -226,9 +245,9 @@ export const orderQueryRoutes: RoutesPlugin = (scope, { db, clock, log }) => {
     { schema: { querystring: skuQuery }, preHandler: only('MERCHANT', MANAGERS_ONLY) },
     async (request) => {
       const q = request.query;
-      checkStore(db, request.account, q.storeId);
+      await checkStore(db, request.account, q.storeId);
       const page = pageOf(q, WHOLE_LIST_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
-      const rows = rowsOnPage(storeSkus(db, q.storeId), page);
+      const rows = rowsOnPage(await storeSkus(db, q.storeId), page);
       return ok(rows.map(skuRecord));
     },
   );

@@ -17,6 +17,7 @@ import {
   endActiveDispatch,
   findOrder,
   insertOrder,
+  lockOrder,
   orderRecord,
   setOrderAmounts,
   setOrderStatus,
@@ -36,11 +37,14 @@ const CLOCK_SLACK_MS = 60_000;
 
 const managersOnly = only('MERCHANT', '仅门店管理员可以操作');
 
-/** The order, when the signed-in manager manages its store. */
-function managedOrder(db: Db, account: AccountRow, orderId: number): OrderRow {
-  const order = findOrder(db, orderId);
+/**
+ * The order, when the signed-in manager manages its store; locked for the rest of the
+ * transaction, so an action's checks hold until its writes are done.
+ */
+async function managedOrder(db: Db, account: AccountRow, orderId: number): Promise<OrderRow> {
+  const order = await lockOrder(db, orderId);
   if (!order) throw notFound('订单不存在');
-  if (!managesStore(db, account.id, order.store_id)) throw badRequest('无权操作该订单');
+  if (!(await managesStore(db, account.id, order.store_id))) throw badRequest('无权操作该订单');
   return order;
 }
 
@@ -191,62 +195,62 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
   const action = <S extends typeof plainAction>(
     path: string,
     query: S,
-    step: (order: OrderRow, now: number, q: Static<S>) => void,
+    step: (order: OrderRow, now: number, q: Static<S>) => Promise<void>,
     message = '操作成功',
   ) =>
     scope.get(path, { schema: { querystring: query }, preHandler: managersOnly }, async (request) => {
       const q = request.query as Static<S>;
       const now = clock();
-      db.transaction(() => step(managedOrder(db, request.account, q.orderId), now, q))();
+      await db.transaction(async () => step(await managedOrder(db, request.account, q.orderId), now, q));
       return ok(null, message);
     });
 
   // STORE_ORDER_CONFIRM: a placed order is confirmed and waits for a carer.
-  action('/server/order/orderConfirm', plainAction, (order, now) => {
+  action('/server/order/orderConfirm', plainAction, async (order, now) => {
     if (order.status !== ORDER_STATUS.placed) throw badRequest(endedMessage(order.status) ?? '订单已确认');
-    setOrderStatus(db, order.id, ORDER_STATUS.confirmed, now);
-    addOrderFlow(db, order.id, '门店已确认订单', now);
+    await setOrderStatus(db, order.id, ORDER_STATUS.confirmed, now);
+    await addOrderFlow(db, order.id, '门店已确认订单', now);
   });
 
   // STORE_ORDER_CANCEL: only before a carer is at work. Nothing more is to be collected.
-  action('/server/order/onCancelOrder', plainAction, (order, now) => {
+  action('/server/order/onCancelOrder', plainAction, async (order, now) => {
     if (order.status !== ORDER_STATUS.placed && order.status !== ORDER_STATUS.confirmed) {
       throw badRequest(endedMessage(order.status) ?? '订单已分配照护员,不能取消');
     }
-    setOrderStatus(db, order.id, ORDER_STATUS.cancelled, now);
-    setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents) }, now);
-    addOrderFlow(db, order.id, '订单已取消', now);
+    await setOrderStatus(db, order.id, ORDER_STATUS.cancelled, now);
+    await setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents) }, now);
+    await addOrderFlow(db, order.id, '订单已取消', now);
   });
 
   // STORE_ORDER_FINISH: an assigned or running order is completed; its service ends today.
-  action('/server/order/onFinishOrder', plainAction, (order, now) => {
+  action('/server/order/onFinishOrder', plainAction, async (order, now) => {
     if (!isRunning(order.status)) {
       throw badRequest(endedMessage(order.status) ?? '订单尚未分配照护员,不能完成');
     }
-    setOrderStatus(db, order.id, ORDER_STATUS.completed, now);
-    endActiveDispatch(db, order.id, now);
-    addOrderFlow(db, order.id, '订单已完成', now);
+    await setOrderStatus(db, order.id, ORDER_STATUS.completed, now);
+    await endActiveDispatch(db, order.id, now);
+    await addOrderFlow(db, order.id, '订单已完成', now);
   });
 
   // OFFLINE_PAY: the store took the amount due in cash; the order is then fully paid. When the
   // amount due changed after the manager was shown it (another manager adjusted it or took the
   // cash), the cash taken is not what is due: nothing is recorded and the manager reads again.
-  action('/server/order/offlinePay', payAction, (order, now, q) => {
+  action('/server/order/offlinePay', payAction, async (order, now, q) => {
     if (!isRunning(order.status)) throw badRequest(endedMessage(order.status) ?? '订单当前状态不能收款');
     const due = unpaidCents(order);
     if (q.payAmount !== undefined && toCents(q.payAmount) !== due) {
       throw badRequest('应收金额已变更,请刷新后重试');
     }
     if (due <= 0) throw badRequest('应收金额为0,不能收款');
-    setOrderAmounts(db, order.id, { paidExpense: fromCents(order.actual_total_price_cents) }, now);
-    addOrderFlow(db, order.id, `门店现金收款${yuan(due)}元`, now);
+    await setOrderAmounts(db, order.id, { paidExpense: fromCents(order.actual_total_price_cents) }, now);
+    await addOrderFlow(db, order.id, `门店现金收款${yuan(due)}元`, now);
   });
 
   // MODIFY_ORDER_PRICE: what is still to collect becomes newOrderPrice.
   action(
     '/server/order/editOrderPrice',
     priceAction,
-    (order, now, q) => {
+    async (order, now, q) => {
       if (!isRunning(order.status))
         throw badRequest(endedMessage(order.status) ?? '订单当前状态不能调整实收');
       const cents = adjustedCents(q.newOrderPrice);
@@ -255,16 +259,21 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
       if (cents < window.low || cents > window.high) {
         throw badRequest(`正确价格区间为:${yuan(window.low)}~${yuan(window.high)}`);
       }
-      setOrderAmounts(db, order.id, { actualTotalPrice: fromCents(order.paid_expense_cents + cents) }, now);
-      addOrderFlow(db, order.id, `门店调整实收金额为${yuan(cents)}元`, now);
+      await setOrderAmounts(
+        db,
+        order.id,
+        { actualTotalPrice: fromCents(order.paid_expense_cents + cents) },
+        now,
+      );
+      await addOrderFlow(db, order.id, `门店调整实收金额为${yuan(cents)}元`, now);
     },
     '修改成功',
   );
 
   /** The first day and daily hours of an assignment, and the carer, checked against the order. */
-  const assignment = (order: OrderRow, q: Static<typeof assignAction>, now: number) => {
+  const assignment = async (order: OrderRow, q: Static<typeof assignAction>, now: number) => {
     const { serverPersonId: personId, startServerDate: startDay, startServerTime, endServerTime } = q;
-    const carer = activeStoreCarers(db, order.store_id).find((row) => row.id === personId);
+    const carer = (await activeStoreCarers(db, order.store_id)).find((row) => row.id === personId);
     if (!carer) throw badRequest('该照护员不是本门店在岗的照护员');
     // The first day travels as 00:00 UTC of its date; the daily start is its time of day.
     const day = new Date(utcDateKey(startDay));
@@ -284,26 +293,28 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
   };
 
   // STORE_DISTRIBUTION_EMPLOYEE: the first carer of a confirmed order; the order is then assigned.
-  action('/server/order/distributionServerPerson', assignAction, (order, now, q) => {
+  action('/server/order/distributionServerPerson', assignAction, async (order, now, q) => {
     const ended = endedMessage(order.status);
     if (ended) throw badRequest(ended);
     if (order.status === ORDER_STATUS.placed) throw badRequest('订单未确认,请先确认订单');
     if (order.server_person_id !== null) throw badRequest('订单已分配照护员,请更换照护员');
-    const { carer, plan } = assignment(order, q, now);
-    assignServerPerson(db, plan);
-    if (order.status === ORDER_STATUS.confirmed) setOrderStatus(db, order.id, ORDER_STATUS.assigned, now);
-    addOrderFlow(db, order.id, `已分配照护员 ${carer.true_name}`, now);
+    const { carer, plan } = await assignment(order, q, now);
+    await assignServerPerson(db, plan);
+    if (order.status === ORDER_STATUS.confirmed)
+      await setOrderStatus(db, order.id, ORDER_STATUS.assigned, now);
+    await addOrderFlow(db, order.id, `已分配照护员 ${carer.true_name}`, now);
   });
 
   // STORE_CHANGE_PERSON: another carer (or new hours) for an order that has one.
-  action('/server/order/changeServerPerson', assignAction, (order, now, q) => {
+  action('/server/order/changeServerPerson', assignAction, async (order, now, q) => {
     const ended = endedMessage(order.status);
     if (ended) throw badRequest(ended);
     if (order.server_person_id === null) throw badRequest('订单尚未分配照护员,请先分配照护员');
-    const { carer, plan } = assignment(order, q, now);
-    assignServerPerson(db, plan);
-    if (order.status === ORDER_STATUS.confirmed) setOrderStatus(db, order.id, ORDER_STATUS.assigned, now);
-    addOrderFlow(db, order.id, `更换照护员 ${carer.true_name}`, now);
+    const { carer, plan } = await assignment(order, q, now);
+    await assignServerPerson(db, plan);
+    if (order.status === ORDER_STATUS.confirmed)
+      await setOrderStatus(db, order.id, ORDER_STATUS.assigned, now);
+    await addOrderFlow(db, order.id, `更换照护员 ${carer.true_name}`, now);
   });
 
   // ORDER_CREATE: an order placed by the store for one of its SKUs; its prices come from the SKU.
@@ -313,8 +324,8 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
     async (request) => {
       const body = request.body;
       const { storeId } = body;
-      if (!managesStore(db, request.account.id, storeId)) throw badRequest('无权操作该门店');
-      const sku = findSku(db, body.skuId);
+      if (!(await managesStore(db, request.account.id, storeId))) throw badRequest('无权操作该门店');
+      const sku = await findSku(db, body.skuId);
       if (!sku || sku.store_id !== storeId) throw badRequest('请选择本门店的服务项目');
       const category = sku.category as OrderCategory;
       const now = clock();
@@ -333,8 +344,8 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
         if (appointmentTime < now - CLOCK_SLACK_MS) throw badRequest('预约服务时间不能早于当前时间');
       }
       const total = fromCents(unitPriceCents(sku));
-      const orderId = db.transaction(() => {
-        const created = insertOrder(db, {
+      const orderId = await db.transaction(async () => {
+        const created = await insertOrder(db, {
           storeId,
           skuId: sku.id,
           productId: sku.product_id,
@@ -360,10 +371,10 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
           totalPrice: total,
           createTime: now,
         });
-        addOrderFlow(db, created, '订单已创建', now);
+        await addOrderFlow(db, created, '订单已创建', now);
         return created;
-      })();
-      const row = findOrder(db, orderId);
+      });
+      const row = await findOrder(db, orderId);
       return ok(row ? orderRecord(row) : null, '订单创建成功');
     },
   );
@@ -375,11 +386,11 @@ export const ordersRoutes: RoutesPlugin = (scope, { db, clock }) => {
     { schema: { querystring: personQuery }, preHandler: managersOnly },
     async (request) => {
       const q = request.query;
-      if (!managesStore(db, request.account.id, q.storeId)) throw badRequest('无权查看该门店的数据');
+      if (!(await managesStore(db, request.account.id, q.storeId))) throw badRequest('无权查看该门店的数据');
       const type = q.type ?? 0;
       const now = clock();
-      const carers = activeStoreCarers(db, q.storeId);
-      const busy = busyPersonIds(
+      const carers = await activeStoreCarers(db, q.storeId);
+      const busy = await busyPersonIds(
         db,
         carers.map((row) => row.id),
         q.startTime ?? now,

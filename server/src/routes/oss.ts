@@ -59,7 +59,7 @@ type Signer = {
   secret: string;
   mayWrite: (key: string) => boolean;
   /** For short-lived credentials: whether the login they were issued to still holds. */
-  loginHolds: () => boolean;
+  loginHolds: () => Promise<boolean>;
 };
 
 const tokenRefusals: Record<TokenProblem, OssRefusal> = {
@@ -100,7 +100,7 @@ function signerOf(
   }
   // The bucket's own pair: the stand-in's signing secret, held by no client.
   if (keyId === config.ossAccessKeyId) {
-    return { secret: config.ossAccessKeySecret, mayWrite: isUploadKey, loginHolds: () => true };
+    return { secret: config.ossAccessKeySecret, mayWrite: isUploadKey, loginHolds: async () => true };
   }
   return {
     http: 403,
@@ -110,13 +110,13 @@ function signerOf(
 }
 
 /** The signer of the request when its signature holds, or why it is refused. */
-function checkSignature(
+async function checkSignature(
   request: FastifyRequest,
   ctx: Pick<AppContext, 'config' | 'db'>,
   issuer: CredentialIssuer,
   key: string,
   now: number,
-): Signer | OssRefusal {
+): Promise<Signer | OssRefusal> {
   const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(request, 'authorization'));
   if (!authorization)
     return { http: 403, code: 'AccessDenied', message: 'Anonymous access is forbidden for this operation.' };
@@ -158,7 +158,7 @@ function checkSignature(
     };
   }
   // Credentials end with the login they were issued to, whatever their own time says.
-  if (!signer.loginHolds()) return tokenRefusals.invalid;
+  if (!(await signer.loginHolds())) return tokenRefusals.invalid;
   return signer;
 }
 
@@ -256,7 +256,7 @@ export const ossRoutes: RoutesPlugin = (scope, { config, db, objects, clock, log
         code: 'InvalidObjectName',
         message: 'The specified object name is not valid.',
       });
-    const signer = checkSignature(request, { config, db }, issuer, key, clock());
+    const signer = await checkSignature(request, { config, db }, issuer, key, clock());
     if ('http' in signer) return sendError(reply, signer);
     if (!signer.mayWrite(key)) {
       return sendError(reply, {

@@ -14,10 +14,10 @@ export const removalRoutes: RoutesPlugin = (scope, { db, clock }) => {
 
   scope.get('/clientServer/user/removeUser', { preHandler: signedIn }, async (request) => {
     const { account } = request;
-    db.transaction(() => {
-      markAccountRemoved(db, account.id, clock());
-      endSessions(db, account.id);
-    })();
+    await db.transaction(async () => {
+      await markAccountRemoved(db, account.id, clock());
+      await endSessions(db, account.id);
+    });
     return ok(null, '注销成功');
   });
 };

@@ -15,6 +15,7 @@ import { registrationHolder, savePushRegistration } from '../data/push.ts';
 import {
   countFailedAttempt,
   findSmsCode,
+  lockSignIn,
   markSmsCodeUsed,
   renewSmsCode,
   saveSmsCode,
@@ -75,37 +76,40 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     async (request) => {
       const number = given('请输入手机号码', request.body.mobile, request.query.mobile);
       const now = clock();
-      // A number (or an address) that is being guessed gets no new code either: it would only be
-      // refused at the login.
-      if (tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
-      const last = findSmsCode(db, number);
-      if (last && now - last.sent_at < config.smsIntervalSeconds * 1000) {
-        return fail(429, '验证码已发送,请稍后再试');
-      }
-      // Asking again while a code lives sends that code again, so whoever asks (the user, or a
-      // stranger with the user's number) never cuts off the code the user already has.
-      const pending =
-        isLive(last, now) && last.code_sealed !== null
-          ? unsealCode(config.secret, number, last.code_sealed)
-          : null;
-      // Sent for any well-formed number: whether a number is registered is not told to strangers.
-      const code = pending ?? config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-      if (pending !== null) {
-        renewSmsCode(db, number, now, now + CODE_LIFETIME_MS);
-      } else {
-        saveSmsCode(
-          db,
-          number,
-          {
-            hash: hashCode(config.secret, number, code).toString('hex'),
-            sealed: sealCode(config.secret, number, code),
-          },
-          now,
-          now + CODE_LIFETIME_MS,
-        );
-      }
-      onSmsCode(number, code);
-      return ok(null, '发送成功');
+      return db.transaction(async () => {
+        await lockSignIn(db, number);
+        // A number (or an address) that is being guessed gets no new code either: it would only be
+        // refused at the login.
+        if (await tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
+        const last = await findSmsCode(db, number);
+        if (last && now - last.sent_at < config.smsIntervalSeconds * 1000) {
+          return fail(429, '验证码已发送,请稍后再试');
+        }
+        // Asking again while a code lives sends that code again, so whoever asks (the user, or a
+        // stranger with the user's number) never cuts off the code the user already has.
+        const pending =
+          isLive(last, now) && last.code_sealed !== null
+            ? unsealCode(config.secret, number, last.code_sealed)
+            : null;
+        // Sent for any well-formed number: whether a number is registered is not told to strangers.
+        const code = pending ?? config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+        if (pending !== null) {
+          await renewSmsCode(db, number, now, now + CODE_LIFETIME_MS);
+        } else {
+          await saveSmsCode(
+            db,
+            number,
+            {
+              hash: hashCode(config.secret, number, code).toString('hex'),
+              sealed: sealCode(config.secret, number, code),
+            },
+            now,
+            now + CODE_LIFETIME_MS,
+          );
+        }
+        onSmsCode(number, code);
+        return ok(null, '发送成功');
+      });
     },
   );
 
@@ -118,46 +122,51 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       const code = given('验证码不能为空', body.password, query.code);
       const now = clock();
 
-      // Past the limits nothing is weighed, the right code included, until the window passes.
-      if (tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
-      const sent = findSmsCode(db, number);
-      // No code was ever stored for the number (none asked for, or the request for it failed):
-      // telling the user to ask is truer than calling the code wrong.
-      if (sent === undefined) return fail(400, NO_CODE_SENT);
-      if (!isLive(sent, now)) return fail(400, WRONG_CODE);
-      if (
-        !/^\d{4}$/.test(code) ||
-        !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
-      ) {
-        countFailedAttempt(db, number, request.ip, now);
-        return fail(400, WRONG_CODE);
-      }
-      markSmsCodeUsed(db, number, now);
+      // One step per number and per address at a time, on every instance: a limit is weighed and
+      // the wrong code counted before the next try is weighed.
+      return db.transaction(async () => {
+        await lockSignIn(db, number, request.ip);
+        // Past the limits nothing is weighed, the right code included, until the window passes.
+        if (await tooManyFailures(db, number, request.ip, now)) return fail(429, TOO_MANY_FAILURES);
+        const sent = await findSmsCode(db, number);
+        // No code was ever stored for the number (none asked for, or the request for it failed):
+        // telling the user to ask is truer than calling the code wrong.
+        if (sent === undefined) return fail(400, NO_CODE_SENT);
+        if (!isLive(sent, now)) return fail(400, WRONG_CODE);
+        if (
+          !/^\d{4}$/.test(code) ||
+          !timingSafeEqual(hashCode(config.secret, number, code), Buffer.from(sent.code_hash, 'hex'))
+        ) {
+          await countFailedAttempt(db, number, request.ip, now);
+          return fail(400, WRONG_CODE);
+        }
+        if (!(await markSmsCodeUsed(db, number, sent.code_hash, now))) return fail(400, WRONG_CODE);
 
-      const account = findAccountByMobile(db, number);
-      // The service does not sign strangers up; a removed account counts as gone once its grace
-      // period is over, and signing in before that takes the removal back.
-      if (!account || (account.removed_at !== null && now - account.removed_at > REMOVAL_GRACE_MS)) {
-        return fail(404, '该手机号未注册');
-      }
-      if (account.removed_at !== null) {
-        restoreAccount(db, account.id);
-        account.removed_at = null;
-      }
-      const token = startSession(db, account.id, now, config.sessionDays);
-      const login: Sent<typeof LoginSchema> = {
-        token,
-        userInfo: accountRecord(account),
-        relationStore: account.associated_type === 'MERCHANT' ? relationStores(db, account.id) : [],
-      };
-      return ok(login, '登录成功');
+        const account = await findAccountByMobile(db, number);
+        // The service does not sign strangers up; a removed account counts as gone once its grace
+        // period is over, and signing in before that takes the removal back.
+        if (!account || (account.removed_at !== null && now - account.removed_at > REMOVAL_GRACE_MS)) {
+          return fail(404, '该手机号未注册');
+        }
+        if (account.removed_at !== null) {
+          await restoreAccount(db, account.id);
+          account.removed_at = null;
+        }
+        const token = await startSession(db, account.id, now, config.sessionDays);
+        const login: Sent<typeof LoginSchema> = {
+          token,
+          userInfo: accountRecord(account),
+          relationStore: account.associated_type === 'MERCHANT' ? await relationStores(db, account.id) : [],
+        };
+        return ok(login, '登录成功');
+      });
     },
   );
 
   // Ends the login of the `token` header at once, and only that one: the same account's logins
   // on other phones go on. A token already ended meets the 403 like everywhere else.
   scope.post('/server/userApi/logout', { preHandler: signedIn }, async (request) => {
-    endSession(db, request.headers.token);
+    await endSession(db, request.headers.token);
     return ok(null, '退出成功');
   });
 
@@ -165,7 +174,7 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
     '/mobile/configMobile/query',
     { config: PUBLIC_ROUTE, schema: { querystring: pictureQuery } },
     async (request) => {
-      const rows = configPictures(db, request.query.platformType, request.query.useType);
+      const rows = await configPictures(db, request.query.platformType, request.query.useType);
       return okRows(rows, rows.length);
     },
   );
@@ -195,11 +204,11 @@ export const signinRoutes: RoutesPlugin = (scope, { config, db, clock, onSmsCode
       }
       const now = clock();
       const { token } = request.headers;
-      const account = sessionAccount(db, token, now);
-      const holder = registrationHolder(db, registrationId, now);
+      const account = await sessionAccount(db, token, now);
+      const holder = await registrationHolder(db, registrationId, now);
       if (holder !== null && holder !== account?.id) return ok(null);
       const binds = account !== null && typeof token === 'string' && account.mobile === pushMobile;
-      savePushRegistration(db, {
+      await savePushRegistration(db, {
         registrationId,
         platform,
         mobile: pushMobile,

@@ -54,15 +54,15 @@ const STORE_REFUSED = '无权操作该门店';
 const MAX_PRICE_YUAN = 9_999_999.99;
 
 /** The store, when the manager manages it. */
-function managedStore(db: Db, manager: AccountRow, storeId: number): number {
-  if (!managesStore(db, manager.id, storeId)) throw badRequest(STORE_REFUSED);
+async function managedStore(db: Db, manager: AccountRow, storeId: number): Promise<number> {
+  if (!(await managesStore(db, manager.id, storeId))) throw badRequest(STORE_REFUSED);
   return storeId;
 }
 
 /** A SKU of a store the manager manages; others are "unknown" to them. */
-function managedSku(db: Db, manager: AccountRow, skuId: number): SkuRow {
-  const sku = findSku(db, skuId);
-  if (!sku || !managesStore(db, manager.id, sku.store_id)) throw notFound('SKU不存在');
+async function managedSku(db: Db, manager: AccountRow, skuId: number): Promise<SkuRow> {
+  const sku = await findSku(db, skuId);
+  if (!sku || !(await managesStore(db, manager.id, sku.store_id))) throw notFound('SKU不存在');
   return sku;
 }
 
@@ -137,7 +137,7 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/sku/remove/:id',
     { schema: { params: skuParams }, preHandler: managersOnly },
     async (request) => {
-      removeSku(db, managedSku(db, request.account, request.params.id).id);
+      await removeSku(db, (await managedSku(db, request.account, request.params.id)).id);
       return ok(null, '删除成功');
     },
   );
@@ -147,9 +147,10 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/sku/productList',
     { schema: { querystring: storeQuery }, preHandler: managersOnly },
     async (request) => {
-      const storeId = managedStore(db, request.account, request.query.storeId);
-      const sold = productIdsWithSku(db, storeId);
-      return ok(page(listProducts(db), request.query).map((row) => productRecord(row, sold.has(row.id))));
+      const storeId = await managedStore(db, request.account, request.query.storeId);
+      const sold = await productIdsWithSku(db, storeId);
+      const products = await listProducts(db);
+      return ok(page(products, request.query).map((row) => productRecord(row, sold.has(row.id))));
     },
   );
 
@@ -158,15 +159,17 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/sku/createAll',
     { schema: { querystring: storeQuery, body: productIds }, preHandler: managersOnly },
     async (request) => {
-      const storeId = managedStore(db, request.account, request.query.storeId);
+      const storeId = await managedStore(db, request.account, request.query.storeId);
       const ids = [...new Set(request.body)];
-      for (const productId of ids) if (!findProduct(db, productId)) throw notFound('产品不存在');
-      const added = db.transaction(() =>
-        ids.flatMap((productId) => {
-          const skuId = addSku(db, storeId, productId, clock());
-          return skuId === null ? [] : [skuId];
-        }),
-      )();
+      for (const productId of ids) if (!(await findProduct(db, productId))) throw notFound('产品不存在');
+      const added = await db.transaction(async () => {
+        const skuIds: number[] = [];
+        for (const productId of ids) {
+          const skuId = await addSku(db, storeId, productId, clock());
+          if (skuId !== null) skuIds.push(skuId);
+        }
+        return skuIds;
+      });
       if (added.length === 0) throw badRequest('该产品已添加到本门店');
       return ok(added, '添加成功');
     },
@@ -178,12 +181,12 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     { schema: { querystring: priceQuery }, preHandler: managersOnly },
     async (request) => {
       const q = request.query;
-      const sku = managedSku(db, request.account, q.skuId);
+      const sku = await managedSku(db, request.account, q.skuId);
       const single = sku.price_type === 0 || sku.price_type === 1;
       const day = sku.price_type === 2 || sku.price_type === 3;
       const night = sku.price_type === 2 || sku.price_type === 4;
       if (!single && !day && !night) throw badRequest('该产品的价格类型不支持修改');
-      setSkuPrices(db, sku.id, {
+      await setSkuPrices(db, sku.id, {
         skuPrice: single ? priceYuan(q.price, '实际销售价格') : null,
         daySkuPrice: day ? priceYuan(q.dayPrice, '白班价格') : null,
         nightSkuPrice: night ? priceYuan(q.nightPrice, '夜班价格') : null,
@@ -199,7 +202,7 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/mobile/businessApi/get/:id',
     { schema: { params: detailParams('SKU编号(id)') }, preHandler: managersOnly },
     async (request) =>
-      ok(skuDetailRecord(managedSku(db, request.account, request.params.id), staticApi(request))),
+      ok(skuDetailRecord(await managedSku(db, request.account, request.params.id), staticApi(request))),
   );
 
   // The product page of a platform product, with its list prices.
@@ -207,7 +210,7 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/sku/getProduct/:id',
     { schema: { params: detailParams('产品编号(id)') }, preHandler: managersOnly },
     async (request) => {
-      const product = findProduct(db, request.params.id);
+      const product = await findProduct(db, request.params.id);
       if (!product) throw notFound('产品不存在');
       return ok(productDetailRecord(product, staticApi(request)));
     },
@@ -219,7 +222,7 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     { schema: { querystring: reviewsQuery }, preHandler: managersOnly },
     async (request) => {
       const { productId } = request.query;
-      const { rows, total } = listComments(
+      const { rows, total } = await listComments(
         db,
         { productId },
         pageOf(request.query, SCROLL_PAGE_SIZE, PRODUCT_REVIEWS_PAGE_CAP),
@@ -235,9 +238,10 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/store/relationPerson',
     { schema: { querystring: storeQuery }, preHandler: managersOnly },
     async (request) => {
-      const storeId = managedStore(db, request.account, request.query.storeId);
+      const storeId = await managedStore(db, request.account, request.query.storeId);
       const now = clock();
-      return ok(page(storeCarers(db, storeId), request.query).map((row) => boundCarerRecord(row, now)));
+      const carers = await storeCarers(db, storeId);
+      return ok(page(carers, request.query).map((row) => boundCarerRecord(row, now)));
     },
   );
 
@@ -247,8 +251,8 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/store/userList',
     { schema: { querystring: Type.Object(paged) }, preHandler: managersOnly },
     async (request) => {
-      if (!managesAnyStore(db, request.account.id)) throw badRequest(STORE_REFUSED);
-      return ok(page(unboundCarers(db), request.query).map(unboundCarerRecord));
+      if (!(await managesAnyStore(db, request.account.id))) throw badRequest(STORE_REFUSED);
+      return ok(page(await unboundCarers(db), request.query).map(unboundCarerRecord));
     },
   );
 
@@ -257,10 +261,10 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/store/addRelationPerson',
     { schema: { querystring: carerQuery }, preHandler: managersOnly },
     async (request) => {
-      const storeId = managedStore(db, request.account, request.query.storeId);
+      const storeId = await managedStore(db, request.account, request.query.storeId);
       const { userId } = request.query;
-      if (!bindCarer(db, storeId, userId)) {
-        const carer = findAccountById(db, userId);
+      if (!(await bindCarer(db, storeId, userId))) {
+        const carer = await findAccountById(db, userId);
         if (!carer || carer.associated_type !== 'EMPLOYEE' || carer.removed_at !== null)
           throw notFound('护工不存在');
         throw badRequest('该护工已绑定门店');
@@ -274,8 +278,8 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/store/removeRelationPerson',
     { schema: { querystring: carerQuery }, preHandler: managersOnly },
     async (request) => {
-      const storeId = managedStore(db, request.account, request.query.storeId);
-      if (!unbindCarer(db, storeId, request.query.userId)) throw badRequest('该护工不属于本门店');
+      const storeId = await managedStore(db, request.account, request.query.storeId);
+      if (!(await unbindCarer(db, storeId, request.query.userId))) throw badRequest('该护工不属于本门店');
       return ok(null, '解绑成功');
     },
   );
@@ -286,19 +290,20 @@ export const storeRoutes: RoutesPlugin = (scope, { config, db, clock }) => {
     '/server/userApi/openAccount',
     { schema: { querystring: Type.Object({ userId: id('护工(userId)') }) }, preHandler: managersOnly },
     async (request) => {
-      const carer = findAccountById(db, request.query.userId);
+      const carer = await findAccountById(db, request.query.userId);
       if (
         !carer ||
         carer.associated_type !== 'EMPLOYEE' ||
         carer.removed_at !== null ||
         carer.store_id === null ||
-        !managesStore(db, request.account.id, carer.store_id)
+        !(await managesStore(db, request.account.id, carer.store_id))
       ) {
         throw notFound('护工不存在');
       }
       if (carer.status !== ACCOUNT_STATUS.registering) throw badRequest('该护工无需审核');
       if (carer.true_name === '') throw badRequest('该护工尚未提交注册资料');
-      approveCarer(db, carer.id);
+      // Another manager may have approved the carer meanwhile: only one approval counts.
+      if (!(await approveCarer(db, carer.id))) throw badRequest('该护工无需审核');
       return ok(null, '审核成功');
     },
   );

@@ -159,7 +159,7 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
     async (request) => {
       const { paperType } = request.query;
       const page = pageOf(request.query, SCROLL_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
-      const { rows, total } = listQuestions(db, paperType, page);
+      const { rows, total } = await listQuestions(db, paperType, page);
       return okRows(rows, total);
     },
   );
@@ -176,9 +176,9 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
       }
       const paper = readAnswerDetail(answerDetail);
       // The score, and with it the verdict, is the bank's: a claimed total that differs is refused.
-      const total = scoreAnswers(paper, questionsByIds(db, questionIds(paper)));
+      const total = scoreAnswers(paper, await questionsByIds(db, questionIds(paper)));
       if (Math.abs(total - score) > 0.005) throw badRequest('成绩与答题详情不符');
-      const id = addResult(db, {
+      const id = await addResult(db, {
         answerPersonId,
         evaluationPersonId,
         score: total,
@@ -194,7 +194,7 @@ export const trainingRoutes: RoutesPlugin = (scope, { db, clock }) => {
     { schema: { querystring: historyQuery }, preHandler: carersOnly },
     async (request) => {
       const page = pageOf(request.query, SCROLL_PAGE_SIZE, WHOLE_LIST_PAGE_SIZE);
-      return ok(listResults(db, request.account.id, page));
+      return ok(await listResults(db, request.account.id, page));
     },
   );
 };

@@ -71,5 +71,36 @@ export const CARER_MIGRATIONS: readonly Migration[] = [
         WHERE session_hash = OLD.token_hash;
       END;
     `,
+    // PostgreSQL's trigger runs a function of its own.
+    postgres: `
+      ALTER TABLE push_registrations ADD COLUMN session_hash TEXT COLLATE "C";
+      UPDATE push_registrations SET account_id = NULL;
+      CREATE INDEX push_registrations_by_session ON push_registrations(session_hash);
+      CREATE FUNCTION push_registrations_end_with_login() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE push_registrations SET account_id = NULL, session_hash = NULL
+        WHERE session_hash = OLD.token_hash;
+        RETURN OLD;
+      END $$;
+      CREATE TRIGGER push_registrations_end_with_login AFTER DELETE ON sessions
+      FOR EACH ROW EXECUTE FUNCTION push_registrations_end_with_login();
+    `,
+  },
+  {
+    // The push streams open now, on every instance: which instance holds each registration id's
+    // stream, from which address, and when that instance last said it still holds it. A
+    // registration id is held by one stream at a time across all instances; a row whose instance
+    // stopped saying so (it was killed) frees its id after a while.
+    id: 'carer-003-push-streams',
+    sql: `
+      CREATE TABLE push_streams (
+        registration_id TEXT PRIMARY KEY,
+        address TEXT NOT NULL,
+        instance TEXT NOT NULL,
+        seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_streams_by_address ON push_streams(address, seen_at);
+      CREATE INDEX push_streams_by_instance ON push_streams(instance);
+    `,
   },
 ];

@@ -16,23 +16,24 @@ type Plan = { level: NursingLevel; posture: PostureCode; startedHoursAgo: number
 /** Two reminders of the demo carer on orders she serves: one with alerts on, one switched off. */
 const seedReminders: SeedStep = {
   id: 'carer-001-reminders',
-  run({ db, now }) {
-    const carer = findAccountByMobile(db, DEMO_CARER);
+  async run({ db, now }) {
+    const carer = await findAccountByMobile(db, DEMO_CARER);
     if (!carer) return;
     // Her first two orders in service, by category and then id.
-    const orders = listOrders(
+    const { rows } = await listOrders(
       db,
       { serverPersonId: carer.id, status: ORDER_STATUS.inService },
       { pageIndex: 0, pageSize: LONG_LIST_PAGE_CAP },
-    ).rows.sort((a, b) => a.category - b.category || a.id - b.id);
+    );
+    const orders = rows.sort((a, b) => a.category - b.category || a.id - b.id);
     const plans: Plan[] = [
       { level: 3, posture: 2, startedHoursAgo: 30, active: true },
       { level: 1, posture: 5, startedHoursAgo: 6, active: false },
     ];
-    plans.forEach((plan, i) => {
+    for (const [i, plan] of plans.entries()) {
       const order = orders[i];
-      if (!order) return;
-      addReminder(db, {
+      if (!order) continue;
+      await addReminder(db, {
         customerId: carer.id,
         orderId: order.id,
         level: plan.level,
@@ -42,7 +43,7 @@ const seedReminders: SeedStep = {
         active: plan.active,
         createdAt: now,
       });
-    });
+    }
   },
 };
 

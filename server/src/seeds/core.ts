@@ -252,19 +252,21 @@ export const LOCATION_REPORT_PERIODS = [
   { itemText: 'manager', itemValue: '600' },
 ] as const;
 
-function seedCore({ db, now }: SeedContext): void {
+async function seedCore({ db, now }: SeedContext): Promise<void> {
   const storeIds = new Map<string, number>();
-  SEED_STORES.forEach((store, sort) => storeIds.set(store.name, addStore(db, { ...store, sort })));
+  for (const [sort, store] of SEED_STORES.entries()) {
+    storeIds.set(store.name, await addStore(db, { ...store, sort }));
+  }
   const storeId = (name: string): number => {
     const id = storeIds.get(name);
     if (id === undefined) throw new Error(`seed names an unknown store: ${name}`);
     return id;
   };
 
-  DEMO_ACCOUNTS.forEach((account, i) => {
+  for (const [i, account] of DEMO_ACCOUNTS.entries()) {
     const p = account.profile;
     const isCarer = account.kind === 'EMPLOYEE';
-    const id = addAccount(db, {
+    const id = await addAccount(db, {
       mobile: account.mobile,
       kind: account.kind,
       status: account.status,
@@ -286,11 +288,13 @@ function seedCore({ db, now }: SeedContext): void {
       // Spread the accounts' creation over the days before the seed, oldest first.
       createdAt: now - (DEMO_ACCOUNTS.length - i) * 86_400_000,
     });
-    if (!isCarer) account.stores.forEach((name, sort) => addManagedStore(db, id, storeId(name), sort));
-  });
+    if (!isCarer) {
+      for (const [sort, name] of account.stores.entries()) await addManagedStore(db, id, storeId(name), sort);
+    }
+  }
 
   const platform = { platformType: APP_PLATFORM_TYPE };
-  addConfigPicture(db, {
+  await addConfigPicture(db, {
     ...platform,
     useType: START_PICTURE_USE_TYPE,
     imageUrl: seedKey(SEED_PICTURES.start.name),
@@ -298,18 +302,18 @@ function seedCore({ db, now }: SeedContext): void {
     sort: 0,
   });
   const bannerTitles = ['专业护工 贴心陪护', '居家上门 安心照护', '康复训练 科学护理', '门店服务 就近可约'];
-  SEED_PICTURES.banners.forEach((banner, i) => {
-    addConfigPicture(db, {
+  for (const [i, banner] of SEED_PICTURES.banners.entries()) {
+    await addConfigPicture(db, {
       ...platform,
       useType: BANNER_USE_TYPE,
       imageUrl: seedKey(banner.name),
       title: bannerTitles[i] ?? '',
       sort: i,
     });
-  });
+  }
 
-  DEPARTMENTS.forEach((name, i) => addDepartment(db, name, i));
-  for (const period of LOCATION_REPORT_PERIODS) addLocationReportPeriod(db, period);
+  for (const [i, name] of DEPARTMENTS.entries()) await addDepartment(db, name, i);
+  for (const [i, period] of LOCATION_REPORT_PERIODS.entries()) await addLocationReportPeriod(db, period, i);
 }
 
 export const CORE_SEEDS: readonly SeedStep[] = [{ id: '001-core', run: seedCore }];

@@ -2,9 +2,9 @@ import type { Db } from '../db.ts';
 import { addAccount, findAccountByMobile } from '../data/accounts.ts';
 import { addProduct, addStoreSku, listProducts, productPictures, storeSkus } from '../data/catalogue.ts';
 import { CATEGORY } from '../data/codes.ts';
-import { addComment } from '../data/comments.ts';
+import { addComments } from '../data/comments.ts';
 import { DAY_MS } from '../data/days.ts';
-import { addDispatchRecord, addOrderFlow, insertOrder } from '../data/orders.ts';
+import { addDispatchRecords, addOrderFlows, insertOrders } from '../data/orders.ts';
 import type { OrderCategory } from '../data/orders.ts';
 import { storeIdsByName } from '../data/platform.ts';
 import { activeStoreCarers } from '../data/staff.ts';
@@ -30,10 +30,10 @@ function storeIdOf(ids: Map<string, number>, index: number): number {
 
 const CERTIFICATE_KEYS = ['certificate-1.png', 'certificate-2.png', 'certificate-3.png'].map(seedKey);
 
-function seedCarers({ db, now }: SeedContext): void {
-  const stores = storeIdsByName(db);
-  EXTRA_CARERS.forEach((c, i) => {
-    addAccount(db, {
+async function seedCarers({ db, now }: SeedContext): Promise<void> {
+  const stores = await storeIdsByName(db);
+  for (const [i, c] of EXTRA_CARERS.entries()) {
+    await addAccount(db, {
       mobile: c.mobile,
       kind: 'EMPLOYEE',
       status: c.status,
@@ -54,7 +54,7 @@ function seedCarers({ db, now }: SeedContext): void {
       certificateType: c.certificateType,
       createdAt: now - (40 - i) * DAY_MS,
     });
-  });
+  }
 }
 
 // ---- Products and SKUs ----
@@ -81,11 +81,12 @@ function ensurePictures({ objects }: SeedContext): void {
 const cents = (yuan: number | undefined): number | null =>
   yuan === undefined ? null : Math.round(yuan * 100);
 
-function seedCatalogue(ctx: SeedContext): void {
+async function seedCatalogue(ctx: SeedContext): Promise<void> {
   const { db, now } = ctx;
   ensurePictures(ctx);
-  const productIds = SEED_PRODUCTS.map((p, i) =>
-    addProduct(db, {
+  const productIds: number[] = [];
+  for (const [i, p] of SEED_PRODUCTS.entries()) {
+    const id = await addProduct(db, {
       productNo: `CP${p.category}${String(i + 1).padStart(4, '0')}`,
       category: p.category,
       productName: p.name,
@@ -99,19 +100,20 @@ function seedCatalogue(ctx: SeedContext): void {
       detail: p.detail,
       sort: i,
       createdAt: now - 500 * DAY_MS,
-    }),
-  );
-  const stores = storeIdsByName(db);
-  SEED_STORE_SKUS.forEach((numbers, storeIndex) => {
+    });
+    productIds.push(id);
+  }
+  const stores = await storeIdsByName(db);
+  for (const [storeIndex, numbers] of SEED_STORE_SKUS.entries()) {
     const storeId = storeIdOf(stores, storeIndex);
-    numbers.forEach((n, j) => {
+    for (const [j, n] of numbers.entries()) {
       const p = SEED_PRODUCTS[n - 1];
       const productId = productIds[n - 1];
       if (!p || productId === undefined) throw new Error(`domain seed: no product ${n}`);
       // The store's own price: a little off the list price, differently per store.
       const own = (yuan: number | undefined): number | undefined =>
         yuan === undefined ? undefined : yuan + ((storeIndex + j) % 3) * 10 - 10;
-      addStoreSku(db, {
+      await addStoreSku(db, {
         storeId,
         productId,
         skuPriceCents: cents(own(p.price)),
@@ -123,14 +125,14 @@ function seedCatalogue(ctx: SeedContext): void {
             : PAYMENT_RATIOS[(storeIndex + j) % PAYMENT_RATIOS.length],
         createdAt: now - (400 - j) * DAY_MS,
       });
-    });
-  });
+    }
+  }
 }
 
 // ---- Orders, history, dispatch records, reviews ----
 
-function skusForPlan(db: Db, storeId: number): PlanSku[] {
-  return storeSkus(db, storeId).map((r) => ({
+async function skusForPlan(db: Db, storeId: number): Promise<PlanSku[]> {
+  return (await storeSkus(db, storeId)).map((r) => ({
     id: r.id,
     productId: r.product_id,
     category: r.category as OrderCategory,
@@ -146,45 +148,59 @@ function skusForPlan(db: Db, storeId: number): PlanSku[] {
   }));
 }
 
-function carerByMobile(db: Db, mobile: string): PlanCarer {
-  const row = findAccountByMobile(db, mobile);
+async function carerByMobile(db: Db, mobile: string): Promise<PlanCarer> {
+  const row = await findAccountByMobile(db, mobile);
   if (!row) throw new Error(`domain seed: no account ${mobile}`);
   return { id: row.id, name: row.true_name };
 }
 
 /** What the order planner plans from: the demo stores as the database holds them. */
-function planInput(db: Db, now: number) {
-  const ids = storeIdsByName(db);
-  const stores: PlanStore[] = SEED_STORES.map((_store, index) => {
+async function planInput(db: Db, now: number) {
+  const ids = await storeIdsByName(db);
+  const stores: PlanStore[] = [];
+  for (const index of SEED_STORES.keys()) {
     const id = storeIdOf(ids, index);
-    return {
+    stores.push({
       id,
-      skus: skusForPlan(db, id),
-      activeCarers: activeStoreCarers(db, id).map((row) => ({ id: row.id, name: row.true_name })),
-    };
-  });
+      skus: await skusForPlan(db, id),
+      activeCarers: (await activeStoreCarers(db, id)).map((row) => ({ id: row.id, name: row.true_name })),
+    });
+  }
   return {
     now,
     stores,
-    demoCarer: carerByMobile(db, DEMO_CARER_MOBILE),
-    noBedCarer: carerByMobile(db, CARER_WITHOUT_CATEGORY_4),
-    productIds: listProducts(db).map((row) => row.id),
+    demoCarer: await carerByMobile(db, DEMO_CARER_MOBILE),
+    noBedCarer: await carerByMobile(db, CARER_WITHOUT_CATEGORY_4),
+    productIds: (await listProducts(db)).map((row) => row.id),
   };
 }
 
 /** Stores the plan as it comes: each order with its history, dispatch records and reviews, then the products' reviews. */
-function writeOrderPlan(db: Db, plan: OrderPlan): void {
-  for (const { order, flows, dispatches, reviews } of plan.orders) {
-    const orderId = insertOrder(db, order);
-    for (const { content, at } of flows) addOrderFlow(db, orderId, content, at);
-    for (const dispatch of dispatches) addDispatchRecord(db, { orderId, ...dispatch });
-    for (const review of reviews) addComment(db, { orderId, ...review });
-  }
-  for (const review of plan.productReviews) addComment(db, review);
+async function writeOrderPlan(db: Db, plan: OrderPlan): Promise<void> {
+  // Each kind in the plan's order, a few hundred rows a statement: the ids come out as they
+  // would one order at a time.
+  const ids = await insertOrders(
+    db,
+    plan.orders.map(({ order }) => order),
+  );
+  const each = <T>(pick: (planned: OrderPlan['orders'][number], orderId: number) => T[]): T[] =>
+    plan.orders.flatMap((planned, i) => pick(planned, ids[i]));
+  await addOrderFlows(
+    db,
+    each(({ flows }, orderId) => flows.map(({ content, at }) => ({ orderId, content, at }))),
+  );
+  await addDispatchRecords(
+    db,
+    each(({ dispatches }, orderId) => dispatches.map((dispatch) => ({ orderId, ...dispatch }))),
+  );
+  await addComments(db, [
+    ...each(({ reviews }, orderId) => reviews.map((review) => ({ orderId, ...review }))),
+    ...plan.productReviews,
+  ]);
 }
 
-function seedOrders({ db, now }: SeedContext): void {
-  writeOrderPlan(db, planOrders(planInput(db, now)));
+async function seedOrders({ db, now }: SeedContext): Promise<void> {
+  await writeOrderPlan(db, planOrders(await planInput(db, now)));
 }
 
 export const DOMAIN_SEEDS: readonly SeedStep[] = [

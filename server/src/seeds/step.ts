@@ -12,4 +12,4 @@ export type SeedContext = {
   log: (line: string) => void;
 };
 
-export type SeedStep = { id: string; run: (ctx: SeedContext) => void };
+export type SeedStep = { id: string; run: (ctx: SeedContext) => Promise<void> | void };

@@ -134,19 +134,22 @@ const SEED_RESULTS: readonly { mobile: string; daysAgo: number; choices: readonl
 
 const DAY_MS = 86_400_000;
 
-function seedCompetencyPaper({ db, now }: SeedContext): void {
-  const ids = COMPETENCY_QUESTIONS.map((question, sort) =>
-    addQuestion(db, {
-      paperType: COMPETENCY_PAPER_TYPE,
-      title: question.title,
-      options: JSON.stringify(question.options),
-      sort,
-      createdAt: now - DAY_MS * 30,
-    }),
-  );
+async function seedCompetencyPaper({ db, now }: SeedContext): Promise<void> {
+  const ids: number[] = [];
+  for (const [sort, question] of COMPETENCY_QUESTIONS.entries()) {
+    ids.push(
+      await addQuestion(db, {
+        paperType: COMPETENCY_PAPER_TYPE,
+        title: question.title,
+        options: JSON.stringify(question.options),
+        sort,
+        createdAt: now - DAY_MS * 30,
+      }),
+    );
+  }
 
   for (const result of SEED_RESULTS) {
-    const account = findAccountByMobile(db, result.mobile);
+    const account = await findAccountByMobile(db, result.mobile);
     if (!account) continue;
     let total = 0;
     // The paper as the app sends it back: each question with its fields, its answered options
@@ -164,7 +167,7 @@ function seedCompetencyPaper({ db, now }: SeedContext): void {
         timu,
       };
     });
-    addResult(db, {
+    await addResult(db, {
       answerPersonId: account.id,
       evaluationPersonId: account.id,
       score: total,
