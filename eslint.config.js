@@ -29,16 +29,16 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: standInZones() }] },
   },
   {
-    // One prepared-statement policy: the data modules prepare through data/statements.ts, which
-    // prepares each text once per database; only the migration runner prepares its own.
+    // One way to the database: the data modules write their SQL as the query builder's templates,
+    // whose values are always bound; only the engine set-up in db.ts prepares statements itself.
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/data/statements.ts', 'server/src/db.ts'],
+    ignores: ['server/src/db.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='prepare']",
-          message: 'Prepare through statement(db, sql) of server/src/data/statements.ts.',
+          message: 'Write the SQL as a Kysely sql template through the db of server/src/db.ts.',
         },
       ],
     },
