@@ -465,3 +465,59 @@ export function ossAuthorization({ keyId, secret, bucket, key, headers }: OssSig
   const text = `PUT\n${lower['content-md5'] ?? ''}\n${lower['content-type'] ?? ''}\n${date}\n${ossHeaders}/${bucket}/${key}`;
   return `OSS ${keyId}:${createHmac('sha1', secret).update(text).digest('base64')}`;
 }
+
+export type StreamEvent = { event: string; data: Json };
+
+/**
+ * An open push stream of the stand-in at `base` and the events read from it so far. A refused
+ * stream (its `status` not 200) has no events and nothing to close.
+ */
+export async function openPushStream(base: string, registrationId?: string) {
+  const abort = new AbortController();
+  const query = registrationId === undefined ? '' : `?registrationId=${encodeURIComponent(registrationId)}`;
+  const response = await fetch(`${base}/push/stream${query}`, { signal: abort.signal });
+  const contentType = response.headers.get('content-type');
+  const events: StreamEvent[] = [];
+  if (response.status !== 200) {
+    return { status: response.status, contentType, events, next: null, close: async () => {} };
+  }
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const pump = (async () => {
+    for (;;) {
+      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+      if (done) return;
+      buffer += decoder.decode(value, { stream: true });
+      let end: number;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1];
+        const data = /^data: (.*)$/m.exec(block)?.[1];
+        if (event && data) events.push({ event, data: JSON.parse(data) as Json });
+      }
+    }
+  })();
+  /** Waits (up to 3 s) until `count` events of the kind have arrived. */
+  const next = async (event: string, count = 1): Promise<StreamEvent[]> => {
+    for (let i = 0; i < 300; i++) {
+      const found = events.filter((e) => e.event === event);
+      if (found.length >= count) return found;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error(`no ${event} event arrived`);
+  };
+  return {
+    status: response.status,
+    contentType,
+    events,
+    next,
+    close: async () => {
+      abort.abort();
+      await pump;
+      // The service hears the connection go a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    },
+  };
+}

@@ -11,6 +11,7 @@ import {
   getJson,
   login,
   makeTempDir,
+  openPushStream,
   openSeeded,
   ossAuthorization,
   postJson,
@@ -22,7 +23,7 @@ import {
   testEngine,
   writeSeedAssets,
 } from './helpers.ts';
-import type { Json, TestApp } from './helpers.ts';
+import type { Json, StreamEvent, TestApp } from './helpers.ts';
 
 // Two instances of one deployment over one PostgreSQL database and one objects dir, as a load
 // balancer spreads the app's requests over them: whichever instance a request reaches answers
@@ -32,53 +33,6 @@ import type { Json, TestApp } from './helpers.ts';
 const MANAGER = '13800000001';
 const CARER = '13900000002';
 const needsServer = testEngine === 'sqlite' && 'instances share a PostgreSQL database';
-
-type Event = { event: string; data: Json };
-
-/** An open push stream of the instance at `base`, and the events read from it so far. */
-async function openStream(base: string, registrationId?: string) {
-  const abort = new AbortController();
-  const query = registrationId === undefined ? '' : `?registrationId=${encodeURIComponent(registrationId)}`;
-  const response = await fetch(`${base}/push/stream${query}`, { signal: abort.signal });
-  const events: Event[] = [];
-  if (response.status !== 200) return { status: response.status, events, next: null, close: async () => {} };
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const pump = (async () => {
-    for (;;) {
-      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
-      if (done) return;
-      buffer += decoder.decode(value, { stream: true });
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const event = /^event: (.*)$/m.exec(block)?.[1];
-        const data = /^data: (.*)$/m.exec(block)?.[1];
-        if (event && data) events.push({ event, data: JSON.parse(data) as Json });
-      }
-    }
-  })();
-  const next = async (event: string, count = 1): Promise<Event[]> => {
-    for (let i = 0; i < 300; i++) {
-      const found = events.filter((e) => e.event === event);
-      if (found.length >= count) return found;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error(`no ${event} event arrived`);
-  };
-  return {
-    status: response.status,
-    events,
-    next,
-    close: async () => {
-      abort.abort();
-      await pump;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    },
-  };
-}
 
 const baseOf = (t: TestApp) => `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
 
@@ -131,8 +85,8 @@ describe('two instances over one database', { skip: needsServer }, () => {
   it('hands an alert raised on one instance to the stream the other holds', async () => {
     const carer = await signIn(a, CARER);
     const manager = await signIn(b, MANAGER);
-    const stream = await openStream(baseOf(b));
-    const id = ((await stream.next?.('registered')) as Event[])[0].data.registrationId as string;
+    const stream = await openPushStream(baseOf(b));
+    const id = ((await stream.next?.('registered')) as StreamEvent[])[0].data.registrationId as string;
     try {
       await postJson(
         a,
@@ -148,7 +102,7 @@ describe('two instances over one database', { skip: needsServer }, () => {
       const active = (reminders.rows as Json[]).find((r) => r.isActive === true) as Json;
       const sent = await postJson(a, `/push/dev/remind/${String(active.id)}`, {});
       assert.deepEqual((sent.data as Json).sentTo, [{ delivered: 1 }]);
-      const [alert] = (await stream.next?.('notification')) as Event[];
+      const [alert] = (await stream.next?.('notification')) as StreamEvent[];
       assert.equal((alert.data.extras as Json).reminderId, active.id);
       // Written once, and known as delivered (so no reopened stream gets it again).
       const listed = (await getJson(a, '/push/dev/messages', manager.token)).rows as Json[];
@@ -161,11 +115,11 @@ describe('two instances over one database', { skip: needsServer }, () => {
   });
 
   it('holds a registration id on one stream across both instances', async () => {
-    const first = await openStream(baseOf(a));
-    const id = ((await first.next?.('registered')) as Event[])[0].data.registrationId as string;
-    const second = await openStream(baseOf(b), id);
+    const first = await openPushStream(baseOf(a));
+    const id = ((await first.next?.('registered')) as StreamEvent[])[0].data.registrationId as string;
+    const second = await openPushStream(baseOf(b), id);
     try {
-      const [registered] = (await second.next?.('registered')) as Event[];
+      const [registered] = (await second.next?.('registered')) as StreamEvent[];
       assert.notEqual(
         registered.data.registrationId,
         id,
@@ -176,8 +130,8 @@ describe('two instances over one database', { skip: needsServer }, () => {
       await first.close();
     }
     // Closed on its instance, the id comes back to whoever asks, on either.
-    const again = await openStream(baseOf(b), id);
-    assert.equal(((await again.next?.('registered')) as Event[])[0].data.registrationId, id);
+    const again = await openPushStream(baseOf(b), id);
+    assert.equal(((await again.next?.('registered')) as StreamEvent[])[0].data.registrationId, id);
     await again.close();
   });
 
@@ -185,13 +139,13 @@ describe('two instances over one database', { skip: needsServer }, () => {
     const open = [];
     try {
       for (let i = 0; i < MAX_STREAMS_PER_ADDRESS; i++) {
-        const stream = await openStream(baseOf(i % 2 === 0 ? a : b));
+        const stream = await openPushStream(baseOf(i % 2 === 0 ? a : b));
         await stream.next?.('registered');
         open.push(stream);
       }
-      for (const t of [a, b]) assert.equal((await openStream(baseOf(t))).status, 429);
+      for (const t of [a, b]) assert.equal((await openPushStream(baseOf(t))).status, 429);
       await open.pop()?.close();
-      const freed = await openStream(baseOf(a));
+      const freed = await openPushStream(baseOf(a));
       assert.equal(freed.status, 200);
       open.push(freed);
     } finally {

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { MAX_STREAMS_PER_ADDRESS, nextAlertAt, turningAlert } from '../src/routes/push.ts';
 import type { ReminderRow } from '../src/data/reminders.ts';
-import { getJson, queryOne, readDatabase, signIn, startTestApp } from './helpers.ts';
-import type { Json, TestApp } from './helpers.ts';
+import { getJson, openPushStream, queryOne, readDatabase, signIn, startTestApp } from './helpers.ts';
+import type { Json, StreamEvent, TestApp } from './helpers.ts';
 
 // The push service the web build listens to, and the reminder scheduler behind it.
 
@@ -14,54 +14,6 @@ const OTHER_CARER = '13900000004';
 /** Manages the carer's store. */
 const MANAGER = '13800000001';
 const HOUR = 3_600_000;
-
-type Event = { event: string; data: Json };
-
-/** An open event stream and the events read from it so far. */
-async function openStream(base: string, registrationId?: string) {
-  const abort = new AbortController();
-  const query = registrationId === undefined ? '' : `?registrationId=${encodeURIComponent(registrationId)}`;
-  const response = await fetch(`${base}/push/stream${query}`, { signal: abort.signal });
-  assert.equal(response.headers.get('content-type'), 'text/event-stream; charset=utf-8');
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  const events: Event[] = [];
-  let buffer = '';
-  const pump = (async () => {
-    for (;;) {
-      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
-      if (done) return;
-      buffer += decoder.decode(value, { stream: true });
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const event = /^event: (.*)$/m.exec(block)?.[1];
-        const data = /^data: (.*)$/m.exec(block)?.[1];
-        if (event && data) events.push({ event, data: JSON.parse(data) as Json });
-      }
-    }
-  })();
-  /** Waits until `count` events of the kind have arrived. */
-  const next = async (event: string, count = 1): Promise<Event[]> => {
-    for (let i = 0; i < 200; i++) {
-      const found = events.filter((e) => e.event === event);
-      if (found.length >= count) return found;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error(`no ${event} event arrived`);
-  };
-  return {
-    events,
-    next,
-    close: async () => {
-      abort.abort();
-      await pump;
-      // The service hears the connection go a moment later.
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    },
-  };
-}
 
 describe('push stream', () => {
   let t: TestApp;
@@ -106,7 +58,7 @@ describe('push stream', () => {
       (r) => r.isActive === true,
     ) as Json;
   const remind = (id: unknown) => t.app.inject({ method: 'POST', url: `/push/dev/remind/${String(id)}` });
-  const notifications = (stream: { events: Event[] }) =>
+  const notifications = (stream: { events: StreamEvent[] }) =>
     stream.events.filter((e) => e.event === 'notification');
 
   it("sends a reminder's turning alert to the streams bound to its carer, and lists it without ids", async () => {
@@ -524,3 +476,12 @@ describe('reminder scheduler', () => {
     );
   });
 });
+
+/** An open event stream (an event stream it must be) and the events read from it so far. */
+async function openStream(base: string, registrationId?: string) {
+  const stream = await openPushStream(base, registrationId);
+  assert.equal(stream.contentType, 'text/event-stream; charset=utf-8');
+  const { next } = stream;
+  assert.ok(next, `the stream was refused with ${stream.status}`);
+  return { ...stream, next };
+}

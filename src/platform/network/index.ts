@@ -2,8 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import type { NetworkWatch } from './types';
 
-// The phone's own word on its connection. The library's reachability check (a request to an
-// outside address now and then) is off: whether the backend answers is the app's own finding.
+// The device's own word on its connection: the phone's network state, or in a browser its online
+// and offline events (the library's web implementation). The library's reachability check (a
+// request to an outside address now and then) is off: whether the backend answers is the app's
+// own finding.
 let configured = false;
 function configure(): void {
   if (configured) return;
