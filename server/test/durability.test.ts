@@ -18,6 +18,7 @@ import {
   startStandInProcess,
   startTestApp,
   writeSeedAssets,
+  newOrder,
 } from './helpers.ts';
 import type { Env } from '../src/config.ts';
 import type { Json, TestApp } from './helpers.ts';
@@ -304,20 +305,7 @@ describe('a kill -9 during writes', () => {
             if (reply.status === 200) answered.reports.push(address);
           } else {
             const name = `崩溃测试${i}`;
-            const reply = await post(
-              '/server/order/create',
-              {
-                storeId,
-                skuId: sku.id,
-                customerName: '顾客甲',
-                customerMobile: '13712345678',
-                customerRelationName: name,
-                customerRelationMobile: '13712345679',
-                customerRelationAddress: '上海市静安区某路1号',
-                remark: '',
-              },
-              manager.token,
-            );
+            const reply = await post('/server/order/create', newOrder(storeId, sku.id, name), manager.token);
             if (reply.status === 200) answered.orders.push(name);
           }
         } catch {

@@ -521,3 +521,15 @@ export async function openPushStream(base: string, registrationId?: string) {
     },
   };
 }
+
+/** The body of an order created by a manager for the served person `relationName`. */
+export const newOrder = (storeId: unknown, skuId: unknown, relationName: string): Json => ({
+  storeId,
+  skuId,
+  customerName: '顾客甲',
+  customerMobile: '13712345678',
+  customerRelationName: relationName,
+  customerRelationMobile: '13712345679',
+  customerRelationAddress: '上海市静安区某路1号',
+  remark: '',
+});

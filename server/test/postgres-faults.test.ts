@@ -18,6 +18,7 @@ import {
   startTestApp,
   testEngine,
   writeSeedAssets,
+  newOrder,
 } from './helpers.ts';
 import type { Env } from '../src/config.ts';
 import type { Json, StandInProcess, TestApp } from './helpers.ts';
@@ -99,16 +100,7 @@ describe('one of two instances killed during writes', { skip: needsServer }, () 
               const reply = await post(
                 on,
                 '/server/order/create',
-                {
-                  storeId,
-                  skuId: sku.id,
-                  customerName: '顾客甲',
-                  customerMobile: '13712345678',
-                  customerRelationName: name,
-                  customerRelationMobile: '13712345679',
-                  customerRelationAddress: '上海市静安区某路1号',
-                  remark: '',
-                },
+                newOrder(storeId, sku.id, name),
                 manager.token,
               );
               if (reply.status === 200) answered.orders.push(name);
