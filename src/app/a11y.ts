@@ -69,6 +69,14 @@ export function button(label?: string, disabled = false): A11yProps {
   return { accessibilityRole: 'button', ...(disabled ? { 'aria-disabled': true } : {}), ...named(label) };
 }
 
+/**
+ * A heading: level 1 for a screen's title, level 2 for a card's. The phones take the role (a
+ * header); the browser makes it an h1 or h2.
+ */
+export function heading(level: 1 | 2): Pick<AccessibilityProps, 'role'> & { 'aria-level': number } {
+  return { role: 'heading', 'aria-level': level };
+}
+
 /** A picture that tells something: described in words. */
 export function describedPicture(description: string): A11yProps {
   return { accessible: true, accessibilityRole: 'image', accessibilityLabel: description };

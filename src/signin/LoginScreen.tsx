@@ -8,6 +8,7 @@ import { useBackKey } from '../app/useBackKey';
 import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
 import { focus } from '../platform/focus';
@@ -137,7 +138,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       <Image source={pictures.loginBg} style={styles.background} resizeMode="cover" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={pictures.loginLogo} style={styles.logo} />
-        <Text style={styles.brand}>Tolvane</Text>
+        <ScreenTitle style={styles.brand}>Tolvane</ScreenTitle>
         <View style={styles.field}>
           <TextInput
             style={styles.input}

@@ -5,6 +5,7 @@ import { endLogin } from '../rootNavigation';
 import { Text } from '../Text';
 import { MenuItemRow } from '../widgets/MenuItemRow';
 import { Picture } from '../widgets/Picture';
+import { ScreenTitle } from '../widgets/ScreenTitle';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { pictureUrl } from '../../service/endpoints';
 import { useSession } from '../../service/session';
@@ -42,7 +43,7 @@ export function ProfilePage({ entries }: ProfilePageProps) {
       <View style={styles.top}>
         <View style={styles.titleBar}>
           <Picture source={pictures.mineTitle} style={styles.titleIcon} />
-          <Text style={styles.title}>个人中心</Text>
+          <ScreenTitle style={styles.title}>个人中心</ScreenTitle>
         </View>
         <ProfileHeader
           avatarUri={signedIn ? pictureUrl(typeof account.avatar === 'string' ? account.avatar : '') : ''}
