@@ -20,6 +20,7 @@ import { PageIndicator } from './product/PageIndicator';
 import { parseProductPictures } from './product/productDetail';
 import { parseProductPrice } from '../data/skuRecord';
 import { pictures } from '../app/pictures';
+import { heading } from '../app/a11y';
 
 const NBSP = '\u00a0';
 const STARS = [0, 1, 2, 3, 4];
@@ -90,7 +91,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
         </View>
         <View style={styles.card}>
           <View style={styles.cardHead}>
-            <Text style={styles.cardTitle} testID="comment-heading">
+            <Text style={styles.cardTitle} {...heading(2)} testID="comment-heading">
               {commentCount !== 0 ? `用户评价(${commentCount})` : '用户评价'}
             </Text>
             <TouchableOpacity
