@@ -1,4 +1,4 @@
-import type { AccessibilityProps } from 'react-native';
+import type { AccessibilityProps, TextStyle } from 'react-native';
 import { focus } from '../platform/focus';
 import type { KeyPressProps } from '../platform/focus/types';
 
@@ -81,6 +81,14 @@ export function heading(level: 1 | 2): Pick<AccessibilityProps, 'role'> & { 'ari
 export function describedPicture(description: string): A11yProps {
   return { accessible: true, accessibilityRole: 'image', accessibilityLabel: description };
 }
+
+/** Out of sight but read by screen readers: one point square, its overflow cut. */
+export const VISUALLY_HIDDEN: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+};
 
 /** The least width and height of anything the user taps, in points. */
 export const MIN_TOUCH = 44;

@@ -143,6 +143,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={styles.input}
             placeholder="手机登录"
+            accessibilityLabel="手机号"
             placeholderTextColor={palette.placeholder}
             maxLength={11}
             keyboardType="phone-pad"
@@ -155,6 +156,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={[styles.input, styles.codeInput]}
             placeholder="输入验证码"
+            accessibilityLabel="验证码"
             placeholderTextColor={palette.placeholder}
             maxLength={4}
             keyboardType="phone-pad"

@@ -12,6 +12,7 @@ import { useSession } from '../../service/session';
 import { ProfileHeader } from './ProfileHeader';
 import { useAvatarChange } from './useAvatarChange';
 import { pictures } from '../pictures';
+import { palette } from '../palette';
 
 export type MenuEntry = {
   title: string;
@@ -98,5 +99,5 @@ const useStyles = makeStyles(({ u, font }) => ({
     backgroundColor: SCREEN_GREY,
   },
   qrCode: { width: u(64), height: u(64) },
-  qrText: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: '#ffffff' },
+  qrText: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: palette.onLightBanner },
 }));

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import type { Text as NativeText, StyleProp, TextStyle } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { focus } from '../../platform/focus';
-import { heading } from '../a11y';
+import { VISUALLY_HIDDEN, heading } from '../a11y';
 import { Text } from '../Text';
 import { SkipLink } from './SkipLink';
 
@@ -50,7 +50,7 @@ export function ScreenTitle({
     <>
       <Text
         ref={ref}
-        style={hidden ? HIDDEN : style}
+        style={hidden ? VISUALLY_HIDDEN : style}
         {...heading(1)}
         numberOfLines={numberOfLines}
         testID={testID}
@@ -61,11 +61,3 @@ export function ScreenTitle({
     </>
   );
 }
-
-// Out of sight but read: one point square, its overflow cut.
-const HIDDEN: TextStyle = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-};

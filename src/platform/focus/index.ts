@@ -31,4 +31,5 @@ export const focus: FocusAdapter = {
   showScreen: readerTo,
   moveFocus: readerTo,
   keysProps: () => NO_KEYS,
+  contextMenuProps: () => ({}),
 };

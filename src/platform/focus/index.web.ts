@@ -1,4 +1,12 @@
-import type { ConcealProps, FocusAdapter, HoldFocusOptions, KeyDown, KeyPressProps, PressKey } from './types';
+import type {
+  ConcealProps,
+  ContextMenuProps,
+  FocusAdapter,
+  HoldFocusOptions,
+  KeyDown,
+  KeyPressProps,
+  PressKey,
+} from './types';
 
 // Browsers leave a dialog drawn in the page to the page: nothing keeps Tab inside it or brings
 // focus back when it goes. Each held container remembers what had focus, and the newest one
@@ -232,6 +240,14 @@ export const focus: FocusAdapter = {
         if (!act) return;
         event.preventDefault();
         act();
+      },
+    };
+  },
+  contextMenuProps(onMenu): ContextMenuProps {
+    return {
+      onContextMenu: (event) => {
+        event.preventDefault();
+        onMenu();
       },
     };
   },

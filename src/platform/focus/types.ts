@@ -30,6 +30,9 @@ export type KeyDown = {
 /** Props for a pressable control; they hold nothing the phones need. */
 export type KeyPressProps = { onKeyDown?: (event: KeyDown) => void };
 
+/** Props for a view with a context menu of its own; they hold nothing the phones need. */
+export type ContextMenuProps = { onContextMenu?: (event: { preventDefault(): void }) => void };
+
 export type FocusAdapter = {
   /**
    * Moves keyboard focus into `container` (the host view of a dialog) and keeps Tab and
@@ -65,4 +68,9 @@ export type FocusAdapter = {
    * have no such keys.
    */
   keysProps(keys: Readonly<Record<string, () => void>>): KeyPressProps;
+  /**
+   * What a long press does on a phone, on a browser's context menu: the menu key, Shift+F10 or
+   * the mouse's other button on the view call `onMenu` instead of opening the browser's menu.
+   */
+  contextMenuProps(onMenu: () => void): ContextMenuProps;
 };
