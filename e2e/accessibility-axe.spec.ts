@@ -45,17 +45,36 @@ async function smallTargets(page: Page, screen: string): Promise<Found[]> {
       '[role=button],[role=tab],[role=checkbox],[role=switch],[role=radio],[role=spinbutton],a,button,input,textarea';
     return Array.from(document.querySelectorAll(controls)).flatMap((element) => {
       const box = element.getBoundingClientRect();
+      // A control kept out of sight until it has focus (a skip link) is one point square.
       const hidden =
-        box.width === 0 ||
-        box.height === 0 ||
+        box.width <= 1 ||
+        box.height <= 1 ||
         getComputedStyle(element).visibility === 'hidden' ||
         element.closest('[aria-hidden=true]') !== null;
-      if (hidden || (box.width >= least && box.height >= least)) return [];
+      // A hair under the least is a layout's rounding, not a smaller control.
+      if (hidden || (box.width >= least - 0.1 && box.height >= least - 0.1)) return [];
       const name = element.getAttribute('data-testid') ?? element.textContent ?? '';
       return [`${name} ${Math.round(box.width)}x${Math.round(box.height)}`];
     });
   }, MIN_TARGET);
   return small.length ? [{ screen, rule: 'touch target under 44', impact: 'serious', targets: small }] : [];
+}
+
+/**
+ * Tab stops that say nothing of what they are: neither a native control nor given a role (axe
+ * leaves a focusable block of text alone). A scroll view that holds no control is a Tab stop so
+ * that the keyboard can scroll it, and says so as a region.
+ */
+async function roleless(page: Page, screen: string): Promise<Found[]> {
+  const found = await page.evaluate(() => {
+    const native = 'a[href],button,input,select,textarea,iframe';
+    return Array.from(document.querySelectorAll<HTMLElement>('[tabindex]')).flatMap((element) => {
+      if (element.tabIndex < 0 || element.matches(native) || element.hasAttribute('role')) return [];
+      if (element.closest('[inert],[aria-hidden=true]') || !element.checkVisibility()) return [];
+      return [`${element.dataset.testid ?? ''} "${(element.textContent ?? '').slice(0, 30)}"`];
+    });
+  });
+  return found.length ? [{ screen, rule: 'Tab stop without a role', impact: 'serious', targets: found }] : [];
 }
 
 type Step = [string, () => Promise<void>];
@@ -66,7 +85,11 @@ async function walk(page: Page, steps: Step[]): Promise<void> {
   const size = page.viewportSize();
   for (const [screen, reach] of steps) {
     await reach();
-    found.push(...(await violations(page, screen)), ...(await smallTargets(page, screen)));
+    found.push(
+      ...(await violations(page, screen)),
+      ...(await smallTargets(page, screen)),
+      ...(await roleless(page, screen)),
+    );
     if (SHOTS)
       await page.screenshot({ path: `${SHOTS}/a11y-${size?.width ?? 0}-${screen.replace(/ /g, '-')}.png` });
   }
@@ -208,7 +231,10 @@ for (const viewport of SIZES) {
         [
           'order in service',
           async () => {
-            await page.getByRole('dialog', { name: '选择日期时间' }).getByText('取消', { exact: true }).click();
+            await page
+              .getByRole('dialog', { name: '选择日期时间' })
+              .getByText('取消', { exact: true })
+              .click();
             await back(page);
             await openOrderOf(page, '赵一鸣', { categoryTab: 1, status: '服务中' });
           },
@@ -265,13 +291,13 @@ for (const viewport of SIZES) {
           async () => {
             await page.getByTestId('person-filter-entry-0').click();
             await page.getByTestId('person-date').click();
-            await expect(page.getByTestId('person-date-sheet')).toBeVisible();
+            await expect(page.getByRole('dialog', { name: '请选择日期' })).toBeVisible();
           },
         ],
         [
           'carer state',
           async () => {
-            await page.getByTestId('person-date-sheet').getByText('取消', { exact: true }).click();
+            await page.getByRole('dialog', { name: '请选择日期' }).getByText('取消', { exact: true }).click();
             await page.getByTestId('person-item-0').click();
             await expect(shown(page, 'task-person-detail')).toBeVisible();
           },
@@ -287,13 +313,13 @@ for (const viewport of SIZES) {
           'assignment date sheet',
           async () => {
             await page.getByTestId('assign-start-date').click();
-            await expect(page.getByTestId('assign-date-sheet-title')).toBeVisible();
+            await expect(page.getByRole('dialog', { name: '请选择日期' })).toBeVisible();
           },
         ],
         [
           'assignment time sheet',
           async () => {
-            await page.getByTestId('assign-date-sheet').getByText('取消', { exact: true }).click();
+            await page.getByRole('dialog', { name: '请选择日期' }).getByText('取消', { exact: true }).click();
             await page.getByTestId('assign-start-time').click();
             await expect(page.getByTestId('assign-time-sheet-title')).toBeVisible();
           },
@@ -378,8 +404,17 @@ for (const viewport of SIZES) {
           },
         ],
         [
+          'avatar sheet',
+          async () => {
+            await shown(page, 'profile-avatar').click();
+            await expect(page.getByTestId('action-sheet')).toBeVisible();
+          },
+        ],
+        [
           'account removal alert',
           async () => {
+            await page.getByTestId('action-sheet-cancel').click();
+            await expect(page.getByTestId('action-sheet')).toHaveCount(0);
             await shown(page, 'menu-remove-account').click();
             await expect(page.getByTestId('app-alert')).toBeVisible();
           },
@@ -402,7 +437,7 @@ for (const viewport of SIZES) {
       ]);
     });
 
-    test('a manager without a store and one with three', async ({ page }) => {
+    test('the alert of a manager without a store', async ({ page }) => {
       await walk(page, [
         [
           'no store alert',
@@ -411,13 +446,15 @@ for (const viewport of SIZES) {
             await expect(page.getByTestId('app-alert')).toBeVisible();
           },
         ],
+      ]);
+    });
+
+    test('the store picker of a manager with three stores', async ({ page }) => {
+      await walk(page, [
         [
           'store picker',
           async () => {
-            await page.getByTestId('app-alert-button-0').click();
-            await expect(page.getByTestId('app-alert')).toHaveCount(0);
-            await page.getByTestId('login-phone').fill('');
-            await signIn(page, DEMO.managerThreeStores);
+            await manager(page, DEMO.managerThreeStores);
             await expect(page.getByTestId('pull-up-picker').first()).toBeVisible();
           },
         ],
@@ -515,6 +552,15 @@ for (const viewport of SIZES) {
             await page.getByText('开始测试').click();
             await expect(page.getByTestId('paper-count')).toHaveText(/^1\/[1-9]/);
             await expect(page.getByTestId('easy-loading')).toBeHidden();
+          },
+        ],
+        [
+          'verdict box',
+          async () => {
+            const verdict = page.getByTestId('verdict-box');
+            for (let i = 0; i < 50 && !(await verdict.isVisible()); i++)
+              await page.getByText('下一题').click();
+            await expect(verdict).toBeVisible();
           },
         ],
       ]);

@@ -14,7 +14,8 @@ import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { awaitsReview, birthdayText, renderCertifyKeys } from './staff/staffRecord';
-import { button, describedPicture } from '../app/a11y';
+import { button, describedPicture, touchable } from '../app/a11y';
+import { keyboardScrollable } from '../app/keyboardScroll';
 
 /** What the two identity-card pictures show, in their order. */
 const ID_CARD_SIDES = ['身份证正面', '身份证反面'];
@@ -62,12 +63,9 @@ export default function ServicePersonDetailScreen({
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="服务人员审核" onBack={() => navigation.goBack()} />
-      {/* It holds no control, so the keyboard scrolls it by a Tab stop of its own. */}
       <ScrollView
         contentContainerStyle={styles.body}
-        tabIndex={0}
-        role="region"
-        accessibilityLabel="服务人员资料"
+        {...keyboardScrollable('服务人员资料')}
         testID="person-detail-body"
       >
         <View style={styles.photoFrame}>
@@ -198,7 +196,7 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     backgroundColor: '#ffffff',
   },
   button: {
-    height: u(84),
+    height: touchable(u(84)),
     borderRadius: u(42),
     alignItems: 'center',
     justifyContent: 'center',

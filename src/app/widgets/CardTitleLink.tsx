@@ -54,7 +54,6 @@ export const useCardTitleStyles = makeStyles(({ u, font }) => ({
   },
   band: {
     minHeight: touchable(u(90)),
-    paddingVertical: u(10),
     paddingHorizontal: u(30),
     flexDirection: 'row',
     alignItems: 'center',

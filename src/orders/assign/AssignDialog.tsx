@@ -9,7 +9,7 @@ import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 import { pictures } from '../../app/pictures';
-import { button } from '../../app/a11y';
+import { button, touchable } from '../../app/a11y';
 
 type Field = 'startDate' | 'startTime' | 'endTime';
 
@@ -137,7 +137,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   label: { width: u(160), fontSize: font(28), color: '#666666' },
   field: {
     flex: 1,
-    height: u(76),
+    minHeight: touchable(u(76)),
     justifyContent: 'center',
     paddingHorizontal: u(24),
     borderRadius: u(12),
