@@ -188,6 +188,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
             value={form.remark}
             onChangeText={set('remark')}
             placeholder="请输入备注信息"
+            accessibilityLabel="备注信息"
             placeholderTextColor={palette.placeholder}
             multiline
             textAlignVertical="top"

@@ -125,6 +125,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
             value={typedName}
             onChangeText={setTypedName}
             placeholder="搜索姓名"
+            accessibilityLabel="搜索姓名"
             placeholderTextColor={palette.placeholder}
             returnKeyType="search"
             onSubmitEditing={() => onHeaderRefresh()}

@@ -171,9 +171,33 @@ function returnSoon(back: HTMLElement | null, left: HTMLElement, tries = TITLE_T
 
 let titleTry = 0;
 
+/**
+ * What had focus last. A control that goes from the page while it has focus (an action button
+ * whose order moved on, a deleted row, the opener of a dialog that closed before its result
+ * came) leaves focus nowhere: the screen's title takes it then.
+ */
+let lastFocused: Element | null = null;
+let watching = false;
+
+function watchForLostFocus(): void {
+  if (watching || typeof MutationObserver !== 'function') return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  });
+  new MutationObserver(() => {
+    const active = document.activeElement;
+    if (holds.length > 0 || (active !== null && active !== document.body)) return;
+    if (!lastFocused || lastFocused.isConnected) return;
+    lastFocused = null;
+    if (screenTitle) showScreen(screenTitle);
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
 // A title shown a frame early (its page still hidden as the tab changes) is tried again.
 function showScreen(title: unknown, tries = TITLE_TRIES): void {
   if (!(title instanceof HTMLElement)) return;
+  watchForLostFocus();
   screenTitle = title;
   cancelAnimationFrame(titleTry);
   // A dialog over the screen keeps focus; the title takes it when the dialog goes.
