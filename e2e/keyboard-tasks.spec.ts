@@ -320,3 +320,35 @@ test('a carer creates a reminder, deletes it by the context menu and starts a ho
     checkImage: expect.stringMatching(/^sign\/\S+\.jpg$/) as unknown,
   });
 });
+
+test("after the browser's back, forward and reload focus is on the title of the screen shown, its one main part", async ({
+  page,
+}) => {
+  await openLoginForm(page);
+  await signIn(page, DEMO.managerOneStore);
+  await expect(page.getByTestId('manager-home')).toBeVisible();
+  await expectTitleFocused(page, '首页');
+  // Only the page in view is the main part; the tab bar beside it is the navigation.
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText('首页');
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible();
+
+  await page.getByTestId('tab-ManagerOrderListPage').click();
+  await expectTitleFocused(page, '订单');
+  await page.getByTestId('order-card-0').click();
+  await expectTitleFocused(page, '订单详情');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  // Wherever the history leads, the title of the screen then shown has focus.
+  const shownTitle = page.getByRole('main').getByRole('heading', { level: 1 });
+  for (const [move, title] of [
+    [() => page.goBack(), /^(订单|首页)$/],
+    [() => page.goForward(), /^订单详情$/],
+    [() => page.reload(), /^订单详情$/],
+  ] as const) {
+    await move();
+    await expect(shownTitle).toHaveText(title);
+    await expect(shownTitle).toBeFocused();
+  }
+  await page.getByTestId('header-bar-back').filter({ visible: true }).click();
+  await expect(shownTitle).toBeFocused();
+});
