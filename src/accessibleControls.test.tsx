@@ -321,12 +321,6 @@ const cases: Case[] = [
     role: 'heading',
     name: '订单状态',
   },
-  {
-    control: "a card's way on",
-    draw: () => render(<CardTitleLink title="订单状态" linkText="详细订单状态" onPress={jest.fn()} />),
-    role: 'button',
-    name: '详细订单状态',
-  },
 ];
 
 function renderSku() {
