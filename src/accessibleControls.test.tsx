@@ -26,6 +26,7 @@ import { FormField } from './orders/create/FormField';
 import { ProductCard } from './store/sku/ProductCard';
 import { SkuCard } from './store/sku/SkuCard';
 import { EmployeeCard } from './store/staff/EmployeeCard';
+import { CommentRow } from './store/product/CommentRow';
 import type { ProductRecord, SkuRecord } from './data/skuRecord';
 import type { ServerPersonOrderRecord } from './data/orderRecord';
 import type { ServicePersonRecord } from './data/servicePersonRecord';
@@ -282,6 +283,13 @@ const cases: Case[] = [
     draw: () => renderSku(),
     role: 'button',
     name: '套餐1',
+  },
+  { control: "a SKU's picture", draw: () => renderSku(), role: 'image', name: '套餐1 商品图片' },
+  {
+    control: "a reviewer's photo",
+    draw: () => render(<CommentRow comment={{ personMobile: '13800001234', comment: '很好' }} />),
+    role: 'image',
+    name: '评价用户的头像',
   },
   {
     control: "a product's add",
