@@ -352,3 +352,43 @@ test("after the browser's back, forward and reload focus is on the title of the 
   await page.getByTestId('header-bar-back').filter({ visible: true }).click();
   await expect(shownTitle).toBeFocused();
 });
+
+test("the dispatch calendar's days are one Tab stop the arrows move along, and Enter chooses", async ({
+  page,
+}) => {
+  const reads = sentTo(page, ['/server/serverPersonOrder/query']);
+  await openLoginForm(page);
+  await signIn(page, DEMO.managerOneStore);
+  await expect(page.getByTestId('manager-home')).toBeVisible();
+  await page.getByTestId('home-week-title').click();
+  await expectTitleFocused(page, '派单状态');
+  const today = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const at = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    return { key: at(now), next: at(next), nextAt23: new Date(next).setHours(23, 0, 0, 0) };
+  });
+  const day = (key: string) => page.getByTestId(`calendar-strip-day-${key}`);
+  const strip = page.getByRole('tablist').filter({ has: day(today.key) });
+  await tabToTestId(page, `calendar-strip-day-${today.key}`);
+  // The chosen day is the strip's one stop: the others are reached by the arrows alone.
+  expect(
+    await strip
+      .getByRole('tab')
+      .evaluateAll((days) => days.filter((d) => (d as HTMLElement).tabIndex === 0).length),
+  ).toBe(1);
+  await page.keyboard.press('ArrowRight');
+  await expect(day(today.next)).toBeFocused();
+  await expect(day(today.next)).toHaveAttribute('aria-selected', 'false');
+  await page.keyboard.press('ArrowLeft');
+  await expect(day(today.key)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(day(today.next)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('calendar-date')).toHaveText(today.next);
+  await expect.poll(() => reads.some((read) => read.query.startTime === String(today.nextAt23))).toBe(true);
+  // One Tab leaves the strip.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
+});
