@@ -17,8 +17,8 @@ async function doubleTextSize(page: Page): Promise<void> {
  * clip) or by a clipping box around them, fields too low for their text, and texts drawn over
  * other texts. Texts scrolled out of a scroll view are not cut, only not yet in view.
  */
-async function unreadable(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function unreadable(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
     const problems: string[] = [];
     const shown = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -62,7 +62,7 @@ async function unreadable(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (element.contains(hit) || hit.contains(element));
     };
-    const texts = Array.from(document.body.querySelectorAll('*')).filter(
+    const texts = Array.from(document.querySelector(root)?.querySelectorAll('*') ?? []).filter(
       (element) => shown(element) && holdsText(element) && onTop(element),
     );
 
@@ -112,6 +112,22 @@ async function unreadable(page: Page): Promise<string[]> {
       }
     }
     return problems;
+  }, within);
+}
+
+/**
+ * The text spacing a reader may set with a style sheet of their own (WCAG 1.4.12): lines 1.5
+ * apart, paragraphs 2 em, letters 0.12 em and words 0.16 em.
+ */
+async function widenTextSpacing(page: Page): Promise<void> {
+  // A sheet built through the style object model, as a reader's extension adds one: the page's
+  // content policy refuses style elements it did not bring.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }',
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
 }
 
@@ -165,5 +181,21 @@ test.describe('at twice the text size', () => {
     await expect(page.getByTestId('order-server-person')).toBeVisible();
     await expect(page.getByText('加载中...')).toBeHidden();
     expect(await readWholeScreen(page, 'carer-order-detail')).toEqual([]);
+  });
+
+  test("the manager home's order table shows its numbers and times whole, with wider text spacing too", async ({
+    page,
+  }) => {
+    await openLoginForm(page);
+    await signIn(page, DEMO.managerOneStore);
+    const firstLine = page.getByTestId('home-latest-0');
+    await expect(firstLine).toBeVisible();
+    await expect(page.getByText('发送成功！')).toBeHidden();
+    await widenTextSpacing(page);
+    await expect(firstLine).toContainText(/TV\d+/);
+    // The card and all its lines in view: every number, status and time whole and apart.
+    await page.getByTestId('home-latest').evaluate((card) => card.scrollIntoView({ block: 'start' }));
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/large-text-manager-home-table.png` });
+    expect(await unreadable(page, '[data-testid="home-latest"]')).toEqual([]);
   });
 });

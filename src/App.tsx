@@ -25,6 +25,7 @@ import { LoginDialogHost } from './signin/LoginDialogHost';
 import { TurningAlertSchedule } from './signin/TurningAlertSchedule';
 import { NAVIGATOR_ROUTES, preloadScreens } from './navigatorRoutes';
 import { ROUTE_TITLES } from './routeTitles';
+import { screenLandmark } from './frames/screenLandmark';
 
 LogBox.ignoreAllLogs(true);
 
@@ -68,7 +69,11 @@ function pageTitle(name: RouteName, params: Record<string, unknown> | undefined)
 
 function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLandmark}
+    >
       {NAVIGATOR_ROUTES.map(({ name, component }) => (
         <Stack.Screen
           key={name}

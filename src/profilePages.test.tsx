@@ -96,6 +96,33 @@ describe('the two variants', () => {
   });
 });
 
+/** The contrast ratio of two colours (#rrggbb), as WCAG reckons it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+// The banner's picture is light blue; where its lightest corner lies beneath the text it is about
+// #a6cafa (its gradient's #9cc4fa under a tenth of white), which axe cannot measure in a picture.
+const BANNER_LIGHTEST = '#a6cafa';
+
+describe('"我的二维码" on the banner', () => {
+  it.each([CarerMinePage, ManagerMinePage])('stands at least 4.5:1 on its lightest part (%#)', (Page) => {
+    renderPage(Page);
+    const flat = (style: unknown): { color?: string } =>
+      Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : ((style as object | null) ?? {});
+    const color = flat(screen.getByText('我的二维码').props.style).color ?? '';
+    expect(contrast(color, BANNER_LIGHTEST)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('a new photo', () => {
   async function choose(option: 0 | 1) {
     fireEvent.press(screen.getByTestId('profile-avatar'));

@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
-import { Image, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { webView } from '../platform/webView';
 import { makeStyles } from './metrics';
 import type { ScreenProps } from './routes';
-import { Text } from './Text';
-import { useHeaderStyles } from './widgets/HeaderBar';
-import { safeCall } from './widgets/safeCall';
+import { touchable } from './a11y';
+import { HeaderBack, useHeaderStyles } from './widgets/HeaderBar';
 import { StatusBarSpacer } from './widgets/StatusBarSpacer';
-import { pictures } from './pictures';
 
 const { AppWebView } = webView;
 
@@ -21,7 +19,6 @@ export default function WebViewScreen({ navigation, route }: ScreenProps<'WebVie
   const { url, title } = route.params;
   // A new source object would make the web view load the page again on every render.
   const source = useMemo(() => ({ uri: url }), [url]);
-  const goBack = () => safeCall(() => navigation.goBack());
 
   return (
     <View style={styles.screen}>
@@ -29,18 +26,14 @@ export default function WebViewScreen({ navigation, route }: ScreenProps<'WebVie
       <StatusBar barStyle="dark-content" />
       <StatusBarSpacer color="#ffffff" />
       <View style={[headerStyles.bar, styles.header]}>
-        <TouchableOpacity
-          style={headerStyles.back}
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel={`返回 ${title}`}
+        <HeaderBack
+          title={title}
+          onBack={() => navigation.goBack()}
+          arrowStyle={styles.arrow}
+          titleStyle={styles.title}
+          titleLines={1}
           testID="web-view-back"
-        >
-          <Image source={pictures.back} style={[headerStyles.backArrow, styles.arrow]} resizeMode="contain" />
-          <Text style={[headerStyles.title, styles.title]} numberOfLines={1}>
-            {title}
-          </Text>
-        </TouchableOpacity>
+        />
       </View>
       <AppWebView source={source} style={styles.page} title={title} />
     </View>
@@ -49,7 +42,10 @@ export default function WebViewScreen({ navigation, route }: ScreenProps<'WebVie
 
 const useStyles = makeStyles(({ u }) => ({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  // The line beneath is drawn inside the bar: the bar grows by it, so the back area keeps its
+  // least height.
   header: {
+    minHeight: touchable(u(80)) + StyleSheet.hairlineWidth,
     backgroundColor: '#ffffff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',

@@ -1,4 +1,4 @@
-import type { AccessibilityProps } from 'react-native';
+import type { AccessibilityProps, TextStyle } from 'react-native';
 import { focus } from '../platform/focus';
 import type { KeyPressProps } from '../platform/focus/types';
 
@@ -69,10 +69,26 @@ export function button(label?: string, disabled = false): A11yProps {
   return { accessibilityRole: 'button', ...(disabled ? { 'aria-disabled': true } : {}), ...named(label) };
 }
 
+/**
+ * A heading: level 1 for a screen's title, level 2 for a card's. The phones take the role (a
+ * header); the browser makes it an h1 or h2.
+ */
+export function heading(level: 1 | 2): Pick<AccessibilityProps, 'role'> & { 'aria-level': number } {
+  return { role: 'heading', 'aria-level': level };
+}
+
 /** A picture that tells something: described in words. */
 export function describedPicture(description: string): A11yProps {
   return { accessible: true, accessibilityRole: 'image', accessibilityLabel: description };
 }
+
+/** Out of sight but read by screen readers: one point square, its overflow cut. */
+export const VISUALLY_HIDDEN: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+};
 
 /** The least width and height of anything the user taps, in points. */
 export const MIN_TOUCH = 44;

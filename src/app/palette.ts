@@ -29,4 +29,6 @@ export const palette = {
   offline: '#b3261e',
   /** The failed verdict of a test. */
   pinkText: '#d81557',
+  /** Text on the light blue of the profile's banner (its lightest end is about #a6cafa). */
+  onLightBanner: '#17386b',
 } as const;

@@ -9,6 +9,7 @@ import type { StackNavigation } from '../app/routes';
 import { Carousel } from '../app/widgets/Carousel';
 import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { bannerKeys, useBanners } from '../data/bannerQueries';
 import { carerOrderKeys, readAgain, useCarerDispatches, useRecentCarerOrders } from '../data/orderQueries';
@@ -100,6 +101,7 @@ export default function CarerHomePage() {
   return (
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
+      <ScreenTitle hidden>首页</ScreenTitle>
       <View style={styles.strip} />
       <OfflineBar note={offline} />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>

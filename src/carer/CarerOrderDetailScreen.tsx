@@ -99,7 +99,7 @@ export default function CarerOrderDetailScreen({ navigation, route }: ScreenProp
           them are its head, the comments and the actions its foot. */}
       <FlatList
         contentContainerStyle={styles.content}
-        {...keyboardScrollable}
+        {...keyboardScrollable('订单详情')}
         testID="carer-order-detail"
         data={unread || orderFlow.kind !== 'data' ? NO_FLOW : orderFlow.data}
         keyExtractor={(_flow, position) => String(position)}

@@ -4,10 +4,10 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { broadcast, useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles, useScreenMetrics } from '../app/metrics';
-import { Text } from '../app/Text';
 import { CategoryTabLabel } from '../app/widgets/CategoryTabLabel';
 import { Concealed } from '../app/widgets/Concealed';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { CATEGORIES, categoryTabText } from '../data/orderRecord';
 import { CategoryOrderPage } from './CategoryOrderPage';
 import { tabList } from '../app/a11y';
@@ -95,7 +95,7 @@ export default function CarerOrderListPage() {
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.header}>
-        <Text style={styles.title}>订单</Text>
+        <ScreenTitle style={styles.title}>订单</ScreenTitle>
         <View style={styles.labels} {...tabList()}>
           {barItems.map((index) => (
             <CategoryTabLabel

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
-import type { ComponentType, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ComponentType, ReactNode, RefObject } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -17,6 +17,9 @@ import { appExit } from '../platform/appExit';
 import { uploadConfig } from '../data/locationReports';
 import type { FrameTag } from '../data/locationReports';
 import { tab as tabRole, tabList } from '../app/a11y';
+import { SkipTargetContext } from '../app/widgets/SkipLink';
+import type { SkipTarget } from '../app/widgets/SkipLink';
+import { focus } from '../platform/focus';
 
 // A main frame: a screen with a bottom tab bar whose pages live as long as the frame, the
 // double back-press exit, and the location reports of its account kind.
@@ -46,27 +49,37 @@ export function backPress(
 
 const Tabs = createBottomTabNavigator();
 
-function FrameTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: FrameTab[] }) {
+// The tab bar is the frame's navigation; the skip link after each page's title leads to its
+// chosen tab.
+function FrameTabBar({
+  state,
+  navigation,
+  tabs,
+  chosenTab,
+}: BottomTabBarProps & { tabs: FrameTab[]; chosenTab: RefObject<View | null> }) {
   const styles = useStyles();
   return (
-    <View style={styles.bar} {...tabList()} testID="frame-tab-bar">
-      {tabs.map((tab, index) => {
-        const focused = state.index === index;
-        return (
-          <Pressable
-            key={tab.name}
-            style={styles.tab}
-            {...tabRole(focused, tab.title)}
-            testID={`tab-${tab.name}`}
-            onPress={() => {
-              if (!focused) navigation.navigate(tab.name);
-            }}
-          >
-            <Image source={tab.icon} style={focused ? styles.iconFocused : styles.icon} />
-            {!focused && <Text style={styles.title}>{tab.title}</Text>}
-          </Pressable>
-        );
-      })}
+    <View role="navigation" accessibilityLabel="标签栏">
+      <View style={styles.bar} {...tabList()} testID="frame-tab-bar">
+        {tabs.map((tab, index) => {
+          const focused = state.index === index;
+          return (
+            <Pressable
+              key={tab.name}
+              ref={focused ? chosenTab : undefined}
+              style={styles.tab}
+              {...tabRole(focused, tab.title)}
+              testID={`tab-${tab.name}`}
+              onPress={() => {
+                if (!focused) navigation.navigate(tab.name);
+              }}
+            >
+              <Image source={tab.icon} style={focused ? styles.iconFocused : styles.icon} />
+              {!focused && <Text style={styles.title}>{tab.title}</Text>}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -78,7 +91,9 @@ function TabPage({ routeKey, children }: { routeKey: string; children: ReactNode
   const shown = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
   return (
     <Concealed hidden={!shown} style={styles.page}>
-      {children}
+      <View role="main" style={styles.page}>
+        {children}
+      </View>
     </Concealed>
   );
 }
@@ -95,6 +110,12 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   const styles = useStyles();
   const lastBackPressed = useRef<number | null>(null);
   const tabNavigation = useRef<BottomTabBarProps['navigation'] | null>(null);
+  const chosenTab = useRef<View>(null);
+  // Only a keyboard needs a way past a page; the phones' screen readers move by the tab bar's
+  // own place.
+  const [skipTarget] = useState<SkipTarget | null>(() =>
+    Platform.OS === 'web' ? { label: '跳到标签栏', go: () => focus.moveFocus(chosenTab.current) } : null,
+  );
 
   // The tab-switch listener and the reports start with the frame and stop with it; the latest
   // tab table and listener are read through a ref, so a redraw of the frame restarts neither.
@@ -142,24 +163,26 @@ export function MainFrame({ navigation, tabs, tag, listenForTabSwitch }: FramePr
   // would put the overlay on whichever page happened to mount last.
   return (
     <View style={styles.frame}>
-      <Tabs.Navigator
-        backBehavior={FRAME_TABS_BACK_BEHAVIOR}
-        screenOptions={{ headerShown: false, lazy: false }}
-        tabBar={(props) => {
-          tabNavigation.current = props.navigation;
-          return <FrameTabBar {...props} tabs={tabs} />;
-        }}
-      >
-        {tabs.map(({ name, title, pageTitle, Page }) => (
-          <Tabs.Screen key={name} name={name} options={{ title: pageTitle ?? title }}>
-            {({ route }) => (
-              <TabPage routeKey={route.key}>
-                <Page navigation={navigation} />
-              </TabPage>
-            )}
-          </Tabs.Screen>
-        ))}
-      </Tabs.Navigator>
+      <SkipTargetContext.Provider value={skipTarget}>
+        <Tabs.Navigator
+          backBehavior={FRAME_TABS_BACK_BEHAVIOR}
+          screenOptions={{ headerShown: false, lazy: false }}
+          tabBar={(props) => {
+            tabNavigation.current = props.navigation;
+            return <FrameTabBar {...props} tabs={tabs} chosenTab={chosenTab} />;
+          }}
+        >
+          {tabs.map(({ name, title, pageTitle, Page }) => (
+            <Tabs.Screen key={name} name={name} options={{ title: pageTitle ?? title }}>
+              {({ route }) => (
+                <TabPage routeKey={route.key}>
+                  <Page navigation={navigation} />
+                </TabPage>
+              )}
+            </Tabs.Screen>
+          ))}
+        </Tabs.Navigator>
+      </SkipTargetContext.Provider>
       <Loading />
     </View>
   );

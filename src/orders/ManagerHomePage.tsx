@@ -9,6 +9,7 @@ import { PullUpPicker } from '../app/widgets/dialogs';
 import { safeCall } from '../app/widgets/safeCall';
 import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { pictureUrl } from '../service/endpoints';
 import { session, useSession } from '../service/session';
@@ -135,6 +136,7 @@ export default function ManagerHomePage() {
   return (
     <View style={styles.page} testID="manager-home">
       <StatusBarSpacer color={HEADER_COLOR} />
+      <ScreenTitle hidden>首页</ScreenTitle>
       <StoreBar storeName={storeName} onPress={() => safeCall(showChangeStore)} />
       <OfflineBar note={offline} />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[HEADER_COLOR]}>

@@ -20,6 +20,7 @@ import { WINDOWED_LIST } from '../app/windowedList';
 import { safeCall } from '../app/widgets/safeCall';
 import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { useBroadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
@@ -259,7 +260,7 @@ export default function ManagerOrderListPage() {
     <View style={styles.page} testID="manager-order-list">
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.titleBar}>
-        <Text style={styles.title}>订单</Text>
+        <ScreenTitle style={styles.title}>订单</ScreenTitle>
         <Pressable
           style={styles.add}
           onPress={() => safeCall(() => open(navigation, 'OrderCreateScreen'))}

@@ -31,6 +31,7 @@ import {
 } from './create/orderForm';
 import type { OrderForm } from './create/orderForm';
 import { categoryOf } from '../data/orderRecord';
+import { heading } from '../app/a11y';
 
 // An order placed by the store for a customer, for one of the store's own SKUs. The chosen SKU's
 // category decides which extra fields show, are checked and are sent.
@@ -95,7 +96,9 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>商品信息</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            商品信息
+          </Text>
           <Pressable
             style={styles.skuButton}
             onPress={() => safeCall(show)}
@@ -108,7 +111,9 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
           </Pressable>
         </View>
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>填写客户信息</Text>
+          <Text style={styles.cardTitle} {...heading(2)}>
+            填写客户信息
+          </Text>
           <FormField
             label="下单客户姓名:"
             placeholder="请输入下单客户姓名"
@@ -183,6 +188,7 @@ export default function OrderCreateScreen({ navigation }: ScreenProps<'OrderCrea
             value={form.remark}
             onChangeText={set('remark')}
             placeholder="请输入备注信息"
+            accessibilityLabel="备注信息"
             placeholderTextColor={palette.placeholder}
             multiline
             textAlignVertical="top"

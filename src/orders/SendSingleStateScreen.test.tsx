@@ -62,7 +62,11 @@ async function reopen() {
   await Promise.resolve();
   navigationRef.navigate('SendSingleStateScreen');
 }
-const selectedDay = () => screen.queryAllByRole('tab', { selected: true })[0]?.props.accessibilityLabel;
+const selectedDay = () =>
+  (screen.queryAllByRole('tab', { selected: true })[0]?.props.testID as string | undefined)?.replace(
+    'calendar-strip-day-',
+    '',
+  );
 
 describe('SendSingleStateScreen', () => {
   it.each`

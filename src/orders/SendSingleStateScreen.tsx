@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, TouchableOpacity, View } from 'react-native';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
 import { open } from '../app/routes';
 import type { ScreenProps } from '../app/routes';
@@ -9,6 +9,7 @@ import { CalendarStrip } from '../app/widgets/CalendarStrip';
 import { EmptyListNote } from '../app/widgets/EmptyListNote';
 import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { windowedPages } from '../app/windowedList';
+import { HeaderBack } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { palette } from '../app/palette';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
@@ -26,7 +27,6 @@ import { failureMessage, useReadAgainWhenShown } from '../data/readFailure';
 import { DispatchEntry } from './calendar/DispatchEntry';
 import { dayFromParam, formatDay, queryTimeOf, startOfDay } from './calendar/days';
 import { touchable } from '../app/a11y';
-import { pictures } from '../app/pictures';
 
 /** The store's assignments of one day, chosen in a strip of days; the door to staff management. */
 export default function SendSingleStateScreen({ navigation, route }: ScreenProps<'SendSingleStateScreen'>) {
@@ -82,15 +82,7 @@ export default function SendSingleStateScreen({ navigation, route }: ScreenProps
       <View style={styles.titleBar}>
         {/* The two sides take equal room so the date sits in the middle; only their own texts are tappable. */}
         <View style={styles.side}>
-          <TouchableOpacity
-            style={styles.back}
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            testID="calendar-back"
-          >
-            <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
-            <Text style={styles.title}>派单状态</Text>
-          </TouchableOpacity>
+          <HeaderBack title="派单状态" onBack={() => navigation.goBack()} testID="calendar-back" />
         </View>
         <TouchableOpacity
           style={styles.dateButton}
@@ -164,9 +156,6 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
   },
   side: { flex: 1, height: '100%', flexDirection: 'row' },
   sideRight: { justifyContent: 'flex-end' },
-  back: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
-  backArrow: { width: u(30), height: u(35) },
-  title: { marginLeft: u(20), fontSize: font(34), fontWeight: 'bold', color: '#ffffff' },
   dateButton: { height: '100%', justifyContent: 'center', paddingHorizontal: u(10) },
   date: { fontSize: font(30), color: '#ffffff' },
   right: { height: '100%', justifyContent: 'center', paddingLeft: u(20), paddingRight: u(30) },

@@ -26,6 +26,7 @@ import type { Id } from '../data/orderRecord';
 import type { PersonQueryParams } from '../data/staffQueries';
 import type { ServicePersonRecord } from '../data/servicePersonRecord';
 import { pictures } from '../app/pictures';
+import { touchable } from '../app/a11y';
 
 // The first step of assigning a carer to an order: the store's service persons for a day,
 // narrowed by service type, department, idle state and name.
@@ -124,6 +125,7 @@ export default function TaskDistributionScreen({ navigation, route }: ScreenProp
             value={typedName}
             onChangeText={setTypedName}
             placeholder="搜索姓名"
+            accessibilityLabel="搜索姓名"
             placeholderTextColor={palette.placeholder}
             returnKeyType="search"
             onSubmitEditing={() => onHeaderRefresh()}
@@ -204,21 +206,21 @@ const useStyles = makeStyles(({ u, font }) => ({
   search: {
     flex: 1,
     minWidth: 0,
-    height: u(64),
+    height: touchable(u(64)),
     paddingHorizontal: u(20),
     paddingVertical: 0,
-    borderRadius: u(32),
+    borderRadius: touchable(u(64)) / 2,
     backgroundColor: '#f2f3f5',
     fontSize: font(26),
     color: '#333333',
   },
   date: {
     marginLeft: u(20),
-    height: u(64),
+    height: touchable(u(64)),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: u(20),
-    borderRadius: u(32),
+    borderRadius: touchable(u(64)) / 2,
     backgroundColor: '#f2f3f5',
   },
   dateText: { fontSize: font(26), color: '#333333' },

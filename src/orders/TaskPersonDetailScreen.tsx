@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { broadcast } from '../app/events';
 import { HEADER_COLOR, SCREEN_GREY, makeStyles } from '../app/metrics';
+import { keyboardScrollable } from '../app/keyboardScroll';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { DateTimePicker } from '../app/widgets/DateTimePicker';
@@ -97,7 +98,11 @@ export default function TaskPersonDetailScreen({ navigation, route }: ScreenProp
     <View style={styles.screen} testID="task-person-detail">
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="服务人员状态详情" onBack={() => navigation.goBack()} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        {...keyboardScrollable('服务人员资料')}
+      >
         <PersonProfile person={data} />
         {dataList.map((record, index) => (
           <DispatchCard

@@ -8,6 +8,7 @@ import { useBackKey } from '../app/useBackKey';
 import { checkTel, isEmpty } from '../app/checks';
 import { EasyLoading, Loading, useSingleFlight } from '../app/widgets/EasyLoading';
 import { safeCall } from '../app/widgets/safeCall';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { toast } from '../app/widgets/Toast';
 import { palette } from '../app/palette';
 import { focus } from '../platform/focus';
@@ -137,11 +138,12 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
       <Image source={pictures.loginBg} style={styles.background} resizeMode="cover" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={pictures.loginLogo} style={styles.logo} />
-        <Text style={styles.brand}>Tolvane</Text>
+        <ScreenTitle style={styles.brand}>Tolvane</ScreenTitle>
         <View style={styles.field}>
           <TextInput
             style={styles.input}
             placeholder="手机登录"
+            accessibilityLabel="手机号"
             placeholderTextColor={palette.placeholder}
             maxLength={11}
             keyboardType="phone-pad"
@@ -154,6 +156,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) 
           <TextInput
             style={[styles.input, styles.codeInput]}
             placeholder="输入验证码"
+            accessibilityLabel="验证码"
             placeholderTextColor={palette.placeholder}
             maxLength={4}
             keyboardType="phone-pad"

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { ScrollView, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import type { ScreenProps } from '../app/routes';
 import { Text } from '../app/Text';
 import { AppAlert, PullUpPicker } from '../app/widgets/dialogs';
 import { Loading, useSingleFlight } from '../app/widgets/EasyLoading';
+import { HeaderBack } from '../app/widgets/HeaderBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
 import { safeCall } from '../app/widgets/safeCall';
 import { toast } from '../app/widgets/Toast';
@@ -37,7 +38,6 @@ import {
 import type { RegistrationForm } from './registration/registrationForm';
 import { useRegistrationPhotos } from './registration/useRegistrationPhotos';
 import { touchable } from '../app/a11y';
-import { pictures } from '../app/pictures';
 
 /** A carer's registration: identity and work data, photos, then the request for review. */
 export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'RegEmployeeScreen'>) {
@@ -96,15 +96,13 @@ export default function RegEmployeeScreen({ navigation, route }: ScreenProps<'Re
     <View style={styles.screen}>
       <StatusBarSpacer color="#ffffff" />
       <View style={styles.header}>
-        <TouchableOpacity
-          style={styles.headerBack}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
+        <HeaderBack
+          title="完善账户"
+          onBack={() => navigation.goBack()}
+          arrowStyle={styles.back}
+          titleStyle={styles.headerTitle}
           testID="reg-back"
-        >
-          <Image source={pictures.back} style={styles.back} resizeMode="contain" />
-          <Text style={styles.headerTitle}>完善账户</Text>
-        </TouchableOpacity>
+        />
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -251,9 +249,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   // Only the arrow and the title go back; a stray tap on the rest of the bar loses no typed data.
   header: { height: touchable(u(80)), flexDirection: 'row' },
-  headerBack: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: u(30) },
-  back: { width: u(30), height: u(35), tintColor: '#000000' },
-  headerTitle: { marginLeft: u(20), fontSize: font(34), fontWeight: 'bold', color: '#000000' },
+  back: { tintColor: '#000000' },
+  headerTitle: { color: '#000000' },
   content: { paddingHorizontal: u(40), paddingBottom: u(60) },
   lead: { fontSize: font(36), fontWeight: 'bold', color: '#333333', marginTop: u(20), marginBottom: u(20) },
   slots: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u(40), marginBottom: u(30) },

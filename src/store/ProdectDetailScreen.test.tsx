@@ -84,7 +84,12 @@ describe('ProdectDetailScreen', () => {
     await renderDetail(11, true);
     await waitFor(() => expect(screen.getByTestId('comment-heading')).toHaveTextContent('用户评价(5)'));
     expect(backend.to('/mobile/comment/query')[0].query).toEqual({ productId: '11', pageSize: '2' });
-    expect(screen.getAllByTestId(/^page-indicator-/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^page-indicator-/, { includeHiddenElements: true })).toHaveLength(3);
+    // The marks are for the eye: the pictures say their place to screen readers.
+    expect(screen.queryAllByTestId(/^page-indicator/)).toEqual([]);
+    expect(
+      screen.getByTestId('page-indicator', { includeHiddenElements: true }).props.accessibilityLabel,
+    ).toBeUndefined();
     expect(screen.getByTestId('comment-0')).toHaveTextContent('138****567805-20很好');
     // A review without a number still shows, with an empty number.
     expect(screen.getByTestId('comment-1')).toHaveTextContent('05-09准时');
@@ -94,7 +99,7 @@ describe('ProdectDetailScreen', () => {
     backend.on('/server/sku/getProduct/', () => ok({ ...DETAIL, productPictures: 'not json' }));
     await renderDetail(11, true);
     await waitFor(() => expect(screen.getByTestId('comment-heading')).toHaveTextContent('用户评价(5)'));
-    expect(screen.getAllByTestId(/^page-indicator-/)).toHaveLength(1);
+    expect(screen.getAllByTestId(/^page-indicator-/, { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('stays empty when the detail is refused', async () => {
@@ -114,7 +119,7 @@ describe('ProdectDetailScreen', () => {
   it('shows the cleaned description and grows to the height the page reports', async () => {
     await renderDetail(11, true);
     const html = screen.getByTestId('description').props.children as string;
-    expect(html).toContain('<p>服务</p><img src="wide.png">');
+    expect(html).toContain('<p>服务</p><img alt="一对一专业陪护 介绍图片 1" src="wide.png">');
     expect(html).not.toContain('<script>alert');
     expect(page.injectedJavaScript).toContain('document.body.scrollHeight');
     const height = () => StyleSheet.flatten(page.style)?.height;

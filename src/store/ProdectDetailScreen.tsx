@@ -20,6 +20,7 @@ import { PageIndicator } from './product/PageIndicator';
 import { parseProductPictures } from './product/productDetail';
 import { parseProductPrice } from '../data/skuRecord';
 import { pictures } from '../app/pictures';
+import { MIN_TOUCH, heading } from '../app/a11y';
 
 const NBSP = '\u00a0';
 const STARS = [0, 1, 2, 3, 4];
@@ -90,7 +91,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
         </View>
         <View style={styles.card}>
           <View style={styles.cardHead}>
-            <Text style={styles.cardTitle} testID="comment-heading">
+            <Text style={styles.cardTitle} {...heading(2)} testID="comment-heading">
               {commentCount !== 0 ? `用户评价(${commentCount})` : '用户评价'}
             </Text>
             <TouchableOpacity
@@ -112,6 +113,7 @@ export default function ProdectDetailScreen({ navigation, route }: ScreenProps<'
         <View style={styles.description}>
           <DescriptionView
             detail={data ? textOf(data.detail) : null}
+            pictureName={`${data ? textOf(data.productName) : ''} 介绍图片`.trim()}
             height={webViewHeight}
             onMessage={onWebViewMessage}
           />
@@ -145,7 +147,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   card: { marginTop: u(20), paddingHorizontal: u(30), paddingVertical: u(20), backgroundColor: '#ffffff' },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: font(30), fontWeight: 'bold', color: '#333333' },
-  all: { flexDirection: 'row', alignItems: 'center', paddingVertical: u(10), paddingLeft: u(30) },
+  // At least a finger high: the row grows past the title line's height, not the text.
+  all: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingLeft: u(30) },
   allText: { fontSize: font(26), color: palette.greyText },
   arrow: { width: u(14), height: u(24), marginLeft: u(10) },
   none: { paddingVertical: u(30), fontSize: font(26), color: palette.greyText, textAlign: 'center' },

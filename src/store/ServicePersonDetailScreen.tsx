@@ -14,6 +14,11 @@ import { textOf } from '../service/replies';
 import { useChosenStoreId } from '../data/chosenStore';
 import { showRefusal } from './refusal';
 import { awaitsReview, birthdayText, renderCertifyKeys } from './staff/staffRecord';
+import { button, describedPicture, touchable } from '../app/a11y';
+import { keyboardScrollable } from '../app/keyboardScroll';
+
+/** What the two identity-card pictures show, in their order. */
+const ID_CARD_SIDES = ['身份证正面', '身份证反面'];
 
 /** One carer bound to the store, with the registration's pictures: approve or unbind. */
 export default function ServicePersonDetailScreen({
@@ -58,12 +63,17 @@ export default function ServicePersonDetailScreen({
     <View style={styles.screen}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <HeaderBar title="服务人员审核" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.body} testID="person-detail-body">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        {...keyboardScrollable('服务人员资料')}
+        testID="person-detail-body"
+      >
         <View style={styles.photoFrame}>
           {personInfo.avatar ? (
             <Image
               source={{ uri: pictureUrl(textOf(personInfo.avatar)) }}
               style={styles.photo}
+              {...describedPicture(`${textOf(personInfo.true_name)}的照片`)}
               testID="person-avatar"
             />
           ) : null}
@@ -87,6 +97,7 @@ export default function ServicePersonDetailScreen({
                   source={{ uri: pictureUrl(key) }}
                   style={styles.photo}
                   resizeMode="cover"
+                  {...describedPicture(ID_CARD_SIDES[i] ?? '身份证')}
                   testID={`person-id-card-${i}`}
                 />
               ) : null}
@@ -105,6 +116,7 @@ export default function ServicePersonDetailScreen({
               source={{ uri: pictureUrl(key) }}
               style={styles.certificate}
               resizeMode="cover"
+              {...describedPicture(`从业证书 ${i + 1}`)}
               testID={`person-certificate-${i}`}
             />
           ))}
@@ -115,6 +127,7 @@ export default function ServicePersonDetailScreen({
           <TouchableOpacity
             style={[styles.button, styles.approve]}
             onPress={tonguoshenhe}
+            {...button()}
             testID="person-approve"
           >
             <Text style={styles.buttonText}>通过审核</Text>
@@ -123,6 +136,7 @@ export default function ServicePersonDetailScreen({
         <TouchableOpacity
           style={[styles.button, styles.danger]}
           onPress={removeEmployee}
+          {...button()}
           testID="person-remove"
         >
           <Text style={styles.buttonText}>删除</Text>
@@ -182,7 +196,7 @@ const useStyles = makeStyles(({ u, font, safeAreaViewHeight }) => ({
     backgroundColor: '#ffffff',
   },
   button: {
-    height: u(84),
+    height: touchable(u(84)),
     borderRadius: u(42),
     alignItems: 'center',
     justifyContent: 'center',

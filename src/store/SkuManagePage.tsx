@@ -12,6 +12,7 @@ import { NoRowsNote } from '../app/widgets/FailedReadNote';
 import { WINDOWED_LIST } from '../app/windowedList';
 import { OfflineBar } from '../app/widgets/OfflineBar';
 import { StatusBarSpacer } from '../app/widgets/StatusBarSpacer';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { toast } from '../app/widgets/Toast';
 import { PullToRefresh } from '../app/widgets/pullToRefresh';
 import { isNumber } from '../data/isNumber';
@@ -149,7 +150,7 @@ export default function SkuManagePage() {
     <View style={styles.page}>
       <StatusBarSpacer color={HEADER_COLOR} />
       <View style={styles.titleBar}>
-        <Text style={styles.title}>SKU管理</Text>
+        <ScreenTitle style={styles.title}>SKU管理</ScreenTitle>
         <TouchableOpacity
           style={styles.addButton}
           onPress={() => open(navigation, 'AddSkuScreen')}

@@ -70,6 +70,12 @@ describe('RemoveEmployeeScreen', () => {
     expect(screen.getByTestId('employee-3')).toBeTruthy();
   });
 
+  it('draws each carer as a button', async () => {
+    backend.on('/server/store/relationPerson', () => ok([bound(1, 1)]));
+    renderApp({ RemoveEmployeeScreen }, 'RemoveEmployeeScreen');
+    await waitFor(() => expect(screen.getByRole('button', { name: '姓名:护工1(待审核)' })).toBeTruthy());
+  });
+
   it("opens a carer's review with the whole record and nothing else", async () => {
     backend.on('/server/store/relationPerson', () => ok([bound(1, 1)]));
     const app = renderApp({ RemoveEmployeeScreen }, 'RemoveEmployeeScreen');
@@ -180,6 +186,13 @@ describe('ServicePersonDetailScreen', () => {
       uri: 'http://stand-in.test/oss/tolvane-dev/user/back.jpg',
     });
     expect(screen.getAllByTestId(/^person-certificate-/)).toHaveLength(2);
+  });
+
+  it('says what its buttons are and what its pictures show', async () => {
+    await renderReview(bound(1, 1));
+    for (const name of ['通过审核', '删除']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['护工1的照片', '身份证正面', '身份证反面', '从业证书 1', '从业证书 2'])
+      expect(screen.getByRole('image', { name })).toBeTruthy();
   });
 
   it.each([2, 3, 4])('offers only "删除" to a carer in state %p', async (status) => {

@@ -1,7 +1,8 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../app/metrics';
 import { Text } from '../app/Text';
-import { useHeaderStyles } from '../app/widgets/HeaderBar';
+import { BackArrow, useHeaderStyles } from '../app/widgets/HeaderBar';
+import { ScreenTitle } from '../app/widgets/ScreenTitle';
 import { safeCall } from '../app/widgets/safeCall';
 import { formatCountdown } from './countdown';
 import { pictures } from '../app/pictures';
@@ -20,14 +21,16 @@ export function TestTitleBar({ secondsLeft, paused, onBack, onToggle }: TestTitl
   return (
     <View style={headerStyles.bar} testID="test-title-bar">
       <TouchableOpacity
-        style={headerStyles.back}
+        style={headerStyles.arrowButton}
         onPress={() => safeCall(onBack)}
         accessibilityRole="button"
         accessibilityLabel="返回"
         testID="test-back"
       >
-        <Image source={pictures.back} style={headerStyles.backArrow} resizeMode="contain" />
+        <BackArrow />
       </TouchableOpacity>
+      {/* The runner shows the time where other screens show their title. */}
+      <ScreenTitle hidden>能力测试</ScreenTitle>
       <View style={headerStyles.gap} />
       <TouchableOpacity
         style={styles.countdown}

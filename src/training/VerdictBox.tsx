@@ -6,6 +6,7 @@ import { DialogFrame, DialogTitle } from '../app/widgets/DialogFrame';
 import { safeCall } from '../app/widgets/safeCall';
 import { palette } from '../app/palette';
 import { pictures } from '../app/pictures';
+import { touchable } from '../app/a11y';
 
 const swallowBackKey = () => true;
 
@@ -83,7 +84,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   buttons: { marginTop: u(40), flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' },
   button: {
     width: u(240),
-    height: u(80),
+    height: touchable(u(80)),
     borderRadius: u(40),
     alignItems: 'center',
     justifyContent: 'center',

@@ -39,7 +39,7 @@ function render(page: Page, updated: string): string {
   h1 { font-size: 20px; margin: 4px 0 12px; color: #111; }
   h2 { font-size: 16px; margin: 22px 0 6px; color: #1a5fd0; }
   p { margin: 6px 0; text-align: justify; }
-  .updated { color: #999; font-size: 13px; }
+  .updated { color: #6f6f6f; font-size: 13px; }
 </style>
 </head>
 <body>

@@ -5,12 +5,14 @@ import { endLogin } from '../rootNavigation';
 import { Text } from '../Text';
 import { MenuItemRow } from '../widgets/MenuItemRow';
 import { Picture } from '../widgets/Picture';
+import { ScreenTitle } from '../widgets/ScreenTitle';
 import { StatusBarSpacer } from '../widgets/StatusBarSpacer';
 import { pictureUrl } from '../../service/endpoints';
 import { useSession } from '../../service/session';
 import { ProfileHeader } from './ProfileHeader';
 import { useAvatarChange } from './useAvatarChange';
 import { pictures } from '../pictures';
+import { palette } from '../palette';
 
 export type MenuEntry = {
   title: string;
@@ -42,7 +44,7 @@ export function ProfilePage({ entries }: ProfilePageProps) {
       <View style={styles.top}>
         <View style={styles.titleBar}>
           <Picture source={pictures.mineTitle} style={styles.titleIcon} />
-          <Text style={styles.title}>个人中心</Text>
+          <ScreenTitle style={styles.title}>个人中心</ScreenTitle>
         </View>
         <ProfileHeader
           avatarUri={signedIn ? pictureUrl(typeof account.avatar === 'string' ? account.avatar : '') : ''}
@@ -97,5 +99,5 @@ const useStyles = makeStyles(({ u, font }) => ({
     backgroundColor: SCREEN_GREY,
   },
   qrCode: { width: u(64), height: u(64) },
-  qrText: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: '#ffffff' },
+  qrText: { marginLeft: u(20), fontSize: font(30), fontWeight: 'bold', color: palette.onLightBanner },
 }));

@@ -4,7 +4,9 @@ import { CalendarStrip } from './CalendarStrip';
 
 const TODAY = new Date(2025, 0, 2, 15, 0);
 const selected = () =>
-  screen.getAllByRole('tab', { selected: true }).map((day) => day.props.accessibilityLabel);
+  screen
+    .getAllByRole('tab', { selected: true })
+    .map((day) => (day.props.testID as string).replace('calendar-strip-day-', ''));
 
 describe('CalendarStrip', () => {
   it('opens on the chosen day, highlighted, and hands back the midnight of a pressed day', () => {
@@ -21,6 +23,24 @@ describe('CalendarStrip', () => {
     expect(screen.queryByTestId('calendar-strip-month')).toBeNull();
     fireEvent.press(screen.getByTestId('calendar-strip-day-2024-12-31'));
     expect(onDateSelected).toHaveBeenCalledWith(new Date(2024, 11, 31));
+  });
+
+  // A day is named by its text, not a label: what it shows, then its whole date, not drawn.
+  it.each`
+    key             | text
+    ${'2024-12-31'} | ${'二312024年12月31日'}
+    ${'2025-01-01'} | ${'1月12025年1月1日'}
+  `('names $key by what it shows', ({ key, text }) => {
+    render(<CalendarStrip selectedDate={TODAY} onDateSelected={jest.fn()} today={TODAY} />);
+    const cell = screen.getByTestId(`calendar-strip-day-${key as string}`);
+    expect(cell.props.accessibilityLabel).toBeUndefined();
+    expect(cell).toHaveTextContent(text as string);
+  });
+
+  it('is one Tab stop: the chosen day', () => {
+    render(<CalendarStrip selectedDate={new Date(2025, 0, 3)} onDateSelected={jest.fn()} today={TODAY} />);
+    const stops = screen.getAllByRole('tab').filter((day) => day.props.tabIndex === 0);
+    expect(stops.map((day) => day.props.testID)).toEqual(['calendar-strip-day-2025-01-03']);
   });
 
   it('reaches a chosen day outside its usual span', () => {

@@ -1,14 +1,20 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import { Text } from '../Text';
 import { addDays, dayKey, dayOfKey, startOfDay } from '../time';
 import { palette } from '../palette';
-import { tab, tabList } from '../a11y';
+import { VISUALLY_HIDDEN, tab, tabList } from '../a11y';
+import { focus } from '../../platform/focus';
 
 // A horizontal strip of days the user scrolls through and picks from. It always shows the chosen
 // day and scrolls to it whenever the caller chooses another.
+//
+// For the keyboard the strip is one Tab stop (a roving tab index): the day that has it is the
+// chosen one until the arrow keys move it to the day before or after, which Enter or Space then
+// choose. Each day is named by what it shows, the weekday (or the month on a first) and the
+// date, followed by the whole date, which is not drawn.
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -42,9 +48,14 @@ type DayCellProps = {
   day: Date;
   selected: boolean;
   isToday: boolean;
+  /** The strip's one Tab stop. */
+  roving: boolean;
   width: number;
   highlightColor: string;
   onPress: (day: Date) => void;
+  /** The arrow keys on this day: the day before (-1) or after (+1) takes the Tab stop. */
+  onStep: (from: Date, step: -1 | 1) => void;
+  cellRef: (key: string, cell: View | null) => void;
   testID?: string;
 };
 
@@ -52,18 +63,24 @@ const DayCell = memo(function DayCell({
   day,
   selected,
   isToday,
+  roving,
   width,
   highlightColor,
   onPress,
+  onStep,
+  cellRef,
   testID,
 }: DayCellProps) {
   const styles = useStyles();
   const key = dayKey(day);
   return (
     <Pressable
+      ref={(cell) => cellRef(key, cell)}
       style={[styles.cell, { width }]}
       onPress={() => onPress(day)}
-      {...tab(selected, key)}
+      {...tab(selected)}
+      tabIndex={roving ? 0 : -1}
+      {...focus.keysProps({ ArrowLeft: () => onStep(day, -1), ArrowRight: () => onStep(day, 1) })}
       testID={testID ? `${testID}-day-${key}` : undefined}
     >
       <Text style={styles.weekday}>
@@ -77,9 +94,10 @@ const DayCell = memo(function DayCell({
             selected && styles.selectedDate,
           ]}
         >
-          {day.getDate()}
+          {String(day.getDate())}
         </Text>
       </View>
+      <Text style={VISUALLY_HIDDEN}>{`${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`}</Text>
     </Pressable>
   );
 });
@@ -123,6 +141,37 @@ export function CalendarStrip({
   );
 
   const list = useRef<FlatList<Date>>(null);
+
+  // The day holding the Tab stop: the chosen one, until the arrows move it.
+  const [rovingKey, setRovingKey] = useState(selectedKey);
+  const [rovedFrom, setRovedFrom] = useState(selectedKey);
+  if (rovedFrom !== selectedKey) {
+    setRovedFrom(selectedKey);
+    setRovingKey(selectedKey);
+  }
+  const cells = useRef(new Map<string, View>());
+  const cellRef = useCallback((key: string, cell: View | null) => {
+    if (cell) cells.current.set(key, cell);
+    else cells.current.delete(key);
+  }, []);
+  const stepTo = useRef<string | null>(null);
+  const onStep = useCallback(
+    (from: Date, step: -1 | 1) => {
+      const index = days.findIndex((day) => dayKey(day) === dayKey(from)) + step;
+      const next = days[index];
+      if (!next) return;
+      stepTo.current = dayKey(next);
+      setRovingKey(dayKey(next));
+      list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    },
+    [days],
+  );
+  // Focus follows the arrows once the day's cell is drawn with the Tab stop.
+  useEffect(() => {
+    if (stepTo.current !== rovingKey) return;
+    stepTo.current = null;
+    focus.moveFocus(cells.current.get(rovingKey));
+  }, [rovingKey]);
   // It opens with the chosen day in the middle.
   const [firstIndex] = useState(() => Math.max(0, selectedIndex - Math.floor(visibleDays / 2)));
   // Every day the caller chooses (a new Date, even for the same day) is scrolled to the middle,
@@ -148,15 +197,18 @@ export function CalendarStrip({
         horizontal
         data={days}
         keyExtractor={dayKey}
-        extraData={selectedKey}
+        extraData={`${selectedKey} ${rovingKey}`}
         renderItem={({ item }) => (
           <DayCell
             day={item}
             selected={dayKey(item) === selectedKey}
             isToday={dayKey(item) === todayKey}
+            roving={dayKey(item) === rovingKey}
             width={cellWidth}
             highlightColor={highlightColor}
             onPress={onDateSelected}
+            onStep={onStep}
+            cellRef={cellRef}
             testID={testID}
           />
         )}

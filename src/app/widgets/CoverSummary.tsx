@@ -1,13 +1,16 @@
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import type { ReactNode } from 'react';
 import { makeStyles, useScreenMetrics } from '../metrics';
 import { Text } from '../Text';
 import { FallbackImage } from './FallbackImage';
+import { MIN_TOUCH, button } from '../a11y';
 
 /**
  * A cover picture beside a bold title and one-line texts beneath it, spread over the picture's
- * height; `children` come last in the text column. `pictureHeight` is in design units.
+ * height; `children` come last in the text column. `pictureHeight` is in design units. With
+ * `onOpen` the title is a button that opens what the summary shows: the keyboard's and the
+ * screen readers' way to what a tap on the whole card opens.
  */
 export function CoverSummary({
   uri,
@@ -15,6 +18,7 @@ export function CoverSummary({
   pictureHeight,
   title,
   lines,
+  onOpen,
   children,
 }: {
   uri: string;
@@ -22,6 +26,7 @@ export function CoverSummary({
   pictureHeight: number;
   title: string;
   lines: readonly string[];
+  onOpen?: () => void;
   children?: ReactNode;
 }) {
   const styles = useStyles();
@@ -32,11 +37,20 @@ export function CoverSummary({
         uri={uri}
         fallback={placeholder}
         style={[styles.picture, { height: u(pictureHeight) }]}
+        description={`${title} 商品图片`}
       />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        {onOpen ? (
+          <Pressable style={styles.titleButton} onPress={onOpen} {...button()}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
         {lines.map((line, index) => (
           <Text key={index} style={styles.line} numberOfLines={1}>
             {line}
@@ -48,10 +62,16 @@ export function CoverSummary({
   );
 }
 
-const useStyles = makeStyles(({ u, font }) => ({
-  row: { flexDirection: 'row' },
-  picture: { width: u(200), borderRadius: u(10), backgroundColor: '#eeeeee' },
-  texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
-  title: { fontSize: font(32), fontWeight: 'bold', color: '#333333' },
-  line: { fontSize: font(26), color: '#666666' },
-}));
+const useStyles = makeStyles(({ u, font }) => {
+  const titleLine = font(44);
+  // The title's button reaches a finger's height above and below the line without moving it.
+  const slack = Math.max(0, (MIN_TOUCH - titleLine) / 2);
+  return {
+    row: { flexDirection: 'row' },
+    picture: { width: u(200), borderRadius: u(10), backgroundColor: '#eeeeee' },
+    texts: { flex: 1, marginLeft: u(24), justifyContent: 'space-between' },
+    title: { fontSize: font(32), lineHeight: titleLine, fontWeight: 'bold', color: '#333333' },
+    titleButton: { justifyContent: 'center', minHeight: MIN_TOUCH, marginVertical: -slack },
+    line: { fontSize: font(26), color: '#666666' },
+  };
+});

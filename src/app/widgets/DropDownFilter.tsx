@@ -106,8 +106,9 @@ export function DropDownFilter({
 
 const useStyles = makeStyles(({ u, font, height }) => ({
   root: { flex: 1 },
+  // The line beneath is drawn inside the bar, which grows by it so its buttons keep their height.
   bar: {
-    height: touchable(u(88)),
+    height: touchable(u(88)) + StyleSheet.hairlineWidth,
     flexDirection: 'row',
     backgroundColor: '#ffffff',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { useSeenOnce } from '../useSeenOnce';
+import { describedPicture } from '../a11y';
 
 type FallbackImageProps = {
   /** Address of the stored picture; empty shows the fallback alone. */
@@ -13,6 +14,11 @@ type FallbackImageProps = {
   testID?: string;
   /** What the stored picture's own test id adds to `testID`, once it is being drawn. */
   remoteSuffix?: 'picture' | 'photo';
+  /**
+   * What the picture shows, for screen readers, where it stands on its own; a picture inside a
+   * control named by its text goes without, as part of that control.
+   */
+  description?: string;
 };
 
 /**
@@ -28,6 +34,7 @@ export function FallbackImage({
   resizeMode = 'cover',
   testID,
   remoteSuffix = 'picture',
+  description,
 }: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
@@ -35,7 +42,12 @@ export function FallbackImage({
   const showRemote = seen && uri !== '' && failedUri !== uri;
   const loaded = loadedUri === uri;
   return (
-    <View ref={ref} style={[styles.frame, style]} testID={testID}>
+    <View
+      ref={ref}
+      style={[styles.frame, style]}
+      {...(description ? describedPicture(description) : null)}
+      testID={testID}
+    >
       {seen && (!loaded || !showRemote) ? (
         <Image source={fallback} style={styles.fill} resizeMode={resizeMode} />
       ) : null}

@@ -1,11 +1,13 @@
 import { Image, TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
-import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { useForcedColors } from '../displayModes';
 import { HEADER_COLOR, makeStyles } from '../metrics';
 import { safeCall } from './safeCall';
 import { button, MIN_TOUCH, touchable } from '../a11y';
 import { pictures } from '../pictures';
+import { PressArea } from './PressArea';
+import { ScreenTitle } from './ScreenTitle';
 
 export type HeaderBarProps = {
   title?: string;
@@ -40,6 +42,42 @@ export function BackArrow({ style }: { style?: StyleProp<ImageStyle> }) {
   return <Image source={pictures.back} style={[headerStyles.backArrow, style]} resizeMode="contain" />;
 }
 
+/**
+ * The back area of a header: the arrow and the screen's title, pressed as one by a finger or a
+ * mouse. For the keyboard and screen readers the arrow is the button "返回" and the title the
+ * screen's heading, which takes focus as the screen comes to the front.
+ */
+export function HeaderBack({
+  title,
+  onBack,
+  arrowStyle,
+  titleStyle,
+  titleLines,
+  testID,
+}: {
+  title?: string;
+  onBack?: () => void;
+  arrowStyle?: StyleProp<ImageStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  titleLines?: number;
+  testID: string;
+}) {
+  const headerStyles = useHeaderStyles();
+  const goBack = () => safeCall(onBack);
+  return (
+    <PressArea style={headerStyles.back} onPress={goBack} testID={testID}>
+      <TouchableOpacity style={headerStyles.arrowButton} onPress={goBack} {...button('返回')}>
+        <BackArrow style={arrowStyle} />
+      </TouchableOpacity>
+      {title ? (
+        <ScreenTitle style={[headerStyles.title, titleStyle]} numberOfLines={titleLines}>
+          {title}
+        </ScreenTitle>
+      ) : null}
+    </PressArea>
+  );
+}
+
 /** The light-blue header of a pushed screen: back arrow and title at the left, an optional icon action at the right. */
 export function HeaderBar(props: HeaderBarProps) {
   const headerStyles = useHeaderStyles();
@@ -47,16 +85,7 @@ export function HeaderBar(props: HeaderBarProps) {
   const testID = props.testID ?? 'header-bar';
   return (
     <View style={[headerStyles.bar, style]} testID={testID}>
-      <TouchableOpacity
-        style={headerStyles.back}
-        onPress={() => safeCall(onBack)}
-        accessibilityRole="button"
-        accessibilityLabel={title ? `返回 ${title}` : '返回'}
-        testID={`${testID}-back`}
-      >
-        <BackArrow style={backHintColor} />
-        {title ? <Text style={headerStyles.title}>{title}</Text> : null}
-      </TouchableOpacity>
+      <HeaderBack title={title} onBack={onBack} arrowStyle={backHintColor} testID={`${testID}-back`} />
       <View style={headerStyles.gap} />
       {showRigthAction ? (
         <TouchableOpacity
@@ -93,14 +122,20 @@ export const useHeaderStyles = makeStyles(({ u, font }) => ({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  // The arrow's own button, as tall as the bar and at least a finger wide.
+  arrowButton: {
+    alignSelf: 'stretch',
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
     paddingLeft: u(30),
+    paddingRight: u(20),
   },
   gap: { flex: 1, alignSelf: 'stretch' },
   backArrow: { width: u(30), height: u(35) },
   backMark: { width: u(30), fontSize: font(56), lineHeight: font(60), fontWeight: 'bold', color: '#ffffff' },
   title: {
     flexShrink: 1,
-    marginLeft: u(20),
     fontSize: font(34),
     fontWeight: 'bold',
     color: '#ffffff',

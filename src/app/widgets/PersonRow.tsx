@@ -2,11 +2,12 @@ import { Image, Pressable, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import type { ReactNode } from 'react';
 import { makeStyles, useScreenMetrics } from '../metrics';
+import { button } from '../a11y';
 
 /**
  * A white card of a person: a round photo (an empty round frame when there is none) on the left,
- * the lines the caller gives on the right, the whole card one press. `photoSize` and `gap` are
- * design units.
+ * the lines the caller gives on the right, the whole card one button, named by its lines.
+ * `photoSize` and `gap` are design units.
  */
 export function PersonRow({
   photo,
@@ -14,7 +15,6 @@ export function PersonRow({
   photoBackground = '#eeeeee',
   gap,
   onPress,
-  accessibilityRole,
   testID,
   children,
 }: {
@@ -23,14 +23,13 @@ export function PersonRow({
   photoBackground?: string;
   gap: number;
   onPress: () => void;
-  accessibilityRole?: 'button';
   testID?: string;
   children: ReactNode;
 }) {
   const styles = useStyles();
   const { u } = useScreenMetrics();
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole={accessibilityRole} testID={testID}>
+    <Pressable style={styles.card} onPress={onPress} {...button()} testID={testID}>
       <View
         style={[
           styles.photoFrame,

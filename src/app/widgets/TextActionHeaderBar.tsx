@@ -1,7 +1,7 @@
 import { TouchableOpacity, View } from 'react-native';
 import { Text } from '../Text';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { BackArrow, useHeaderStyles } from './HeaderBar';
+import { HeaderBack, useHeaderStyles } from './HeaderBar';
 import { safeCall } from './safeCall';
 
 export type TextActionHeaderBarProps = {
@@ -32,16 +32,7 @@ export function TextActionHeaderBar(props: TextActionHeaderBarProps) {
   const testID = props.testID ?? 'header-bar';
   return (
     <View style={[headerStyles.bar, headerStyle]} testID={testID}>
-      <TouchableOpacity
-        style={headerStyles.back}
-        onPress={() => safeCall(onBack)}
-        accessibilityRole="button"
-        accessibilityLabel={title ? `返回 ${title}` : '返回'}
-        testID={`${testID}-back`}
-      >
-        <BackArrow />
-        {title ? <Text style={headerStyles.title}>{title}</Text> : null}
-      </TouchableOpacity>
+      <HeaderBack title={title} onBack={onBack} testID={`${testID}-back`} />
       <View style={headerStyles.gap} />
       {showRigthAction ? (
         <TouchableOpacity

@@ -64,7 +64,9 @@ describe('in forced colours', () => {
     setForced(true);
     expect(byTestId('header-back-mark')?.textContent).toBe('‹');
     expect(byTestId('header-back-mark')?.getAttribute('aria-hidden')).toBe('true');
-    expect(back()?.getAttribute('aria-label')).toBe('返回 订单详情');
+    // The mark stands in the arrow's button, named "返回"; the title beside it is the heading.
+    expect(back()?.querySelector('[aria-label="返回"]')?.contains(byTestId('header-back-mark'))).toBe(true);
+    expect(back()?.querySelector('h1')?.textContent).toBe('订单详情');
     setForced(false);
     expect(byTestId('header-back-mark')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import type { ReactNode } from 'react';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
+import { heading } from '../../app/a11y';
 
 /** A white card with an optional bold title. */
 export function DetailCard({
@@ -16,7 +17,11 @@ export function DetailCard({
   const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? (
+        <Text style={styles.title} {...heading(2)}>
+          {title}
+        </Text>
+      ) : null}
       {children}
     </View>
   );

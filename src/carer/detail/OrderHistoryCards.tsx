@@ -84,6 +84,7 @@ export function CommentCard({ comments, onRetry }: { comments: Shown<readonly Ro
                 uri={pictureUrl(textOf(comment.personAvatar))}
                 fallback={pictures.defaultCover}
                 style={styles.avatar}
+                description="评价用户的头像"
               />
               <View>
                 <Text style={styles.mobile}>{maskMobile(comment.personMobile)}</Text>

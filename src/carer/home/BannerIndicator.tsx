@@ -2,12 +2,21 @@ import { View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { palette } from '../../app/palette';
 
-/** One mark per banner picture: a blue bar for the one shown, grey dots for the others. */
+/**
+ * One mark per banner picture: a blue bar for the one shown, grey dots for the others. They are
+ * for the eye only: each picture tells screen readers its place itself ("首页活动图片 1/4").
+ */
 export function BannerIndicator({ count, index }: { count: number; index: number }) {
   const styles = useStyles();
   const marks = Math.max(0, Math.floor(count));
   return (
-    <View style={styles.row} testID="banner-indicator">
+    <View
+      style={styles.row}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="banner-indicator"
+    >
       {Array.from({ length: marks }, (_, i) => (
         <View
           key={i}

@@ -8,7 +8,7 @@ import { DATE_SWITCHES } from './homeData';
 import type { DateType, OrderCounts } from './homeData';
 import { useCardStyles } from './OrderStatusCard';
 import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
-import { MIN_TOUCH, tab, tabList } from '../../app/a11y';
+import { MIN_TOUCH, tab, tabList, heading } from '../../app/a11y';
 import { pictures } from '../../app/pictures';
 import { FailedReadNote } from '../../app/widgets/FailedReadNote';
 import { TextPlaceholder } from '../../app/widgets/LoadingPlaceholder';
@@ -43,7 +43,9 @@ export function OrderDataCard({ orderType, counts, onSwitch, onCountPress, onRet
   return (
     <View style={cardStyles.card} testID="order-data-card">
       <View style={titleStyles.band}>
-        <Text style={titleStyles.title}>订单数据</Text>
+        <Text style={titleStyles.title} {...heading(2)}>
+          订单数据
+        </Text>
         <View style={styles.switches} {...tabList()}>
           {DATE_SWITCHES.map(({ dateType, text }) => {
             const chosen = dateType === orderType;

@@ -93,6 +93,7 @@ export const KeptStepRow = memo(function KeptStepRow({ step, busy, onRetry, onGi
           uri={photo}
           fallback={pictures.defaultCover}
           style={styles.photo}
+          description="服务照片"
           testID={`kept-step-${step.id}-photo`}
           remoteSuffix="photo"
         />

@@ -3,11 +3,13 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { useDialogBackKey } from '../../app/useBackKey';
 import { DialogFrame, DialogTitle } from '../../app/widgets/DialogFrame';
+import { BackArrow } from '../../app/widgets/HeaderBar';
 import { palette } from '../../app/palette';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 import { pictures } from '../../app/pictures';
+import { button, touchable } from '../../app/a11y';
 
 type Field = 'startDate' | 'startTime' | 'endTime';
 
@@ -39,7 +41,8 @@ function Row({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable style={styles.field} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {/* Named by its field as well as by the value it shows. */}
+      <Pressable style={styles.field} onPress={onPress} {...button(`${label} ${value}`)} testID={testID}>
         <Text style={styles.fieldText}>{value}</Text>
       </Pressable>
     </View>
@@ -67,7 +70,7 @@ export function AssignDialog(props: AssignDialogProps) {
             accessibilityRole="button"
             testID="assign-back"
           >
-            <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
+            <BackArrow style={styles.backArrow} />
             <Text style={styles.backText}>返回</Text>
           </Pressable>
         </View>
@@ -134,7 +137,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   label: { width: u(160), fontSize: font(28), color: '#666666' },
   field: {
     flex: 1,
-    height: u(76),
+    minHeight: touchable(u(76)),
     justifyContent: 'center',
     paddingHorizontal: u(24),
     borderRadius: u(12),

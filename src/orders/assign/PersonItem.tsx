@@ -26,7 +26,6 @@ export function PersonItem({
       photoBackground="#eef2f8"
       gap={24}
       onPress={onPress}
-      accessibilityRole="button"
       testID={testID}
     >
       <Text style={styles.name} numberOfLines={1}>

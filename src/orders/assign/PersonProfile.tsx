@@ -9,6 +9,7 @@ import type { ServicePersonRecord } from '../../data/servicePersonRecord';
 import { timeText } from '../../app/time';
 import { palette } from '../../app/palette';
 import { pictures } from '../../app/pictures';
+import { describedPicture } from '../../app/a11y';
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
   const styles = useStyles();
@@ -20,7 +21,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string }) {
+function Picture({ objectKey, name, testID }: { objectKey: unknown; name: string; testID?: string }) {
   const styles = useStyles();
   const url = pictureUrl(typeof objectKey === 'string' ? objectKey : '');
   return (
@@ -28,6 +29,7 @@ function Picture({ objectKey, testID }: { objectKey: unknown; testID?: string })
       source={url ? { uri: url } : pictures.placeholderPhoto}
       style={styles.picture}
       resizeMode="cover"
+      {...describedPicture(name)}
       testID={testID}
     />
   );
@@ -42,7 +44,11 @@ export function PersonProfile({ person }: { person: ServicePersonRecord }) {
   return (
     <View style={styles.card} testID="person-profile">
       <View style={styles.head}>
-        <Image source={avatar ? { uri: avatar } : pictures.defaultAvatar} style={styles.avatar} />
+        <Image
+          source={avatar ? { uri: avatar } : pictures.defaultAvatar}
+          style={styles.avatar}
+          {...describedPicture(`${textOf(person.trueName)}的照片`)}
+        />
         <View style={[styles.badge, isIdle(person) ? styles.idle : styles.busy]}>
           <Text style={styles.badgeText}>{personStateText(person)}</Text>
         </View>
@@ -63,14 +69,19 @@ export function PersonProfile({ person }: { person: ServicePersonRecord }) {
       </Field>
       <Field label="身份证">
         <View style={styles.pictures}>
-          <Picture objectKey={person.idCardFrontPicture} />
-          <Picture objectKey={person.idCardBackPicture} />
+          <Picture objectKey={person.idCardFrontPicture} name="身份证正面" />
+          <Picture objectKey={person.idCardBackPicture} name="身份证反面" />
         </View>
       </Field>
       <Field label="从业证书">
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="person-certificates">
           {certificates.map((key, index) => (
-            <Picture key={`${index}-${key}`} objectKey={key} testID={`person-certificate-${index}`} />
+            <Picture
+              key={`${index}-${key}`}
+              objectKey={key}
+              name={`从业证书 ${index + 1}`}
+              testID={`person-certificate-${index}`}
+            />
           ))}
         </ScrollView>
       </Field>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
-import { touchable } from '../../app/a11y';
+import { button, touchable } from '../../app/a11y';
 
 /** A label followed by a one-line text field. */
 export function FormField({
@@ -31,6 +31,7 @@ export function FormField({
         placeholder={placeholder}
         placeholderTextColor={palette.placeholder}
         keyboardType={keyboardType}
+        accessibilityLabel={label}
         testID={testID}
       />
     </View>
@@ -55,7 +56,8 @@ export function PickerField({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable style={styles.picker} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {/* Named by its label as well as by what it shows. */}
+      <Pressable style={styles.picker} onPress={onPress} {...button(`${label} ${text}`)} testID={testID}>
         <Text style={[styles.pickerText, !picked && styles.hint]}>{text}</Text>
       </Pressable>
     </View>

@@ -3,7 +3,7 @@ import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { statusOf } from '../../data/orderRecord';
 import { BLUE, useDetailStyles } from './detailStyles';
-import { touchable } from '../../app/a11y';
+import { touchable, heading } from '../../app/a11y';
 
 export type OrderAction = 'confirm' | 'cancel' | 'collect' | 'adjust' | 'finish';
 
@@ -45,7 +45,9 @@ export function ActionBlock({
   return (
     <View style={detailStyles.card} testID="detail-actions">
       <View style={detailStyles.titleLine}>
-        <Text style={detailStyles.title}>操作</Text>
+        <Text style={detailStyles.title} {...heading(2)}>
+          操作
+        </Text>
       </View>
       <View style={styles.buttons}>
         {actions.map((action) => (

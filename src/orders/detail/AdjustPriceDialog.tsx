@@ -35,6 +35,7 @@ export function AdjustPriceDialog({ visible, value, onChange, onCancel, onConfir
         value={value}
         onChangeText={(text) => onChange(isNumber(text))}
         keyboardType="decimal-pad"
+        accessibilityLabel="实收金额"
         autoFocus
         selectTextOnFocus
         testID="adjust-input"

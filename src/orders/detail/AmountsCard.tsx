@@ -5,6 +5,7 @@ import { amountDue } from '../amountRules';
 import { priceWithUnit, truncateAmount } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { RED, useDetailStyles } from './detailStyles';
+import { heading } from '../../app/a11y';
 
 function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
   const styles = useStyles();
@@ -29,7 +30,9 @@ export function AmountsCard({ order }: { order: OrderRecord | null }) {
   return (
     <View style={detailStyles.card} testID="detail-amounts">
       <View style={styles.line}>
-        <Text style={detailStyles.title}>应支付</Text>
+        <Text style={detailStyles.title} {...heading(2)}>
+          应支付
+        </Text>
         <Text style={styles.due} testID="amount-due">
           {order ? amountDue(order) : NO_AMOUNT}
           {order ? <Text style={styles.dueUnit}>元</Text> : null}

@@ -5,6 +5,7 @@ import type { OrderRecord } from '../../data/orderRecord';
 import { timeText } from '../../app/time';
 import { useDetailStyles } from './detailStyles';
 import { DetailLine } from '../../app/widgets/DetailLine';
+import { heading } from '../../app/a11y';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -16,7 +17,9 @@ export function CustomerCard({ order }: { order: OrderRecord | null }) {
   return (
     <View style={detailStyles.card} testID="detail-customer">
       <View style={detailStyles.titleLine}>
-        <Text style={detailStyles.title}>客户信息</Text>
+        <Text style={detailStyles.title} {...heading(2)}>
+          客户信息
+        </Text>
       </View>
       <DetailLine look="muted" label="服务对象姓名:" value={text(order?.customerRelationName)} />
       <DetailLine look="muted" label="服务对象电话:" value={text(order?.customerRelationMobile)} selectable />

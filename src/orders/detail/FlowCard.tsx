@@ -8,6 +8,7 @@ import { palette } from '../../app/palette';
 import { useDetailStyles } from './detailStyles';
 import { CardFailedNote } from '../../app/widgets/FailedReadNote';
 import type { Shown } from '../../data/readShown';
+import { heading } from '../../app/a11y';
 
 // "订单记录": the order's history in the order the backend gives it. The history can be long, so
 // its lines are the rows of the screen's list, drawn as they come into view: the card is drawn
@@ -23,7 +24,9 @@ export function FlowCardTop({ flow, onRetry }: { flow: Shown<OrderFlowRecord[]>;
   return (
     <View style={styles.top} testID="detail-flow">
       <View style={detailStyles.titleLine}>
-        <Text style={detailStyles.title}>订单记录</Text>
+        <Text style={detailStyles.title} {...heading(2)}>
+          订单记录
+        </Text>
       </View>
       <CardFailedNote read={flow} onRetry={onRetry} heightShare={0.12} testID="failed-read-note-flow" />
     </View>

@@ -5,7 +5,7 @@ import { statusOf } from '../../data/orderRecord';
 import type { OrderRecord } from '../../data/orderRecord';
 import { BLUE, useDetailStyles } from './detailStyles';
 import { DetailLine } from '../../app/widgets/DetailLine';
-import { touchable } from '../../app/a11y';
+import { touchable, heading } from '../../app/a11y';
 
 /** "服务人员信息": the assigned person, and the way to assign one or change them. */
 export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | null; onAssign: () => void }) {
@@ -14,7 +14,9 @@ export function ServicePersonCard({ order, onAssign }: { order: OrderRecord | nu
   return (
     <View style={detailStyles.card} testID="detail-person">
       <View style={detailStyles.titleLine}>
-        <Text style={detailStyles.title}>服务人员信息</Text>
+        <Text style={detailStyles.title} {...heading(2)}>
+          服务人员信息
+        </Text>
         {order ? (
           <Pressable
             style={styles.button}

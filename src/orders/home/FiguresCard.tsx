@@ -7,7 +7,7 @@ import { PERIODS } from '../homeStatistics';
 import type { Period, StoreFigures } from '../homeStatistics';
 import { BLUE, useCardStyles } from './cardStyles';
 import { useCardTitleStyles } from '../../app/widgets/CardTitleLink';
-import { MIN_TOUCH, tab, tabList, touchable } from '../../app/a11y';
+import { MIN_TOUCH, tab, tabList, touchable, heading } from '../../app/a11y';
 import { pictures } from '../../app/pictures';
 import { FailedReadNote } from '../../app/widgets/FailedReadNote';
 import { TextPlaceholder } from '../../app/widgets/LoadingPlaceholder';
@@ -44,7 +44,9 @@ export function FiguresCard({
   return (
     <View style={cardStyles.card} testID="home-figures">
       <View style={titleStyles.inset}>
-        <Text style={titleStyles.title}>订单数据</Text>
+        <Text style={titleStyles.title} {...heading(2)}>
+          订单数据
+        </Text>
         <View style={styles.tabs} {...tabList()}>
           {PERIODS.map((entry) => {
             const chosen = entry.period === period;

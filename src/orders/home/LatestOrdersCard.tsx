@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { CardTitleLink } from '../../app/widgets/CardTitleLink';
@@ -17,6 +18,7 @@ export const LOADING_LINES = 10;
 
 /**
  * "订单状态": the store's latest orders; the title leads to the order list, a line to the order.
+ * Every line shows its order number, status and time whole, on as many lines as they take.
  * Until the first orders arrive grey lines stand where they will be; a first read that failed
  * says so beneath the headings.
  */
@@ -61,15 +63,11 @@ export function LatestOrdersCard({
           accessibilityRole="button"
           testID={`home-latest-${index}`}
         >
-          <Text style={styles.cell} numberOfLines={1} selectable>
+          <Text style={[styles.cell, styles.wraps]} selectable>
             {order.orderNo ?? ''}
           </Text>
-          <Text style={[styles.status, styles.statusText]} numberOfLines={1}>
-            {parseStatusText(order)}
-          </Text>
-          <Text style={styles.time} numberOfLines={1}>
-            {timeText(order.createTime, 'YYYY-MM-DD HH:mm:ss')}
-          </Text>
+          <Text style={[styles.status, styles.statusText]}>{parseStatusText(order)}</Text>
+          <Text style={[styles.time, styles.wraps]}>{timeText(order.createTime, 'YYYY-MM-DD HH:mm:ss')}</Text>
         </Pressable>
       ))}
     </View>
@@ -87,4 +85,8 @@ const useStyles = makeStyles(({ u, font }) => ({
   statusText: { color: BLUE, fontWeight: 'bold' },
   time: { flex: 3.4, fontSize: font(22), lineHeight: font(30), color: '#666666', textAlign: 'right' },
   bar: { marginHorizontal: u(8) },
+  // With a large text size or wider letter spacing an order number or a time takes more than one
+  // line rather than ending in "…"; a browser breaks a number, which has no spaces, where it must
+  // (the phones do so of themselves).
+  wraps: Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {},
 }));

@@ -15,7 +15,10 @@ type SearchBarProps = {
   onStatus: () => void;
 };
 
-/** The two name searches and the status filter button, side by side. */
+/**
+ * The two name searches and the status filter button, side by side. The fields are named as
+ * their placeholders read, so the name stays once the placeholder gives way to typing.
+ */
 export function SearchBar(props: SearchBarProps) {
   const styles = useStyles();
   return (
@@ -25,6 +28,7 @@ export function SearchBar(props: SearchBarProps) {
         value={props.employeeName}
         onChangeText={props.onEmployeeName}
         placeholder="护工姓名"
+        accessibilityLabel="护工姓名"
         placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         onSubmitEditing={props.onSearch}
@@ -35,6 +39,7 @@ export function SearchBar(props: SearchBarProps) {
         value={props.personName}
         onChangeText={props.onPersonName}
         placeholder="服务对象姓名"
+        accessibilityLabel="服务对象姓名"
         placeholderTextColor={palette.placeholder}
         returnKeyType="search"
         onSubmitEditing={props.onSearch}

@@ -127,3 +127,86 @@ describe('holding focus in the browser', () => {
     expect(focused()).toBe('提交信息');
   });
 });
+
+/** A screen: its main part with its title and the controls given, in the page. */
+function screenWith(title: string, ...labels: string[]): { main: HTMLElement; title: HTMLElement } {
+  const main = document.createElement('main');
+  const heading = document.createElement('h1');
+  heading.textContent = title;
+  main.append(heading, dialog(...labels));
+  document.body.appendChild(main);
+  return { main, title: heading };
+}
+
+const control = (main: HTMLElement, label: string) =>
+  Array.from(main.querySelectorAll<HTMLElement>('[tabindex]')).find(
+    (element) => element.textContent === label,
+  );
+
+describe("a screen's title in the browser", () => {
+  it('takes focus as its screen comes to the front, unless focus is inside the screen already', () => {
+    trigger('订单列表');
+    const shown = screenWith('订单详情', '订单确认');
+    focus.showScreen(shown.title);
+    expect(document.activeElement).toBe(shown.title);
+    // A title takes focus from a script, never from Tab.
+    expect(shown.title.tabIndex).toBe(-1);
+
+    const typing = screenWith('新建订单', '客户姓名');
+    control(typing.main, '客户姓名')?.focus();
+    focus.showScreen(typing.title);
+    expect(focused()).toBe('客户姓名');
+  });
+
+  it('waits while a dialog holds focus, and takes it when the dialog goes and its opener has gone', () => {
+    const { main, title } = screenWith('订单详情', '订单确认');
+    control(main, '订单确认')?.focus();
+    const release = focus.holdFocus(dialog('取消', '确定'));
+    focus.showScreen(title);
+    expect(focused()).toBe('取消');
+    control(main, '订单确认')?.remove();
+    release();
+    expect(document.activeElement).toBe(title);
+  });
+
+  it('takes focus when the control that had it leaves the page', async () => {
+    const { main, title } = screenWith('压疮翻身提醒', '08:05开始 王阿姨', '翻身提醒');
+    focus.showScreen(title);
+    control(main, '08:05开始 王阿姨')?.focus();
+    control(main, '08:05开始 王阿姨')?.remove();
+    await Promise.resolve();
+    expect(document.activeElement).toBe(title);
+    // Focus that leaves on its way elsewhere stays where it went.
+    control(main, '翻身提醒')?.focus();
+    const toast = trigger('toast');
+    control(main, '翻身提醒')?.remove();
+    await Promise.resolve();
+    expect(document.activeElement).toBe(toast);
+  });
+});
+
+describe('keys of a control in the browser', () => {
+  const keyDown = (key: string) => ({ key, preventDefault: jest.fn() });
+
+  it('calls the handler of its key and keeps the key from the page; other keys pass', () => {
+    const next = jest.fn();
+    const { onKeyDown } = focus.keysProps({ ArrowRight: next });
+    const right = keyDown('ArrowRight');
+    onKeyDown?.(right);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(right.preventDefault).toHaveBeenCalled();
+    const left = keyDown('ArrowLeft');
+    onKeyDown?.(left);
+    onKeyDown?.(keyDown('constructor'));
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(left.preventDefault).not.toHaveBeenCalled();
+  });
+
+  it("gives the context menu to the control instead of the browser's menu", () => {
+    const askDelete = jest.fn();
+    const event = { preventDefault: jest.fn() };
+    focus.contextMenuProps(askDelete).onContextMenu?.(event);
+    expect(askDelete).toHaveBeenCalledTimes(1);
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,12 @@
-import type { ConcealProps, FocusAdapter, HoldFocusOptions, KeyDown, KeyPressProps, PressKey } from './types';
+import type {
+  ConcealProps,
+  ContextMenuProps,
+  FocusAdapter,
+  HoldFocusOptions,
+  KeyDown,
+  KeyPressProps,
+  PressKey,
+} from './types';
 
 // Browsers leave a dialog drawn in the page to the page: nothing keeps Tab inside it or brings
 // focus back when it goes. Each held container remembers what had focus, and the newest one
@@ -16,6 +24,15 @@ type Hold = {
 
 const holds: Hold[] = [];
 
+/**
+ * How many frames a view that is still hidden (a tab page that is being shown, a page a dialog
+ * covered) is waited for before focus goes elsewhere.
+ */
+const TITLE_TRIES = 10;
+
+/** The title of the screen in front, where focus goes when nothing else can take it. */
+let screenTitle: HTMLElement | null = null;
+
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 function tabbables(container: HTMLElement): HTMLElement[] {
@@ -25,6 +42,22 @@ function tabbables(container: HTMLElement): HTMLElement[] {
       !(element as HTMLButtonElement).disabled &&
       !element.closest('[inert]') &&
       (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+  );
+}
+
+/** A view that cannot take focus from Tab takes it from a script (a title, a roving item). */
+function focusOn(target: HTMLElement): void {
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+/** In the page, drawn and in reach: not in a hidden page or screen. */
+function usable(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    !element.closest('[inert],[aria-hidden=true]') &&
+    (typeof element.checkVisibility !== 'function' || element.checkVisibility())
   );
 }
 
@@ -101,13 +134,82 @@ function release(hold: Hold): void {
     return;
   }
   const back = hold.returnTo;
-  if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) {
+  if (back instanceof HTMLElement && back !== document.body && back.isConnected && !back.closest('[inert]')) {
     back.focus({ preventScroll: true });
     if (document.activeElement === back) return;
   }
   // What had focus is gone (or hidden): the dialog beneath, if any, takes it.
   const below = holds[holds.length - 1];
-  if (below && !below.container.contains(document.activeElement)) focusWithin(below.container);
+  if (below) {
+    if (!below.container.contains(document.activeElement)) focusWithin(below.container);
+    return;
+  }
+  returnSoon(back instanceof HTMLElement && back !== document.body ? back : null, hold.container);
+}
+
+/**
+ * The last dialog has gone and what had focus could not take it back: it does once it is in
+ * reach again (a page the dialog hid comes back a frame later); if it is gone, or stays out of
+ * reach, the title of the screen in front takes focus.
+ */
+function returnSoon(back: HTMLElement | null, left: HTMLElement, tries = TITLE_TRIES): void {
+  if (holds.length > 0) return;
+  const active = document.activeElement;
+  // Something in reach took focus meanwhile.
+  if (active && active !== document.body && !left.contains(active) && usable(active)) return;
+  if (back?.isConnected) {
+    if (usable(back)) {
+      back.focus({ preventScroll: true });
+      if (document.activeElement === back) return;
+    } else if (tries > 0) {
+      requestAnimationFrame(() => returnSoon(back, left, tries - 1));
+      return;
+    }
+  }
+  if (screenTitle) showScreen(screenTitle);
+}
+
+let titleTry = 0;
+
+/**
+ * What had focus last. A control that goes from the page while it has focus (an action button
+ * whose order moved on, a deleted row, the opener of a dialog that closed before its result
+ * came) leaves focus nowhere: the screen's title takes it then.
+ */
+let lastFocused: Element | null = null;
+let watching = false;
+
+function watchForLostFocus(): void {
+  if (watching || typeof MutationObserver !== 'function') return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  });
+  new MutationObserver(() => {
+    const active = document.activeElement;
+    if (holds.length > 0 || (active !== null && active !== document.body)) return;
+    if (!lastFocused || lastFocused.isConnected) return;
+    lastFocused = null;
+    if (screenTitle) showScreen(screenTitle);
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+// A title shown a frame early (its page still hidden as the tab changes) is tried again.
+function showScreen(title: unknown, tries = TITLE_TRIES): void {
+  if (!(title instanceof HTMLElement)) return;
+  watchForLostFocus();
+  screenTitle = title;
+  cancelAnimationFrame(titleTry);
+  // A dialog over the screen keeps focus; the title takes it when the dialog goes.
+  if (holds.length > 0) return;
+  if (!usable(title)) {
+    if (tries > 0) titleTry = requestAnimationFrame(() => showScreen(title, tries - 1));
+    return;
+  }
+  const active = document.activeElement;
+  const screen = title.closest('main');
+  if (screen && active !== document.body && usable(active) && screen.contains(active)) return;
+  focusOn(title);
 }
 
 // Only a press on the control itself: a native input inside it takes Space on its own.
@@ -151,4 +253,26 @@ export const focus: FocusAdapter = {
     };
   },
   spacePressProps: () => SPACE_PRESSES,
+  showScreen: (title) => showScreen(title),
+  moveFocus(target) {
+    if (target instanceof HTMLElement) focusOn(target);
+  },
+  keysProps(keys): KeyPressProps {
+    return {
+      onKeyDown: (event) => {
+        const act = Object.prototype.hasOwnProperty.call(keys, event.key) ? keys[event.key] : undefined;
+        if (!act) return;
+        event.preventDefault();
+        act();
+      },
+    };
+  },
+  contextMenuProps(onMenu): ContextMenuProps {
+    return {
+      onContextMenu: (event) => {
+        event.preventDefault();
+        onMenu();
+      },
+    };
+  },
 };

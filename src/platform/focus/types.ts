@@ -30,6 +30,9 @@ export type KeyDown = {
 /** Props for a pressable control; they hold nothing the phones need. */
 export type KeyPressProps = { onKeyDown?: (event: KeyDown) => void };
 
+/** Props for a view with a context menu of its own; they hold nothing the phones need. */
+export type ContextMenuProps = { onContextMenu?: (event: { preventDefault(): void }) => void };
+
 export type FocusAdapter = {
   /**
    * Moves keyboard focus into `container` (the host view of a dialog) and keeps Tab and
@@ -49,4 +52,25 @@ export type FocusAdapter = {
    * click), so nothing else needs to know what the control does.
    */
   spacePressProps(): KeyPressProps;
+  /**
+   * A screen has come to the front (opened, gone back to, its tab chosen, brought back by the
+   * browser's history): its title takes focus, so a keyboard or a screen reader starts there.
+   * Focus that is inside the screen already (a field the user went to first) stays, and while
+   * a dialog holds focus the title only waits: it is where focus goes when a dialog closes
+   * whose opener is gone.
+   */
+  showScreen(title: unknown): void;
+  /** Moves focus to a view: the next item of a roving group, the target of a skip link. */
+  moveFocus(target: unknown): void;
+  /**
+   * Keys that act on a control beyond pressing it (the arrows of a roving group, the
+   * context-menu key): each key's handler is called and the key goes no further. The phones
+   * have no such keys.
+   */
+  keysProps(keys: Readonly<Record<string, () => void>>): KeyPressProps;
+  /**
+   * What a long press does on a phone, on a browser's context menu: the menu key, Shift+F10 or
+   * the mouse's other button on the view call `onMenu` instead of opening the browser's menu.
+   */
+  contextMenuProps(onMenu: () => void): ContextMenuProps;
 };

@@ -42,6 +42,7 @@ export function FormInput({
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
+        accessibilityLabel={label}
         testID={testID}
       />
     </View>

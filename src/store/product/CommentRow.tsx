@@ -18,6 +18,7 @@ export function CommentRow({ comment, testID }: { comment: CommentRecord; testID
         uri={pictureUrl(textOf(comment.personAvatar))}
         fallback={pictures.defaultCover}
         style={styles.avatar}
+        description="评价用户的头像"
       />
       <View style={styles.body}>
         <View style={styles.head}>

@@ -22,13 +22,18 @@ function keepPage(url: string): boolean {
 type DescriptionViewProps = {
   /** The description fragment; null before the detail arrived. */
   detail: string | null;
+  /** What the description's pictures are named after (the product's name). */
+  pictureName: string;
   height: number;
   onMessage: (message: string) => void;
 };
 
 /** The product's description in a web view as high as the page reported (one point before that, so it lays out and loads everywhere). */
-export function DescriptionView({ detail, height, onMessage }: DescriptionViewProps) {
-  const html = useMemo(() => (detail === null ? EMPTY_DOCUMENT : descriptionDocument(detail)), [detail]);
+export function DescriptionView({ detail, pictureName, height, onMessage }: DescriptionViewProps) {
+  const html = useMemo(
+    () => (detail === null ? EMPTY_DOCUMENT : descriptionDocument(detail, pictureName)),
+    [detail, pictureName],
+  );
   return (
     <AppWebView
       source={{ html }}

@@ -1,11 +1,20 @@
 import { View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 
-/** The carousel's marks: a wide pink bar for the picture in view, small grey dots for the others. */
+/**
+ * The carousel's marks: a wide pink bar for the picture in view, small grey dots for the others.
+ * They are for the eye only: each picture tells screen readers its place itself ("… 1/3").
+ */
 export function PageIndicator({ index, count }: { index: number; count: number }) {
   const styles = useStyles();
   return (
-    <View style={styles.row} testID="page-indicator" accessibilityLabel={`${index + 1}/${count}`}>
+    <View
+      style={styles.row}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="page-indicator"
+    >
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}

@@ -47,13 +47,32 @@ function documentAround(body: string): string {
 /** The document shown before the detail arrives. */
 export const EMPTY_DOCUMENT = documentAround('');
 
+const attributeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Pictures the description gives no text of their own are named for screen readers by what they
+ * belong to and their place ("一对一专业陪护 介绍图片 2"); a text of their own, even an empty
+ * one (a picture for the eye only), stays.
+ */
+function namePictures(html: string, pictureName: string): string {
+  let place = 0;
+  return html.replace(/<img\b[^>]*>/gi, (tag) => {
+    place += 1;
+    // The cleaner writes an empty text as a bare `alt`.
+    if (/\salt(?:\s*=|[\s/>])/i.test(tag)) return tag;
+    return tag.replace(/^<img\b/i, `<img alt="${attributeText(`${pictureName} ${place}`)}"`);
+  });
+}
+
 /**
  * The document of a description: empty paragraphs ("<p></p>" exactly) are taken out, the rest is
- * cleaned and placed in the one container.
+ * cleaned and placed in the one container, its pictures named after `pictureName`.
  */
-export function descriptionDocument(detail: string): string {
+export function descriptionDocument(detail: string, pictureName = '介绍图片'): string {
   const withoutEmptyParagraphs = detail.split('<p></p>').join('');
-  return documentAround(`<div class="container">${cleanHtml(withoutEmptyParagraphs)}</div>`);
+  const body = namePictures(cleanHtml(withoutEmptyParagraphs), pictureName);
+  return documentAround(`<div class="container">${body}</div>`);
 }
 
 /** The height the page reported, when the message is a finite number of at least 0. */

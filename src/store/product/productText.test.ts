@@ -6,11 +6,12 @@ const container = (doc: string) => /<div class="container">([\s\S]*)<\/div><\/bo
 
 describe('the description document', () => {
   it.each`
-    what                                     | detail                                                               | inside
-    ${'empty paragraphs go'}                 | ${'<p>a</p><p></p><p>b</p><p></p>'}                                  | ${'<p>a</p><p>b</p>'}
-    ${'only empty paragraphs leave nothing'} | ${'<p></p><p></p>'}                                                  | ${''}
-    ${'a paragraph with a blank stays'}      | ${'<p> </p><p class="x"></p><p>\n</p>'}                              | ${'<p> </p><p class="x"></p><p>\n</p>'}
-    ${'scripts are cleaned out'}             | ${'<p>a</p><script>alert(1)</script><img src="w.png" onload="x()">'} | ${'<p>a</p><img src="w.png">'}
+    what                                     | detail                                                                     | inside
+    ${'empty paragraphs go'}                 | ${'<p>a</p><p></p><p>b</p><p></p>'}                                        | ${'<p>a</p><p>b</p>'}
+    ${'only empty paragraphs leave nothing'} | ${'<p></p><p></p>'}                                                        | ${''}
+    ${'a paragraph with a blank stays'}      | ${'<p> </p><p class="x"></p><p>\n</p>'}                                    | ${'<p> </p><p class="x"></p><p>\n</p>'}
+    ${'scripts are cleaned out'}             | ${'<p>a</p><script>alert(1)</script><img src="w.png" onload="x()">'}       | ${'<p>a</p><img alt="介绍图片 1" src="w.png">'}
+    ${'pictures without a text are named'}   | ${'<img src="a.png"><img src="b.png" alt="床位"><img src="c.png" alt="">'} | ${'<img alt="介绍图片 1" src="a.png"><img src="b.png" alt="床位"><img src="c.png" alt>'}
   `('$what', ({ detail, inside }) => {
     expect(container(descriptionDocument(detail))).toBe(inside);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
+import { Animated, Platform, ScrollView, TouchableOpacity, View } from 'react-native';
 import { makeStyles } from '../../app/metrics';
 import { Text, TextInput } from '../../app/Text';
 import { palette } from '../../app/palette';
@@ -8,6 +8,7 @@ import { parsePrice } from '../../data/orderRecord';
 import { pictureUrl } from '../../service/endpoints';
 import { textOf } from '../../service/replies';
 import { FallbackImage } from '../../app/widgets/FallbackImage';
+import { BackArrow } from '../../app/widgets/HeaderBar';
 import { editorCategoryText, parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { FIELD_LABELS, editorFields } from './priceEdit';
@@ -77,7 +78,7 @@ export function PriceEditor({
           accessibilityRole="button"
           testID="price-editor-back"
         >
-          <Image source={pictures.back} style={styles.backArrow} resizeMode="contain" />
+          <BackArrow style={styles.backArrow} />
           <Text style={styles.backText}>返回</Text>
         </TouchableOpacity>
         <View style={styles.summary}>
@@ -86,6 +87,7 @@ export function PriceEditor({
               uri={pictureUrl(textOf(item.productImage))}
               fallback={pictures.skuCover}
               style={styles.picture}
+              description={`${textOf(item.productName)} 商品图片`}
             />
             <Text style={styles.badge}>已上架</Text>
           </View>

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
+import { PressArea } from '../../app/widgets/PressArea';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
@@ -9,6 +10,7 @@ import { CoverSummary } from '../../app/widgets/CoverSummary';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { ProductRecord } from '../../data/skuRecord';
 import { pictures } from '../../app/pictures';
+import { button, touchable } from '../../app/a11y';
 
 type ProductCardProps = {
   item: ProductRecord;
@@ -21,13 +23,14 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
   const styles = useStyles();
   const key = textOf(item.id);
   return (
-    <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`product-card-${key}`}>
+    <PressArea style={styles.card} onPress={() => onOpen(item)} testID={`product-card-${key}`}>
       <CoverSummary
         uri={pictureUrl(textOf(item.productImage))}
         placeholder={pictures.skuCover}
         pictureHeight={200}
         title={textOf(item.productName)}
         lines={[`SKU:${textOf(item.productNo)}`, textOf(item.content)]}
+        onOpen={() => onOpen(item)}
       >
         <View style={styles.bottom}>
           <Text style={styles.price} numberOfLines={1} testID={`product-price-${key}`}>
@@ -36,14 +39,14 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, onAdd }: Pr
           <TouchableOpacity
             style={styles.add}
             onPress={() => onAdd(item)}
-            accessibilityRole="button"
+            {...button(`添加 ${textOf(item.productName)}`)}
             testID={`product-add-${key}`}
           >
             <Text style={styles.addText}>添加</Text>
           </TouchableOpacity>
         </View>
       </CoverSummary>
-    </Pressable>
+    </PressArea>
   );
 });
 
@@ -58,7 +61,7 @@ const useStyles = makeStyles(({ u, font }) => ({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { flexShrink: 1, fontSize: font(26), color: palette.red },
   add: {
-    height: u(56),
+    height: touchable(u(56)),
     paddingHorizontal: u(36),
     marginLeft: u(16),
     borderRadius: u(28),

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
+import { PressArea } from '../../app/widgets/PressArea';
 import { makeStyles } from '../../app/metrics';
 import { Text } from '../../app/Text';
 import { palette } from '../../app/palette';
@@ -10,7 +11,7 @@ import { CoverSummary } from '../../app/widgets/CoverSummary';
 import { parseProductPrice } from '../../data/skuRecord';
 import type { SkuRecord } from '../../data/skuRecord';
 import { takesPaymentRatio } from './priceEdit';
-import { touchable } from '../../app/a11y';
+import { button, touchable } from '../../app/a11y';
 import { pictures } from '../../app/pictures';
 
 type SkuCardProps = {
@@ -25,13 +26,14 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
   const styles = useStyles();
   const key = textOf(item.id);
   return (
-    <Pressable style={styles.card} onPress={() => onOpen(item)} testID={`sku-card-${key}`}>
+    <PressArea style={styles.card} onPress={() => onOpen(item)} testID={`sku-card-${key}`}>
       <CoverSummary
         uri={pictureUrl(textOf(item.productImage))}
         placeholder={pictures.skuCover}
         pictureHeight={150}
         title={textOf(item.productName)}
         lines={[`SKU:${textOf(item.skuNo)}`, textOf(item.content)]}
+        onOpen={() => onOpen(item)}
       />
       <View style={styles.prices}>
         <Text style={styles.price} testID={`sku-product-price-${key}`}>
@@ -50,7 +52,7 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
         <TouchableOpacity
           style={[styles.button, styles.grey]}
           onPress={() => onDelete(item)}
-          accessibilityRole="button"
+          {...button(`删除 ${textOf(item.productName)}`)}
           testID={`sku-delete-${key}`}
         >
           <Text style={styles.buttonText}>删除</Text>
@@ -58,13 +60,13 @@ export const SkuCard = memo(function SkuCard({ item, onOpen, onDelete, onEditPri
         <TouchableOpacity
           style={[styles.button, styles.blue]}
           onPress={() => onEditPrice(item)}
-          accessibilityRole="button"
+          {...button(`修改价格 ${textOf(item.productName)}`)}
           testID={`sku-edit-${key}`}
         >
           <Text style={styles.buttonText}>修改价格</Text>
         </TouchableOpacity>
       </View>
-    </Pressable>
+    </PressArea>
   );
 });
 
