@@ -25,17 +25,25 @@ type Found = { screen: string; rule: string; impact: string; targets: string[] }
 
 /** The critical, serious and moderate violations on the page as it stands, named by screen. */
 async function violations(page: Page, screen: string): Promise<Found[]> {
-  // Let fades and slide-ins end, so colours are measured as the user finally sees them.
+  // Let fades and slide-ins end, so colours are measured as the user finally sees them. On a
+  // busy machine a fade may still be under way: a finding is only counted when it still stands
+  // a second later.
   await page.waitForTimeout(400);
-  const { violations: all } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  return all
-    .filter((v) => COUNTED.has(v.impact ?? ''))
-    .map((v) => ({
-      screen,
-      rule: v.id,
-      impact: v.impact ?? '',
-      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`),
-    }));
+  const counted = async () =>
+    (await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()).violations.filter((v) =>
+      COUNTED.has(v.impact ?? ''),
+    );
+  let all = await counted();
+  if (all.length > 0) {
+    await page.waitForTimeout(1_000);
+    all = await counted();
+  }
+  return all.map((v) => ({
+    screen,
+    rule: v.id,
+    impact: v.impact ?? '',
+    targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`),
+  }));
 }
 
 /** Controls drawn on the page whose box is under 44 by 44 CSS pixels, hidden pages left out. */

@@ -52,7 +52,12 @@ test.describe('manager order list, first pages that fail', () => {
     await search.fill('');
     await page.route('**/server/order/query?*', (route) => route.abort('connectionrefused'));
     await page.getByTestId('order-tab-1').click();
-    await expect(toastOf(page, '网络错误,请检查网络连接状态')).toBeVisible();
+    // The network toast, or the offline bar when another read already found the backend gone.
+    await expect(
+      toastOf(page, '网络错误,请检查网络连接状态')
+        .or(page.getByTestId('offline-bar').filter({ visible: true }))
+        .first(),
+    ).toBeVisible();
     expect(await cards(page).allTextContents()).toEqual(shown);
     // Scrolling to the end asks for nothing more: the rows are of another list.
     let asked = 0;
@@ -64,7 +69,9 @@ test.describe('manager order list, first pages that fail', () => {
     await page.waitForTimeout(500);
     expect(asked).toBe(0);
 
-    // Back again: the search key reads the tab's first page, which replaces the rows.
+    // Back again: the search key reads the tab's first page, which replaces the rows (scrolled
+    // back to the top first, or the list's end would rightly ask for the page after it).
+    await page.mouse.wheel(0, -8000);
     await page.unroute('**/server/order/query?*');
     const arrived = nextFirstPage(page);
     await search.press('Enter');
