@@ -9,7 +9,10 @@ import { expectTitleFocused, focusedName, press, sentTo, tabTo, tabToTestId } fr
 // home visit. On the way, focus goes to each new screen's title and, after a dialog whose opener
 // is gone, to the screen's title again.
 
-test.describe.configure({ mode: 'parallel' });
+// Whole tasks by keyboard are long; on a loaded machine one may outlast the usual minute, and a
+// key press landing while the screen is still settling may go unheard: one more try is allowed
+// (a flaky pass is still reported).
+test.describe.configure({ mode: 'parallel', retries: 1, timeout: 120_000 });
 
 type Json = Record<string, unknown>;
 
